@@ -1,0 +1,36 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["host/**/*.test.ts", "backend/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: "page",
+          environment: "jsdom",
+          include: ["renderer/**/*.test.{ts,tsx}"],
+          exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
+        },
+      },
+      {
+        test: {
+          name: "chromium",
+          environment: "node",
+          include: ["host/**/*.chromium.test.ts", "renderer/**/*.chromium.test.ts", "tests/e2e/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
