@@ -1,0 +1,7 @@
+export const DISPLAY_LAUNCH_ARGUMENT = "--display";
+export const DISPLAY_OPERATOR_SHORTCUT = "CommandOrControl+Shift+D";
+/** The page shown while display mode is on. */
+export const DISPLAY_ROUTE_PATH = "/app/osint/monitor?display=1";
+/** The page shown when display mode ends. */
+export const DISPLAY_SETUP_ROUTE_PATH = "/app/settings/account";
+export const DISPLAY_CONFIGURATION_FILE = "display-settings.json";
