@@ -7,7 +7,7 @@ import {
   resolveDisplayConfiguration,
   serializeDisplayConfiguration,
   type DisplayInfo,
-} from "./display-config.js";
+} from "./display-config";
 
 const stored = {
   enabled: true,

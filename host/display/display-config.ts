@@ -1,4 +1,4 @@
-import { DISPLAY_LAUNCH_ARGUMENT } from "./display-constants.js";
+import { DISPLAY_LAUNCH_ARGUMENT } from "./display-constants";
 
 export interface DisplayBounds {
   x: number;

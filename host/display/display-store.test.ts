@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_DISPLAY_CONFIGURATION, type DisplayConfiguration } from "./display-config.js";
-import { DesktopDisplayConfigurationStore } from "./display-store.js";
+import { DEFAULT_DISPLAY_CONFIGURATION, type DisplayConfiguration } from "./display-config";
+import { DesktopDisplayConfigurationStore } from "./display-store";
 
 const configuration: DisplayConfiguration = {
   enabled: true,

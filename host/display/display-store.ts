@@ -5,8 +5,8 @@ import {
   parseStoredDisplayConfiguration,
   serializeDisplayConfiguration,
   type DisplayConfiguration,
-} from "./display-config.js";
-import { DISPLAY_CONFIGURATION_FILE } from "./display-constants.js";
+} from "./display-config";
+import { DISPLAY_CONFIGURATION_FILE } from "./display-constants";
 
 export class DesktopDisplayConfigurationStore {
   readonly #userDataPath: string;

@@ -1,0 +1,183 @@
+import type { DisplayBounds, DisplayConfiguration } from "./display-config";
+import { DEFAULT_DISPLAY_CONFIGURATION } from "./display-config";
+import type {
+  DisplayChangeEvent,
+  DisplayConfigurationStorePort,
+  DisplayScreenPort,
+  DisplayWindowEvent,
+  DisplayWindowPort,
+  InterceptedKeyCombination,
+  KeyInterception,
+  PowerSaveBlockerPort,
+  ShellDisplayLike,
+} from "./display-service";
+
+type Listener = () => void;
+
+class Emitter<E extends string> {
+  readonly #listeners = new Map<E, Set<Listener>>();
+  on(event: E, listener: Listener): () => void {
+    const entry = () => listener();
+    const set = this.#listeners.get(event) ?? new Set();
+    set.add(entry);
+    this.#listeners.set(event, set);
+    return () => set.delete(entry);
+  }
+  emit(event: E): void {
+    for (const listener of [...(this.#listeners.get(event) ?? [])]) listener();
+  }
+  count(event: E): number {
+    return this.#listeners.get(event)?.size ?? 0;
+  }
+}
+
+export class FakeScreen implements DisplayScreenPort {
+  readonly events = new Emitter<DisplayChangeEvent>();
+  constructor(
+    public displays: ShellDisplayLike[],
+    public primaryId: number | null = (displays[0]?.id as number | undefined) ?? null,
+  ) {}
+  getAllDisplays(): readonly ShellDisplayLike[] {
+    return this.displays;
+  }
+  getPrimaryDisplay(): ShellDisplayLike | undefined {
+    return this.displays.find((display) => display.id === this.primaryId);
+  }
+  on(event: DisplayChangeEvent, listener: Listener): () => void {
+    return this.events.on(event, listener);
+  }
+  change(displays: ShellDisplayLike[], event: DisplayChangeEvent = "display-removed"): void {
+    this.displays = displays;
+    this.events.emit(event);
+  }
+}
+
+export class FakeBlocker implements PowerSaveBlockerPort {
+  readonly running = new Set<number>();
+  #nextId = 1;
+  start(): number {
+    const id = this.#nextId++;
+    this.running.add(id);
+    return id;
+  }
+  stop(id: number): void {
+    this.running.delete(id);
+  }
+  isStarted(id: number): boolean {
+    return this.running.has(id);
+  }
+}
+
+/**
+ * A window whose full-screen exit is asynchronous, as on a real shell:
+ * `setFullScreen(false)` only takes effect on `finishLeavingFullScreen()`.
+ */
+export class FakeWindow implements DisplayWindowPort {
+  readonly events = new Emitter<DisplayWindowEvent>();
+  bounds: DisplayBounds;
+  fullScreen = false;
+  kiosk = false;
+  visible = true;
+  minimized = false;
+  destroyed = false;
+  leavingFullScreen = false;
+  showCalls = 0;
+  keyCombination: InterceptedKeyCombination | null = null;
+  keysEnabled = false;
+  keysDisposed = false;
+  #onKey: Listener | null = null;
+
+  constructor(bounds: DisplayBounds = { x: 100, y: 100, width: 1440, height: 900 }) {
+    this.bounds = { ...bounds };
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  getBounds(): DisplayBounds {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: DisplayBounds): void {
+    this.bounds = { ...bounds };
+  }
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+  setFullScreen(flag: boolean): void {
+    if (flag) this.fullScreen = true;
+    else if (this.fullScreen) this.leavingFullScreen = true;
+  }
+  finishLeavingFullScreen(): void {
+    this.leavingFullScreen = false;
+    this.fullScreen = false;
+    this.events.emit("leave-full-screen");
+  }
+  isKiosk(): boolean {
+    return this.kiosk;
+  }
+  setKiosk(flag: boolean): void {
+    this.kiosk = flag;
+  }
+  isVisible(): boolean {
+    return this.visible;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  show(): void {
+    this.showCalls += 1;
+    this.visible = true;
+    this.events.emit("show");
+  }
+  minimize(): void {
+    this.minimized = true;
+    this.events.emit("minimize");
+  }
+  restore(): void {
+    this.minimized = false;
+    this.events.emit("restore");
+  }
+  close(): void {
+    this.destroyed = true;
+    this.events.emit("closed");
+  }
+  on(event: DisplayWindowEvent, listener: Listener): () => void {
+    return this.events.on(event, listener);
+  }
+  interceptKeys(combination: InterceptedKeyCombination, onKey: Listener): KeyInterception {
+    this.keyCombination = combination;
+    this.#onKey = onKey;
+    return {
+      setEnabled: (enabled) => {
+        this.keysEnabled = enabled;
+      },
+      dispose: () => {
+        this.keysDisposed = true;
+        this.#onKey = null;
+      },
+    };
+  }
+  /** The shell reports a taken key press only while interception is enabled. */
+  pressOperatorShortcut(): boolean {
+    if (!this.keysEnabled || !this.#onKey) return false;
+    this.#onKey();
+    return true;
+  }
+}
+
+export class MemoryStore implements DisplayConfigurationStorePort {
+  writes: DisplayConfiguration[] = [];
+  failWith: Error | null = null;
+  constructor(public stored: DisplayConfiguration = { ...DEFAULT_DISPLAY_CONFIGURATION }) {}
+  read(): DisplayConfiguration {
+    return { ...this.stored };
+  }
+  write(configuration: DisplayConfiguration): void {
+    if (this.failWith) throw this.failWith;
+    this.stored = { ...configuration };
+    this.writes.push(this.stored);
+  }
+}
+
+export function monitor(id: number, x: number, label = `Monitor ${id}`, width = 1920, height = 1080): ShellDisplayLike {
+  return { id, label, bounds: { x, y: 0, width, height }, scaleFactor: 1 };
+}
