@@ -368,6 +368,10 @@ export function sanitizeSavePdfRequest(value: unknown): SavePdfRequest | null {
   return Object.freeze({ suggestedName, html });
 }
 
+/** The host checks save requests by the same rules. */
+export const parseSaveFileRequest = sanitizeSaveFileRequest;
+export const parseSavePdfRequest = sanitizeSavePdfRequest;
+
 // ---------------------------------------------------------------------------------------------
 // Where the page side and the host side differ, on purpose
 //

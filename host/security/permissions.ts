@@ -1,3 +1,4 @@
+import type { ShellPermissions } from "../shell/types";
 import { isTrustedRendererUrl, parseUrl } from "./renderer-urls";
 
 export const ALLOWED_PERMISSIONS = Object.freeze(["clipboard-sanitized-write", "fullscreen", "geolocation"] as const);
@@ -18,4 +19,17 @@ export function isAllowedRendererPermission(
     return parseUrl(requestingUrl)?.pathname.startsWith(GEOLOCATION_PATH_PREFIX) ?? false;
   }
   return true;
+}
+
+/** Installs the permission decision for checks and requests; nothing is ever asked of the user. */
+export function configurePermissionPolicy(
+  permissions: Pick<ShellPermissions, "setPermissionCheckHandler" | "setPermissionRequestHandler">,
+  development: boolean,
+): void {
+  permissions.setPermissionCheckHandler((_page, permission, requestingOrigin, details) =>
+    isAllowedRendererPermission(permission, details.requestingUrl ?? requestingOrigin, development, details.isMainFrame),
+  );
+  permissions.setPermissionRequestHandler((page, permission, callback, details) => {
+    callback(isAllowedRendererPermission(permission, details.requestingUrl ?? page.getURL(), development, details.isMainFrame));
+  });
 }
