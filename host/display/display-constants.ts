@@ -1,5 +1,6 @@
+export { DISPLAY_OPERATOR_SHORTCUT } from "../bridge";
+
 export const DISPLAY_LAUNCH_ARGUMENT = "--display";
-export const DISPLAY_OPERATOR_SHORTCUT = "CommandOrControl+Shift+D";
 /** The page shown while display mode is on. */
 export const DISPLAY_ROUTE_PATH = "/app/osint/monitor?display=1";
 /** The page shown when display mode ends. */

@@ -1,18 +1,17 @@
+// Small stand-ins for the shell pieces the display service uses, shared by its tests.
+import type { ShellDisplay, ShellKeyCombination, ShellKeyInput, ShellKeyInterceptor } from "../shell/types";
 import type { DisplayBounds, DisplayConfiguration } from "./display-config";
 import { DEFAULT_DISPLAY_CONFIGURATION } from "./display-config";
 import type {
-  DisplayChangeEvent,
   DisplayConfigurationStorePort,
   DisplayScreenPort,
-  DisplayWindowEvent,
   DisplayWindowPort,
-  InterceptedKeyCombination,
-  KeyInterception,
   PowerSaveBlockerPort,
-  ShellDisplayLike,
 } from "./display-service";
 
 type Listener = () => void;
+type DisplayChangeEvent = "display-added" | "display-removed" | "display-metrics-changed";
+type DisplayWindowEvent = "show" | "hide" | "minimize" | "restore" | "leave-full-screen" | "closed";
 
 class Emitter<E extends string> {
   readonly #listeners = new Map<E, Set<Listener>>();
@@ -22,6 +21,13 @@ class Emitter<E extends string> {
     set.add(entry);
     this.#listeners.set(event, set);
     return () => set.delete(entry);
+  }
+  once(event: E, listener: Listener): () => void {
+    const off = this.on(event, () => {
+      off();
+      listener();
+    });
+    return off;
   }
   emit(event: E): void {
     for (const listener of [...(this.#listeners.get(event) ?? [])]) listener();
@@ -34,19 +40,19 @@ class Emitter<E extends string> {
 export class FakeScreen implements DisplayScreenPort {
   readonly events = new Emitter<DisplayChangeEvent>();
   constructor(
-    public displays: ShellDisplayLike[],
-    public primaryId: number | null = (displays[0]?.id as number | undefined) ?? null,
+    public displays: ShellDisplay[],
+    public primaryId: number | null = displays[0]?.id ?? null,
   ) {}
-  getAllDisplays(): readonly ShellDisplayLike[] {
+  getAllDisplays(): ShellDisplay[] {
     return this.displays;
   }
-  getPrimaryDisplay(): ShellDisplayLike | undefined {
-    return this.displays.find((display) => display.id === this.primaryId);
+  getPrimaryDisplay(): ShellDisplay | null {
+    return this.displays.find((display) => display.id === this.primaryId) ?? null;
   }
   on(event: DisplayChangeEvent, listener: Listener): () => void {
     return this.events.on(event, listener);
   }
-  change(displays: ShellDisplayLike[], event: DisplayChangeEvent = "display-removed"): void {
+  change(displays: ShellDisplay[], event: DisplayChangeEvent = "display-removed"): void {
     this.displays = displays;
     this.events.emit(event);
   }
@@ -60,8 +66,8 @@ export class FakeBlocker implements PowerSaveBlockerPort {
     this.running.add(id);
     return id;
   }
-  stop(id: number): void {
-    this.running.delete(id);
+  stop(id: number): boolean {
+    return this.running.delete(id);
   }
   isStarted(id: number): boolean {
     return this.running.has(id);
@@ -82,10 +88,13 @@ export class FakeWindow implements DisplayWindowPort {
   destroyed = false;
   leavingFullScreen = false;
   showCalls = 0;
-  keyCombination: InterceptedKeyCombination | null = null;
+  keyCombinations: readonly ShellKeyCombination[] = [];
   keysEnabled = false;
   keysDisposed = false;
-  #onKey: Listener | null = null;
+  #onKey: ((input: ShellKeyInput) => void) | null = null;
+  readonly page: DisplayWindowPort["page"] = {
+    interceptKeys: (combinations, listener, options) => this.#interceptKeys(combinations, listener, options?.enabled),
+  };
 
   constructor(bounds: DisplayBounds = { x: 100, y: 100, width: 1440, height: 900 }) {
     this.bounds = { ...bounds };
@@ -96,13 +105,13 @@ export class FakeWindow implements DisplayWindowPort {
   getBounds(): DisplayBounds {
     return { ...this.bounds };
   }
-  setBounds(bounds: DisplayBounds): void {
-    this.bounds = { ...bounds };
+  async setBounds(bounds: Partial<DisplayBounds>): Promise<void> {
+    this.bounds = { ...this.bounds, ...bounds };
   }
   isFullScreen(): boolean {
     return this.fullScreen;
   }
-  setFullScreen(flag: boolean): void {
+  async setFullScreen(flag: boolean): Promise<void> {
     if (flag) this.fullScreen = true;
     else if (this.fullScreen) this.leavingFullScreen = true;
   }
@@ -114,7 +123,7 @@ export class FakeWindow implements DisplayWindowPort {
   isKiosk(): boolean {
     return this.kiosk;
   }
-  setKiosk(flag: boolean): void {
+  async setKiosk(flag: boolean): Promise<void> {
     this.kiosk = flag;
   }
   isVisible(): boolean {
@@ -123,7 +132,7 @@ export class FakeWindow implements DisplayWindowPort {
   isMinimized(): boolean {
     return this.minimized;
   }
-  show(): void {
+  async show(): Promise<void> {
     this.showCalls += 1;
     this.visible = true;
     this.events.emit("show");
@@ -143,13 +152,22 @@ export class FakeWindow implements DisplayWindowPort {
   on(event: DisplayWindowEvent, listener: Listener): () => void {
     return this.events.on(event, listener);
   }
-  interceptKeys(combination: InterceptedKeyCombination, onKey: Listener): KeyInterception {
-    this.keyCombination = combination;
-    this.#onKey = onKey;
+  once(event: DisplayWindowEvent, listener: Listener): () => void {
+    return this.events.once(event, listener);
+  }
+  #interceptKeys(
+    combinations: readonly ShellKeyCombination[],
+    listener: (input: ShellKeyInput) => void,
+    enabled = false,
+  ): ShellKeyInterceptor {
+    this.keyCombinations = combinations;
+    this.keysEnabled = enabled;
+    this.#onKey = listener;
     return {
-      setEnabled: (enabled) => {
-        this.keysEnabled = enabled;
+      setEnabled: (flag) => {
+        this.keysEnabled = flag;
       },
+      isEnabled: () => this.keysEnabled,
       dispose: () => {
         this.keysDisposed = true;
         this.#onKey = null;
@@ -159,7 +177,7 @@ export class FakeWindow implements DisplayWindowPort {
   /** The shell reports a taken key press only while interception is enabled. */
   pressOperatorShortcut(): boolean {
     if (!this.keysEnabled || !this.#onKey) return false;
-    this.#onKey();
+    this.#onKey({ code: "KeyD", key: "D", shift: true, alt: false, control: true, meta: false });
     return true;
   }
 }
@@ -178,6 +196,7 @@ export class MemoryStore implements DisplayConfigurationStorePort {
   }
 }
 
-export function monitor(id: number, x: number, label = `Monitor ${id}`, width = 1920, height = 1080): ShellDisplayLike {
-  return { id, label, bounds: { x, y: 0, width, height }, scaleFactor: 1 };
+export function monitor(id: number, x: number, label = `Monitor ${id}`, width = 1920, height = 1080): ShellDisplay {
+  const bounds = { x, y: 0, width, height };
+  return { id, label, bounds, workArea: bounds, scaleFactor: 1, rotation: 0, internal: false };
 }

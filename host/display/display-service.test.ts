@@ -237,7 +237,7 @@ describe("operator shortcut", () => {
     const { service } = setup();
     const window = new FakeWindow();
     service.attachWindow(window);
-    expect(window.keyCombination).toEqual(OPERATOR_SHORTCUT_KEYS);
+    expect(window.keyCombinations).toEqual([OPERATOR_SHORTCUT_KEYS]);
     expect(OPERATOR_SHORTCUT_KEYS).toEqual({ code: "KeyD", shift: true, controlOrMeta: true, alt: false });
   });
 

@@ -1,3 +1,14 @@
+import { MAX_DISPLAY_LABEL_LENGTH, MAX_DISPLAYS } from "../bridge";
+import type {
+  ShellDisplay,
+  ShellKeyCombination,
+  ShellLoginItems,
+  ShellPowerSaveBlocker,
+  ShellScreen,
+  ShellWindow,
+  ShellPage,
+  Unsubscribe,
+} from "../shell/types";
 import {
   hasDisplayLaunchArgument,
   parseDisplayConfigurationInput,
@@ -17,66 +28,31 @@ export const DISPLAY_MESSAGES = Object.freeze({
   saveFailed: "Ostrel could not save the display settings on this device.",
 });
 
-const MAX_DISPLAYS = 32;
-const MAX_LABEL_LENGTH = 160;
-
 export type DisplayNavigationProfile = "display" | "standard";
 
-/** One monitor as the shell reports it. */
-export interface ShellDisplayLike {
-  id: number | string;
-  label?: string;
-  bounds: DisplayBounds;
-  scaleFactor: number;
-}
+export type ShellDisplayLike = Pick<ShellDisplay, "id" | "label" | "bounds" | "scaleFactor">;
 
-export type DisplayChangeEvent = "display-added" | "display-removed" | "display-metrics-changed";
-
-export interface DisplayScreenPort {
-  getAllDisplays(): readonly ShellDisplayLike[];
-  getPrimaryDisplay(): ShellDisplayLike | null | undefined;
-  on(event: DisplayChangeEvent, listener: () => void): () => void;
-}
-
-export interface PowerSaveBlockerPort {
-  start(type: "prevent-display-sleep"): number;
-  stop(id: number): void;
-  isStarted(id: number): boolean;
-}
-
-export interface LoginItemPort {
-  set(options: { openAtLogin: boolean; args?: string[] }): void | Promise<void>;
-}
-
-export type DisplayWindowEvent = "show" | "hide" | "minimize" | "restore" | "leave-full-screen" | "closed";
-
-/** The key combination taken from the page while display mode is on. */
-export interface InterceptedKeyCombination {
-  code: string;
-  shift: boolean;
-  controlOrMeta: boolean;
-  alt: boolean;
-}
-
-export interface KeyInterception {
-  setEnabled(enabled: boolean): void;
-  dispose(): void;
-}
-
-export interface DisplayWindowPort {
-  isDestroyed(): boolean;
-  getBounds(): DisplayBounds;
-  setBounds(bounds: DisplayBounds): void;
-  isFullScreen(): boolean;
-  setFullScreen(flag: boolean): void;
-  isKiosk(): boolean;
-  setKiosk(flag: boolean): void;
-  isVisible(): boolean;
-  isMinimized(): boolean;
-  show(): void;
-  on(event: DisplayWindowEvent, listener: () => void): () => void;
-  interceptKeys(combination: InterceptedKeyCombination, onKey: () => void): KeyInterception;
-}
+/** The pieces of the shell the service uses. */
+export type DisplayScreenPort = Pick<ShellScreen, "getAllDisplays" | "getPrimaryDisplay" | "on">;
+export type PowerSaveBlockerPort = Pick<ShellPowerSaveBlocker, "start" | "stop" | "isStarted">;
+export type LoginItemPort = Pick<ShellLoginItems, "set">;
+export type DisplayWindowPort = Pick<
+  ShellWindow,
+  | "isDestroyed"
+  | "getBounds"
+  | "setBounds"
+  | "isFullScreen"
+  | "setFullScreen"
+  | "isKiosk"
+  | "setKiosk"
+  | "isVisible"
+  | "isMinimized"
+  | "show"
+> & {
+  readonly page: Pick<ShellPage, "interceptKeys">;
+  on(event: "show" | "hide" | "minimize" | "restore" | "closed", listener: () => void): Unsubscribe;
+  once(event: "leave-full-screen", listener: () => void): Unsubscribe;
+};
 
 export interface DisplayConfigurationStorePort {
   read(): DisplayConfiguration;
@@ -98,7 +74,7 @@ export interface DesktopDisplayServiceOptions {
 export type DisplayStateListener = (state: DisplayState) => void;
 
 /** Physical D with Shift and Control or Command, without Alt. */
-export const OPERATOR_SHORTCUT_KEYS: Readonly<InterceptedKeyCombination> = Object.freeze({
+export const OPERATOR_SHORTCUT_KEYS: Readonly<ShellKeyCombination> = Object.freeze({
   code: "KeyD",
   shift: true,
   controlOrMeta: true,
@@ -108,7 +84,7 @@ export const OPERATOR_SHORTCUT_KEYS: Readonly<InterceptedKeyCombination> = Objec
 interface Attachment {
   window: DisplayWindowPort;
   standardBounds: DisplayBounds | null;
-  keys: KeyInterception;
+  keys: ReturnType<ShellPage["interceptKeys"]>;
   disposers: Array<() => void>;
 }
 
@@ -131,7 +107,7 @@ export function toDisplayInfo(
     const label = (display.label ?? "").trim() || `Display ${index + 1} · ${width}×${height}`;
     return {
       id: String(display.id),
-      label: label.slice(0, MAX_LABEL_LENGTH),
+      label: label.slice(0, MAX_DISPLAY_LABEL_LENGTH),
       primary: String(display.id) === primaryId,
       bounds: { x, y, width, height },
       scaleFactor: display.scaleFactor,
@@ -199,7 +175,7 @@ export class DesktopDisplayService {
     const attachment: Attachment = {
       window,
       standardBounds: window.getBounds(),
-      keys: window.interceptKeys(OPERATOR_SHORTCUT_KEYS, () => {
+      keys: window.page.interceptKeys([OPERATOR_SHORTCUT_KEYS], () => {
         if (this.#attachment === attachment && this.#active) this.exit();
       }),
       disposers: [],
@@ -329,16 +305,13 @@ export class DesktopDisplayService {
 
   /** Runs `next` once the window is out of kiosk and full screen. */
   #leaveFullScreenThen(window: DisplayWindowPort, next: () => void): void {
-    if (window.isKiosk()) window.setKiosk(false);
+    if (window.isKiosk()) void window.setKiosk(false);
     if (!window.isFullScreen()) {
       next();
       return;
     }
-    const dispose = window.on("leave-full-screen", () => {
-      dispose();
-      next();
-    });
-    window.setFullScreen(false);
+    window.once("leave-full-screen", next);
+    void window.setFullScreen(false);
   }
 
   #applyWindowMode(): void {
@@ -350,9 +323,8 @@ export class DesktopDisplayService {
     const kiosk = state.configuration.windowMode === "kiosk";
     this.#leaveFullScreenThen(window, () => {
       if (window.isDestroyed() || !this.#active || this.#attachment?.window !== window) return;
-      window.setBounds({ ...monitor.bounds });
-      if (kiosk) window.setKiosk(true);
-      else window.setFullScreen(true);
+      void window.setBounds({ ...monitor.bounds });
+      void (kiosk ? window.setKiosk(true) : window.setFullScreen(true));
       this.#syncBlocker();
     });
   }
@@ -363,8 +335,8 @@ export class DesktopDisplayService {
     const standardBounds = this.#attachment?.standardBounds ?? null;
     this.#leaveFullScreenThen(window, () => {
       if (window.isDestroyed()) return;
-      if (standardBounds) window.setBounds({ ...standardBounds });
-      window.show();
+      if (standardBounds) void window.setBounds({ ...standardBounds });
+      void window.show();
     });
   }
 

@@ -23,12 +23,12 @@ export class DesktopDisplayConfigurationStore {
     try {
       text = readFileSync(this.#filePath, "utf8");
     } catch {
-      return { ...DEFAULT_DISPLAY_CONFIGURATION };
+      return DEFAULT_DISPLAY_CONFIGURATION;
     }
     try {
       return parseStoredDisplayConfiguration(JSON.parse(text));
     } catch {
-      return { ...DEFAULT_DISPLAY_CONFIGURATION };
+      return DEFAULT_DISPLAY_CONFIGURATION;
     }
   }
 
