@@ -1,0 +1,156 @@
+import { describe, expect, it } from "vitest";
+import { I18N_NAMESPACE_LOADERS } from "./route-i18n";
+import type { TranslationBundle, TranslationNamespace, TranslationSection } from "./types";
+
+/** English keys that Spanish leaves out on purpose (they fall back to English). */
+const ENGLISH_ONLY_KEYS: Partial<Record<TranslationNamespace, readonly string[]>> = {};
+
+/** Keys whose text is empty on purpose. */
+const EMPTY_ON_PURPOSE: Partial<Record<TranslationNamespace, readonly string[]>> = {};
+
+/** Keys that screens look up with a default of their own and that no bundle may hold. */
+const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>> = {
+  translation: [
+    "navigation.account",
+    "navigation.main",
+    "navigation.infoops_my_profiles_short",
+    "common.try_again",
+    "invite.loading",
+    "invite.invalid",
+    "invite.invalid_description",
+    "invite.unavailable",
+    "invite.unavailable_description",
+    "invite.sign_in_title",
+    "invite.sign_in_description",
+    "invite.sign_in",
+    "invite.accepting_named",
+    "invite.error",
+    "invite.success",
+    "invite.success_description",
+    "invite.go_dashboard",
+    "invite.continue_setup",
+    "onboarding.workspace_title",
+    "onboarding.workspace_description",
+    "onboarding.workspace_name",
+    "onboarding.workspace_name_too_short",
+    "onboarding.workspace_error",
+    "onboarding.default_workspace_name",
+  ],
+};
+
+function flatten(section: TranslationSection, path: string, into: Map<string, string>): void {
+  if (typeof section === "string") {
+    into.set(path, section);
+  } else if (Array.isArray(section)) {
+    section.forEach((text, index) => into.set(`${path}.${index}`, text));
+  } else {
+    for (const [key, value] of Object.entries(section)) flatten(value, path ? `${path}.${key}` : key, into);
+  }
+}
+
+function leaves(bundle: TranslationBundle): Map<string, string> {
+  const into = new Map<string, string>();
+  flatten(bundle, "", into);
+  return into;
+}
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{\{\s*([^}\s,]+)[^}]*\}\}/g)].map((match) => match[1] ?? "").sort();
+}
+
+const sectionOrder: Record<string, Record<string, string[]>> = {};
+
+async function loadAll() {
+  const loaded: Record<string, Record<string, Map<string, string>>> = {};
+  for (const [language, namespaces] of Object.entries(I18N_NAMESPACE_LOADERS)) {
+    loaded[language] = {};
+    sectionOrder[language] = {};
+    for (const [namespace, loader] of Object.entries(namespaces)) {
+      const module = await loader!();
+      loaded[language][namespace] = leaves(module.default);
+      sectionOrder[language][namespace] = Object.keys(module.default);
+    }
+  }
+  return loaded as { en: Record<TranslationNamespace, Map<string, string>>; es: Partial<Record<TranslationNamespace, Map<string, string>>> };
+}
+
+const bundles = await loadAll();
+const spanishNamespaces = Object.keys(bundles.es) as TranslationNamespace[];
+
+describe("the loader table", () => {
+  it("loads the five English namespaces and the four Spanish ones, with no Spanish intel", () => {
+    expect(Object.keys(bundles.en).sort()).toEqual(["chat", "common", "infoops", "intel", "translation"]);
+    expect([...spanishNamespaces].sort()).toEqual(["chat", "common", "infoops", "translation"]);
+  });
+});
+
+describe.each(spanishNamespaces)("the %s bundles", (namespace) => {
+  const english = bundles.en[namespace];
+  const spanish = bundles.es[namespace]!;
+  const englishOnly = new Set(ENGLISH_ONLY_KEYS[namespace] ?? []);
+
+  it("hold every English key in Spanish, and no key English lacks", () => {
+    const missing = [...english.keys()].filter((key) => !spanish.has(key) && !englishOnly.has(key));
+    const extra = [...spanish.keys()].filter((key) => !english.has(key));
+    expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+  });
+
+  it("list their sections in the same order", () => {
+    const spanishSections = new Set(sectionOrder.es![namespace]);
+    expect(sectionOrder.en![namespace]!.filter((section) => spanishSections.has(section))).toEqual(sectionOrder.es![namespace]);
+  });
+
+  it("keep the same placeholders in both languages", () => {
+    const mismatched = [...english]
+      .filter(([key]) => spanish.has(key))
+      .filter(([key, text]) => placeholders(text).join() !== placeholders(spanish.get(key)!).join())
+      .map(([key]) => key);
+    expect(mismatched).toEqual([]);
+  });
+});
+
+describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts", (namespace) => {
+  const languages = [bundles.en[namespace], bundles.es[namespace]].filter((bundle) => bundle !== undefined);
+  const emptyAllowed = new Set(EMPTY_ON_PURPOSE[namespace] ?? []);
+
+  it("have no empty text", () => {
+    for (const bundle of languages) {
+      expect([...bundle].filter(([key, text]) => text.trim() === "" && !emptyAllowed.has(key))).toEqual([]);
+    }
+  });
+
+  it("come in _one/_other pairs", () => {
+    for (const bundle of languages) {
+      const unpaired = [...bundle.keys()]
+        .filter((key) => key.endsWith("_one") || key.endsWith("_other"))
+        .filter((key) => {
+          const stem = key.replace(/_(one|other)$/, "");
+          return !(bundle.has(`${stem}_one`) && bundle.has(`${stem}_other`));
+        });
+      expect(unpaired).toEqual([]);
+    }
+  });
+
+  it("leave out the keys whose call-site default must show", () => {
+    for (const bundle of languages) {
+      expect((KEYS_IN_NO_BUNDLE[namespace] ?? []).filter((key) => bundle.has(key))).toEqual([]);
+    }
+  });
+});
+
+describe("the translation bundles", () => {
+  it.each([
+    ["navigation.log_out", "Log Out", "Cerrar sesión"],
+    ["common.loading", "Loading...", "Cargando..."],
+    ["common.error", "Error", "Error"],
+  ])("give %s their own text, not the call-site default", (key, english, spanish) => {
+    expect(bundles.en.translation.get(key)).toBe(english);
+    expect(bundles.es.translation!.get(key)).toBe(spanish);
+  });
+
+  it("list the 35 onboarding suggestions in the same order in both languages", () => {
+    const order = (bundle: Map<string, string>) => [...bundle.keys()].filter((key) => key.startsWith("onboarding.suggestions."));
+    expect(order(bundles.en.translation)).toHaveLength(35);
+    expect(order(bundles.es.translation!)).toEqual(order(bundles.en.translation));
+  });
+});
