@@ -1,0 +1,75 @@
+// Open-external, save-file and save-PDF: the three runtime requests of the page.
+
+import { RUNTIME_IPC_CHANNELS, hostExternalUrl, parseSaveFileRequest, parseSavePdfRequest, type SaveResult } from "../bridge";
+import { handleTrusted, type GetMainWindow } from "../security/trusted-sender";
+import type { ShellDialogs, ShellIpc, ShellWindow } from "../shell/types";
+import { renderPdf, type CreateOffscreenPage } from "./render-pdf";
+import { chooseSavePath, writeFileAtomically } from "./save-file";
+
+export const SAVE_REQUEST_INVALID_MESSAGE = "Desktop save request was invalid.";
+export const PDF_REQUEST_INVALID_MESSAGE = "Desktop PDF request was invalid.";
+
+export interface RuntimeIpcInput {
+  ipc: Pick<ShellIpc, "handle" | "removeHandler">;
+  development: boolean;
+  getMainWindow: () => ShellWindow | null | undefined;
+  /** False while display mode is active. */
+  canOpenExternal(): boolean;
+  /** The system's browser or mail program. */
+  openExternal(url: string): Promise<void>;
+  dialogs: Pick<ShellDialogs, "showSaveDialog">;
+  getDownloadsPath(): string;
+  createOffscreenPage: CreateOffscreenPage;
+  /** Replaces a file; defaults to an atomic write. */
+  writeFile?: (filePath: string, bytes: Uint8Array) => Promise<void>;
+}
+
+/**
+ * Opens an address outside only when it is https or mailto and opening is allowed now; hands on the
+ * re-serialised address. True when opened.
+ */
+export async function openAllowedExternalUrl(
+  url: unknown,
+  canOpenExternal: boolean,
+  openExternal: (url: string) => Promise<void>,
+): Promise<boolean> {
+  const address = hostExternalUrl(url, canOpenExternal);
+  if (address === null) return false;
+  await openExternal(address);
+  return true;
+}
+
+export function registerRuntimeIpc(input: RuntimeIpcInput): () => void {
+  const { ipc, development, getMainWindow, dialogs } = input;
+  const writeFile = input.writeFile ?? writeFileAtomically;
+  const saved: SaveResult = Object.freeze({ status: "saved" });
+  const canceled: SaveResult = Object.freeze({ status: "canceled" });
+
+  const disposers = [
+    handleTrusted(ipc, RUNTIME_IPC_CHANNELS.openExternal, getMainWindow, development, (_event, url) =>
+      openAllowedExternalUrl(url, input.canOpenExternal(), input.openExternal),
+    ),
+
+    handleTrusted(ipc, RUNTIME_IPC_CHANNELS.saveFile, getMainWindow, development, async (_event, value) => {
+      const request = parseSaveFileRequest(value);
+      const window = getMainWindow();
+      if (request === null || !window) throw new Error(SAVE_REQUEST_INVALID_MESSAGE);
+      const filePath = await chooseSavePath(dialogs, window, input.getDownloadsPath(), request.suggestedName);
+      if (filePath === null) return canceled;
+      await writeFile(filePath, request.bytes);
+      return saved;
+    }),
+
+    handleTrusted(ipc, RUNTIME_IPC_CHANNELS.savePdf, getMainWindow, development, async (_event, value) => {
+      const request = parseSavePdfRequest(value);
+      const window = getMainWindow();
+      if (request === null || !window) throw new Error(PDF_REQUEST_INVALID_MESSAGE);
+      const filePath = await chooseSavePath(dialogs, window, input.getDownloadsPath(), request.suggestedName, "pdf");
+      if (filePath === null) return canceled;
+      const pdf = await renderPdf(input.createOffscreenPage, request.html);
+      await writeFile(filePath, pdf);
+      return saved;
+    }),
+  ];
+  return () => disposers.forEach((dispose) => dispose());
+}
