@@ -161,7 +161,7 @@ export function createRendererProtocolHandler(
     let fileResponse: Response;
     try {
       // A real path-to-address conversion: "%", "#" and "?" in a name stay part of the name.
-      fileResponse = await net.fetch(pathToFileURL(realPath));
+      fileResponse = await net.fetch(pathToFileURL(realPath), { method });
     } catch {
       return errorResponse(method, 404, "Renderer file could not be loaded.");
     }
