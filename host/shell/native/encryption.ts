@@ -45,7 +45,9 @@ const KEYCHAIN_NAME = /^[A-Za-z0-9 ._@-]{1,128}$/;
 /** `security` exits with errSecItemNotFound when no such item exists. */
 const SECURITY_ITEM_NOT_FOUND = 44;
 const SECURITY_PATH = "/usr/bin/security";
-const COMMAND_TIMEOUT_MS = 60_000;
+/** The Keychain may ask the user to unlock it; leave time to answer. */
+const KEYCHAIN_TIMEOUT_MS = 5 * 60_000;
+const DPAPI_TIMEOUT_MS = 60_000;
 
 function parseKeyHex(text: string): Buffer | null {
   const value = text.trim();
@@ -57,7 +59,7 @@ function keychainStore(runner: CommandRunner, service: string, account: string):
     const { code, stdout } = await runner(
       SECURITY_PATH,
       ["find-generic-password", "-s", service, "-a", account, "-w"],
-      { timeoutMs: COMMAND_TIMEOUT_MS },
+      { timeoutMs: KEYCHAIN_TIMEOUT_MS },
     );
     if (code === SECURITY_ITEM_NOT_FOUND) return null;
     if (code !== 0) throw new Error(`The login Keychain could not be read (security exited with ${code}).`);
@@ -73,7 +75,7 @@ function keychainStore(runner: CommandRunner, service: string, account: string):
       // Without -U an item that appeared meanwhile is kept. Its exit status does
       // not report a failed command, so the key is read back.
       const line = `add-generic-password -s "${service}" -a "${account}" -w ${key.toString("hex")}\n`;
-      await runner(SECURITY_PATH, ["-i"], { input: line, timeoutMs: COMMAND_TIMEOUT_MS });
+      await runner(SECURITY_PATH, ["-i"], { input: line, timeoutMs: KEYCHAIN_TIMEOUT_MS });
       const stored = await load();
       if (!stored) throw new Error("The login Keychain did not keep the encryption key.");
       return stored;
@@ -94,7 +96,7 @@ function dpapiStore(runner: CommandRunner, keyFilePath: string): KeyStore {
   const dpapi = async (operation: "Protect" | "Unprotect", data: Buffer): Promise<Buffer> => {
     const { code, stdout } = await runner(powerShellPath(), powerShellArgs(DPAPI_SCRIPT(operation)), {
       input: data.toString("base64"),
-      timeoutMs: COMMAND_TIMEOUT_MS,
+      timeoutMs: DPAPI_TIMEOUT_MS,
     });
     const text = stdout.toString("ascii").trim();
     if (code !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) {
