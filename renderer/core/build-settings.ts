@@ -1,0 +1,56 @@
+// Build settings of the page. Pure: read by the page build (from the environment) and by the page
+// itself as its fall-back when it runs without the build's constants (tests).
+
+export const DEFAULT_BACKEND_URL = "https://127.0.0.1:3210";
+/** The local backend also answers the public REST API's paths. */
+export const DEFAULT_PUBLIC_API_BASE_URL = "https://127.0.0.1:3210";
+
+export interface PageBuildSettings {
+  readonly backendUrl: string;
+  readonly publicApiBaseUrl: string;
+}
+
+/**
+ * Checks that a setting is a secure web origin (https, no credentials, path, query or fragment)
+ * and returns it in its canonical form, so that the page and the host see the same string.
+ */
+export function parseSecureOrigin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`${name} must be an https origin, got "${value}".`);
+  }
+  if (
+    url.protocol !== "https:" ||
+    url.username !== "" ||
+    url.password !== "" ||
+    (url.pathname !== "/" && url.pathname !== "") ||
+    url.search !== "" ||
+    url.hash !== "" ||
+    value.trim().includes("?") ||
+    value.trim().includes("#")
+  ) {
+    throw new Error(`${name} must be an https origin without credentials, path, query or fragment, got "${value}".`);
+  }
+  return url.origin;
+}
+
+export function resolvePageBuildSettings(env: Readonly<Record<string, string | undefined>>): PageBuildSettings {
+  const pick = (name: string, fallback: string) => {
+    const raw = env[name];
+    return raw === undefined || raw.trim() === "" ? fallback : raw;
+  };
+  return {
+    backendUrl: parseSecureOrigin("OSTREL_BACKEND_URL", pick("OSTREL_BACKEND_URL", DEFAULT_BACKEND_URL)),
+    publicApiBaseUrl: parseSecureOrigin(
+      "OSTREL_PUBLIC_API_BASE_URL",
+      pick("OSTREL_PUBLIC_API_BASE_URL", DEFAULT_PUBLIC_API_BASE_URL),
+    ),
+  };
+}
+
+/** The `assets/desktop-auth.json` document the host reads. */
+export function createDesktopAuthDocument(settings: PageBuildSettings): string {
+  return `${JSON.stringify({ schemaVersion: 1, backendUrl: settings.backendUrl }, null, 2)}\n`;
+}

@@ -1,0 +1,296 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight, Columns3 } from "lucide-react";
+import {
+  flexRender,
+  functionalUpdate,
+  type Column,
+  type ColumnPinningState,
+  type ColumnVisibilityState,
+  type RowData,
+  type SortingState,
+  type Updater,
+} from "@tanstack/react-table";
+import { Button } from "../ui/button";
+import {
+  DropdownMenu,
+  DropdownMenuCheckboxItem,
+  DropdownMenuContent,
+  DropdownMenuLabel,
+  DropdownMenuSeparator,
+  DropdownMenuTrigger,
+} from "../ui/dropdown-menu";
+import { mergeClassNames } from "../ui/merge-class-names";
+import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../ui/table";
+import { useAppTable, type DataGridColumnDef, type DataGridFeatures } from "./table-setup";
+
+export interface DataGridLabels {
+  columns: string;
+  empty: string;
+  previous: string;
+  next: string;
+  page: string;
+}
+
+export const DEFAULT_DATA_GRID_LABELS: DataGridLabels = Object.freeze({
+  columns: "Columns",
+  empty: "No results.",
+  previous: "Previous",
+  next: "Next",
+  page: "Page",
+});
+
+/** Server paging: the caller keeps the cursors and says which moves are possible. */
+export interface DataGridPagination {
+  pageIndex: number;
+  pageSize: number;
+  canPrevious: boolean;
+  canNext: boolean;
+  isFetching: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+export interface DataGridProps<TData extends RowData> {
+  caption?: string;
+  columns: DataGridColumnDef<TData>[];
+  data: TData[];
+  getRowId?: (row: TData, index: number) => string;
+  initialColumnPinning?: Partial<ColumnPinningState>;
+  initialColumnVisibility?: ColumnVisibilityState;
+  isBusy?: boolean;
+  labels?: Partial<DataGridLabels>;
+  /** Rows arrive sorted; the grid only reports sort changes. */
+  manualSorting?: boolean;
+  onSortingChange?: (sorting: SortingState) => void;
+  sorting?: SortingState;
+  pagination?: DataGridPagination;
+  rowClassName?: string | ((row: TData) => string | undefined);
+  showColumnVisibility?: boolean;
+  tableClassName?: string;
+  containerClassName?: string;
+  toolbar?: ReactNode;
+}
+
+type GridColumn<TData extends RowData> = Column<DataGridFeatures, TData, unknown>;
+
+/** The column's header when it is a text, else nothing. */
+function headerText<TData extends RowData>(column: GridColumn<TData>): string | undefined {
+  const header = column.columnDef.header;
+  return typeof header === "string" ? header : undefined;
+}
+
+function pinnedStyle<TData extends RowData>(column: GridColumn<TData>): CSSProperties | undefined {
+  const pinned = column.getIsPinned();
+  if (!pinned) return undefined;
+  const size = column.getSize();
+  return {
+    position: "sticky",
+    width: size,
+    minWidth: size,
+    maxWidth: size,
+    zIndex: 2,
+    insetInlineStart: pinned === "start" ? column.getStart("start") : undefined,
+    insetInlineEnd: pinned === "end" ? column.getAfter("end") : undefined,
+  };
+}
+
+const ariaSortFor = { asc: "ascending", desc: "descending" } as const;
+
+export function DataGrid<TData extends RowData>({
+  caption,
+  columns,
+  data,
+  getRowId,
+  initialColumnPinning,
+  initialColumnVisibility,
+  isBusy = false,
+  labels: labelOverrides,
+  manualSorting = false,
+  onSortingChange,
+  sorting,
+  pagination,
+  rowClassName,
+  showColumnVisibility = true,
+  tableClassName,
+  containerClassName,
+  toolbar,
+}: DataGridProps<TData>) {
+  const labels = { ...DEFAULT_DATA_GRID_LABELS, ...labelOverrides };
+  const [uncontrolledSorting, setUncontrolledSorting] = useState<SortingState>([]);
+  const sortingState = sorting ?? uncontrolledSorting;
+  const paginationState = pagination
+    ? { pageIndex: pagination.pageIndex, pageSize: pagination.pageSize }
+    : { pageIndex: 0, pageSize: Math.max(1, data.length) };
+
+  const handleSortingChange = (updater: Updater<SortingState>) => {
+    const next = functionalUpdate(updater, sortingState);
+    if (sorting === undefined) setUncontrolledSorting(next);
+    onSortingChange?.(next);
+  };
+
+  const table = useAppTable({
+    columns,
+    data,
+    ...(getRowId ? { getRowId } : {}),
+    initialState: {
+      columnPinning: { start: initialColumnPinning?.start ?? [], end: initialColumnPinning?.end ?? [] },
+      columnVisibility: initialColumnVisibility ?? {},
+    },
+    state: { sorting: sortingState, pagination: paginationState },
+    onSortingChange: handleSortingChange,
+    // The paging state is always derived from the props.
+    onPaginationChange: () => {},
+    manualSorting,
+    manualPagination: pagination !== undefined,
+    ...(pagination ? { pageCount: -1 } : {}),
+    autoResetPageIndex: false,
+  });
+
+  const hideableColumns = table.getAllLeafColumns().filter((column) => column.getCanHide());
+  const offerColumnMenu = showColumnVisibility && hideableColumns.length > 0;
+  const showToolbar = toolbar !== undefined && toolbar !== null ? true : offerColumnMenu;
+  const rows = table.getRowModel().rows;
+  const visibleColumnCount = table.getVisibleLeafColumns().length;
+
+  const firstSort = sortingState[0];
+  const sortedColumn = firstSort ? table.getColumn(firstSort.id) : undefined;
+  const sortedHeader = sortedColumn ? headerText(sortedColumn) : undefined;
+  const liveText =
+    firstSort && sortedHeader !== undefined
+      ? `Sorted by ${sortedHeader}, ${firstSort.desc ? "descending" : "ascending"}.`
+      : "";
+
+  return (
+    <div data-slot="data-grid" aria-busy={isBusy} className="flex flex-col gap-3">
+      {showToolbar ? (
+        <div data-slot="data-grid-toolbar" className="flex flex-wrap items-center justify-end gap-2">
+          {toolbar}
+          {offerColumnMenu ? (
+            <DropdownMenu>
+              <DropdownMenuTrigger asChild>
+                <Button variant="outline" size="sm">
+                  <Columns3 className="size-4" aria-hidden="true" />
+                  {labels.columns}
+                </Button>
+              </DropdownMenuTrigger>
+              <DropdownMenuContent align="end">
+                <DropdownMenuLabel>{labels.columns}</DropdownMenuLabel>
+                <DropdownMenuSeparator />
+                {hideableColumns.map((column) => (
+                  <DropdownMenuCheckboxItem
+                    key={column.id}
+                    checked={column.getIsVisible()}
+                    onCheckedChange={(checked) => column.toggleVisibility(checked === true)}
+                    // Keep the menu open so several columns can be switched in a row.
+                    onSelect={(event) => event.preventDefault()}
+                  >
+                    {headerText(column) ?? column.id}
+                  </DropdownMenuCheckboxItem>
+                ))}
+              </DropdownMenuContent>
+            </DropdownMenu>
+          ) : null}
+        </div>
+      ) : null}
+
+      <div className="overflow-hidden rounded-lg border">
+        <Table className={tableClassName} containerClassName={containerClassName}>
+          {caption ? <caption className="sr-only">{caption}</caption> : null}
+          <TableHeader className="sticky top-0 z-[3] bg-card">
+            {table.getHeaderGroups().map((headerGroup) => (
+              <TableRow key={headerGroup.id} className="hover:bg-transparent">
+                {headerGroup.headers.map((header) => {
+                  const column = header.column;
+                  const style = pinnedStyle(column);
+                  const content = header.isPlaceholder ? null : flexRender(column.columnDef.header, header.getContext());
+                  const canSort = !header.isPlaceholder && column.getCanSort();
+                  const sortDirection = column.getIsSorted();
+                  const SortIcon = sortDirection === "asc" ? ArrowUp : sortDirection === "desc" ? ArrowDown : ArrowUpDown;
+                  return (
+                    <TableHead
+                      key={header.id}
+                      colSpan={header.colSpan}
+                      style={style}
+                      className={mergeClassNames(style && "bg-card")}
+                      aria-sort={canSort ? (sortDirection ? ariaSortFor[sortDirection] : "none") : undefined}
+                    >
+                      {canSort ? (
+                        <Button
+                          type="button"
+                          variant="ghost"
+                          size="sm"
+                          className="-ml-3 gap-1.5"
+                          onClick={column.getToggleSortingHandler()}
+                        >
+                          {content}
+                          <SortIcon className="size-3.5" aria-hidden="true" />
+                        </Button>
+                      ) : (
+                        content
+                      )}
+                    </TableHead>
+                  );
+                })}
+              </TableRow>
+            ))}
+          </TableHeader>
+          <TableBody>
+            {rows.length === 0 ? (
+              <TableRow className="hover:bg-transparent">
+                <TableCell colSpan={Math.max(1, visibleColumnCount)} className="h-32 text-center text-muted-foreground">
+                  {labels.empty}
+                </TableCell>
+              </TableRow>
+            ) : (
+              rows.map((row) => (
+                <TableRow
+                  key={row.id}
+                  className={typeof rowClassName === "function" ? rowClassName(row.original) : rowClassName}
+                >
+                  {row.getVisibleCells().map((cell) => {
+                    const style = pinnedStyle(cell.column);
+                    return (
+                      <TableCell key={cell.id} style={style} className={mergeClassNames(style && "bg-card")}>
+                        {flexRender(cell.column.columnDef.cell, cell.getContext())}
+                      </TableCell>
+                    );
+                  })}
+                </TableRow>
+              ))
+            )}
+          </TableBody>
+        </Table>
+      </div>
+
+      <div role="status" aria-live="polite" aria-atomic="true" className="sr-only">
+        {liveText}
+      </div>
+
+      {pagination ? (
+        <div data-slot="data-grid-pager" className="flex items-center justify-end gap-3">
+          <Button
+            type="button"
+            variant="outline"
+            size="sm"
+            disabled={!pagination.canPrevious || pagination.isFetching}
+            onClick={pagination.onPrevious}
+          >
+            <ChevronLeft className="size-4" aria-hidden="true" />
+            {labels.previous}
+          </Button>
+          <span className="text-[13px] text-muted-foreground tabular-nums">{`${labels.page} ${pagination.pageIndex + 1}`}</span>
+          <Button
+            type="button"
+            variant="outline"
+            size="sm"
+            disabled={!pagination.canNext || pagination.isFetching}
+            onClick={pagination.onNext}
+          >
+            {labels.next}
+            <ChevronRight className="size-4" aria-hidden="true" />
+          </Button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+// The page build: renderer/index.desktop.html into dist/renderer/, the folder the host serves at
+// app://bundle/. `npm run build:page`.
+import { gzipSync } from "node:zlib";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "./host/security/content-security-policy";
+import {
+  createDesktopAuthDocument,
+  resolvePageBuildSettings,
+  type PageBuildSettings,
+} from "./renderer/core/build-settings";
+
+const repositoryRoot = path.dirname(fileURLToPath(import.meta.url));
+export const PAGE_ROOT = path.join(repositoryRoot, "renderer");
+export const PAGE_OUT_DIR = path.join(repositoryRoot, "dist", "renderer");
+export const PAGE_ENTRY_FILE = "index.desktop.html";
+export const DESKTOP_AUTH_FILE = "assets/desktop-auth.json";
+
+export const DOCUMENT_POLICY_PLACEHOLDER = "%OSTREL_DOCUMENT_CONTENT_SECURITY_POLICY%";
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/**
+ * Fills the entry document's policy element with the first twelve directives of the host's policy.
+ * The development server drops the element: its React refresh preamble is an inline script.
+ */
+function documentPolicyPlugin(): Plugin {
+  return {
+    name: "ostrel:document-policy",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, context) {
+        const element = new RegExp(`<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_POLICY_PLACEHOLDER}"\\s*/?>`);
+        if (!element.test(html)) {
+          throw new Error(`${context.filename} has no policy element with the content "${DOCUMENT_POLICY_PLACEHOLDER}".`);
+        }
+        if (context.server) return html.replace(element, "");
+        return html.replace(
+          element,
+          `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY)}" />`,
+        );
+      },
+    },
+  };
+}
+
+/** Emits assets/desktop-auth.json from the same setting as the page's BACKEND_URL. */
+function desktopAuthPlugin(settings: PageBuildSettings): Plugin {
+  return {
+    name: "ostrel:desktop-auth",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: DESKTOP_AUTH_FILE, source: createDesktopAuthDocument(settings) });
+    },
+  };
+}
+
+function formatKilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** Prints the compressed size of the entry chunk (the figure to keep under 250 KB gzip). */
+function entrySizePlugin(): Plugin {
+  return {
+    name: "ostrel:entry-size",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      let lazyChunks = 0;
+      for (const output of Object.values(bundle)) {
+        if (output.type !== "chunk") continue;
+        if (!output.isEntry) {
+          if (output.isDynamicEntry) lazyChunks += 1;
+          continue;
+        }
+        const raw = Buffer.byteLength(output.code);
+        const gzip = gzipSync(output.code, { level: 9 }).length;
+        console.log(
+          `[page-build] entry chunk ${output.fileName}: ${formatKilobytes(raw)}, gzip ${formatKilobytes(gzip)} (goal < 250 KB gzip)`,
+        );
+      }
+      console.log(`[page-build] lazily loaded chunks: ${lazyChunks}`);
+    },
+  };
+}
+
+export interface PageBuildOptions {
+  /** Entry documents, relative to renderer/. */
+  readonly entries?: readonly string[];
+  readonly outDir?: string;
+  readonly env?: Readonly<Record<string, string | undefined>>;
+}
+
+export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfig {
+  const settings = resolvePageBuildSettings(options.env ?? process.env);
+  const entries = options.entries ?? [PAGE_ENTRY_FILE];
+  return {
+    root: PAGE_ROOT,
+    base: "/",
+    publicDir: false,
+    envDir: false,
+    plugins: [react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), entrySizePlugin()],
+    define: {
+      __OSTREL_BACKEND_URL__: JSON.stringify(settings.backendUrl),
+      __OSTREL_PUBLIC_API_BASE_URL__: JSON.stringify(settings.publicApiBaseUrl),
+    },
+    server: { host: "127.0.0.1", port: 5174, strictPort: true },
+    build: {
+      outDir: options.outDir ?? PAGE_OUT_DIR,
+      emptyOutDir: true,
+      target: "chrome120",
+      assetsDir: "assets",
+      // Fonts, icons and pictures ship as files of the page; nothing is fetched from outside.
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+      chunkSizeWarningLimit: 1024,
+      rollupOptions: {
+        input: Object.fromEntries(entries.map((entry) => [path.basename(entry, ".html"), path.join(PAGE_ROOT, entry)])),
+      },
+    },
+  };
+}
+
+export default defineConfig(createPageBuildConfig());
