@@ -193,7 +193,7 @@ export function DataGrid<TData extends RowData>({
         </div>
       ) : null}
 
-      <div className="overflow-hidden rounded-lg border">
+      <div className="overflow-hidden rounded-lg border bg-card">
         <Table className={tableClassName} containerClassName={containerClassName}>
           {caption ? <caption className="sr-only">{caption}</caption> : null}
           <TableHeader className="sticky top-0 z-[3] bg-card">

@@ -39,7 +39,7 @@ export const DEFAULT_GLOBE_PARAMETERS: GlobeParameters = {
 };
 
 /** Drawing size at which dot radii are taken as given; other sizes scale by (size / this) ^ rsPow. */
-const GLOBE_REFERENCE_SIZE = 100;
+const GLOBE_REFERENCE_SIZE = 160;
 
 function wrapAngle(angle: number): number {
   const turn = Math.PI * 2;
@@ -169,7 +169,7 @@ function resampleByArcLength(points: readonly Point[], count: number): Point[] {
 export function morphingOutlineFrame(size: number, t: number, parameters: Partial<OutlineParameters> = {}): IndicatorDot[] {
   const p = { ...DEFAULT_OUTLINE_PARAMETERS, ...parameters };
   const period = OUTLINE_HOLD + OUTLINE_MORPH;
-  const cycle = t / period;
+  const cycle = Math.max(0, t) / period;
   const shapeIndex = Math.floor(cycle) % OUTLINE_SHAPES.length;
   const phase = cycle - Math.floor(cycle);
   const heldFraction = OUTLINE_HOLD / period;

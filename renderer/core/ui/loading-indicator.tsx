@@ -48,7 +48,8 @@ export function LoadingIndicator({ size = 24, className, ...props }: LoadingIndi
     const started = performance.now();
     let handle = 0;
     const render = (now: number) => {
-      const seconds = still ? 0 : (now - started) / 1000;
+      // A frame's time stamp may precede the start taken above.
+      const seconds = still ? 0 : Math.max(0, now - started) / 1000;
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, size, size);
       drawDots(context, frame(size, seconds), getComputedStyle(canvas).color, MIN_DOT_RADIUS);

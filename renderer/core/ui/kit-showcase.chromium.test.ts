@@ -1,0 +1,252 @@
+// The kit's look in real Chromium: a showcase page built by the page build, served at the page's
+// origin by the host's protocol handler (requests intercepted as the shell does), in both themes.
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build } from "vite";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { createPageBuildConfig } from "../../../vite.config";
+import { createRendererProtocolHandler } from "../../../host/protocol";
+import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../../host/security/content-security-policy";
+
+const PAGE_ORIGIN = "https://bundle.invalid";
+const SHOWCASE_PATH = "/core/ui/__fixtures__/kit-showcase.html";
+const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".json": "application/json; charset=utf-8",
+};
+
+/** The shell's file reading, enough for the page folder. */
+async function readFileAddress(url: string | URL, init?: { method?: string }): Promise<Response> {
+  const filePath = fileURLToPath(url);
+  try {
+    if (!(await stat(filePath)).isFile()) return new Response(null, { status: 404 });
+  } catch {
+    return new Response(null, { status: 404 });
+  }
+  const headers = { "content-type": CONTENT_TYPES[path.extname(filePath)] ?? "application/octet-stream" };
+  return new Response(init?.method === "HEAD" ? null : await readFile(filePath), { status: 200, headers });
+}
+
+let outDir: string;
+let browser: Browser;
+let context: BrowserContext;
+const offOrigin: string[] = [];
+
+function chromiumPath(): string {
+  return process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium";
+}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(path.join(tmpdir(), "ostrel-kit-"));
+  await build({
+    ...createPageBuildConfig({ entries: [SHOWCASE_PATH.slice(1)], outDir }),
+    configFile: false,
+    logLevel: "warn",
+  });
+  const handler = createRendererProtocolHandler(outDir, { fetch: readFileAddress });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-gpu",
+    ],
+  });
+  context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  await context.route("**/*", async (route) => {
+    const request = route.request();
+    const address = request.url();
+    if (!address.startsWith(`${PAGE_ORIGIN}/`)) {
+      offOrigin.push(address);
+      await route.abort("blockedbyclient");
+      return;
+    }
+    const response = await handler(new Request(`app://bundle${address.slice(PAGE_ORIGIN.length)}`, { method: request.method() }));
+    await route.fulfill({
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+interface PageProblems {
+  errors: string[];
+}
+
+async function openShowcase(
+  query = "",
+  colorScheme: "dark" | "light" = "dark",
+): Promise<{ page: Page; problems: PageProblems }> {
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme });
+  const problems: PageProblems = { errors: [] };
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") problems.errors.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => problems.errors.push(`pageerror: ${error.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      console.error(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
+  await page.getByRole("navigation", { name: "Kit tabs" }).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return { page, problems };
+}
+
+const backgroundLightness = (page: Page) =>
+  page.evaluate(() => {
+    const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number) as [number, number, number];
+    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  });
+
+/** The alpha of a computed colour: rgb(), rgba() or a colour function with "/ alpha". */
+function alphaOf(color: string): number {
+  const slash = /\/\s*([\d.]+)\)$/.exec(color);
+  if (slash) return Number(slash[1]);
+  const rgba = /^rgba\([^,]+,[^,]+,[^,]+,\s*([\d.]+)\)$/.exec(color);
+  return rgba ? Number(rgba[1]) : 1;
+}
+
+async function settle(page: Page) {
+  // Let open/close animations finish before a screenshot.
+  await page.waitForTimeout(350);
+}
+
+describe("the kit in Chromium", () => {
+  it("loads under the host's policy with its own fonts and nothing from outside", async () => {
+    const { page, problems } = await openShowcase();
+    const policy = await page.evaluate(
+      () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? null,
+    );
+    expect(policy).toBe(DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY);
+    const fonts = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replace(/"/g, "")),
+    );
+    expect(fonts).toContain("Inter Variable");
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Inter Variable/);
+    expect(offOrigin).toEqual([]);
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
+  it("starts dark, switches to light and back, and draws both themes", async () => {
+    const { page, problems } = await openShowcase();
+    expect(await page.evaluate(() => document.documentElement.className)).toBe("dark");
+    expect(await backgroundLightness(page)).toBeLessThan(0.15);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, "kit-dark.png"), fullPage: true });
+
+    await page.getByRole("button", { name: "Switch to light mode" }).click();
+    expect(await page.evaluate(() => [document.documentElement.className, localStorage.getItem("theme")])).toEqual([
+      "light",
+      "light",
+    ]);
+    expect(await backgroundLightness(page)).toBeGreaterThan(0.9);
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, "kit-light.png"), fullPage: true });
+
+    await page.getByRole("button", { name: "Switch to dark mode" }).click();
+    expect(await page.evaluate(() => document.documentElement.className)).toBe("dark");
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    { scheme: "light", lightness: [0.9, 1] },
+    { scheme: "dark", lightness: [0, 0.15] },
+  ] as const)("with 'system' stored follows a $scheme system without a theme class", async ({ scheme, lightness }) => {
+    const { page, problems } = await openShowcase("?theme=system", scheme);
+    expect(await page.evaluate(() => [document.documentElement.className, document.documentElement.style.colorScheme])).toEqual([
+      "",
+      scheme,
+    ]);
+    const value = await backgroundLightness(page);
+    expect(value).toBeGreaterThanOrEqual(lightness[0]);
+    expect(value).toBeLessThanOrEqual(lightness[1]);
+    // The destructive alert takes its full border only in the dark theme.
+    const border = await page.locator("[data-slot=alert]").nth(1).evaluate((element) => getComputedStyle(element).borderTopColor);
+    expect(alphaOf(border)).toBe(scheme === "dark" ? 1 : 0.5);
+    expect(await page.getByRole("button", { name: scheme === "dark" ? "Switch to light mode" : "Switch to dark mode" }).count()).toBe(1);
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each(["dark", "light"])("opens the panels in the %s theme", async (theme) => {
+    const { page, problems } = await openShowcase(`?theme=${theme}`);
+    expect(await page.evaluate(() => document.documentElement.className)).toBe(theme);
+
+    const grid = page.locator("[data-slot=data-grid]").first();
+    await grid.getByRole("button", { name: "Columns" }).click();
+    await page.getByRole("menuitemcheckbox", { name: "Vendor" }).click();
+    expect(await grid.getByRole("columnheader", { name: "Vendor" }).count()).toBe(0);
+    await settle(page);
+    await page.getByRole("menu").screenshot({ path: path.join(SCREENSHOT_DIR, `kit-columns-menu-${theme}.png`) });
+    await page.keyboard.press("Escape");
+
+    await grid.getByRole("columnheader", { name: "Score" }).getByRole("button").click();
+    expect(await grid.getByRole("columnheader", { name: "Score" }).getAttribute("aria-sort")).toBe("descending");
+    await grid.getByRole("button", { name: "Next" }).click();
+    await expectText(page, "Page 2");
+    await grid.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-grid-${theme}.png`) });
+
+    await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-menu-${theme}.png`) });
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: "Popover" }).click();
+    await page.getByRole("button", { name: "Tooltip" }).hover();
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-popover-${theme}.png`) });
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: "Dialog" }).click();
+    const dialog = page.getByRole("dialog", { name: "Delete workspace" });
+    await dialog.waitFor();
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-dialog-${theme}.png`) });
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Command" }).click();
+    const palette = page.getByRole("dialog", { name: "Command palette" });
+    await palette.waitFor();
+    await page.keyboard.type("brief");
+    expect(await palette.getByRole("option").allTextContents()).toEqual(["Briefings"]);
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-command-${theme}.png`) });
+    await page.keyboard.press("Escape");
+    await palette.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Sheet" }).click();
+    await page.getByRole("dialog", { name: "Copilot" }).waitFor();
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-sheet-${theme}.png`) });
+
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+});
+
+async function expectText(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).waitFor();
+}
