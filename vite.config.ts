@@ -9,6 +9,7 @@ import { defineConfig, type Plugin, type UserConfig } from "vite";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "./host/security/content-security-policy";
 import {
   createDesktopAuthDocument,
+  resolveOptionalAddressSettings,
   resolvePageBuildSettings,
   type PageBuildSettings,
 } from "./renderer/core/build-settings";
@@ -96,7 +97,11 @@ export interface PageBuildOptions {
 }
 
 export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfig {
-  const settings = resolvePageBuildSettings(options.env ?? process.env);
+  const env = options.env ?? process.env;
+  const settings = resolvePageBuildSettings(env);
+  const optionalDefines = Object.entries(resolveOptionalAddressSettings(env)).map(
+    ([name, value]) => [name, JSON.stringify(value)] as const,
+  );
   const entries = options.entries ?? [PAGE_ENTRY_FILE];
   return {
     root: PAGE_ROOT,
@@ -107,6 +112,7 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
     define: {
       __OSTREL_BACKEND_URL__: JSON.stringify(settings.backendUrl),
       __OSTREL_PUBLIC_API_BASE_URL__: JSON.stringify(settings.publicApiBaseUrl),
+      ...Object.fromEntries(optionalDefines),
     },
     server: { host: "127.0.0.1", port: 5174, strictPort: true },
     build: {

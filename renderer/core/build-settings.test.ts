@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createDesktopAuthDocument, parseSecureOrigin, resolvePageBuildSettings } from "./build-settings";
+import {
+  createDesktopAuthDocument,
+  parseSecureOrigin,
+  resolveOptionalAddressSettings,
+  resolvePageBuildSettings,
+} from "./build-settings";
 
 describe("page build settings", () => {
   it("defaults both addresses to the local backend", () => {
@@ -37,5 +42,19 @@ describe("page build settings", () => {
       schemaVersion: 1,
       backendUrl: "https://backend.example.org",
     });
+  });
+
+  it("compiles the optional site addresses only when they are set, and only as https", () => {
+    expect(resolveOptionalAddressSettings({ OSTREL_DOCS_SITE_URL: "" })).toEqual({});
+    expect(
+      resolveOptionalAddressSettings({
+        OSTREL_PUBLIC_SITE_URL: "https://www.example.org",
+        OSTREL_COMMUNITY_INVITE_URL: "https://chat.example.org/invite/abc",
+      }),
+    ).toEqual({
+      __OSTREL_PUBLIC_SITE_URL__: "https://www.example.org",
+      __OSTREL_COMMUNITY_INVITE_URL__: "https://chat.example.org/invite/abc",
+    });
+    expect(() => resolveOptionalAddressSettings({ OSTREL_DOCS_SITE_URL: "http://docs.example.org" })).toThrow(/OSTREL_DOCS_SITE_URL/);
   });
 });

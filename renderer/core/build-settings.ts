@@ -36,6 +36,36 @@ export function parseSecureOrigin(name: string, value: string): string {
   return url.origin;
 }
 
+/** Checks that a setting is an https address without credentials. */
+export function parseSecureUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`${name} must be an https address, got "${value}".`);
+  }
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") {
+    throw new Error(`${name} must be an https address without credentials, got "${value}".`);
+  }
+  return value.trim();
+}
+
+/**
+ * Settings whose defaults live with the page's constants (renderer/core/config.ts): the build
+ * compiles them in only when they are set, as `__NAME__` without the "OSTREL_" prefix.
+ */
+export const OPTIONAL_ADDRESS_SETTINGS = ["OSTREL_PUBLIC_SITE_URL", "OSTREL_DOCS_SITE_URL", "OSTREL_COMMUNITY_INVITE_URL"] as const;
+
+export function resolveOptionalAddressSettings(env: Readonly<Record<string, string | undefined>>): Record<string, string> {
+  const defines: Record<string, string> = {};
+  for (const name of OPTIONAL_ADDRESS_SETTINGS) {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === "") continue;
+    defines[`__${name}__`] = parseSecureUrl(name, raw);
+  }
+  return defines;
+}
+
 export function resolvePageBuildSettings(env: Readonly<Record<string, string | undefined>>): PageBuildSettings {
   const pick = (name: string, fallback: string) => {
     const raw = env[name];
