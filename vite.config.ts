@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { build, defineConfig, type Plugin, type UserConfig } from "vite";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "./host/security/content-security-policy";
 import {
   createDesktopAuthDocument,
@@ -130,6 +130,21 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
       },
     },
   };
+}
+
+/**
+ * Builds the page from a program (tests, packaging). Vite takes a production build from
+ * NODE_ENV, which test runners set to "test"; it is "production" for the length of the build.
+ */
+export async function buildPage(options: PageBuildOptions = {}): Promise<void> {
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ ...createPageBuildConfig(options), configFile: false, logLevel: "warn" });
+  } finally {
+    if (previous === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previous;
+  }
 }
 
 export default defineConfig(createPageBuildConfig());

@@ -1,13 +1,12 @@
 // The kit's look in real Chromium: a showcase page built by the page build, served at the page's
 // origin by the host's protocol handler (requests intercepted as the shell does), in both themes.
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "vite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { createPageBuildConfig } from "../../../vite.config";
+import { buildPage } from "../../../vite.config";
 import { createRendererProtocolHandler } from "../../../host/protocol";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../../host/security/content-security-policy";
 
@@ -47,11 +46,7 @@ function chromiumPath(): string {
 
 beforeAll(async () => {
   outDir = await mkdtemp(path.join(tmpdir(), "ostrel-kit-"));
-  await build({
-    ...createPageBuildConfig({ entries: [SHOWCASE_PATH.slice(1)], outDir }),
-    configFile: false,
-    logLevel: "warn",
-  });
+  await buildPage({ entries: [SHOWCASE_PATH.slice(1)], outDir, env: {} });
   const handler = createRendererProtocolHandler(outDir, { fetch: readFileAddress });
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -133,6 +128,17 @@ async function settle(page: Page) {
 }
 
 describe("the kit in Chromium", () => {
+  it("is a production build with the sign-in document beside it, even under the test runner", async () => {
+    const assets = path.join(outDir, "assets");
+    const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const name of scripts) expect(await readFile(path.join(assets, name), "utf8")).not.toMatch(/jsxDEV|react-dom\.development/);
+    expect(JSON.parse(await readFile(path.join(assets, "desktop-auth.json"), "utf8"))).toEqual({
+      schemaVersion: 1,
+      backendUrl: "https://127.0.0.1:3210",
+    });
+  });
+
   it("loads under the host's policy with its own fonts and nothing from outside", async () => {
     const { page, problems } = await openShowcase();
     const policy = await page.evaluate(
