@@ -1,0 +1,221 @@
+import { mkdirSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:https";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { TokenService, loadSigningKey } from "./auth/jwt.js";
+import { latestCode, Outbox } from "./auth/outbox.js";
+import { seedDemoData } from "./demo/index.js";
+import { createHttpHandler } from "./http/api.js";
+import type { UserIdentity } from "./runtime/definitions.js";
+import { FunctionRegistry } from "./runtime/registry.js";
+import { FunctionRunner } from "./runtime/runner.js";
+import type { BackendServices, FunctionSettings } from "./runtime/services.js";
+import { SCHEMA, SYSTEM_TABLES } from "./schema.js";
+import { DocumentStore, type TableDefinitions } from "./store/database.js";
+import { FileStorage } from "./storage/files.js";
+import type { AuthResult } from "./sync/connection.js";
+import { SyncServer } from "./sync/sync-server.js";
+import { ensureCertificate } from "./tls/certificate.js";
+
+const BACKEND_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const REPOSITORY_DIR = path.dirname(BACKEND_DIR);
+export const DEFAULT_DATA_DIR = path.join(REPOSITORY_DIR, ".local", "backend");
+export const FUNCTIONS_DIR = path.join(BACKEND_DIR, "functions");
+
+export const DEFAULT_PORT = 3210;
+export const DEFAULT_DESKTOP_DOWNLOAD_URL = "https://ostrel.app/download";
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  "https://bundle.invalid",
+  "http://127.0.0.1:5174",
+  "http://localhost:5174",
+];
+
+export interface BackendOptions {
+  /** TCP port on 127.0.0.1; 0 picks a free one. Default 3210. */
+  port?: number;
+  /** Data folder (database, files, certificate, signing key, outbox). */
+  dataDir?: string;
+  /** Delete the data set (database and files) and build the demo data again. */
+  reset?: boolean;
+  minProtocolVersion?: number;
+  recommendedProtocolVersion?: number;
+  recommendedAppVersion?: string;
+  /** The public download page; the page checks that compatibility answers carry exactly it. */
+  downloadUrl?: string;
+  /** Origins whose pages may use the backend (CORS and the WebSocket Origin check). */
+  allowedOrigins?: readonly string[];
+  /** Lifetime of access tokens. Default 3600. */
+  tokenLifetimeSeconds?: number;
+  codeLifetimeMs?: number;
+  codeMaxAttempts?: number;
+  sessionLifetimeMs?: number;
+  maxUploadBytes?: number;
+  /** Largest WebSocket frame and HTTP API body. */
+  maxMessageBytes?: number;
+  pingIntervalMs?: number;
+  /** Build the demo data on first start (default true). */
+  demo?: boolean;
+  demoSize?: number;
+  /** Further function folders (tests); their modules join the registry. */
+  extraFunctionDirs?: readonly string[];
+  /** Further tables (tests). */
+  extraTables?: TableDefinitions;
+  /** Where log lines go; false silences them. Default: the console. */
+  log?: ((line: string) => void) | false;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  spkiHash: string;
+  /** The certificate (PEM), for clients that trust exactly it. */
+  certificate: string;
+  dataDir: string;
+  outboxPath: string;
+  /** The newest code the outbox holds for an address. */
+  latestCode(to: string): string | null;
+  /** Drops every WebSocket as a network failure would (tests). */
+  dropConnections(): number;
+  close(): Promise<void>;
+}
+
+function removeDataSet(dataDir: string): void {
+  for (const name of ["backend.sqlite", "backend.sqlite-wal", "backend.sqlite-shm"]) {
+    rmSync(path.join(dataDir, name), { force: true });
+  }
+  rmSync(path.join(dataDir, "files"), { recursive: true, force: true });
+}
+
+function positive(value: number | undefined, fallback: number, name: string): number {
+  const result = value ?? fallback;
+  if (!Number.isFinite(result) || result <= 0) throw new Error(`Backend setting ${name} must be a positive number.`);
+  return result;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(`[backend] ${line}`)));
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (options.reset === true) removeDataSet(dataDir);
+
+  const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  const isAllowedOrigin = (origin: string) => allowedOrigins.has(origin);
+  const maxMessageBytes = positive(options.maxMessageBytes, 8 * 1024 * 1024, "maxMessageBytes");
+  const settings: FunctionSettings = {
+    minProtocolVersion: options.minProtocolVersion ?? 1,
+    recommendedProtocolVersion: options.recommendedProtocolVersion ?? options.minProtocolVersion ?? 1,
+    recommendedAppVersion: options.recommendedAppVersion,
+    downloadUrl: options.downloadUrl ?? DEFAULT_DESKTOP_DOWNLOAD_URL,
+    codeLifetimeMs: positive(options.codeLifetimeMs, 20 * 60 * 1000, "codeLifetimeMs"),
+    codeMaxAttempts: positive(options.codeMaxAttempts, 5, "codeMaxAttempts"),
+    sessionLifetimeMs: positive(options.sessionLifetimeMs, 30 * 24 * 60 * 60 * 1000, "sessionLifetimeMs"),
+  };
+
+  const certificate = await ensureCertificate(dataDir);
+  let url = "";
+  const tokens = new TokenService(
+    loadSigningKey(path.join(dataDir, "jwt-private-key.pem")),
+    () => url,
+    positive(options.tokenLifetimeSeconds, 3600, "tokenLifetimeSeconds"),
+  );
+  const outboxPath = path.join(dataDir, "outbox.jsonl");
+  const services: BackendServices = {
+    get url() {
+      return url;
+    },
+    settings,
+    outbox: new Outbox(outboxPath, log),
+    tokens,
+  };
+
+  const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
+    ...SCHEMA,
+    ...SYSTEM_TABLES,
+    ...(options.extraTables ?? {}),
+  });
+  const files = new FileStorage(
+    path.join(dataDir, "files"),
+    store,
+    positive(options.maxUploadBytes, 20 * 1024 * 1024, "maxUploadBytes"),
+    () => url,
+  );
+  let server: Server | undefined;
+  let sync: SyncServer | undefined;
+  try {
+    await files.prepare();
+    const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
+    const runner = new FunctionRunner(store, registry, files, services);
+
+    const authenticate = async (token: string): Promise<AuthResult> => {
+      const checked = tokens.check(token);
+      if (!checked.ok) {
+        return { ok: false, error: checked.reason === "expired" ? "Token expired" : "Could not verify the sign-in token." };
+      }
+      const { sub, iss, aud: _aud, iat: _iat, exp, jti: _jti, ...claims } = checked.claims;
+      const sessionId = sub.split("|")[1] ?? "";
+      const sessionActive = await runner.serial(() => {
+        if (store.tableOfId(sessionId) !== "authSessions") return false;
+        const session = store.get(sessionId);
+        return session !== null && typeof session.expirationTime === "number" && session.expirationTime > Date.now();
+      });
+      if (!sessionActive) return { ok: false, error: "The sign-in session has ended." };
+      const identity: UserIdentity = { ...claims, subject: sub, issuer: iss, tokenIdentifier: `${iss}|${sub}` };
+      return { ok: true, identity, expiresAt: exp * 1000 };
+    };
+
+    if (options.demo !== false) {
+      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize") });
+      if (seeded.length > 0) log(`Demo data made: ${seeded.join(", ")}.`);
+    }
+
+    const pingIntervalMs = options.pingIntervalMs ?? 15_000;
+    sync = new SyncServer({ runner, authenticate, isAllowedOrigin, maxMessageBytes, pingIntervalMs, log });
+    const handler = createHttpHandler({ runner, files, authenticate, isAllowedOrigin, maxBodyBytes: maxMessageBytes, log });
+    const httpsServer = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
+      void handler(req, res);
+    });
+    server = httpsServer;
+    const syncServer = sync;
+    httpsServer.on("upgrade", (req, socket, head) => syncServer.handleUpgrade(req, socket, head));
+    httpsServer.on("clientError", (_error, socket) => socket.destroy());
+    await new Promise<void>((resolve, reject) => {
+      httpsServer.once("error", reject);
+      httpsServer.listen(options.port ?? DEFAULT_PORT, "127.0.0.1", () => {
+        httpsServer.off("error", reject);
+        resolve();
+      });
+    });
+    const port = (httpsServer.address() as AddressInfo).port;
+    url = `https://127.0.0.1:${port}`;
+
+    let closing: Promise<void> | undefined;
+    return {
+      url,
+      port,
+      spkiHash: certificate.spkiHash,
+      certificate: certificate.cert,
+      dataDir,
+      outboxPath,
+      latestCode: (to) => latestCode(outboxPath, to),
+      dropConnections: () => syncServer.dropAll(),
+      close() {
+        closing ??= (async () => {
+          syncServer.close();
+          await new Promise<void>((resolve) => {
+            httpsServer.close(() => resolve());
+            httpsServer.closeAllConnections();
+          });
+          await runner.serial(() => undefined);
+          store.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    sync?.close();
+    server?.close();
+    store.close();
+    throw error;
+  }
+}

@@ -1,0 +1,25 @@
+import { makeFunctionReference, type FunctionReference } from "convex/server";
+
+// Function references by path, as a page without generated code makes them.
+export const queryRef = (path: string): FunctionReference<"query", "public", any, any> =>
+  makeFunctionReference<"query", any, any>(path);
+export const mutationRef = (path: string): FunctionReference<"mutation", "public", any, any> =>
+  makeFunctionReference<"mutation", any, any>(path);
+export const actionRef = (path: string): FunctionReference<"action", "public", any, any> =>
+  makeFunctionReference<"action", any, any>(path);
+
+const fixture = "testing/conformance";
+export const fixtures = {
+  listItems: queryRef(`${fixture}:listItems`),
+  addItem: mutationRef(`${fixture}:addItem`),
+  addItemFromAction: actionRef(`${fixture}:addItemFromAction`),
+  echoQuery: queryRef(`${fixture}:echoQuery`),
+  echoMutation: mutationRef(`${fixture}:echoMutation`),
+  echoAction: actionRef(`${fixture}:echoAction`),
+  failingQuery: queryRef(`${fixture}:failingQuery`),
+  failingMutation: mutationRef(`${fixture}:failingMutation`),
+  failingAction: actionRef(`${fixture}:failingAction`),
+  getCounter: queryRef(`${fixture}:getCounter`),
+  increment: mutationRef(`${fixture}:increment`),
+  whoAmI: queryRef(`${fixture}:whoAmI`),
+};

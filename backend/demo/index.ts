@@ -1,0 +1,54 @@
+import { DatabaseContext } from "../runtime/database-context.js";
+import type { FunctionRunner } from "../runtime/runner.js";
+import type { DocumentStore } from "../store/database.js";
+import { seededRandom } from "../store/ids.js";
+import type { DemoContext, DemoSeeder } from "./context.js";
+import { usersSeeder } from "./users.js";
+
+export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
+export type { DemoContext, DemoSeeder } from "./context.js";
+
+/** Every demo seeder, in order; later seeders may read what earlier ones made. */
+export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder];
+
+function seedOf(name: string): number {
+  let hash = 2166136261;
+  for (const char of name) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
+  return hash >>> 0;
+}
+
+/**
+ * Runs the seeders that have not run on this data folder yet, each in its own transaction with
+ * ids from a generator seeded by its name, so the same data set comes out every time.
+ */
+export async function seedDemoData(
+  runner: FunctionRunner,
+  store: DocumentStore,
+  options: { size: number; seeders?: readonly DemoSeeder[] },
+): Promise<string[]> {
+  const ran: string[] = [];
+  for (const seeder of options.seeders ?? DEMO_SEEDERS) {
+    const flag = `demo.${seeder.name}`;
+    await runner.write([], async () => {
+      if (store.getMeta(flag) !== null) return;
+      await store.withRandomSource(seededRandom(seedOf(seeder.name)), async () => {
+        const db = new DatabaseContext(store, true);
+        const now = Date.now();
+        const ctx: DemoContext = {
+          db,
+          now,
+          size: options.size,
+          insertAged: async (table, fields, ageMs) => {
+            db.touch(table, "write");
+            return store.insert(table, fields as never, now - ageMs) as never;
+          },
+        };
+        await seeder.seed(ctx);
+        db.close();
+      });
+      store.setMeta(flag, new Date().toISOString());
+      ran.push(seeder.name);
+    });
+  }
+  return ran;
+}

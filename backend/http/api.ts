@@ -1,0 +1,218 @@
+import { createReadStream } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { convexToJson, type JSONValue, type Value } from "convex/values";
+import { encodeTimestamp } from "../runtime/clock.js";
+import type { UserIdentity } from "../runtime/definitions.js";
+import type { FunctionFailure } from "../runtime/errors.js";
+import type { FunctionRunner, Outcome } from "../runtime/runner.js";
+import { UploadRefused, type FileStorage } from "../storage/files.js";
+import type { AuthResult } from "../sync/connection.js";
+
+export interface HttpDeps {
+  runner: FunctionRunner;
+  files: FileStorage;
+  authenticate(token: string): Promise<AuthResult>;
+  isAllowedOrigin(origin: string): boolean;
+  maxBodyBytes: number;
+  log(line: string): void;
+}
+
+const STATUS_FUNCTION_FAILED = 560;
+const ALLOWED_HEADERS = "Content-Type, Authorization, Convex-Client";
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The request path with repeated slashes collapsed (a base address ending in "/" doubles them). */
+export function normalizePath(url: string | undefined): { pathname: string; search: URLSearchParams } {
+  const parsed = new URL(url ?? "/", "https://backend.invalid");
+  return { pathname: parsed.pathname.replace(/\/{2,}/g, "/"), search: parsed.searchParams };
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function sendError(res: ServerResponse, status: number, code: string, message: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  sendJson(res, status, { code, message });
+}
+
+async function readJsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  const declared = Number(req.headers["content-length"] ?? "0");
+  if (declared > limit) throw new HttpError(413, `Request bodies are limited to ${limit} bytes.`);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new HttpError(413, `Request bodies are limited to ${limit} bytes.`);
+    chunks.push(chunk);
+  }
+  if (size === 0) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+  } catch {
+    throw new HttpError(400, "The request body is not valid JSON.");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new HttpError(400, "The request body must be a JSON object.");
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function failureBody(failure: FunctionFailure) {
+  return {
+    status: "error",
+    errorMessage: failure.message,
+    ...(failure.hasData ? { errorData: convexToJson((failure.data ?? null) as Value) } : {}),
+    logLines: [],
+  };
+}
+
+function outcomeBody(outcome: Outcome | { ok: true; value: JSONValue }) {
+  return outcome.ok ? { status: "success", value: outcome.value, logLines: [] } : failureBody(outcome.failure);
+}
+
+/**
+ * The HTTP side of the backend: the function API the HTTP client (and the sign-in library's
+ * refresh) uses, upload and file addresses, and CORS for the page's origin.
+ */
+export function createHttpHandler(deps: HttpDeps) {
+  async function identityOf(req: IncomingMessage): Promise<UserIdentity | null> {
+    const header = req.headers.authorization;
+    if (header === undefined || header === "") return null;
+    const match = /^Bearer\s+(\S+)$/.exec(header);
+    if (match === null) throw new HttpError(401, "Only Bearer tokens are accepted.");
+    const result = await deps.authenticate(match[1]!);
+    if (!result.ok) throw new HttpError(401, result.error);
+    return result.identity;
+  }
+
+  async function runFunction(req: IncomingMessage, res: ServerResponse, kind: string): Promise<void> {
+    const body = await readJsonBody(req, deps.maxBodyBytes);
+    if (kind === "query_ts") {
+      sendJson(res, 200, { ts: encodeTimestamp(deps.runner.clock.current()) });
+      return;
+    }
+    const path = body.path;
+    if (typeof path !== "string" || path.length === 0) throw new HttpError(400, 'The field "path" must be a function path.');
+    if (body.format !== undefined && body.format !== "convex_encoded_json") {
+      throw new HttpError(400, 'Only the format "convex_encoded_json" is supported.');
+    }
+    const args = body.args ?? [{}];
+    const identity = await identityOf(req);
+    const resolved = kind === "function" ? deps.runner.kindOf(path) : kind === "query_at_ts" ? "query" : kind;
+    let outcome: Outcome | { ok: true; value: JSONValue } | { ok: false; failure: FunctionFailure };
+    if (resolved === "mutation") outcome = await deps.runner.runMutation(path, args, identity);
+    else if (resolved === "action") outcome = await deps.runner.runAction(path, args, identity);
+    else outcome = await deps.runner.runQuery(path, args, identity);
+    sendJson(res, outcome.ok ? 200 : STATUS_FUNCTION_FAILED, outcomeBody(outcome as Outcome));
+  }
+
+  async function upload(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
+    const tokenValid = await deps.runner.serial(() => deps.files.findToken(token) !== null);
+    if (!tokenValid) throw new HttpError(403, "The upload address is invalid or has expired.");
+    const declared = Number(req.headers["content-length"] ?? "0");
+    if (declared > deps.files.maxBytes) throw new HttpError(413, `Uploads are limited to ${deps.files.maxBytes} bytes.`);
+    let received;
+    try {
+      received = await deps.files.receiveBody(req);
+    } catch (error) {
+      if (error instanceof UploadRefused) throw new HttpError(error.status, error.message);
+      throw error;
+    }
+    try {
+      const storageId = await deps.runner.write(["_storage", "_uploads"], async () => {
+        const tokenId = deps.files.findToken(token);
+        if (tokenId === null) throw new HttpError(403, "The upload address is invalid or has expired.");
+        return deps.files.commitUpload(tokenId, received, req.headers["content-type"] ?? "");
+      });
+      sendJson(res, 200, { storageId });
+    } catch (error) {
+      await deps.files.discard(received.tempPath);
+      throw error;
+    }
+  }
+
+  async function download(res: ServerResponse, storageId: string): Promise<void> {
+    const info = await deps.runner.serial(() => deps.files.fileInfo(storageId));
+    if (info === null) throw new HttpError(404, "File not found.");
+    res.writeHead(200, {
+      "Content-Type": info.contentType,
+      "Content-Length": info.size,
+      "Cache-Control": "private, max-age=3600",
+      "X-Content-Type-Options": "nosniff",
+      "Content-Security-Policy": "sandbox; default-src 'none'",
+    });
+    await new Promise<void>((resolve, reject) => {
+      const stream = createReadStream(info.path);
+      stream.on("error", reject);
+      stream.on("end", resolve);
+      stream.pipe(res);
+    });
+  }
+
+  return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (!deps.isAllowedOrigin(origin)) {
+        sendError(res, 403, "ForbiddenOrigin", "This origin may not use the backend.");
+        return;
+      }
+      res.setHeader("Access-Control-Allow-Origin", origin);
+      res.setHeader("Vary", "Origin");
+    }
+    try {
+      if (req.method === "OPTIONS") {
+        res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+        res.setHeader("Access-Control-Allow-Headers", ALLOWED_HEADERS);
+        res.setHeader("Access-Control-Max-Age", "600");
+        if (req.headers["access-control-request-private-network"] === "true") {
+          res.setHeader("Access-Control-Allow-Private-Network", "true");
+        }
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const { pathname, search } = normalizePath(req.url);
+      const api = /^\/api\/(query|mutation|action|function|query_ts|query_at_ts)$/.exec(pathname);
+      if (api !== null) {
+        if (req.method !== "POST") throw new HttpError(405, "Use POST.");
+        await runFunction(req, res, api[1]!);
+        return;
+      }
+      if (pathname === "/api/storage/upload") {
+        if (req.method !== "POST") throw new HttpError(405, "Use POST.");
+        await upload(req, res, search.get("token") ?? "");
+        return;
+      }
+      const file = /^\/api\/storage\/([0-9a-z]{27,32})$/.exec(pathname);
+      if (file !== null && (req.method === "GET" || req.method === "HEAD")) {
+        await download(res, file[1]!);
+        return;
+      }
+      throw new HttpError(404, "Not found.");
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (error.status === 413) res.setHeader("Connection", "close");
+        sendError(res, error.status, error.status === 401 ? "Unauthenticated" : "BadRequest", error.message);
+        if (error.status === 413) req.resume();
+        return;
+      }
+      deps.log(`HTTP request failed: ${(error as Error)?.stack ?? String(error)}`);
+      sendError(res, 500, "InternalServerError", "The backend failed to handle the request.");
+    }
+  };
+}

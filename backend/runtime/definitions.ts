@@ -1,0 +1,152 @@
+import type { ObjectType, PropertyValidators, Value } from "convex/values";
+import type { Doc, Id, IndexName, TableFields, TableName } from "../schema.js";
+import type { BackendServices } from "./services.js";
+
+export type FunctionKind = "query" | "mutation" | "action";
+export type FunctionVisibility = "public" | "internal";
+
+const DEFINITION = Symbol.for("ostrel.backend.function");
+
+export interface UserIdentity {
+  subject: string;
+  issuer: string;
+  tokenIdentifier: string;
+  [claim: string]: unknown;
+}
+
+export interface Auth {
+  getUserIdentity(): Promise<UserIdentity | null>;
+}
+
+type GenericDocument = { _id: string; _creationTime: number; [field: string]: Value | undefined };
+export type DocOf<T extends string> = T extends TableName ? Doc<T> : GenericDocument;
+export type FieldsOf<T extends string> = T extends TableName ? TableFields[T] : Record<string, Value | undefined>;
+export type IndexOf<T extends string> = T extends TableName ? IndexName<T> : string;
+
+export interface IndexRangeBuilder {
+  eq(field: string, value: Value): IndexRangeBuilder;
+  gt(field: string, value: Value): IndexRangeBuilder;
+  gte(field: string, value: Value): IndexRangeBuilder;
+  lt(field: string, value: Value): IndexRangeBuilder;
+  lte(field: string, value: Value): IndexRangeBuilder;
+}
+
+export interface PaginationOptions {
+  numItems: number;
+  cursor: string | null;
+}
+
+export interface PaginationResult<T> {
+  page: T[];
+  isDone: boolean;
+  continueCursor: string;
+}
+
+export interface OrderedQuery<T extends string> {
+  /** Keeps the documents for which the predicate holds (applied before limits and pages). */
+  filter(predicate: (doc: DocOf<T>) => boolean): OrderedQuery<T>;
+  collect(): Promise<DocOf<T>[]>;
+  take(count: number): Promise<DocOf<T>[]>;
+  first(): Promise<DocOf<T> | null>;
+  /** The only matching document, or null; fails when there are several. */
+  unique(): Promise<DocOf<T> | null>;
+  paginate(options: PaginationOptions): Promise<PaginationResult<DocOf<T>>>;
+}
+
+export interface Query<T extends string> extends OrderedQuery<T> {
+  order(order: "asc" | "desc"): OrderedQuery<T>;
+}
+
+export interface QueryInitializer<T extends string> extends Query<T> {
+  withIndex(index: IndexOf<T>, range?: (q: IndexRangeBuilder) => IndexRangeBuilder): Query<T>;
+}
+
+export interface DatabaseReader {
+  get<T extends string>(id: Id<T>): Promise<DocOf<T> | null>;
+  query<T extends string>(table: T): QueryInitializer<T>;
+  /** The id when `id` names a document id of `table`, else null. */
+  normalizeId<T extends string>(table: T, id: string): Id<T> | null;
+}
+
+export interface DatabaseWriter extends DatabaseReader {
+  insert<T extends string>(table: T, value: FieldsOf<T>): Promise<Id<T>>;
+  /** Shallow merge; a field given as undefined is removed. */
+  patch<T extends string>(id: Id<T>, value: Partial<FieldsOf<T>>): Promise<void>;
+  replace<T extends string>(id: Id<T>, value: FieldsOf<T>): Promise<void>;
+  delete(id: Id<string>): Promise<void>;
+}
+
+export interface StorageReader {
+  /** The GET address of a stored file, or null when there is none. */
+  getUrl(storageId: Id<"_storage">): Promise<string | null>;
+}
+
+export interface StorageWriter extends StorageReader {
+  /** A one-time upload address that takes one POST body and answers `{storageId}`. */
+  generateUploadUrl(): Promise<string>;
+  delete(storageId: Id<"_storage">): Promise<void>;
+}
+
+export interface QueryCtx {
+  db: DatabaseReader;
+  auth: Auth;
+  storage: StorageReader;
+  services: BackendServices;
+}
+
+export interface MutationCtx {
+  db: DatabaseWriter;
+  auth: Auth;
+  storage: StorageWriter;
+  services: BackendServices;
+}
+
+export interface ActionCtx {
+  auth: Auth;
+  storage: StorageWriter;
+  services: BackendServices;
+  runQuery<A, R>(fn: QueryDefinition<A, R>, args: A): Promise<R>;
+  runMutation<A, R>(fn: MutationDefinition<A, R>, args: A): Promise<R>;
+  runAction<A, R>(fn: ActionDefinition<A, R>, args: A): Promise<R>;
+}
+
+interface DefinitionBase<Kind extends FunctionKind, Ctx, A, R> {
+  readonly [DEFINITION]: true;
+  readonly kind: Kind;
+  readonly visibility: FunctionVisibility;
+  readonly args: PropertyValidators;
+  readonly handler: (ctx: Ctx, args: A) => R | Promise<R>;
+}
+
+export type QueryDefinition<A = any, R = any> = DefinitionBase<"query", QueryCtx, A, R>;
+export type MutationDefinition<A = any, R = any> = DefinitionBase<"mutation", MutationCtx, A, R>;
+export type ActionDefinition<A = any, R = any> = DefinitionBase<"action", ActionCtx, A, R>;
+export type FunctionDefinition = QueryDefinition | MutationDefinition | ActionDefinition;
+
+interface Spec<Ctx, V extends PropertyValidators, R> {
+  args: V;
+  handler: (ctx: Ctx, args: ObjectType<V>) => R | Promise<R>;
+}
+
+function define<Kind extends FunctionKind, Ctx, V extends PropertyValidators, R>(
+  kind: Kind,
+  visibility: FunctionVisibility,
+  spec: Spec<Ctx, V, R>,
+): DefinitionBase<Kind, Ctx, ObjectType<V>, R> {
+  return Object.freeze({ [DEFINITION]: true as const, kind, visibility, args: spec.args, handler: spec.handler });
+}
+
+export const query = <V extends PropertyValidators, R>(spec: Spec<QueryCtx, V, R>) => define("query", "public", spec);
+export const mutation = <V extends PropertyValidators, R>(spec: Spec<MutationCtx, V, R>) =>
+  define("mutation", "public", spec);
+export const action = <V extends PropertyValidators, R>(spec: Spec<ActionCtx, V, R>) => define("action", "public", spec);
+export const internalQuery = <V extends PropertyValidators, R>(spec: Spec<QueryCtx, V, R>) =>
+  define("query", "internal", spec);
+export const internalMutation = <V extends PropertyValidators, R>(spec: Spec<MutationCtx, V, R>) =>
+  define("mutation", "internal", spec);
+export const internalAction = <V extends PropertyValidators, R>(spec: Spec<ActionCtx, V, R>) =>
+  define("action", "internal", spec);
+
+export function isFunctionDefinition(value: unknown): value is FunctionDefinition {
+  return typeof value === "object" && value !== null && (value as Record<symbol, unknown>)[DEFINITION] === true;
+}

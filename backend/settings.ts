@@ -1,0 +1,93 @@
+import type { BackendOptions } from "./backend.js";
+
+// Settings of `npm run backend`: environment variables and the `--reset` flag.
+
+export const SETTING_NAMES = {
+  port: "OSTREL_BACKEND_PORT",
+  dataDir: "OSTREL_BACKEND_DATA_DIR",
+  minProtocolVersion: "OSTREL_DESKTOP_MIN_PROTOCOL_VERSION",
+  recommendedProtocolVersion: "OSTREL_DESKTOP_RECOMMENDED_PROTOCOL_VERSION",
+  recommendedAppVersion: "OSTREL_DESKTOP_RECOMMENDED_APP_VERSION",
+  downloadUrl: "OSTREL_DESKTOP_DOWNLOAD_URL",
+  allowedOrigins: "OSTREL_BACKEND_ALLOWED_ORIGINS",
+  tokenLifetimeSeconds: "OSTREL_BACKEND_TOKEN_LIFETIME_SECONDS",
+  maxUploadBytes: "OSTREL_BACKEND_MAX_UPLOAD_BYTES",
+  maxMessageBytes: "OSTREL_BACKEND_MAX_MESSAGE_BYTES",
+  demoSize: "OSTREL_BACKEND_DEMO_SIZE",
+} as const;
+
+function integer(env: Record<string, string | undefined>, name: string, min: number, max: number): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function text(env: Record<string, string | undefined>, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === "" ? undefined : raw;
+}
+
+function httpsUrl(name: string, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an https address, got "${value}".`);
+  }
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") {
+    throw new Error(`${name} must be an https address without credentials, got "${value}".`);
+  }
+  return value;
+}
+
+function origins(name: string, value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value.split(",").map((part) => {
+    const trimmed = part.trim();
+    let url: URL;
+    try {
+      url = new URL(trimmed);
+    } catch {
+      throw new Error(`${name} must list origins separated by commas, got "${trimmed}".`);
+    }
+    if (url.origin !== trimmed) throw new Error(`${name} must list bare origins (scheme, host, port), got "${trimmed}".`);
+    return trimmed;
+  });
+}
+
+export function resolveBackendSettings(
+  env: Record<string, string | undefined>,
+  argv: readonly string[],
+): BackendOptions {
+  for (const argument of argv) {
+    if (argument !== "--reset") throw new Error(`Unknown argument "${argument}". The backend takes only --reset.`);
+  }
+  const options: BackendOptions = { reset: argv.includes("--reset") };
+  const port = integer(env, SETTING_NAMES.port, 0, 65535);
+  if (port !== undefined) options.port = port;
+  const dataDir = text(env, SETTING_NAMES.dataDir);
+  if (dataDir !== undefined) options.dataDir = dataDir;
+  const min = integer(env, SETTING_NAMES.minProtocolVersion, 1, Number.MAX_SAFE_INTEGER);
+  if (min !== undefined) options.minProtocolVersion = min;
+  const recommended = integer(env, SETTING_NAMES.recommendedProtocolVersion, 1, Number.MAX_SAFE_INTEGER);
+  if (recommended !== undefined) options.recommendedProtocolVersion = recommended;
+  const appVersion = text(env, SETTING_NAMES.recommendedAppVersion);
+  if (appVersion !== undefined) options.recommendedAppVersion = appVersion;
+  const downloadUrl = httpsUrl(SETTING_NAMES.downloadUrl, text(env, SETTING_NAMES.downloadUrl));
+  if (downloadUrl !== undefined) options.downloadUrl = downloadUrl;
+  const allowed = origins(SETTING_NAMES.allowedOrigins, text(env, SETTING_NAMES.allowedOrigins));
+  if (allowed !== undefined) options.allowedOrigins = allowed;
+  const lifetime = integer(env, SETTING_NAMES.tokenLifetimeSeconds, 5, 7 * 24 * 3600);
+  if (lifetime !== undefined) options.tokenLifetimeSeconds = lifetime;
+  const upload = integer(env, SETTING_NAMES.maxUploadBytes, 1, 2 ** 40);
+  if (upload !== undefined) options.maxUploadBytes = upload;
+  const message = integer(env, SETTING_NAMES.maxMessageBytes, 1024, 2 ** 30);
+  if (message !== undefined) options.maxMessageBytes = message;
+  const demoSize = integer(env, SETTING_NAMES.demoSize, 1, 1_000_000);
+  if (demoSize !== undefined) options.demoSize = demoSize;
+  return options;
+}

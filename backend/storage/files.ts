@@ -1,0 +1,158 @@
+import { createHash, randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { mkdir, rename, rm, stat } from "node:fs/promises";
+import path from "node:path";
+import type { Readable } from "node:stream";
+import type { DocumentStore } from "../store/database.js";
+
+export const UPLOAD_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(\s*;\s*[a-z0-9-]+=("[^"\\\r\n]*"|[a-z0-9._-]+))*$/i;
+
+export interface StoredFileInfo {
+  path: string;
+  contentType: string;
+  size: number;
+}
+
+export class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** A stored content type when it is a well-formed media type, else the generic binary one. */
+export function sanitizeContentType(value: string | undefined): string {
+  const trimmed = (value ?? "").trim();
+  return trimmed.length <= 200 && CONTENT_TYPE.test(trimmed) ? trimmed : "application/octet-stream";
+}
+
+/**
+ * Uploaded files: bytes in `<dataDir>/files/<storageId>`, metadata in the system table `_storage`,
+ * one-time upload tokens (kept as hashes) in `_uploads`.
+ */
+export class FileStorage {
+  constructor(
+    private readonly folder: string,
+    private readonly store: DocumentStore,
+    readonly maxBytes: number,
+    private readonly baseUrl: () => string,
+  ) {}
+
+  async prepare(): Promise<void> {
+    await mkdir(this.folder, { recursive: true, mode: 0o700 });
+  }
+
+  urlFor(storageId: string): string {
+    return `${this.baseUrl()}/api/storage/${storageId}`;
+  }
+
+  /** Inside a write transaction: records a new upload token and gives its address. */
+  createUploadUrl(): string {
+    const token = randomBytes(24).toString("base64url");
+    this.store.insert("_uploads", { tokenHash: hashToken(token), expirationTime: Date.now() + UPLOAD_TOKEN_LIFETIME_MS });
+    return `${this.baseUrl()}/api/storage/upload?token=${token}`;
+  }
+
+  fileInfo(storageId: string): StoredFileInfo | null {
+    if (this.store.tableOfId(storageId) !== "_storage") return null;
+    const doc = this.store.get(storageId);
+    if (doc === null) return null;
+    return {
+      path: path.join(this.folder, storageId),
+      contentType: typeof doc.contentType === "string" ? doc.contentType : "application/octet-stream",
+      size: typeof doc.size === "number" ? doc.size : 0,
+    };
+  }
+
+  /** The token's row when it is valid now. */
+  findToken(token: string): string | null {
+    if (typeof token !== "string" || token.length === 0 || token.length > 100) return null;
+    const { docs } = this.store.scan(
+      { table: "_uploads", indexFields: ["tokenHash"], eq: [hashToken(token)], range: [], order: "asc" },
+      () => true,
+      1,
+    );
+    const row = docs[0];
+    if (row === undefined || typeof row.expirationTime !== "number" || row.expirationTime < Date.now()) return null;
+    return row._id;
+  }
+
+  /** Streams a body to a temporary file, refusing it beyond the size limit. */
+  async receiveBody(body: Readable): Promise<{ tempPath: string; size: number; sha256: string }> {
+    const tempPath = path.join(this.folder, `.upload-${randomBytes(12).toString("hex")}`);
+    const hash = createHash("sha256");
+    let size = 0;
+    const output = createWriteStream(tempPath, { flags: "wx", mode: 0o600 });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        body.on("data", (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > this.maxBytes) {
+            body.pause();
+            reject(new UploadRefused(413, `Uploads are limited to ${this.maxBytes} bytes.`));
+            return;
+          }
+          hash.update(chunk);
+          if (!output.write(chunk)) {
+            body.pause();
+            output.once("drain", () => body.resume());
+          }
+        });
+        body.on("end", () => resolve());
+        body.on("error", reject);
+        output.on("error", reject);
+      });
+      await new Promise<void>((resolve, reject) => output.end((error?: Error | null) => (error ? reject(error) : resolve())));
+      return { tempPath, size, sha256: hash.digest("hex") };
+    } catch (error) {
+      output.destroy();
+      await rm(tempPath, { force: true });
+      throw error;
+    }
+  }
+
+  /** Inside a write transaction: consumes the token and stores the received file. */
+  async commitUpload(
+    tokenId: string,
+    received: { tempPath: string; size: number; sha256: string },
+    contentType: string,
+  ): Promise<string> {
+    this.store.delete(tokenId);
+    const storageId = this.store.insert("_storage", {
+      contentType: sanitizeContentType(contentType),
+      size: received.size,
+      sha256: received.sha256,
+    });
+    await rename(received.tempPath, path.join(this.folder, storageId));
+    return storageId;
+  }
+
+  async discard(tempPath: string): Promise<void> {
+    await rm(tempPath, { force: true });
+  }
+
+  /** Inside a write transaction: forgets a file; its bytes go once the transaction committed. */
+  deleteRecord(storageId: string): string | null {
+    if (this.store.tableOfId(storageId) !== "_storage" || this.store.get(storageId) === null) return null;
+    this.store.delete(storageId);
+    return path.join(this.folder, storageId);
+  }
+
+  async removeBytes(filePath: string): Promise<void> {
+    await rm(filePath, { force: true });
+  }
+
+  async exists(filePath: string): Promise<boolean> {
+    return stat(filePath).then(
+      () => true,
+      () => false,
+    );
+  }
+}

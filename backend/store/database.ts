@@ -1,0 +1,310 @@
+import Database from "better-sqlite3";
+import { convexToJson, jsonToConvex, type Value } from "convex/values";
+import { createDocumentId, secureRandom, tableNumberOfId, type RandomSource } from "./ids.js";
+
+export type TableDefinitions = Record<string, { indexes: Record<string, readonly string[]> }>;
+
+export interface StoredDocument {
+  _id: string;
+  _creationTime: number;
+  [field: string]: Value | undefined;
+}
+
+export type RangeOperator = "gt" | "gte" | "lt" | "lte";
+
+export interface ScanPlan {
+  table: string;
+  /** Index fields, in order; without an index the scan follows creation time. */
+  indexFields: readonly string[];
+  /** Values for the first `eq.length` index fields. */
+  eq: readonly Value[];
+  /** Bounds on the index field right after the equal ones. */
+  range: readonly { op: RangeOperator; value: Value }[];
+  order: "asc" | "desc";
+  /** The sort key of the last row already returned (for pagination). */
+  after?: readonly SqlValue[] | undefined;
+}
+
+export type SqlValue = string | number | bigint | null;
+
+const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
+const TABLE_NAME = /^_?[A-Za-z][A-Za-z0-9_]*$/;
+
+function fieldExpression(field: string): string {
+  if (!FIELD_PATH.test(field)) throw new Error(`Invalid field path "${field}".`);
+  return `json_extract(doc, '$.${field}')`;
+}
+
+function toSqlValue(value: Value): SqlValue {
+  if (value === null || typeof value === "string") return value;
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  if (typeof value === "bigint") return value;
+  throw new Error("Index values must be strings, numbers, booleans or null.");
+}
+
+function encodeFields(fields: Record<string, Value | undefined>): string {
+  for (const key of Object.keys(fields)) {
+    if (key.startsWith("_")) throw new Error(`Field "${key}" is reserved for system fields.`);
+  }
+  return JSON.stringify(convexToJson(fields as Value));
+}
+
+interface Row {
+  id: string;
+  ctime: number;
+  doc: string;
+  [key: string]: SqlValue;
+}
+
+/**
+ * JSON documents in one SQLite table. Every document carries `_id` and `_creationTime`; tables and
+ * their indexes come from the schema. Writes happen inside `begin`/`commit`, which the caller runs
+ * one at a time.
+ */
+export class DocumentStore {
+  private readonly db: Database.Database;
+  private readonly tableNumbers = new Map<string, number>();
+  private readonly tableNames = new Map<number, string>();
+  private readonly indexes = new Map<string, Record<string, readonly string[]>>();
+  private readonly statements = new Map<string, Database.Statement>();
+  private lastCreationTime = 0;
+  private random: RandomSource = secureRandom;
+
+  constructor(file: string, tables: TableDefinitions) {
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("foreign_keys = OFF");
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        id TEXT PRIMARY KEY, tbl TEXT NOT NULL, ctime REAL NOT NULL, doc TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS documents_by_creation ON documents (tbl, ctime, id);
+      CREATE TABLE IF NOT EXISTS tables (name TEXT PRIMARY KEY, number INTEGER NOT NULL UNIQUE);
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `);
+    const known = this.db.prepare("SELECT name, number FROM tables").all() as { name: string; number: number }[];
+    for (const { name, number } of known) {
+      this.tableNumbers.set(name, number);
+      this.tableNames.set(number, name);
+    }
+    let next = known.reduce((max, row) => Math.max(max, row.number), 0) + 1;
+    const insertTable = this.db.prepare("INSERT INTO tables (name, number) VALUES (?, ?)");
+    for (const [name, definition] of Object.entries(tables)) {
+      if (!TABLE_NAME.test(name)) throw new Error(`Invalid table name "${name}".`);
+      if (!this.tableNumbers.has(name)) {
+        insertTable.run(name, next);
+        this.tableNumbers.set(name, next);
+        this.tableNames.set(next, name);
+        next += 1;
+      }
+      this.indexes.set(name, definition.indexes);
+      for (const [indexName, fields] of Object.entries(definition.indexes)) {
+        if (!/^[A-Za-z0-9_]+$/.test(indexName)) throw new Error(`Invalid index name "${indexName}".`);
+        const columns = [...fields.map(fieldExpression), "ctime", "id"].join(", ");
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS "ix_${name}_${indexName}" ON documents (${columns}) WHERE tbl = '${name}'`,
+        );
+      }
+    }
+    const newest = this.db.prepare("SELECT MAX(ctime) AS t FROM documents").get() as { t: number | null };
+    this.lastCreationTime = newest.t ?? 0;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  hasTable(table: string): boolean {
+    return this.indexes.has(table);
+  }
+
+  indexFields(table: string, index: string): readonly string[] {
+    const fields = this.indexes.get(table)?.[index];
+    if (fields === undefined) throw new Error(`Index ${table}.${index} is not defined in the schema.`);
+    return fields;
+  }
+
+  /** The table an id belongs to, or null for text that is no id of a known table. */
+  tableOfId(id: unknown): string | null {
+    const number = tableNumberOfId(id);
+    return number === null ? null : (this.tableNames.get(number) ?? null);
+  }
+
+  /** Runs `action` with ids drawn from `random` (reproducible demo data). */
+  async withRandomSource<T>(random: RandomSource, action: () => Promise<T>): Promise<T> {
+    const previous = this.random;
+    this.random = random;
+    try {
+      return await action();
+    } finally {
+      this.random = previous;
+    }
+  }
+
+  begin(): void {
+    this.db.exec("BEGIN IMMEDIATE");
+  }
+
+  commit(): void {
+    this.db.exec("COMMIT");
+  }
+
+  rollback(): void {
+    if (this.db.inTransaction) this.db.exec("ROLLBACK");
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  get(id: string): StoredDocument | null {
+    const row = this.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as Row | undefined;
+    return row === undefined ? null : this.decode(row);
+  }
+
+  insert(table: string, fields: Record<string, Value | undefined>, creationTime?: number): string {
+    const number = this.tableNumbers.get(table);
+    if (number === undefined || !this.indexes.has(table)) throw new Error(`Table "${table}" is not defined in the schema.`);
+    const doc = encodeFields(fields);
+    const ctime = this.nextCreationTime(creationTime);
+    const id = createDocumentId(number, this.random);
+    this.statement("INSERT INTO documents (id, tbl, ctime, doc) VALUES (?, ?, ?, ?)").run(id, table, ctime, doc);
+    return id;
+  }
+
+  replace(id: string, fields: Record<string, Value | undefined>): void {
+    const doc = encodeFields(fields);
+    const result = this.statement("UPDATE documents SET doc = ? WHERE id = ?").run(doc, id);
+    if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+  }
+
+  delete(id: string): void {
+    const result = this.statement("DELETE FROM documents WHERE id = ?").run(id);
+    if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+  }
+
+  /** Rows of a plan in order; `limit` stops early. */
+  scan(plan: ScanPlan, accept: (doc: StoredDocument) => boolean, limit: number): { docs: StoredDocument[]; more: boolean } {
+    const { sql, params } = this.planSql(plan);
+    const docs: StoredDocument[] = [];
+    let more = false;
+    for (const row of this.statement(sql).iterate(...params) as IterableIterator<Row>) {
+      const doc = this.decode(row);
+      if (!accept(doc)) continue;
+      if (docs.length >= limit) {
+        more = true;
+        break;
+      }
+      docs.push(doc);
+    }
+    return { docs, more };
+  }
+
+  /** The sort key of a document under a plan, for `ScanPlan.after`. */
+  sortKey(plan: ScanPlan, doc: StoredDocument): SqlValue[] {
+    const key: SqlValue[] = [];
+    for (const field of plan.indexFields.slice(plan.eq.length)) {
+      const value = field.split(".").reduce<unknown>((current, part) => {
+        if (current !== null && typeof current === "object" && !Array.isArray(current)) {
+          return (current as Record<string, unknown>)[part];
+        }
+        return undefined;
+      }, doc);
+      const scalar = value === undefined || (typeof value === "object" && value !== null) ? null : (value as Value);
+      key.push(toSqlValue(scalar));
+    }
+    key.push(doc._creationTime, doc._id);
+    return key;
+  }
+
+  getMeta(key: string): string | null {
+    const row = this.statement("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+    return row?.value ?? null;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.statement("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
+      key,
+      value,
+    );
+  }
+
+  private planSql(plan: ScanPlan): { sql: string; params: SqlValue[] } {
+    if (!this.indexes.has(plan.table)) throw new Error(`Table "${plan.table}" is not defined in the schema.`);
+    const where = [`tbl = '${plan.table}'`];
+    const params: SqlValue[] = [];
+    plan.eq.forEach((value, index) => {
+      const field = plan.indexFields[index];
+      if (field === undefined) throw new Error("More equality conditions than index fields.");
+      where.push(`${fieldExpression(field)} IS ?`);
+      params.push(toSqlValue(value));
+    });
+    const rangeField = plan.indexFields[plan.eq.length];
+    for (const bound of plan.range) {
+      if (rangeField === undefined) throw new Error("A range condition needs an index field after the equal ones.");
+      const operator = { gt: ">", gte: ">=", lt: "<", lte: "<=" }[bound.op];
+      where.push(`${fieldExpression(rangeField)} ${operator} ?`);
+      params.push(toSqlValue(bound.value));
+    }
+    const keyColumns = [...plan.indexFields.slice(plan.eq.length).map(fieldExpression), "ctime", "id"];
+    if (plan.after !== undefined) {
+      if (plan.after.length !== keyColumns.length) throw new Error("Invalid pagination cursor.");
+      const alternatives: string[] = [];
+      for (let position = 0; position < keyColumns.length; position += 1) {
+        const parts: string[] = [];
+        for (let before = 0; before < position; before += 1) {
+          parts.push(`${keyColumns[before]} IS ?`);
+          params.push(plan.after[before] ?? null);
+        }
+        const value = plan.after[position] ?? null;
+        const column = keyColumns[position];
+        if (plan.order === "asc") {
+          if (value === null) parts.push(`${column} IS NOT NULL`);
+          else {
+            parts.push(`${column} > ?`);
+            params.push(value);
+          }
+        } else if (value === null) {
+          parts.push("0");
+        } else {
+          parts.push(`(${column} < ? OR ${column} IS NULL)`);
+          params.push(value);
+        }
+        alternatives.push(`(${parts.join(" AND ")})`);
+      }
+      where.push(`(${alternatives.join(" OR ")})`);
+    }
+    const direction = plan.order === "asc" ? "ASC" : "DESC";
+    const orderBy = keyColumns.map((column) => `${column} ${direction}`).join(", ");
+    return { sql: `SELECT id, ctime, doc FROM documents WHERE ${where.join(" AND ")} ORDER BY ${orderBy}`, params };
+  }
+
+  private decode(row: Row): StoredDocument {
+    const fields = jsonToConvex(JSON.parse(row.doc)) as Record<string, Value>;
+    return { _id: row.id, _creationTime: row.ctime, ...fields };
+  }
+
+  private nextCreationTime(requested?: number): number {
+    if (requested !== undefined) {
+      this.lastCreationTime = Math.max(this.lastCreationTime, requested);
+      return requested;
+    }
+    const now = Date.now();
+    const next = now > this.lastCreationTime ? now : this.lastCreationTime + 0.001;
+    this.lastCreationTime = next;
+    return next;
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      if (this.statements.size > 500) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+}

@@ -1,0 +1,444 @@
+import { convexToJson, type JSONValue, type Value } from "convex/values";
+import { encodeTimestamp } from "../runtime/clock.js";
+import type { UserIdentity } from "../runtime/definitions.js";
+import type { FunctionFailure } from "../runtime/errors.js";
+import type { FunctionRunner, MutationOutcome, Outcome } from "../runtime/runner.js";
+import { parseClientMessage, ProtocolError, type ClientMessage } from "./protocol.js";
+
+export type AuthResult =
+  | { ok: true; identity: UserIdentity; expiresAt: number }
+  | { ok: false; error: string };
+
+export interface ConnectionDeps {
+  runner: FunctionRunner;
+  authenticate(token: string): Promise<AuthResult>;
+  mutations: MutationLog;
+  send(text: string): void;
+  close(code: number, reason: string): void;
+  pingIntervalMs: number;
+  log(line: string): void;
+}
+
+interface Subscription {
+  udfPath: string;
+  args: JSONValue[];
+  /** The last value or failure sent, as text; null before the first. */
+  sent: string | null;
+  reads: ReadonlySet<string>;
+}
+
+interface Version {
+  querySet: number;
+  identity: number;
+  ts: bigint;
+}
+
+type Modification =
+  | { type: "QueryUpdated"; queryId: number; value: JSONValue; logLines: string[]; journal: null }
+  | {
+      type: "QueryFailed";
+      queryId: number;
+      errorMessage: string;
+      logLines: string[];
+      journal: null;
+      errorData?: JSONValue;
+    }
+  | { type: "QueryRemoved"; queryId: number };
+
+const MAX_HELD_MESSAGES = 1000;
+const MAX_SUBSCRIPTIONS = 10_000;
+
+function failureFields(failure: FunctionFailure): { errorData?: JSONValue } {
+  if (!failure.hasData) return {};
+  try {
+    return { errorData: convexToJson((failure.data === undefined ? null : failure.data) as Value) };
+  } catch {
+    return {};
+  }
+}
+
+function withoutRequestId(message: string): string {
+  return message.replace(/^\[Request ID: [0-9a-f]+\] /, "");
+}
+
+/** Answers of mutations per client session, so a mutation resent after a reconnect runs once. */
+export class MutationLog {
+  private readonly sessions = new Map<string, { entries: Map<number, Promise<MutationOutcome>>; seen: number }>();
+
+  constructor(
+    private readonly perSession = 1000,
+    private readonly keepMs = 15 * 60_000,
+  ) {}
+
+  run(sessionId: string, requestId: number, start: () => Promise<MutationOutcome>): Promise<MutationOutcome> {
+    const now = Date.now();
+    let session = this.sessions.get(sessionId);
+    if (session === undefined) {
+      this.sweep(now);
+      session = { entries: new Map(), seen: now };
+      this.sessions.set(sessionId, session);
+    }
+    session.seen = now;
+    const known = session.entries.get(requestId);
+    if (known !== undefined) return known;
+    const outcome = start();
+    session.entries.set(requestId, outcome);
+    if (session.entries.size > this.perSession) {
+      const oldest = session.entries.keys().next().value;
+      if (oldest !== undefined) session.entries.delete(oldest);
+    }
+    return outcome;
+  }
+
+  private sweep(now: number): void {
+    for (const [id, session] of this.sessions) if (now - session.seen > this.keepMs) this.sessions.delete(id);
+  }
+}
+
+/**
+ * One client's WebSocket session: its query set, identity and versions. Messages are handled one
+ * at a time in arrival order; every Transition continues from the last one sent.
+ */
+export class SyncConnection {
+  private version: Version = { querySet: 0, identity: 0, ts: 0n };
+  private readonly subscriptions = new Map<number, Subscription>();
+  private identity: UserIdentity | null = null;
+  private sessionId: string | null = null;
+  private clockSkew: number | undefined;
+  private chain: Promise<void> = Promise.resolve();
+  private readonly dirty = new Set<string>();
+  private refreshQueued = false;
+  private authPaused = false;
+  private readonly held: ClientMessage[] = [];
+  private closed = false;
+  private expiryTimer: NodeJS.Timeout | undefined;
+  private pingTimer: NodeJS.Timeout | undefined;
+  private authGeneration = 0;
+
+  constructor(private readonly deps: ConnectionDeps) {
+    this.armPing();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  receive(text: string): void {
+    if (this.closed) return;
+    let message: ClientMessage;
+    try {
+      message = parseClientMessage(text);
+    } catch (error) {
+      this.fatal(error instanceof ProtocolError ? error.message : "Malformed message.");
+      return;
+    }
+    this.enqueue(() => this.handle(message));
+  }
+
+  /** A commit wrote these tables; affected queries re-run soon. */
+  tablesChanged(tables: ReadonlySet<string>): void {
+    if (this.closed) return;
+    let affected = false;
+    for (const subscription of this.subscriptions.values()) {
+      for (const table of subscription.reads) {
+        if (tables.has(table)) {
+          affected = true;
+          break;
+        }
+      }
+      if (affected) break;
+    }
+    if (!affected) return;
+    for (const table of tables) this.dirty.add(table);
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    this.enqueue(async () => {
+      this.refreshQueued = false;
+      if (!this.authPaused) await this.transition({ force: false });
+    });
+  }
+
+  fatal(error: string): void {
+    if (this.closed) return;
+    this.sendMessage({ type: "FatalError", error });
+    this.shutdown(1008, error.slice(0, 120));
+  }
+
+  shutdown(code: number, reason: string): void {
+    if (this.closed) return;
+    this.dispose();
+    this.deps.close(code, reason);
+  }
+
+  dispose(): void {
+    this.closed = true;
+    clearTimeout(this.expiryTimer);
+    clearTimeout(this.pingTimer);
+    this.subscriptions.clear();
+    this.held.length = 0;
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.chain = this.chain.then(task).catch((error: unknown) => {
+      this.deps.log(`Sync connection failed: ${(error as Error)?.stack ?? String(error)}`);
+      this.shutdown(1011, "InternalServerError");
+    });
+  }
+
+  private sendMessage(message: Record<string, unknown>): void {
+    if (this.closed) return;
+    this.deps.send(JSON.stringify(message));
+    this.armPing();
+  }
+
+  private armPing(): void {
+    clearTimeout(this.pingTimer);
+    if (this.closed || this.deps.pingIntervalMs <= 0) return;
+    this.pingTimer = setTimeout(() => this.sendMessage({ type: "Ping" }), this.deps.pingIntervalMs);
+    this.pingTimer.unref?.();
+  }
+
+  private async handle(message: ClientMessage): Promise<void> {
+    if (this.closed) return;
+    if (this.authPaused && message.type !== "Authenticate" && message.type !== "Connect") {
+      if (this.held.length >= MAX_HELD_MESSAGES) {
+        this.fatal("Too many messages while waiting for authentication.");
+        return;
+      }
+      this.held.push(message);
+      return;
+    }
+    switch (message.type) {
+      case "Connect":
+        this.sessionId = message.sessionId;
+        this.clockSkew = message.clientTs === null ? undefined : message.clientTs - Date.now();
+        return;
+      case "ModifyQuerySet":
+        return this.modifyQuerySet(message);
+      case "Authenticate":
+        return this.authenticate(message);
+      case "Mutation":
+        return this.mutation(message);
+      case "Action":
+        this.action(message);
+        return;
+      case "Event":
+        return;
+    }
+  }
+
+  private async modifyQuerySet(message: Extract<ClientMessage, { type: "ModifyQuerySet" }>): Promise<void> {
+    if (message.baseVersion !== this.version.querySet || message.newVersion <= message.baseVersion) {
+      this.fatal(`Invalid query set version: base ${message.baseVersion}, server at ${this.version.querySet}.`);
+      return;
+    }
+    const removed: Modification[] = [];
+    const added: number[] = [];
+    for (const modification of message.modifications) {
+      if (modification.type === "Add") {
+        if (this.subscriptions.has(modification.queryId)) {
+          this.fatal(`Query ${modification.queryId} is already in the query set.`);
+          return;
+        }
+        if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) {
+          this.fatal("Too many queries in one query set.");
+          return;
+        }
+        this.subscriptions.set(modification.queryId, {
+          udfPath: modification.udfPath,
+          args: modification.args,
+          sent: null,
+          reads: new Set(),
+        });
+        added.push(modification.queryId);
+      } else if (this.subscriptions.delete(modification.queryId)) {
+        removed.push({ type: "QueryRemoved", queryId: modification.queryId });
+      }
+    }
+    await this.transition({ force: true, querySet: message.newVersion, run: added, modifications: removed });
+  }
+
+  private async authenticate(message: Extract<ClientMessage, { type: "Authenticate" }>): Promise<void> {
+    if (message.baseVersion !== this.version.identity) {
+      this.fatal(`Invalid identity version: base ${message.baseVersion}, server at ${this.version.identity}.`);
+      return;
+    }
+    const generation = ++this.authGeneration;
+    clearTimeout(this.expiryTimer);
+    if (message.tokenType === "User" && message.value !== null) {
+      const result = await this.deps.authenticate(message.value);
+      if (!result.ok) {
+        this.identity = null;
+        this.authPaused = true;
+        this.sendMessage({
+          type: "AuthError",
+          error: result.error,
+          baseVersion: this.version.identity,
+          authUpdateAttempted: true,
+        });
+        return;
+      }
+      this.identity = result.identity;
+      this.expiryTimer = setTimeout(() => this.expire(generation), Math.max(0, result.expiresAt - Date.now()));
+      this.expiryTimer.unref?.();
+    } else if (message.tokenType === "Admin") {
+      this.identity = null;
+      this.authPaused = true;
+      this.sendMessage({
+        type: "AuthError",
+        error: "Admin tokens are not accepted by this backend.",
+        baseVersion: this.version.identity,
+        authUpdateAttempted: true,
+      });
+      return;
+    } else {
+      this.identity = null;
+    }
+    this.authPaused = false;
+    await this.transition({ force: true, identity: this.version.identity + 1, run: "all" });
+    const held = this.held.splice(0);
+    for (const pending of held) await this.handle(pending);
+  }
+
+  private expire(generation: number): void {
+    this.enqueue(async () => {
+      if (generation !== this.authGeneration || this.identity === null) return;
+      this.authPaused = true;
+      this.sendMessage({
+        type: "AuthError",
+        error: "Token expired",
+        baseVersion: this.version.identity,
+        authUpdateAttempted: false,
+      });
+    });
+  }
+
+  private async mutation(message: Extract<ClientMessage, { type: "Mutation" }>): Promise<void> {
+    const identity = this.identity;
+    const run = () => this.deps.runner.runMutation(message.udfPath, message.args, identity);
+    const outcome =
+      this.sessionId === null ? await run() : await this.deps.mutations.run(this.sessionId, message.requestId, run);
+    if (outcome.ok) {
+      this.sendMessage({
+        type: "MutationResponse",
+        requestId: message.requestId,
+        success: true,
+        result: outcome.value,
+        ts: encodeTimestamp(outcome.ts),
+        logLines: [],
+      });
+      // The client settles a mutation once a Transition reaches its timestamp.
+      await this.transition({ force: true, minTs: outcome.ts });
+    } else {
+      this.sendMessage({
+        type: "MutationResponse",
+        requestId: message.requestId,
+        success: false,
+        result: outcome.failure.message,
+        logLines: [],
+        ...failureFields(outcome.failure),
+      });
+    }
+  }
+
+  private action(message: Extract<ClientMessage, { type: "Action" }>): void {
+    void this.deps.runner.runAction(message.udfPath, message.args, this.identity).then((outcome) => {
+      if (outcome.ok) {
+        this.sendMessage({
+          type: "ActionResponse",
+          requestId: message.requestId,
+          success: true,
+          result: outcome.value,
+          logLines: [],
+        });
+      } else {
+        this.sendMessage({
+          type: "ActionResponse",
+          requestId: message.requestId,
+          success: false,
+          result: outcome.failure.message,
+          logLines: [],
+          ...failureFields(outcome.failure),
+        });
+      }
+    });
+  }
+
+  /**
+   * Re-runs the queries that need it (the given ones, those that read a changed table, or all) in
+   * one snapshot and sends a Transition when anything changed or `force` is set.
+   */
+  private async transition(options: {
+    force: boolean;
+    querySet?: number;
+    identity?: number;
+    run?: number[] | "all";
+    modifications?: Modification[];
+    minTs?: bigint;
+  }): Promise<void> {
+    const dirty = new Set(this.dirty);
+    this.dirty.clear();
+    const ids: number[] = [];
+    for (const [queryId, subscription] of this.subscriptions) {
+      const wanted =
+        options.run === "all" ||
+        (options.run?.includes(queryId) ?? false) ||
+        [...subscription.reads].some((table) => dirty.has(table));
+      if (wanted) ids.push(queryId);
+    }
+    const identity = this.identity;
+    const { outcomes, ts } = await this.deps.runner.runQueries(
+      ids.map((queryId) => {
+        const subscription = this.subscriptions.get(queryId)!;
+        return { udfPath: subscription.udfPath, args: subscription.args as JSONValue, identity };
+      }),
+    );
+    if (this.closed) return;
+    const modifications: Modification[] = [...(options.modifications ?? [])];
+    outcomes.forEach((outcome, index) => {
+      const queryId = ids[index]!;
+      const subscription = this.subscriptions.get(queryId);
+      if (subscription === undefined) return;
+      subscription.reads = outcome.reads;
+      const modification = this.modificationFor(queryId, outcome);
+      const key =
+        modification.type === "QueryUpdated"
+          ? JSON.stringify(["v", modification.value])
+          : JSON.stringify(["f", withoutRequestId(modification.errorMessage), modification.errorData ?? null]);
+      if (key === subscription.sent) return;
+      subscription.sent = key;
+      modifications.push(modification);
+    });
+    const changesVersion = options.querySet !== undefined || options.identity !== undefined;
+    if (modifications.length === 0 && !options.force && !changesVersion) return;
+    let nextTs = ts > this.version.ts ? ts : this.version.ts;
+    if (options.minTs !== undefined && options.minTs > nextTs) nextTs = options.minTs;
+    const next: Version = {
+      querySet: options.querySet ?? this.version.querySet,
+      identity: options.identity ?? this.version.identity,
+      ts: nextTs,
+    };
+    const encode = (version: Version) => ({ ...version, ts: encodeTimestamp(version.ts) });
+    this.sendMessage({
+      type: "Transition",
+      startVersion: encode(this.version),
+      endVersion: encode(next),
+      modifications,
+      ...(this.clockSkew === undefined ? {} : { clientClockSkew: this.clockSkew }),
+      serverTs: Number(nextTs),
+    });
+    this.version = next;
+  }
+
+  private modificationFor(queryId: number, outcome: Outcome): Exclude<Modification, { type: "QueryRemoved" }> {
+    if (outcome.ok) return { type: "QueryUpdated", queryId, value: outcome.value, logLines: [], journal: null };
+    return {
+      type: "QueryFailed",
+      queryId,
+      errorMessage: outcome.failure.message,
+      logLines: [],
+      journal: null,
+      ...failureFields(outcome.failure),
+    };
+  }
+}

@@ -1,0 +1,104 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { FunctionRunner } from "../runtime/runner.js";
+import { normalizePath } from "../http/api.js";
+import { MutationLog, SyncConnection, type AuthResult } from "./connection.js";
+
+export interface SyncServerOptions {
+  runner: FunctionRunner;
+  authenticate(token: string): Promise<AuthResult>;
+  isAllowedOrigin(origin: string): boolean;
+  maxMessageBytes: number;
+  pingIntervalMs: number;
+  log(line: string): void;
+}
+
+const SYNC_PATH = /^\/api\/[^/]+\/sync$/;
+
+/** The WebSocket endpoint `/api/<client version>/sync`: one SyncConnection per socket. */
+export class SyncServer {
+  private readonly wss: WebSocketServer;
+  private readonly connections = new Map<WebSocket, SyncConnection>();
+  private readonly mutations = new MutationLog();
+  private readonly unsubscribe: () => void;
+
+  constructor(private readonly options: SyncServerOptions) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes, perMessageDeflate: false });
+    this.unsubscribe = options.runner.onCommit((tables) => {
+      for (const connection of this.connections.values()) connection.tablesChanged(tables);
+    });
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const refuse = (status: number, text: string) => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    const { pathname } = normalizePath(req.url);
+    if (!SYNC_PATH.test(pathname)) {
+      refuse(404, "Not Found");
+      return;
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !this.options.isAllowedOrigin(origin)) {
+      refuse(403, "Forbidden");
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  }
+
+  private accept(ws: WebSocket): void {
+    const connection = new SyncConnection({
+      runner: this.options.runner,
+      authenticate: this.options.authenticate,
+      mutations: this.mutations,
+      pingIntervalMs: this.options.pingIntervalMs,
+      log: this.options.log,
+      send: (text) => {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      },
+      close: (code, reason) => ws.close(code, reason),
+    });
+    this.connections.set(ws, connection);
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) {
+        connection.fatal("Binary frames are not part of the protocol.");
+        return;
+      }
+      connection.receive(Array.isArray(data) ? Buffer.concat(data).toString("utf8") : data.toString());
+    });
+    ws.on("close", () => {
+      connection.dispose();
+      this.connections.delete(ws);
+    });
+    ws.on("error", (error) => {
+      // Oversized frames end here (ws closes them with 1009); other sockets are not affected.
+      this.options.log(`WebSocket closed after an error: ${error.message}`);
+    });
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  /** Drops every socket as a network failure would; clients reconnect and resubscribe. */
+  dropAll(): number {
+    const count = this.connections.size;
+    for (const [ws, connection] of this.connections) {
+      connection.dispose();
+      ws.terminate();
+    }
+    this.connections.clear();
+    return count;
+  }
+
+  close(): void {
+    this.unsubscribe();
+    for (const [ws, connection] of this.connections) {
+      connection.dispose();
+      ws.close(1001, "Backend stopping");
+    }
+    this.connections.clear();
+    this.wss.close();
+  }
+}
