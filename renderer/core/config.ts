@@ -12,3 +12,19 @@ export const BACKEND_URL: string =
 /** The public REST API host's origin. */
 export const PUBLIC_API_BASE_URL: string =
   typeof __OSTREL_PUBLIC_API_BASE_URL__ === "string" ? __OSTREL_PUBLIC_API_BASE_URL__ : DEFAULT_PUBLIC_API_BASE_URL;
+
+declare const __OSTREL_PUBLIC_SITE_URL__: string | undefined;
+declare const __OSTREL_DOCS_SITE_URL__: string | undefined;
+declare const __OSTREL_COMMUNITY_INVITE_URL__: string | undefined;
+
+/** The product's public web site (download page, blog); its paths open in the system browser. */
+export const PUBLIC_SITE_URL: string =
+  typeof __OSTREL_PUBLIC_SITE_URL__ === "string" ? __OSTREL_PUBLIC_SITE_URL__ : "https://ostrel.com";
+
+/** The documentation site. */
+export const DOCS_SITE_URL: string =
+  typeof __OSTREL_DOCS_SITE_URL__ === "string" ? __OSTREL_DOCS_SITE_URL__ : "https://docs.ostrel.com";
+
+/** The invite link of the product's community chat. */
+export const COMMUNITY_INVITE_URL: string =
+  typeof __OSTREL_COMMUNITY_INVITE_URL__ === "string" ? __OSTREL_COMMUNITY_INVITE_URL__ : "https://ostrel.com/community";

@@ -1,0 +1,106 @@
+// Time formatters shared by the screens. Every function takes `now` last so tests can pin it.
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Times below this are seconds since the epoch, the others milliseconds. */
+const SECONDS_LIMIT = 1_000_000_000_000;
+
+export interface ScheduleInfo {
+  readonly nextRun: number;
+  readonly timeUntil: string;
+}
+
+function toMilliseconds(time: number): number {
+  return time < SECONDS_LIMIT ? time * SECOND : time;
+}
+
+/** "in 5m" / "5m ago", then hours, then days; rounded, never less than one minute. */
+export function formatRelativeTime(
+  time: number | null | undefined,
+  fallback = "unknown",
+  now: number = Date.now(),
+): string {
+  if (!time) return fallback;
+  const distance = time - now;
+  const ahead = distance > 0;
+  const span = Math.abs(distance);
+  const [amount, unit] =
+    span < HOUR
+      ? [Math.max(1, Math.round(span / MINUTE)), "m"]
+      : span < DAY
+        ? [Math.round(span / HOUR), "h"]
+        : [Math.round(span / DAY), "d"];
+  return ahead ? `in ${amount}${unit}` : `${amount}${unit} ago`;
+}
+
+/** "just now", "5m ago", "3h ago", else the local short month and day. */
+export function formatAgoShort(time: number, now: number = Date.now()): string {
+  const elapsed = now - time;
+  if (elapsed < MINUTE) return "just now";
+  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
+  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
+  return new Date(time).toLocaleDateString(undefined, { month: "short", day: "numeric" });
+}
+
+/** Local date and time with short month, day, hour and two-digit minute. */
+export function formatDateTimeShort(time: number | null | undefined, fallback = "unknown"): string {
+  if (!time) return fallback;
+  return new Date(time).toLocaleString(undefined, {
+    month: "short",
+    day: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+  });
+}
+
+export interface DateTimeLongOptions {
+  readonly compact?: boolean;
+  readonly mobile?: boolean;
+}
+
+/** United States English long date and time; compact or mobile drop the year and shorten the month. */
+export function formatDateTimeLong(time: number, options: DateTimeLongOptions = {}): string {
+  const short = Boolean(options.compact || options.mobile);
+  return new Date(time).toLocaleString("en-US", {
+    month: short ? "short" : "long",
+    day: "numeric",
+    ...(short ? {} : { year: "numeric" }),
+    hour: "2-digit",
+    minute: "2-digit",
+  });
+}
+
+/** How long until a scheduled run: "2d 3h", "1h 5m", "12m", or "overdue". */
+export function getScheduleInfo(nextRun: number, now: number = Date.now()): ScheduleInfo {
+  const remaining = nextRun - now;
+  if (remaining <= 0) return { nextRun, timeUntil: "overdue" };
+  const days = Math.floor(remaining / DAY);
+  const hours = Math.floor((remaining % DAY) / HOUR);
+  const minutes = Math.floor((remaining % HOUR) / MINUTE);
+  const timeUntil = days >= 1 ? `${days}d ${hours}h` : hours >= 1 ? `${hours}h ${minutes}m` : `${minutes}m`;
+  return { nextRun, timeUntil };
+}
+
+/** "42s ago" ... "3d ago"; ahead: "forecast" within a minute, else "in 5m", "in 2h", "in 3d". */
+export function formatTimeAgo(time: number, now: number = Date.now()): string {
+  const elapsed = now - toMilliseconds(time);
+  if (elapsed >= 0) {
+    if (elapsed < MINUTE) return `${Math.floor(elapsed / SECOND)}s ago`;
+    if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
+    if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
+    return `${Math.floor(elapsed / DAY)}d ago`;
+  }
+  const ahead = -elapsed;
+  if (ahead < MINUTE) return "forecast";
+  if (ahead < HOUR) return `in ${Math.floor(ahead / MINUTE)}m`;
+  if (ahead < DAY) return `in ${Math.floor(ahead / HOUR)}h`;
+  return `in ${Math.floor(ahead / DAY)}d`;
+}
+
+/** Whether a time (seconds or milliseconds, as `formatTimeAgo` reads it) lies ahead. */
+export function isFutureTimestamp(time: number, now: number = Date.now()): boolean {
+  return toMilliseconds(time) > now;
+}

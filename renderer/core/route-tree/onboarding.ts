@@ -1,0 +1,37 @@
+export type OnboardingStep = "email" | "username" | "workspace" | "phone" | "profile" | "dashboard";
+
+/** `onboarding.getOnboardingStatus`, as far as the guards read it. */
+export interface OnboardingStatus {
+  readonly onboardingCompleted: boolean;
+  readonly nextStep: OnboardingStep;
+  readonly [field: string]: unknown;
+}
+
+/** `middleware.requireOnboarding`. */
+export interface OnboardingRequirement {
+  readonly isAuthenticated: boolean;
+  readonly needsOnboarding: boolean;
+}
+
+export const ONBOARDING_STEP_PATHS = Object.freeze({
+  email: "/onboarding/email",
+  username: "/onboarding/username",
+  workspace: "/onboarding/workspace",
+  phone: "/onboarding/phone",
+  profile: "/onboarding/profile",
+} as const);
+
+export const ONBOARDING_COMPLETE_PATH = "/app/chat";
+
+export type OnboardingTarget =
+  | "/login"
+  | typeof ONBOARDING_COMPLETE_PATH
+  | (typeof ONBOARDING_STEP_PATHS)[keyof typeof ONBOARDING_STEP_PATHS];
+
+/** Where onboarding goes next; "dashboard" (after the phone step) is the profile step. */
+export function getNextOnboardingPath(status: OnboardingStatus | null | undefined): OnboardingTarget {
+  if (!status) return "/login";
+  if (status.onboardingCompleted) return ONBOARDING_COMPLETE_PATH;
+  if (status.nextStep === "dashboard") return ONBOARDING_STEP_PATHS.profile;
+  return ONBOARDING_STEP_PATHS[status.nextStep] ?? ONBOARDING_STEP_PATHS.email;
+}
