@@ -91,7 +91,7 @@ export class DesktopUpdateService {
     this.#port.configure();
     this.#unsubscribe = this.#port.subscribe({
       checking: () => {
-        if (this.#checking) this.#setState(CHECKING);
+        if (this.#checking && this.#state.status !== "checking") this.#setState(CHECKING);
       },
       available: (version) => {
         this.#latestVersion = normalizeUpdateVersion(version);
