@@ -1,0 +1,103 @@
+import { useEffect, useRef } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { Outlet, useRouter, useRouterState } from "@tanstack/react-router";
+import { Helmet } from "react-helmet-async";
+import { Toaster } from "sonner";
+import { ANALYTICS_EVENTS, captureEvent, capturePageview } from "../analytics";
+import { translate, useTranslation } from "../i18n";
+import { getRouteTitle } from "../route-tree/titles";
+import { requireDesktopBridge } from "../runtime-adapter";
+import { INVALID_DOWNLOAD_URL_MESSAGE, desktopCompatibilityQuery, hasTrustedDownloadUrl } from "./desktop-compatibility";
+import { DesktopCompatibilityCheckScreen, DesktopUpdateNotice, DesktopUpdateRequiredGate } from "./update-screens";
+
+/** The attribute behind `document.documentElement.dataset.ostrelDesktopReady`. */
+export const DESKTOP_READY_ATTRIBUTE = "data-ostrel-desktop-ready";
+
+// Once per page load: the session start and the first page view.
+let sessionStarted = false;
+
+function useRouterSettled(): boolean {
+  return useRouterState({
+    select: (state) =>
+      state.status === "idle" &&
+      !state.isLoading &&
+      state.matches.length > 0 &&
+      state.matches.every((match) => match.status === "success"),
+  });
+}
+
+function useWindowTitle(): string {
+  useTranslation();
+  const title = useRouterState({
+    select: (state) => {
+      let found: string | undefined;
+      for (const match of state.matches) found = getRouteTitle(match.context) ?? found;
+      return found;
+    },
+  });
+  return title ?? translate("translation", "title");
+}
+
+/** Page views: the first once compatibility is known, then one after every resolved navigation. */
+function usePageViews(enabled: boolean): void {
+  const router = useRouter();
+  const lastPath = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!enabled) return;
+    if (!sessionStarted) {
+      sessionStarted = true;
+      lastPath.current = router.state.location.pathname;
+      captureEvent(ANALYTICS_EVENTS.SESSION_STARTED);
+      capturePageview(lastPath.current);
+    }
+    lastPath.current ??= router.state.location.pathname;
+    return router.subscribe("onResolved", (event) => {
+      const path = event.toLocation.pathname;
+      if (path === lastPath.current) return;
+      capturePageview(path, lastPath.current);
+      lastPath.current = path;
+    });
+  }, [enabled, router]);
+}
+
+/** The root route's component: the compatibility gate around every screen, and the ready flag. */
+export function AppRoot() {
+  const bridge = requireDesktopBridge();
+  const compatibilityQuery = useQuery(desktopCompatibilityQuery(bridge));
+  const compatibility = compatibilityQuery.data;
+  const settled = useRouterSettled();
+  const title = useWindowTitle();
+  const usable = compatibility !== undefined && hasTrustedDownloadUrl(compatibility) && compatibility.status !== "update_required";
+
+  useEffect(() => {
+    const root = document.documentElement;
+    if (settled && usable) root.setAttribute(DESKTOP_READY_ATTRIBUTE, "true");
+    else root.removeAttribute(DESKTOP_READY_ATTRIBUTE);
+  }, [settled, usable]);
+  useEffect(() => () => document.documentElement.removeAttribute(DESKTOP_READY_ATTRIBUTE), []);
+
+  usePageViews(usable);
+
+  if (compatibility === undefined) {
+    if (compatibilityQuery.isError) throw compatibilityQuery.error;
+    return <DesktopCompatibilityCheckScreen />;
+  }
+  if (!hasTrustedDownloadUrl(compatibility)) throw new Error(INVALID_DOWNLOAD_URL_MESSAGE);
+  if (compatibility.status === "update_required") {
+    return (
+      <div data-ostrel-desktop-error="update-required">
+        <DesktopUpdateRequiredGate bridge={bridge} compatibility={compatibility} />
+      </div>
+    );
+  }
+  return (
+    <>
+      <Helmet>
+        <title>{title}</title>
+      </Helmet>
+      <Outlet />
+      <DesktopUpdateNotice compatibility={compatibility} />
+      <Toaster position="top-right" expand={false} richColors closeButton />
+    </>
+  );
+}

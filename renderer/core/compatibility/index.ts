@@ -1,0 +1,23 @@
+export {
+  DESKTOP_DOWNLOAD_URL,
+  INVALID_DOWNLOAD_URL_MESSAGE,
+  DesktopUpdateRequiredError,
+  desktopCompatibilityQuery,
+  ensureDesktopCompatibility,
+  getDesktopCompatibility,
+  getDesktopCompatibilityRequest,
+  isDesktopUpdateRequiredError,
+  type DesktopCompatibility,
+  type DesktopCompatibilityRequest,
+} from "./desktop-compatibility";
+export { buildUpdateNotice, DISMISSED_UPDATE_STORAGE_KEY, type UpdateNotice, type UpdateNoticeKind } from "./update-notice";
+export {
+  DesktopCompatibilityCheckScreen,
+  DesktopUpdateNotice,
+  DesktopUpdateNoticeCard,
+  DesktopUpdateRequiredGate,
+  DesktopUpdateRequiredScreen,
+} from "./update-screens";
+export { Progress } from "./progress";
+export { RouteErrorScreen, RouteNotFoundScreen } from "./route-screens";
+export { AppRoot, DESKTOP_READY_ATTRIBUTE } from "./app-root";
