@@ -1,0 +1,158 @@
+// Starting Chromium with the debugging pipe and talking to it.
+
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import type { Readable, Writable } from "node:stream";
+import { CdpPipe } from "./cdp-pipe.js";
+import { CHROMIUM_PATH_SETTING } from "./find-chromium.js";
+
+export interface ChromiumArgumentOptions {
+  profilePath: string;
+  headless: boolean;
+  /** true when running as root, where Chromium's sandbox cannot start */
+  noSandbox: boolean;
+  /** the first page: a blank document while interception is set up */
+  bootUrl: string;
+  windowSize?: { width: number; height: number };
+  /** base64 SHA-256 hashes of certificate public keys to accept */
+  trustedCertificateSpki?: readonly string[];
+}
+
+export function buildChromiumArguments(options: ChromiumArgumentOptions): string[] {
+  const args = [
+    "--remote-debugging-pipe",
+    `--user-data-dir=${options.profilePath}`,
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-gpu",
+    "--no-default-browser-check",
+    "--disable-default-apps",
+    // the host watches for hangs itself; Chromium's own "page unresponsive" dialog must not show
+    "--disable-hang-monitor",
+    "--hide-crash-restore-bubble",
+    // no keyring prompts: the profile keeps no passwords
+    "--password-store=basic",
+    "--use-mock-keychain",
+    // removes the unsupported-flag infobar that --no-sandbox would show
+    "--test-type",
+  ];
+  if (options.noSandbox) args.push("--no-sandbox");
+  if (options.headless) args.push("--headless");
+  if (options.windowSize) args.push(`--window-size=${options.windowSize.width},${options.windowSize.height}`);
+  const spki = options.trustedCertificateSpki?.filter((hash) => /^[A-Za-z0-9+/]+={0,2}$/.test(hash)) ?? [];
+  if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(",")}`);
+  args.push(`--app=${options.bootUrl}`);
+  return args;
+}
+
+export class ChromiumStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ChromiumStartError";
+  }
+}
+
+export interface LaunchedChromium {
+  child: ChildProcess;
+  pipe: CdpPipe;
+  /** e.g. "156.0.8078.159" */
+  version: string;
+  /** resolves with the exit code (or signal name) once the process has ended */
+  exited: Promise<number | string>;
+  hasExited(): boolean;
+  /** Closes the browser, killing it when it does not end in time. */
+  close(timeoutMs?: number): Promise<void>;
+}
+
+const STDERR_TAIL = 4000;
+const START_TIMEOUT_MS = 30_000;
+
+function stderrSummary(text: string): string {
+  const lines = text
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line && !/dbus|DBus|bus\.cc|object_proxy/.test(line));
+  return lines.slice(-3).join(" | ");
+}
+
+export async function launchChromium(executable: string, args: readonly string[]): Promise<LaunchedChromium> {
+  const profileArg = args.find((arg) => arg.startsWith("--user-data-dir="));
+  if (profileArg) mkdirSync(profileArg.slice("--user-data-dir=".length), { recursive: true });
+  let child: ChildProcess;
+  try {
+    child = spawn(executable, [...args], { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"], detached: false });
+  } catch (error) {
+    throw new ChromiumStartError(
+      `Chromium could not be started from ${executable}: ${(error as Error).message}. Set ${CHROMIUM_PATH_SETTING} to a working Chromium.`,
+    );
+  }
+  let stderr = "";
+  child.stderr?.setEncoding("utf8");
+  child.stderr?.on("data", (chunk: string) => {
+    stderr = (stderr + chunk).slice(-STDERR_TAIL);
+  });
+  let exitedFlag = false;
+  const exited = new Promise<number | string>((resolve) => {
+    child.once("exit", (code, signal) => {
+      exitedFlag = true;
+      resolve(code ?? signal ?? "unknown");
+    });
+    child.once("error", () => {
+      exitedFlag = true;
+      resolve("spawn-error");
+    });
+  });
+  let spawnError: Error | undefined;
+  child.once("error", (error) => {
+    spawnError = error;
+  });
+  const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+
+  const failure = (why: string) =>
+    new ChromiumStartError(
+      `Chromium at ${executable} ${why}${stderrSummary(stderr) ? `: ${stderrSummary(stderr)}` : ""}. ` +
+        `Check that it runs, or set ${CHROMIUM_PATH_SETTING} to the path of a working Chromium.`,
+    );
+
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const exitFailure = (code: number | string) =>
+      failure(spawnError ? `could not be started (${spawnError.message})` : `exited during start-up (${code})`);
+    const versionInfo = await Promise.race([
+      pipe.send("Browser.getVersion").catch(async (error: unknown) => {
+        // a pipe that closes at start means the process is ending: report how it ended
+        const code = await Promise.race([exited, new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000))]);
+        throw code === null ? error : exitFailure(code);
+      }),
+      exited.then((code) => {
+        throw exitFailure(code);
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(failure(`did not answer within ${START_TIMEOUT_MS / 1000} s`)), START_TIMEOUT_MS);
+      }),
+    ]);
+    const version = /\/(\S+)$/.exec(versionInfo.product)?.[1] ?? versionInfo.product;
+    const launched: LaunchedChromium = {
+      child,
+      pipe,
+      version,
+      exited,
+      hasExited: () => exitedFlag,
+      async close(timeoutMs = 5000) {
+        if (exitedFlag) return;
+        pipe.send("Browser.close").catch(() => undefined);
+        const killTimer = setTimeout(() => child.kill("SIGKILL"), timeoutMs);
+        await exited;
+        clearTimeout(killTimer);
+      },
+    };
+    return launched;
+  } catch (error) {
+    if (!exitedFlag) child.kill("SIGKILL");
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
