@@ -22,4 +22,28 @@ export const fixtures = {
   getCounter: queryRef(`${fixture}:getCounter`),
   increment: mutationRef(`${fixture}:increment`),
   whoAmI: queryRef(`${fixture}:whoAmI`),
+  generateUploadUrl: mutationRef(`${fixture}:generateUploadUrl`),
+  fileUrl: queryRef(`${fixture}:fileUrl`),
+  deleteFile: mutationRef(`${fixture}:deleteFile`),
+  forgetVerifiedEmail: mutationRef(`${fixture}:forgetVerifiedEmail`),
+};
+
+export const api = {
+  getCurrentUser: queryRef("app:getCurrentUser"),
+  updateUsername: mutationRef("app:updateUsername"),
+  requireOnboarding: queryRef("middleware:requireOnboarding"),
+  getOnboardingStatus: queryRef("onboarding:getOnboardingStatus"),
+  repairVerifiedEmailFromAuthAccount: mutationRef("onboarding:repairVerifiedEmailFromAuthAccount"),
+  sendEmailCode: actionRef("onboarding:sendEmailCode"),
+  verifyEmailCode: actionRef("onboarding:verifyEmailCode"),
+  sendPhoneCode: actionRef("onboarding:sendPhoneCode"),
+  skipPhoneStep: mutationRef("onboarding:skipPhoneStep"),
+  completeOnboarding: mutationRef("onboarding:completeOnboarding"),
+  verifyUpdatePhoneCode: actionRef("phoneUpdate:verifyUpdatePhoneCode"),
+  storeOtpMetadata: mutationRef("otp/metadata:store"),
+  getActiveWorkspace: queryRef("workspaces/queries:getActiveWorkspace"),
+  listMyWorkspaces: queryRef("workspaces/queries:listMyWorkspaces"),
+  switchWorkspace: mutationRef("workspaces/mutations:switchWorkspace"),
+  setupDefaultWorkspace: mutationRef("workspaces/mutations:setupDefaultWorkspace"),
+  getDesktopCompatibility: queryRef("desktopCompatibility:getDesktopCompatibility"),
 };

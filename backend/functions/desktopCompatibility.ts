@@ -1,0 +1,29 @@
+import { v } from "convex/values";
+import { query } from "../runtime/definitions.js";
+
+export type DesktopCompatibilityStatus = "compatible" | "update_recommended" | "update_required";
+
+/**
+ * `DesktopCompatibility` for a desktop build: its protocol version against the minimum and the
+ * recommended version of the backend's settings.
+ */
+export const getDesktopCompatibility = query({
+  args: { appVersion: v.string(), protocolVersion: v.number(), platform: v.string(), arch: v.string() },
+  handler: async (ctx, args) => {
+    const { minProtocolVersion, recommendedProtocolVersion, recommendedAppVersion, downloadUrl } =
+      ctx.services.settings;
+    const version = Number.isSafeInteger(args.protocolVersion) && args.protocolVersion > 0 ? args.protocolVersion : 0;
+    const status: DesktopCompatibilityStatus =
+      version < minProtocolVersion
+        ? "update_required"
+        : version < recommendedProtocolVersion
+          ? "update_recommended"
+          : "compatible";
+    return {
+      status,
+      downloadUrl,
+      minimumProtocolVersion: minProtocolVersion,
+      ...(recommendedAppVersion === undefined ? {} : { recommendedAppVersion }),
+    };
+  },
+});

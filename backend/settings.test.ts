@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { resolveBackendSettings } from "./settings.js";
+
+describe("resolveBackendSettings", () => {
+  it("reads the environment and the reset flag; unset means the defaults", () => {
+    expect(resolveBackendSettings({}, [])).toEqual({ reset: false });
+    expect(
+      resolveBackendSettings(
+        {
+          OSTREL_BACKEND_PORT: "4000",
+          OSTREL_BACKEND_DATA_DIR: "/tmp/data",
+          OSTREL_DESKTOP_MIN_PROTOCOL_VERSION: "2",
+          OSTREL_DESKTOP_RECOMMENDED_PROTOCOL_VERSION: "3",
+          OSTREL_DESKTOP_DOWNLOAD_URL: "https://example.test/download",
+          OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid, http://127.0.0.1:5174",
+          OSTREL_BACKEND_TOKEN_LIFETIME_SECONDS: "60",
+        },
+        ["--reset"],
+      ),
+    ).toEqual({
+      reset: true,
+      port: 4000,
+      dataDir: "/tmp/data",
+      minProtocolVersion: 2,
+      recommendedProtocolVersion: 3,
+      downloadUrl: "https://example.test/download",
+      allowedOrigins: ["https://bundle.invalid", "http://127.0.0.1:5174"],
+      tokenLifetimeSeconds: 60,
+    });
+  });
+
+  it.each([
+    [{ OSTREL_BACKEND_PORT: "70000" }, "OSTREL_BACKEND_PORT"],
+    [{ OSTREL_BACKEND_PORT: "12ab" }, "OSTREL_BACKEND_PORT"],
+    [{ OSTREL_DESKTOP_MIN_PROTOCOL_VERSION: "0" }, "OSTREL_DESKTOP_MIN_PROTOCOL_VERSION"],
+    [{ OSTREL_DESKTOP_DOWNLOAD_URL: "http://example.test" }, "OSTREL_DESKTOP_DOWNLOAD_URL"],
+    [{ OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid/path" }, "OSTREL_BACKEND_ALLOWED_ORIGINS"],
+  ])("refuses %j naming the setting", (env, name) => {
+    expect(() => resolveBackendSettings(env, [])).toThrow(name);
+  });
+
+  it("refuses unknown arguments", () => {
+    expect(() => resolveBackendSettings({}, ["--wipe"])).toThrow('Unknown argument "--wipe"');
+  });
+});
