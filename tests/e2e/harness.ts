@@ -1,0 +1,347 @@
+// End-to-end sessions: the local backend on a temporary data folder and a free port, and the real
+// host started through its start function over the Chromium shell (headless), with an encryption
+// adapter for the sign-in files that only test code can pass. Helpers drive the page as a user
+// would: real mouse and keyboard input, reading what is shown, screenshots.
+//
+//   const session = await startDesktopSession();
+//   await session.waitForPath("/login");
+//   await session.type({ label: "Email" }, "analyst@ostrel.test");
+//   await session.click({ role: "button", name: "Continue" });
+//   const code = session.latestCode("analyst@ostrel.test");
+//   await session.close();
+
+import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { startBackend, type BackendOptions, type RunningBackend } from "../../backend/index.js";
+import type { DesktopAuthEncryption } from "../../host/auth/auth-storage";
+import { startDesktopHost, type DesktopHost } from "../../host/main";
+import type { ChromiumPage } from "../../host/shell/chromium/page";
+import { createChromiumShell, type ChromiumShell } from "../../host/shell/chromium/shell";
+import type { ShellWindow } from "../../host/shell/types";
+import { findInPage, pageCall, type FoundElement, type Target } from "./page-driver";
+import { prepareTestApplication } from "./page-build";
+
+export type { Target } from "./page-driver";
+
+export const SCREENSHOT_FOLDER = path.join(os.tmpdir(), "ostrel-e2e-screenshots");
+const DEFAULT_TIMEOUT_MS = 15_000;
+const POLL_MS = 50;
+
+export interface OutboxEntry {
+  channel: "email" | "sms";
+  to: string;
+  code: string;
+  at: string;
+}
+
+/**
+ * AES-256-GCM under a key held in memory, standing in for the operating system's encryption
+ * (unavailable on Linux). Pass the same adapter to a later session over the same user data.
+ */
+export function createTestAuthEncryption(key: Buffer = randomBytes(32)): DesktopAuthEncryption {
+  return {
+    isAsyncEncryptionAvailable: () => true,
+    async encryptStringAsync(text) {
+      const iv = randomBytes(12);
+      const cipher = createCipheriv("aes-256-gcm", key, iv);
+      const body = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);
+      return Buffer.concat([iv, cipher.getAuthTag(), body]);
+    },
+    async decryptStringAsync(data) {
+      const decipher = createDecipheriv("aes-256-gcm", key, data.subarray(0, 12));
+      decipher.setAuthTag(data.subarray(12, 28));
+      const result = Buffer.concat([decipher.update(data.subarray(28)), decipher.final()]).toString("utf8");
+      return { result, shouldReEncrypt: false };
+    },
+  };
+}
+
+export interface DesktopSessionOptions {
+  /** settings of the local backend (port and data folder are the session's unless given) */
+  backend?: BackendOptions;
+  /** reuse a running backend instead of starting one; the session then leaves it running */
+  reuseBackend?: RunningBackend;
+  /** the user-data folder; a fresh temporary one by default (kept when given) */
+  userDataPath?: string;
+  authEncryption?: DesktopAuthEncryption;
+  /** extra launch arguments, e.g. "--display" */
+  args?: string[];
+  /** false shows the window (needs a display) */
+  headless?: boolean;
+  /** wait for the first page load before returning (default true) */
+  waitForLoad?: boolean;
+}
+
+export interface DesktopSession {
+  readonly backend: RunningBackend;
+  readonly shell: ChromiumShell;
+  readonly host: DesktopHost;
+  readonly window: ShellWindow;
+  readonly page: ChromiumPage;
+  readonly userDataPath: string;
+  readonly authEncryption: DesktopAuthEncryption;
+  /** what the host wrote on its output and error streams */
+  readonly output: { stdout: string; stderr: string };
+  /** Opens a route of the page as if typed into an address bar (a full load). */
+  goto(route: string): Promise<void>;
+  /** Clicks the element with the mouse; waits until it is visible and enabled. */
+  click(target: Target, options?: WaitOptions): Promise<void>;
+  /** Clicks the field, then types the text as keyboard input. */
+  type(target: Target, text: string, options?: WaitOptions & { clear?: boolean }): Promise<void>;
+  /** Presses one key ("Enter", "Escape", "Tab", "ArrowDown"...) with optional modifiers. */
+  press(key: string, modifiers?: { shift?: boolean; control?: boolean; alt?: boolean; meta?: boolean }): Promise<void>;
+  /** The visible text of the element (default: the whole page). */
+  text(target?: Target): Promise<string>;
+  /** Whether the element is there and visible now. */
+  isVisible(target: Target): Promise<boolean>;
+  waitForText(text: string | RegExp, options?: WaitOptions): Promise<void>;
+  waitForPath(route: string | RegExp, options?: WaitOptions): Promise<void>;
+  /** Waits until `check` (run in the page, a script text) gives a truthy value, and returns it. */
+  waitFor<T = unknown>(script: string, options?: WaitOptions): Promise<T>;
+  /** The current path and query of the page. */
+  location(): Promise<{ pathname: string; search: string; href: string }>;
+  evaluate<T = unknown>(script: string): Promise<T>;
+  /** Saves a PNG of the page and returns its path (look at it). */
+  screenshot(name: string): Promise<string>;
+  outbox(): Promise<OutboxEntry[]>;
+  latestCode(to: string): string | null;
+  /**
+   * Quits the host and removes the session's temporary folders. The backend stops unless it was
+   * reused or `keepBackend` is set; a user-data folder given to the session is always kept.
+   */
+  close(options?: { keepUserData?: boolean; keepBackend?: boolean }): Promise<void>;
+}
+
+export interface WaitOptions {
+  timeoutMs?: number;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const KEY_CODES: Record<string, { code: string; keyCode: number; text?: string }> = {
+  Enter: { code: "Enter", keyCode: 13, text: "\r" },
+  Tab: { code: "Tab", keyCode: 9 },
+  Escape: { code: "Escape", keyCode: 27 },
+  Backspace: { code: "Backspace", keyCode: 8 },
+  Delete: { code: "Delete", keyCode: 46 },
+  ArrowUp: { code: "ArrowUp", keyCode: 38 },
+  ArrowDown: { code: "ArrowDown", keyCode: 40 },
+  ArrowLeft: { code: "ArrowLeft", keyCode: 37 },
+  ArrowRight: { code: "ArrowRight", keyCode: 39 },
+  Home: { code: "Home", keyCode: 36 },
+  End: { code: "End", keyCode: 35 },
+  " ": { code: "Space", keyCode: 32, text: " " },
+};
+
+function describeTarget(target: Target): string {
+  return typeof target === "string" ? JSON.stringify(target) : JSON.stringify(target);
+}
+
+export async function startDesktopSession(options: DesktopSessionOptions = {}): Promise<DesktopSession> {
+  const temporary = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-"));
+  const appPath = path.join(temporary, "app");
+  const userDataPath = options.userDataPath ?? (await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-user-data-")));
+  const backend =
+    options.reuseBackend ??
+    (await startBackend({ port: 0, dataDir: path.join(temporary, "backend"), log: false, ...options.backend }));
+  const authEncryption = options.authEncryption ?? createTestAuthEncryption();
+  const output = { stdout: "", stderr: "" };
+  let exited: (code: number) => void = () => undefined;
+  const exit = new Promise<number>((resolve) => (exited = resolve));
+
+  let shell: ChromiumShell;
+  let host: DesktopHost;
+  try {
+    await prepareTestApplication(appPath, backend.url);
+    await mkdir(userDataPath, { recursive: true });
+    const argv = ["node", path.join(appPath, "ostrel"), ...(options.args ?? [])];
+    shell = createChromiumShell({
+      name: "Ostrel",
+      version: "0.1.0",
+      appPath,
+      isPackaged: true,
+      headless: options.headless ?? true,
+      userDataPath,
+      trustedCertificateSpki: backend.spkiHash,
+      allowLoopback: true,
+      argv,
+      exitProcess: (code) => exited(code),
+    });
+    host = startDesktopHost({
+      shell,
+      hostCodePath: path.join(appPath, "host"),
+      argv,
+      env: {},
+      authEncryption,
+      stdout: { write: (text: string) => (output.stdout += text) },
+      stderr: { write: (text: string) => (output.stderr += text) },
+    });
+    const outcome = await host.started;
+    if (outcome !== "running") throw new Error(`The host did not start (${outcome}): ${output.stderr.trim()}`);
+  } catch (error) {
+    if (!options.reuseBackend) await backend.close().catch(() => undefined);
+    await rm(temporary, { recursive: true, force: true }).catch(() => undefined);
+    if (!options.userDataPath) await rm(userDataPath, { recursive: true, force: true }).catch(() => undefined);
+    throw error;
+  }
+
+  const window = host.getMainWindow();
+  if (!window) throw new Error("The host has no main window.");
+  const page = window.page as ChromiumPage;
+
+  const evaluate = <T>(script: string) => page.executeJavaScript(script) as Promise<T>;
+
+  async function waitFor<T>(script: string, what: string, waitOptions: WaitOptions = {}): Promise<T> {
+    const deadline = Date.now() + (waitOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    let lastError: unknown = null;
+    for (;;) {
+      try {
+        const value = await evaluate<T>(script);
+        if (value) return value;
+      } catch (error) {
+        // a navigation in between replaces the page's context; try again
+        lastError = error;
+      }
+      if (Date.now() > deadline) {
+        const location = await evaluate<string>("location.pathname + location.search").catch(() => "?");
+        const suffix = lastError instanceof Error ? ` (last error: ${lastError.message})` : "";
+        throw new Error(`Timed out waiting for ${what} on ${location}${suffix}`);
+      }
+      await sleep(POLL_MS);
+    }
+  }
+
+  async function locate(target: Target, waitOptions: WaitOptions = {}, requireEnabled = true): Promise<FoundElement> {
+    const script = pageCall(findInPage, target);
+    const deadline = Date.now() + (waitOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    let last: FoundElement | null = null;
+    for (;;) {
+      last = await evaluate<FoundElement>(script).catch(() => null);
+      if (last?.found && last.visible && (last.enabled || !requireEnabled)) return last;
+      if (Date.now() > deadline) {
+        const state = !last?.found ? "not found" : !last.visible ? `not visible (${last.description})` : `disabled (${last.description})`;
+        throw new Error(`${describeTarget(target)} ${state} on ${(await session.location().catch(() => ({ pathname: "?" }))).pathname}`);
+      }
+      await sleep(POLL_MS);
+    }
+  }
+
+  async function mouseClick(x: number, y: number): Promise<void> {
+    await page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+    await page.session.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
+    await page.session.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
+  }
+
+  async function press(key: string, modifiers: { shift?: boolean; control?: boolean; alt?: boolean; meta?: boolean } = {}) {
+    const known = KEY_CODES[key];
+    const single = key.length === 1 ? key : undefined;
+    const code = known?.code ?? (single && /[a-z]/i.test(single) ? `Key${single.toUpperCase()}` : key);
+    const keyCode = known?.keyCode ?? (single ? single.toUpperCase().charCodeAt(0) : 0);
+    const mask = (modifiers.alt ? 1 : 0) | (modifiers.control ? 2 : 0) | (modifiers.meta ? 4 : 0) | (modifiers.shift ? 8 : 0);
+    const text = mask & ~8 ? undefined : (known?.text ?? single);
+    await page.session.send("Input.dispatchKeyEvent", {
+      type: text ? "keyDown" : "rawKeyDown",
+      key,
+      code,
+      windowsVirtualKeyCode: keyCode,
+      modifiers: mask,
+      ...(text ? { text, unmodifiedText: text } : {}),
+    });
+    await page.session.send("Input.dispatchKeyEvent", { type: "keyUp", key, code, windowsVirtualKeyCode: keyCode, modifiers: mask });
+  }
+
+  const session: DesktopSession = {
+    backend,
+    shell,
+    host,
+    window,
+    page,
+    userDataPath,
+    authEncryption,
+    output,
+    async goto(route) {
+      await page.loadURL(new URL(route, "app://bundle/").href);
+    },
+    async click(target, waitOptions) {
+      const found = await locate(target, waitOptions);
+      await mouseClick(found.x, found.y);
+    },
+    async type(target, text, typeOptions = {}) {
+      const found = await locate(target, typeOptions);
+      await mouseClick(found.x, found.y);
+      if (typeOptions.clear) {
+        await press("a", { control: true });
+        await press("Backspace");
+      }
+      for (const character of text) {
+        if (character === "\n") await press("Enter");
+        else await page.session.send("Input.insertText", { text: character });
+      }
+    },
+    press,
+    async text(target) {
+      if (target === undefined) return evaluate<string>("document.body ? document.body.innerText : ''");
+      return (await locate(target, {}, false)).text;
+    },
+    async isVisible(target) {
+      const found = await evaluate<FoundElement>(pageCall(findInPage, target)).catch(() => null);
+      return Boolean(found?.found && found.visible);
+    },
+    async waitForText(text, waitOptions) {
+      const pattern = typeof text === "string" ? null : { source: text.source, flags: text.flags };
+      const wanted = typeof text === "string" ? text.replace(/\s+/g, " ").trim() : null;
+      await waitFor(
+        `(() => { const body = (document.body ? document.body.innerText : "").replace(/\\s+/g, " "); ` +
+          (pattern
+            ? `return new RegExp(${JSON.stringify(pattern.source)}, ${JSON.stringify(pattern.flags)}).test(body); })()`
+            : `return body.includes(${JSON.stringify(wanted)}); })()`),
+        `the text ${String(text)}`,
+        waitOptions,
+      );
+    },
+    async waitForPath(route, waitOptions) {
+      const check =
+        typeof route === "string"
+          ? `(() => { const path = location.pathname.replace(/\\/+$/, "") || "/"; const wanted = ${JSON.stringify(route)}; ` +
+            `return wanted.includes("?") ? path + location.search === wanted : path === (wanted.replace(/\\/+$/, "") || "/"); })()`
+          : `new RegExp(${JSON.stringify(route.source)}, ${JSON.stringify(route.flags)}).test(location.pathname + location.search)`;
+      await waitFor(check, `the path ${String(route)}`, waitOptions);
+    },
+    waitFor: (script, waitOptions) => waitFor(script, `the script ${script.slice(0, 80)}`, waitOptions),
+    location: () => evaluate("({ pathname: location.pathname, search: location.search, href: location.href })"),
+    evaluate,
+    async screenshot(name) {
+      await mkdir(SCREENSHOT_FOLDER, { recursive: true });
+      const file = path.join(SCREENSHOT_FOLDER, `${name.replace(/[^a-zA-Z0-9._-]+/g, "-")}.png`);
+      const { data } = await page.session.send("Page.captureScreenshot", { format: "png" });
+      await writeFile(file, Buffer.from(data, "base64"));
+      return file;
+    },
+    async outbox() {
+      const text = await readFile(backend.outboxPath, "utf8").catch(() => "");
+      return text
+        .split("\n")
+        .filter((line) => line.trim())
+        .map((line) => JSON.parse(line) as OutboxEntry);
+    },
+    latestCode: (to) => backend.latestCode(to),
+    async close(closeOptions = {}) {
+      shell.app.quit();
+      await Promise.race([exit, sleep(10_000)]);
+      if (!options.reuseBackend && !closeOptions.keepBackend) await backend.close().catch(() => undefined);
+      await rm(temporary, { recursive: true, force: true }).catch(() => undefined);
+      if (!options.userDataPath && !closeOptions.keepUserData) {
+        await rm(userDataPath, { recursive: true, force: true }).catch(() => undefined);
+      }
+    },
+  };
+
+  if (options.waitForLoad !== false) {
+    await waitFor("document.readyState === 'complete'", "the first page load").catch(() => undefined);
+  }
+  return session;
+}
