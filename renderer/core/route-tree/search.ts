@@ -1,19 +1,13 @@
 // Search parameters of the routes. Values arrive parsed from the address (numbers and booleans as
 // such, other values as text). The lenient parsers keep the well-formed values and drop the rest;
 // the CVE catalogue and explorer searches are strict and fail the route on a malformed value.
+// The router lays a route's result over the search it was given, so a dropped field is returned
+// as undefined rather than left out: that is what takes the malformed value away.
 import { z } from "zod";
 import type { SearchSchemaInput } from "@tanstack/react-router";
 import { CVE_SEVERITIES } from "../../intel/cve-severities";
 
 type RawSearch = Record<string, unknown>;
-
-function pickDefined<T extends Record<string, unknown>>(values: T): Partial<T> {
-  const result: Partial<T> = {};
-  for (const key of Object.keys(values) as (keyof T)[]) {
-    if (values[key] !== undefined) result[key] = values[key];
-  }
-  return result;
-}
 
 /** A lenient field: the parsed value when well-formed, else nothing. */
 function keep<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
@@ -26,7 +20,7 @@ const textSchema = z.string();
 /** A search whose only field is a text kept when it is text (projectId, reportId, token). */
 function textSearch<K extends string>(key: K) {
   return (search: { [P in K]?: unknown } & SearchSchemaInput): { [P in K]?: string } =>
-    pickDefined({ [key]: keep(textSchema, (search as RawSearch)[key]) }) as { [P in K]?: string };
+    ({ [key]: keep(textSchema, (search as RawSearch)[key]) }) as { [P in K]?: string };
 }
 
 export const validateProjectIdSearch = textSearch("projectId");
@@ -51,7 +45,7 @@ export function parseIntelDrillSearch(search: RawSearch & SearchSchemaInput): In
   const from = keep(boundSchema, search.from);
   let to = keep(boundSchema, search.to);
   if (from !== undefined && to !== undefined && to < from) to = undefined;
-  return pickDefined({ drill, from, to });
+  return { drill, from, to };
 }
 
 // Situation Room.
@@ -74,7 +68,7 @@ export const PROJECT_VIEWS = ["graph", "timeline", "situation", "evidence", "kno
 export type ProjectView = (typeof PROJECT_VIEWS)[number];
 
 export function validateProjectSearch(search: { view?: unknown } & SearchSchemaInput): { view?: ProjectView } {
-  return pickDefined({ view: keep(z.enum(PROJECT_VIEWS), search.view) });
+  return { view: keep(z.enum(PROJECT_VIEWS), search.view) };
 }
 
 // Strict searches.

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Narration settings, /app/infoops/audio. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

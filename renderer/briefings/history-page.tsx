@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Delivery history, /app/infoops/history. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** My Briefings, /app/infoops/my-profiles. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** A briefing report, /app/infoops/$profileId/report. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** The top profiles leaderboard. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Automations, /app/workflows. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

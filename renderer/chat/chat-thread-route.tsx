@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** One conversation, /app/chat/$threadId. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

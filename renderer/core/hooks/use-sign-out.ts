@@ -1,0 +1,16 @@
+import { useCallback } from "react";
+import { useRouter } from "@tanstack/react-router";
+import { useAuthActions } from "@convex-dev/auth/react";
+import { ANALYTICS_EVENTS, captureEvent } from "../analytics";
+
+/** Signs the user out and opens the sign-in page. */
+export function useSignOut(): () => Promise<void> {
+  const { signOut } = useAuthActions();
+  const router = useRouter();
+  return useCallback(async () => {
+    captureEvent(ANALYTICS_EVENTS.AUTH_LOGOUT);
+    await signOut();
+    await router.invalidate();
+    await router.navigate({ to: "/login" });
+  }, [signOut, router]);
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Onboarding: e-mail verification. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

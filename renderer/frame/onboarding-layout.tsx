@@ -1,0 +1,6 @@
+import { Outlet } from "@tanstack/react-router";
+
+/** The onboarding layout. */
+export function component() {
+  return <Outlet />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Onboarding: first briefing profile. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

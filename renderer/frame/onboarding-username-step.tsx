@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Onboarding: username. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

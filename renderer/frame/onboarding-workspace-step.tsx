@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Onboarding: workspace. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

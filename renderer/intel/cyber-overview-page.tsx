@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** The cyber overview. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

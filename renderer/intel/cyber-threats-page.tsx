@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Cyber threats. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** One finint incident. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

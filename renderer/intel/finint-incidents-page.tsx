@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Finint incidents. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

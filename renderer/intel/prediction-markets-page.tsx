@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Prediction markets. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

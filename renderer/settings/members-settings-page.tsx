@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Workspace members. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

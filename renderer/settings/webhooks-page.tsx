@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Webhooks. */
+export function component() {
+  return <ScreenPlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from "../core/screen-placeholder";
+
+/** Workspace settings. */
+export function component() {
+  return <ScreenPlaceholder />;
+}
