@@ -44,8 +44,9 @@ export class ChromiumBrowser {
     executable: string,
     args: readonly string[],
     fetchPatterns: Protocol.Fetch.RequestPattern[],
+    env?: NodeJS.ProcessEnv,
   ): Promise<ChromiumBrowser> {
-    const launched = await launchChromium(executable, args);
+    const launched = await launchChromium(executable, args, env);
     const browser = new ChromiumBrowser(launched);
     try {
       await browser.pipe.send("Target.setDiscoverTargets", { discover: true });

@@ -77,12 +77,16 @@ function stderrSummary(text: string): string {
   return lines.slice(-3).join(" | ");
 }
 
-export async function launchChromium(executable: string, args: readonly string[]): Promise<LaunchedChromium> {
+export async function launchChromium(
+  executable: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<LaunchedChromium> {
   const profileArg = args.find((arg) => arg.startsWith("--user-data-dir="));
   if (profileArg) mkdirSync(profileArg.slice("--user-data-dir=".length), { recursive: true });
   let child: ChildProcess;
   try {
-    child = spawn(executable, [...args], { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"], detached: false });
+    child = spawn(executable, [...args], { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"], detached: false, env });
   } catch (error) {
     throw new ChromiumStartError(
       `Chromium could not be started from ${executable}: ${(error as Error).message}. Set ${CHROMIUM_PATH_SETTING} to a working Chromium.`,

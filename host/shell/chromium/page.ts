@@ -146,6 +146,8 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   onViewChange: (() => void) | null = null;
   /** called on the main frame's first paint or load of each document */
   onPaint: (() => void) | null = null;
+  /** called once the page's request to stay has been granted (a close or navigation called off) */
+  onUnloadKept: (() => void) | null = null;
   /** the screen wake lock of this page is held */
   wakeLockHeld = false;
 
@@ -576,7 +578,13 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     if (event.type === "beforeunload") {
       const base = preventableEvent();
       this.emit("will-prevent-unload", base);
-      void this.session.send("Page.handleJavaScriptDialog", { accept: base.defaultPrevented }).catch(() => undefined);
+      const leave = base.defaultPrevented;
+      void this.session
+        .send("Page.handleJavaScriptDialog", { accept: leave })
+        .catch(() => undefined)
+        .then(() => {
+          if (!leave) this.onUnloadKept?.();
+        });
       return;
     }
     // A headless page has nobody to answer its dialogs; it would wait for ever.

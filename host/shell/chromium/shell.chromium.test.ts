@@ -239,6 +239,23 @@ describe("Chromium shell (headless)", () => {
     }
   });
 
+  it("keeps the display awake with a screen wake lock while a display-sleep blocker runs", async () => {
+    const blockers = fixture.shell.powerSaveBlocker;
+    const id = blockers.start("prevent-display-sleep");
+    try {
+      expect(blockers.isStarted(id)).toBe(true);
+      await waitFor(() => page.wakeLockHeld);
+      await page.reload();
+      await waitFor(async () => (await page.executeJavaScript("document.readyState")) === "complete");
+      await waitFor(() => page.wakeLockHeld);
+    } finally {
+      expect(blockers.stop(id)).toBe(true);
+    }
+    await waitFor(() => !page.wakeLockHeld);
+    expect(blockers.isStarted(id)).toBe(false);
+    expect(await page.executeJavaScript(`navigator.permissions.query({ name: "screen-wake-lock" }).then((s) => s.state)`)).toBe("denied");
+  });
+
   it("prints the page to a PDF", async () => {
     const pdf = await page.printToPDF({ pageSize: "A4", printBackground: true });
     expect(isPdf(pdf)).toBe(true);
@@ -370,6 +387,54 @@ describe("Chromium shell start-up", () => {
       }
     } finally {
       rmSync(userDataPath, { recursive: true, force: true });
+    }
+  });
+
+  it("raises ready-to-show once for a hidden window's first page", async () => {
+    const fixture = await startFixtureShell({ load: null });
+    try {
+      const events: string[] = [];
+      fixture.window.on("ready-to-show", () => events.push("ready-to-show"));
+      await fixture.window.page.loadURL("app://bundle/index.html");
+      await waitFor(() => events.length > 0);
+      await fixture.window.page.loadURL("app://bundle/frame.html");
+      expect(events).toEqual(["ready-to-show"]);
+      expect(fixture.window.isVisible()).toBe(false);
+    } finally {
+      await fixture.close();
+    }
+  });
+
+  it("lets a page's request to stay call a close off unless the host overrides it; the last window closed quits", async () => {
+    const fixture = await startFixtureShell();
+    const { window, shell } = fixture;
+    const page = window.page as ChromiumPage;
+    const seen: string[] = [];
+    window.on("close", () => seen.push("close"));
+    window.on("closed", () => seen.push("closed"));
+    shell.app.on("will-quit", () => seen.push("will-quit"));
+    shell.app.on("quit", (code) => seen.push(`quit ${code}`));
+    let override = false;
+    page.on("will-prevent-unload", (event) => {
+      seen.push("will-prevent-unload");
+      if (override) event.preventDefault();
+    });
+    try {
+      await page.executeJavaScript(`addEventListener("beforeunload", (e) => { e.preventDefault(); e.returnValue = ""; })`);
+      // a page may only ask to stay after the user did something in it
+      await page.session.send("Input.dispatchMouseEvent", { type: "mousePressed", x: 5, y: 5, button: "left", clickCount: 1 });
+      await page.session.send("Input.dispatchMouseEvent", { type: "mouseReleased", x: 5, y: 5, button: "left", clickCount: 1 });
+      await window.close();
+      expect(window.isDestroyed()).toBe(false);
+      expect(seen).toEqual(["close", "will-prevent-unload"]);
+      override = true;
+      await window.close();
+      await waitFor(() => fixture.exitCodes.length > 0);
+      expect(window.isDestroyed()).toBe(true);
+      expect(seen).toEqual(["close", "will-prevent-unload", "close", "will-prevent-unload", "closed", "will-quit", "quit 0"]);
+      expect(fixture.exitCodes).toEqual([0]);
+    } finally {
+      await fixture.close();
     }
   });
 

@@ -555,7 +555,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       { width: windowOptions.width, height: windowOptions.height },
       bootUrl(windowOptions.title ?? options.name, windowOptions.backgroundColor ?? "#ffffff"),
     );
-    const started = await ChromiumBrowser.launch(executable, args, FETCH_PATTERNS);
+    const started = await ChromiumBrowser.launch(executable, args, FETCH_PATTERNS, env);
     runtime.shellVersion = started.version;
     browser = started;
     watchBrowser(started);
@@ -629,9 +629,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         noSandbox: process.getuid?.() === 0,
         bootUrl: "about:blank",
       });
-      const started = await ChromiumBrowser.launch(executable, args, [
-        { urlPattern: `${SERVED_PRINT_ORIGIN}/*`, requestStage: "Request" },
-      ]);
+      const started = await ChromiumBrowser.launch(
+        executable,
+        args,
+        [{ urlPattern: `${SERVED_PRINT_ORIGIN}/*`, requestStage: "Request" }],
+        env,
+      );
       started.setHooks({ onRequestPaused: (event) => onRequestPaused(started, event) });
       void started.exited.then(() => {
         printBrowser = null;

@@ -60,12 +60,8 @@ export class ChromiumWindow extends Emitter<ShellWindowEvents> implements ShellW
       this.#readyToShow = true;
       this.emit("ready-to-show");
     };
-    page.on("will-prevent-unload", (event) => {
-      // a close that the page keeps settles close() once every listener has had its say
-      queueMicrotask(() => {
-        if (!event.defaultPrevented) this.#settleClose();
-      });
-    });
+    // a close that the page called off settles close()
+    page.onUnloadKept = () => this.#settleClose();
   }
 
   // --- ShellWindow -----------------------------------------------------------------------------
@@ -73,7 +69,8 @@ export class ChromiumWindow extends Emitter<ShellWindowEvents> implements ShellW
   show(): Promise<void> {
     return this.#enqueue(async () => {
       if (!this.#host.headless) {
-        if (this.#state === "minimized") await this.#setState(this.#stateBeforeMinimize);
+        // a hidden window is minimised: bringing it back is no restore
+        if (this.#state === "minimized") await this.#setState(this.#stateBeforeMinimize, { quiet: !this.#visible });
         const area = this.#host.primaryWorkArea();
         if (area && (this.#bounds.x + this.#bounds.width < area.x || this.#bounds.x > area.x + area.width || this.#bounds.y > area.y + area.height || this.#bounds.y + this.#bounds.height < area.y)) {
           await this.#setBounds({
