@@ -1,0 +1,10 @@
+export {
+  DesktopAuthStorageClient,
+  SECURE_SIGN_IN_STORAGE_FAILURE_MESSAGE,
+  SIGN_IN_KEY_BASE_NAMES,
+  getSignInStorageKeys,
+  getSignInStorageNamespace,
+  type DesktopAuthStorageClientOptions,
+  type SignInStorage,
+} from "./desktop-auth-storage-client";
+export { SecureSignInStorageGate, type SecureSignInStorageGateProps } from "./secure-sign-in-storage-gate";
