@@ -171,6 +171,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let executable: string | null = null;
   let browser: ChromiumBrowser | null = null;
   let launching: Promise<ChromiumBrowser> | null = null;
+  let spareBootTargetId: string | null = null;
   let printBrowser: Promise<ChromiumBrowser> | null = null;
   let quitState: "running" | "quitting" | "ended" = "running";
   let lockRelease: (() => Promise<void>) | null = null;
@@ -440,6 +441,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     void target.exited.then(() => {
       if (browser !== target) return;
       browser = null;
+      spareBootTargetId = null;
       permissionCache.clear();
       for (const targetId of [...windows.keys(), ...offscreenTargets]) targetGone(targetId);
     });
@@ -579,6 +581,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       if (!boot) throw new ChromiumStartError("Chromium started without a window.");
       target = await active.claim(boot.targetId);
       sized = true;
+    } else if (spareBootTargetId) {
+      // the browser was started for printing before any window: its first page becomes this window
+      target = await active.claim(spareBootTargetId);
+      spareBootTargetId = null;
     } else {
       target = await active.createTarget({
         url: bootUrl(windowOptions.title ?? options.name, windowOptions.backgroundColor ?? "#ffffff"),
@@ -616,9 +622,14 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     if (headless) {
       if (browser) return browser;
       if (launching) return launching;
-      launching = launchMain({ width: 800, height: 600 }).finally(() => {
-        launching = null;
-      });
+      launching = launchMain({ width: 1024, height: 768 })
+        .then(async (started) => {
+          spareBootTargetId = (await started.pageTargets())[0]?.targetId ?? null;
+          return started;
+        })
+        .finally(() => {
+          launching = null;
+        });
       return launching;
     }
     printBrowser ??= (async () => {

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { buildChromiumArguments } from "./launch.js";
+import { parseNetError } from "./net-errors.js";
+import { parseColor } from "./page.js";
+
+const base = { profilePath: "/data/Chromium", headless: true, noSandbox: false, bootUrl: "data:text/html,boot" };
+
+describe("Chromium's command line", () => {
+  it("speaks over the pipe only, with a profile of its own and the background services off", () => {
+    const args = buildChromiumArguments(base);
+    expect(args).toEqual(
+      expect.arrayContaining([
+        "--remote-debugging-pipe",
+        "--user-data-dir=/data/Chromium",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--test-type",
+        "--headless",
+      ]),
+    );
+    expect(args.some((arg) => arg.startsWith("--remote-debugging-port"))).toBe(false);
+    expect(args.at(-1)).toBe("--app=data:text/html,boot");
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("passes --no-sandbox only when told (root: %s)", (noSandbox, present) => {
+    expect(buildChromiumArguments({ ...base, noSandbox }).includes("--no-sandbox")).toBe(present);
+  });
+
+  it("trusts only well-formed certificate key hashes", () => {
+    const hash = "47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=";
+    const args = buildChromiumArguments({ ...base, trustedCertificateSpki: [hash, "x --disable-web-security", "a,b"] });
+    expect(args.filter((arg) => arg.startsWith("--ignore-certificate-errors-spki-list"))).toEqual([
+      `--ignore-certificate-errors-spki-list=${hash}`,
+    ]);
+    expect(buildChromiumArguments(base).some((arg) => arg.startsWith("--ignore-certificate"))).toBe(false);
+  });
+});
+
+describe("small values from Chromium", () => {
+  it.each([
+    ["net::ERR_ABORTED", -3, "ERR_ABORTED"],
+    ["net::ERR_NAME_NOT_RESOLVED", -105, "ERR_NAME_NOT_RESOLVED"],
+    ["net::ERR_SOMETHING_NEW", -2, "ERR_SOMETHING_NEW"],
+    ["", -2, "ERR_FAILED"],
+  ])("%s is code %i", (text, code, description) => {
+    expect(parseNetError(text)).toEqual({ code, description });
+  });
+
+  it.each([
+    ["#030303", { r: 3, g: 3, b: 3, a: 1 }],
+    ["#fff", { r: 255, g: 255, b: 255, a: 1 }],
+    ["#ff000080", { r: 255, g: 0, b: 0, a: 128 / 255 }],
+    ["rgb(1, 2, 3)", { r: 1, g: 2, b: 3, a: 1 }],
+    ["red", null],
+  ])("colour %s", (text, rgba) => {
+    expect(parseColor(text)).toEqual(rgba);
+  });
+});
