@@ -146,6 +146,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await files.prepare();
     const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
     const runner = new FunctionRunner(store, registry, files, services);
+    await runner.write(["_uploads"], () => files.purgeExpiredTokens());
 
     const authenticate = async (token: string): Promise<AuthResult> => {
       const checked = tokens.check(token);

@@ -114,6 +114,21 @@ describe("WebSocket messages", () => {
     app.ws.close();
   });
 
+  it("an idle socket hears a Ping so the client does not take the server for gone", async () => {
+    const quiet = await startTestBackend({ pingIntervalMs: 100, demo: false });
+    try {
+      const ws = new WebSocket(`${quiet.url.replace("https:", "wss:")}/api/1.51.1/sync`, { ca: quiet.certificate });
+      const first = await new Promise<unknown>((resolve, reject) => {
+        ws.once("message", (data) => resolve(JSON.parse(String(data))));
+        ws.once("error", reject);
+      });
+      expect(first).toEqual({ type: "Ping" });
+      ws.close();
+    } finally {
+      await quiet.stop();
+    }
+  });
+
   it("refuses a path other than the sync path", async () => {
     const ws = new WebSocket(`${backend.url.replace("https:", "wss:")}/api/sync/other`, { ca: backend.certificate });
     await expect(new Promise((resolve, reject) => (ws.once("open", resolve), ws.once("error", reject)))).rejects.toThrow(/404/);

@@ -19,6 +19,13 @@ export interface HttpDeps {
 
 const STATUS_FUNCTION_FAILED = 560;
 const ALLOWED_HEADERS = "Content-Type, Authorization, Convex-Client";
+const ERROR_CODES: Record<number, string> = {
+  401: "Unauthenticated",
+  403: "Forbidden",
+  404: "NotFound",
+  405: "MethodNotAllowed",
+  413: "PayloadTooLarge",
+};
 
 class HttpError extends Error {
   constructor(
@@ -207,7 +214,7 @@ export function createHttpHandler(deps: HttpDeps) {
     } catch (error) {
       if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader("Connection", "close");
-        sendError(res, error.status, error.status === 401 ? "Unauthenticated" : "BadRequest", error.message);
+        sendError(res, error.status, ERROR_CODES[error.status] ?? "BadRequest", error.message);
         if (error.status === 413) req.resume();
         return;
       }

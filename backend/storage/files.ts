@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
-import { mkdir, rename, rm, stat } from "node:fs/promises";
+import { mkdir, readdir, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import type { DocumentStore } from "../store/database.js";
@@ -45,8 +45,23 @@ export class FileStorage {
     private readonly baseUrl: () => string,
   ) {}
 
+  /** Makes the folder and drops what an interrupted upload left behind. */
   async prepare(): Promise<void> {
     await mkdir(this.folder, { recursive: true, mode: 0o700 });
+    for (const name of await readdir(this.folder)) {
+      if (name.startsWith(".upload-")) await rm(path.join(this.folder, name), { force: true });
+    }
+  }
+
+  /** Inside a write transaction: forgets upload tokens past their time. */
+  purgeExpiredTokens(now = Date.now()): number {
+    const { docs } = this.store.scan(
+      { table: "_uploads", indexFields: [], eq: [], range: [], order: "asc" },
+      (doc) => typeof doc.expirationTime !== "number" || doc.expirationTime < now,
+      Number.POSITIVE_INFINITY,
+    );
+    for (const doc of docs) this.store.delete(doc._id);
+    return docs.length;
   }
 
   urlFor(storageId: string): string {
@@ -147,12 +162,5 @@ export class FileStorage {
 
   async removeBytes(filePath: string): Promise<void> {
     await rm(filePath, { force: true });
-  }
-
-  async exists(filePath: string): Promise<boolean> {
-    return stat(filePath).then(
-      () => true,
-      () => false,
-    );
   }
 }
