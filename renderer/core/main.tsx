@@ -1,25 +1,56 @@
-// Placeholder entry: applies the stored theme and draws a minimal screen until the page boot lands.
+// The page's entry. Boot runs once per page load, in this order; a reload rebuilds all of it.
 import "../styles.css";
+// 1. The consent reader and the analytics gate's inputs (nothing is loaded).
+import "./analytics/setup";
+// 2-4. The backend client, the query cache over it, and the reconnect notice.
+import "./clients";
+// 5. Every route object, the tree and the router.
+import { router } from "./router";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Logo, ThemeSwitcher, applyStoredTheme } from "./theme";
+import { getAnalyticsRuntimeContext } from "./analytics";
+import { DesktopAuthStorageClient, SecureSignInStorageGate } from "./auth-storage";
+import { BACKEND_URL } from "./config";
+import { initI18n } from "./i18n";
+import { AppProviders } from "./providers";
+import { requireDesktopBridge } from "./runtime-adapter";
+import { applyStoredTheme } from "./theme";
 
+function pageLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+// The texts load while the rest of the boot runs; the first render waits for them.
+const texts = initI18n().catch((error: unknown) => {
+  console.error("The page texts could not be loaded.", error);
+});
+
+// 6. The stored theme, before anything renders.
 applyStoredTheme();
 
-function PlaceholderScreen() {
-  return (
-    <main className="flex min-h-screen flex-col items-center justify-center gap-6 p-8">
-      <Logo width={180} height={70} />
-      <ThemeSwitcher />
-    </main>
-  );
-}
-
+// 7. The mount point.
 const container = document.getElementById("root");
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlaceholderScreen />
-    </StrictMode>,
-  );
-}
+if (!container) throw new Error("Root element #root not found.");
+
+// 8. The trusted bridge; without it the page stays empty and never reports ready.
+const bridge = requireDesktopBridge();
+
+// 9. The identity of this desktop build for analytics.
+const runtimeContext = getAnalyticsRuntimeContext(bridge);
+
+// 10. The sign-in store over the host's encrypted files (leftover local keys are deleted).
+const authStorage = new DesktopAuthStorageClient({ bridge: bridge.auth, backendUrl: BACKEND_URL, legacyStorage: pageLocalStorage() });
+
+// 11. The page, behind the secure sign-in gate.
+await texts;
+createRoot(container).render(
+  <StrictMode>
+    <SecureSignInStorageGate controller={authStorage}>
+      <AppProviders authStorage={authStorage.storage} postHogRuntimeContext={runtimeContext} router={router} />
+    </SecureSignInStorageGate>
+  </StrictMode>,
+);
