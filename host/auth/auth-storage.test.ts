@@ -229,7 +229,7 @@ describe("DesktopAuthStorage damaged storage", () => {
       await writeFile(real, seal(record({ [JWT]: "a" })));
       await symlink(real, store.filePath);
     }, AUTH_FILE_INVALID_MESSAGE],
-    ["the file is a folder", () => mkdir(store.filePath, { recursive: true }), AUTH_FILE_INVALID_MESSAGE],
+    ["the file is a folder", async () => void (await mkdir(store.filePath, { recursive: true })), AUTH_FILE_INVALID_MESSAGE],
     ["the file is empty", async () => {
       await mkdir(authFolder());
       await writeFile(store.filePath, "");
