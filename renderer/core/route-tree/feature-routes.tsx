@@ -36,7 +36,8 @@ import {
   validateReportIdSearch,
   type MonitorSearch,
 } from "./search";
-import { AuthAppLayoutRoute, screen } from "./shell-routes";
+import { screen } from "./lazy-screen";
+import { AuthAppLayoutRoute } from "./shell-routes";
 import { loadRouteHeader, loadRouteTitle } from "./titles";
 
 const MONITOR_PATH = "/app/osint/monitor";

@@ -10,6 +10,9 @@ import { getRouteTitle } from "./titles";
 const flags = vi.hoisted(() => ({ audioNarration: true }));
 vi.mock("../features", () => ({ FEATURE_FLAGS: flags }));
 
+// The screens are other modules' work; here every route draws its child and nothing else.
+vi.mock("./lazy-screen", () => ({ screen: () => () => <Outlet /> }));
+
 vi.mock("../runtime-adapter", () => ({ requireDesktopBridge: () => ({ kind: "desktop" }) }));
 
 vi.mock("../compatibility", () => {
@@ -303,18 +306,17 @@ describe("searches", () => {
 describe("titles and screens", () => {
   it.each([
     ["/login", "Sign In"],
-    ["/onboarding/username", "Username"],
-  ])("%s shows its title as the window title and in its placeholder screen", async (path, expected) => {
+    ["/onboarding/username", "Choose username"],
+    ["/invite", "Workspace Invitation"],
+  ])("%s has the window title %j", async (path, expected) => {
     const backend: BackendState = {
       user: { _id: "u3" },
-      needsOnboarding: true,
+      needsOnboarding: path.startsWith("/onboarding"),
       status: { onboardingCompleted: false, nextStep: "username" },
     };
     const { router } = startApp(path, { signedIn: path !== "/login", backend });
     await settled(router, path);
-    const title = screen.getByTestId("window-title").textContent;
-    expect(title?.toLowerCase()).toContain(expected.toLowerCase());
-    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe(title);
+    expect(screen.getByTestId("window-title").textContent).toBe(expected);
   });
 
   it("shows the not-found screen for an unknown path", async () => {

@@ -1,20 +1,16 @@
 // The upper half of the route table: the root, the signed-out and signed-in branches, and the
 // layouts of /login, /onboarding and /app.
-import { createRootRouteWithContext, createRoute, lazyRouteComponent, redirect } from "@tanstack/react-router";
+import { createRootRouteWithContext, createRoute, redirect } from "@tanstack/react-router";
 import { AppRoot, RouteErrorScreen, RouteNotFoundScreen, ensureDesktopCompatibility } from "../compatibility";
 import { requireDesktopBridge } from "../runtime-adapter";
 import { getCurrentUser, getOnboardingStatus, requireOnboarding } from "../account-api";
 import type { RouterContext } from "../router-context";
 import { ensureBackendQuery, requireAuthenticated, settledAuth } from "./guards";
+import { screen } from "./lazy-screen";
 import { sanitizeLoginRedirect } from "./login-redirect";
 import { ONBOARDING_COMPLETE_PATH, getNextOnboardingPath } from "./onboarding";
 import { validateInviteSearch } from "./search";
 import { loadRouteTitle } from "./titles";
-
-/** A route's screen: the `component` export of its own module, loaded on first use. */
-export function screen(load: () => Promise<{ component: () => React.ReactNode }>) {
-  return lazyRouteComponent(load, "component");
-}
 
 export const rootRoute = createRootRouteWithContext<RouterContext>()({
   beforeLoad: async ({ context, location }) => {
