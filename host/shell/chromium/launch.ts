@@ -37,6 +37,8 @@ export function buildChromiumArguments(options: ChromiumArgumentOptions): string
     "--use-mock-keychain",
     // removes the unsupported-flag infobar that --no-sandbox would show
     "--test-type",
+    // the host judges every address as the page wrote it: no silent upgrade of http links to https
+    "--disable-features=HttpsUpgrades",
   ];
   if (options.noSandbox) args.push("--no-sandbox");
   if (options.headless) args.push("--headless");

@@ -149,10 +149,18 @@ describe("Chromium shell (headless)", () => {
       expect(await page.executeJavaScript("window.keptState")).toBe("still here");
       expect(failures).toEqual([]);
 
+      // a plain-http link is reported as written, not upgraded to https first
+      reported.length = 0;
+      await page.executeJavaScript(`Object.assign(document.createElement("a"), { href: "http://example.com/plain" }).click()`);
+      await waitFor(() => reported.length > 0);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(reported).toEqual(["http://example.com/plain"]);
+      reported.length = 0;
+
       // a navigation the host lets through goes ahead
       await page.executeJavaScript(`location.href = "/frame.html"`);
       await waitFor(() => page.getURL() === "app://bundle/frame.html");
-      expect(reported).toEqual(["https://example.invalid/outside", "app://bundle/frame.html"]);
+      expect(reported).toEqual(["app://bundle/frame.html"]);
     } finally {
       off();
       offFail();
