@@ -125,20 +125,29 @@ export function checkSmokeReport(report: Record<string, unknown> | null, expecte
   return problems;
 }
 
+const STAND_IN_PAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "host", "smoke", "fixtures", "sign-in");
+
 async function main(): Promise<number> {
-  const appPath = APP_OUT_DIR;
-  if (!(await isAppBuildCurrent(appPath))) {
+  // --stand-in: the packaged host and shell over a minimal stand-in sign-in page, without a backend.
+  const standIn = process.argv.includes("--stand-in");
+  const temporary = await mkdtemp(path.join(os.tmpdir(), "ostrel-smoke-"));
+  let appPath = APP_OUT_DIR;
+  if (standIn) {
+    appPath = await buildApp({ outDir: path.join(temporary, "app"), pageDir: STAND_IN_PAGE, env: {} });
+  } else if (!(await isAppBuildCurrent(appPath))) {
     console.log("Building the application");
     await buildApp({ log: (line) => console.log(line) });
   }
-  const backendUrl = await readPackagedBackendUrl(appPath);
-  const { startBackend } = await import("../backend/index.js");
-  const temporary = await mkdtemp(path.join(os.tmpdir(), "ostrel-smoke-"));
-  const backend = await startBackend({
-    port: Number(backendUrl.port || 443),
-    dataDir: path.join(temporary, "backend"),
-    log: false,
-  });
+  let backend: { spkiHash: string; close(): Promise<void> } | null = null;
+  if (!standIn) {
+    const backendUrl = await readPackagedBackendUrl(appPath);
+    const { startBackend } = await import("../backend/index.js");
+    backend = await startBackend({
+      port: Number(backendUrl.port || 443),
+      dataDir: path.join(temporary, "backend"),
+      log: false,
+    });
+  }
   let failed = false;
   try {
     const userDataPath = path.join(temporary, "user-data");
@@ -146,7 +155,7 @@ async function main(): Promise<number> {
       ["write", null],
       ["read", "persisted"],
     ] as const) {
-      const result = await runPackagedSmoke({ appPath, mode, userDataPath, spkiHash: backend.spkiHash });
+      const result = await runPackagedSmoke({ appPath, mode, userDataPath, ...(backend ? { spkiHash: backend.spkiHash } : {}) });
       const problems = result.code === 0 ? checkSmokeReport(result.report, expectedPrevious) : [];
       if (result.code !== 0) {
         problems.push(`exit code ${String(result.code)}${result.error ? `: ${result.error}` : ""}`);
@@ -160,7 +169,7 @@ async function main(): Promise<number> {
       console.log(`Smoke run "${mode}" passed in ${Math.round(result.elapsedMs)} ms (previous: ${JSON.stringify(result.report?.previous)})`);
     }
   } finally {
-    await backend.close();
+    await backend?.close();
     await rm(temporary, { recursive: true, force: true });
   }
   return failed ? 1 : 0;
