@@ -161,7 +161,6 @@ export function createHttpHandler(deps: HttpDeps) {
       "Content-Length": info.size,
       "Cache-Control": "private, max-age=3600",
       "X-Content-Type-Options": "nosniff",
-      "Content-Security-Policy": "sandbox; default-src 'none'",
     });
     await new Promise<void>((resolve, reject) => {
       const stream = createReadStream(info.path);
