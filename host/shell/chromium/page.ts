@@ -168,6 +168,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   #crashed = false;
   #unresponsive = false;
   #pingSince = 0;
+  #dialogOpen = false;
   #pingTimer: NodeJS.Timeout | null = null;
   #devToolsTargets = new Set<string>();
   #unsubscribe: (() => void)[] = [];
@@ -213,7 +214,15 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       if (reason !== "swap") this.#frames.delete(frameId);
     });
     on("Page.lifecycleEvent", (event) => this.#onLifecycle(event));
-    on("Page.javascriptDialogOpening", (event) => this.#onDialog(event));
+    on("Page.javascriptDialogOpening", (event) => {
+      // a page waiting for its dialog is not hung
+      this.#dialogOpen = true;
+      this.#pingSince = 0;
+      this.#onDialog(event);
+    });
+    on("Page.javascriptDialogClosed", () => {
+      this.#dialogOpen = false;
+    });
     on("Page.windowOpen", (event) => this.#onWindowOpen(event));
     on("Network.requestWillBeSent", (event) => {
       if (event.type === "Document" && event.frameId) {
@@ -507,7 +516,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   }
 
   #ping(): void {
-    if (this.#destroyed || this.#crashed) return;
+    if (this.#destroyed || this.#crashed || this.#dialogOpen) return;
     const now = Date.now();
     if (this.#pingSince) {
       if (!this.#unresponsive && now - this.#pingSince >= this.#host.hangTimeoutMs) {
