@@ -49,10 +49,11 @@ describe("the end-to-end harness", () => {
     })()`);
     await session.type({ label: "Call sign" }, "Kestrel 7");
     await session.press("Enter");
-    await session.click({ role: "button", name: "Record" });
+    await session.click({ role: "button", name: /^rec/i });
     await session.waitForText("Recorded Kestrel 7");
     expect(await session.text({ selector: "#harness-check output" })).toBe("Recorded Kestrel 7");
     expect(await session.text({ label: "Call sign" })).toBe("Kestrel 7");
+    expect(await session.isVisible({ text: /Recorded \w+ \d/ })).toBe(true);
     expect(await session.evaluate("window.__harnessLog")).toEqual(["enter:true", "submit:true", "click:true"]);
     await session.type({ label: "Call sign" }, "Osprey", { clear: true });
     expect(await session.text({ label: "Call sign" })).toBe("Osprey");

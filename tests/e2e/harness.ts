@@ -20,7 +20,7 @@ import { startDesktopHost, type DesktopHost } from "../../host/main";
 import type { ChromiumPage } from "../../host/shell/chromium/page";
 import { createChromiumShell, type ChromiumShell } from "../../host/shell/chromium/shell";
 import type { ShellWindow } from "../../host/shell/types";
-import { findInPage, pageCall, type FoundElement, type Target } from "./page-driver";
+import { findInPage, pageCall, serializeTarget, type FoundElement, type Target } from "./page-driver";
 import { prepareTestApplication } from "./page-build";
 
 export type { Target } from "./page-driver";
@@ -138,7 +138,7 @@ const KEY_CODES: Record<string, { code: string; keyCode: number; text?: string }
 };
 
 function describeTarget(target: Target): string {
-  return typeof target === "string" ? JSON.stringify(target) : JSON.stringify(target);
+  return JSON.stringify(serializeTarget(target));
 }
 
 export async function startDesktopSession(options: DesktopSessionOptions = {}): Promise<DesktopSession> {
@@ -216,7 +216,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   }
 
   async function locate(target: Target, waitOptions: WaitOptions = {}, requireEnabled = true): Promise<FoundElement> {
-    const script = pageCall(findInPage, target);
+    const script = pageCall(findInPage, serializeTarget(target));
     const deadline = Date.now() + (waitOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     let last: FoundElement | null = null;
     for (;;) {
@@ -288,7 +288,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       return (await locate(target, {}, false)).text;
     },
     async isVisible(target) {
-      const found = await evaluate<FoundElement>(pageCall(findInPage, target)).catch(() => null);
+      const found = await evaluate<FoundElement>(pageCall(findInPage, serializeTarget(target))).catch(() => null);
       return Boolean(found?.found && found.visible);
     },
     async waitForText(text, waitOptions) {

@@ -2,11 +2,11 @@
 // is sent as source text, so it uses nothing outside its own body.
 
 export type Target =
-  /** visible text (whitespace-normalised, substring unless `exact`) */
+  /** visible text (whitespace-normalised, substring unless `exact`, or a pattern) */
   | string
-  | { text: string; exact?: boolean }
-  /** an ARIA role with an optional accessible name (substring, case-insensitive) */
-  | { role: string; name?: string }
+  | { text: string | RegExp; exact?: boolean }
+  /** an ARIA role with an optional accessible name (substring, case-insensitive, or a pattern) */
+  | { role: string; name?: string | RegExp }
   | { selector: string }
   /** the form field whose label, placeholder or accessible name matches */
   | { label: string };
@@ -22,9 +22,43 @@ export interface FoundElement {
   text: string;
 }
 
+/** A pattern as it crosses into the page. */
+interface SentPattern {
+  pattern: string;
+  flags: string;
+}
+
+type SentText = string | SentPattern;
+
+/** The target as JSON: patterns become their source and flags. */
+export function serializeTarget(target: Target): unknown {
+  const send = (value: string | RegExp) => (value instanceof RegExp ? { pattern: value.source, flags: value.flags } : value);
+  if (typeof target === "string") return target;
+  if ("text" in target) return { ...target, text: send(target.text) };
+  if ("role" in target && target.name !== undefined) return { ...target, name: send(target.name) };
+  return target;
+}
+
 /** Finds the first visible match, scrolls it into view and reports where its centre is. */
-export function findInPage(target: Target): FoundElement {
+export function findInPage(sent: unknown): FoundElement {
+  const target = sent as
+    | string
+    | { text: SentText; exact?: boolean }
+    | { role: string; name?: SentText }
+    | { selector: string }
+    | { label: string };
   const normalise = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim();
+  const textMatcher = (wanted: SentText, exact: boolean, caseless: boolean) => {
+    if (typeof wanted !== "string") {
+      const pattern = new RegExp(wanted.pattern, wanted.flags);
+      return (text: string) => pattern.test(text);
+    }
+    const expected = caseless ? normalise(wanted).toLowerCase() : normalise(wanted);
+    return (text: string) => {
+      const actual = caseless ? text.toLowerCase() : text;
+      return exact ? actual === expected : actual.includes(expected);
+    };
+  };
   const isVisible = (element: Element) => {
     const rects = element.getClientRects();
     if (rects.length === 0) return false;
@@ -95,9 +129,7 @@ export function findInPage(target: Target): FoundElement {
 
   let candidates: Element[] = [];
   if (typeof target === "string" || "text" in target) {
-    const wanted = normalise(typeof target === "string" ? target : target.text);
-    const exact = typeof target !== "string" && target.exact === true;
-    const matches = (text: string) => (exact ? text === wanted : text.includes(wanted));
+    const matches = textMatcher(typeof target === "string" ? target : target.text, typeof target !== "string" && target.exact === true, false);
     const all = Array.from(document.body.querySelectorAll("*")).filter(
       (element) => !["SCRIPT", "STYLE", "TEMPLATE", "NOSCRIPT"].includes(element.tagName),
     );
@@ -112,11 +144,11 @@ export function findInPage(target: Target): FoundElement {
     candidates = [...own, ...valued];
   } else if ("role" in target) {
     const role = target.role.toLowerCase();
-    const name = target.name === undefined ? null : normalise(target.name).toLowerCase();
+    const nameMatches = target.name === undefined ? null : textMatcher(target.name, false, true);
     candidates = Array.from(document.body.querySelectorAll("*")).filter((element) => {
       const explicit = element.getAttribute("role")?.split(/\s+/)[0]?.toLowerCase();
       if ((explicit ?? implicitRole(element)) !== role) return false;
-      return name === null || accessibleName(element).toLowerCase().includes(name);
+      return nameMatches === null || nameMatches(accessibleName(element));
     });
   } else if ("selector" in target) {
     candidates = Array.from(document.querySelectorAll(target.selector));
