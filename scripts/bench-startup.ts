@@ -93,9 +93,14 @@ async function main(): Promise<void> {
   }
   let backend: { spkiHash: string; close(): Promise<unknown> } | null = null;
   if (!standIn) {
-    const { startBackend } = await import("../backend/index.js");
+    const { startBackend, resolveBackendSettings } = await import("../backend/index.js");
     const url = await readPackagedBackendUrl(appPath);
-    backend = await startBackend({ port: Number(url.port || 443), dataDir: path.join(temporary, "backend"), log: false });
+    backend = await startBackend({
+      ...resolveBackendSettings(process.env, []),
+      port: Number(url.port || 443),
+      dataDir: path.join(temporary, "backend"),
+      log: false,
+    });
   }
   try {
     const launches: number[] = [];

@@ -141,8 +141,9 @@ async function main(): Promise<number> {
   let backend: { spkiHash: string; close(): Promise<void> } | null = null;
   if (!standIn) {
     const backendUrl = await readPackagedBackendUrl(appPath);
-    const { startBackend } = await import("../backend/index.js");
+    const { startBackend, resolveBackendSettings } = await import("../backend/index.js");
     backend = await startBackend({
+      ...resolveBackendSettings(process.env, []),
       port: Number(backendUrl.port || 443),
       dataDir: path.join(temporary, "backend"),
       log: false,

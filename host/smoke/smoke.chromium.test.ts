@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type RunningBackend } from "../../backend/index.js";
 import { buildApp } from "../../scripts/build-app";
 import { checkSmokeReport, runPackagedSmoke } from "../../scripts/smoke";
+import { ROUTES } from "../../renderer/core/routes";
 import { copyTestPage } from "../../tests/e2e/page-build";
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
@@ -70,13 +71,13 @@ describe("the packaged smoke run over a stand-in page", () => {
   });
 });
 
-// The page's sign-in screen is still being built; until it shows, this run ends with the timeout line.
-describe.skip("the packaged smoke run over the real page and the local backend", () => {
+describe("the packaged smoke run over the real page and the local backend", () => {
   let backend: RunningBackend;
   let appPath: string;
 
   beforeAll(async () => {
-    backend = await startBackend({ port: 0, dataDir: path.join(temporary, "backend"), log: false });
+    // The compatibility answer must carry the download page the page trusts.
+    backend = await startBackend({ port: 0, dataDir: path.join(temporary, "backend"), downloadUrl: ROUTES.PUBLIC.DOWNLOAD, log: false });
     const pageDir = path.join(temporary, "page");
     await copyTestPage(pageDir, backend.url);
     appPath = await buildApp({ outDir: path.join(temporary, "real-app"), pageDir, env: {} });
