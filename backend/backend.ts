@@ -24,7 +24,7 @@ export const DEFAULT_DATA_DIR = path.join(REPOSITORY_DIR, ".local", "backend");
 export const FUNCTIONS_DIR = path.join(BACKEND_DIR, "functions");
 
 export const DEFAULT_PORT = 3210;
-export const DEFAULT_DESKTOP_DOWNLOAD_URL = "https://ostrel.app/download";
+export const DEFAULT_DESKTOP_DOWNLOAD_URL = "https://ostrel.com/download";
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
   "https://bundle.invalid",
   "http://127.0.0.1:5174",

@@ -1,7 +1,7 @@
 // The static page shown when automatic recovery has given up, and the native box's text.
 
 /** Build setting: the support address named by the recovery page and the native error box. */
-export const DEFAULT_SUPPORT_EMAIL = "support@ostrel.app";
+export const DEFAULT_SUPPORT_EMAIL = "support@ostrel.com";
 
 export const RENDERER_RECOVERY_TITLE = "Ostrel needs attention";
 
