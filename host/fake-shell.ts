@@ -84,8 +84,8 @@ export interface FakeShellOptions {
   resourcesPath?: string;
   isPackaged?: boolean;
   version?: string;
-  /** false: another instance holds the lock */
-  lockObtained?: boolean;
+  /** false: another instance holds the lock; an error: the lock cannot be taken */
+  lockObtained?: boolean | Error;
   /** the shell becomes ready only when `makeReady()` is called */
   manualReady?: boolean;
   /** how a page answers `loadURL`; default: loads */
@@ -309,7 +309,9 @@ class FakeApp extends Events<ShellAppEvents> implements ShellApp {
   }
   async requestSingleInstanceLock(): Promise<boolean> {
     this.shell.log.push("app.requestSingleInstanceLock");
-    return this.shell.options.lockObtained ?? true;
+    const outcome = this.shell.options.lockObtained ?? true;
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
   }
   setAppUserModelId(id: string): void {
     this.shell.log.push(`app.setAppUserModelId:${id}`);

@@ -176,6 +176,14 @@ describe("start-up order", () => {
     expect(shell.createdWindows).toHaveLength(0);
   });
 
+  it("prints the failure and exits with code 1 when the lock cannot be taken", async () => {
+    const { shell, host, stderr } = start({ lockObtained: new Error("EACCES: permission denied, mkdir '/locked'") });
+    await expect(host.started).resolves.toBe("failed");
+    expect(stderr.text()).toBe("Ostrel desktop failed to start: EACCES: permission denied, mkdir '/locked'\n");
+    expect(shell.app.exitCode).toBe(1);
+    expect(shell.log).not.toContain("app.whenReady");
+  });
+
   it.each([
     ["an invalid backend address", JSON.stringify({ schemaVersion: 1, backendUrl: "http://backend.example" }), "Desktop authentication configuration is invalid."],
     ["an unreadable file", "{", "JSON"],

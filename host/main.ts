@@ -300,6 +300,12 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
   app.enableSandbox();
   if (platform === "win32") app.setAppUserModelId(release.appId);
 
+  const failStart = (error: unknown): "failed" => {
+    stderr.write(`${START_FAILURE_PREFIX}${messageOf(error)}\n`);
+    app.exit(1);
+    return "failed";
+  };
+
   const started = app.requestSingleInstanceLock().then(async (obtained): Promise<"running" | "second-instance" | "failed"> => {
     if (!obtained) {
       app.quit();
@@ -317,11 +323,9 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
       await ready;
       return "running";
     } catch (error) {
-      stderr.write(`${START_FAILURE_PREFIX}${messageOf(error)}\n`);
-      app.exit(1);
-      return "failed";
+      return failStart(error);
     }
-  });
+  }, failStart);
 
   function installQuitRules(): void {
     app.on("all-windows-closed", () => {
