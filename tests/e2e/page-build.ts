@@ -34,10 +34,24 @@ async function hashSources(sources: readonly string[]): Promise<string> {
   return hash.digest("hex").slice(0, 16);
 }
 
+const STALE_CACHE_MS = 60 * 60 * 1000;
+
+/** Removes builds of older source states that nobody has made for an hour. */
+async function pruneCache(prefix: string, keep: string): Promise<void> {
+  const names = await readdir(CACHE_ROOT).catch(() => [] as string[]);
+  for (const name of names) {
+    if (!name.startsWith(prefix) || name === keep) continue;
+    const folder = path.join(CACHE_ROOT, name);
+    const info = await stat(folder).catch(() => null);
+    if (info && Date.now() - info.mtimeMs > STALE_CACHE_MS) await rm(folder, { recursive: true, force: true }).catch(() => undefined);
+  }
+}
+
 /** Builds into a private folder and renames it into place; a folder already there wins. */
 async function cached(name: string, make: (folder: string) => Promise<void>): Promise<string> {
   const folder = path.join(CACHE_ROOT, name);
   if (await stat(path.join(folder, ".complete")).catch(() => null)) return folder;
+  await pruneCache(`${name.split("-")[0]}-`, name);
   const staging = `${folder}.${process.pid}.${Date.now()}`;
   await mkdir(staging, { recursive: true });
   try {
