@@ -86,9 +86,11 @@ export function PhoneNumberForm({
           <SelectContent>
             {COUNTRY_DIAL_CODES.map((row) => (
               <SelectItem key={row.code} value={row.code}>
-                <span>{row.flag}</span>
-                <span>{row.code}</span>
-                <span className="text-muted-foreground">{row.country}</span>
+                <span className="flex items-center gap-2">
+                  <span>{row.flag}</span>
+                  <span className="tabular-nums">{row.code}</span>
+                  <span className="text-muted-foreground">{row.country}</span>
+                </span>
               </SelectItem>
             ))}
           </SelectContent>

@@ -119,7 +119,7 @@ export function PhoneSignInFlow({ onSuccess, onBack, className }: PhoneSignInFlo
         </>
       ) : (
         <>
-          <p className="text-sm text-muted-foreground">{t("auth.step_2_of_2")}</p>
+          <p className="text-center text-sm text-muted-foreground">{t("auth.step_2_of_2")}</p>
           <OneTimeCodeVerification
             phoneNumber={phoneNumber}
             codeLength={6}
