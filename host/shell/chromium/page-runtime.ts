@@ -158,7 +158,12 @@ const RUNTIME = String.raw`(function (config) {
           post({ t: "wake", held: false });
           g.setTimeout(syncWake, 0);
         });
-      }, function () { wake.pending = false; post({ t: "wake", held: false }); });
+      }, function () {
+        wake.pending = false;
+        post({ t: "wake", held: false });
+        // refused while hidden or before the grant arrived: ask again while still wanted
+        if (wake.want) g.setTimeout(syncWake, 1000);
+      });
     } else if (!wake.want && wake.sentinel) {
       var held = wake.sentinel; wake.sentinel = null; held.release();
     }

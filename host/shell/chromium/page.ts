@@ -545,6 +545,8 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     });
     if (frame.id !== this.targetId) return;
     this.#crashed = false;
+    // a new document holds no wake lock until it asks for one
+    if (!frame.url.startsWith("about:")) this.wakeLockHeld = false;
     const pending = this.#pendingLoad;
     if (pending?.loaderId && pending.loaderId !== frame.loaderId) {
       this.#pendingLoad = null;

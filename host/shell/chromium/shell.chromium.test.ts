@@ -252,14 +252,14 @@ describe("Chromium shell (headless)", () => {
     const id = blockers.start("prevent-display-sleep");
     try {
       expect(blockers.isStarted(id)).toBe(true);
-      await waitFor(() => page.wakeLockHeld);
+      await waitFor(() => page.wakeLockHeld, 10_000);
       await page.reload();
       await waitFor(async () => (await page.executeJavaScript("document.readyState")) === "complete");
-      await waitFor(() => page.wakeLockHeld);
+      await waitFor(() => page.wakeLockHeld, 10_000);
     } finally {
       expect(blockers.stop(id)).toBe(true);
     }
-    await waitFor(() => !page.wakeLockHeld);
+    await waitFor(() => !page.wakeLockHeld, 10_000);
     expect(blockers.isStarted(id)).toBe(false);
     expect(await page.executeJavaScript(`navigator.permissions.query({ name: "screen-wake-lock" }).then((s) => s.state)`)).toBe("denied");
   });
@@ -437,7 +437,7 @@ describe("Chromium shell start-up", () => {
       expect(seen).toEqual(["close", "will-prevent-unload"]);
       override = true;
       await window.close();
-      await waitFor(() => fixture.exitCodes.length > 0);
+      await waitFor(() => fixture.exitCodes.length > 0, 15_000);
       expect(window.isDestroyed()).toBe(true);
       expect(seen).toEqual(["close", "will-prevent-unload", "close", "will-prevent-unload", "closed", "will-quit", "quit 0"]);
       expect(fixture.exitCodes).toEqual([0]);

@@ -5,8 +5,19 @@ import { startVirtualDisplay, type VirtualDisplay } from "../fixtures/x-display.
 import type { ShellWindowEvents } from "../types.js";
 
 /** The X window of the fixture page, as the X server has it: size and position on screen. */
+function xTree(display: string): string {
+  // a window that goes away while the tree is walked fails the walk: walk again
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return execFileSync("xwininfo", ["-root", "-tree"], { env: { ...process.env, DISPLAY: display }, stdio: ["ignore", "pipe", "ignore"] }).toString();
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
+}
+
 function xWindow(display: string): { width: number; height: number; x: number; y: number } | null {
-  const tree = execFileSync("xwininfo", ["-root", "-tree"], { env: { ...process.env, DISPLAY: display } }).toString();
+  const tree = xTree(display);
   const line = tree.split("\n").find((l) => l.includes('"Shell fixture"'));
   const match = line && /(\d+)x(\d+)[+-]-?\d+[+-]-?\d+\s+\+?(-?\d+)\+?(-?\d+)\s*$/.exec(line);
   if (!match) return null;
@@ -96,13 +107,13 @@ describe("Chromium shell window states under a window manager", () => {
   });
 
   it("prints an HTML text in a separate headless Chromium, opening no second window", async () => {
-    const before = execFileSync("xwininfo", ["-root", "-tree"], { env: { ...process.env, DISPLAY: x.display } }).toString();
+    const before = xTree(x.display);
     const hidden = await fixture.shell.createOffscreenPage();
     try {
       await hidden.loadHTML("<!doctype html><title>Receipt</title><h1>Receipt</h1>");
       const pdf = await hidden.printToPDF();
       expect(pdf.subarray(0, 5).toString("latin1")).toBe("%PDF-");
-      const during = execFileSync("xwininfo", ["-root", "-tree"], { env: { ...process.env, DISPLAY: x.display } }).toString();
+      const during = xTree(x.display);
       expect(during).not.toContain('"Receipt"');
       expect(during.split("\n").filter((l) => l.includes("Chromium-browser")).length).toBe(
         before.split("\n").filter((l) => l.includes("Chromium-browser")).length,
