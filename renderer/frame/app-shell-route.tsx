@@ -1,10 +1,20 @@
-import { Outlet } from "@tanstack/react-router";
+import { AppCommandMenuProvider } from "./app-command-menu";
+import { AppNavigationProvider } from "./app-navigation-context";
+import { AppShellLayout } from "./app-shell-layout";
+import { CopilotProvider } from "./copilot-context";
 
 /** The signed-in frame around every /app screen. */
-export function component() {
+export function AppShellRoute() {
   return (
-    <main id="app-main" className="h-dvh overflow-auto">
-      <Outlet />
-    </main>
+    <AppNavigationProvider>
+      <CopilotProvider>
+        <AppCommandMenuProvider>
+          <AppShellLayout />
+        </AppCommandMenuProvider>
+      </CopilotProvider>
+    </AppNavigationProvider>
   );
 }
+AppShellRoute.displayName = "AppShellRoute";
+
+export const component = AppShellRoute;

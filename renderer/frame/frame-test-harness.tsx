@@ -55,6 +55,8 @@ export interface FrameRenderOptions {
   readonly answers?: BackendAnswers;
   /** What a mutation resolves to (or a function that may throw). */
   readonly onMutation?: (name: string, args: unknown) => unknown;
+  /** The element draws the child route itself (a layout with its own outlet). */
+  readonly isLayout?: boolean;
 }
 
 export function renderInFrameRouter(ui: ReactNode, options: FrameRenderOptions = {}) {
@@ -69,12 +71,15 @@ export function renderInFrameRouter(ui: ReactNode, options: FrameRenderOptions =
   } as unknown as ConvexReactClient;
 
   const rootRoute = createRootRoute({
-    component: () => (
-      <>
-        {ui}
-        <Outlet />
-      </>
-    ),
+    component: () =>
+      options.isLayout ? (
+        ui
+      ) : (
+        <>
+          {ui}
+          <Outlet />
+        </>
+      ),
   });
   const anyRoute = createRoute({
     getParentRoute: () => rootRoute,
