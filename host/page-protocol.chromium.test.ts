@@ -171,10 +171,7 @@ describe("a page served through the page protocol", () => {
     expect(opened).toEqual(["https://example.com/report", "mailto:team@example.com"]);
   });
 
-  // Skipped while the shell reports Chromium's automatic https upgrade of the navigation instead of
-  // the address the page asked for (Chromium starts with "HttpsUpgrades" on), so a plain-http link
-  // reaches the external opener as https.
-  it.skip("neither follows nor opens a plain-http link", async () => {
+  it("neither follows nor opens a plain-http link", async () => {
     opened.length = 0;
     await evaluate(`document.getElementById("http-link").click(); true`);
     await new Promise((resolve) => setTimeout(resolve, 1000));
