@@ -3,7 +3,16 @@ import { I18N_NAMESPACE_LOADERS } from "./route-i18n";
 import type { TranslationBundle, TranslationNamespace, TranslationSection } from "./types";
 
 /** English keys that Spanish leaves out on purpose (they fall back to English). */
-const ENGLISH_ONLY_KEYS: Partial<Record<TranslationNamespace, readonly string[]>> = {};
+const ENGLISH_ONLY_KEYS: Partial<Record<TranslationNamespace, readonly string[]>> = {
+  translation: [
+    "infoops.header_title",
+    "infoops.header_description",
+    "osint.header_title",
+    "osint.header_description",
+    "developers.header_title",
+    "developers.header_description",
+  ],
+};
 
 /** Keys whose text is empty on purpose. */
 const EMPTY_ON_PURPOSE: Partial<Record<TranslationNamespace, readonly string[]>> = {};
@@ -135,6 +144,35 @@ describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts",
     for (const bundle of languages) {
       expect((KEYS_IN_NO_BUNDLE[namespace] ?? []).filter((key) => bundle.has(key))).toEqual([]);
     }
+  });
+});
+
+/** Every (namespace, key) that the route table passes to its title functions. */
+function routeTitleKeys(): Array<[TranslationNamespace, string]> {
+  const sources = import.meta.glob<string>("../core/route-tree/*-routes.tsx", { query: "?raw", import: "default", eager: true });
+  const pairs = new Map<string, [TranslationNamespace, string]>();
+  for (const source of Object.values(sources)) {
+    for (const call of source.matchAll(/loadRoute(?:Title|Header)\(([^)]*)\)/g)) {
+      const [namespace, ...keys] = [...call[1]!.matchAll(/"([^"]+)"/g)].map((match) => match[1]!);
+      for (const key of keys) pairs.set(`${namespace}:${key}`, [namespace as TranslationNamespace, key]);
+    }
+  }
+  return [...pairs.values()];
+}
+
+describe("the route titles", () => {
+  const keys = routeTitleKeys();
+
+  it("are read from the route table", () => {
+    expect(keys).toContainEqual(["intel", "section.cyber.title"]);
+  });
+
+  it("all have an English text, and a Spanish one unless Spanish leaves them to English", () => {
+    const missing = keys.filter(([namespace, key]) => {
+      const englishOnly = ENGLISH_ONLY_KEYS[namespace]?.includes(key) || bundles.es[namespace] === undefined;
+      return !bundles.en[namespace]?.has(key) || (!englishOnly && !bundles.es[namespace]!.has(key));
+    });
+    expect(missing).toEqual([]);
   });
 });
 

@@ -1,6 +1,25 @@
 import type { TranslationBundle } from "../types";
 
-// Sections are added here, in both languages, by the screens that read them.
-const bundle = {} satisfies TranslationBundle;
+// English only. Sections are added here by the screens that read them, in this order:
+// section, tabs, empty, provenance, drill, finint, cyber.
+
+export const section = {
+  finint: {
+    title: "Financial Intelligence",
+    subtitle: "Energy, macro, markets, incidents",
+  },
+  cyber: {
+    title: "Cyber Intelligence",
+    subtitle: "Threats, CVEs, actors, AI risk",
+  },
+  explorer: {
+    title: "Explorer",
+    subtitle: "Ad-hoc graph workspace",
+  },
+};
+
+const bundle = {
+  section,
+} satisfies TranslationBundle;
 
 export default bundle;

@@ -82,6 +82,47 @@ export const navigation = {
   log_out: "Log Out",
 };
 
+export const dashboard = {
+  page_title: "Dashboard",
+  title: "Dashboard",
+  description: "Your Ostrel Intelligence overview",
+};
+
+export const news = {
+  terminal_title: "News Terminal",
+  terminal: "Ostrel News Terminal",
+  terminal_description: "Real-time AI-powered news feeds",
+};
+
+export const analytics = {
+  page_title: "Analytics",
+  title: "Analytics",
+  description: "Platform intelligence and trending data",
+};
+
+export const documents = {
+  title: "Documents",
+  description: "Manage documents and where they can be used",
+};
+
+export const infoops = {
+  title: "InfoOps",
+  header_title: "InfoOps",
+  header_description: "AI-powered intelligence reports and briefings",
+};
+
+export const settings = {
+  header_title: "Settings",
+  header_description: "Manage your account settings and preferences",
+  account: "Account",
+  account_description: "Manage your personal profile, sign-in email, phone, and account deletion.",
+  workspace: "Workspace",
+  workspace_description: "Manage workspace ownership and organization setup.",
+  members: "Members",
+  governance: "Governance",
+  governance_description: "Review member attribution, informational activity, the audit trail, and API key oversight.",
+};
+
 export const auth = {
   by_continuing_agree: "By continuing, you agree to our",
   change_email: "Change email",
@@ -236,15 +277,47 @@ export const errors = {
   clear_saved_sign_in: "Clear saved sign-in",
 };
 
+export const osint = {
+  title: "Situation Room",
+  header_title: "Situation Room",
+  header_description: "Real-time OSINT monitoring and threat intelligence",
+};
+
+export const workflows_page = {
+  title: "Automations",
+  header_title: "Automations",
+  header_description: "Run bounded Agent Ostrel work from reliable triggers",
+};
+
+export const developers = {
+  header_title: "Developers",
+  header_description: "API keys, webhooks, and integrations",
+  api_keys: "API Keys",
+  api_keys_description: "Create and manage API keys for programmatic access to your Ostrel reports and data.",
+  api_workbench_page_title: "API Workbench",
+  api_workbench_page_description: "Build, test, and copy curl commands for Ostrel API endpoints",
+  webhooks_page_title: "Webhooks",
+  webhooks_page_description: "Configure webhook endpoints for automated report delivery",
+};
+
 const bundle = {
   title,
   common,
   navigation,
+  dashboard,
+  news,
+  analytics,
+  documents,
+  infoops,
+  settings,
   auth,
   invite,
   onboarding,
   validation,
   errors,
+  osint,
+  workflows_page,
+  developers,
 } satisfies TranslationBundle;
 
 export default bundle;

@@ -1,6 +1,25 @@
-import type { TranslationBundle } from "../types";
+import type { TranslationBundle, TranslationSection } from "../types";
 
-// Sections are added here, in both languages, by the screens that read them.
-const bundle = {} satisfies TranslationBundle;
+// Same sections and order as the English bundle.
+
+export const title = "Chat con IA";
+export const thread_title = "Conversación";
+
+export const chat_page = {
+  header_title: "Chat",
+  header_description: "Asistente de chat con IA",
+};
+
+// Kept as one JSON text (inner quotes escaped JSON-style), parsed once when the module loads.
+export const projects: TranslationSection = JSON.parse(String.raw`{
+  "title": "Proyectos"
+}`);
+
+const bundle = {
+  title,
+  thread_title,
+  chat_page,
+  projects,
+} satisfies TranslationBundle;
 
 export default bundle;

@@ -81,6 +81,47 @@ export const navigation = {
   log_out: "Cerrar sesión",
 };
 
+export const dashboard = {
+  page_title: "Panel",
+  title: "Panel",
+  description: "Tu resumen de Ostrel Intelligence",
+};
+
+export const news = {
+  terminal_title: "Terminal de noticias",
+  terminal: "Terminal de noticias de Ostrel",
+  terminal_description: "Fuentes de noticias en tiempo real impulsadas por IA",
+};
+
+export const analytics = {
+  page_title: "Analítica",
+  title: "Analítica",
+  description: "Inteligencia de la plataforma y datos de tendencias",
+};
+
+export const documents = {
+  title: "Documentos",
+  description: "Gestiona los documentos y dónde se pueden usar",
+};
+
+// The header texts stay English.
+export const infoops = {
+  title: "InfoOps",
+};
+
+// Kept as one JSON text (inner quotes escaped JSON-style), parsed once when the module loads.
+export const settings: { readonly [key: string]: string } = JSON.parse(String.raw`{
+  "header_title": "Configuración",
+  "header_description": "Gestiona la configuración y las preferencias de tu cuenta",
+  "account": "Cuenta",
+  "account_description": "Gestiona tu perfil personal, el correo electrónico de inicio de sesión, el teléfono y la eliminación de la cuenta.",
+  "workspace": "Espacio de trabajo",
+  "workspace_description": "Gestiona la propiedad del espacio de trabajo y la configuración de la organización.",
+  "members": "Miembros",
+  "governance": "Gobernanza",
+  "governance_description": "Revisa la atribución por miembro, la actividad informativa, el registro de auditoría y la supervisión de las claves de API."
+}`);
+
 export const auth = {
   by_continuing_agree: "Al continuar, aceptas nuestros",
   change_email: "Cambiar correo electrónico",
@@ -238,15 +279,45 @@ export const errors = {
   clear_saved_sign_in: "Borrar sesión guardada",
 };
 
+// The header texts stay English.
+export const osint = {
+  title: "Sala de situación",
+};
+
+export const workflows_page = {
+  title: "Automatizaciones",
+  header_title: "Automatizaciones",
+  header_description: "Ejecuta tareas acotadas de Agent Ostrel con disparadores fiables",
+};
+
+// The layout's header texts stay English.
+export const developers = {
+  api_keys: "Claves de API",
+  api_keys_description: "Crea y gestiona claves de API para acceder mediante programación a tus informes y datos de Ostrel.",
+  api_workbench_page_title: "Banco de pruebas de la API",
+  api_workbench_page_description: "Crea, prueba y copia comandos curl para los endpoints de la API de Ostrel",
+  webhooks_page_title: "Webhooks",
+  webhooks_page_description: "Configura endpoints de webhook para la entrega automatizada de informes",
+};
+
 const bundle = {
   title,
   common,
   navigation,
+  dashboard,
+  news,
+  analytics,
+  documents,
+  infoops,
+  settings,
   auth,
   invite,
   onboarding,
   validation,
   errors,
+  osint,
+  workflows_page,
+  developers,
 } satisfies TranslationBundle;
 
 export default bundle;
