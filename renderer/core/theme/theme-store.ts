@@ -31,9 +31,11 @@ function writeStoredValue(theme: Theme): void {
 }
 
 /** Dark unless the system says it prefers light. */
+const SYSTEM_DARK_QUERY = "(prefers-color-scheme: dark)";
+
 function systemPrefersDark(): boolean {
   if (typeof window === "undefined" || typeof window.matchMedia !== "function") return true;
-  return window.matchMedia("(prefers-color-scheme: dark)").matches;
+  return window.matchMedia(SYSTEM_DARK_QUERY).matches;
 }
 
 function themeFromStoredValue(value: string | null): Theme {
@@ -103,11 +105,35 @@ function onStorage(event: StorageEvent): void {
   applyTheme(themeFromStoredValue(event.key === null ? null : event.newValue), false);
 }
 
+// Without a theme class ("system" stored) the page follows the operating system as it changes.
+function onSystemChange(): void {
+  const root = rootElement();
+  if (!root || root.classList.contains("light") || root.classList.contains("dark")) return;
+  root.style.colorScheme = systemPrefersDark() ? "dark" : "light";
+  notify();
+}
+
+let systemQuery: MediaQueryList | null = null;
+
+function startListening(): void {
+  if (typeof window === "undefined") return;
+  window.addEventListener("storage", onStorage);
+  systemQuery = typeof window.matchMedia === "function" ? window.matchMedia(SYSTEM_DARK_QUERY) : null;
+  systemQuery?.addEventListener?.("change", onSystemChange);
+}
+
+function stopListening(): void {
+  if (typeof window === "undefined") return;
+  window.removeEventListener("storage", onStorage);
+  systemQuery?.removeEventListener?.("change", onSystemChange);
+  systemQuery = null;
+}
+
 export function subscribeToTheme(listener: Listener): () => void {
   listeners.add(listener);
-  if (listeners.size === 1 && typeof window !== "undefined") window.addEventListener("storage", onStorage);
+  if (listeners.size === 1) startListening();
   return () => {
     if (!listeners.delete(listener)) return;
-    if (listeners.size === 0 && typeof window !== "undefined") window.removeEventListener("storage", onStorage);
+    if (listeners.size === 0) stopListening();
   };
 }

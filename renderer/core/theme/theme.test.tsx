@@ -150,6 +150,53 @@ describe("changes from another window", () => {
   });
 });
 
+describe("the system preference", () => {
+  function liveSystem(initial: "dark" | "light") {
+    let scheme = initial;
+    const changeListeners = new Set<() => void>();
+    window.matchMedia = ((query: string) => ({
+      get matches() {
+        return query.includes(`prefers-color-scheme: ${scheme}`);
+      },
+      media: query,
+      addEventListener: (_type: string, listener: () => void) => changeListeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => changeListeners.delete(listener),
+    })) as unknown as typeof window.matchMedia;
+    return {
+      set(next: "dark" | "light") {
+        scheme = next;
+        act(() => {
+          for (const listener of [...changeListeners]) listener();
+        });
+      },
+      listenerCount: () => changeListeners.size,
+    };
+  }
+
+  it("with 'system' stored follows the operating system while the page runs", () => {
+    const system = liveSystem("light");
+    start("system");
+    const { unmount } = render(<ThemeSwitcher />);
+    expect(screen.getByRole("button", { name: "Switch to dark mode" })).toBeInTheDocument();
+    system.set("dark");
+    expect([...root.classList]).toEqual([]);
+    expect(root.style.colorScheme).toBe("dark");
+    expect(screen.getByRole("button", { name: "Switch to light mode" })).toBeInTheDocument();
+    unmount();
+    expect(system.listenerCount()).toBe(0);
+  });
+
+  it("leaves a chosen theme alone", () => {
+    const system = liveSystem("dark");
+    start("light");
+    render(<ThemeSwitcher />);
+    system.set("light");
+    system.set("dark");
+    expect([...root.classList]).toEqual(["light"]);
+    expect(root.style.colorScheme).toBe("light");
+  });
+});
+
 describe("Logo", () => {
   it.each([
     { theme: "light", variant: "mark", src: LOGO_COLOUR_MARK, size: ["40", "40"] },
