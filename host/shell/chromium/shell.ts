@@ -220,7 +220,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   };
   const nativeDialogs = createNativeDialogs({ platform, stderr, env });
   const openExternal = createExternalOpener({ platform });
-  const loginItems = createLoginItems({ platform, execPath: process.execPath, appName: options.name });
+  // The runtime alone would start nothing: a login launch runs it on the script this process runs.
+  const loginItems = createLoginItems({
+    platform,
+    execPath: process.execPath,
+    ...(argv[1] ? { programArgs: [path.resolve(cwd, argv[1])] } : {}),
+    appName: options.name,
+  });
 
   // --- permissions -------------------------------------------------------------------------------
 

@@ -46,6 +46,12 @@ describe("login items on macOS", () => {
     expect(await readdir(path.dirname(plistPath()))).toEqual(["ostrel.login-item.plist"]);
   });
 
+  it("starts the runtime on the application's script, then the call's arguments", async () => {
+    const items = createLoginItems({ platform: "darwin", execPath: "/usr/local/bin/node", programArgs: ["/Apps/Ostrel/ostrel"], appName: "Ostrel", homeDir: home });
+    await items.set({ openAtLogin: true, args: ["--display"] });
+    expect(programArguments(await readFile(plistPath(), "utf8"))).toEqual(["/usr/local/bin/node", "/Apps/Ostrel/ostrel", "--display"]);
+  });
+
   it("removes the launch agent, also when there is none", async () => {
     const items = make();
     await items.set({ openAtLogin: true });
@@ -94,6 +100,14 @@ describe("login items on Windows", () => {
     expect(await items.get()).toEqual({ openAtLogin: true });
     await items.set({ openAtLogin: true, args: ["--name", "a b"] });
     expect(reg.values.get("Ostrel")).toBe('"C:\\Program Files\\Ostrel\\Ostrel.exe" --name "a b"');
+  });
+
+  it("puts the application's script between the runtime and the arguments", async () => {
+    const reg = fakeReg();
+    const node = "C:\\Program Files\\nodejs\\node.exe";
+    const items = createLoginItems({ platform: "win32", runner: reg.runner, execPath: node, programArgs: ["C:\\Ostrel app\\ostrel"], appName: "Ostrel" });
+    await items.set({ openAtLogin: true, args: ["--display"] });
+    expect(reg.values.get("Ostrel")).toBe('"C:\\Program Files\\nodejs\\node.exe" "C:\\Ostrel app\\ostrel" --display');
   });
 
   it("deletes the value only when it exists", async () => {

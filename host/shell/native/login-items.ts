@@ -17,6 +17,8 @@ export interface LoginItemsOptions {
   runner?: CommandRunner;
   /** the executable that starts the application */
   execPath: string;
+  /** arguments that always follow the executable, e.g. the script a runtime starts */
+  programArgs?: string[];
   appName: string;
   /** arguments of the login launch when `set` names none */
   args?: string[];
@@ -92,6 +94,7 @@ export function createLoginItems(options: LoginItemsOptions): LoginItems {
   const runner = options.runner ?? execFileRunner;
   const { platform, execPath, appName } = options;
   const defaultArgs = options.args ?? [];
+  const programArgs = options.programArgs ?? [];
 
   if (platform === "darwin") {
     const label = options.label ?? `${appName.toLowerCase().replace(/[^a-z0-9.-]+/g, "-") || "app"}.login-item`;
@@ -113,8 +116,8 @@ export function createLoginItems(options: LoginItemsOptions): LoginItems {
           await rm(plistPath, { force: true });
           return;
         }
-        checkArgs(args);
-        await writeAtomically(plistPath, launchAgentPlist(label, [execPath, ...args]));
+        checkArgs([...programArgs, ...args]);
+        await writeAtomically(plistPath, launchAgentPlist(label, [execPath, ...programArgs, ...args]));
       },
     };
   }
@@ -143,8 +146,8 @@ export function createLoginItems(options: LoginItemsOptions): LoginItems {
           if (await query()) await change(["delete", WINDOWS_RUN_KEY, "/v", appName, "/f"]);
           return;
         }
-        checkArgs(args);
-        const command = [`"${execPath}"`, ...args.map(quoteWindowsArgument)].join(" ");
+        checkArgs([...programArgs, ...args]);
+        const command = [`"${execPath}"`, ...[...programArgs, ...args].map(quoteWindowsArgument)].join(" ");
         await change(["add", WINDOWS_RUN_KEY, "/v", appName, "/t", "REG_SZ", "/d", command, "/f"]);
       },
     };
