@@ -154,12 +154,13 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   const exit = new Promise<number>((resolve) => (exited = resolve));
 
   let shell: ChromiumShell;
+  let created: ChromiumShell | null = null;
   let host: DesktopHost;
   try {
     await prepareTestApplication(appPath, backend.url);
     await mkdir(userDataPath, { recursive: true });
     const argv = ["node", path.join(appPath, "ostrel"), ...(options.args ?? [])];
-    shell = createChromiumShell({
+    shell = created = createChromiumShell({
       name: "Ostrel",
       version: "0.1.0",
       appPath,
@@ -182,15 +183,20 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     });
     const outcome = await host.started;
     if (outcome !== "running") throw new Error(`The host did not start (${outcome}): ${output.stderr.trim()}`);
+    if (!host.getMainWindow()) throw new Error("The host has no main window.");
   } catch (error) {
+    // a shell that got as far as Chromium must not outlive the failed start
+    if (created) {
+      created.app.exit(1);
+      await Promise.race([exit, sleep(10_000)]);
+    }
     if (!options.reuseBackend) await backend.close().catch(() => undefined);
     await rm(temporary, { recursive: true, force: true }).catch(() => undefined);
     if (!options.userDataPath) await rm(userDataPath, { recursive: true, force: true }).catch(() => undefined);
     throw error;
   }
 
-  const window = host.getMainWindow();
-  if (!window) throw new Error("The host has no main window.");
+  const window = host.getMainWindow()!;
   const page = window.page as ChromiumPage;
 
   const evaluate = <T>(script: string) => page.executeJavaScript(script) as Promise<T>;
@@ -331,7 +337,12 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     latestCode: (to) => backend.latestCode(to),
     async close(closeOptions = {}) {
       shell.app.quit();
-      await Promise.race([exit, sleep(10_000)]);
+      // a quit the page holds up (or that never ends) is forced, so Chromium never outlives the session
+      const ended = await Promise.race([exit.then(() => true), sleep(10_000).then(() => false)]);
+      if (!ended) {
+        shell.app.exit(0);
+        await Promise.race([exit, sleep(10_000)]);
+      }
       if (!options.reuseBackend && !closeOptions.keepBackend) await backend.close().catch(() => undefined);
       await rm(temporary, { recursive: true, force: true }).catch(() => undefined);
       if (!options.userDataPath && !closeOptions.keepUserData) {
