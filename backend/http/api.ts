@@ -1,5 +1,6 @@
 import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline } from "node:stream/promises";
 import { convexToJson, type JSONValue, type Value } from "convex/values";
 import { encodeTimestamp } from "../runtime/clock.js";
 import type { UserIdentity } from "../runtime/definitions.js";
@@ -162,12 +163,13 @@ export function createHttpHandler(deps: HttpDeps) {
       "Cache-Control": "private, max-age=3600",
       "X-Content-Type-Options": "nosniff",
     });
-    await new Promise<void>((resolve, reject) => {
-      const stream = createReadStream(info.path);
-      stream.on("error", reject);
-      stream.on("end", resolve);
-      stream.pipe(res);
-    });
+    try {
+      // The file is closed however the response ends, a client that leaves early included.
+      await pipeline(createReadStream(info.path), res);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ERR_STREAM_PREMATURE_CLOSE") return;
+      throw error;
+    }
   }
 
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
