@@ -4,7 +4,11 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CurrentUser, WorkspaceSummary } from "../core/account-api";
 import { changeLanguage, i18n } from "../core/i18n";
+import { TooltipProvider } from "../core/ui";
 import { AccountMenu } from "./account-menu";
+import { AppCommandMenuProvider } from "./app-command-menu";
+import { AppHeader } from "./app-header";
+import { CopilotProvider } from "./copilot-context";
 import { component as AppShellRoute } from "./app-shell-route";
 import { SCROLL_LOCK_CLASS, computeFrameFlags, isDisplayPresentation } from "./app-shell-layout";
 import { getAvatarInitials } from "./avatar";
@@ -201,6 +205,36 @@ describe("the frame on a narrow window", () => {
     await user.click(await screen.findByRole("button", { name: "User menu" }));
     await user.click(await screen.findByRole("menuitem", { name: "Log Out" }));
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the header's copilot part", () => {
+  it("widens to the copilot column while open and offers a new conversation", async () => {
+    const userAction = userEvent.setup();
+    renderInFrameRouter(
+      <CopilotProvider>
+        <AppCommandMenuProvider>
+          <TooltipProvider>
+            <AppHeader activeWorkspaceName="Ostrel Research" isSidebarOpen onSidebarToggle={() => {}} showCopilot />
+          </TooltipProvider>
+        </AppCommandMenuProvider>
+      </CopilotProvider>,
+    );
+    const part = () => document.querySelector<HTMLElement>('[data-slot="header-copilot"]')!;
+    const open = await screen.findByRole("button", { name: "Open Ostrel Copilot" });
+    expect(open).toHaveAttribute("aria-pressed", "false");
+    expect(part().style.width).toBe("");
+    expect(screen.queryByRole("button", { name: "New Copilot conversation" })).not.toBeInTheDocument();
+    await userAction.click(open);
+    const close = screen.getByRole("button", { name: "Close Ostrel Copilot" });
+    expect(close).toHaveAttribute("aria-pressed", "true");
+    expect(part().style.width).toBe("380px");
+    expect(part()).toHaveTextContent("Agent Ostrel");
+    expect(screen.getByRole("button", { name: "New Copilot conversation" })).toBeInTheDocument();
+    expect(sessionStorage.getItem("copilot_open")).toBe("true");
+    await userAction.click(close);
+    expect(part().style.width).toBe("");
+    sessionStorage.clear();
   });
 });
 
