@@ -89,10 +89,10 @@ export function AppCommandMenuProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  // Once mounted, the palette needs its code.
+  // Once mounted, the palette needs its code; each opening tries again after a failed load.
   useEffect(() => {
-    if (mounted && !Dialog) preloadCommandMenu();
-  }, [mounted, Dialog, preloadCommandMenu]);
+    if (mounted && open && !Dialog) preloadCommandMenu();
+  }, [mounted, open, Dialog, preloadCommandMenu]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
