@@ -152,12 +152,13 @@ export class FeedUpdater {
     const finalPath = path.join(downloadFolder, file.fileName);
     const partialPath = `${finalPath}.partial`;
     try {
-      const response = await httpsGet(file.url, this.#options);
+      // The file first: a response is only asked for once there is somewhere to put it.
       const handle = await open(partialPath, "wx", 0o600);
       const hash = createHash("sha512");
       let transferred = 0;
       let reportedPercent = -1;
       try {
+        const response = await httpsGet(file.url, this.#options);
         for await (const chunk of response as AsyncIterable<Buffer>) {
           transferred += chunk.length;
           if (transferred > file.size) {

@@ -237,6 +237,44 @@ describe("DesktopUpdateService lifecycle", () => {
     expect(port.quitAndInstall).toHaveBeenCalledTimes(1);
   });
 
+  it("hands the package over once when the restart is asked for twice", async () => {
+    const { service, port, makeAvailable } = setup();
+    await makeAvailable();
+    const download = service.downloadUpdate();
+    port.emit.downloaded("2.0.0");
+    port.downloads[0]!.resolve();
+    await download;
+    let handOver!: () => void;
+    port.quitAndInstall.mockImplementationOnce(() => new Promise<void>((resolve) => (handOver = resolve)));
+    const first = service.restartToUpdate();
+    await service.restartToUpdate();
+    handOver();
+    await first;
+    expect(port.quitAndInstall).toHaveBeenCalledOnce();
+  });
+
+  it("keeps a failing listener from blocking the others or leaving the check running", async () => {
+    const { service, port, states } = setup();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    service.subscribe(() => {
+      throw new Error("listener failed");
+    });
+    const after = vi.fn();
+    service.subscribe(after);
+    const check = service.checkForUpdates();
+    port.emit.notAvailable();
+    port.checks[0]!.resolve();
+    await expect(check).resolves.toBeUndefined();
+    expect(states.map((state) => state.status)).toEqual(["checking", "idle"]);
+    expect(after).toHaveBeenCalledTimes(2);
+    const second = service.checkForUpdates();
+    expect(port.checkForUpdates).toHaveBeenCalledTimes(2);
+    port.checks[1]!.resolve();
+    await second;
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it("subscribes once, stop ends the subscription, and listeners can leave", async () => {
     const { service, port, states } = setup();
     service.start();

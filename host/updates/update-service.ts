@@ -65,6 +65,7 @@ export class DesktopUpdateService {
   #started = false;
   #checking = false;
   #downloading = false;
+  #restarting = false;
   #stateBeforeCheck: UpdateState = IDLE;
   #unsubscribe: (() => void) | null = null;
 
@@ -159,13 +160,18 @@ export class DesktopUpdateService {
   }
 
   async restartToUpdate(): Promise<void> {
-    if (!this.#enabled || this.#state.status !== "downloaded") return;
+    // One hand-over at a time: a second request while the package is verified would start a
+    // second installer.
+    if (!this.#enabled || this.#restarting || this.#state.status !== "downloaded") return;
+    this.#restarting = true;
     try {
       await this.#port.quitAndInstall();
     } catch {
       // The downloaded file could not be handed over (it is gone or no longer verifies): the
       // user can download it again from "error".
       this.#failDownload();
+    } finally {
+      this.#restarting = false;
     }
   }
 
@@ -189,7 +195,14 @@ export class DesktopUpdateService {
   #setState(state: UpdateState): void {
     const next = Object.isFrozen(state) ? state : Object.freeze(stripAbsent(state));
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener(next);
+    for (const listener of [...this.#listeners]) {
+      // A failing listener must neither keep the others from the state nor leave a flag set.
+      try {
+        listener(next);
+      } catch (error) {
+        console.error("An update state listener failed:", error);
+      }
+    }
   }
 }
 
