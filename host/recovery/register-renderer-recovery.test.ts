@@ -192,6 +192,20 @@ describe("showRendererRecoveryPage", () => {
     expect(window.show).toHaveBeenCalledOnce();
   });
 
+  it("leaves no unhandled failure when the window's own calls fail", async () => {
+    const window = new FakeWindow();
+    // Plain functions: a mock would itself handle the rejections it returns.
+    const refuse = () => Promise.reject(new Error("target closed"));
+    Object.assign(window, { setBackgroundColor: refuse, show: refuse });
+    Object.assign(window.page, { stop: refuse });
+    const showNativeFallback = vi.fn();
+    const result = showRendererRecoveryPage(window, { showNativeFallback });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await result).toBe("timed-out");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(showNativeFallback).toHaveBeenCalledOnce();
+  });
+
   it("gives destroyed for a window that is gone, before or during the load", async () => {
     const window = new FakeWindow();
     window.destroyed = true;

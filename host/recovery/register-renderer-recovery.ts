@@ -21,6 +21,8 @@ export interface RecoveryWindow extends Pick<ShellWindow, "on" | "isDestroyed" |
   readonly page: Pick<ShellPage, "on" | "loadURL" | "stop" | "isDestroyed">;
 }
 
+const ignore = () => {};
+
 export type RecoveryPageResult = "loaded" | "failed" | "timed-out" | "destroyed";
 
 export interface ShowRecoveryPageOptions {
@@ -37,10 +39,11 @@ export async function showRendererRecoveryPage(
   if (window.isDestroyed()) return "destroyed";
   let cancelTimeout: () => void = () => {};
   try {
-    void window.setBackgroundColor(RECOVERY_BACKGROUND_COLOR);
+    // The shell's window calls are not waited for; a failure of one must not surface unhandled.
+    window.setBackgroundColor(RECOVERY_BACKGROUND_COLOR).catch(ignore);
     const result = await new Promise<Exclude<RecoveryPageResult, "destroyed">>((resolve) => {
       cancelTimeout = scheduleTimeout(() => {
-        if (!window.isDestroyed() && !window.page.isDestroyed()) void window.page.stop();
+        if (!window.isDestroyed() && !window.page.isDestroyed()) window.page.stop().catch(ignore);
         resolve("timed-out");
       }, timeoutMs);
       window.page.loadURL(url).then(
@@ -58,7 +61,7 @@ export async function showRendererRecoveryPage(
   } finally {
     cancelTimeout();
     // The window may still be hidden when its first load never became ready.
-    if (!window.isDestroyed()) void window.show();
+    if (!window.isDestroyed()) window.show().catch(ignore);
   }
 }
 
@@ -90,7 +93,7 @@ export function registerRendererRecovery(options: RegisterRendererRecoveryOption
   const controller = new RendererRecoveryController({
     retry: options.retry,
     cancelRetry: () => {
-      if (!page.isDestroyed()) void page.stop();
+      if (!page.isDestroyed()) page.stop().catch(ignore);
     },
     showExhausted: () => {
       if (window.isDestroyed()) return;
