@@ -43,12 +43,23 @@ describe("sendEmailSignInCode", () => {
 describe("getEmailSignInErrorMessage", () => {
   const translate = (key: string, fallback: string) => `${key}|${fallback}`;
   it.each([
-    ["Rate limit exceeded", "auth.too_many_attempts"],
-    ["Too many requests", "auth.too_many_attempts"],
-    ["Invalid email", "auth.email_not_valid"],
-    ["Bad email format", "auth.email_not_valid"],
+    ["send rate limit exceeded", "auth.too_many_attempts"],
+    ["too many requests", "auth.too_many_attempts"],
+    ["invalid email: x", "auth.email_not_valid"],
+    ["bad email format", "auth.email_not_valid"],
+    ["rate limit: invalid email", "auth.too_many_attempts"],
+    // Matching is case-sensitive, like every sign-in mapping.
+    ["Too many requests", "auth.error_sending_code"],
+    ["Invalid email", "auth.error_sending_code"],
     ["socket closed", "auth.error_sending_code"],
   ])("%j maps to %s", (message, key) => {
     expect(getEmailSignInErrorMessage(new Error(message), translate).split("|")[0]).toBe(key);
+  });
+
+  it("reads the string form of a failure that is not an error object", () => {
+    expect(getEmailSignInErrorMessage("too many sends", translate)).toBe(
+      "auth.too_many_attempts|Too many attempts. Please wait a few minutes.",
+    );
+    expect(getEmailSignInErrorMessage(undefined, translate).split("|")[0]).toBe("auth.error_sending_code");
   });
 });

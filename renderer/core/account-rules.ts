@@ -28,9 +28,11 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
+/** The failure's message: its text when it is an error, else its string form, empty for none. */
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
-  return typeof error === "string" ? error : "";
+  if (error === undefined || error === null) return "";
+  return String(error);
 }
 
 export function isEmailInUseError(error: unknown): boolean {
@@ -57,9 +59,9 @@ export async function sendEmailSignInCode({ email, signIn, storeSignInMetadata, 
 
 export type TranslateWithDefault = (key: string, defaultValue: string) => string;
 
-/** User text for a failure to send the e-mail sign-in code. */
+/** User text for a failure to send the e-mail sign-in code; the message is matched case-sensitively. */
 export function getEmailSignInErrorMessage(error: unknown, translate: TranslateWithDefault): string {
-  const message = messageOf(error).toLowerCase();
+  const message = messageOf(error);
   if (message.includes("rate limit") || message.includes("too many")) {
     return translate("auth.too_many_attempts", "Too many attempts. Please wait a few minutes.");
   }

@@ -244,6 +244,18 @@ describe("LoginScreen: hand-over after sign-in", () => {
     expect(router.history.length).toBe(1);
   });
 
+  it.each(["/app/../login", "/\t/evil.example", "//evil.example/app"])(
+    "goes where onboarding stands when the redirect %j is no in-app path",
+    async (redirect) => {
+      answer({ _id: "u1" }, done);
+      fakeBackend.setAuth({ isLoading: false, isAuthenticated: true });
+      await renderLogin(redirect);
+      await settle();
+      await advance(HAND_OVER_DELAY_MS);
+      expect(screen.getByText("at /app/chat")).toBeInTheDocument();
+    },
+  );
+
   it.each([
     [{ onboardingCompleted: false, nextStep: "dashboard" }, "/onboarding/profile"],
     [{ onboardingCompleted: false, nextStep: "username" }, "/onboarding/username"],

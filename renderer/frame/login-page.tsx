@@ -6,6 +6,7 @@ import { useConvexAuth } from "convex/react";
 import { Mail, Phone } from "lucide-react";
 import { getCurrentUser, getOnboardingStatus } from "../core/account-api";
 import { useTranslation } from "../core/i18n";
+import { resolveLoginRedirect } from "../core/route-tree/login-redirect";
 import { getNextOnboardingPath } from "../core/route-tree/onboarding";
 import { LoginLayoutDotindexRoute } from "../core/route-tree/shell-routes";
 import { LoadingIndicator, Tabs, TabsContent, TabsList, TabsTrigger } from "../core/ui";
@@ -38,7 +39,9 @@ function useHandOverAfterSignIn(signedIn: boolean, redirect: string | undefined)
   useEffect(() => {
     if (!signedIn || !user || status === null || status === undefined) return;
     const timer = setTimeout(() => {
-      if (redirect !== undefined) void navigate({ href: redirect, replace: true });
+      // Only ever an in-app path: anything else goes where onboarding stands.
+      const target = resolveLoginRedirect(redirect);
+      if (target !== undefined) void navigate({ href: target, replace: true });
       else void navigate({ to: getNextOnboardingPath(status), replace: true });
     }, HAND_OVER_DELAY_MS);
     return () => clearTimeout(timer);
