@@ -2,7 +2,7 @@
 // other part of the page has loaded.
 
 import { useCallback, useEffect, useState } from "react";
-import type { DesktopBridge, UpdateState } from "../../../host/bridge";
+import type { DesktopBridge, DisplayState, UpdateState } from "../../../host/bridge";
 import { Button } from "../ui";
 import { DESKTOP_DOWNLOAD_URL, type DesktopCompatibility } from "./desktop-compatibility";
 import { Progress } from "./progress";
@@ -81,21 +81,25 @@ export function DesktopUpdateRequiredScreen({
   );
 }
 
-/** Follows the host's display state: links outside the window only work out of Display mode. */
-function useDisplayActive(bridge: DesktopBridge | undefined): { active: boolean; known: boolean } {
-  const [state, setState] = useState({ active: false, known: false });
+interface HostStateSource<T> {
+  getState(): Promise<T>;
+  subscribe(listener: (state: T) => void): () => void;
+}
+
+/** Follows a state the host pushes: a push that came first is newer than the first answer. */
+function useHostState<T>(source: HostStateSource<T> | undefined, initial: T): T {
+  const [state, setState] = useState<T>(initial);
   useEffect(() => {
-    if (!bridge) return;
+    if (!source) return;
     let current = true;
     let pushed = false;
-    const unsubscribe = bridge.display.subscribe((display) => {
+    const unsubscribe = source.subscribe((next) => {
       pushed = true;
-      setState({ active: display.active, known: true });
+      setState(next);
     });
-    bridge.display.getState().then(
-      (display) => {
-        // A push that came first is newer than this answer.
-        if (current && !pushed) setState({ active: display.active, known: true });
+    source.getState().then(
+      (next) => {
+        if (current && !pushed) setState(next);
       },
       () => {},
     );
@@ -103,8 +107,14 @@ function useDisplayActive(bridge: DesktopBridge | undefined): { active: boolean;
       current = false;
       unsubscribe();
     };
-  }, [bridge]);
+  }, [source]);
   return state;
+}
+
+/** Follows the host's display state: links outside the window only work out of Display mode. */
+function useDisplayActive(bridge: DesktopBridge | undefined): { active: boolean; known: boolean } {
+  const display = useHostState<DisplayState | null>(bridge?.display, null);
+  return display ? { active: display.active, known: true } : { active: false, known: false };
 }
 
 export interface DesktopUpdateRequiredGateProps {
@@ -228,29 +238,8 @@ export function DesktopUpdateNoticeCard({ notice, interactive, onCheck, onDismis
 
 const IDLE_UPDATE_STATE: UpdateState = { status: "idle" };
 
-/** Follows the host's update state: a push that came first is newer than the first answer. */
 function useUpdateState(bridge: DesktopBridge | undefined): UpdateState {
-  const [state, setState] = useState<UpdateState>(IDLE_UPDATE_STATE);
-  useEffect(() => {
-    if (!bridge) return;
-    let current = true;
-    let pushed = false;
-    const unsubscribe = bridge.updates.subscribe((next) => {
-      pushed = true;
-      setState(next);
-    });
-    bridge.updates.getState().then(
-      (next) => {
-        if (current && !pushed) setState(next);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-      unsubscribe();
-    };
-  }, [bridge]);
-  return state;
+  return useHostState(bridge?.updates, IDLE_UPDATE_STATE);
 }
 
 const ignore = () => {};
