@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { changeLanguage } from "../core/i18n";
 import { fakeBackend, renderScreen } from "./fake-backend";
 import { HAND_OVER_DELAY_MS, LoginScreen } from "./login-page";
 import { deferred, restoreRealTimers, startEnglishTexts, useTestingLibraryFakeTimers } from "./test-support";
@@ -212,6 +213,25 @@ describe("LoginScreen: SMS", () => {
     await settle();
     await advance(1500);
     expect(screen.getByText("Step 2 of 2: Enter verification code")).toBeInTheDocument();
+  });
+});
+
+describe("LoginScreen: language", () => {
+  it("changes its texts at once when the language is switched, keeping what was typed", async () => {
+    const user = setup();
+    await renderLogin();
+    await user.type(screen.getByRole("textbox", { name: "Email" }), "analyst@ostrel.test");
+    try {
+      await act(() => changeLanguage("es"));
+      expect(screen.getByRole("heading", { name: "Te damos la bienvenida a Ostrel" })).toBeInTheDocument();
+      expect(
+        screen.getByText("Introduce tu correo electrónico para iniciar sesión o crear una cuenta."),
+      ).toBeInTheDocument();
+      expect(screen.getByDisplayValue("analyst@ostrel.test")).toBeInTheDocument();
+    } finally {
+      await act(() => changeLanguage("en"));
+    }
+    expect(screen.getByRole("heading", { name: "Welcome to Ostrel" })).toBeInTheDocument();
   });
 });
 

@@ -136,7 +136,12 @@ export function OnboardingEmailStep() {
   };
 
   const signInInstead = async () => {
-    await signOut();
+    try {
+      await signOut();
+    } catch (failure) {
+      console.error("Sign out failed:", failure);
+      return;
+    }
     await navigate({ to: "/login" });
   };
 

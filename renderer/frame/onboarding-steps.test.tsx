@@ -151,6 +151,21 @@ describe("OnboardingEmailStep", () => {
     await waitFor(() => expect(pathOf(router)).toBe("/login"));
     expect(fakeBackend.signOut).toHaveBeenCalledTimes(1);
   });
+
+  it("stays on the step when signing out fails", async () => {
+    status = at("email");
+    fakeBackend.on("onboarding:repairVerifiedEmailFromAuthAccount", () => ({ repaired: false }));
+    fakeBackend.on("onboarding:sendEmailCode", () => {
+      throw new ConvexError("This email is already in use");
+    });
+    fakeBackend.signOut.mockRejectedValueOnce(new Error("offline"));
+    const user = userEvent.setup();
+    const { router } = await renderEmail();
+    await user.type(await screen.findByRole("textbox", { name: "Email" }), "taken@ostrel.test{Enter}");
+    await user.click(await screen.findByRole("button", { name: "Sign in here" }));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith("Sign out failed:", expect.any(Error)));
+    expect(pathOf(router)).toBe("/onboarding/email");
+  });
 });
 
 describe("OnboardingUsernameStep", () => {
