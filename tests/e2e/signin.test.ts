@@ -123,6 +123,17 @@ describe("sign-in by one-time code", () => {
       await session.press("Enter");
       await session.waitForPath("/app/chat", STEP_TIMEOUT);
       await shot("10-back-in-chat");
+
+      // A refused address is remembered and followed once signed in again.
+      await session.click({ role: "button", name: "Account" }, STEP_TIMEOUT);
+      await session.click({ role: "menuitem", name: "Log Out" });
+      await session.waitForPath("/login", STEP_TIMEOUT);
+      await session.goto("/app/projects?view=graph");
+      await session.waitForPath(`/login?redirect=${encodeURIComponent("/app/projects?view=graph")}`, STEP_TIMEOUT);
+      const third = await signInByEmail("field.agent@ostrel.test", "field.agent@ostrel.test");
+      await session.type({ label: "Verification code" }, third);
+      await session.press("Enter");
+      await session.waitForPath("/app/projects?view=graph", STEP_TIMEOUT);
     },
     FLOW_TIMEOUT_MS,
   );
