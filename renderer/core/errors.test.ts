@@ -32,6 +32,11 @@ describe("getBackendErrorMessage", () => {
       "Not allowed",
     ],
     ["a wrapped application error without a stack", new Error("Uncaught ConvexError: Not allowed  "), "Not allowed"],
+    [
+      "a wrapped application error whose text holds the word at",
+      new Error("Uncaught ConvexError: Try again at a later time\n    at handler (app.ts:1:1)"),
+      "Try again at a later time",
+    ],
     ["internal backend text", new Error("[CONVEX Q(app:get)] [Request ID: 9] Server Error"), FALLBACK],
     ["a plain error", new Error("Network is offline"), "Network is offline"],
     ["an empty message", new Error(""), FALLBACK],

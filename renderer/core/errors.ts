@@ -8,7 +8,8 @@ export interface BackendErrorInfo {
 
 const INTERNAL_MARKER = "[CONVEX";
 const CONVEX_ERROR_PREFIX = /ConvexError:\s/;
-const STACK_FRAME = /\s+at\s+/;
+// A stack frame starts a line with "at"; the word "at" inside the message is no frame.
+const STACK_FRAME = /\s*\n\s*at\s+/;
 
 function isConvexError(error: unknown): error is Error & { data?: unknown } {
   return error instanceof Error && error.name === "ConvexError";
