@@ -2,7 +2,7 @@
 
 import { createHash, randomUUID } from "node:crypto";
 import { constants as fsConstants, type Stats } from "node:fs";
-import { chmod, lstat, mkdir, open, rename, rm, unlink } from "node:fs/promises";
+import { chmod, lstat, mkdir, open, unlink } from "node:fs/promises";
 import path from "node:path";
 import {
   AUTH_STORAGE_FIELDS,
@@ -11,6 +11,7 @@ import {
   isHostAuthStorageValue,
   MAX_AUTH_VALUE_BYTES,
 } from "../bridge";
+import { writeFileAtomically } from "../shell/native/atomic-file";
 
 export { AUTH_STORAGE_FIELDS, getAuthStorageKeys, MAX_AUTH_VALUE_BYTES };
 
@@ -223,23 +224,11 @@ export class DesktopAuthStorage {
       throw new Error(AUTH_CIPHERTEXT_INVALID_MESSAGE);
     }
     await this.#checkDirectory(true);
-    const temporaryPath = path.join(this.directoryPath, `${randomUUID()}.tmp`);
-    try {
-      const handle = await open(
-        temporaryPath,
-        fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_EXCL | O_NOFOLLOW,
-        0o600,
-      );
-      try {
-        await handle.writeFile(encrypted);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await rename(temporaryPath, this.filePath);
-    } finally {
-      await rm(temporaryPath, { force: true });
-    }
+    await writeFileAtomically(this.filePath, encrypted, {
+      mode: 0o600,
+      flags: fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_EXCL | O_NOFOLLOW,
+      temporaryPath: path.join(this.directoryPath, `${randomUUID()}.tmp`),
+    });
     await this.#syncDirectory();
   }
 

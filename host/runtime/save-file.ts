@@ -1,7 +1,7 @@
-import { randomUUID } from "node:crypto";
-import { open, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import type { ShellDialogs, ShellWindow } from "../shell/types";
+
+export { writeFileAtomically } from "../shell/native/atomic-file";
 
 export const SAVE_DIALOG_TITLE = "Save from Ostrel";
 export const SAVE_DIALOG_BUTTON_LABEL = "Save";
@@ -26,24 +26,4 @@ export async function chooseSavePath(
     showOverwriteConfirmation: true,
   });
   return result.canceled || !result.filePath ? null : result.filePath;
-}
-
-/**
- * Replaces the file at `filePath` with the bytes: written to a new temporary file beside it, flushed,
- * then renamed over it, so the old file stays whole when anything fails.
- */
-export async function writeFileAtomically(filePath: string, bytes: Uint8Array): Promise<void> {
-  const temporaryPath = path.join(path.dirname(filePath), `.${path.basename(filePath)}.${randomUUID()}.tmp`);
-  try {
-    const handle = await open(temporaryPath, "wx");
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporaryPath, filePath);
-  } finally {
-    await rm(temporaryPath, { force: true });
-  }
 }

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import { writeFileAtomically } from "./atomic-file";
 import { execFileRunner, type CommandRunner } from "./command-runner";
 import { powerShellArgs, powerShellPath } from "./windows";
 
@@ -122,19 +123,10 @@ function dpapiStore(runner: CommandRunner, keyFilePath: string): KeyStore {
     async save(key) {
       const blob = await dpapi("Protect", key);
       await mkdir(path.dirname(keyFilePath), { recursive: true, mode: 0o700 });
-      const temporary = `${keyFilePath}.${randomBytes(8).toString("hex")}.tmp`;
-      try {
-        const handle = await open(temporary, "wx", 0o600);
-        try {
-          await handle.writeFile(blob.toString("base64"), "ascii");
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
-        await rename(temporary, keyFilePath);
-      } finally {
-        await rm(temporary, { force: true });
-      }
+      await writeFileAtomically(keyFilePath, blob.toString("base64"), {
+        mode: 0o600,
+        temporaryPath: `${keyFilePath}.${randomBytes(8).toString("hex")}.tmp`,
+      });
       return key;
     },
   };

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, readFile, rm } from "node:fs/promises";
 import { homedir } from "node:os";
 import path from "node:path";
+import { writeFileAtomically } from "./atomic-file";
 import { execFileRunner, type CommandRunner } from "./command-runner";
 import { systemProgram } from "./windows";
 
@@ -67,19 +68,10 @@ export function quoteWindowsArgument(arg: string): string {
 
 async function writeAtomically(target: string, text: string): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.${randomBytes(8).toString("hex")}.tmp`;
-  try {
-    const handle = await open(temporary, "wx", 0o644);
-    try {
-      await handle.writeFile(text, "utf8");
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, target);
-  } finally {
-    await rm(temporary, { force: true });
-  }
+  await writeFileAtomically(target, text, {
+    mode: 0o644,
+    temporaryPath: `${target}.${randomBytes(8).toString("hex")}.tmp`,
+  });
 }
 
 function checkArgs(args: readonly string[]): void {

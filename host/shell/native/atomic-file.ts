@@ -1,0 +1,38 @@
+import { randomUUID } from "node:crypto";
+import { open, rename, rm } from "node:fs/promises";
+import path from "node:path";
+
+export interface AtomicWriteOptions {
+  /** The new file's mode (before the umask); 0o666 unless given. */
+  mode?: number;
+  /** How the temporary file is opened; it must be created fresh ("wx" unless given). */
+  flags?: string | number;
+  /** Where the bytes go first; a hidden uniquely named file beside the target unless given. */
+  temporaryPath?: string;
+}
+
+/**
+ * Replaces the file at `filePath` with `data`: written to a new temporary file, flushed, then
+ * renamed over it, so the old file stays whole when anything fails. The temporary file never
+ * outlives the call.
+ */
+export async function writeFileAtomically(
+  filePath: string,
+  data: string | Uint8Array,
+  options: AtomicWriteOptions = {},
+): Promise<void> {
+  const temporaryPath =
+    options.temporaryPath ?? path.join(path.dirname(filePath), `.${path.basename(filePath)}.${randomUUID()}.tmp`);
+  try {
+    const handle = await open(temporaryPath, options.flags ?? "wx", options.mode ?? 0o666);
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporaryPath, filePath);
+  } finally {
+    await rm(temporaryPath, { force: true });
+  }
+}
