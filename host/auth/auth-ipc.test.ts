@@ -2,7 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ShellFrame, ShellIpcEvent, ShellIpcHandler, ShellPage, ShellStringEncryption } from "../shell/types";
+import type { ShellFrame, ShellIpcEvent, ShellPage, ShellStringEncryption } from "../shell/types";
+import { fakeIpc } from "../fake-ipc";
 import { createDesktopAuthEncryption } from "./auth-encryption";
 import { AUTH_STORAGE_FAILURE_MESSAGE, registerAuthIpc, type AuthIpcOptions } from "./auth-ipc";
 import { DesktopAuthStorage } from "./auth-storage";
@@ -11,11 +12,8 @@ const BACKEND = "https://127.0.0.1:3210/";
 const JWT = "__convexAuthJWT_https1270013210";
 
 function setup(store: AuthIpcOptions["store"]) {
-  const handlers = new Map<string, ShellIpcHandler>();
-  const ipc = {
-    handle: (channel: string, handler: ShellIpcHandler) => void handlers.set(channel, handler),
-    removeHandler: (channel: string) => void handlers.delete(channel),
-  };
+  const ipc = fakeIpc();
+  const { handlers } = ipc;
   const page = {} as ShellPage;
   let frame: ShellFrame = { frameId: "main", url: "app://bundle/login", origin: "app://bundle", isMainFrame: true };
   const window = { page, isDestroyed: () => false };

@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ShellFrame, ShellIpcEvent, ShellIpcHandler, ShellPage } from "../shell/types";
+import type { ShellFrame, ShellIpcEvent, ShellPage } from "../shell/types";
+import { fakeIpc } from "../fake-ipc";
 import { DEFAULT_DISPLAY_CONFIGURATION } from "./display-config";
 import { FakeBlocker, FakeScreen, MemoryStore, monitor } from "./display-fakes";
 import { registerDisplayIpc } from "./display-ipc";
 import { DesktopDisplayService } from "./display-service";
 
 function setup() {
-  const handlers = new Map<string, ShellIpcHandler>();
-  const ipc = {
-    handle: (channel: string, handler: ShellIpcHandler) => void handlers.set(channel, handler),
-    removeHandler: (channel: string) => void handlers.delete(channel),
-  };
+  const ipc = fakeIpc();
+  const { handlers } = ipc;
   const send = vi.fn();
   const page = { send, isDestroyed: () => false } as unknown as ShellPage;
   const mainWindow = {

@@ -4,13 +4,13 @@ import path from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import type {
   ShellFrame,
-  ShellIpcHandler,
   ShellOffscreenPage,
   ShellPage,
   ShellSaveDialogOptions,
   ShellSaveDialogResult,
   ShellWindow,
 } from "../shell/types";
+import { fakeIpc } from "../fake-ipc";
 import { registerRuntimeIpc, type RuntimeIpcInput } from "./runtime-ipc";
 
 const folder = mkdtempSync(path.join(tmpdir(), "ostrel-runtime-"));
@@ -22,7 +22,8 @@ const mainFrame: ShellFrame = { frameId: "main", url: "app://bundle/app/chat", o
 const subFrame: ShellFrame = { ...mainFrame, frameId: "sub", isMainFrame: false };
 
 function setup(options: { canOpen?: boolean; dialog?: ShellSaveDialogResult; page?: Partial<ShellOffscreenPage> } = {}) {
-  const handlers = new Map<string, ShellIpcHandler>();
+  const ipc = fakeIpc();
+  const { handlers } = ipc;
   const dialogCalls: { parent: ShellWindow | null; options: ShellSaveDialogOptions }[] = [];
   const opened: string[] = [];
   const offscreen = {
@@ -34,7 +35,7 @@ function setup(options: { canOpen?: boolean; dialog?: ShellSaveDialogResult; pag
   };
   const createOffscreenPage = vi.fn(async () => offscreen as ShellOffscreenPage);
   const input: RuntimeIpcInput = {
-    ipc: { handle: (channel, handler) => void handlers.set(channel, handler), removeHandler: (channel) => void handlers.delete(channel) },
+    ipc,
     development: false,
     getMainWindow: () => mainWindow,
     canOpenExternal: () => options.canOpen ?? true,

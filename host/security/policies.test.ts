@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from "vitest";
 import type {
   ShellFrame,
   ShellIpcEvent,
-  ShellIpcHandler,
   ShellNavigationEvent,
   ShellPage,
   ShellPermissionCheckHandler,
@@ -10,6 +9,7 @@ import type {
   ShellPreventableEvent,
   ShellWindowOpenHandler,
 } from "../shell/types";
+import { fakeIpc } from "../fake-ipc";
 import { configureNavigationPolicy } from "./navigation";
 import { configurePermissionPolicy } from "./permissions";
 import { assertTrustedIpcSender, handleTrusted } from "./trusted-sender";
@@ -45,15 +45,6 @@ describe("assertTrustedIpcSender", () => {
 });
 
 describe("handleTrusted", () => {
-  function fakeIpc() {
-    const handlers = new Map<string, ShellIpcHandler>();
-    return {
-      handlers,
-      handle: (channel: string, handler: ShellIpcHandler) => void handlers.set(channel, handler),
-      removeHandler: (channel: string) => void handlers.delete(channel),
-    };
-  }
-
   it("runs the sender check before the handler sees its arguments", async () => {
     const ipc = fakeIpc();
     const handler = vi.fn(async (_event: ShellIpcEvent, key: unknown) => `value of ${String(key)}`);

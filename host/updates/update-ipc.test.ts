@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ShellFrame, ShellIpcEvent, ShellIpcHandler, ShellPage } from "../shell/types";
+import type { ShellFrame, ShellIpcEvent, ShellPage } from "../shell/types";
+import { fakeIpc } from "../fake-ipc";
 import { registerUpdateIpc } from "./update-ipc";
 import { DesktopUpdateService, type UpdaterPort } from "./update-service";
 
 function setup() {
-  const handlers = new Map<string, ShellIpcHandler>();
-  const ipc = {
-    handle: (channel: string, handler: ShellIpcHandler) => void handlers.set(channel, handler),
-    removeHandler: (channel: string) => void handlers.delete(channel),
-  };
+  const ipc = fakeIpc();
+  const { handlers } = ipc;
   const send = vi.fn();
   const page = { send } as unknown as ShellPage;
   const window = { page, destroyed: false, isDestroyed: () => window.destroyed };
