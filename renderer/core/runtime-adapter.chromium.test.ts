@@ -3,9 +3,10 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { DESKTOP_CONTENT_SECURITY_POLICY } from "../../host/security/content-security-policy";
+import { launchTestChromium } from "../../tests/test-chromium";
 
 const PAGE_ORIGIN = "https://bundle.invalid";
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -23,17 +24,7 @@ beforeAll(async () => {
     logLevel: "silent",
   });
   const script = bundle.outputFiles[0]!.text;
-  browser = await chromium.launch({
-    executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-gpu",
-    ],
-  });
+  browser = await launchTestChromium();
   page = await browser.newPage();
   await page.route("**/*", async (route) => {
     const url = new URL(route.request().url());

@@ -5,10 +5,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { buildPage } from "../../../vite.config";
 import { createRendererProtocolHandler } from "../../../host/protocol";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../../host/security/content-security-policy";
+import { launchTestChromium } from "../../../tests/test-chromium";
 
 const PAGE_ORIGIN = "https://bundle.invalid";
 const SHOWCASE_PATH = "/core/ui/__fixtures__/kit-showcase.html";
@@ -40,25 +41,11 @@ let browser: Browser;
 let context: BrowserContext;
 const offOrigin: string[] = [];
 
-function chromiumPath(): string {
-  return process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium";
-}
-
 beforeAll(async () => {
   outDir = await mkdtemp(path.join(tmpdir(), "ostrel-kit-"));
   await buildPage({ entries: [SHOWCASE_PATH.slice(1)], outDir, env: {} });
   const handler = createRendererProtocolHandler(outDir, { fetch: readFileAddress });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-gpu",
-    ],
-  });
+  browser = await launchTestChromium();
   context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
   await context.route("**/*", async (route) => {
     const request = route.request();

@@ -1,0 +1,17 @@
+// Chromium for tests that drive a page through Playwright: the system's build (or
+// OSTREL_CHROMIUM_PATH), headless, with its background services off.
+import { chromium, type Browser } from "playwright-core";
+
+export function launchTestChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-gpu",
+    ],
+  });
+}
