@@ -3,19 +3,14 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createChromiumShell, type ChromiumShell } from "../shell/chromium/shell";
+import { waitFor as waitForCondition } from "../shell/fixtures/fixture-shell";
 import type { ShellWindow } from "../shell/types";
 import { RENDERER_RECOVERY_PAGE_URL } from "./recovery-page";
 import { registerRendererRecovery } from "./register-renderer-recovery";
 
 const ROUTE = "app://bundle/app/chat";
 
-async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const waitFor = (condition: () => boolean | Promise<boolean>, timeoutMs = 20_000) => waitForCondition(condition, timeoutMs, 50);
 
 /** Crashes the page's renderer process for real. */
 const crash = (window: ShellWindow) => void window.page.loadURL("chrome://crash").catch(() => {});
