@@ -5,8 +5,9 @@ import { ArrowLeft } from "lucide-react";
 import { normalizeUsername, validateUsername } from "../core/account-rules";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
 import { useTranslation } from "../core/i18n";
-import { Button, Input, LoadingIndicator } from "../core/ui";
+import { Button } from "../core/ui";
 import { updateUsername } from "./onboarding-api";
+import { OnboardingTextForm } from "./onboarding-text-form";
 import { useOnboardingStatus, useRefetchOnboardingStatus, useReplaceWith } from "./onboarding-status";
 
 /** Onboarding: choose a username. */
@@ -69,33 +70,20 @@ export function OnboardingUsernameStep() {
         <h1 className="text-2xl font-semibold tracking-tight">{t("onboarding.welcome")}</h1>
         <p className="text-sm text-muted-foreground">{t("onboarding.lets_get_started")}</p>
       </div>
-      <form noValidate onSubmit={(event) => void submit(event)} className="flex flex-col gap-3">
-        <label htmlFor="onboarding-username" className="sr-only">
-          {t("settings.username", { defaultValue: "Username" })}
-        </label>
-        <Input
-          id="onboarding-username"
-          type="text"
-          autoComplete="off"
-          autoFocus
-          placeholder={t("onboarding.username_placeholder")}
-          value={text}
-          state={error ? "error" : "default"}
-          onChange={(event) => {
-            setText(event.target.value);
-            setError("");
-          }}
-        />
-        {error ? (
-          <p role="alert" className="text-sm text-destructive">
-            {error}
-          </p>
-        ) : null}
-        <Button type="submit" className="w-full" disabled={busy}>
-          {busy ? <LoadingIndicator size={16} /> : null}
-          {t("onboarding.continue")}
-        </Button>
-      </form>
+      <OnboardingTextForm
+        id="onboarding-username"
+        label={t("settings.username", { defaultValue: "Username" })}
+        placeholder={t("onboarding.username_placeholder")}
+        autoComplete="off"
+        value={text}
+        error={error}
+        busy={busy}
+        onChange={(value) => {
+          setText(value);
+          setError("");
+        }}
+        onSubmit={submit}
+      />
       <p className="text-center text-xs text-muted-foreground">{t("onboarding.username_update_note")}</p>
     </div>
   );

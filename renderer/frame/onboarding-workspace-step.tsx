@@ -6,8 +6,8 @@ import { Building2 } from "lucide-react";
 import { getCurrentUser, type CurrentUser } from "../core/account-api";
 import { getBackendErrorMessage } from "../core/errors";
 import { useTranslation } from "../core/i18n";
-import { Button, Input, LoadingIndicator } from "../core/ui";
 import { setupDefaultWorkspace } from "./onboarding-api";
+import { OnboardingTextForm } from "./onboarding-text-form";
 import { useOnboardingStatus, useRefetchOnboardingStatus, useReplaceWith } from "./onboarding-status";
 
 const WORKSPACE_SUFFIX = "'s Workspace";
@@ -85,32 +85,19 @@ export function OnboardingWorkspaceStep() {
           })}
         </p>
       </div>
-      <form noValidate onSubmit={(event) => void submit(event)} className="flex flex-col gap-3">
-        <label htmlFor="onboarding-workspace" className="sr-only">
-          {t("onboarding.workspace_name", { defaultValue: "Workspace name" })}
-        </label>
-        <Input
-          id="onboarding-workspace"
-          type="text"
-          autoFocus
-          placeholder={suggested}
-          value={text}
-          state={error ? "error" : "default"}
-          onChange={(event) => {
-            setText(event.target.value);
-            setError("");
-          }}
-        />
-        {error ? (
-          <p role="alert" className="text-sm text-destructive">
-            {error}
-          </p>
-        ) : null}
-        <Button type="submit" className="w-full" disabled={busy}>
-          {busy ? <LoadingIndicator size={16} /> : null}
-          {t("onboarding.continue")}
-        </Button>
-      </form>
+      <OnboardingTextForm
+        id="onboarding-workspace"
+        label={t("onboarding.workspace_name", { defaultValue: "Workspace name" })}
+        placeholder={suggested}
+        value={text}
+        error={error}
+        busy={busy}
+        onChange={(value) => {
+          setText(value);
+          setError("");
+        }}
+        onSubmit={submit}
+      />
     </div>
   );
 }
