@@ -10,8 +10,8 @@ import { useTranslation, type TFunction } from "../core/i18n";
 import { Button, Input, LoadingIndicator } from "../core/ui";
 import { repairVerifiedEmailFromAuthAccount, sendEmailCode, verifyEmailCode } from "./onboarding-api";
 import { stepPath, useOnboardingStatus, useRefetchOnboardingStatus, useReplaceWith } from "./onboarding-status";
+import { EMAIL_CODE_LENGTH, takePastedCode } from "./sign-in/email-code";
 
-const CODE_LENGTH = 6;
 const EMAIL_IN_USE = "This email is already in use";
 
 function messageOf(error: unknown): string {
@@ -101,7 +101,7 @@ export function OnboardingEmailStep() {
 
   const verify = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (code.length !== CODE_LENGTH) {
+    if (code.length !== EMAIL_CODE_LENGTH) {
       setError(t("auth.code_min_length"));
       return;
     }
@@ -146,10 +146,9 @@ export function OnboardingEmailStep() {
   };
 
   const pasteCode = (event: ClipboardEvent<HTMLInputElement>) => {
-    const digits = event.clipboardData.getData("text").replace(/\D/g, "");
-    if (digits === "") return;
-    event.preventDefault();
-    setCode(digits.slice(0, CODE_LENGTH));
+    const pasted = takePastedCode(event);
+    if (pasted === null) return;
+    setCode(pasted);
     setError("");
   };
 
@@ -222,7 +221,7 @@ export function OnboardingEmailStep() {
             autoComplete="one-time-code"
             aria-label={t("auth.verification_code")}
             placeholder={t("auth.code_placeholder")}
-            maxLength={CODE_LENGTH}
+            maxLength={EMAIL_CODE_LENGTH}
             pattern="[0-9]*"
             autoFocus
             disabled={busy}

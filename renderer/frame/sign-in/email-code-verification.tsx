@@ -7,10 +7,10 @@ import { ANALYTICS_EVENTS, captureAuthenticatedEvent } from "../../core/analytic
 import { useTranslation } from "../../core/i18n";
 import { Button, Input, LoadingIndicator } from "../../core/ui";
 import { storeSignInMetadata } from "../onboarding-api";
+import { EMAIL_CODE_LENGTH, takePastedCode } from "./email-code";
 import { mapEmailCodeError, mapEmailResendError } from "./sign-in-errors";
 import { useTranslateWithFallback } from "./use-translate-with-fallback";
 
-const CODE_LENGTH = 6;
 /** How long the resend link reads "Code sent!". */
 export const CODE_SENT_LABEL_MS = 5000;
 
@@ -49,7 +49,7 @@ export function EmailCodeVerification({ email, onBack, onSuccess }: EmailCodeVer
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (code.length !== CODE_LENGTH) {
+    if (code.length !== EMAIL_CODE_LENGTH) {
       setError(t("auth.code_min_length"));
       return;
     }
@@ -90,12 +90,10 @@ export function EmailCodeVerification({ email, onBack, onSuccess }: EmailCodeVer
     }
   };
 
-  // A pasted code keeps its digits; the length limit would otherwise cut "123 456".
   const paste = (event: ClipboardEvent<HTMLInputElement>) => {
-    const digits = event.clipboardData.getData("text").replace(/\D/g, "");
-    if (digits === "") return;
-    event.preventDefault();
-    setCode(digits.slice(0, CODE_LENGTH));
+    const pasted = takePastedCode(event);
+    if (pasted === null) return;
+    setCode(pasted);
     setError(undefined);
   };
 
@@ -121,7 +119,7 @@ export function EmailCodeVerification({ email, onBack, onSuccess }: EmailCodeVer
           inputMode="numeric"
           autoComplete="one-time-code"
           placeholder={t("auth.code_placeholder")}
-          maxLength={CODE_LENGTH}
+          maxLength={EMAIL_CODE_LENGTH}
           pattern="\d*"
           autoFocus
           value={code}
