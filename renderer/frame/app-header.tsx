@@ -2,10 +2,10 @@ import { Link } from "@tanstack/react-router";
 import { PanelLeftClose, PanelLeftOpen, Search, SquarePen, X } from "lucide-react";
 import { useTranslation } from "../core/i18n";
 import { ROUTES } from "../core/routes";
-import { LOGO_COLOUR_MARK, LOGO_WHITE_MARK, LOGO_WHITE_WORDMARK, LOGO_WORDMARK } from "../core/theme";
+import { logoPicture } from "../core/theme";
 import { Button, Tooltip, TooltipContent, TooltipTrigger, mergeClassNames } from "../core/ui";
 import { useAppCommandMenu } from "./app-command-menu";
-import { SIDEBAR_ID } from "./app-sidebar";
+import { FrameWordmark, SIDEBAR_ID } from "./app-sidebar";
 import { useRouteBreadcrumbs } from "./breadcrumbs";
 import { useCopilot } from "./copilot-context";
 import { Pop } from "./frame-motion";
@@ -17,7 +17,7 @@ export const COPILOT_COLUMN_WIDTH = 380;
 function ProductMark({ size, dark }: { size: number; dark: boolean }) {
   return (
     <img
-      src={dark ? LOGO_WHITE_MARK : LOGO_COLOUR_MARK}
+      src={logoPicture("mark", dark)}
       alt=""
       width={size}
       height={size}
@@ -34,14 +34,7 @@ export function CopilotBrandMark() {
       <span className="text-xs font-bold uppercase tracking-[0.2em]">Agent</span>
       <span className="sr-only"> Ostrel</span>
       <ProductMark size={18} dark={dark} />
-      <img
-        src={dark ? LOGO_WHITE_WORDMARK : LOGO_WORDMARK}
-        alt=""
-        width={40}
-        height={18}
-        draggable={false}
-        className="h-[18px] w-10 object-contain"
-      />
+      <FrameWordmark dark={dark} alt="" />
     </span>
   );
 }

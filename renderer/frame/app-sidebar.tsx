@@ -7,7 +7,7 @@ import type { CurrentUser } from "../core/account-api";
 import { COMMUNITY_INVITE_URL } from "../core/constants";
 import { useTranslation } from "../core/i18n";
 import { ROUTES } from "../core/routes";
-import { LOGO_COLOUR_MARK, LOGO_WHITE_MARK, LOGO_WHITE_WORDMARK, LOGO_WORDMARK, useTheme } from "../core/theme";
+import { logoPicture, useTheme } from "../core/theme";
 import { mergeClassNames } from "../core/ui";
 import { AccountMenu } from "./account-menu";
 import { APP_NAVIGATION_GROUPS, isNavigationItemActive, type AppNavigationItem } from "./app-navigation-data";
@@ -44,19 +44,26 @@ export function SidebarLogoLink() {
       aria-label="Ostrel Dashboard"
       className="flex items-center gap-2 rounded-md px-1 outline-none focus-visible:ring-2 focus-visible:ring-ring"
     >
-      <img src={isDark ? LOGO_WHITE_MARK : LOGO_COLOUR_MARK} alt="" width={24} height={24} draggable={false} className="size-6" />
-      <img
-        src={isDark ? LOGO_WHITE_WORDMARK : LOGO_WORDMARK}
-        alt="Ostrel"
-        width={40}
-        height={18}
-        draggable={false}
-        className="h-[18px] w-10 object-contain"
-      />
+      <img src={logoPicture("mark", isDark)} alt="" width={24} height={24} draggable={false} className="size-6" />
+      <FrameWordmark dark={isDark} alt="Ostrel" />
     </Link>
   );
 }
 SidebarLogoLink.displayName = "SidebarLogoLink";
+
+/** The small wordmark of the sidebar and the copilot header. */
+export function FrameWordmark({ dark, alt }: { dark: boolean; alt: string }) {
+  return (
+    <img
+      src={logoPicture("wordmark", dark)}
+      alt={alt}
+      width={40}
+      height={18}
+      draggable={false}
+      className="h-[18px] w-10 object-contain"
+    />
+  );
+}
 
 const rowClasses = [
   "group flex h-10 items-center rounded-md pr-2 text-[13px] outline-none transition-colors [@media(max-height:1000px)]:h-[30px]",

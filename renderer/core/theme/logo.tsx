@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import { LOGO_COLOUR_MARK, LOGO_WHITE_MARK, LOGO_WHITE_WORDMARK, LOGO_WORDMARK } from "./logo-pictures";
+import { logoPicture } from "./logo-pictures";
 import { useTheme } from "./use-theme";
 
 export type LogoProps = Omit<ComponentProps<"img">, "src" | "alt"> & {
@@ -10,12 +10,10 @@ const DEFAULT_SIZE = { mark: { width: 40, height: 40 }, wordmark: { width: 90, h
 
 export function Logo({ variant = "wordmark", width, height, className, ...props }: LogoProps) {
   const { isDark } = useTheme();
-  const src =
-    variant === "mark" ? (isDark ? LOGO_WHITE_MARK : LOGO_COLOUR_MARK) : isDark ? LOGO_WHITE_WORDMARK : LOGO_WORDMARK;
   return (
     <img
       data-slot="logo"
-      src={src}
+      src={logoPicture(variant, isDark)}
       alt="Ostrel Logo"
       fetchPriority="high"
       decoding="async"
