@@ -1,11 +1,18 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { changeLanguage } from "../core/i18n";
 import { fakeBackend, renderScreen } from "./fake-backend";
 import { HAND_OVER_DELAY_MS, LoginScreen } from "./login-page";
-import { deferred, restoreRealTimers, startEnglishTexts, useTestingLibraryFakeTimers } from "./test-support";
+import {
+  advanceInSteps,
+  deferred,
+  fakeTimerUser,
+  restoreRealTimers,
+  settle,
+  startEnglishTexts,
+  useTestingLibraryFakeTimers,
+} from "./test-support";
 
 vi.mock("convex/react", async () => (await import("./fake-backend")).convexReactMock);
 vi.mock("@convex-dev/auth/react", async () => (await import("./fake-backend")).convexAuthMock);
@@ -25,13 +32,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const setup = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
-const settle = () => act(async () => {});
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 100) {
-    await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(100, left))));
-  }
-}
+const setup = () => fakeTimerUser(vi);
+const advance = (ms: number) => advanceInSteps(vi, ms, 100);
 const renderLogin = (redirect?: string) => renderScreen("/login", () => <LoginScreen redirect={redirect} />);
 
 async function reachEmailCodeStep(user: ReturnType<typeof setup>, typed = "analyst@ostrel.test") {

@@ -1,4 +1,6 @@
 // Shared set-up of the sign-in and onboarding screen tests (jsdom).
+import { act } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { initI18n } from "../core/i18n";
 import { installLayoutStubs } from "../core/ui/test-dom";
 
@@ -34,4 +36,26 @@ export function useTestingLibraryFakeTimers(vi: {
 export function restoreRealTimers(vi: { useRealTimers(): unknown }): void {
   vi.useRealTimers();
   delete (globalThis as { jest?: unknown }).jest;
+}
+
+interface FakeTimers {
+  advanceTimersByTime(ms: number): unknown;
+  advanceTimersByTimeAsync(ms: number): Promise<unknown>;
+}
+
+/** A user-event session whose waits run on the fake timers. */
+export function fakeTimerUser(vi: Pick<FakeTimers, "advanceTimersByTime">) {
+  return userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+}
+
+/** Lets settled promises reach the screen. */
+export function settle(): Promise<void> {
+  return act(async () => {});
+}
+
+/** Advances fake time in steps of at most `stepMs`, letting React re-arm its one-shot timers in between. */
+export async function advanceInSteps(vi: Pick<FakeTimers, "advanceTimersByTimeAsync">, ms: number, stepMs: number): Promise<void> {
+  for (let left = ms; left > 0; left -= stepMs) {
+    await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(stepMs, left))));
+  }
 }

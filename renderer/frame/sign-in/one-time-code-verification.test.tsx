@@ -1,8 +1,15 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { deferred, restoreRealTimers, startEnglishTexts, useTestingLibraryFakeTimers } from "../test-support";
+import {
+  advanceInSteps,
+  deferred,
+  fakeTimerUser,
+  restoreRealTimers,
+  settle,
+  startEnglishTexts,
+  useTestingLibraryFakeTimers,
+} from "../test-support";
 import { OneTimeCodeVerification } from "./one-time-code-verification";
 
 beforeAll(startEnglishTexts);
@@ -16,18 +23,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const setup = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+const setup = () => fakeTimerUser(vi);
 const codeInput = () => screen.getByRole("textbox", { name: "Enter 6-digit verification code" });
 const resendControl = () => screen.getByRole("button", { name: /Resend/ });
-/** Lets settled promises reach the screen. */
-const settle = () => act(async () => {});
-
-/** Advances in steps of at most a second, letting React re-arm its one-shot timers in between. */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 1000) {
-    await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(1000, left))));
-  }
-}
+const advance = (ms: number) => advanceInSteps(vi, ms, 1000);
 
 function renderCode(overrides: Partial<Parameters<typeof OneTimeCodeVerification>[0]> = {}) {
   const props = {
