@@ -5,7 +5,7 @@ import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parse as parseYaml } from "yaml";
 import { readDesktopReleaseMetadata } from "../host/release-metadata";
-import { buildApp, isAppBuildCurrent, releaseFromSettings } from "./build-app";
+import { buildApp, hostBuildDefines, isAppBuildCurrent, releaseFromSettings } from "./build-app";
 
 const STAND_IN_PAGE = path.join(import.meta.dirname, "..", "host", "smoke", "fixtures", "sign-in");
 
@@ -62,6 +62,19 @@ describe("release settings", () => {
   });
 });
 
+describe("host build settings", () => {
+  it.each([
+    [{}, {}],
+    [{ OSTREL_SUPPORT_EMAIL: " help@ostrel.example " }, { __OSTREL_SUPPORT_EMAIL__: '"help@ostrel.example"' }],
+  ])("compiles %j in as %j", (env, defines) => {
+    expect(hostBuildDefines(env)).toEqual(defines);
+  });
+
+  it.each(["not an address", "a@b", 'x"@y.z', "<a@b.c>"])("refuses the support address %j", (value) => {
+    expect(() => hostBuildDefines({ OSTREL_SUPPORT_EMAIL: value })).toThrow("OSTREL_SUPPORT_EMAIL");
+  });
+});
+
 describe("the application folder", () => {
   it("holds the metadata, the page, the bundled host, the bridge, the resources and the launcher", async () => {
     const appPath = await buildApp({ outDir: path.join(temporary, "local"), pageDir: STAND_IN_PAGE, env: {} });
@@ -90,9 +103,11 @@ describe("the application folder", () => {
         OSTREL_DESKTOP_RELEASE_CHANNEL: "stable",
         OSTREL_DESKTOP_RELEASE_TAG: "desktop-stable-v0.1.0",
         OSTREL_DESKTOP_UPDATE_FEED_URL: "https://updates.ostrel.com/desktop/stable/",
+        OSTREL_SUPPORT_EMAIL: "desk@support.example",
       },
     });
     expect(readDesktopReleaseMetadata(appPath)).toMatchObject({ channel: "stable", releaseTag: "desktop-stable-v0.1.0" });
+    expect(await readFile(path.join(appPath, "host", "main.js"), "utf8")).toContain('"desk@support.example"');
     expect(parseYaml(await readFile(path.join(appPath, "resources", "app-update.yml"), "utf8"))).toEqual({
       provider: "generic",
       url: "https://updates.ostrel.com/desktop/stable/",

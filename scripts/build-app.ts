@@ -102,8 +102,21 @@ const appPath = path.dirname(fileURLToPath(import.meta.url));
 runDesktopApplication({ packaged: true, appPath, hostCodePath: path.join(appPath, "host") });
 `;
 
-export async function bundleHost(outfile: string): Promise<void> {
+const SUPPORT_EMAIL_PATTERN = /^[^\s@<>"'&]+@[^\s@<>"'&]+\.[^\s@<>"'&]+$/;
+
+/** The host's build settings, compiled in as constants. */
+export function hostBuildDefines(env: Env): Record<string, string> {
+  const supportEmail = env.OSTREL_SUPPORT_EMAIL?.trim();
+  if (!supportEmail) return {};
+  if (!SUPPORT_EMAIL_PATTERN.test(supportEmail)) {
+    throw new Error("The build setting OSTREL_SUPPORT_EMAIL must be an e-mail address.");
+  }
+  return { __OSTREL_SUPPORT_EMAIL__: JSON.stringify(supportEmail) };
+}
+
+export async function bundleHost(outfile: string, env: Env = {}): Promise<void> {
   await esbuild({
+    define: hostBuildDefines(env),
     entryPoints: [HOST_ENTRY],
     outfile,
     bundle: true,
@@ -140,7 +153,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<string> {
     }
     log("Bundling the host");
     await Promise.all([
-      bundleHost(path.join(staging, "host", "main.js")),
+      bundleHost(path.join(staging, "host", "main.js"), env),
       buildBridge({ outfile: path.join(staging, "host", "preload.js"), minify: true }),
     ]);
     await mkdir(path.join(staging, "resources"), { recursive: true });

@@ -1,11 +1,17 @@
 // The static page shown when automatic recovery has given up, and the native box's text.
 
-/** Build setting: the support address named by the recovery page and the native error box. */
+declare const __OSTREL_SUPPORT_EMAIL__: string | undefined;
+
 export const DEFAULT_SUPPORT_EMAIL = "support@ostrel.com";
+
+/** The support address named by the recovery page and the native error box: the build setting
+ * `OSTREL_SUPPORT_EMAIL` compiled into the packaged host, else the default. */
+export const SUPPORT_EMAIL =
+  typeof __OSTREL_SUPPORT_EMAIL__ === "string" && __OSTREL_SUPPORT_EMAIL__ !== "" ? __OSTREL_SUPPORT_EMAIL__ : DEFAULT_SUPPORT_EMAIL;
 
 export const RENDERER_RECOVERY_TITLE = "Ostrel needs attention";
 
-export function getRendererRecoveryMessage(supportEmail: string = DEFAULT_SUPPORT_EMAIL): string {
+export function getRendererRecoveryMessage(supportEmail: string = SUPPORT_EMAIL): string {
   return `The application could not be restored after four attempts. Restart Ostrel. If this continues, contact ${supportEmail}.`;
 }
 
@@ -13,7 +19,7 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 /** A self-contained document inside a data address: no file, no network, no page protocol, no script. */
-export function createRendererRecoveryPageUrl(supportEmail: string = DEFAULT_SUPPORT_EMAIL): string {
+export function createRendererRecoveryPageUrl(supportEmail: string = SUPPORT_EMAIL): string {
   const html = `<!doctype html>
 <html lang="en">
 <head>
