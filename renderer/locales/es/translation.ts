@@ -117,6 +117,10 @@ export const settings: { readonly [key: string]: string } = JSON.parse(String.ra
   "account_description": "Gestiona tu perfil personal, el correo electrónico de inicio de sesión, el teléfono y la eliminación de la cuenta.",
   "workspace": "Espacio de trabajo",
   "workspace_description": "Gestiona la propiedad del espacio de trabajo y la configuración de la organización.",
+  "workspace_personal": "Personal",
+  "workspaces": "Espacios de trabajo",
+  "workspace_settings": "Configuración del espacio de trabajo",
+  "workspace_create": "Nueva organización",
   "members": "Miembros",
   "governance": "Gobernanza",
   "governance_description": "Revisa la atribución por miembro, la actividad informativa, el registro de auditoría y la supervisión de las claves de API."
