@@ -14,7 +14,7 @@ export function getAvatarInitials(text: string | null | undefined): string {
   return Array.from(initials).slice(0, 2).join("");
 }
 
-/** A round avatar: the image when there is one, the initials behind it. */
+/** A round avatar: the image when there is one, the initials behind it (at once when there is no image). */
 export function FrameAvatar({
   imageUrl,
   alt,
@@ -33,7 +33,7 @@ export function FrameAvatar({
     >
       {imageUrl ? <AvatarPrimitive.Image src={imageUrl} alt={alt} className="aspect-square size-full object-cover" /> : null}
       <AvatarPrimitive.Fallback
-        delayMs={imageUrl ? 300 : 0}
+        delayMs={imageUrl ? 300 : undefined}
         className="flex size-full items-center justify-center bg-primary/15 text-[10px] font-semibold text-primary"
       >
         {initials}
