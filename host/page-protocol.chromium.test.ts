@@ -50,6 +50,7 @@ document.addEventListener("securitypolicyviolation", (event) => window.violation
 
 let shell: ChromiumShell;
 let window: ShellWindow;
+let exited = false;
 const opened: string[] = [];
 const dialogPaths: string[] = [];
 
@@ -76,7 +77,9 @@ beforeAll(async () => {
     isPackaged: true,
     headless: true,
     userDataPath: path.join(base, "user-data"),
-    exitProcess: () => undefined,
+    exitProcess: () => {
+      exited = true;
+    },
   });
   await shell.app.whenReady();
   registerRendererProtocol(root, shell);
@@ -115,8 +118,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await shell?.app.exit(0);
-  rmSync(base, { recursive: true, force: true });
+  // Chromium still writes its profile until the shell has shut it down.
+  shell?.app.exit(0);
+  const deadline = Date.now() + 10_000;
+  while (shell && !exited && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  rmSync(base, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 describe("a page served through the page protocol", () => {

@@ -49,7 +49,7 @@ describe("renderer recovery in Chromium", () => {
   afterAll(async () => {
     shell?.app.exit(0);
     await waitFor(() => exited, 10_000).catch(() => {});
-    rmSync(userData, { recursive: true, force: true });
+    rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   });
 
   const heading = () => window.page.executeJavaScript(`document.querySelector("h1")?.textContent ?? null`);
