@@ -76,7 +76,7 @@ describe("the end-to-end harness", () => {
     expect(await session.evaluate(`ostrelDesktop.auth.getItem(${JSON.stringify(key)})`)).toBe("signed-token");
     await session.close();
     await backend.close();
-    await rm(userDataPath, { recursive: true, force: true });
+    await rm(userDataPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     session = undefined as unknown as DesktopSession;
   });
 

@@ -91,7 +91,7 @@ describe("page boot", () => {
       await session.close();
       session = undefined;
       await backend.close();
-      await rm(userDataPath, { recursive: true, force: true });
+      await rm(userDataPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 });
