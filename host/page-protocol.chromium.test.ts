@@ -18,6 +18,7 @@ import { configurePermissionPolicy } from "./security/permissions";
 import { isAllowedExternalUrl } from "./security/renderer-urls";
 import { handleTrusted } from "./security/trusted-sender";
 import { createChromiumShell, type ChromiumShell } from "./shell/chromium/shell";
+import { waitFor as waitUntil } from "./shell/fixtures/fixture-shell";
 import type { ShellWindow } from "./shell/types";
 
 const base = mkdtempSync(path.join(tmpdir(), "ostrel-page-protocol-"));
@@ -120,8 +121,7 @@ beforeAll(async () => {
 afterAll(async () => {
   // Chromium still writes its profile until the shell has shut it down.
   shell?.app.exit(0);
-  const deadline = Date.now() + 10_000;
-  while (shell && !exited && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  if (shell) await waitUntil(() => exited, 10_000).catch(() => {});
   rmSync(base, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
@@ -164,8 +164,7 @@ describe("a page served through the page protocol", () => {
   it("hands an https link to the external opener and stays on the page", async () => {
     opened.length = 0;
     await evaluate(`document.getElementById("https-link").click(); true`);
-    const deadline = Date.now() + 5000;
-    while (opened.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(() => opened.length > 0, 5000, 50).catch(() => {});
     expect(opened).toEqual(["https://example.com/report"]);
     expect(window.page.getURL()).toBe("app://bundle/");
     expect(await evaluate(`document.documentElement.dataset.module`)).toBe("ran");
