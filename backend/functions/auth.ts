@@ -1,9 +1,14 @@
 import { v } from "convex/values";
 import { userForSignIn } from "../auth/accounts.js";
 import { clientAddress } from "../auth/client-address.js";
-import { CODE_CHECKS_LIMITED_MESSAGE, checkLimitedCode, issueLimitedCode, type LimitedCheck } from "../auth/sign-in-limits.js";
 import { getAuthSessionId } from "../auth/identity.js";
 import { createSession, endSession, rotateRefreshToken, type SessionTokens } from "../auth/sessions.js";
+import {
+  CODE_CHECKS_LIMITED_MESSAGE,
+  checkLimitedCode,
+  issueLimitedCode,
+  type LimitedCheck,
+} from "../auth/sign-in-limits.js";
 import { isValidEmail, isValidPhone, normalizeEmail } from "../model/contact.js";
 import { action, internalMutation } from "../runtime/definitions.js";
 import type { SignInProvider } from "../schema.js";

@@ -127,8 +127,7 @@ export function createHttpHandler(deps: HttpDeps) {
     if (resolved === "mutation") outcome = await deps.runner.runMutation(path, args, identity);
     else if (resolved === "action") {
       outcome = await withClientAddress(req.socket.remoteAddress, () => deps.runner.runAction(path, args, identity));
-    }
-    else outcome = await deps.runner.runQuery(path, args, identity);
+    } else outcome = await deps.runner.runQuery(path, args, identity);
     sendJson(res, outcome.ok ? 200 : STATUS_FUNCTION_FAILED, outcomeBody(outcome as Outcome));
   }
 
