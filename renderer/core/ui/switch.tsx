@@ -23,7 +23,7 @@ export const switchVariants = cva(
 const thumbVariants = cva(
   [
     "pointer-events-none block rounded-full bg-background shadow-sm transition-transform duration-150 data-[state=unchecked]:translate-x-0",
-    "dark:data-[state=unchecked]:bg-foreground",
+    "dark:data-[state=unchecked]:bg-foreground dark:data-[state=checked]:bg-primary-foreground",
   ],
   {
     variants: {

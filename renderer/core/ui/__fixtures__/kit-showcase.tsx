@@ -480,7 +480,7 @@ function Showcase() {
           </Dialog>
           <AlertDialog>
             <AlertDialogTrigger asChild>
-              <Button variant="outline">{removed ? "Phone removed" : "Alert dialog"}</Button>
+              <Button variant="outline">{removed ? "Phone removed" : "Remove phone"}</Button>
             </AlertDialogTrigger>
             <AlertDialogContent>
               <AlertDialogHeader>
@@ -520,6 +520,12 @@ function Showcase() {
               <CommandSeparator />
               <CommandGroup heading="Actions">
                 <CommandItem>Switch theme</CommandItem>
+              </CommandGroup>
+              <CommandSeparator />
+              <CommandGroup heading="Feeds">
+                {feeds.map((feed) => (
+                  <CommandItem key={feed}>{feed}</CommandItem>
+                ))}
               </CommandGroup>
             </CommandList>
           </CommandDialog>
