@@ -11,6 +11,7 @@ export { Switch, switchVariants, type SwitchProps } from "./switch";
 export { Slider, type SliderProps } from "./slider";
 export { Progress, type ProgressProps } from "./progress";
 export { Separator } from "./separator";
+export { Avatar, AvatarImage, AvatarFallback } from "./avatar";
 export {
   Select,
   SelectGroup,

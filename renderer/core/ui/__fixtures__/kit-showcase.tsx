@@ -24,6 +24,8 @@ import {
   AlertDialogTrigger,
   AlertTitle,
   AppTabsBar,
+  Avatar,
+  AvatarFallback,
   AppTabsList,
   AppTabsTrigger,
   Badge,
@@ -213,6 +215,12 @@ function Showcase() {
           <LoadingIndicator size={14} />
           <Skeleton className="h-10 w-40" />
           <Skeleton variant="circle" className="size-10" />
+          <Avatar>
+            <AvatarFallback>AO</AvatarFallback>
+          </Avatar>
+          <Avatar className="size-10">
+            <AvatarFallback className="text-sm">JD</AvatarFallback>
+          </Avatar>
           {CHART_SERIES_COLORS.map((color) => (
             <span key={color} className="size-6 rounded" style={{ background: color }} title={color} />
           ))}
