@@ -31,7 +31,7 @@ runtime=$(node_modules/.bin/node --version 2>/dev/null || true)
 case "$runtime" in
   v24.*) echo "Set-up done; npm scripts run on Node $runtime (node_modules/.bin/node)." ;;
   *)
-    echo "npm ci installed no Node 24 runtime for this machine ($(uname -s) $(uname -m)): the project carries one for Linux x64 and arm64." >&2
+    echo "npm ci installed no Node 24 runtime for this machine ($(uname -s) $(uname -m)): the project carries one for Linux x64." >&2
     exit 1
     ;;
 esac
