@@ -1,4 +1,4 @@
-export { DISPLAY_OPERATOR_SHORTCUT } from "../bridge";
+export { DISPLAY_OPERATOR_SHORTCUT } from "../../common/bridge";
 
 export const DISPLAY_LAUNCH_ARGUMENT = "--display";
 /** The page shown while display mode is on. */

@@ -1,6 +1,6 @@
 // Open-external, save-file and save-PDF: the three runtime requests of the page.
 
-import { RUNTIME_IPC_CHANNELS, hostExternalUrl, parseSaveFileRequest, parseSavePdfRequest, type SaveResult } from "../bridge";
+import { RUNTIME_IPC_CHANNELS, hostExternalUrl, parseSaveFileRequest, parseSavePdfRequest, type SaveResult } from "../../common/bridge";
 import { handleTrusted, type GetMainWindow } from "../security/trusted-sender";
 import type { ShellDialogs, ShellIpc, ShellWindow } from "../shell/types";
 import { renderPdf, type CreateOffscreenPage } from "./render-pdf";

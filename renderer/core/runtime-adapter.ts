@@ -2,12 +2,13 @@
 // downloading an address and saving HTML as a PDF. Each uses the bridge `ostrelDesktop` when the
 // page runs in the desktop host and the browser's own means otherwise.
 
-import type { DesktopBridge, SaveResult } from "../../host/bridge";
+import { isAllowedExternalUrl } from "../../common/addresses";
+import { MAX_DESKTOP_SAVE_BYTES, type DesktopBridge, type SaveResult } from "../../common/bridge";
 
 export type { DesktopBridge, SaveResult };
 
-/** The limit of saves and downloads through the bridge, the same as the host's save-file limit. */
-export const MAX_DESKTOP_DOWNLOAD_BYTES = 134_217_728;
+/** The limit of saves and downloads through the bridge: the host's save-file limit. */
+export const MAX_DESKTOP_DOWNLOAD_BYTES = MAX_DESKTOP_SAVE_BYTES;
 const INITIAL_READ_BUFFER_BYTES = 65_536;
 const BLOB_WINDOW_LIFETIME_MS = 60_000;
 
@@ -47,22 +48,9 @@ export function getRuntimePlatform(): RuntimePlatform {
   return "web";
 }
 
-/** An absolute https or mailto address without a user name or password (the host's rule). */
-export function isAllowedExternalAddress(url: unknown): url is string {
-  if (typeof url !== "string") return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.username !== "" || parsed.password !== "") return false;
-  return parsed.protocol === "https:" || parsed.protocol === "mailto:";
-}
-
 /** Opens an address outside the page; false when the address is refused (nothing opens). */
 export async function openExternalLink(url: string, mode: ExternalLinkMode = "new-window"): Promise<boolean> {
-  if (!isAllowedExternalAddress(url)) return false;
+  if (!isAllowedExternalUrl(url)) return false;
   const bridge = getDesktopBridge();
   if (bridge) return bridge.runtime.openExternal(url);
   if (mode === "same-window") window.location.assign(url);
@@ -113,7 +101,7 @@ export async function downloadUrlToFile(url: string, suggestedName: string): Pro
     clickDownloadLink(url, suggestedName);
     return SAVED;
   }
-  if (!isAllowedExternalAddress(url)) throw new Error(DOWNLOAD_URL_INVALID_MESSAGE);
+  if (!isAllowedExternalUrl(url)) throw new Error(DOWNLOAD_URL_INVALID_MESSAGE);
   let response: Response;
   try {
     response = await fetch(url, { credentials: "omit" });
