@@ -1,44 +1,21 @@
-// Small stand-ins for the shell pieces the display service uses, shared by its tests.
+// Stand-ins for the shell pieces the display service uses, on the shell fake's event source.
 import type { ShellDisplay, ShellKeyCombination, ShellKeyInput, ShellKeyInterceptor } from "../shell/types";
-import type { DisplayBounds, DisplayConfiguration } from "./display-config";
-import { DEFAULT_DISPLAY_CONFIGURATION } from "./display-config";
+import type { DisplayBounds, DisplayConfiguration } from "../display/display-config";
+import { DEFAULT_DISPLAY_CONFIGURATION } from "../display/display-config";
+import { FakeEvents } from "./fake-shell";
 import type {
   DisplayConfigurationStorePort,
   DisplayScreenPort,
   DisplayWindowPort,
   PowerSaveBlockerPort,
-} from "./display-service";
+} from "../display/display-service";
 
 type Listener = () => void;
 type DisplayChangeEvent = "display-added" | "display-removed" | "display-metrics-changed";
 type DisplayWindowEvent = "show" | "hide" | "minimize" | "restore" | "leave-full-screen" | "closed";
 
-class Emitter<E extends string> {
-  readonly #listeners = new Map<E, Set<Listener>>();
-  on(event: E, listener: Listener): () => void {
-    const entry = () => listener();
-    const set = this.#listeners.get(event) ?? new Set();
-    set.add(entry);
-    this.#listeners.set(event, set);
-    return () => set.delete(entry);
-  }
-  once(event: E, listener: Listener): () => void {
-    const off = this.on(event, () => {
-      off();
-      listener();
-    });
-    return off;
-  }
-  emit(event: E): void {
-    for (const listener of [...(this.#listeners.get(event) ?? [])]) listener();
-  }
-  count(event: E): number {
-    return this.#listeners.get(event)?.size ?? 0;
-  }
-}
-
 export class FakeScreen implements DisplayScreenPort {
-  readonly events = new Emitter<DisplayChangeEvent>();
+  readonly events = new FakeEvents<Record<DisplayChangeEvent, Listener>>(null, "screen");
   constructor(
     public displays: ShellDisplay[],
     public primaryId: number | null = displays[0]?.id ?? null,
@@ -79,7 +56,7 @@ export class FakeBlocker implements PowerSaveBlockerPort {
  * `setFullScreen(false)` only takes effect on `finishLeavingFullScreen()`.
  */
 export class FakeWindow implements DisplayWindowPort {
-  readonly events = new Emitter<DisplayWindowEvent>();
+  readonly events = new FakeEvents<Record<DisplayWindowEvent, Listener>>(null, "window");
   bounds: DisplayBounds;
   fullScreen = false;
   kiosk = false;

@@ -1,4 +1,5 @@
-// A shell for tests of the start-up: records every call in order, loads nothing, shows nothing.
+// Test doubles of the shell: a whole shell for tests of the start-up (records every call in order,
+// loads nothing, shows nothing), and the pieces other tests need on their own.
 
 import type {
   Shell,
@@ -26,11 +27,12 @@ import type {
   ShellWindowEvents,
   ShellWindowOpenHandler,
   ShellWindowOptions,
-} from "./shell/types";
+} from "../shell/types";
 
 type AnyListener = (...args: never[]) => void;
 
-class Events<E extends { [K in keyof E]: AnyListener }> implements ShellEventSource<E> {
+/** An event source; with a log, each subscription is recorded as `<prefix>.on:<event>`. */
+export class FakeEvents<E extends { [K in keyof E]: AnyListener }> implements ShellEventSource<E> {
   readonly #listeners = new Map<keyof E, Set<AnyListener>>();
   constructor(
     private readonly log: string[] | null,
@@ -66,6 +68,16 @@ class Events<E extends { [K in keyof E]: AnyListener }> implements ShellEventSou
   }
 }
 
+/** An IPC registry: keeps the handlers registered on it, by channel. */
+export function fakeIpc() {
+  const handlers = new Map<string, ShellIpcHandler>();
+  return {
+    handlers,
+    handle: (channel: string, handler: ShellIpcHandler) => void handlers.set(channel, handler),
+    removeHandler: (channel: string) => void handlers.delete(channel),
+  };
+}
+
 export function preventable(): ShellPreventableEvent {
   let prevented = false;
   return {
@@ -95,7 +107,7 @@ export interface FakeShellOptions {
   displays?: ShellDisplay[];
 }
 
-export class FakePage extends Events<ShellPageEvents> implements ShellPage {
+export class FakePage extends FakeEvents<ShellPageEvents> implements ShellPage {
   static #nextId = 1;
   readonly id = FakePage.#nextId++;
   readonly loads: string[] = [];
@@ -163,7 +175,7 @@ export class FakePage extends Events<ShellPageEvents> implements ShellPage {
   closeDevTools(): void {}
 }
 
-export class FakeWindow extends Events<ShellWindowEvents> implements ShellWindow {
+export class FakeWindow extends FakeEvents<ShellWindowEvents> implements ShellWindow {
   static #nextId = 1;
   readonly id = FakeWindow.#nextId++;
   readonly page: FakePage;
@@ -245,7 +257,7 @@ export class FakeWindow extends Events<ShellWindowEvents> implements ShellWindow
   }
 }
 
-class FakeApp extends Events<ShellAppEvents> implements ShellApp {
+class FakeApp extends FakeEvents<ShellAppEvents> implements ShellApp {
   readonly paths = new Map<ShellPathName, string>();
   exitCode: number | null = null;
   quitCalls = 0;
@@ -330,7 +342,8 @@ export class FakeShell implements Shell {
   readonly windows = new Set<FakeWindow>();
   readonly createdWindows: FakeWindow[] = [];
   readonly schemes: ShellCustomScheme[] = [];
-  readonly handlers = new Map<string, ShellIpcHandler>();
+  readonly #ipc = fakeIpc();
+  readonly handlers = this.#ipc.handlers;
   readonly protocolHandlers = new Map<string, ShellProtocolHandler>();
   readonly opened: string[] = [];
   readonly errorBoxes: Array<{ title: string; content: string }> = [];
@@ -339,13 +352,13 @@ export class FakeShell implements Shell {
   permissionRequest: ShellPermissionRequestHandler | null = null;
   quitting = false;
   readonly app: FakeApp;
-  readonly screenEvents: Events<ShellScreenEvents>;
-  readonly powerEvents: Events<{ resume: () => void }>;
+  readonly screenEvents: FakeEvents<ShellScreenEvents>;
+  readonly powerEvents: FakeEvents<{ resume: () => void }>;
 
   constructor(readonly options: FakeShellOptions) {
     this.app = new FakeApp(this);
-    this.screenEvents = new Events<ShellScreenEvents>(this.log, "screen");
-    this.powerEvents = new Events<{ resume: () => void }>(this.log, "powerMonitor");
+    this.screenEvents = new FakeEvents<ShellScreenEvents>(this.log, "screen");
+    this.powerEvents = new FakeEvents<{ resume: () => void }>(this.log, "powerMonitor");
   }
 
   readonly protocol = {
@@ -366,9 +379,7 @@ export class FakeShell implements Shell {
       this.log.push(`ipc.handle:${channel}`);
       this.handlers.set(channel, handler);
     },
-    removeHandler: (channel: string) => {
-      this.handlers.delete(channel);
-    },
+    removeHandler: this.#ipc.removeHandler,
   };
   readonly permissions = {
     setPermissionCheckHandler: (handler: ShellPermissionCheckHandler | null) => {
