@@ -100,6 +100,10 @@ export interface DisplayInfo {
 }
 
 export const DISPLAY_OPERATOR_SHORTCUT = "CommandOrControl+Shift+D";
+/** The page the host shows while display mode is on. */
+export const DISPLAY_ROUTE_PATH = "/app/osint/monitor?display=1";
+/** The page the host shows when display mode ends. */
+export const DISPLAY_SETUP_ROUTE_PATH = "/app/settings/account";
 export const DISPLAY_FALLBACK_REASON = "target-disconnected";
 
 export interface DisplayState {
@@ -128,6 +132,9 @@ export interface SaveResult {
 
 export type DesktopPlatform = "darwin" | "linux" | "win32" | "other";
 export type DesktopArch = "arm64" | "x64" | "other";
+
+/** The name of the page global that holds the bridge. */
+export const DESKTOP_BRIDGE_GLOBAL = "ostrelDesktop";
 
 /** The frozen object the bridge script exposes as `ostrelDesktop`. */
 export interface DesktopBridge {

@@ -6,6 +6,7 @@ import {
   AUTH_IPC_CHANNELS,
   AUTH_KEY_INVALID_MESSAGE,
   AUTH_VALUE_INVALID_MESSAGE,
+  DESKTOP_BRIDGE_GLOBAL,
   DISPLAY_IPC_CHANNELS,
   RUNTIME_IPC_CHANNELS,
   UPDATE_IPC_CHANNELS,
@@ -155,7 +156,7 @@ export function createDesktopBridge(api: ShellPreloadApi): DesktopBridge {
 }
 
 if (typeof shellPreload !== "undefined") {
-  Object.defineProperty(globalThis, "ostrelDesktop", {
+  Object.defineProperty(globalThis, DESKTOP_BRIDGE_GLOBAL, {
     value: createDesktopBridge(shellPreload),
     enumerable: true,
     writable: false,

@@ -3,7 +3,7 @@
 // page runs in the desktop host and the browser's own means otherwise.
 
 import { isAllowedExternalUrl } from "../../common/addresses";
-import { MAX_DESKTOP_SAVE_BYTES, type DesktopBridge, type SaveResult } from "../../common/bridge";
+import { DESKTOP_BRIDGE_GLOBAL, MAX_DESKTOP_SAVE_BYTES, type DesktopBridge, type SaveResult } from "../../common/bridge";
 
 export type { DesktopBridge, SaveResult };
 
@@ -29,7 +29,7 @@ export type BlobSaveMode = "download" | "open";
 /** `window.ostrelDesktop` when it is the desktop bridge, else undefined. */
 export function getDesktopBridge(): DesktopBridge | undefined {
   if (typeof window === "undefined") return undefined;
-  const candidate: unknown = (window as { ostrelDesktop?: unknown }).ostrelDesktop;
+  const candidate: unknown = (window as unknown as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
   if (typeof candidate !== "object" || candidate === null) return undefined;
   return (candidate as { kind?: unknown }).kind === "desktop" ? (candidate as DesktopBridge) : undefined;
 }
