@@ -22,6 +22,7 @@ import type {
   ShellPreventableEvent,
   ShellProtocolHandler,
   ShellRectangle,
+  ShellScreen,
   ShellScreenEvents,
   ShellWindow,
   ShellWindowEvents,
@@ -107,6 +108,43 @@ export interface FakeShellOptions {
   displays?: ShellDisplay[];
 }
 
+const BUILT_IN_DISPLAY: ShellDisplay = {
+  id: 1,
+  label: "Built-in",
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
+  scaleFactor: 1,
+  rotation: 0,
+  internal: true,
+};
+
+/** The displays of a screen; `change` replaces them and announces the change. */
+export class FakeScreen extends FakeEvents<ShellScreenEvents> implements ShellScreen {
+  constructor(
+    public displays: ShellDisplay[],
+    public primaryId: number | null = displays[0]?.id ?? null,
+    log: string[] | null = null,
+  ) {
+    super(log, "screen");
+  }
+  /** The screen itself: the source of its events. */
+  get events(): this {
+    return this;
+  }
+  getAllDisplays(): ShellDisplay[] {
+    return this.displays;
+  }
+  getPrimaryDisplay(): ShellDisplay | null {
+    return this.displays.find((display) => display.id === this.primaryId) ?? null;
+  }
+  change(displays: ShellDisplay[], event: keyof ShellScreenEvents = "display-removed"): void {
+    this.displays = displays;
+    const display = displays[0] ?? BUILT_IN_DISPLAY;
+    if (event === "display-metrics-changed") this.emit(event, display, []);
+    else this.emit(event, display);
+  }
+}
+
 export class FakePage extends FakeEvents<ShellPageEvents> implements ShellPage {
   static #nextId = 1;
   readonly id = FakePage.#nextId++;
@@ -116,7 +154,12 @@ export class FakePage extends FakeEvents<ShellPageEvents> implements ShellPage {
   url = "";
   destroyed = false;
   windowOpenHandler: ShellWindowOpenHandler | null = null;
-  interceptors: Array<{ combinations: readonly ShellKeyCombination[]; enabled: boolean; disposed: boolean }> = [];
+  interceptors: Array<{
+    combinations: readonly ShellKeyCombination[];
+    listener: (input: ShellKeyInput) => void;
+    enabled: boolean;
+    disposed: boolean;
+  }> = [];
 
   constructor(
     log: string[],
@@ -154,10 +197,10 @@ export class FakePage extends FakeEvents<ShellPageEvents> implements ShellPage {
   }
   interceptKeys(
     combinations: readonly ShellKeyCombination[],
-    _listener: (input: ShellKeyInput) => void,
+    listener: (input: ShellKeyInput) => void,
     options?: { enabled?: boolean },
   ): ShellKeyInterceptor {
-    const record = { combinations, enabled: options?.enabled ?? false, disposed: false };
+    const record = { combinations, listener, enabled: options?.enabled ?? false, disposed: false };
     this.interceptors.push(record);
     return {
       setEnabled: (enabled) => {
@@ -352,12 +395,15 @@ export class FakeShell implements Shell {
   permissionRequest: ShellPermissionRequestHandler | null = null;
   quitting = false;
   readonly app: FakeApp;
-  readonly screenEvents: FakeEvents<ShellScreenEvents>;
+  readonly screen: FakeScreen;
+  /** The screen, as the source of its events. */
+  readonly screenEvents: FakeScreen;
   readonly powerEvents: FakeEvents<{ resume: () => void }>;
 
   constructor(readonly options: FakeShellOptions) {
     this.app = new FakeApp(this);
-    this.screenEvents = new FakeEvents<ShellScreenEvents>(this.log, "screen");
+    this.screen = new FakeScreen(options.displays ?? [BUILT_IN_DISPLAY], undefined, this.log);
+    this.screenEvents = this.screen;
     this.powerEvents = new FakeEvents<{ resume: () => void }>(this.log, "powerMonitor");
   }
 
@@ -409,27 +455,6 @@ export class FakeShell implements Shell {
       this.loginItemChanges.push(options);
     },
   };
-  get screen() {
-    const displays = this.options.displays ?? [
-      {
-        id: 1,
-        label: "Built-in",
-        bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-        workArea: { x: 0, y: 0, width: 1920, height: 1080 },
-        scaleFactor: 1,
-        rotation: 0,
-        internal: true,
-      },
-    ];
-    const events = this.screenEvents;
-    return {
-      getAllDisplays: () => displays,
-      getPrimaryDisplay: () => displays[0] ?? null,
-      on: events.on.bind(events),
-      once: events.once.bind(events),
-      off: events.off.bind(events),
-    };
-  }
   readonly powerSaveBlocker = {
     start: () => 1,
     stop: () => true,
