@@ -110,7 +110,7 @@ export interface ActionCtx {
   runAction<A, R>(fn: ActionDefinition<A, R>, args: A): Promise<R>;
 }
 
-interface DefinitionBase<Kind extends FunctionKind, Ctx, A, R> {
+export interface DefinitionBase<Kind extends FunctionKind, Ctx, A, R> {
   readonly [DEFINITION]: true;
   readonly kind: Kind;
   readonly visibility: FunctionVisibility;

@@ -12,7 +12,7 @@ import { CopilotProvider } from "./copilot-context";
 import { component as AppShellRoute } from "./app-shell-route";
 import { SCROLL_LOCK_CLASS, computeFrameFlags, isDisplayPresentation } from "./app-shell-layout";
 import { getAvatarInitials } from "./avatar";
-import { renderInFrameRouter, startFrameTexts, type BackendAnswers } from "./frame-test-harness";
+import { renderInFrameRouter, startFrameTexts, type BackendAnswers } from "../test-support/frame-harness";
 import { LanguageToggleButton, nextLanguageRow } from "./language-toggle";
 import { useDocumentDarkMode } from "./use-document-dark-mode";
 

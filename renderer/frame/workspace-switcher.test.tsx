@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { ConvexError } from "convex/values";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CurrentUser, WorkspaceSummary } from "../core/account-api";
-import { backendKey, renderInFrameRouter, startFrameTexts, type BackendAnswers } from "./frame-test-harness";
+import { backendKey, renderInFrameRouter, startFrameTexts, type BackendAnswers } from "../test-support/frame-harness";
 import { WorkspaceSwitcher } from "./workspace-switcher";
 
 const toastError = vi.hoisted(() => vi.fn());

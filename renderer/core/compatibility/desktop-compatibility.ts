@@ -4,7 +4,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { makeFunctionReference } from "convex/server";
-import type { DesktopBridge } from "../../../host/bridge";
+import type { DesktopBridge } from "../../../common/bridge";
 import { ROUTES } from "../routes";
 
 /** The public download page; every compatibility answer must carry exactly this address. */

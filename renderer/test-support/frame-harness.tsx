@@ -14,7 +14,7 @@ import { ConvexProvider, type ConvexReactClient } from "convex/react";
 import { getFunctionName, type FunctionReference } from "convex/server";
 import { render } from "@testing-library/react";
 import { initI18n } from "../core/i18n";
-import { installLayoutStubs } from "../core/ui/test-dom";
+import { installLayoutStubs } from "./layout-stubs";
 
 export async function startFrameTexts(): Promise<void> {
   installLayoutStubs();

@@ -1,6 +1,10 @@
 // Build settings of the page. Pure: read by the page build (from the environment) and by the page
 // itself as its fall-back when it runs without the build's constants (tests).
 
+import { isBareBackendOrigin, MAX_AUTH_BACKEND_URL_LENGTH } from "./desktop-auth";
+
+export { createDesktopAuthDocument } from "./desktop-auth";
+
 export const DEFAULT_BACKEND_URL = "https://127.0.0.1:3210";
 /** The local backend also answers the public REST API's paths. */
 export const DEFAULT_PUBLIC_API_BASE_URL = "https://127.0.0.1:3210";
@@ -15,23 +19,18 @@ export interface PageBuildSettings {
  * and returns it in its canonical form, so that the page and the host see the same string.
  */
 export function parseSecureOrigin(name: string, value: string): string {
+  const text = value.trim();
   let url: URL;
   try {
-    url = new URL(value.trim());
+    url = new URL(text);
   } catch {
     throw new Error(`${name} must be an https origin, got "${value}".`);
   }
-  if (
-    url.protocol !== "https:" ||
-    url.username !== "" ||
-    url.password !== "" ||
-    (url.pathname !== "/" && url.pathname !== "") ||
-    url.search !== "" ||
-    url.hash !== "" ||
-    value.trim().includes("?") ||
-    value.trim().includes("#")
-  ) {
+  if (!isBareBackendOrigin(url, text)) {
     throw new Error(`${name} must be an https origin without credentials, path, query or fragment, got "${value}".`);
+  }
+  if (url.origin.length > MAX_AUTH_BACKEND_URL_LENGTH) {
+    throw new Error(`${name} must be at most ${MAX_AUTH_BACKEND_URL_LENGTH} characters long, got "${value}".`);
   }
   return url.origin;
 }
@@ -78,9 +77,4 @@ export function resolvePageBuildSettings(env: Readonly<Record<string, string | u
       pick("OSTREL_PUBLIC_API_BASE_URL", DEFAULT_PUBLIC_API_BASE_URL),
     ),
   };
-}
-
-/** The `assets/desktop-auth.json` document the host reads. */
-export function createDesktopAuthDocument(settings: PageBuildSettings): string {
-  return `${JSON.stringify({ schemaVersion: 1, backendUrl: settings.backendUrl }, null, 2)}\n`;
 }

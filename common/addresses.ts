@@ -1,4 +1,4 @@
-// Address rules of the page and of external links. Pure: the bridge script is built from this too.
+// Address rules of the page and of external links. Pure: the host, the bridge script and the page use them.
 
 export const APP_SCHEME = "app";
 export const APP_HOST = "bundle";
@@ -34,7 +34,7 @@ export function isTrustedRendererUrl(url: unknown, development = false): boolean
 }
 
 /** True for addresses that may go to the system browser or mail program: https and mailto only. */
-export function isAllowedExternalUrl(url: unknown): boolean {
+export function isAllowedExternalUrl(url: unknown): url is string {
   const parsed = parseUrl(url);
   if (!parsed || parsed.username !== "" || parsed.password !== "") return false;
   return parsed.protocol === "https:" || parsed.protocol === "mailto:";

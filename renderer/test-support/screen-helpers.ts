@@ -2,7 +2,7 @@
 import { act } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { initI18n } from "../core/i18n";
-import { installLayoutStubs } from "../core/ui/test-dom";
+import { installLayoutStubs } from "./layout-stubs";
 
 /** Starts the page's text engine in English, with no storage and no document language. */
 export async function startEnglishTexts(): Promise<void> {

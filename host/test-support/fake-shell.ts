@@ -1,4 +1,5 @@
-// A shell for tests of the start-up: records every call in order, loads nothing, shows nothing.
+// Test doubles of the shell: a whole shell for tests of the start-up (records every call in order,
+// loads nothing, shows nothing), and the pieces other tests need on their own.
 
 import type {
   Shell,
@@ -21,16 +22,18 @@ import type {
   ShellPreventableEvent,
   ShellProtocolHandler,
   ShellRectangle,
+  ShellScreen,
   ShellScreenEvents,
   ShellWindow,
   ShellWindowEvents,
   ShellWindowOpenHandler,
   ShellWindowOptions,
-} from "./shell/types";
+} from "../shell/types";
 
 type AnyListener = (...args: never[]) => void;
 
-class Events<E extends { [K in keyof E]: AnyListener }> implements ShellEventSource<E> {
+/** An event source; with a log, each subscription is recorded as `<prefix>.on:<event>`. */
+export class FakeEvents<E extends { [K in keyof E]: AnyListener }> implements ShellEventSource<E> {
   readonly #listeners = new Map<keyof E, Set<AnyListener>>();
   constructor(
     private readonly log: string[] | null,
@@ -66,6 +69,16 @@ class Events<E extends { [K in keyof E]: AnyListener }> implements ShellEventSou
   }
 }
 
+/** An IPC registry: keeps the handlers registered on it, by channel. */
+export function fakeIpc() {
+  const handlers = new Map<string, ShellIpcHandler>();
+  return {
+    handlers,
+    handle: (channel: string, handler: ShellIpcHandler) => void handlers.set(channel, handler),
+    removeHandler: (channel: string) => void handlers.delete(channel),
+  };
+}
+
 export function preventable(): ShellPreventableEvent {
   let prevented = false;
   return {
@@ -95,7 +108,44 @@ export interface FakeShellOptions {
   displays?: ShellDisplay[];
 }
 
-export class FakePage extends Events<ShellPageEvents> implements ShellPage {
+const BUILT_IN_DISPLAY: ShellDisplay = {
+  id: 1,
+  label: "Built-in",
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
+  scaleFactor: 1,
+  rotation: 0,
+  internal: true,
+};
+
+/** The displays of a screen; `change` replaces them and announces the change. */
+export class FakeScreen extends FakeEvents<ShellScreenEvents> implements ShellScreen {
+  constructor(
+    public displays: ShellDisplay[],
+    public primaryId: number | null = displays[0]?.id ?? null,
+    log: string[] | null = null,
+  ) {
+    super(log, "screen");
+  }
+  /** The screen itself: the source of its events. */
+  get events(): this {
+    return this;
+  }
+  getAllDisplays(): ShellDisplay[] {
+    return this.displays;
+  }
+  getPrimaryDisplay(): ShellDisplay | null {
+    return this.displays.find((display) => display.id === this.primaryId) ?? null;
+  }
+  change(displays: ShellDisplay[], event: keyof ShellScreenEvents = "display-removed"): void {
+    this.displays = displays;
+    const display = displays[0] ?? BUILT_IN_DISPLAY;
+    if (event === "display-metrics-changed") this.emit(event, display, []);
+    else this.emit(event, display);
+  }
+}
+
+export class FakePage extends FakeEvents<ShellPageEvents> implements ShellPage {
   static #nextId = 1;
   readonly id = FakePage.#nextId++;
   readonly loads: string[] = [];
@@ -104,7 +154,12 @@ export class FakePage extends Events<ShellPageEvents> implements ShellPage {
   url = "";
   destroyed = false;
   windowOpenHandler: ShellWindowOpenHandler | null = null;
-  interceptors: Array<{ combinations: readonly ShellKeyCombination[]; enabled: boolean; disposed: boolean }> = [];
+  interceptors: Array<{
+    combinations: readonly ShellKeyCombination[];
+    listener: (input: ShellKeyInput) => void;
+    enabled: boolean;
+    disposed: boolean;
+  }> = [];
 
   constructor(
     log: string[],
@@ -142,10 +197,10 @@ export class FakePage extends Events<ShellPageEvents> implements ShellPage {
   }
   interceptKeys(
     combinations: readonly ShellKeyCombination[],
-    _listener: (input: ShellKeyInput) => void,
+    listener: (input: ShellKeyInput) => void,
     options?: { enabled?: boolean },
   ): ShellKeyInterceptor {
-    const record = { combinations, enabled: options?.enabled ?? false, disposed: false };
+    const record = { combinations, listener, enabled: options?.enabled ?? false, disposed: false };
     this.interceptors.push(record);
     return {
       setEnabled: (enabled) => {
@@ -163,7 +218,7 @@ export class FakePage extends Events<ShellPageEvents> implements ShellPage {
   closeDevTools(): void {}
 }
 
-export class FakeWindow extends Events<ShellWindowEvents> implements ShellWindow {
+export class FakeWindow extends FakeEvents<ShellWindowEvents> implements ShellWindow {
   static #nextId = 1;
   readonly id = FakeWindow.#nextId++;
   readonly page: FakePage;
@@ -245,7 +300,7 @@ export class FakeWindow extends Events<ShellWindowEvents> implements ShellWindow
   }
 }
 
-class FakeApp extends Events<ShellAppEvents> implements ShellApp {
+class FakeApp extends FakeEvents<ShellAppEvents> implements ShellApp {
   readonly paths = new Map<ShellPathName, string>();
   exitCode: number | null = null;
   quitCalls = 0;
@@ -330,7 +385,8 @@ export class FakeShell implements Shell {
   readonly windows = new Set<FakeWindow>();
   readonly createdWindows: FakeWindow[] = [];
   readonly schemes: ShellCustomScheme[] = [];
-  readonly handlers = new Map<string, ShellIpcHandler>();
+  readonly #ipc = fakeIpc();
+  readonly handlers = this.#ipc.handlers;
   readonly protocolHandlers = new Map<string, ShellProtocolHandler>();
   readonly opened: string[] = [];
   readonly errorBoxes: Array<{ title: string; content: string }> = [];
@@ -339,13 +395,16 @@ export class FakeShell implements Shell {
   permissionRequest: ShellPermissionRequestHandler | null = null;
   quitting = false;
   readonly app: FakeApp;
-  readonly screenEvents: Events<ShellScreenEvents>;
-  readonly powerEvents: Events<{ resume: () => void }>;
+  readonly screen: FakeScreen;
+  /** The screen, as the source of its events. */
+  readonly screenEvents: FakeScreen;
+  readonly powerEvents: FakeEvents<{ resume: () => void }>;
 
   constructor(readonly options: FakeShellOptions) {
     this.app = new FakeApp(this);
-    this.screenEvents = new Events<ShellScreenEvents>(this.log, "screen");
-    this.powerEvents = new Events<{ resume: () => void }>(this.log, "powerMonitor");
+    this.screen = new FakeScreen(options.displays ?? [BUILT_IN_DISPLAY], undefined, this.log);
+    this.screenEvents = this.screen;
+    this.powerEvents = new FakeEvents<{ resume: () => void }>(this.log, "powerMonitor");
   }
 
   readonly protocol = {
@@ -366,9 +425,7 @@ export class FakeShell implements Shell {
       this.log.push(`ipc.handle:${channel}`);
       this.handlers.set(channel, handler);
     },
-    removeHandler: (channel: string) => {
-      this.handlers.delete(channel);
-    },
+    removeHandler: this.#ipc.removeHandler,
   };
   readonly permissions = {
     setPermissionCheckHandler: (handler: ShellPermissionCheckHandler | null) => {
@@ -398,27 +455,6 @@ export class FakeShell implements Shell {
       this.loginItemChanges.push(options);
     },
   };
-  get screen() {
-    const displays = this.options.displays ?? [
-      {
-        id: 1,
-        label: "Built-in",
-        bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-        workArea: { x: 0, y: 0, width: 1920, height: 1080 },
-        scaleFactor: 1,
-        rotation: 0,
-        internal: true,
-      },
-    ];
-    const events = this.screenEvents;
-    return {
-      getAllDisplays: () => displays,
-      getPrimaryDisplay: () => displays[0] ?? null,
-      on: events.on.bind(events),
-      once: events.once.bind(events),
-      off: events.off.bind(events),
-    };
-  }
   readonly powerSaveBlocker = {
     start: () => 1,
     stop: () => true,

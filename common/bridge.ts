@@ -1,9 +1,9 @@
 // The channel contract between the page and the host, and the checks both sides run on the values
-// that cross it. Pure: the host imports this module and the bridge script is bundled from it, so the
+// that cross it. Pure: the host, the bridge script and the page all import this module, so the
 // tables and rules exist once. Where the two sides deliberately differ, both rules stand together in
 // the last section of this file.
 
-import { isAllowedExternalUrl } from "./security/renderer-urls";
+import { isAllowedExternalUrl } from "./addresses";
 
 // ---------------------------------------------------------------------------------------------
 // Channels
@@ -100,6 +100,10 @@ export interface DisplayInfo {
 }
 
 export const DISPLAY_OPERATOR_SHORTCUT = "CommandOrControl+Shift+D";
+/** The page the host shows while display mode is on. */
+export const DISPLAY_ROUTE_PATH = "/app/osint/monitor?display=1";
+/** The page the host shows when display mode ends. */
+export const DISPLAY_SETUP_ROUTE_PATH = "/app/settings/account";
 export const DISPLAY_FALLBACK_REASON = "target-disconnected";
 
 export interface DisplayState {
@@ -128,6 +132,9 @@ export interface SaveResult {
 
 export type DesktopPlatform = "darwin" | "linux" | "win32" | "other";
 export type DesktopArch = "arm64" | "x64" | "other";
+
+/** The name of the page global that holds the bridge. */
+export const DESKTOP_BRIDGE_GLOBAL = "ostrelDesktop";
 
 /** The frozen object the bridge script exposes as `ostrelDesktop`. */
 export interface DesktopBridge {
@@ -388,6 +395,11 @@ export const AUTH_STORAGE_FIELDS = Object.freeze([
   "__convexAuthServerStateFetchTime",
 ] as const);
 
+export const AUTH_KEY_INVALID_MESSAGE = "Desktop authentication storage key is invalid.";
+export const AUTH_VALUE_INVALID_MESSAGE = "Desktop authentication storage value is invalid.";
+/** What the page shows, and the host answers, when the sign-in store cannot be used. */
+export const AUTH_STORAGE_FAILURE_MESSAGE = "Ostrel could not access secure sign-in storage on this device.";
+
 export const AUTH_STORAGE_KEY_PATTERN = /^__convexAuth(?:JWT|RefreshToken|OAuthVerifier|ServerStateFetchTime)_[a-zA-Z0-9]+$/;
 export const MAX_AUTH_KEY_LENGTH = 320;
 /** Bridge script: UTF-16 units. */
@@ -400,9 +412,14 @@ export function isBridgeAuthStorageKey(key: unknown): key is string {
   return typeof key === "string" && key.length <= MAX_AUTH_KEY_LENGTH && AUTH_STORAGE_KEY_PATTERN.test(key);
 }
 
-/** Host: the four keys formed for its own backend address, in field order. */
+/** The backend address with everything outside a-z, A-Z and 0-9 removed, as the sign-in library forms it. */
+export function getAuthStorageNamespace(backendUrl: string): string {
+  return backendUrl.replace(/[^a-zA-Z0-9]/g, "");
+}
+
+/** The four keys formed for one backend address, in field order (the host's and the page's keys). */
 export function getAuthStorageKeys(backendUrl: string): readonly string[] {
-  const namespace = backendUrl.replace(/[^a-zA-Z0-9]/g, "");
+  const namespace = getAuthStorageNamespace(backendUrl);
   return Object.freeze(AUTH_STORAGE_FIELDS.map((field) => `${field}_${namespace}`));
 }
 
