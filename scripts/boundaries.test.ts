@@ -3,7 +3,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 
 // host/, renderer/ and backend/ run in different places and never import each other's code.
-// The page may take types of the bridge contract from the host: they are erased at build time.
+// The page may take types of the bridge contract from the host and of the backend's functions from
+// backend/api: they are erased at build time.
 
 const root = path.resolve(import.meta.dirname, "..");
 const AREAS = ["host", "renderer", "backend"] as const;
@@ -28,7 +29,7 @@ function crossings(area: Area): string[] {
       const targetArea = AREAS.find((candidate) => target === candidate || target.startsWith(`${candidate}/`));
       if (!targetArea || targetArea === area) continue;
       const typeOnly = match[2] !== undefined;
-      if (area === "renderer" && targetArea === "host" && typeOnly && target === "host/bridge") continue;
+      if (area === "renderer" && typeOnly && (target === "host/bridge" || target === "backend/api")) continue;
       found.push(`${file} -> ${specifier}`);
     }
   }

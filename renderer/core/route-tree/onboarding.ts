@@ -1,17 +1,11 @@
-export type OnboardingStep = "email" | "username" | "workspace" | "phone" | "profile" | "dashboard";
+import { api, type FunctionReturnType } from "../backend-api";
 
-/** `onboarding.getOnboardingStatus`, as far as the guards read it. */
-export interface OnboardingStatus {
-  readonly onboardingCompleted: boolean;
-  readonly nextStep: OnboardingStep;
-  readonly [field: string]: unknown;
-}
+/** `onboarding.getOnboardingStatus` of a signed-in user. */
+export type OnboardingStatus = NonNullable<FunctionReturnType<typeof api.onboarding.getOnboardingStatus>>;
+export type OnboardingStep = OnboardingStatus["nextStep"];
 
 /** `middleware.requireOnboarding`. */
-export interface OnboardingRequirement {
-  readonly isAuthenticated: boolean;
-  readonly needsOnboarding: boolean;
-}
+export type OnboardingRequirement = FunctionReturnType<typeof api.middleware.requireOnboarding>;
 
 export const ONBOARDING_STEP_PATHS = Object.freeze({
   email: "/onboarding/email",
