@@ -36,7 +36,8 @@ export interface BackendModules {
 }
 
 /** Arguments as the client passes them; a function without any takes exactly `{}`. */
-type ArgsOf<Args> = Args extends Record<string, any> ? (keyof Args extends never ? Record<string, never> : Args) : never;
+type ArgsOf<Args> =
+  Args extends Record<string, any> ? (keyof Args extends never ? Record<string, never> : Args) : never;
 
 /** The client's reference to a public definition; internal ones and other exports have none. */
 type ReferenceTo<D> =
@@ -59,7 +60,11 @@ type Expand<T> = T extends FunctionReference<any, any, any, any> ? T : { [K in k
 
 /** The public functions, nested by module path like the platform's generated `api`. */
 export type Api = Expand<
-  UnionToIntersection<{ [Path in keyof BackendModules & string]: Nest<Path, ModuleReferences<BackendModules[Path]>> }[keyof BackendModules & string]>
+  UnionToIntersection<
+    {
+      [Path in keyof BackendModules & string]: Nest<Path, ModuleReferences<BackendModules[Path]>>;
+    }[keyof BackendModules & string]
+  >
 >;
 
 export type { Id } from "./schema.js";

@@ -1,7 +1,14 @@
-export { routeTree } from "./tree";
-export * from "./shell-routes";
-export * from "./feature-routes";
-export { requireAuthenticated, ensureBackendQuery, prefetchBackendQuery, backendQueryOptions } from "./guards";
+// What the route modules of the app and the features share: the root, guards, search validation,
+// titles, pending frames and the lazy screen loader.
+export { rootRoute, appRoute } from "./root-route";
+export {
+  requireAuthenticated,
+  ensureBackendQuery,
+  prefetchBackendQuery,
+  backendQueryOptions,
+  settledAuth,
+} from "./guards";
+export { screen } from "./lazy-screen";
 export { sanitizeLoginRedirect, resolveLoginRedirect } from "./login-redirect";
 export {
   ONBOARDING_STEP_PATHS,
@@ -18,6 +25,12 @@ export {
   parseIntelDrillSearch,
   parseMonitorSearch,
   isMonitorDisplayOn,
+  validateCveCatalogSearch,
+  validateExplorerSearch,
+  validateInviteSearch,
+  validateProjectIdSearch,
+  validateProjectSearch,
+  validateReportIdSearch,
   PROJECT_VIEWS,
   CVE_CATALOG_SORT_OPTIONS,
   cveCatalogSearchSchema,
