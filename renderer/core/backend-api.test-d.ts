@@ -4,8 +4,8 @@ import { useQuery } from "convex/react";
 import type { FunctionReference } from "convex/server";
 import { getCurrentUser, listMyWorkspaces, switchWorkspace } from "./account-api";
 import { api, type FunctionArgs, type FunctionReturnType, type Id } from "./backend-api";
-import { getThread } from "../chat/chat-api";
 
+const getThread = api.chat.queries.getThread;
 declare const workspaceId: Id<"workspaces">;
 
 export function checks() {

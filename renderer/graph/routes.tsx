@@ -1,13 +1,8 @@
 // The explorer section /app/explorer.
 import { createRoute } from "@tanstack/react-router";
-import {
-  BoardPendingFallback,
-  RoutePendingFallback,
-  validateExplorerSearch,
-  screen,
-  loadRouteHeader,
-} from "../core/routing";
+import { BoardPendingFallback, RoutePendingFallback, screen, loadRouteHeader } from "../core/routing";
 import { appLayoutRoute } from "../frame/routes";
+import { validateExplorerSearch } from "./search";
 
 export const explorerRoute = createRoute({
   getParentRoute: () => appLayoutRoute,

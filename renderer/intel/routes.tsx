@@ -1,16 +1,9 @@
 // The intelligence sections: /app/cyber, /app/finint, /app/dashboard and /app/news.
 import { Navigate, createRoute, redirect } from "@tanstack/react-router";
-import {
-  ensureBackendQuery,
-  RoutePendingFallback,
-  parseIntelDrillSearch,
-  validateCveCatalogSearch,
-  screen,
-  loadRouteHeader,
-  loadRouteTitle,
-} from "../core/routing";
+import { ensureBackendQuery, RoutePendingFallback, screen, loadRouteHeader, loadRouteTitle } from "../core/routing";
 import { appLayoutRoute } from "../frame/routes";
 import { listFeedCatalog } from "./news-api";
+import { parseIntelDrillSearch, validateCveCatalogSearch } from "./search";
 
 const renderNothing = () => null;
 

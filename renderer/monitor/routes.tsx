@@ -1,15 +1,9 @@
 // The Situation Room section /app/osint.
 import { createRoute, redirect, stripSearchParams } from "@tanstack/react-router";
-import {
-  prefetchBackendQuery,
-  isMonitorDisplayOn,
-  parseMonitorSearch,
-  type MonitorSearch,
-  screen,
-  loadRouteHeader,
-} from "../core/routing";
+import { prefetchBackendQuery, screen, loadRouteHeader } from "../core/routing";
 import { appLayoutRoute } from "../frame/routes";
 import { getUserMapPrefs } from "./monitor-api";
+import { isMonitorDisplayOn, parseMonitorSearch, type MonitorSearch } from "./search";
 
 const MONITOR_PATH = "/app/osint/monitor";
 

@@ -1,7 +1,8 @@
 // The projects section /app/projects.
 import { createRoute } from "@tanstack/react-router";
-import { validateProjectSearch, screen, loadRouteHeader, loadRouteTitle } from "../core/routing";
+import { screen, loadRouteHeader, loadRouteTitle } from "../core/routing";
 import { appLayoutRoute } from "../frame/routes";
+import { validateProjectSearch } from "./search";
 
 export const projectsRoute = createRoute({
   getParentRoute: () => appLayoutRoute,

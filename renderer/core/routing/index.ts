@@ -22,23 +22,10 @@ export { PRELOAD_GC_TIME_MS, getPreloadQueryOptions } from "./preload";
 export { getRouteTitle, loadRouteTitle, loadRouteHeader } from "./titles";
 export { RoutePendingFallback, BoardPendingFallback } from "./pending";
 export {
-  parseIntelDrillSearch,
-  parseMonitorSearch,
-  isMonitorDisplayOn,
-  validateCveCatalogSearch,
-  validateExplorerSearch,
+  keep,
+  strictSearch,
   validateInviteSearch,
   validateProjectIdSearch,
-  validateProjectSearch,
   validateReportIdSearch,
-  PROJECT_VIEWS,
-  CVE_CATALOG_SORT_OPTIONS,
-  cveCatalogSearchSchema,
-  explorerSearchSchema,
-  type IntelDrillSearch,
-  type MonitorSearch,
-  type ProjectView,
-  type CveCatalogSort,
-  type CveCatalogSearch,
-  type ExplorerSearch,
+  type RawSearch,
 } from "./search";
