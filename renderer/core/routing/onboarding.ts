@@ -1,4 +1,5 @@
 import { api, type FunctionReturnType } from "../backend-api";
+import { ROUTES } from "../routes";
 
 /** `onboarding.getOnboardingStatus` of a signed-in user. */
 export type OnboardingStatus = NonNullable<FunctionReturnType<typeof api.onboarding.getOnboardingStatus>>;
@@ -8,11 +9,11 @@ export type OnboardingStep = OnboardingStatus["nextStep"];
 export type OnboardingRequirement = FunctionReturnType<typeof api.middleware.requireOnboarding>;
 
 export const ONBOARDING_STEP_PATHS = Object.freeze({
-  email: "/onboarding/email",
-  username: "/onboarding/username",
-  workspace: "/onboarding/workspace",
-  phone: "/onboarding/phone",
-  profile: "/onboarding/profile",
+  email: ROUTES.ONBOARDING.EMAIL,
+  username: ROUTES.ONBOARDING.USERNAME,
+  workspace: ROUTES.ONBOARDING.WORKSPACE,
+  phone: ROUTES.ONBOARDING.PHONE,
+  profile: ROUTES.ONBOARDING.PROFILE,
 } as const);
 
 export const ONBOARDING_COMPLETE_PATH = "/app/chat";
