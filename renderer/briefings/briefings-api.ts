@@ -15,7 +15,7 @@ export type ProfileSubscription = FunctionReturnType<typeof listMySubscriptions>
 export type ProfileDetails = NonNullable<FunctionReturnType<typeof getProfileDetailsWithLatestReport>>;
 export type BrandingTemplate = FunctionReturnType<typeof listBrandingTemplates>[number];
 export type PaginationOptions = FunctionArgs<typeof listDeliveryLogsForUser>["paginationOpts"];
-export type Page<T> = Omit<FunctionReturnType<typeof listDeliveryLogsForUser>, "page"> & { readonly page: T[] };
+export type DeliveryLogPage = FunctionReturnType<typeof listDeliveryLogsForUser>;
 
 /** The first page the delivery history opens with. */
 export const DELIVERY_HISTORY_PAGE_SIZE = 25;
