@@ -19,9 +19,16 @@ type Leaves<T> = T extends (...args: never[]) => infer Path
   : T extends string
     ? T
     : { [K in keyof T]: Leaves<T[K]> }[keyof T];
-type NamedPath = Leaves<Omit<typeof ROUTES, "PUBLIC">>;
 
-type NoneLeft<T extends never> = T;
+/** The page paths of a table shaped like ROUTES (its `PUBLIC` addresses are not routes). */
+type NamedPaths<Table> = Leaves<Omit<Table, "PUBLIC">>;
 
-export type EveryNamedPathIsARoute = NoneLeft<Exclude<NamedPath, TreePath>>;
-export type EveryRouteIsNamed = NoneLeft<Exclude<TreePath, NamedPath>>;
+/** Paths of the table that are no route of the tree. */
+export type PathsWithoutRoute<Table> = Exclude<NamedPaths<Table>, TreePath>;
+/** Routes of the tree that the table does not name. */
+export type RoutesWithoutName<Table> = Exclude<TreePath, NamedPaths<Table>>;
+
+export type NoneLeft<T extends never> = T;
+
+export type EveryNamedPathIsARoute = NoneLeft<PathsWithoutRoute<typeof ROUTES>>;
+export type EveryRouteIsNamed = NoneLeft<RoutesWithoutName<typeof ROUTES>>;
