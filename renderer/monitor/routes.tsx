@@ -1,11 +1,12 @@
 // The Situation Room section /app/osint.
 import { createRoute, redirect, stripSearchParams } from "@tanstack/react-router";
 import { prefetchBackendQuery, screen, loadRouteHeader } from "../core/routing";
+import { ROUTES } from "../core/routes";
 import { appLayoutRoute } from "../frame/routes";
 import { getUserMapPrefs } from "./monitor-api";
 import { isMonitorDisplayOn, parseMonitorSearch, type MonitorSearch } from "./search";
 
-const MONITOR_PATH = "/app/osint/monitor";
+const MONITOR_PATH = ROUTES.APP.OSINT_MONITOR;
 
 function withoutTrailingSlashes(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, "") || "/" : path;
