@@ -13,10 +13,8 @@ const TEST_CODE = /(?:^|\/)(?:test-support|fixtures|__fixtures__)\/|\.test\.tsx?
 /** The page's shared kernel may use only these folders of the page. */
 const CORE_MAY_IMPORT = ["renderer/core", "renderer/locales", "renderer/assets", "renderer/styles.css"];
 
-// TEMPORARY, until the page's composition root and typed backend API land: the route tree and the
-// page's entry still assemble the features from inside renderer/core, and the page may take types
-// (only types) from the one backend module that describes the backend's functions.
-const CORE_ASSEMBLY_EXEMPT = /^renderer\/core\/(?:route-tree\/|main\.tsx$|providers\.tsx$)/;
+// The page may take types (only types) from the one backend module that describes the backend's
+// functions.
 const BACKEND_API_FOR_TYPES = "backend/api";
 
 /**
@@ -56,7 +54,7 @@ function problemOf(file, target, typeOnly) {
       return `${part} may not import ${folder} code`;
     }
   }
-  if (within(file, "renderer/core") && within(target, "renderer") && !CORE_ASSEMBLY_EXEMPT.test(file)) {
+  if (within(file, "renderer/core") && within(target, "renderer")) {
     if (!CORE_MAY_IMPORT.some((folder) => within(target, folder))) {
       return "renderer/core may not import a feature folder or the frame";
     }

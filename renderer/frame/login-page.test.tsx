@@ -16,7 +16,6 @@ import {
 
 vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);
 vi.mock("@convex-dev/auth/react", async () => (await import("../test-support/fake-backend")).convexAuthMock);
-vi.mock("../core/route-tree/shell-routes", () => ({ LoginLayoutDotindexRoute: { useSearch: () => ({}) } }));
 
 beforeAll(startEnglishTexts);
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { createMemoryHistory, createRootRouteWithContext, createRoute, createRouter, redirect } from "@tanstack/react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OptionalFeatureBoundary, RouterWithAuthState } from "./providers";
-import { PLACEHOLDER_ROUTER_CONTEXT, type RouterContext } from "./router-context";
+import { PLACEHOLDER_ROUTER_CONTEXT, type RouterContext } from "../core/router-context";
 
 afterEach(cleanup);
 

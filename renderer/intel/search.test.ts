@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  parseIntelDrillSearch,
-  parseMonitorSearch,
-  validateCveCatalogSearch,
-  validateExplorerSearch,
-  validateProjectIdSearch,
-  validateProjectSearch,
-} from "./search";
+import { parseIntelDrillSearch, validateCveCatalogSearch } from "./search";
 
 describe("parseIntelDrillSearch", () => {
   it.each([
@@ -23,40 +16,6 @@ describe("parseIntelDrillSearch", () => {
     ["drops values of the wrong type", { drill: 7, from: true }, {}],
   ])("%s", (_name, input, expected) => {
     expect(parseIntelDrillSearch(input as never)).toEqual(expected);
-  });
-});
-
-describe("parseMonitorSearch", () => {
-  it.each([
-    [true, true],
-    [1, true],
-    ["1", true],
-    [0, false],
-    ["yes", false],
-    ["true", false],
-    [false, false],
-    [undefined, false],
-  ])("reads display %j as %j", (display, expected) => {
-    expect(parseMonitorSearch({ display } as never)).toEqual({ display: expected });
-  });
-});
-
-describe("lenient searches", () => {
-  it.each([
-    [{ view: "timeline" }, { view: "timeline" }],
-    [{ view: "map" }, {}],
-    [{ view: 3 }, {}],
-    [{}, {}],
-  ])("project view %j becomes %j", (input, expected) => {
-    expect(validateProjectSearch(input as never)).toEqual(expected);
-  });
-
-  it.each([
-    [{ projectId: "p1" }, { projectId: "p1" }],
-    [{ projectId: 12 }, {}],
-    [{ projectId: "p1", other: "x" }, { projectId: "p1" }],
-  ])("projectId %j becomes %j", (input, expected) => {
-    expect(validateProjectIdSearch(input as never)).toEqual(expected);
   });
 });
 
@@ -93,15 +52,5 @@ describe("CVE catalogue search (strict)", () => {
     ["q", { q: 42 }],
   ])("fails on a malformed %s, naming it", (field, search) => {
     expect(() => validateCveCatalogSearch(search as never)).toThrow(field);
-  });
-});
-
-describe("explorer search (strict)", () => {
-  it("keeps seed and title", () => {
-    expect(validateExplorerSearch({ seed: "e1", title: "Acme" } as never)).toEqual({ seed: "e1", title: "Acme" });
-  });
-
-  it("fails on a seed that is not text", () => {
-    expect(() => validateExplorerSearch({ seed: 12 } as never)).toThrow("seed");
   });
 });

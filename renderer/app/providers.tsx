@@ -7,10 +7,10 @@ import { RouterProvider, type AnyRouter } from "@tanstack/react-router";
 import { useConvexAuth, type ConvexReactClient } from "convex/react";
 import { LazyMotion, domMax } from "motion/react";
 import { HelmetProvider } from "react-helmet-async";
-import { AnalyticsGate, type AnalyticsRuntimeContext } from "./analytics";
-import { convexClient as pageConvexClient, queryClient as pageQueryClient } from "./clients";
-import { BACKEND_URL } from "./config";
-import type { RouterAuthSnapshot, RouterAuthState, RouterContext } from "./router-context";
+import { AnalyticsGate, type AnalyticsRuntimeContext } from "../core/analytics";
+import { convexClient as pageConvexClient, queryClient as pageQueryClient } from "../core/clients";
+import { BACKEND_URL } from "../core/config";
+import type { RouterAuthSnapshot, RouterAuthState, RouterContext } from "../core/router-context";
 
 type PageRouter = AnyRouter;
 

@@ -1,20 +1,20 @@
 // The page's entry. Boot runs once per page load, in this order; a reload rebuilds all of it.
 import "../styles.css";
 // 1. The consent reader and the analytics gate's inputs (nothing is loaded).
-import "./analytics/setup";
+import "../core/analytics/setup";
 // 2-4. The backend client, the query cache over it, and the reconnect notice.
-import "./clients";
+import "../core/clients";
 // 5. Every route object, the tree and the router.
 import { router } from "./router";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { getAnalyticsRuntimeContext } from "./analytics";
-import { DesktopAuthStorageClient, SecureSignInStorageGate } from "./auth-storage";
-import { BACKEND_URL } from "./config";
-import { initI18n } from "./i18n";
+import { getAnalyticsRuntimeContext } from "../core/analytics";
+import { DesktopAuthStorageClient, SecureSignInStorageGate } from "../core/auth-storage";
+import { BACKEND_URL } from "../core/config";
+import { initI18n } from "../core/i18n";
 import { AppProviders } from "./providers";
-import { requireDesktopBridge } from "./runtime-adapter";
-import { applyStoredTheme } from "./theme";
+import { requireDesktopBridge } from "../core/runtime-adapter";
+import { applyStoredTheme } from "../core/theme";
 
 function pageLocalStorage(): Storage | null {
   try {

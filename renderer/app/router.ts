@@ -1,5 +1,5 @@
 import { createRouter } from "@tanstack/react-router";
-import { PLACEHOLDER_ROUTER_CONTEXT, ROUTER_DEFAULTS } from "./router-context";
+import { PLACEHOLDER_ROUTER_CONTEXT, ROUTER_DEFAULTS } from "../core/router-context";
 import { routeTree } from "./route-tree";
 
 /** The page's one router. The providers inject the live context before the first navigation. */

@@ -2,20 +2,20 @@ import { QueryClient } from "@tanstack/react-query";
 import { RouterProvider, createMemoryHistory, createRouter, Outlet, useRouterState } from "@tanstack/react-router";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { initI18n } from "../i18n";
-import type { RouterAuthSnapshot, RouterAuthState } from "../router-context";
-import { ROUTES } from "../routes";
-import { getRouteTitle } from "./titles";
+import { initI18n } from "../core/i18n";
+import type { RouterAuthSnapshot, RouterAuthState } from "../core/router-context";
+import { ROUTES } from "../core/routes";
+import { getRouteTitle } from "../core/routing/titles";
 
 const flags = vi.hoisted(() => ({ audioNarration: true }));
-vi.mock("../features", () => ({ FEATURE_FLAGS: flags }));
+vi.mock("../core/features", () => ({ FEATURE_FLAGS: flags }));
 
 // The screens are other modules' work; here every route draws its child and nothing else.
-vi.mock("./lazy-screen", () => ({ screen: () => () => <Outlet /> }));
+vi.mock("../core/routing/lazy-screen", () => ({ screen: () => () => <Outlet /> }));
 
-vi.mock("../runtime-adapter", () => ({ requireDesktopBridge: () => ({ kind: "desktop" }) }));
+vi.mock("../core/runtime-adapter", () => ({ requireDesktopBridge: () => ({ kind: "desktop" }) }));
 
-vi.mock("../compatibility", () => {
+vi.mock("../core/compatibility", () => {
   function AppRoot() {
     const title = useRouterState({
       select: (state) =>
@@ -36,7 +36,7 @@ vi.mock("../compatibility", () => {
   };
 });
 
-const { routeTree } = await import("./tree");
+const { routeTree } = await import("./route-tree");
 
 type Status = { onboardingCompleted: boolean; nextStep: string } | null;
 

@@ -1,24 +1,19 @@
-export type OnboardingStep = "email" | "username" | "workspace" | "phone" | "profile" | "dashboard";
+import { api, type FunctionReturnType } from "../backend-api";
+import { ROUTES } from "../routes";
 
-/** `onboarding.getOnboardingStatus`, as far as the guards read it. */
-export interface OnboardingStatus {
-  readonly onboardingCompleted: boolean;
-  readonly nextStep: OnboardingStep;
-  readonly [field: string]: unknown;
-}
+/** `onboarding.getOnboardingStatus` of a signed-in user. */
+export type OnboardingStatus = NonNullable<FunctionReturnType<typeof api.onboarding.getOnboardingStatus>>;
+export type OnboardingStep = OnboardingStatus["nextStep"];
 
 /** `middleware.requireOnboarding`. */
-export interface OnboardingRequirement {
-  readonly isAuthenticated: boolean;
-  readonly needsOnboarding: boolean;
-}
+export type OnboardingRequirement = FunctionReturnType<typeof api.middleware.requireOnboarding>;
 
 export const ONBOARDING_STEP_PATHS = Object.freeze({
-  email: "/onboarding/email",
-  username: "/onboarding/username",
-  workspace: "/onboarding/workspace",
-  phone: "/onboarding/phone",
-  profile: "/onboarding/profile",
+  email: ROUTES.ONBOARDING.EMAIL,
+  username: ROUTES.ONBOARDING.USERNAME,
+  workspace: ROUTES.ONBOARDING.WORKSPACE,
+  phone: ROUTES.ONBOARDING.PHONE,
+  profile: ROUTES.ONBOARDING.PROFILE,
 } as const);
 
 export const ONBOARDING_COMPLETE_PATH = "/app/chat";
