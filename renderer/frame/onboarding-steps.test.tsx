@@ -168,6 +168,29 @@ describe("OnboardingEmailStep", () => {
   });
 });
 
+describe("Back to Email", () => {
+  it("the username step's button opens the e-mail step as a visit the user asked for", async () => {
+    status = at("username", { hasEmail: true });
+    const user = userEvent.setup();
+    const { router } = await renderScreen("/onboarding/username", OnboardingUsernameStep);
+    await user.click(await screen.findByRole("button", { name: /^Back to Email/ }));
+    await waitFor(() => expect(pathOf(router)).toBe("/onboarding/email"));
+    expect(router.state.location.state.onboardingEmailRevisit).toBe(true);
+  });
+
+  it("that visit stays on the e-mail step, and its Back returns to the step the status names", async () => {
+    status = at("username", { hasEmail: true });
+    const user = userEvent.setup();
+    const { router } = await renderScreen("/onboarding/email", OnboardingEmailStep, "/onboarding/username");
+    await act(() => router.navigate({ to: "/onboarding/email", state: { onboardingEmailRevisit: true } }));
+    expect(await screen.findByRole("textbox", { name: "Email" })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pathOf(router)).toBe("/onboarding/email");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(pathOf(router)).toBe("/onboarding/username"));
+  });
+});
+
 describe("OnboardingUsernameStep", () => {
   const renderUsername = () => renderScreen("/onboarding/username", OnboardingUsernameStep);
 

@@ -189,6 +189,7 @@ export const invite = {
 
 export const onboarding = {
   add_phone: "Add a phone number?",
+  back_to_email: "Back to Email",
   benefit_community_sub: "Emergent signals",
   benefit_free_reports: "AI briefing workflow",
   benefit_knowledge_graphs: "Knowledge graphs",

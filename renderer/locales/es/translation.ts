@@ -127,7 +127,7 @@ export const settings: { readonly [key: string]: string } = JSON.parse(String.ra
 }`);
 
 export const auth = {
-  by_continuing_agree: "Al continuar, aceptas nuestros",
+  by_continuing_agree: "Al continuar, aceptas nuestras",
   change_email: "Cambiar correo electrónico",
   check_spam_description: "Revisa las carpetas de spam y promociones. El código caduca en 20 minutos.",
   check_spam_title: "¿No encuentras el correo?",
@@ -189,6 +189,7 @@ export const invite = {
 
 export const onboarding = {
   add_phone: "¿Quieres añadir un número de teléfono?",
+  back_to_email: "Volver al correo electrónico",
   benefit_community_sub: "Señales emergentes",
   benefit_free_reports: "Flujo de informes con IA",
   benefit_knowledge_graphs: "Grafos de conocimiento",
