@@ -273,13 +273,6 @@ export const errors = {
   try_again: "Try again",
   failed_send_code: "Failed to send verification code",
   invalid_code: "Invalid verification code",
-  reload_to_reconnect: "Reload Ostrel to reconnect",
-  reload_to_reconnect_description: "Save any draft, then reload to get the latest version.",
-  reload: "Reload",
-  secure_sign_in_unavailable: "Secure sign-in is unavailable",
-  secure_sign_in_unlock: "Unlock your device’s secure storage and allow Ostrel access, then try again.",
-  secure_sign_in_clear_hint: "If your saved sign-in cannot be opened, clear it and sign in again.",
-  clear_saved_sign_in: "Clear saved sign-in",
 };
 
 export const osint = {

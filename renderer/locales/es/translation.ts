@@ -275,13 +275,6 @@ export const errors = {
   try_again: "Reintentar",
   failed_send_code: "No se ha podido enviar el código de verificación",
   invalid_code: "El código de verificación no es válido",
-  reload_to_reconnect: "Recarga Ostrel para volver a conectarte",
-  reload_to_reconnect_description: "Guarda los borradores y recarga para obtener la versión más reciente.",
-  reload: "Recargar",
-  secure_sign_in_unavailable: "El inicio de sesión seguro no está disponible",
-  secure_sign_in_unlock: "Desbloquea el almacenamiento seguro de tu dispositivo, permite el acceso a Ostrel y vuelve a intentarlo.",
-  secure_sign_in_clear_hint: "Si no se puede abrir tu sesión guardada, bórrala e inicia sesión de nuevo.",
-  clear_saved_sign_in: "Borrar sesión guardada",
 };
 
 // The header texts stay English.
