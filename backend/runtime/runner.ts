@@ -1,8 +1,8 @@
 import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
-import type { DocumentStore } from "../store/database.js";
+import type { DocumentStore, Snapshot } from "../store/database.js";
 import type { FileStorage } from "../storage/files.js";
 import { Clock } from "./clock.js";
-import { DatabaseContext } from "./database-context.js";
+import { DatabaseContext, DEFAULT_READ_LIMITS, type ReadLimits } from "./database-context.js";
 import type {
   ActionCtx,
   FunctionDefinition,
@@ -13,13 +13,16 @@ import type {
   UserIdentity,
 } from "./definitions.js";
 import { argumentFailure, failureFromThrown, FunctionFailure, missingFunction, wrongKind } from "./errors.js";
+import { MutationLog, type MutationRequest } from "./mutation-log.js";
+import { ReadSet, type WriteSet } from "./read-set.js";
 import type { FunctionRegistry } from "./registry.js";
+import type { JobScheduler } from "./scheduler.js";
 import type { BackendServices } from "./services.js";
 import { validateArguments } from "./validate.js";
 
 export type Outcome =
-  | { ok: true; value: JSONValue; reads: ReadonlySet<string> }
-  | { ok: false; failure: FunctionFailure; reads: ReadonlySet<string> };
+  | { ok: true; value: JSONValue; reads: ReadSet }
+  | { ok: false; failure: FunctionFailure; reads: ReadSet };
 
 export type MutationOutcome =
   | { ok: true; value: JSONValue; ts: bigint }
@@ -31,7 +34,13 @@ export interface QueryRequest {
   identity: UserIdentity | null;
 }
 
-type CommitListener = (tables: ReadonlySet<string>, ts: bigint) => void;
+type CommitListener = (writes: WriteSet, ts: bigint) => void;
+
+/** A scheduled job's run: whether it is still due, and its completion inside the run's own transaction. */
+export interface JobCompletion {
+  shouldRun(): boolean;
+  complete(failure: FunctionFailure | null): void;
+}
 
 /** Arguments as the wire carries them: a one-element array of encoded values. */
 export function decodeWireArgs(args: unknown): Value {
@@ -53,28 +62,36 @@ function encodeResult(value: unknown): JSONValue {
 }
 
 /**
- * Runs backend functions. Queries and mutations run one at a time on the store, so a query sees
- * one consistent state and a mutation's writes never interleave with another's; actions run
- * beside them and reach the store through `runQuery`/`runMutation`.
+ * Runs backend functions. Mutations run one at a time on the store's writing connection, so their
+ * writes never interleave; queries read a snapshot of their own and never wait for mutations;
+ * actions run beside both and reach the store through `runQuery`/`runMutation`.
  */
 export class FunctionRunner {
   readonly clock = new Clock();
+  readonly mutationLog: MutationLog;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<CommitListener>();
+  private readonly readLimits: ReadLimits;
+  /** Jobs run through this runner; set once the scheduler exists. */
+  scheduler: JobScheduler | null = null;
 
   constructor(
-    private readonly store: DocumentStore,
-    private readonly registry: FunctionRegistry,
+    readonly store: DocumentStore,
+    readonly registry: FunctionRegistry,
     private readonly files: FileStorage,
     readonly services: BackendServices,
-  ) {}
+    options: { readLimits?: ReadLimits } = {},
+  ) {
+    this.readLimits = options.readLimits ?? DEFAULT_READ_LIMITS;
+    this.mutationLog = new MutationLog(store);
+  }
 
   onCommit(listener: CommitListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Runs `task` after every task queued before it. */
+  /** Runs `task` after every task queued before it (the store's writing turn). */
   serial<T>(task: () => Promise<T> | T): Promise<T> {
     const run = this.tail.then(task, task);
     this.tail = run.then(
@@ -91,7 +108,7 @@ export class FunctionRunner {
       try {
         const result = await task();
         this.store.commit();
-        this.notify(new Set(tables));
+        this.notify({ tables: new Set(tables), documents: [] });
         return result;
       } catch (error) {
         this.store.rollback();
@@ -100,9 +117,11 @@ export class FunctionRunner {
     });
   }
 
-  private notify(tables: ReadonlySet<string>): bigint {
+  private notify(writes: WriteSet): bigint {
     const ts = this.clock.next();
-    if (tables.size > 0) for (const listener of this.listeners) listener(tables, ts);
+    if (writes.tables.size > 0 || writes.documents.length > 0) {
+      for (const listener of this.listeners) listener(writes, ts);
+    }
     return ts;
   }
 
@@ -113,7 +132,7 @@ export class FunctionRunner {
     return entry;
   }
 
-  private checkArgs(definition: FunctionDefinition, udfPath: string, args: Value): void {
+  checkArgs(definition: FunctionDefinition, udfPath: string, args: Value): void {
     const failure = validateArguments(definition.args, args, (id, table) => this.store.tableOfId(id) === table);
     if (failure !== null) throw argumentFailure(udfPath, failure);
   }
@@ -129,7 +148,7 @@ export class FunctionRunner {
   private storageFor(db: DatabaseContext | null, pendingDeletes: string[]): StorageWriter {
     return {
       getUrl: async (storageId) => {
-        db?.reads.add("_storage");
+        db?.readSystemTable("_storage");
         return this.files.fileInfo(storageId) === null ? null : this.files.urlFor(storageId);
       },
       generateUploadUrl: async () => {
@@ -150,68 +169,146 @@ export class FunctionRunner {
     };
   }
 
-  /** One query inside a serial task (the caller holds the turn). */
-  private async queryNow(definition: FunctionDefinition, args: Value, identity: UserIdentity | null): Promise<Outcome> {
-    const db = new DatabaseContext(this.store, false);
+  private writeSetOf(db: DatabaseContext): WriteSet {
+    const tables = new Set(db.wholeTableWrites);
+    for (const table of db.writes) if (table.startsWith("_")) tables.add(table);
+    return { tables, documents: db.documentWrites };
+  }
+
+  /** One query on a snapshot. */
+  private async queryOn(
+    snapshot: Snapshot,
+    definition: FunctionDefinition,
+    args: Value,
+    identity: UserIdentity | null,
+  ): Promise<Outcome> {
+    const db = new DatabaseContext(this.store, false, { source: snapshot, limits: this.readLimits });
     try {
       const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, []), services: this.services };
       const value = encodeResult(await (definition as FunctionDefinition & { kind: "query" }).handler(ctx, args as any));
-      return { ok: true, value, reads: db.reads };
+      return { ok: true, value, reads: db.readSet };
     } catch (error) {
-      return { ok: false, failure: failureFromThrown(error, this.modulePathOf(definition)), reads: db.reads };
+      return { ok: false, failure: failureFromThrown(error, this.modulePathOf(definition)), reads: db.readSet };
     } finally {
       db.close();
     }
   }
 
-  /** Runs queries one after another on the same state; `ts` is that state's timestamp. */
+  private async queryNow(definition: FunctionDefinition, args: Value, identity: UserIdentity | null): Promise<Outcome> {
+    const snapshot = this.store.snapshot();
+    try {
+      return await this.queryOn(snapshot, definition, args, identity);
+    } finally {
+      snapshot.release();
+    }
+  }
+
+  /**
+   * Runs queries on one snapshot, taken at once; `ts` is that snapshot's timestamp, the current
+   * time (every commit so far is in it, every later one gets a later timestamp).
+   */
   async runQueries(requests: readonly QueryRequest[]): Promise<{ outcomes: Outcome[]; ts: bigint }> {
-    return this.serial(async () => {
+    const snapshot = this.store.snapshot();
+    const ts = this.clock.next();
+    try {
       const outcomes: Outcome[] = [];
       for (const request of requests) {
         try {
           const entry = this.resolve(request.udfPath, "query");
           const args = decodeWireArgs(request.args);
           this.checkArgs(entry.definition, entry.udfPath, args);
-          outcomes.push(await this.queryNow(entry.definition, args, request.identity));
+          outcomes.push(await this.queryOn(snapshot, entry.definition, args, request.identity));
         } catch (error) {
-          outcomes.push({ ok: false, failure: failureFromThrown(error, "unknown"), reads: new Set() });
+          outcomes.push({ ok: false, failure: failureFromThrown(error, "unknown"), reads: new ReadSet() });
         }
       }
-      return { outcomes, ts: this.clock.current() };
-    });
+      return { outcomes, ts };
+    } finally {
+      snapshot.release();
+    }
   }
 
+  /**
+   * One mutation in its own transaction. With `request`, the answer is logged in the same
+   * transaction and a resent request gets that answer instead of running again; `job` marks a
+   * scheduled job done in the same transaction.
+   */
   private async mutationNow(
     definition: FunctionDefinition,
     args: Value,
     identity: UserIdentity | null,
+    options: { request?: MutationRequest; job?: JobCompletion } = {},
   ): Promise<{ value: JSONValue; ts: bigint }> {
     return this.serial(async () => {
-      const db = new DatabaseContext(this.store, true);
+      const { request, job } = options;
+      if (job !== undefined && !job.shouldRun()) return { value: null, ts: this.clock.current() };
+      if (request !== undefined) {
+        const known = this.mutationLog.find(request);
+        if (known !== null) {
+          if (!known.ok) throw known.failure;
+          return { value: known.value, ts: known.ts };
+        }
+      }
+      const db = new DatabaseContext(this.store, true, { limits: this.readLimits });
       const pendingDeletes: string[] = [];
       this.store.begin();
+      let committed = false;
       try {
         const ctx: MutationCtx = {
           db,
           auth: this.auth(identity),
           storage: this.storageFor(db, pendingDeletes),
           services: this.services,
+          scheduler: this.schedulerFor(db),
         };
         const value = encodeResult(
           await (definition as FunctionDefinition & { kind: "mutation" }).handler(ctx, args as any),
         );
         db.close();
+        const ts = this.clock.next();
+        if (request !== undefined) this.mutationLog.record(request, { ok: true, value, ts });
+        job?.complete(null);
         this.store.commit();
-        const ts = this.notify(db.writes);
+        committed = true;
+        this.notifyAt(this.writeSetOf(db), ts);
+        if (db.scheduled) this.scheduler?.wake();
         for (const filePath of pendingDeletes) void this.files.removeBytes(filePath);
         return { value, ts };
       } catch (error) {
         db.close();
+        if (committed) throw error;
         this.store.rollback();
-        throw failureFromThrown(error, this.modulePathOf(definition));
+        const failure = failureFromThrown(error, this.modulePathOf(definition));
+        if (request !== undefined || job !== undefined) {
+          this.store.begin();
+          try {
+            if (request !== undefined) this.mutationLog.record(request, { ok: false, failure });
+            job?.complete(failure);
+            this.store.commit();
+          } catch (logError) {
+            this.store.rollback();
+            throw logError;
+          }
+          if (job !== undefined) this.scheduler?.wake();
+        }
+        throw failure;
       }
     });
+  }
+
+  private notifyAt(writes: WriteSet, ts: bigint): void {
+    if (writes.tables.size > 0 || writes.documents.length > 0) {
+      for (const listener of this.listeners) listener(writes, ts);
+    }
+  }
+
+  private schedulerFor(db: DatabaseContext | null) {
+    const scheduler = this.scheduler;
+    const missing = async (): Promise<never> => {
+      throw new Error("Scheduling is not available in this backend.");
+    };
+    if (scheduler === null) return { runAfter: missing, runAt: missing, cancel: missing };
+    return scheduler.contextFor(db);
   }
 
   private async actionNow(definition: FunctionDefinition, args: Value, identity: UserIdentity | null): Promise<JSONValue> {
@@ -221,7 +318,7 @@ export class FunctionRunner {
       this.checkArgs(inner, this.registry.entryOf(inner)?.udfPath ?? "unknown", value);
       let result: JSONValue;
       if (inner.kind === "query") {
-        const outcome = await this.serial(() => this.queryNow(inner, value, identity));
+        const outcome = await this.queryNow(inner, value, identity);
         if (!outcome.ok) throw outcome.failure;
         result = outcome.value;
       } else if (inner.kind === "mutation") {
@@ -235,6 +332,7 @@ export class FunctionRunner {
       auth: this.auth(identity),
       storage: this.storageFor(null, pendingDeletes),
       services: this.services,
+      scheduler: this.schedulerFor(null),
       runQuery: nested,
       runMutation: nested,
       runAction: nested,
@@ -251,12 +349,19 @@ export class FunctionRunner {
     return outcomes[0]!;
   }
 
-  async runMutation(udfPath: string, wireArgs: unknown, identity: UserIdentity | null): Promise<MutationOutcome> {
+  /** A client's mutation; with `request` (a sync session's request), it runs once however often it is resent. */
+  async runMutation(
+    udfPath: string,
+    wireArgs: unknown,
+    identity: UserIdentity | null,
+    request?: Omit<MutationRequest, "udfPath" | "identity">,
+  ): Promise<MutationOutcome> {
     try {
       const entry = this.resolve(udfPath, "mutation");
       const args = decodeWireArgs(wireArgs);
       this.checkArgs(entry.definition, entry.udfPath, args);
-      const { value, ts } = await this.mutationNow(entry.definition, args, identity);
+      const logged = request === undefined ? undefined : { ...request, udfPath: entry.udfPath, identity };
+      const { value, ts } = await this.mutationNow(entry.definition, args, identity, { request: logged });
       return { ok: true, value, ts };
     } catch (error) {
       return { ok: false, failure: failureFromThrown(error, "unknown") };
@@ -268,10 +373,27 @@ export class FunctionRunner {
       const entry = this.resolve(udfPath, "action");
       const args = decodeWireArgs(wireArgs);
       this.checkArgs(entry.definition, entry.udfPath, args);
-      return { ok: true, value: await this.actionNow(entry.definition, args, identity), reads: new Set() };
+      return { ok: true, value: await this.actionNow(entry.definition, args, identity), reads: new ReadSet() };
     } catch (error) {
-      return { ok: false, failure: failureFromThrown(error, "unknown"), reads: new Set() };
+      return { ok: false, failure: failureFromThrown(error, "unknown"), reads: new ReadSet() };
     }
+  }
+
+  /** A scheduled job: a mutation whose run and completion commit together, or an action. */
+  async runJob(definition: FunctionDefinition, args: Value, complete: JobCompletion): Promise<void> {
+    if (definition.kind === "mutation") {
+      await this.mutationNow(definition, args, null, { job: complete }).catch(() => undefined);
+      return;
+    }
+    let failure: FunctionFailure | null = null;
+    try {
+      await this.actionNow(definition, args, null);
+    } catch (error) {
+      failure = failureFromThrown(error, this.modulePathOf(definition));
+    }
+    await this.write([], () => {
+      if (complete.shouldRun()) complete.complete(failure);
+    });
   }
 
   /** The kind of a public function, or null. */
@@ -283,7 +405,7 @@ export class FunctionRunner {
   async invoke(definition: FunctionDefinition, args: Value, identity: UserIdentity | null = null): Promise<Value> {
     this.checkArgs(definition, this.registry.entryOf(definition)?.udfPath ?? "unknown", args);
     if (definition.kind === "query") {
-      const outcome = await this.serial(() => this.queryNow(definition, args, identity));
+      const outcome = await this.queryNow(definition, args, identity);
       if (!outcome.ok) throw outcome.failure;
       return jsonToConvex(outcome.value);
     }

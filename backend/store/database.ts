@@ -35,7 +35,9 @@ function fieldExpression(field: string): string {
   return `json_extract(doc, '$.${field}')`;
 }
 
-function toSqlValue(value: Value): SqlValue {
+const readerStatements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+export function toSqlValue(value: Value): SqlValue {
   if (value === null || typeof value === "string") return value;
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
   if (typeof value === "boolean") return value ? 1 : 0;
@@ -57,6 +59,50 @@ interface Row {
   [key: string]: SqlValue;
 }
 
+/** A document as a scan yields it, with the size of its stored form. */
+export interface ScannedRow {
+  doc: StoredDocument;
+  bytes: number;
+}
+
+/** Where a function's reads go: the writing connection, or a read snapshot. */
+export interface DocumentSource {
+  get(id: string): StoredDocument | null;
+  rows(plan: ScanPlan): IterableIterator<ScannedRow>;
+}
+
+/** A consistent view of the store as of the moment it was opened; writes committed later stay unseen. */
+export interface Snapshot extends DocumentSource {
+  release(): void;
+}
+
+const MAX_IDLE_READERS = 4;
+
+/** Orders two index key parts as SQLite does: NULL, then numbers, then text (bytewise). */
+export function compareSqlValues(a: SqlValue, b: SqlValue): number {
+  const rank = (value: SqlValue) => (value === null ? 0 : typeof value === "string" ? 2 : 1);
+  const difference = rank(a) - rank(b);
+  if (difference !== 0) return difference;
+  if (a === null || b === null) return 0;
+  if (typeof a === "string") return a === b ? 0 : Buffer.compare(Buffer.from(a), Buffer.from(b as string));
+  const x = a as number | bigint;
+  const y = b as number | bigint;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The value of a (dotted) field of a document as an index key part; undefined when it is an object or array. */
+export function indexValue(doc: Record<string, unknown>, field: string): SqlValue | undefined {
+  const value = field.split(".").reduce<unknown>((current, part) => {
+    if (current !== null && typeof current === "object" && !Array.isArray(current)) {
+      return (current as Record<string, unknown>)[part];
+    }
+    return undefined;
+  }, doc);
+  if (value === undefined || value === null) return null;
+  if (typeof value === "object") return undefined;
+  return toSqlValue(value as Value);
+}
+
 /**
  * JSON documents in one SQLite table. Every document carries `_id` and `_creationTime`; tables and
  * their indexes come from the schema. Writes happen inside `begin`/`commit`, which the caller runs
@@ -68,10 +114,14 @@ export class DocumentStore {
   private readonly tableNames = new Map<number, string>();
   private readonly indexes = new Map<string, Record<string, readonly string[]>>();
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly idleReaders: Database.Database[] = [];
   private lastCreationTime = 0;
   private random: RandomSource = secureRandom;
 
-  constructor(file: string, tables: TableDefinitions) {
+  constructor(
+    private readonly file: string,
+    tables: TableDefinitions,
+  ) {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
@@ -114,7 +164,56 @@ export class DocumentStore {
 
   close(): void {
     this.statements.clear();
+    for (const reader of this.idleReaders.splice(0)) reader.close();
     this.db.close();
+  }
+
+  /**
+   * A read snapshot on its own connection (WAL readers never wait for the writer). An in-memory
+   * store has one connection, so there the snapshot reads the live state.
+   */
+  snapshot(): Snapshot {
+    if (this.file === ":memory:" || this.file === "") {
+      return { get: (id) => this.get(id), rows: (plan) => this.rows(plan), release: () => {} };
+    }
+    const connection = this.idleReaders.pop() ?? this.openReader();
+    connection.exec("BEGIN");
+    // The snapshot is fixed by the first read, so take it now rather than at the first query.
+    connection.prepare("SELECT 1 FROM tables LIMIT 1").get();
+    const cache = new Map<string, Database.Statement>();
+    const statement = (sql: string) => {
+      let prepared = cache.get(sql) ?? readerStatements.get(connection)?.get(sql);
+      if (prepared === undefined) {
+        prepared = connection.prepare(sql);
+        let perConnection = readerStatements.get(connection);
+        if (perConnection === undefined) readerStatements.set(connection, (perConnection = new Map()));
+        if (perConnection.size > 500) perConnection.clear();
+        perConnection.set(sql, prepared);
+      }
+      cache.set(sql, prepared);
+      return prepared;
+    };
+    let released = false;
+    return {
+      get: (id) => {
+        const row = statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as Row | undefined;
+        return row === undefined ? null : this.decode(row);
+      },
+      rows: (plan) => this.rowsWith(statement, plan),
+      release: () => {
+        if (released) return;
+        released = true;
+        if (connection.inTransaction) connection.exec("COMMIT");
+        if (this.idleReaders.length < MAX_IDLE_READERS && this.db.open) this.idleReaders.push(connection);
+        else connection.close();
+      },
+    };
+  }
+
+  private openReader(): Database.Database {
+    const connection = new Database(this.file, { readonly: true, fileMustExist: true });
+    connection.pragma("query_only = ON");
+    return connection;
   }
 
   hasTable(table: string): boolean {
@@ -186,13 +285,23 @@ export class DocumentStore {
     if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
   }
 
+  /** Rows of a plan in order, read lazily. */
+  rows(plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.rowsWith((sql) => this.statement(sql), plan);
+  }
+
+  private *rowsWith(statement: (sql: string) => Database.Statement, plan: ScanPlan): IterableIterator<ScannedRow> {
+    const { sql, params } = this.planSql(plan);
+    for (const row of statement(sql).iterate(...params) as IterableIterator<Row>) {
+      yield { doc: this.decode(row), bytes: row.doc.length + row.id.length + 8 };
+    }
+  }
+
   /** Rows of a plan in order; `limit` stops early. */
   scan(plan: ScanPlan, accept: (doc: StoredDocument) => boolean, limit: number): { docs: StoredDocument[]; more: boolean } {
-    const { sql, params } = this.planSql(plan);
     const docs: StoredDocument[] = [];
     let more = false;
-    for (const row of this.statement(sql).iterate(...params) as IterableIterator<Row>) {
-      const doc = this.decode(row);
+    for (const { doc } of this.rows(plan)) {
       if (!accept(doc)) continue;
       if (docs.length >= limit) {
         more = true;
@@ -206,16 +315,7 @@ export class DocumentStore {
   /** The sort key of a document under a plan, for `ScanPlan.after`. */
   sortKey(plan: ScanPlan, doc: StoredDocument): SqlValue[] {
     const key: SqlValue[] = [];
-    for (const field of plan.indexFields.slice(plan.eq.length)) {
-      const value = field.split(".").reduce<unknown>((current, part) => {
-        if (current !== null && typeof current === "object" && !Array.isArray(current)) {
-          return (current as Record<string, unknown>)[part];
-        }
-        return undefined;
-      }, doc);
-      const scalar = value === undefined || (typeof value === "object" && value !== null) ? null : (value as Value);
-      key.push(toSqlValue(scalar));
-    }
+    for (const field of plan.indexFields.slice(plan.eq.length)) key.push(indexValue(doc, field) ?? null);
     key.push(doc._creationTime, doc._id);
     return key;
   }
