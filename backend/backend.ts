@@ -89,6 +89,8 @@ export interface RunningBackend {
   latestCode(to: string): string | null;
   /** Drops every WebSocket as a network failure would (tests). */
   dropConnections(): number;
+  /** Counters for benchmarks: query runs so far. */
+  stats(): { queryRuns: number };
   close(): Promise<void>;
 }
 
@@ -233,6 +235,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       outboxPath,
       latestCode: (to) => latestCode(outboxPath, to),
       dropConnections: () => syncServer.dropAll(),
+      stats: () => ({ queryRuns: runner.queryRuns }),
       close() {
         closing ??= (async () => {
           clearInterval(sweepTimer);

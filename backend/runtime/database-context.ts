@@ -14,13 +14,21 @@ import type {
   PaginationResult,
   QueryInitializer,
 } from "./definitions.js";
-import { boundValue, ReadSet, type DocumentWrite } from "./read-set.js";
+import { boundValue, ReadSet, type DocumentWrite, type ReadRange } from "./read-set.js";
 
 const MAX_PAGE_ITEMS = 8192;
 /** A long scan lets other work run after this many rows. */
 const ROWS_BETWEEN_YIELDS = 1000;
 /** Past this many written documents a run's writes count per table. */
 const MAX_TRACKED_WRITES = 1000;
+
+/** System tables that `ctx.db.system` reads. */
+const SYSTEM_READABLE = new Set(["_scheduled_functions", "_storage"]);
+
+export interface SystemReader {
+  get(id: string): Promise<any>;
+  query(table: string): QueryInitializer<any>;
+}
 
 /** The platform's read limits per function run. */
 export interface ReadLimits {
@@ -98,6 +106,7 @@ class QueryBuilder {
   constructor(
     private readonly context: DatabaseContext,
     table: string,
+    private readonly mode: "read" | "system" = "read",
   ) {
     this.plan = { table, indexFields: [], eq: [], range: [], order: "asc" };
   }
@@ -122,8 +131,18 @@ class QueryBuilder {
   }
 
   private async run(limit: number, after?: readonly SqlValue[]) {
-    this.context.touch(this.plan.table, "read");
+    this.context.touch(this.plan.table, this.mode);
     const plan: ScanPlan = { ...this.plan, after };
+    // Recorded before the scan: a run that fails part-way (read limits) re-runs on any change in range.
+    const range: ReadRange = {
+      table: plan.table,
+      fields: plan.indexFields,
+      eq: plan.eq.map(boundValue),
+      bounds: plan.range.map(({ op, value }) => ({ op, value: boundValue(value) })),
+      order: plan.order,
+      after,
+    };
+    this.context.readSet.addRange(range);
     const docs: StoredDocument[] = [];
     let more = false;
     let sinceYield = 0;
@@ -132,7 +151,7 @@ class QueryBuilder {
       if (++sinceYield >= ROWS_BETWEEN_YIELDS) {
         sinceYield = 0;
         await nextTurn();
-        this.context.touch(this.plan.table, "read");
+        this.context.touch(this.plan.table, this.mode);
       }
       if (!this.predicates.every((predicate) => predicate(doc) === true)) continue;
       if (docs.length >= limit) {
@@ -142,15 +161,7 @@ class QueryBuilder {
       docs.push(doc);
     }
     const last = docs[docs.length - 1];
-    this.context.readSet.addRange({
-      table: plan.table,
-      fields: plan.indexFields,
-      eq: plan.eq.map(boundValue),
-      bounds: plan.range.map(({ op, value }) => ({ op, value: boundValue(value) })),
-      order: plan.order,
-      after,
-      until: more && last !== undefined ? this.context.store.sortKey(plan, last) : undefined,
-    });
+    if (more && last !== undefined) range.until = this.context.store.sortKey(plan, last);
     return { docs, more };
   }
 
@@ -239,9 +250,10 @@ export class DatabaseContext implements DatabaseWriter {
     if (!this.open) throw new Error("The database was used after its function returned.");
   }
 
-  touch(table: string, mode: "read" | "write"): void {
+  touch(table: string, mode: "read" | "write" | "system"): void {
     this.assertOpen();
-    if (table.startsWith("_") || !this.store.hasTable(table)) {
+    const readable = mode === "system" && SYSTEM_READABLE.has(table);
+    if ((table.startsWith("_") && !readable) || !this.store.hasTable(table)) {
       throw new Error(`Table "${table}" is not defined in the schema.`);
     }
     if (mode === "write") {
@@ -263,9 +275,28 @@ export class DatabaseContext implements DatabaseWriter {
     return table;
   }
 
+  /** `ctx.db.system`: reads of the system tables functions may see. */
+  get system(): SystemReader {
+    return {
+      get: async (id: any) => {
+        const table = this.tableFor(id, "db.system.get");
+        if (!SYSTEM_READABLE.has(table)) throw new Error("db.system.get needs an id of a system table.");
+        return this.getFrom(table, id, "system");
+      },
+      query: (table: string) => {
+        if (!SYSTEM_READABLE.has(table)) throw new Error(`System table "${table}" cannot be queried.`);
+        this.touch(table, "system");
+        return new QueryBuilder(this, table, "system") as unknown as QueryInitializer<any>;
+      },
+    };
+  }
+
   async get(id: any): Promise<any> {
-    const table = this.tableFor(id, "db.get");
-    this.touch(table, "read");
+    return this.getFrom(this.tableFor(id, "db.get"), id, "read");
+  }
+
+  private getFrom(table: string, id: string, mode: "read" | "system"): any {
+    this.touch(table, mode);
     this.readSet.addId(table, id);
     const doc = this.source.get(id);
     if (doc !== null) this.countRead(JSON.stringify(convexToJson(doc as Value)).length);

@@ -62,6 +62,11 @@ export interface QueryInitializer<T extends string> extends Query<T> {
 }
 
 export interface DatabaseReader {
+  /** Reads of `_scheduled_functions` and `_storage`. */
+  system: {
+    get(id: Id<string>): Promise<any>;
+    query(table: "_scheduled_functions" | "_storage"): QueryInitializer<string>;
+  };
   get<T extends string>(id: Id<T>): Promise<DocOf<T> | null>;
   query<T extends string>(table: T): QueryInitializer<T>;
   /** The id when `id` names a document id of `table`, else null. */

@@ -72,6 +72,8 @@ export class FunctionRunner {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<CommitListener>();
   private readonly readLimits: ReadLimits;
+  /** Query runs so far (benchmarks). */
+  queryRuns = 0;
   /** Jobs run through this runner; set once the scheduler exists. */
   scheduler: JobScheduler | null = null;
 
@@ -182,6 +184,7 @@ export class FunctionRunner {
     args: Value,
     identity: UserIdentity | null,
   ): Promise<Outcome> {
+    this.queryRuns += 1;
     const db = new DatabaseContext(this.store, false, { source: snapshot, limits: this.readLimits });
     try {
       const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, []), services: this.services };

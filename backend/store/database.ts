@@ -35,8 +35,6 @@ function fieldExpression(field: string): string {
   return `json_extract(doc, '$.${field}')`;
 }
 
-const readerStatements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
 export function toSqlValue(value: Value): SqlValue {
   if (value === null || typeof value === "string") return value;
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
@@ -84,10 +82,24 @@ export function compareSqlValues(a: SqlValue, b: SqlValue): number {
   const difference = rank(a) - rank(b);
   if (difference !== 0) return difference;
   if (a === null || b === null) return 0;
-  if (typeof a === "string") return a === b ? 0 : Buffer.compare(Buffer.from(a), Buffer.from(b as string));
+  if (typeof a === "string") return compareText(a, b as string);
   const x = a as number | bigint;
   const y = b as number | bigint;
   return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Bytewise UTF-8 order; UTF-16 code units agree with it below the surrogates. */
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const length = Math.min(a.length, b.length);
+  for (let index = 0; index < length; index += 1) {
+    const x = a.charCodeAt(index);
+    const y = b.charCodeAt(index);
+    if (x === y) continue;
+    if (x < 0xd800 && y < 0xd800) return x - y;
+    return Buffer.compare(Buffer.from(a.slice(index)), Buffer.from(b.slice(index)));
+  }
+  return a.length - b.length;
 }
 
 /** The value of a (dotted) field of a document as an index key part; undefined when it is an object or array. */
@@ -114,7 +126,7 @@ export class DocumentStore {
   private readonly tableNames = new Map<number, string>();
   private readonly indexes = new Map<string, Record<string, readonly string[]>>();
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly idleReaders: Database.Database[] = [];
+  private readonly idleReaders: Reader[] = [];
   private lastCreationTime = 0;
   private random: RandomSource = secureRandom;
 
@@ -173,48 +185,26 @@ export class DocumentStore {
    * store has one connection, so there the snapshot reads the live state.
    */
   snapshot(): Snapshot {
-    if (this.file === ":memory:" || this.file === "") {
-      return { get: (id) => this.get(id), rows: (plan) => this.rows(plan), release: () => {} };
-    }
-    const connection = this.idleReaders.pop() ?? this.openReader();
-    connection.exec("BEGIN");
-    // The snapshot is fixed by the first read, so take it now rather than at the first query.
-    connection.prepare("SELECT 1 FROM tables LIMIT 1").get();
-    const cache = new Map<string, Database.Statement>();
-    const statement = (sql: string) => {
-      let prepared = cache.get(sql) ?? readerStatements.get(connection)?.get(sql);
-      if (prepared === undefined) {
-        prepared = connection.prepare(sql);
-        let perConnection = readerStatements.get(connection);
-        if (perConnection === undefined) readerStatements.set(connection, (perConnection = new Map()));
-        if (perConnection.size > 500) perConnection.clear();
-        perConnection.set(sql, prepared);
-      }
-      cache.set(sql, prepared);
-      return prepared;
-    };
-    let released = false;
-    return {
-      get: (id) => {
-        const row = statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as Row | undefined;
-        return row === undefined ? null : this.decode(row);
-      },
-      rows: (plan) => this.rowsWith(statement, plan),
-      release: () => {
-        if (released) return;
-        released = true;
-        if (connection.inTransaction) connection.exec("COMMIT");
-        if (this.idleReaders.length < MAX_IDLE_READERS && this.db.open) this.idleReaders.push(connection);
-        else connection.close();
-      },
-    };
+    if (this.file === ":memory:" || this.file === "") return new LiveSnapshot(this);
+    const reader = this.idleReaders.pop() ?? new Reader(this.file);
+    reader.begin();
+    return new ReaderSnapshot(this, reader, (done) => {
+      if (this.idleReaders.length < MAX_IDLE_READERS && this.db.open) this.idleReaders.push(done);
+      else done.close();
+    });
   }
 
-  private openReader(): Database.Database {
-    const connection = new Database(this.file, { readonly: true, fileMustExist: true });
-    connection.pragma("query_only = ON");
-    return connection;
+  /** Rows of a plan through another connection's statements (read snapshots). */
+  rowsThrough(statement: (sql: string) => Database.Statement, plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.rowsWith(statement, plan);
   }
+
+  /** A row as stored, made a document. */
+  decodeRow(row: { id: string; ctime: number; doc: string }): StoredDocument {
+    return this.decode(row as Row);
+  }
+
+
 
   hasTable(table: string): boolean {
     return this.indexes.has(table);
@@ -244,11 +234,11 @@ export class DocumentStore {
   }
 
   begin(): void {
-    this.db.exec("BEGIN IMMEDIATE");
+    this.statement("BEGIN IMMEDIATE").run();
   }
 
   commit(): void {
-    this.db.exec("COMMIT");
+    this.statement("COMMIT").run();
   }
 
   rollback(): void {
@@ -379,7 +369,15 @@ export class DocumentStore {
     }
     const direction = plan.order === "asc" ? "ASC" : "DESC";
     const orderBy = keyColumns.map((column) => `${column} ${direction}`).join(", ");
-    return { sql: `SELECT id, ctime, doc FROM documents WHERE ${where.join(" AND ")} ORDER BY ${orderBy}`, params };
+    // SQLite's planner would rather sort rows found by table than walk a partial index in order.
+    const indexName =
+      plan.indexFields.length === 0
+        ? undefined
+        : Object.entries(this.indexes.get(plan.table) ?? {}).find(
+            ([, fields]) => fields.length === plan.indexFields.length && fields.every((field, i) => field === plan.indexFields[i]),
+          )?.[0];
+    const source = indexName === undefined ? "documents" : `documents INDEXED BY "ix_${plan.table}_${indexName}"`;
+    return { sql: `SELECT id, ctime, doc FROM ${source} WHERE ${where.join(" AND ")} ORDER BY ${orderBy}`, params };
   }
 
   private decode(row: Row): StoredDocument {
@@ -407,4 +405,88 @@ export class DocumentStore {
     }
     return statement;
   }
+}
+
+/** A read-only connection that holds one read transaction at a time. */
+class Reader {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly beginStatement: Database.Statement;
+  private readonly fixStatement: Database.Statement;
+  private readonly endStatement: Database.Statement;
+
+  constructor(file: string) {
+    this.db = new Database(file, { readonly: true, fileMustExist: true });
+    this.beginStatement = this.db.prepare("BEGIN");
+    this.fixStatement = this.db.prepare("SELECT 1 FROM tables LIMIT 1");
+    this.endStatement = this.db.prepare("COMMIT");
+  }
+
+  begin(): void {
+    this.beginStatement.run();
+    // The snapshot is fixed by the first read, so take it now rather than at the first query.
+    this.fixStatement.get();
+  }
+
+  end(): void {
+    if (this.db.inTransaction) this.endStatement.run();
+  }
+
+  statement = (sql: string): Database.Statement => {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      if (this.statements.size > 500) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+class ReaderSnapshot implements Snapshot {
+  private released = false;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly reader: Reader,
+    private readonly done: (reader: Reader) => void,
+  ) {}
+
+  get(id: string): StoredDocument | null {
+    const row = this.reader.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as
+      | { id: string; ctime: number; doc: string }
+      | undefined;
+    return row === undefined ? null : this.store.decodeRow(row);
+  }
+
+  rows(plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.store.rowsThrough(this.reader.statement, plan);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.reader.end();
+    this.done(this.reader);
+  }
+}
+
+/** An in-memory store has one connection: its "snapshot" reads the live state. */
+class LiveSnapshot implements Snapshot {
+  constructor(private readonly store: DocumentStore) {}
+
+  get(id: string): StoredDocument | null {
+    return this.store.get(id);
+  }
+
+  rows(plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.store.rows(plan);
+  }
+
+  release(): void {}
 }
