@@ -107,7 +107,7 @@ export class SyncConnection {
 
   receive(text: string): void {
     if (this.closed) return;
-    if (this.heldBytes + this.argumentBytes + text.length > this.deps.budgetBytes) {
+    if (this.heldBytes + text.length > this.deps.budgetBytes) {
       this.fatal(`This connection holds more than its budget of ${this.deps.budgetBytes} bytes.`);
       return;
     }
@@ -198,7 +198,7 @@ export class SyncConnection {
       }
       // Held messages stay counted against the budget until they are handled.
       const bytes = messageBytes(message);
-      if (this.heldBytes + this.argumentBytes + bytes > this.deps.budgetBytes) {
+      if (this.heldBytes + bytes > this.deps.budgetBytes) {
         this.fatal(`This connection holds more than its budget of ${this.deps.budgetBytes} bytes.`);
         return;
       }
@@ -244,7 +244,7 @@ export class SyncConnection {
         }
         // Sized before it is kept: over the budget, the query is refused and its arguments dropped.
         const bytes = JSON.stringify(modification.args).length;
-        const fits = this.heldBytes + this.argumentBytes + bytes <= this.deps.budgetBytes;
+        const fits = this.argumentBytes + bytes <= this.deps.budgetBytes;
         if (fits) this.argumentBytes += bytes;
         this.subscriptions.set(modification.queryId, {
           udfPath: modification.udfPath,

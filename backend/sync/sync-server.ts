@@ -10,7 +10,7 @@ export interface SyncServerOptions {
   authenticate(token: string): Promise<AuthResult>;
   isAllowedOrigin(origin: string): boolean;
   maxMessageBytes: number;
-  /** Bytes each connection may hold (subscription arguments, unhandled messages). */
+  /** Bytes each connection may hold for its subscriptions' arguments, and again for its unhandled messages. */
   connectionBudgetBytes: number;
   /** Sockets served at once; further upgrades are refused. */
   maxConnections: number;
