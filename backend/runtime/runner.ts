@@ -66,10 +66,19 @@ function encodeResult(value: unknown): JSONValue {
  * writes never interleave; queries read a snapshot of their own and never wait for mutations;
  * actions run beside both and reach the store through `runQuery`/`runMutation`.
  */
+const MAX_BATCH = 100;
+
+type Committed = { value: JSONValue; ts: bigint };
+
 export class FunctionRunner {
   readonly clock = new Clock();
   readonly mutationLog: MutationLog;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Tasks queued for the writing turn that have not started. */
+  private waiting = 0;
+  private flushQueued = false;
+  /** Mutations run but not committed yet, with what to do once their commit lands. */
+  private batch: { committed(): void; aborted(error: unknown): void }[] | null = null;
   private readonly listeners = new Set<CommitListener>();
   private readonly readLimits: ReadLimits;
   /** Query runs so far (benchmarks). */
@@ -93,9 +102,18 @@ export class FunctionRunner {
     return () => this.listeners.delete(listener);
   }
 
-  /** Runs `task` after every task queued before it (the store's writing turn). */
-  serial<T>(task: () => Promise<T> | T): Promise<T> {
-    const run = this.tail.then(task, task);
+  /**
+   * Runs `task` after every task queued before it (the store's writing turn). Only mutations run
+   * inside an open batch; any other task commits it first.
+   */
+  serial<T>(task: () => Promise<T> | T, batchable = false): Promise<T> {
+    this.waiting += 1;
+    const start = () => {
+      this.waiting -= 1;
+      if (!batchable) this.flush();
+      return task();
+    };
+    const run = this.tail.then(start, start);
     this.tail = run.then(
       () => undefined,
       () => undefined,
@@ -242,20 +260,20 @@ export class FunctionRunner {
     identity: UserIdentity | null,
     options: { request?: MutationRequest; job?: JobCompletion } = {},
   ): Promise<{ value: JSONValue; ts: bigint }> {
-    return this.serial(async () => {
+    const joined = await this.serial(async () => {
       const { request, job } = options;
-      if (job !== undefined && !job.shouldRun()) return { value: null, ts: this.clock.current() };
+      if (job !== undefined && !job.shouldRun()) return this.join<Committed>({ value: null, ts: 0n });
       if (request !== undefined) {
         const known = this.mutationLog.find(request);
         if (known !== null) {
-          if (!known.ok) throw known.failure;
-          return { value: known.value, ts: known.ts };
+          if (!known.ok) return this.join<Committed>(known.failure, true);
+          return this.join<Committed>({ value: known.value, ts: known.ts });
         }
       }
       const db = new DatabaseContext(this.store, true, { limits: this.readLimits });
       const pendingDeletes: string[] = [];
-      this.store.begin();
-      let committed = false;
+      this.openBatch();
+      this.store.savepoint();
       try {
         const ctx: MutationCtx = {
           db,
@@ -271,32 +289,80 @@ export class FunctionRunner {
         const ts = this.clock.next();
         if (request !== undefined) this.mutationLog.record(request, { ok: true, value, ts });
         job?.complete(null);
-        this.store.commit();
-        committed = true;
-        this.notifyAt(this.writeSetOf(db), ts);
-        if (db.scheduled) this.scheduler?.wake();
-        for (const filePath of pendingDeletes) void this.files.removeBytes(filePath);
-        return { value, ts };
+        this.store.releaseSavepoint();
+        return this.join<Committed>({ value, ts }, false, () => {
+          this.notifyAt(this.writeSetOf(db), ts);
+          if (db.scheduled) this.scheduler?.wake();
+          for (const filePath of pendingDeletes) void this.files.removeBytes(filePath);
+        });
       } catch (error) {
         db.close();
-        if (committed) throw error;
-        this.store.rollback();
+        this.store.rollbackToSavepoint();
         const failure = failureFromThrown(error, this.modulePathOf(definition));
-        if (request !== undefined || job !== undefined) {
-          this.store.begin();
-          try {
-            if (request !== undefined) this.mutationLog.record(request, { ok: false, failure });
-            job?.complete(failure);
-            this.store.commit();
-          } catch (logError) {
-            this.store.rollback();
-            throw logError;
-          }
-          if (job !== undefined) this.scheduler?.wake();
-        }
-        throw failure;
+        if (request !== undefined) this.mutationLog.record(request, { ok: false, failure });
+        job?.complete(failure);
+        this.store.releaseSavepoint();
+        return this.join<Committed>(failure, true, job === undefined ? undefined : () => this.scheduler?.wake());
       }
+    }, true);
+    return joined.done;
+  }
+
+  /**
+   * Adds an outcome to the open batch: it is settled once the batch commits. The batch commits when
+   * no further task waits for the writing turn, so mutations arriving together share one commit.
+   */
+  private join<T>(
+    outcome: T | FunctionFailure,
+    failed = false,
+    afterCommit?: () => void,
+  ): { done: Promise<T> } {
+    const done = new Promise<T>((resolve, reject) => {
+      const settle = () => (failed ? reject(outcome) : resolve(outcome as T));
+      if (this.batch === null) {
+        afterCommit?.();
+        settle();
+        return;
+      }
+      this.batch.push({
+        committed: () => {
+          afterCommit?.();
+          settle();
+        },
+        aborted: reject,
+      });
     });
+    if ((this.batch?.length ?? 0) >= MAX_BATCH) this.flush();
+    else if (this.batch !== null && this.waiting === 0 && !this.flushQueued) {
+      // Messages already received get their turn first; the mutations among them join this commit.
+      this.flushQueued = true;
+      setImmediate(() => {
+        this.flushQueued = false;
+        if (this.waiting === 0) this.flush();
+      });
+    }
+    return { done };
+  }
+
+  private openBatch(): void {
+    if (this.batch !== null) return;
+    this.store.begin();
+    this.batch = [];
+  }
+
+  /** Commits the open batch and settles its members. */
+  private flush(): void {
+    const members = this.batch;
+    if (members === null) return;
+    this.batch = null;
+    try {
+      this.store.commit();
+    } catch (error) {
+      this.store.rollback();
+      for (const member of members) member.aborted(error);
+      return;
+    }
+    for (const member of members) member.committed();
   }
 
   private notifyAt(writes: WriteSet, ts: bigint): void {

@@ -74,18 +74,21 @@ export interface Snapshot extends DocumentSource {
   release(): void;
 }
 
-const MAX_IDLE_READERS = 4;
+const MAX_IDLE_READERS = 8;
 
 /** Orders two index key parts as SQLite does: NULL, then numbers, then text (bytewise). */
 export function compareSqlValues(a: SqlValue, b: SqlValue): number {
-  const rank = (value: SqlValue) => (value === null ? 0 : typeof value === "string" ? 2 : 1);
-  const difference = rank(a) - rank(b);
+  const difference = sqlRank(a) - sqlRank(b);
   if (difference !== 0) return difference;
   if (a === null || b === null) return 0;
   if (typeof a === "string") return compareText(a, b as string);
   const x = a as number | bigint;
   const y = b as number | bigint;
   return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function sqlRank(value: SqlValue): number {
+  return value === null ? 0 : typeof value === "string" ? 2 : 1;
 }
 
 /** Bytewise UTF-8 order; UTF-16 code units agree with it below the surrogates. */
@@ -104,12 +107,17 @@ function compareText(a: string, b: string): number {
 
 /** The value of a (dotted) field of a document as an index key part; undefined when it is an object or array. */
 export function indexValue(doc: Record<string, unknown>, field: string): SqlValue | undefined {
-  const value = field.split(".").reduce<unknown>((current, part) => {
-    if (current !== null && typeof current === "object" && !Array.isArray(current)) {
-      return (current as Record<string, unknown>)[part];
+  let value: unknown;
+  if (!field.includes(".")) value = doc[field];
+  else {
+    value = doc;
+    for (const part of field.split(".")) {
+      value =
+        value !== null && typeof value === "object" && !Array.isArray(value)
+          ? (value as Record<string, unknown>)[part]
+          : undefined;
     }
-    return undefined;
-  }, doc);
+  }
   if (value === undefined || value === null) return null;
   if (typeof value === "object") return undefined;
   return toSqlValue(value as Value);
@@ -127,6 +135,9 @@ export class DocumentStore {
   private readonly indexes = new Map<string, Record<string, readonly string[]>>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly idleReaders: Reader[] = [];
+  private shared: { reader: Reader; generation: number; users: number } | null = null;
+  /** Counts commits (and writes outside a transaction): snapshots of one generation see one state. */
+  private generation = 0;
   private lastCreationTime = 0;
   private random: RandomSource = secureRandom;
 
@@ -186,12 +197,26 @@ export class DocumentStore {
    */
   snapshot(): Snapshot {
     if (this.file === ":memory:" || this.file === "") return new LiveSnapshot(this);
+    // Snapshots opened with no commit between them see the same state and share one read transaction.
+    const shared = this.shared;
+    if (shared !== null && shared.generation === this.generation) {
+      shared.users += 1;
+      return new ReaderSnapshot(this, shared.reader, () => this.releaseShared(shared));
+    }
     const reader = this.idleReaders.pop() ?? new Reader(this.file);
     reader.begin();
-    return new ReaderSnapshot(this, reader, (done) => {
-      if (this.idleReaders.length < MAX_IDLE_READERS && this.db.open) this.idleReaders.push(done);
-      else done.close();
-    });
+    const opened = { reader, generation: this.generation, users: 1 };
+    this.shared = opened;
+    return new ReaderSnapshot(this, reader, () => this.releaseShared(opened));
+  }
+
+  private releaseShared(shared: { reader: Reader; generation: number; users: number }): void {
+    shared.users -= 1;
+    if (shared.users > 0) return;
+    if (this.shared === shared) this.shared = null;
+    shared.reader.end();
+    if (this.idleReaders.length < MAX_IDLE_READERS && this.db.open) this.idleReaders.push(shared.reader);
+    else shared.reader.close();
   }
 
   /** Rows of a plan through another connection's statements (read snapshots). */
@@ -239,6 +264,24 @@ export class DocumentStore {
 
   commit(): void {
     this.statement("COMMIT").run();
+    this.generation += 1;
+  }
+
+  private changed(): void {
+    if (!this.db.inTransaction) this.generation += 1;
+  }
+
+  /** Nested step inside the open transaction, undone alone by `rollbackToSavepoint`. */
+  savepoint(): void {
+    this.statement("SAVEPOINT step").run();
+  }
+
+  releaseSavepoint(): void {
+    this.statement("RELEASE step").run();
+  }
+
+  rollbackToSavepoint(): void {
+    this.statement("ROLLBACK TO step").run();
   }
 
   rollback(): void {
@@ -261,6 +304,7 @@ export class DocumentStore {
     const ctime = this.nextCreationTime(creationTime);
     const id = createDocumentId(number, this.random);
     this.statement("INSERT INTO documents (id, tbl, ctime, doc) VALUES (?, ?, ?, ?)").run(id, table, ctime, doc);
+    this.changed();
     return id;
   }
 
@@ -268,11 +312,13 @@ export class DocumentStore {
     const doc = encodeFields(fields);
     const result = this.statement("UPDATE documents SET doc = ? WHERE id = ?").run(doc, id);
     if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+    this.changed();
   }
 
   delete(id: string): void {
     const result = this.statement("DELETE FROM documents WHERE id = ?").run(id);
     if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+    this.changed();
   }
 
   /** Rows of a plan in order, read lazily. */
@@ -454,7 +500,7 @@ class ReaderSnapshot implements Snapshot {
   constructor(
     private readonly store: DocumentStore,
     private readonly reader: Reader,
-    private readonly done: (reader: Reader) => void,
+    private readonly done: () => void,
   ) {}
 
   get(id: string): StoredDocument | null {
@@ -471,8 +517,7 @@ class ReaderSnapshot implements Snapshot {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.reader.end();
-    this.done(this.reader);
+    this.done();
   }
 }
 

@@ -62,11 +62,12 @@ export class SyncServer {
     socket.once("close", settle);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       settle();
-      this.accept(ws);
+      this.accept(ws, socket);
     });
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, socket: Duplex | null): void {
+    let corked = false;
     const connection = new SyncConnection({
       runner: this.options.runner,
       authenticate: this.options.authenticate,
@@ -74,7 +75,17 @@ export class SyncServer {
       pingIntervalMs: this.options.pingIntervalMs,
       log: this.options.log,
       send: (text) => {
-        if (ws.readyState === ws.OPEN) ws.send(text);
+        if (ws.readyState !== ws.OPEN) return;
+        // Messages sent in one tick (a mutation's answer and its Transition) leave in one write.
+        if (!corked) {
+          corked = true;
+          socket?.cork();
+          process.nextTick(() => {
+            corked = false;
+            socket?.uncork();
+          });
+        }
+        ws.send(text);
       },
       close: (code, reason) => ws.close(code, reason),
     });
