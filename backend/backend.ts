@@ -89,8 +89,8 @@ export interface RunningBackend {
   latestCode(to: string): string | null;
   /** Drops every WebSocket as a network failure would (tests). */
   dropConnections(): number;
-  /** Counters for benchmarks: query runs so far. */
-  stats(): { queryRuns: number };
+  /** Counters for benchmarks: query runs so far and their total time. */
+  stats(): { queryRuns: number; queryMs: number };
   close(): Promise<void>;
 }
 
@@ -235,7 +235,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       outboxPath,
       latestCode: (to) => latestCode(outboxPath, to),
       dropConnections: () => syncServer.dropAll(),
-      stats: () => ({ queryRuns: runner.queryRuns }),
+      stats: () => ({ queryRuns: runner.queryRuns, queryMs: runner.queryMs }),
       close() {
         closing ??= (async () => {
           clearInterval(sweepTimer);

@@ -172,18 +172,24 @@ async function observations(backend: ChildBackend): Promise<void> {
 
   const reader = connect(backend);
   const pages: number[] = [];
+  const serverPages: number[] = [];
   let cursor: string | null = null;
   for (let run = 0; run < 40; run += 1) {
+    const before = await backend.stats();
     const started = performance.now();
     const page = (await reader.query(bench.observationsPage, { cursor, numItems: 500 })) as {
       page: unknown[];
       continueCursor: string;
     };
-    if (run >= 5) pages.push(performance.now() - started);
+    const after = await backend.stats();
+    if (run >= 5) {
+      pages.push(performance.now() - started);
+      serverPages.push((after.queryMs - before.queryMs) / Math.max(1, after.queryRuns - before.queryRuns));
+    }
     if (page.page.length !== 500) throw new Error(`A page held ${page.page.length} rows.`);
     cursor = run % 10 === 9 ? null : page.continueCursor;
   }
-  console.log(`One page of 500 observations by index, client round trip: ${summary(pages)}`);
+  console.log(`One page of 500 observations by index: in the backend ${summary(serverPages)}; client round trip ${summary(pages)}`);
 
   const clients = Array.from({ length: CLIENTS }, () => connect(backend));
   const latest: string[][] = Array.from({ length: CLIENTS }, () => []);

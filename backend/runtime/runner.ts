@@ -81,8 +81,9 @@ export class FunctionRunner {
   private batch: { committed(): void; aborted(error: unknown): void }[] | null = null;
   private readonly listeners = new Set<CommitListener>();
   private readonly readLimits: ReadLimits;
-  /** Query runs so far (benchmarks). */
+  /** Query runs so far and the time they took (benchmarks). */
   queryRuns = 0;
+  queryMs = 0;
   /** Jobs run through this runner; set once the scheduler exists. */
   scheduler: JobScheduler | null = null;
 
@@ -203,6 +204,7 @@ export class FunctionRunner {
     identity: UserIdentity | null,
   ): Promise<Outcome> {
     this.queryRuns += 1;
+    const started = performance.now();
     const db = new DatabaseContext(this.store, false, { source: snapshot, limits: this.readLimits });
     try {
       const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, []), services: this.services };
@@ -212,6 +214,7 @@ export class FunctionRunner {
       return { ok: false, failure: failureFromThrown(error, this.modulePathOf(definition)), reads: db.readSet };
     } finally {
       db.close();
+      this.queryMs += performance.now() - started;
     }
   }
 

@@ -13,7 +13,7 @@ export interface ChildBackend {
   WebSocket: ReturnType<typeof trustingWebSocket>;
   process: ChildProcess;
   /** The runner's counters. */
-  stats(): Promise<{ queryRuns: number }>;
+  stats(): Promise<{ queryRuns: number; queryMs: number }>;
   /** SIGKILL, as a crash would end it. */
   kill(): Promise<void>;
   /** Closes it normally. */
