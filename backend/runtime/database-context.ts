@@ -37,6 +37,7 @@ export interface ReadLimits {
 }
 
 export const DEFAULT_READ_LIMITS: ReadLimits = { documents: 32_000, bytes: 16 * 1024 * 1024 };
+const NO_READ_LIMITS: ReadLimits = { documents: Number.POSITIVE_INFINITY, bytes: Number.POSITIVE_INFINITY };
 
 const OVER_LIMIT_HELP =
   "Consider using smaller limits in your queries, paginating your queries, or using indexed queries with a selective index range expressions.";
@@ -224,7 +225,8 @@ export class DatabaseContext implements DatabaseWriter {
     options: { source?: DocumentSource; limits?: ReadLimits } = {},
   ) {
     this.source = options.source ?? store;
-    this.limits = options.limits ?? DEFAULT_READ_LIMITS;
+    // Function runs get the platform's limits from the runner; other callers (demo data) read freely.
+    this.limits = options.limits ?? NO_READ_LIMITS;
   }
 
   close(): void {
