@@ -182,6 +182,25 @@ class ConvexClientless {
   }
 }
 
+describe("read limits", () => {
+  it("a query reading past them fails with the platform's error; the next one is served", async () => {
+    const main = backend;
+    backend = await startTestBackend({ readLimits: { documents: 5, bytes: 1 << 20 } });
+    const client = connect();
+    try {
+      for (let index = 0; index < 6; index += 1) await client.mutation(fixtures.addItem, { list: "many", text: String(index) });
+      await expect(client.query(fixtures.listItems, { list: "many" })).rejects.toThrow(
+        "Too many documents read in a single function execution (limit: 5).",
+      );
+      expect(await client.query(fixtures.listItems, { list: "few" })).toEqual([]);
+    } finally {
+      await client.close();
+      await backend.stop();
+      backend = main;
+    }
+  });
+});
+
 describe("mutation answers", () => {
   it("are kept per caller: another identity reusing the session and request id runs its own mutation", async () => {
     const { signInTokens } = await import("../conformance/support/session.js");
