@@ -443,14 +443,19 @@ export class DocumentStore {
   }
 
   private statement(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      if (this.statements.size > 500) this.statements.clear();
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    return cachedStatement(this.db, this.statements, sql);
   }
+}
+
+/** A prepared statement from a connection's cache (kept small: plans vary with their conditions). */
+function cachedStatement(db: Database.Database, cache: Map<string, Database.Statement>, sql: string): Database.Statement {
+  let statement = cache.get(sql);
+  if (statement === undefined) {
+    if (cache.size > 500) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }
 
 /** A read-only connection that holds one read transaction at a time. */
@@ -478,15 +483,7 @@ class Reader {
     if (this.db.inTransaction) this.endStatement.run();
   }
 
-  statement = (sql: string): Database.Statement => {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      if (this.statements.size > 500) this.statements.clear();
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  };
+  statement = (sql: string): Database.Statement => cachedStatement(this.db, this.statements, sql);
 
   close(): void {
     this.statements.clear();
