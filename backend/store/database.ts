@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { convexToJson, jsonToConvex, type Value } from "convex/values";
+import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
 import { createDocumentId, secureRandom, tableNumberOfId, type RandomSource } from "./ids.js";
 
 export type TableDefinitions = Record<string, { indexes: Record<string, readonly string[]> }>;
@@ -427,7 +427,9 @@ export class DocumentStore {
   }
 
   private decode(row: Row): StoredDocument {
-    const fields = jsonToConvex(JSON.parse(row.doc)) as Record<string, Value>;
+    const parsed = JSON.parse(row.doc) as Record<string, Value>;
+    // Encoded values (bigint, bytes, special floats) are objects with a "$" key; plain JSON is its own value.
+    const fields = row.doc.includes('"$') ? (jsonToConvex(parsed as JSONValue) as Record<string, Value>) : parsed;
     return { _id: row.id, _creationTime: row.ctime, ...fields };
   }
 
