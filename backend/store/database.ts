@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import { DatabaseSync, type StatementSync } from "node:sqlite";
 import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
 import { createDocumentId, secureRandom, tableNumberOfId, type RandomSource } from "./ids.js";
 
@@ -48,6 +48,27 @@ function encodeFields(fields: Record<string, Value | undefined>): string {
     if (key.startsWith("_")) throw new Error(`Field "${key}" is reserved for system fields.`);
   }
   return JSON.stringify(convexToJson(fields as Value));
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+function damagedStoreError(file: string, reason: string, cause?: unknown): Error {
+  return new Error(
+    `The store file ${file} is damaged or is not a database (${reason}). It was left as it is: move it away to start with a new store.`,
+    cause === undefined ? undefined : { cause },
+  );
+}
+
+/** SQLite's errors while opening, with the file named. */
+function storeFileError(file: string, error: unknown): unknown {
+  const { code, errcode } = error as { code?: unknown; errcode?: unknown };
+  if (code !== "ERR_SQLITE_ERROR") return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  if (typeof errcode === "number" && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(errcode & 0xff)) {
+    return damagedStoreError(file, reason, error);
+  }
+  return new Error(`The store file ${file} could not be opened: ${reason}.`, { cause: error });
 }
 
 interface Row {
@@ -129,11 +150,11 @@ export function indexValue(doc: Record<string, unknown>, field: string): SqlValu
  * one at a time.
  */
 export class DocumentStore {
-  private readonly db: Database.Database;
+  private readonly db: DatabaseSync;
   private readonly tableNumbers = new Map<string, number>();
   private readonly tableNames = new Map<number, string>();
   private readonly indexes = new Map<string, Record<string, readonly string[]>>();
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, StatementSync>();
   private readonly idleReaders: Reader[] = [];
   private shared: { reader: Reader; generation: number; users: number } | null = null;
   /** Counts commits (and writes outside a transaction): snapshots of one generation see one state. */
@@ -145,10 +166,29 @@ export class DocumentStore {
     private readonly file: string,
     tables: TableDefinitions,
   ) {
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
-    this.db.pragma("synchronous = NORMAL");
-    this.db.pragma("foreign_keys = OFF");
+    try {
+      // A writer waits up to 5 s for another connection's lock before it fails.
+      this.db = new DatabaseSync(file, { timeout: 5000, enableForeignKeyConstraints: false });
+    } catch (error) {
+      throw storeFileError(file, error);
+    }
+    try {
+      this.open(file, tables);
+    } catch (error) {
+      this.db.close();
+      throw storeFileError(file, error);
+    }
+  }
+
+  private open(file: string, tables: TableDefinitions): void {
+    // A damaged file fails here, before anything is written to it.
+    const problems = (this.db.prepare("PRAGMA quick_check").all() as unknown as { quick_check: string }[])
+      .flatMap((row) => row.quick_check.split("\n"))
+      .filter((line) => !line.startsWith("*** "));
+    if (problems.join() !== "ok") throw damagedStoreError(file, problems.slice(0, 3).join("; "));
+    this.db.exec("PRAGMA journal_mode = WAL");
+    this.db.exec("PRAGMA synchronous = NORMAL");
+    this.db.exec("PRAGMA foreign_keys = OFF");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         id TEXT PRIMARY KEY, tbl TEXT NOT NULL, ctime REAL NOT NULL, doc TEXT NOT NULL
@@ -157,7 +197,7 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS tables (name TEXT PRIMARY KEY, number INTEGER NOT NULL UNIQUE);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
-    const known = this.db.prepare("SELECT name, number FROM tables").all() as { name: string; number: number }[];
+    const known = this.db.prepare("SELECT name, number FROM tables").all() as unknown as { name: string; number: number }[];
     for (const { name, number } of known) {
       this.tableNumbers.set(name, number);
       this.tableNames.set(number, name);
@@ -181,7 +221,7 @@ export class DocumentStore {
         );
       }
     }
-    const newest = this.db.prepare("SELECT MAX(ctime) AS t FROM documents").get() as { t: number | null };
+    const newest = this.db.prepare("SELECT MAX(ctime) AS t FROM documents").get() as unknown as { t: number | null };
     this.lastCreationTime = newest.t ?? 0;
   }
 
@@ -215,12 +255,12 @@ export class DocumentStore {
     if (shared.users > 0) return;
     if (this.shared === shared) this.shared = null;
     shared.reader.end();
-    if (this.idleReaders.length < MAX_IDLE_READERS && this.db.open) this.idleReaders.push(shared.reader);
+    if (this.idleReaders.length < MAX_IDLE_READERS && this.db.isOpen) this.idleReaders.push(shared.reader);
     else shared.reader.close();
   }
 
   /** Rows of a plan through another connection's statements (read snapshots). */
-  rowsThrough(statement: (sql: string) => Database.Statement, plan: ScanPlan): IterableIterator<ScannedRow> {
+  rowsThrough(statement: (sql: string) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
     return this.rowsWith(statement, plan);
   }
 
@@ -268,7 +308,7 @@ export class DocumentStore {
   }
 
   private changed(): void {
-    if (!this.db.inTransaction) this.generation += 1;
+    if (!this.db.isTransaction) this.generation += 1;
   }
 
   /** Nested step inside the open transaction, undone alone by `rollbackToSavepoint`. */
@@ -285,15 +325,15 @@ export class DocumentStore {
   }
 
   rollback(): void {
-    if (this.db.inTransaction) this.db.exec("ROLLBACK");
+    if (this.db.isTransaction) this.db.exec("ROLLBACK");
   }
 
   get inTransaction(): boolean {
-    return this.db.inTransaction;
+    return this.db.isTransaction;
   }
 
   get(id: string): StoredDocument | null {
-    const row = this.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as Row | undefined;
+    const row = this.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as unknown as Row | undefined;
     return row === undefined ? null : this.decode(row);
   }
 
@@ -326,9 +366,9 @@ export class DocumentStore {
     return this.rowsWith((sql) => this.statement(sql), plan);
   }
 
-  private *rowsWith(statement: (sql: string) => Database.Statement, plan: ScanPlan): IterableIterator<ScannedRow> {
+  private *rowsWith(statement: (sql: string) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
     const { sql, params } = this.planSql(plan);
-    for (const row of statement(sql).iterate(...params) as IterableIterator<Row>) {
+    for (const row of statement(sql).iterate(...params) as unknown as IterableIterator<Row>) {
       yield { doc: this.decode(row), bytes: row.doc.length + row.id.length + 8 };
     }
   }
@@ -357,7 +397,7 @@ export class DocumentStore {
   }
 
   getMeta(key: string): string | null {
-    const row = this.statement("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+    const row = this.statement("SELECT value FROM meta WHERE key = ?").get(key) as unknown as { value: string } | undefined;
     return row?.value ?? null;
   }
 
@@ -444,13 +484,13 @@ export class DocumentStore {
     return next;
   }
 
-  private statement(sql: string): Database.Statement {
+  private statement(sql: string): StatementSync {
     return cachedStatement(this.db, this.statements, sql);
   }
 }
 
 /** A prepared statement from a connection's cache (kept small: plans vary with their conditions). */
-function cachedStatement(db: Database.Database, cache: Map<string, Database.Statement>, sql: string): Database.Statement {
+function cachedStatement(db: DatabaseSync, cache: Map<string, StatementSync>, sql: string): StatementSync {
   let statement = cache.get(sql);
   if (statement === undefined) {
     if (cache.size > 500) cache.clear();
@@ -462,14 +502,14 @@ function cachedStatement(db: Database.Database, cache: Map<string, Database.Stat
 
 /** A read-only connection that holds one read transaction at a time. */
 class Reader {
-  private readonly db: Database.Database;
-  private readonly statements = new Map<string, Database.Statement>();
-  private readonly beginStatement: Database.Statement;
-  private readonly fixStatement: Database.Statement;
-  private readonly endStatement: Database.Statement;
+  private readonly db: DatabaseSync;
+  private readonly statements = new Map<string, StatementSync>();
+  private readonly beginStatement: StatementSync;
+  private readonly fixStatement: StatementSync;
+  private readonly endStatement: StatementSync;
 
   constructor(file: string) {
-    this.db = new Database(file, { readonly: true, fileMustExist: true });
+    this.db = new DatabaseSync(file, { readOnly: true });
     this.beginStatement = this.db.prepare("BEGIN");
     this.fixStatement = this.db.prepare("SELECT 1 FROM tables LIMIT 1");
     this.endStatement = this.db.prepare("COMMIT");
@@ -482,10 +522,10 @@ class Reader {
   }
 
   end(): void {
-    if (this.db.inTransaction) this.endStatement.run();
+    if (this.db.isTransaction) this.endStatement.run();
   }
 
-  statement = (sql: string): Database.Statement => cachedStatement(this.db, this.statements, sql);
+  statement = (sql: string): StatementSync => cachedStatement(this.db, this.statements, sql);
 
   close(): void {
     this.statements.clear();
@@ -503,7 +543,7 @@ class ReaderSnapshot implements Snapshot {
   ) {}
 
   get(id: string): StoredDocument | null {
-    const row = this.reader.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as
+    const row = this.reader.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as unknown as
       | { id: string; ctime: number; doc: string }
       | undefined;
     return row === undefined ? null : this.store.decodeRow(row);
