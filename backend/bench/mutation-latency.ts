@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fixtures, mutationRef, queryRef } from "../conformance/support/refs.js";
-import { spawnBackend, type ChildBackend } from "../runtime/testing/spawn-backend.js";
+import { spawnBackend, type ChildBackend } from "../conformance/support/spawn-backend.js";
 
 // `npm run bench:backend`: the backend in its own process, driven by the real client over WSS on
 // loopback. Prints: one client's mutation-to-update time; 50 clients each mutating its own

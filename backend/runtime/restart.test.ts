@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { eventually } from "../conformance/support/backend.js";
 import { fixtures, mutationRef, queryRef } from "../conformance/support/refs.js";
-import { spawnBackend, type ChildBackend } from "./testing/spawn-backend.js";
+import { spawnBackend, type ChildBackend } from "../conformance/support/spawn-backend.js";
 
 // The backend killed with SIGKILL and started again on the same data folder: an answered
 // mutation resent afterwards does not run again, and scheduled jobs run once each.

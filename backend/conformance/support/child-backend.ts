@@ -1,6 +1,6 @@
 import { createInterface } from "node:readline";
 import { startBackend, type BackendOptions } from "../../backend.js";
-import { FIXTURE_FUNCTIONS_DIR, FIXTURE_TABLES } from "../../conformance/support/backend.js";
+import { FIXTURE_FUNCTIONS_DIR, FIXTURE_TABLES } from "./backend.js";
 
 // A backend in a process of its own, for tests that kill it and for benchmarks. Options come as
 // JSON in OSTREL_CHILD_BACKEND; it prints one JSON line with its address and certificate, then

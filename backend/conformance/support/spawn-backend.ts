@@ -3,7 +3,7 @@ import { createInterface } from "node:readline";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BackendOptions } from "../../backend.js";
-import { trustingWebSocket } from "../../conformance/support/trust.js";
+import { trustingWebSocket } from "./trust.js";
 
 const CHILD = path.join(path.dirname(fileURLToPath(import.meta.url)), "child-backend.ts");
 
