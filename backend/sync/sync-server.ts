@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
+import { withClientAddress } from "../auth/client-address.js";
 import type { FunctionRunner } from "../runtime/runner.js";
 import { normalizePath } from "../http/api.js";
 import { SyncConnection, type AuthResult } from "./connection.js";
@@ -62,11 +63,11 @@ export class SyncServer {
     socket.once("close", settle);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       settle();
-      this.accept(ws, socket);
+      this.accept(ws, socket, req.socket.remoteAddress);
     });
   }
 
-  private accept(ws: WebSocket, socket: Duplex | null): void {
+  private accept(ws: WebSocket, socket: Duplex, clientAddress: string | undefined): void {
     let corked = false;
     const connection = new SyncConnection({
       runner: this.options.runner,
@@ -79,10 +80,10 @@ export class SyncServer {
         // Messages sent in one tick (a mutation's answer and its Transition) leave in one write.
         if (!corked) {
           corked = true;
-          socket?.cork();
+          socket.cork();
           process.nextTick(() => {
             corked = false;
-            socket?.uncork();
+            socket.uncork();
           });
         }
         ws.send(text);
@@ -95,7 +96,8 @@ export class SyncServer {
         connection.fatal("Binary frames are not part of the protocol.");
         return;
       }
-      connection.receive(Array.isArray(data) ? Buffer.concat(data).toString("utf8") : data.toString());
+      const text = Array.isArray(data) ? Buffer.concat(data).toString("utf8") : data.toString();
+      withClientAddress(clientAddress, () => connection.receive(text));
     });
     ws.on("close", () => {
       connection.dispose();
