@@ -16,7 +16,22 @@ export interface ChromiumArgumentOptions {
   windowSize?: { width: number; height: number };
   /** base64 SHA-256 hashes of certificate public keys to accept */
   trustedCertificateSpki?: readonly string[];
+  /**
+   * How pages draw: on the GPU (the default, for the application), in software with SwiftShader
+   * (WebGL where no GPU is, as in tests under a virtual display), or without GPU compositing at all
+   * (hidden print pages, which draw no WebGL)
+   */
+  graphics?: ChromiumGraphics;
 }
+
+export type ChromiumGraphics = "gpu" | "software" | "none";
+
+/** Chromium 156 draws WebGL with SwiftShader headless by default; a window without a GPU needs it unlocked. */
+const GRAPHICS_ARGUMENTS: Readonly<Record<ChromiumGraphics, readonly string[]>> = {
+  gpu: [],
+  software: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
+  none: ["--disable-gpu"],
+};
 
 export function buildChromiumArguments(options: ChromiumArgumentOptions): string[] {
   const args = [
@@ -26,7 +41,7 @@ export function buildChromiumArguments(options: ChromiumArgumentOptions): string
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    "--disable-gpu",
+    ...GRAPHICS_ARGUMENTS[options.graphics ?? "gpu"],
     "--no-default-browser-check",
     "--disable-default-apps",
     // the host watches for hangs itself; Chromium's own "page unresponsive" dialog must not show

@@ -12,7 +12,7 @@ import { SERVED_PRINT_ORIGIN } from "./addresses.js";
 import { ChromiumBrowser } from "./browser.js";
 import { Emitter, preventableEvent } from "./events.js";
 import { findChromium } from "./find-chromium.js";
-import { buildChromiumArguments, ChromiumStartError } from "./launch.js";
+import { buildChromiumArguments, ChromiumStartError, type ChromiumGraphics } from "./launch.js";
 import type { ChromiumWindow } from "./window.js";
 
 export interface LifecycleOptions {
@@ -21,6 +21,8 @@ export interface LifecycleOptions {
   appPath: string;
   isPackaged: boolean;
   headless: boolean;
+  /** how the main browser's pages draw */
+  graphics: ChromiumGraphics;
   chromiumPath?: string;
   userDataPath?: string;
   resourcesPath?: string;
@@ -136,6 +138,7 @@ export function createShellLifecycle(options: LifecycleOptions, fetchPatterns: P
       noSandbox: process.getuid?.() === 0,
       bootUrl: bootUrl(request.title, request.backgroundColor),
       windowSize: { width: request.width, height: request.height },
+      graphics: options.graphics,
       trustedCertificateSpki: options.trustedCertificateSpki,
     });
     const started = await ChromiumBrowser.launch(executable, args, fetchPatterns, env);
@@ -188,6 +191,7 @@ export function createShellLifecycle(options: LifecycleOptions, fetchPatterns: P
         headless: true,
         noSandbox: process.getuid?.() === 0,
         bootUrl: "about:blank",
+        graphics: "none",
       });
       const started = await ChromiumBrowser.launch(executable, args, [{ urlPattern: `${SERVED_PRINT_ORIGIN}/*`, requestStage: "Request" }], env);
       launchHandlers().print(started);

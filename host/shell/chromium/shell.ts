@@ -26,6 +26,11 @@ export interface ChromiumShellOptions {
   isPackaged: boolean;
   /** no window on screen (smoke runs, tests) */
   headless?: boolean;
+  /**
+   * draw in software (SwiftShader) instead of on the GPU: for machines without one, such as tests
+   * under a virtual display; headless runs always do
+   */
+  softwareGraphics?: boolean;
   /** the Chromium executable; else OSTREL_CHROMIUM_PATH, else PATH */
   chromiumPath?: string;
   /** the user-data folder; by default `<appData>/<name>` */
@@ -88,6 +93,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       appPath: options.appPath,
       isPackaged: options.isPackaged,
       headless,
+      graphics: headless || options.softwareGraphics === true ? "software" : "gpu",
       ...(options.chromiumPath ? { chromiumPath: options.chromiumPath } : {}),
       ...(options.userDataPath ? { userDataPath: options.userDataPath } : {}),
       ...(options.resourcesPath ? { resourcesPath: options.resourcesPath } : {}),
