@@ -84,7 +84,7 @@ describe("configureNavigationPolicy", () => {
   }
 
   const navigation = (url: string): ShellNavigationEvent & { prevented: boolean } => {
-    const value = { url, isMainFrame: true, prevented: false, defaultPrevented: false, preventDefault: () => void (value.prevented = true) };
+    const value = { url, isMainFrame: true, userGesture: true, prevented: false, defaultPrevented: false, preventDefault: () => void (value.prevented = true) };
     return value;
   };
 

@@ -312,6 +312,8 @@ export type ShellRenderProcessGoneReason =
 export interface ShellNavigationEvent extends ShellPreventableEvent {
   readonly url: string;
   readonly isMainFrame: boolean;
+  /** the navigation was started by the user's click or key, not by a script or a refresh */
+  readonly userGesture: boolean;
 }
 
 export interface ShellPageEvents {

@@ -162,7 +162,11 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   #pendingLoad: PendingLoad | null = null;
   #expected: string[] = [];
   #refused = new Set<string>();
-  #documentRequests = new Map<string, { frameId: string; url: string }>();
+  /** loaders of refused main-frame navigations that no request interception could stop */
+  #undo = new Set<string>();
+  /** the last main-frame document address the page was allowed to hold */
+  #lastAllowedUrl: string | null = null;
+  #documentRequests = new Map<string, { frameId: string; url: string; userGesture: boolean }>();
   #chunks = new Map<string, string[]>();
   #destroyed = false;
   #crashed = false;
@@ -205,6 +209,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       if (event.name === this.#host.runtime.binding) this.#onBinding(event.payload, event.executionContextId);
     });
     on("Page.frameNavigated", ({ frame }) => this.#onFrameNavigated(frame));
+    on("Page.frameStartedNavigating", (event) => this.#onStartedNavigating(event));
     on("Page.navigatedWithinDocument", ({ frameId, url }) => {
       const record = this.#frames.get(frameId);
       if (record) record.url = url;
@@ -226,7 +231,11 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     on("Page.windowOpen", (event) => this.#onWindowOpen(event));
     on("Network.requestWillBeSent", (event) => {
       if (event.type === "Document" && event.frameId) {
-        this.#documentRequests.set(event.requestId, { frameId: event.frameId, url: event.request.url });
+        this.#documentRequests.set(event.requestId, {
+          frameId: event.frameId,
+          url: event.request.url,
+          userGesture: event.hasUserGesture === true,
+        });
       }
     });
     on("Network.loadingFinished", ({ requestId }) => this.#documentRequests.delete(requestId));
@@ -407,6 +416,13 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
    * shell itself started it, or the host's will-navigate listeners let it.
    */
   allowNavigation(servedUrl: string, networkId: string | undefined): boolean {
+    const userGesture = (networkId !== undefined && this.#documentRequests.get(networkId)?.userGesture) === true;
+    const allowed = this.#askNavigation(servedUrl, userGesture);
+    if (!allowed && networkId) this.#refused.add(networkId);
+    return allowed;
+  }
+
+  #askNavigation(servedUrl: string, userGesture: boolean): boolean {
     const index = this.#expected.findIndex((url) => sameDocumentAddress(url, servedUrl));
     if (index !== -1) {
       this.#expected.splice(index, 1);
@@ -416,13 +432,36 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     this.emit("will-navigate", {
       url: toHostUrl(servedUrl),
       isMainFrame: true,
+      userGesture,
       preventDefault: () => base.preventDefault(),
       get defaultPrevented() {
         return base.defaultPrevented;
       },
     });
-    if (base.defaultPrevented && networkId) this.#refused.add(networkId);
     return !base.defaultPrevented;
+  }
+
+  /**
+   * A main-frame navigation that no network request carries (about:blank, blob:, data: and the
+   * like) cannot be held: the host decides when it starts, and a refused one is undone as it commits.
+   */
+  #onStartedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
+    if (event.frameId !== this.targetId) return;
+    if (event.navigationType === "sameDocument" || event.navigationType === "historySameDocument") return;
+    if (/^https?:/i.test(event.url)) return;
+    if (this.#askNavigation(event.url, false)) return;
+    this.#undo.add(event.loaderId);
+    for (const loaderId of this.#undo) {
+      if (this.#undo.size <= 16) break;
+      this.#undo.delete(loaderId);
+    }
+  }
+
+  #undoNavigation(): void {
+    const back = this.#lastAllowedUrl;
+    if (!back) return;
+    this.#expectNavigation(back);
+    void this.session.send("Page.navigate", { url: back }).catch(() => undefined);
   }
 
   /** Asks the host's window-open handler; true when the new window may stay. */
@@ -545,6 +584,11 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     });
     if (frame.id !== this.targetId) return;
     this.#crashed = false;
+    if (this.#undo.has(frame.loaderId)) {
+      this.#undoNavigation();
+    } else if (!errorPage && /^https?:/i.test(frame.url)) {
+      this.#lastAllowedUrl = frame.url;
+    }
     // a new document holds no wake lock until it asks for one
     if (!frame.url.startsWith("about:")) this.wakeLockHeld = false;
     const pending = this.#pendingLoad;
@@ -556,6 +600,8 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
 
   #onLifecycle(event: Protocol.Page.LifecycleEventEvent): void {
     if (event.frameId !== this.targetId) return;
+    // the refused document is being replaced: it raises no paint or load of its own
+    if (this.#undo.has(event.loaderId)) return;
     if (event.name === "firstPaint" || event.name === "load") this.onPaint?.();
     if (event.name !== "load") return;
     const frame = this.#frames.get(this.targetId);

@@ -168,6 +168,29 @@ describe("Chromium shell (headless)", () => {
     }
   });
 
+  it.each([
+    ["about:blank", `location.href = "about:blank"`, "about:blank"],
+    ["about:blank in place", `location.replace("about:blank")`, "about:blank"],
+    ["about:blank opened on itself", `window.open("about:blank", "_self")`, "about:blank"],
+    ["a blob: document", `location.href = URL.createObjectURL(new Blob(["<p>blob</p>"], { type: "text/html" }))`, "blob:"],
+  ])("takes the main frame back to the page after a refused navigation to %s", async (_name, code, reportedStart) => {
+    const reported: string[] = [];
+    const off = page.on("will-navigate", (event) => {
+      reported.push(event.url);
+      if (!event.url.startsWith("app://bundle/")) event.preventDefault();
+    });
+    try {
+      await page.executeJavaScript(`setTimeout(() => { ${code} }, 0); 0`);
+      await waitFor(() => reported.length > 0);
+      await waitFor(async () => page.getURL() === "app://bundle/index.html" && (await page.executeJavaScript(`document.querySelector("#title")?.textContent ?? null`)) === "Shell fixture");
+      expect(reported).toHaveLength(1);
+      expect(reported[0]?.startsWith(reportedStart)).toBe(true);
+    } finally {
+      off();
+      await page.loadURL("app://bundle/index.html");
+    }
+  });
+
   it("opens no window for window.open or a target=_blank link, and reports each address", async () => {
     const opened: string[] = [];
     page.setWindowOpenHandler((details) => {
