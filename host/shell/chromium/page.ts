@@ -215,6 +215,9 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       if (record) record.url = url;
       if (frameId === this.targetId) void this.#host.syncPermissions(this, url).catch(() => undefined);
     });
+    on("Page.frameAttached", ({ frameId, parentFrameId }) => {
+      if (!this.#frames.has(frameId)) this.#frames.set(frameId, { url: "", parentId: parentFrameId, errorPage: false });
+    });
     on("Page.frameDetached", ({ frameId, reason }) => {
       if (reason !== "swap") this.#frames.delete(frameId);
     });
@@ -462,6 +465,11 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     if (!back) return;
     this.#expectNavigation(back);
     void this.session.send("Page.navigate", { url: back }).catch(() => undefined);
+  }
+
+  /** True for a frame inside this page (not its main frame). */
+  hasSubFrame(frameId: string): boolean {
+    return frameId !== this.targetId && this.#frames.has(frameId);
   }
 
   /** Asks the host's window-open handler; true when the new window may stay. */

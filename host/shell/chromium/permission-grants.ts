@@ -29,6 +29,8 @@ export interface PermissionGrants {
   wakeLockWanted(): boolean;
   /** Applies the permission decisions for a main-frame document about to load at this address. */
   syncPermissions(page: ChromiumPage, servedUrl: string): Promise<void>;
+  /** The host's decisions for a document of a frame of this page, by permission name. */
+  decideFrame(page: ChromiumPage, servedUrl: string, isMainFrame: boolean): Promise<Map<string, boolean>>;
   /** Denies every permission for every origin: grants are made per origin afterwards. */
   denyEverywhere(browser: ChromiumBrowser): Promise<void>;
   /** The browser ended: what it was told is gone with it. */
@@ -45,8 +47,8 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
 
   const wakeLockWanted = () => [...blockers.values()].includes("prevent-display-sleep");
 
-  async function decidePermission(page: ShellPage, permission: string, hostUrl: string): Promise<boolean> {
-    const details = { requestingUrl: hostUrl, isMainFrame: true };
+  async function decidePermission(page: ShellPage, permission: string, hostUrl: string, isMainFrame: boolean): Promise<boolean> {
+    const details = { requestingUrl: hostUrl, isMainFrame };
     const request = permissionRequestHandler;
     if (request) {
       return new Promise<boolean>((resolve) => {
@@ -74,6 +76,15 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
     }
   }
 
+  async function decideFrame(page: ChromiumPage, servedUrl: string, isMainFrame: boolean): Promise<Map<string, boolean>> {
+    const hostUrl = toHostUrl(servedUrl);
+    return new Map(
+      await Promise.all(
+        Object.keys(PERMISSION_DESCRIPTORS).map(async (name) => [name, await decidePermission(page, name, hostUrl, isMainFrame)] as const),
+      ),
+    );
+  }
+
   async function syncPermissions(page: ChromiumPage, servedUrl: string): Promise<void> {
     const active = options.browser();
     if (!active || !/^https?:/i.test(servedUrl)) return;
@@ -83,11 +94,8 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
     } catch {
       return;
     }
-    const hostUrl = toHostUrl(servedUrl);
     const wanted = new Map<string, { descriptor: Protocol.Browser.PermissionDescriptor; setting: Protocol.Browser.PermissionSetting }>();
-    const decisions = await Promise.all(
-      Object.keys(PERMISSION_DESCRIPTORS).map(async (name) => [name, await decidePermission(page, name, hostUrl)] as const),
-    );
+    const decisions = await decideFrame(page, servedUrl, true);
     for (const [name, granted] of decisions) {
       for (const descriptor of PERMISSION_DESCRIPTORS[name] ?? []) {
         wanted.set(descriptorKey(descriptor), { descriptor, setting: granted ? "granted" : "denied" });
@@ -155,6 +163,7 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
     },
     wakeLockWanted,
     syncPermissions,
+    decideFrame,
     denyEverywhere,
     forget: () => permissionCache.clear(),
   };

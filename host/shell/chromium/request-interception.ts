@@ -8,6 +8,7 @@ import { SERVED_APP_ORIGIN, SERVED_PRINT_ORIGIN, isServedAppUrl, isServedPrintUr
 import type { ChromiumBrowser } from "./browser.js";
 import type { PrintDocuments } from "./offscreen.js";
 import type { ChromiumPage } from "./page.js";
+import { permissionsPolicy } from "./permissions.js";
 
 export const FETCH_PATTERNS: Protocol.Fetch.RequestPattern[] = [
   { urlPattern: `${SERVED_APP_ORIGIN}/*`, requestStage: "Request" },
@@ -22,6 +23,7 @@ export interface RequestInterceptionOptions {
   /** the decision on a pop-up's document, when the frame is a pop-up waiting for one */
   popupDecision(targetId: string): Promise<boolean> | undefined;
   syncPermissions(page: ChromiumPage, servedUrl: string): Promise<void>;
+  decideFrame(page: ChromiumPage, servedUrl: string, isMainFrame: boolean): Promise<Map<string, boolean>>;
   reportError(error: unknown): void;
 }
 
@@ -30,10 +32,17 @@ export interface RequestInterception {
   onRequestPaused(browser: ChromiumBrowser, event: Protocol.Fetch.RequestPausedEvent): Promise<void>;
 }
 
-async function fulfill(target: ChromiumBrowser, requestId: string, response: Response, method: string): Promise<void> {
+async function fulfill(
+  target: ChromiumBrowser,
+  requestId: string,
+  response: Response,
+  method: string,
+  extraHeaders: readonly Protocol.Fetch.HeaderEntry[] = [],
+): Promise<void> {
   const body = method === "HEAD" || response.body === null ? Buffer.alloc(0) : Buffer.from(await response.arrayBuffer());
   const responseHeaders: Protocol.Fetch.HeaderEntry[] = [];
   response.headers.forEach((value, name) => responseHeaders.push({ name, value }));
+  responseHeaders.push(...extraHeaders);
   const status = response.status >= 100 && response.status <= 599 ? response.status : 500;
   await target.pipe.send("Fetch.fulfillRequest", {
     requestId,
@@ -48,7 +57,11 @@ export function createRequestInterception(options: RequestInterceptionOptions): 
   const { pages, offscreenTargets, printDocuments, reportError } = options;
   const protocolHandlers = new Map<string, ShellProtocolHandler>();
 
-  async function serveApp(target: ChromiumBrowser, event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+  async function serveApp(
+    target: ChromiumBrowser,
+    event: Protocol.Fetch.RequestPausedEvent,
+    extraHeaders: readonly Protocol.Fetch.HeaderEntry[],
+  ): Promise<void> {
     const handler = protocolHandlers.get("app");
     if (!handler) {
       await target.pipe.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
@@ -75,22 +88,40 @@ export function createRequestInterception(options: RequestInterceptionOptions): 
       await target.pipe.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
       return;
     }
-    await fulfill(target, event.requestId, response, method);
+    await fulfill(target, event.requestId, response, method, extraHeaders);
+  }
+
+  /**
+   * The document features of a frame's document. A main-frame document may use every feature for
+   * its own origin (what it holds follows the grants, which change with its route) and hands none to
+   * other origins' frames; a sub-frame document gets only what the host decided for that frame.
+   */
+  async function documentPolicy(frameId: string, url: string): Promise<Protocol.Fetch.HeaderEntry[]> {
+    const page = pages.get(frameId);
+    if (page) {
+      await options.syncPermissions(page, url);
+      return [{ name: "permissions-policy", value: permissionsPolicy(() => true) }];
+    }
+    const owner = [...pages.values()].find((candidate) => candidate.hasSubFrame(frameId));
+    if (!owner) return [];
+    const decisions = await options.decideFrame(owner, url, false);
+    return [{ name: "permissions-policy", value: permissionsPolicy((name) => decisions.get(name) === true) }];
   }
 
   async function onRequestPaused(target: ChromiumBrowser, event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { requestId, request, resourceType, frameId } = event;
     const url = request.url;
     const fail = () => target.pipe.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).then(() => undefined);
+    let policy: Protocol.Fetch.HeaderEntry[] = [];
     if (resourceType === "Document" && frameId) {
       const page = pages.get(frameId);
       const decision = page ? undefined : options.popupDecision(frameId);
-      if (page) {
-        if (!page.allowNavigation(url, event.networkId)) return fail();
-        await options.syncPermissions(page, url).catch(reportError);
-      } else if (decision) {
-        if (!(await decision)) return fail();
-      }
+      if (page && !page.allowNavigation(url, event.networkId)) return fail();
+      if (decision && !(await decision)) return fail();
+      policy = await documentPolicy(frameId, url).catch((error: unknown) => {
+        reportError(error);
+        return [];
+      });
     }
     if (isServedPrintUrl(url)) {
       const html = printDocuments.get(url);
@@ -107,7 +138,7 @@ export function createRequestInterception(options: RequestInterceptionOptions): 
     }
     if (isServedAppUrl(url)) {
       if (frameId && offscreenTargets.has(frameId)) return fail();
-      return serveApp(target, event);
+      return serveApp(target, event, policy);
     }
     await target.pipe.send("Fetch.continueRequest", { requestId });
   }

@@ -235,6 +235,31 @@ describe("Chromium shell (headless)", () => {
     }
   });
 
+  it("decides permissions per frame: a sub-frame of a granted page is asked about as one and refused", async () => {
+    const asked: { permission: string; url: string | undefined; isMainFrame: boolean }[] = [];
+    fixture.shell.permissions.setPermissionRequestHandler((_page, permission, callback, details) => {
+      asked.push({ permission, url: details.requestingUrl, isMainFrame: details.isMainFrame });
+      callback(permission === "geolocation" && details.isMainFrame && (details.requestingUrl ?? "").startsWith("app://bundle/app/osint/"));
+    });
+    await page.session.send("Emulation.setGeolocationOverride", { latitude: 52.37, longitude: 4.9, accuracy: 10 });
+    const position = (frame: string) => `new Promise((resolve) => {
+      ${frame}.navigator.geolocation.getCurrentPosition(() => resolve("position"), (e) => resolve("error " + e.code));
+      setTimeout(() => resolve("pending"), 2000);
+    })`;
+    try {
+      await page.loadURL("app://bundle/app/osint/frames.html");
+      await waitFor(async () => (await page.executeJavaScript(`document.querySelector("#child").contentDocument?.readyState === "complete"`)) === true);
+      const states = await page.executeJavaScript(`Promise.all([${position("window")}, ${position(`document.querySelector("#child").contentWindow`)}])`);
+      expect(states).toEqual(["position", "error 1"]);
+      expect(asked).toContainEqual({ permission: "geolocation", url: "app://bundle/app/osint/frames.html", isMainFrame: true });
+      expect(asked).toContainEqual({ permission: "geolocation", url: "app://bundle/frame.html", isMainFrame: false });
+    } finally {
+      await page.session.send("Emulation.clearGeolocationOverride");
+      fixture.shell.permissions.setPermissionRequestHandler(null);
+      await page.loadURL("app://bundle/index.html");
+    }
+  });
+
   it("takes the host's key combinations before the page sees them, only while enabled", async () => {
     const taken: ShellKeyInput[] = [];
     const interceptor = page.interceptKeys([{ code: "KeyD", shift: true, alt: false, controlOrMeta: true }], (input) => taken.push(input));

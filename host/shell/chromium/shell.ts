@@ -153,6 +153,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     printDocuments: registry.printDocuments,
     popupDecision: targets.popupDecision,
     syncPermissions: grants.syncPermissions,
+    decideFrame: grants.decideFrame,
     reportError,
   });
 
