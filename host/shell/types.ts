@@ -338,6 +338,8 @@ export interface ShellWindowOpenDetails {
   frameName: string;
   features: string;
   disposition: "default" | "foreground-tab" | "background-tab" | "new-window" | "other";
+  /** the user's click or key opened it, not a script on its own */
+  userGesture: boolean;
 }
 
 export type ShellWindowOpenAnswer = { action: "deny" } | { action: "allow" };

@@ -663,6 +663,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       frameName: event.windowName,
       features,
       disposition: "new-window",
+      userGesture: event.userGesture,
     });
   }
 

@@ -191,6 +191,48 @@ describe("Chromium shell (headless)", () => {
     }
   });
 
+  it("says whether the user or the page started a refused navigation or window", async () => {
+    const navigations: [string, boolean][] = [];
+    const windows: [string, boolean][] = [];
+    const off = page.on("will-navigate", (event) => {
+      navigations.push([event.url, event.userGesture]);
+      event.preventDefault();
+    });
+    page.setWindowOpenHandler((details) => {
+      windows.push([details.url, details.userGesture]);
+      return { action: "deny" };
+    });
+    const click = async (selector: string) => {
+      const [x, y] = (await page.executeJavaScript(
+        `(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [box.x + 2, box.y + 2]; })()`,
+      )) as [number, number];
+      for (const type of ["mousePressed", "mouseReleased"] as const) {
+        await page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+      }
+    };
+    try {
+      await page.executeJavaScript(`document.querySelector("#outside").click()`);
+      await waitFor(() => navigations.length === 1);
+      await page.executeJavaScript(
+        `document.head.insertAdjacentHTML("beforeend", '<meta http-equiv="refresh" content="0;url=https://example.invalid/refresh">')`,
+      );
+      await waitFor(() => navigations.length === 2);
+      await click("#outside");
+      await waitFor(() => navigations.length === 3);
+      await click("#popup");
+      await waitFor(() => windows.length === 1);
+      expect(navigations).toEqual([
+        ["https://example.invalid/outside", false],
+        ["https://example.invalid/refresh", false],
+        ["https://example.invalid/outside", true],
+      ]);
+      expect(windows).toEqual([["https://example.invalid/popup", true]]);
+    } finally {
+      off();
+      await page.loadURL("app://bundle/index.html");
+    }
+  });
+
   it("opens no window for window.open or a target=_blank link, and reports each address", async () => {
     const opened: string[] = [];
     page.setWindowOpenHandler((details) => {
