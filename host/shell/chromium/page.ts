@@ -16,7 +16,7 @@ import type {
 } from "../types.js";
 import { hostOrigin, toHostUrl, toServedUrl } from "./addresses.js";
 import type { AttachedTarget } from "./browser.js";
-import type { CdpEvent, CdpEventParams, CdpSession } from "./cdp-pipe.js";
+import { CdpSession, type CdpEvent, type CdpEventParams } from "./cdp-pipe.js";
 import { Emitter, deferred, preventableEvent, type Deferred } from "./events.js";
 import { parseNetError } from "./net-errors.js";
 import { buildPageScript, type PageRuntimeConfig } from "./page-runtime.js";
@@ -70,6 +70,14 @@ const PAGE_SIZES: Readonly<Record<NonNullable<ShellPdfOptions["pageSize"]>, [num
 };
 
 let nextPageId = 1;
+
+/** Frames of other sites run as targets of their own: the page follows them for their new windows. */
+const FRAME_TARGETS: Protocol.Target.SetAutoAttachRequest = {
+  autoAttach: true,
+  waitForDebuggerOnStart: false,
+  flatten: true,
+  filter: [{ type: "iframe", exclude: false }, { exclude: true }],
+};
 
 export class LoadError extends Error implements ShellLoadError {
   constructor(
@@ -232,6 +240,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       this.#dialogOpen = false;
     });
     on("Page.windowOpen", (event) => this.#onWindowOpen(event));
+    on("Target.attachedToTarget", (event) => this.#onFrameTarget(event));
     on("Network.requestWillBeSent", (event) => {
       if (event.type === "Document" && event.frameId) {
         this.#documentRequests.set(event.requestId, {
@@ -250,6 +259,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       s.send("Runtime.enable"),
       s.send("Network.enable", { maxTotalBufferSize: 1024 * 1024, maxResourceBufferSize: 256 * 1024 }),
       s.send("Runtime.addBinding", { name: this.#host.runtime.binding }),
+      s.send("Target.setAutoAttach", FRAME_TARGETS),
       this.#registerScript(),
       this.#options.backgroundColor ? this.#applyBackground(this.#options.backgroundColor) : Promise.resolve(),
     ]);
@@ -665,6 +675,24 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       disposition: "new-window",
       userGesture: event.userGesture,
     });
+  }
+
+  /** A frame of another site in this page: its new windows are this page's, like those of its own frames. */
+  #onFrameTarget(event: Protocol.Target.AttachedToTargetEvent): void {
+    if (this.#destroyed || event.targetInfo.type !== "iframe") return;
+    const frame = new CdpSession(this.session.pipe, event.sessionId);
+    const listeners = [
+      frame.on("Page.windowOpen", (opened) => this.#onWindowOpen(opened)),
+      frame.on("Target.attachedToTarget", (nested) => this.#onFrameTarget(nested)),
+    ];
+    const stop = () => {
+      for (const unsubscribe of [...listeners, offDetached]) unsubscribe();
+    };
+    const offDetached = this.session.pipe.on("Target.detachedFromTarget", ({ sessionId }) => {
+      if (sessionId === event.sessionId) stop();
+    });
+    this.#unsubscribe.push(stop);
+    void Promise.all([frame.send("Page.enable"), frame.send("Target.setAutoAttach", FRAME_TARGETS)]).catch(() => undefined);
   }
 
   #frameFor(contextId: number): ShellFrame | null {

@@ -52,14 +52,24 @@ export interface ShellTargets {
 interface Popup {
   target: AttachedTarget;
   decided: Deferred<boolean>;
+  timer?: NodeJS.Timeout;
 }
+
+interface OpenDecision {
+  allowed: boolean;
+  timer: NodeJS.Timeout;
+}
+
+/** How long a new window and its opener's announcement wait for each other; unpaired, it is closed. */
+const PAIRING_MS = 1500;
 
 export function createShellTargets(options: TargetsOptions): ShellTargets {
   const { lifecycle, pageHost, windowHost } = options;
   const { pages, windows, offscreenTargets, printDocuments } = options.registry;
   const popups = new Map<string, Popup>();
-  const waitingPopups: Popup[] = [];
-  const waitingOpenDecisions: boolean[] = [];
+  /** by opener target id, in the order they came */
+  const waitingPopups = new Map<string, Popup[]>();
+  const openDecisions = new Map<string, OpenDecision[]>();
 
   async function createWindow(windowOptions: ShellWindowOptions): Promise<ShellWindow> {
     await lifecycle.app.whenReady();
@@ -117,12 +127,40 @@ export function createShellTargets(options: TargetsOptions): ShellTargets {
   }
 
   // --- pop-ups ---------------------------------------------------------------------------------
+  // A new window is announced to its opener's page (Page.windowOpen, from any of its frames) and
+  // attaches as a target naming that opener; each is paired with the other under the opener.
+
+  function queued<T>(queues: Map<string, T[]>, opener: string): T[] {
+    let queue = queues.get(opener);
+    if (!queue) queues.set(opener, (queue = []));
+    return queue;
+  }
+
+  function take<T>(queues: Map<string, T[]>, opener: string): T | undefined {
+    const queue = queues.get(opener);
+    const item = queue?.shift();
+    if (queue?.length === 0) queues.delete(opener);
+    return item;
+  }
 
   function onWindowOpenRequest(page: ChromiumPage, details: ShellWindowOpenDetails): void {
     const allowed = page.decideWindowOpen(details);
-    const popup = waitingPopups.shift();
-    if (popup) settlePopup(popup, allowed);
-    else waitingOpenDecisions.push(allowed);
+    const popup = take(waitingPopups, page.targetId);
+    if (popup) {
+      clearTimeout(popup.timer);
+      settlePopup(popup, allowed);
+      return;
+    }
+    const decision: OpenDecision = { allowed, timer: setTimeout(() => drop(openDecisions, page.targetId, decision), PAIRING_MS) };
+    decision.timer.unref();
+    queued(openDecisions, page.targetId).push(decision);
+  }
+
+  function drop<T>(queues: Map<string, T[]>, opener: string, item: T): void {
+    const queue = queues.get(opener);
+    const index = queue?.indexOf(item) ?? -1;
+    if (index !== -1) queue?.splice(index, 1);
+    if (queue?.length === 0) queues.delete(opener);
   }
 
   function settlePopup(popup: Popup, allowed: boolean): void {
@@ -142,22 +180,21 @@ export function createShellTargets(options: TargetsOptions): ShellTargets {
     if (pages.has(info.targetId) || offscreenTargets.has(info.targetId)) return false;
     if (!info.openerId && pages.size === 0) return false;
     // a window the page opened, or one the user opened: closed unless the host allows it
+    const opener = info.openerId ?? "";
     const popup: Popup = { target, decided: deferred<boolean>() };
     popups.set(info.targetId, popup);
-    const decision = waitingOpenDecisions.shift();
-    if (decision !== undefined) {
-      settlePopup(popup, decision);
-    } else {
-      waitingPopups.push(popup);
-      const timer = setTimeout(() => {
-        const index = waitingPopups.indexOf(popup);
-        if (index !== -1) {
-          waitingPopups.splice(index, 1);
-          settlePopup(popup, false);
-        }
-      }, 1500);
-      timer.unref();
+    const decision = take(openDecisions, opener);
+    if (decision) {
+      clearTimeout(decision.timer);
+      settlePopup(popup, decision.allowed);
+      return true;
     }
+    popup.timer = setTimeout(() => {
+      drop(waitingPopups, opener, popup);
+      settlePopup(popup, false);
+    }, PAIRING_MS);
+    popup.timer.unref();
+    queued(waitingPopups, opener).push(popup);
     return true;
   }
 
