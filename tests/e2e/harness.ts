@@ -167,7 +167,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       isPackaged: true,
       headless: options.headless ?? true,
       // no GPU on test machines: windows under a virtual display draw WebGL in software
-      softwareGraphics: true,
+      softwareGraphics: options.headless === false,
       userDataPath,
       trustedCertificateSpki: backend.spkiHash,
       allowLoopback: true,

@@ -26,7 +26,10 @@ export interface ChromiumArgumentOptions {
 
 export type ChromiumGraphics = "gpu" | "software" | "none";
 
-/** Chromium 156 draws WebGL with SwiftShader headless by default; a window without a GPU needs it unlocked. */
+/**
+ * Chromium 156 headless draws WebGL 2 in SwiftShader by itself, GPU flag or not; a window on a
+ * machine without a GPU gets no WebGL unless SwiftShader is asked for and unlocked.
+ */
 const GRAPHICS_ARGUMENTS: Readonly<Record<ChromiumGraphics, readonly string[]>> = {
   gpu: [],
   software: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"],

@@ -27,8 +27,8 @@ export interface ChromiumShellOptions {
   /** no window on screen (smoke runs, tests) */
   headless?: boolean;
   /**
-   * draw in software (SwiftShader) instead of on the GPU: for machines without one, such as tests
-   * under a virtual display; headless runs always do
+   * draw in software (SwiftShader) instead of on the GPU: for windows on machines without one, such
+   * as tests under a virtual display (headless Chromium draws WebGL in software by itself)
    */
   softwareGraphics?: boolean;
   /** the Chromium executable; else OSTREL_CHROMIUM_PATH, else PATH */
@@ -93,7 +93,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       appPath: options.appPath,
       isPackaged: options.isPackaged,
       headless,
-      graphics: headless || options.softwareGraphics === true ? "software" : "gpu",
+      graphics: options.softwareGraphics === true ? "software" : "gpu",
       ...(options.chromiumPath ? { chromiumPath: options.chromiumPath } : {}),
       ...(options.userDataPath ? { userDataPath: options.userDataPath } : {}),
       ...(options.resourcesPath ? { resourcesPath: options.resourcesPath } : {}),
