@@ -9,7 +9,7 @@ import { getRendererRecoveryMessage, RENDERER_RECOVERY_TITLE } from "./recovery/
 import { registerRendererRecovery, type RendererRecoveryRegistration } from "./recovery/register-renderer-recovery";
 import type { DesktopReleaseMetadata } from "./release-metadata";
 import { configureNavigationPolicy } from "./security/navigation";
-import { isAllowedExternalUrl } from "./security/renderer-urls";
+import { isAllowedExternalUrl } from "../common/addresses";
 import type { Shell, ShellWindow } from "./shell/types";
 import { runSmokeProbe } from "./smoke/run-smoke-probe";
 import type { SmokeMode } from "./smoke/smoke-mode";
