@@ -5,7 +5,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
-import { seedDemoData } from "./demo/index.js";
+import { rollDemoWorld, seedDemoData } from "./demo/index.js";
+import { LiveFeed } from "./demo/world/live-feed.js";
 import { createHttpHandler } from "./http/api.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
@@ -57,6 +58,10 @@ export interface BackendOptions {
   /** Build the demo data on first start (default true). */
   demo?: boolean;
   demoSize?: number;
+  /** Seconds between live-feed ticks of the demo world; 0 or absent: no live feed. */
+  liveFeedSeconds?: number;
+  /** The clock of the demo world and its live feed (tests). Default: `Date.now`. */
+  now?: () => number;
   /** Further function folders (tests); their modules join the registry. */
   extraFunctionDirs?: readonly string[];
   /** Further tables (tests). */
@@ -142,6 +147,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   );
   let server: Server | undefined;
   let sync: SyncServer | undefined;
+  let liveFeed: LiveFeed | undefined;
   try {
     await files.prepare();
     const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
@@ -165,9 +171,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return { ok: true, identity, expiresAt: exp * 1000 };
     };
 
+    const now = options.now ?? Date.now;
     if (options.demo !== false) {
-      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize") });
+      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize"), now });
       if (seeded.length > 0) log(`Demo data made: ${seeded.join(", ")}.`);
+      const shifted = await rollDemoWorld(runner, store, now());
+      if (shifted > 0) log(`Demo world moved forward by ${Math.round(shifted / 60_000)} minutes.`);
+      if ((options.liveFeedSeconds ?? 0) > 0) {
+        liveFeed = new LiveFeed({ runner, store, intervalMs: (options.liveFeedSeconds ?? 0) * 1000, now, log });
+        liveFeed.start();
+      }
     }
 
     const pingIntervalMs = options.pingIntervalMs ?? 15_000;
@@ -202,6 +215,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       dropConnections: () => syncServer.dropAll(),
       close() {
         closing ??= (async () => {
+          await liveFeed?.stop();
           syncServer.close();
           await new Promise<void>((resolve) => {
             httpsServer.close(() => resolve());
@@ -214,6 +228,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       },
     };
   } catch (error) {
+    await liveFeed?.stop();
     sync?.close();
     server?.close();
     store.close();

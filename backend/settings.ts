@@ -2,6 +2,9 @@ import type { BackendOptions } from "./backend.js";
 
 // Settings of `npm run backend`: environment variables and the `--reset` flag.
 
+/** The live feed runs by default under `npm run backend` (tests start the backend without it). */
+export const DEFAULT_LIVE_FEED_SECONDS = 10;
+
 export const SETTING_NAMES = {
   port: "OSTREL_BACKEND_PORT",
   dataDir: "OSTREL_BACKEND_DATA_DIR",
@@ -14,6 +17,7 @@ export const SETTING_NAMES = {
   maxUploadBytes: "OSTREL_BACKEND_MAX_UPLOAD_BYTES",
   maxMessageBytes: "OSTREL_BACKEND_MAX_MESSAGE_BYTES",
   demoSize: "OSTREL_BACKEND_DEMO_SIZE",
+  liveFeedSeconds: "OSTREL_BACKEND_LIVE_FEED_SECONDS",
 } as const;
 
 function integer(env: Record<string, string | undefined>, name: string, min: number, max: number): number | undefined {
@@ -89,5 +93,6 @@ export function resolveBackendSettings(
   if (message !== undefined) options.maxMessageBytes = message;
   const demoSize = integer(env, SETTING_NAMES.demoSize, 1, 1_000_000);
   if (demoSize !== undefined) options.demoSize = demoSize;
+  options.liveFeedSeconds = integer(env, SETTING_NAMES.liveFeedSeconds, 0, 24 * 3600) ?? DEFAULT_LIVE_FEED_SECONDS;
   return options;
 }

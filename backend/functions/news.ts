@@ -11,7 +11,8 @@ const GROUPS: readonly { id: FeedGroup; label: string; color: string }[] = [
   { id: "crypto", label: "Crypto & digital assets", color: "from-orange-500 to-amber-400" },
 ];
 
-const FEEDS: readonly [value: string, label: string, group: FeedGroup][] = [
+/** Feed values with label and group; news items carry these values. */
+export const FEEDS: readonly [value: string, label: string, group: FeedGroup][] = [
   ["geopolitics", "Geopolitics", "politics_geopolitics"],
   ["politics_us", "US politics", "politics_geopolitics"],
   ["defense", "Defense", "politics_geopolitics"],
