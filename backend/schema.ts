@@ -35,7 +35,7 @@ export const SCHEMA = {
     },
   },
   entityRelations: {
-    indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"], by_kind: ["kind"] },
+    indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
   },
   incidents: {
     indexes: {
@@ -53,7 +53,6 @@ export const SCHEMA = {
       by_event_time: ["eventTime"],
       by_category_time: ["category", "eventTime"],
       by_source_type_time: ["sourceType", "eventTime"],
-      by_region_time: ["region", "eventTime"],
       by_cell_time: ["geoCell", "eventTime"],
       by_incident: ["incidentId", "eventTime"],
     },

@@ -16,8 +16,9 @@ export function geoCellOf(lat: number, lon: number): number {
 export function geoCellRuns(box: { south: number; west: number; north: number; east: number }): [first: number, last: number][] {
   const south = geoCellOf(box.south, 0) / COLUMNS;
   const north = geoCellOf(box.north, 0) / COLUMNS;
-  const westColumn = geoCellOf(0, box.west) % COLUMNS;
-  const eastColumn = geoCellOf(0, box.east) % COLUMNS;
+  const column = (lon: number) => (lon >= 180 ? COLUMNS - 1 : geoCellOf(0, lon) % COLUMNS);
+  const westColumn = column(box.west);
+  const eastColumn = column(box.east);
   const spans: [number, number][] =
     box.west <= box.east
       ? [[westColumn, eastColumn]]

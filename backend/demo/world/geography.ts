@@ -122,7 +122,7 @@ function loadCountries(): Country[] {
     if (geometry.id === undefined) continue;
     const code = countryCodes.numericToAlpha2(geometry.id);
     const official = code === undefined ? undefined : countryCodes.getName(code, "en");
-    if (code === undefined || official === undefined) continue;
+    if (code === undefined || official === undefined || countries.some((known) => known.code === code)) continue;
     const polygons = (geometry.type === "Polygon" ? [geometry.arcs] : geometry.arcs) as number[][][];
     let best = { area: -1, lat: 0, lon: 0 };
     for (const polygon of polygons) {
