@@ -533,7 +533,7 @@ function buildRelations(book: EntityBook, now: number): PlannedRelation[] {
     }
   }
   const count = Math.max(5, Math.round(book.entities.length * 0.02));
-  for (let n = 0; n < count; n += 1) link(random.pick([...book.entities.keys()]), random.pick([...book.entities.keys()]), "analyst_link");
+  for (let n = 0; n < count; n += 1) link(random.int(0, book.entities.length - 1), random.int(0, book.entities.length - 1), "analyst_link");
   return relations;
 }
 
@@ -890,8 +890,9 @@ function buildNews(size: number, now: number, book: EntityBook, incidents: Plann
   const random = new Random("world/news");
   const feedValues = FEEDS.map(([value]) => value);
   const news: PlannedNews[] = [];
+  const incidentFields = incidents.map((incident) => incident.fields);
   for (let n = 0; n < BASE_COUNTS.news * size; n += 1) {
-    news.push(makeNewsItem(random, book, incidents.map((incident) => incident.fields), Math.round(now - recentAge(random)), feedValues, (index) => incidents[index]!.entities));
+    news.push(makeNewsItem(random, book, incidentFields, Math.round(now - recentAge(random)), feedValues, (index) => incidents[index]!.entities));
   }
   return news;
 }
