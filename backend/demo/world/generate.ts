@@ -1,6 +1,6 @@
 import type { Value } from "convex/values";
 import type { EntityKind, OsintCategory, OsintSourceType, Severity } from "../../../renderer/core/enums.js";
-import { FEEDS } from "../../functions/news.js";
+import { FEEDS } from "../../model/news-feeds.js";
 import { geoCellOf } from "../../model/geo-cells.js";
 import type { RelationKind, TableFields } from "../../schema.js";
 import { DAY_MS } from "../context.js";

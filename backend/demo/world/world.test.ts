@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { geoCellOf, geoCellRuns } from "../../model/geo-cells.js";
+import { FEEDS } from "../../model/news-feeds.js";
 import { FunctionRegistry } from "../../runtime/registry.js";
 import { FunctionRunner } from "../../runtime/runner.js";
 import { SCHEMA, SYSTEM_TABLES } from "../../schema.js";
@@ -147,6 +148,14 @@ describe("the demo world", () => {
     const withSignals = world.osintDataCache.filter((o) => o.sigint !== undefined);
     expect(withSignals.length / world.osintDataCache.length).toBeGreaterThan(0.05);
     expect((withSignals[0]!.sigint as { signals: unknown[] }).signals.length).toBeGreaterThan(0);
+  });
+
+  it("files news under feeds of the catalogue, every group represented", () => {
+    const catalogue = new Map(FEEDS.map(([value, , group]) => [value, group]));
+    const feeds = new Set(world.newsItems.flatMap((n) => n.feedCategories as string[]));
+    expect([...feeds].filter((feed) => !catalogue.has(feed))).toEqual([]);
+    expect(new Set([...feeds].map((feed) => catalogue.get(feed))).size).toBe(new Set(catalogue.values()).size);
+    expect(world.newsItems.every((n) => n.feed === (n.feedCategories as string[])[0])).toBe(true);
   });
 
   it("uses real country codes, one country entity each", () => {
