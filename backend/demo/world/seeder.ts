@@ -1,5 +1,5 @@
 import type { Value } from "convex/values";
-import type { DocumentStore } from "../../store/database.js";
+import type { DocumentStore, ScanPlan } from "../../store/database.js";
 import type { DemoSeeder } from "../context.js";
 import { planWorld } from "./generate.js";
 
@@ -130,15 +130,22 @@ export function shiftWorldTimes(store: DocumentStore, delta: number): number {
   for (const table of WORLD_TABLES) {
     const paths = WORLD_TIME_FIELDS[table];
     if (paths.length === 0) continue;
-    const { docs } = store.scan({ table, indexFields: [], eq: [], range: [], order: "asc" }, () => true, Number.MAX_SAFE_INTEGER);
-    for (const doc of docs) {
-      const { _id, _creationTime, ...fields } = doc;
-      let moved = false;
-      for (const path of paths) moved = shiftPath(fields, path, delta) || moved;
-      if (moved) {
-        store.replace(_id, fields);
-        changed += 1;
+    // In pages by creation time, which a replace leaves as it is.
+    const plan: ScanPlan = { table, indexFields: [], eq: [], range: [], order: "asc" };
+    for (;;) {
+      const { docs, more } = store.scan(plan, () => true, 2000);
+      for (const doc of docs) {
+        const { _id, _creationTime, ...fields } = doc;
+        let moved = false;
+        for (const path of paths) moved = shiftPath(fields, path, delta) || moved;
+        if (moved) {
+          store.replace(_id, fields);
+          changed += 1;
+        }
       }
+      const last = docs[docs.length - 1];
+      if (!more || last === undefined) break;
+      plan.after = store.sortKey(plan, last);
     }
   }
   return changed;
