@@ -1,6 +1,6 @@
 import type { Value } from "convex/values";
 import type { EntityKind } from "../../../renderer/core/enums.js";
-import { DatabaseContext } from "../../runtime/database-context.js";
+import { internalMutation, type DatabaseWriter, type FunctionDefinition } from "../../runtime/definitions.js";
 import type { FunctionRunner } from "../../runtime/runner.js";
 import type { DocumentStore } from "../../store/database.js";
 import { seededRandom } from "../../store/ids.js";
@@ -9,10 +9,10 @@ import { Random, seedOf } from "./random.js";
 import { ENTITY_KINDS, CATEGORY_WEIGHTS } from "./vocabulary.js";
 
 // The live feed: every interval a tick writes new observations (some of them to active
-// incidents, which move on), one news item and one market move. Tick n draws from generators
+// incidents, which move on), one news item and one market move. A tick is a mutation run by the
+// function runner, so subscriptions see its commit like any other. Tick n draws from generators
 // seeded by "live-feed/n", so a feed replays the same from the same state.
 
-export const LIVE_FEED_TABLES = ["osintDataCache", "incidents", "newsItems", "predictionMarkets"] as const;
 const TICK_KEY = "demo.live.tick";
 const OBSERVATIONS_PER_TICK = 2;
 
@@ -32,9 +32,22 @@ export class LiveFeed {
   private book: (WorldBook & { ids: string[] }) | undefined;
   private readonly picker = new SpotPicker(buildPlaces(), new Random("live-feed/places"));
   private readonly now: () => number;
+  private readonly definition: FunctionDefinition;
 
   constructor(private readonly options: LiveFeedOptions) {
     this.now = options.now ?? Date.now;
+    const { store } = options;
+    this.definition = internalMutation({
+      args: {},
+      handler: async (ctx) => {
+        const tick = Number(store.getMeta(TICK_KEY) ?? "0") + 1;
+        await store.withRandomSource(seededRandom(seedOf(`live-feed/${tick}`)), () =>
+          this.write(ctx.db, new Random(`live-feed/${tick}`), this.now()),
+        );
+        store.setMeta(TICK_KEY, String(tick));
+        return tick;
+      },
+    });
   }
 
   start(): void {
@@ -59,23 +72,10 @@ export class LiveFeed {
 
   /** Writes one tick as one commit; returns its number. */
   async tick(): Promise<number> {
-    const { runner, store } = this.options;
-    return runner.write(LIVE_FEED_TABLES, async () => {
-      const tick = Number(store.getMeta(TICK_KEY) ?? "0") + 1;
-      await store.withRandomSource(seededRandom(seedOf(`live-feed/${tick}`)), async () => {
-        const db = new DatabaseContext(store, true);
-        try {
-          await this.write(db, new Random(`live-feed/${tick}`), this.now());
-        } finally {
-          db.close();
-        }
-      });
-      store.setMeta(TICK_KEY, String(tick));
-      return tick;
-    });
+    return (await this.options.runner.invoke(this.definition, {})) as number;
   }
 
-  private async loadBook(db: DatabaseContext) {
+  private async loadBook(db: DatabaseWriter) {
     const ids: string[] = [];
     const names: string[] = [];
     const codes: (string | undefined)[] = [];
@@ -104,7 +104,7 @@ export class LiveFeed {
     };
   }
 
-  private async write(db: DatabaseContext, random: Random, now: number): Promise<void> {
+  private async write(db: DatabaseWriter, random: Random, now: number): Promise<void> {
     this.book ??= await this.loadBook(db);
     const book = this.book;
     const active = (await db
@@ -118,7 +118,7 @@ export class LiveFeed {
       const eventTime = Math.round(now - random.between(0, 120_000));
       let made;
       if (incident !== undefined) {
-        const place = typeof incident.primaryPlaceId === "string" ? ((await db.get(incident.primaryPlaceId)) as Doc | null) : null;
+        const place = typeof incident.primaryPlaceId === "string" ? ((await db.get(incident.primaryPlaceId as never)) as Doc | null) : null;
         const spot: Spot = place === null ? {} : jitter(random, {
           lat: place.lat as number, lon: place.lon as number, locationName: place.name as string,
           countryCode: place.countryCode as string | undefined, region: place.region as Spot["region"],

@@ -205,8 +205,8 @@ describe("world clock", () => {
 describe("live feed", () => {
   async function feedOn(target: DocumentStore, clock: { now: number }, intervalMs = 10_000) {
     const runner = new FunctionRunner(target, await FunctionRegistry.load([]), undefined as never, undefined as never);
-    const commits: string[][] = [];
-    runner.onCommit((tables) => commits.push([...tables].sort()));
+    const commits: bigint[] = [];
+    runner.onCommit((_writes, ts) => commits.push(ts));
     return { feed: new LiveFeed({ runner, store: target, intervalMs, now: () => clock.now }), commits };
   }
 
@@ -255,7 +255,8 @@ describe("live feed", () => {
       expect(commits).toHaveLength(0);
       vi.advanceTimersByTime(1);
       await feed.stop();
-      expect(commits).toEqual([["incidents", "newsItems", "osintDataCache", "predictionMarkets"]]);
+      expect(commits).toHaveLength(1);
+      expect(target.getMeta("demo.live.tick")).toBe("1");
       vi.advanceTimersByTime(20_000);
       expect(commits).toHaveLength(1);
       target.close();
