@@ -1,11 +1,5 @@
 import type { GenericId, Value } from "convex/values";
-import type {
-  EntityKind,
-  OsintCategory,
-  OsintRegion,
-  OsintSourceType,
-  Severity,
-} from "../renderer/core/enums.js";
+import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
 // ordered by those fields, then by creation time. Add a table here before functions use it.

@@ -1,5 +1,5 @@
 import type { Value } from "convex/values";
-import type { EntityKind, OsintCategory, OsintSourceType, Severity } from "../../../renderer/core/enums.js";
+import type { EntityKind, OsintCategory, OsintSourceType, Severity } from "../../model/intel-vocabulary.js";
 import { FEEDS } from "../../model/news-feeds.js";
 import { geoCellOf } from "../../model/geo-cells.js";
 import type { RelationKind, TableFields } from "../../schema.js";

@@ -1,12 +1,12 @@
 import countryCodes from "i18n-iso-countries";
 import { createRequire } from "node:module";
-import { OSINT_REGION } from "../../../renderer/core/enums.js";
+import type { OsintRegion } from "../../model/intel-vocabulary.js";
 
 // The world's places: countries from the world atlas (ISO codes and names from the country-code
 // package), and the hand-placed scenario geography of the demo: cities, conflict zones and
 // shipping lanes, each tied to a country of the atlas.
 
-export type Region = (typeof OSINT_REGION)[keyof typeof OSINT_REGION];
+export type Region = OsintRegion;
 
 export interface Country {
   code: string;

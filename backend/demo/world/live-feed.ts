@@ -1,5 +1,5 @@
 import type { Value } from "convex/values";
-import type { EntityKind } from "../../../renderer/core/enums.js";
+import type { EntityKind } from "../../model/intel-vocabulary.js";
 import { internalMutation, type DatabaseWriter, type FunctionDefinition } from "../../runtime/definitions.js";
 import type { FunctionRunner } from "../../runtime/runner.js";
 import type { DocumentStore } from "../../store/database.js";

@@ -1,13 +1,17 @@
-import { ENTITY_KIND, OSINT_CATEGORY, OSINT_SOURCE_TYPE, SEVERITY } from "../../../renderer/core/enums.js";
-import type { EntityKind, OsintCategory, OsintSourceType, Severity } from "../../../renderer/core/enums.js";
+import {
+  ENTITY_KINDS,
+  OSINT_CATEGORIES,
+  OSINT_SOURCE_TYPES,
+  SEVERITIES,
+  type EntityKind,
+  type OsintCategory,
+  type OsintSourceType,
+} from "../../model/intel-vocabulary.js";
 import type { RelationKind } from "../../schema.js";
 
-// Word lists and weights of the generated world. Values come from the shared enumerations.
+// Word lists and weights of the generated world.
 
-export const CATEGORIES = Object.values(OSINT_CATEGORY) as OsintCategory[];
-export const SOURCE_TYPES = Object.values(OSINT_SOURCE_TYPE) as OsintSourceType[];
-export const SEVERITIES = Object.values(SEVERITY) as Severity[];
-export const ENTITY_KINDS = ENTITY_KIND.members.map((member) => member.value) as EntityKind[];
+export { ENTITY_KINDS, OSINT_CATEGORIES as CATEGORIES, OSINT_SOURCE_TYPES as SOURCE_TYPES, SEVERITIES };
 
 export const RELATION_KINDS: readonly RelationKind[] = [
   "affects", "targets", "uses", "part_of", "operates", "located_in", "ally_of", "adversary_of",

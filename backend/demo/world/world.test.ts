@@ -16,6 +16,8 @@ import { seedOf } from "./random.js";
 import { insertWorld, rollWorldForward, WORLD_TABLES, worldSeeder } from "./seeder.js";
 import { seededRandom } from "../../store/ids.js";
 import { CATEGORIES, ENTITY_KINDS, RELATION_KINDS, SEVERITIES, SOURCE_TYPES } from "./vocabulary.js";
+import { ENTITY_KIND, OSINT_CATEGORY, OSINT_REGION, OSINT_SOURCE_TYPE, SEVERITY } from "../../../renderer/core/enums.js";
+import { OSINT_REGIONS } from "../../model/intel-vocabulary.js";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const folders: string[] = [];
@@ -174,6 +176,14 @@ describe("the demo world", () => {
     expect(later.osintDataCache.map((o) => o._id)).toEqual(world.osintDataCache.map((o) => o._id));
     expect(later.osintDataCache[0]!.eventTime).toBe((world.osintDataCache[0]!.eventTime as number) + DAY_MS);
   });
+});
+
+it("uses the page's enumerations, in their order", () => {
+  expect(CATEGORIES).toEqual(Object.values(OSINT_CATEGORY));
+  expect(SOURCE_TYPES).toEqual(Object.values(OSINT_SOURCE_TYPE));
+  expect(OSINT_REGIONS).toEqual(Object.values(OSINT_REGION));
+  expect(SEVERITIES).toEqual(Object.values(SEVERITY));
+  expect(ENTITY_KINDS).toEqual(ENTITY_KIND.members.map((member) => member.value));
 });
 
 describe("geo cells", () => {
