@@ -2,9 +2,15 @@
 // OSTREL_CHROMIUM_PATH), headless, with its background services off.
 import { chromium, type Browser } from "playwright-core";
 
-export function launchTestChromium(): Promise<Browser> {
+export interface TestChromiumOptions {
+  /** Draw scroll bars, which headless runs hide unless told. */
+  readonly showScrollbars?: boolean;
+}
+
+export function launchTestChromium(options: TestChromiumOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
+    ignoreDefaultArgs: options.showScrollbars ? ["--hide-scrollbars"] : undefined,
     args: [
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
       "--no-first-run",

@@ -1,5 +1,4 @@
-import { Avatar as AvatarPrimitive } from "radix-ui";
-import { mergeClassNames } from "../core/ui";
+import { Avatar, AvatarFallback, AvatarImage } from "../core/ui";
 
 /** Up to two upper-case initials of a name or e-mail address; "Ostrel" for a blank one. */
 export function getAvatarInitials(text: string | null | undefined): string {
@@ -27,18 +26,10 @@ export function FrameAvatar({
   className?: string;
 }) {
   return (
-    <AvatarPrimitive.Root
-      data-slot="avatar"
-      className={mergeClassNames("relative flex size-6 shrink-0 overflow-hidden rounded-full bg-muted", className)}
-    >
-      {imageUrl ? <AvatarPrimitive.Image src={imageUrl} alt={alt} className="aspect-square size-full object-cover" /> : null}
-      <AvatarPrimitive.Fallback
-        delayMs={imageUrl ? 300 : undefined}
-        className="flex size-full items-center justify-center bg-primary/15 text-[10px] font-semibold text-primary"
-      >
-        {initials}
-      </AvatarPrimitive.Fallback>
-    </AvatarPrimitive.Root>
+    <Avatar className={className}>
+      {imageUrl ? <AvatarImage src={imageUrl} alt={alt} /> : null}
+      <AvatarFallback delayMs={imageUrl ? 300 : undefined}>{initials}</AvatarFallback>
+    </Avatar>
   );
 }
 FrameAvatar.displayName = "FrameAvatar";

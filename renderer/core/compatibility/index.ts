@@ -18,6 +18,5 @@ export {
   DesktopUpdateRequiredGate,
   DesktopUpdateRequiredScreen,
 } from "./update-screens";
-export { Progress } from "./progress";
 export { RouteErrorScreen, RouteNotFoundScreen } from "./route-screens";
 export { AppRoot, DESKTOP_READY_ATTRIBUTE } from "./app-root";

@@ -3,9 +3,8 @@
 
 import { useCallback, useEffect, useState } from "react";
 import type { DesktopBridge, DisplayState, UpdateState } from "../../../host/bridge";
-import { Button } from "../ui";
+import { Button, Progress } from "../ui";
 import { DESKTOP_DOWNLOAD_URL, type DesktopCompatibility } from "./desktop-compatibility";
-import { Progress } from "./progress";
 import {
   buildUpdateNotice,
   readDismissedUpdateVersion,

@@ -3,6 +3,7 @@ import { Command as CommandPrimitive } from "cmdk";
 import { Search } from "lucide-react";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "./dialog";
 import { mergeClassNames } from "./merge-class-names";
+import { ScrollArea } from "./scroll-area";
 
 export function Command({ className, ...props }: ComponentProps<typeof CommandPrimitive>) {
   return (
@@ -35,13 +36,12 @@ export function CommandInput({ className, ...props }: ComponentProps<typeof Comm
 }
 CommandInput.displayName = "CommandInput";
 
+/** The list of items in the kit's scroll area; `className` sizes the scroll area (300 px high at most). */
 export function CommandList({ className, ...props }: ComponentProps<typeof CommandPrimitive.List>) {
   return (
-    <CommandPrimitive.List
-      data-slot="command-list"
-      className={mergeClassNames("max-h-[300px] scroll-py-1 overflow-y-auto overflow-x-hidden", className)}
-      {...props}
-    />
+    <ScrollArea className={mergeClassNames("max-h-[300px]", className)} viewportClassName="scroll-py-1">
+      <CommandPrimitive.List data-slot="command-list" {...props} />
+    </ScrollArea>
   );
 }
 CommandList.displayName = "CommandList";

@@ -5,6 +5,15 @@ import { mergeClassNames } from "./merge-class-names";
 
 export const CLOSE_LABEL = "Close";
 
+// Shared with the alert dialog.
+export const dialogOverlayClasses = "kit-overlay fixed inset-0 z-50 bg-black/60 backdrop-blur-[2px]";
+export const dialogContentClasses =
+  "kit-dialog fixed left-1/2 top-1/2 z-50 grid max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-xl border bg-background p-6 text-foreground shadow-lg outline-none";
+export const dialogHeaderClasses = "flex flex-col gap-1.5 text-left";
+export const dialogFooterClasses = "flex flex-col-reverse gap-2 sm:flex-row sm:justify-end";
+export const dialogTitleClasses = "text-lg font-semibold leading-none tracking-tight";
+export const dialogDescriptionClasses = "text-sm text-muted-foreground";
+
 export function Dialog(props: ComponentProps<typeof DialogPrimitive.Root>) {
   return <DialogPrimitive.Root data-slot="dialog" {...props} />;
 }
@@ -24,7 +33,7 @@ export function DialogOverlay({ className, ...props }: ComponentProps<typeof Dia
   return (
     <DialogPrimitive.Overlay
       data-slot="dialog-overlay"
-      className={mergeClassNames("kit-overlay fixed inset-0 z-50 bg-black/60 backdrop-blur-[2px]", className)}
+      className={mergeClassNames(dialogOverlayClasses, className)}
       {...props}
     />
   );
@@ -37,10 +46,7 @@ export function DialogContent({ className, children, ...props }: ComponentProps<
       <DialogOverlay />
       <DialogPrimitive.Content
         data-slot="dialog-content"
-        className={mergeClassNames(
-          "kit-dialog fixed left-1/2 top-1/2 z-50 grid max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-xl border bg-background p-6 text-foreground shadow-lg outline-none",
-          className,
-        )}
+        className={mergeClassNames(dialogContentClasses, className)}
         {...props}
       >
         {children}
@@ -59,18 +65,14 @@ DialogContent.displayName = "DialogContent";
 
 export function DialogHeader({ className, ...props }: ComponentProps<"div">) {
   return (
-    <div data-slot="dialog-header" className={mergeClassNames("flex flex-col gap-1.5 pr-8 text-left", className)} {...props} />
+    <div data-slot="dialog-header" className={mergeClassNames(dialogHeaderClasses, "pr-8", className)} {...props} />
   );
 }
 DialogHeader.displayName = "DialogHeader";
 
 export function DialogFooter({ className, ...props }: ComponentProps<"div">) {
   return (
-    <div
-      data-slot="dialog-footer"
-      className={mergeClassNames("flex flex-col-reverse gap-2 sm:flex-row sm:justify-end", className)}
-      {...props}
-    />
+    <div data-slot="dialog-footer" className={mergeClassNames(dialogFooterClasses, className)} {...props} />
   );
 }
 DialogFooter.displayName = "DialogFooter";
@@ -79,7 +81,7 @@ export function DialogTitle({ className, ...props }: ComponentProps<typeof Dialo
   return (
     <DialogPrimitive.Title
       data-slot="dialog-title"
-      className={mergeClassNames("text-lg font-semibold leading-none tracking-tight", className)}
+      className={mergeClassNames(dialogTitleClasses, className)}
       {...props}
     />
   );
@@ -90,7 +92,7 @@ export function DialogDescription({ className, ...props }: ComponentProps<typeof
   return (
     <DialogPrimitive.Description
       data-slot="dialog-description"
-      className={mergeClassNames("text-sm text-muted-foreground", className)}
+      className={mergeClassNames(dialogDescriptionClasses, className)}
       {...props}
     />
   );

@@ -6,6 +6,26 @@ export { Card, CardHeader, CardTitle, CardDescription, CardContent, CardFooter }
 export { Input, inputVariants, type InputProps } from "./input";
 export { Textarea } from "./textarea";
 export { Checkbox } from "./checkbox";
+export { Label } from "./label";
+export { Switch, switchVariants, type SwitchProps } from "./switch";
+export { Slider, type SliderProps } from "./slider";
+export { Progress, type ProgressProps } from "./progress";
+export { Separator } from "./separator";
+export { Avatar, AvatarImage, AvatarFallback } from "./avatar";
+export {
+  Select,
+  SelectGroup,
+  SelectValue,
+  SelectTrigger,
+  SelectContent,
+  SelectLabel,
+  SelectItem,
+  SelectSeparator,
+  SelectScrollUpButton,
+  SelectScrollDownButton,
+  selectTriggerVariants,
+  type SelectTriggerProps,
+} from "./select";
 export { RadioGroup, RadioGroupItem } from "./radio-group";
 export { Skeleton, skeletonVariants } from "./skeleton";
 export { Table, TableHeader, TableBody, TableRow, TableHead, TableCell } from "./table";
@@ -32,6 +52,21 @@ export {
   sheetVariants,
   type SheetContentProps,
 } from "./sheet";
+export {
+  AlertDialog,
+  AlertDialogTrigger,
+  AlertDialogContent,
+  AlertDialogHeader,
+  AlertDialogFooter,
+  AlertDialogTitle,
+  AlertDialogDescription,
+  AlertDialogAction,
+  AlertDialogCancel,
+  type AlertDialogActionProps,
+  type AlertDialogCancelProps,
+} from "./alert-dialog";
+export { Collapsible, CollapsibleTrigger, CollapsibleContent } from "./collapsible";
+export { ScrollArea, ScrollBar, type ScrollAreaProps } from "./scroll-area";
 export { Popover, PopoverTrigger, PopoverAnchor, PopoverContent } from "./popover";
 export { Tooltip, TooltipTrigger, TooltipContent, TooltipProvider } from "./tooltip";
 export {

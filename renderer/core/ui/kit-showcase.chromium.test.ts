@@ -45,7 +45,7 @@ beforeAll(async () => {
   outDir = await mkdtemp(path.join(tmpdir(), "ostrel-kit-"));
   await buildPage({ entries: [SHOWCASE_PATH.slice(1)], outDir, env: {} });
   const handler = createRendererProtocolHandler(outDir, { fetch: readFileAddress });
-  browser = await launchTestChromium();
+  browser = await launchTestChromium({ showScrollbars: true });
   context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
   await context.route("**/*", async (route) => {
     const request = route.request();
@@ -230,11 +230,84 @@ describe("the kit in Chromium", () => {
     await page.keyboard.press("Escape");
     await palette.waitFor({ state: "detached" });
 
+    await page.getByRole("combobox", { name: "Frequency" }).click();
+    await page.getByRole("listbox").waitFor();
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-select-${theme}.png`) });
+    await page.keyboard.press("ArrowDown");
+    // The list moves the focus a task later.
+    await page.waitForFunction(() => document.activeElement?.textContent === "Weekly");
+    await page.keyboard.press("Enter");
+    await page.getByRole("listbox").waitFor({ state: "detached" });
+    expect(await page.getByRole("combobox", { name: "Frequency" }).textContent()).toBe("Weekly");
+
+    await page.getByRole("button", { name: "Remove phone" }).click();
+    const confirm = page.getByRole("alertdialog", { name: "Remove Phone Number" });
+    await confirm.waitFor();
+    await settle(page);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-alert-dialog-${theme}.png`) });
+    await confirm.getByRole("button", { name: "Remove Phone" }).click();
+    await confirm.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Phone removed" }).waitFor();
+
     await page.getByRole("button", { name: "Sheet" }).click();
     await page.getByRole("dialog", { name: "Copilot" }).waitFor();
     await settle(page);
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-sheet-${theme}.png`) });
 
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("scroll bars in Chromium", () => {
+  it.each(["dark", "light"])("are thin and without arrow buttons in the %s theme, native or the kit's", async (theme) => {
+    const { page, problems } = await openShowcase(`?theme=${theme}`);
+    // A plain overflowing box: 10 px wide bars (Chromium's classic ones are 15 px, with arrows).
+    const native = page.getByTestId("native-scroll");
+    expect(await native.evaluate((box: HTMLElement) => box.offsetWidth - box.clientWidth - 2)).toBe(10);
+    await native.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-scroll-native-${theme}.png`) });
+
+    // The kit's scroll area scrolls without a native bar and draws its own, which follows the scroll.
+    const area = page.locator("[data-slot=scroll-area]", { has: page.getByText("Feed 01 · RSS", { exact: true }) });
+    const viewport = area.locator("[data-slot=scroll-area-viewport]");
+    const thumb = area.locator("[data-slot=scroll-area-thumb]");
+    expect(await viewport.evaluate((element: HTMLElement) => element.offsetWidth - element.clientWidth)).toBe(0);
+    const bar = await area.locator("[data-slot=scroll-area-scrollbar][data-orientation=vertical]").boundingBox();
+    expect(bar?.width).toBe(10);
+    const before = await thumb.boundingBox();
+    await area.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(
+      (element) => element!.scrollTop > 0,
+      await viewport.elementHandle(),
+    );
+    await page.waitForTimeout(100);
+    const after = await thumb.boundingBox();
+    expect(after!.y).toBeGreaterThan(before!.y);
+    expect(after!.height).toBeLessThan(bar!.height);
+    await area.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-scroll-area-${theme}.png`) });
+
+    // The command list scrolls in the kit's scroll area, and the keyboard's choice is scrolled into view.
+    await page.getByRole("button", { name: "Command" }).click();
+    const palette = page.getByRole("dialog", { name: "Command palette" });
+    await palette.waitFor();
+    const list = palette.locator("[data-slot=scroll-area-viewport]");
+    expect(await list.locator("[data-slot=command-list]").count()).toBe(1);
+    expect(await palette.locator("[data-slot=scroll-area-scrollbar]").isVisible()).toBe(true);
+    await page.keyboard.press("End");
+    const last = palette.getByRole("option", { name: "Feed 24 · Paste site" });
+    await page.waitForFunction(
+      ([item, scroller]) => {
+        const itemBox = item!.getBoundingClientRect();
+        const scrollerBox = scroller!.getBoundingClientRect();
+        return itemBox.bottom <= scrollerBox.bottom + 0.5 && itemBox.top >= scrollerBox.top - 0.5;
+      },
+      [await last.elementHandle(), await list.elementHandle()] as const,
+    );
+    expect(await last.getAttribute("aria-selected")).toBe("true");
+    await settle(page);
+    await palette.screenshot({ path: path.join(SCREENSHOT_DIR, `kit-command-end-${theme}.png`) });
     expect(problems.errors).toEqual([]);
     await page.close();
   });

@@ -9,12 +9,23 @@ import {
   createRouter,
   RouterProvider,
 } from "@tanstack/react-router";
-import { AlertCircle, Info, Mail, Search } from "lucide-react";
+import { AlertCircle, ChevronRight, Info, Mail, Search } from "lucide-react";
 import {
   Alert,
   AlertDescription,
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+  AlertDialogTrigger,
   AlertTitle,
   AppTabsBar,
+  Avatar,
+  AvatarFallback,
   AppTabsList,
   AppTabsTrigger,
   Badge,
@@ -26,6 +37,9 @@ import {
   CardHeader,
   CardTitle,
   Checkbox,
+  Collapsible,
+  CollapsibleContent,
+  CollapsibleTrigger,
   CommandDialog,
   CommandEmpty,
   CommandGroup,
@@ -48,12 +62,24 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
   Input,
+  Label,
   LoadingIndicator,
   Popover,
   PopoverContent,
   PopoverTrigger,
+  Progress,
   RadioGroup,
   RadioGroupItem,
+  ScrollArea,
+  Select,
+  SelectContent,
+  SelectGroup,
+  SelectItem,
+  SelectLabel,
+  SelectSeparator,
+  SelectTrigger,
+  SelectValue,
+  Separator,
   Sheet,
   SheetContent,
   SheetDescription,
@@ -61,6 +87,8 @@ import {
   SheetTitle,
   SheetTrigger,
   Skeleton,
+  Slider,
+  Switch,
   Tabs,
   TabsContent,
   TabsList,
@@ -129,8 +157,15 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+const feeds = Array.from({ length: 24 }, (_, index) => `Feed ${String(index + 1).padStart(2, "0")} · ${["RSS", "Telegram", "Advisory", "Paste site"][index % 4]}`);
+
 function Showcase() {
   const [query, setQuery] = useState("osint");
+  const [frequency, setFrequency] = useState("daily");
+  const [radius, setRadius] = useState([40]);
+  const [cvss, setCvss] = useState([4, 9.5]);
+  const [sourcesOpen, setSourcesOpen] = useState(false);
+  const [removed, setRemoved] = useState(false);
   const [commandOpen, setCommandOpen] = useState(false);
   const [page, setPage] = useState(0);
   return (
@@ -180,6 +215,12 @@ function Showcase() {
           <LoadingIndicator size={14} />
           <Skeleton className="h-10 w-40" />
           <Skeleton variant="circle" className="size-10" />
+          <Avatar>
+            <AvatarFallback>AO</AvatarFallback>
+          </Avatar>
+          <Avatar className="size-10">
+            <AvatarFallback className="text-sm">JD</AvatarFallback>
+          </Avatar>
           {CHART_SERIES_COLORS.map((color) => (
             <span key={color} className="size-6 rounded" style={{ background: color }} title={color} />
           ))}
@@ -232,6 +273,136 @@ function Showcase() {
                 <RadioGroupItem value="weekly" /> Weekly
               </label>
             </RadioGroup>
+          </div>
+        </Section>
+
+        <Section title="Controls">
+          <div className="grid w-full max-w-3xl grid-cols-2 gap-x-10 gap-y-6">
+            <div className="flex flex-col gap-4">
+              <div className="flex items-center gap-3">
+                <Switch id="kit-email-alerts" defaultChecked />
+                <Label htmlFor="kit-email-alerts">E-mail alerts</Label>
+              </div>
+              <div className="flex items-center gap-3">
+                <Switch id="kit-sms-alerts" />
+                <Label htmlFor="kit-sms-alerts">SMS alerts</Label>
+              </div>
+              <div className="flex items-center gap-3">
+                <Switch id="kit-compact" size="sm" defaultChecked aria-label="Active" />
+                <Switch size="sm" aria-label="Public" />
+                <Label htmlFor="kit-compact">Compact switches</Label>
+              </div>
+              <div className="flex items-center gap-3">
+                <Switch id="kit-locked" disabled defaultChecked />
+                <Label htmlFor="kit-locked">Locked by the workspace</Label>
+              </div>
+            </div>
+            <div className="flex flex-col gap-3">
+              <Label htmlFor="kit-frequency">Frequency</Label>
+              <Select value={frequency} onValueChange={setFrequency}>
+                <SelectTrigger id="kit-frequency">
+                  <SelectValue placeholder="Select a frequency" />
+                </SelectTrigger>
+                <SelectContent>
+                  <SelectGroup>
+                    <SelectLabel>Schedule</SelectLabel>
+                    <SelectItem value="hourly">Hourly</SelectItem>
+                    <SelectItem value="daily">Daily</SelectItem>
+                    <SelectItem value="weekly">Weekly</SelectItem>
+                  </SelectGroup>
+                  <SelectSeparator />
+                  <SelectItem value="realtime" disabled>
+                    Real time (Enterprise)
+                  </SelectItem>
+                </SelectContent>
+              </Select>
+              <Select>
+                <SelectTrigger aria-label="Region" size="sm">
+                  <SelectValue placeholder="Select a region" />
+                </SelectTrigger>
+                <SelectContent>
+                  <SelectItem value="mena">Middle East and North Africa</SelectItem>
+                  <SelectItem value="europe">Europe</SelectItem>
+                </SelectContent>
+              </Select>
+              <Select disabled defaultValue="workspace">
+                <SelectTrigger aria-label="Save to">
+                  <SelectValue />
+                </SelectTrigger>
+                <SelectContent>
+                  <SelectItem value="workspace">Workspace knowledge</SelectItem>
+                </SelectContent>
+              </Select>
+            </div>
+            <div className="flex flex-col gap-4">
+              <div className="flex items-center justify-between text-sm">
+                <Label>Radius</Label>
+                <span className="tabular-nums text-muted-foreground">{radius[0]} km</span>
+              </div>
+              <Slider aria-label="Radius" value={radius} onValueChange={setRadius} min={0} max={200} step={10} />
+              <div className="flex items-center justify-between text-sm">
+                <Label>CVSS</Label>
+                <span className="tabular-nums text-muted-foreground">
+                  {cvss[0]!.toFixed(1)} – {cvss[1]!.toFixed(1)}
+                </span>
+              </div>
+              <Slider thumbLabels={["CVSS min", "CVSS max"]} value={cvss} onValueChange={setCvss} min={0} max={10} step={0.1} />
+              <Slider aria-label="Locked" defaultValue={[30]} disabled />
+            </div>
+            <div className="flex flex-col gap-4">
+              <Progress value={0} aria-label="Queued" />
+              <Progress value={45} aria-label="Download progress" />
+              <Progress value={100} aria-label="Indexed" indicatorClassName="bg-success" />
+              <Progress aria-label="Uploading" className="animate-pulse" />
+              <div className="flex h-5 items-center gap-3 text-sm text-muted-foreground">
+                <span>Sources</span>
+                <Separator orientation="vertical" />
+                <span>Entities</span>
+                <Separator orientation="vertical" />
+                <span>Reports</span>
+              </div>
+              <Separator />
+            </div>
+          </div>
+        </Section>
+
+        <Section title="Disclosure and scrolling">
+          <Collapsible open={sourcesOpen} onOpenChange={setSourcesOpen} className="w-64 rounded-md border p-2">
+            <CollapsibleTrigger asChild>
+              <Button variant="ghost" size="sm" className="w-full justify-start">
+                <ChevronRight className={sourcesOpen ? "rotate-90 transition-transform" : "transition-transform"} />3 sources
+              </Button>
+            </CollapsibleTrigger>
+            <CollapsibleContent className="flex flex-col gap-1 px-3 pb-1 pt-2 text-sm text-muted-foreground">
+              <span>reuters.com</span>
+              <span>cisa.gov</span>
+              <span>bleepingcomputer.com</span>
+            </CollapsibleContent>
+          </Collapsible>
+          <ScrollArea aria-label="Feeds" className="h-48 w-64 rounded-md border">
+            <div className="flex flex-col p-1">
+              {feeds.map((feed) => (
+                <span key={feed} className="truncate rounded-sm px-2 py-1.5 text-sm hover:bg-accent">
+                  {feed}
+                </span>
+              ))}
+            </div>
+          </ScrollArea>
+          <ScrollArea aria-label="Tags" orientation="horizontal" className="w-64 rounded-md border">
+            <div className="flex w-max gap-2 p-3">
+              {["ransomware", "phishing", "botnet", "zero-day", "supply chain", "wiper", "espionage"].map((tag) => (
+                <Badge key={tag} variant="outline">
+                  {tag}
+                </Badge>
+              ))}
+            </div>
+          </ScrollArea>
+          <div data-testid="native-scroll" className="h-48 w-64 overflow-y-auto rounded-md border p-1">
+            {feeds.map((feed) => (
+              <div key={feed} className="px-2 py-1.5 text-sm">
+                {feed} (native)
+              </div>
+            ))}
           </div>
         </Section>
 
@@ -315,6 +486,23 @@ function Showcase() {
               </DialogFooter>
             </DialogContent>
           </Dialog>
+          <AlertDialog>
+            <AlertDialogTrigger asChild>
+              <Button variant="outline">{removed ? "Phone removed" : "Remove phone"}</Button>
+            </AlertDialogTrigger>
+            <AlertDialogContent>
+              <AlertDialogHeader>
+                <AlertDialogTitle>Remove Phone Number</AlertDialogTitle>
+                <AlertDialogDescription>You will no longer receive SMS notifications.</AlertDialogDescription>
+              </AlertDialogHeader>
+              <AlertDialogFooter>
+                <AlertDialogCancel>Cancel</AlertDialogCancel>
+                <AlertDialogAction variant="destructive" onClick={() => setRemoved(true)}>
+                  Remove Phone
+                </AlertDialogAction>
+              </AlertDialogFooter>
+            </AlertDialogContent>
+          </AlertDialog>
           <Sheet>
             <SheetTrigger asChild>
               <Button variant="outline">Sheet</Button>
@@ -340,6 +528,12 @@ function Showcase() {
               <CommandSeparator />
               <CommandGroup heading="Actions">
                 <CommandItem>Switch theme</CommandItem>
+              </CommandGroup>
+              <CommandSeparator />
+              <CommandGroup heading="Feeds">
+                {feeds.map((feed) => (
+                  <CommandItem key={feed}>{feed}</CommandItem>
+                ))}
               </CommandGroup>
             </CommandList>
           </CommandDialog>
