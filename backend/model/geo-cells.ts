@@ -10,31 +10,23 @@ export function geoCellOf(lat: number, lon: number): number {
 }
 
 /**
- * The cells that cover a box, in ascending order, as runs of consecutive cells: one index range
- * each. `west` greater than `east` crosses the antimeridian.
+ * The cells that cover a box, ascending; `west` greater than `east` crosses the antimeridian.
+ * "Observations in this box and time window" is one `by_cell_time` range per cell (the cell
+ * equal, the time bounded), filtered to the box.
  */
-export function geoCellRuns(box: { south: number; west: number; north: number; east: number }): [first: number, last: number][] {
-  const south = geoCellOf(box.south, 0) / COLUMNS;
-  const north = geoCellOf(box.north, 0) / COLUMNS;
+export function geoCellsIn(box: { south: number; west: number; north: number; east: number }): number[] {
   const column = (lon: number) => (lon >= 180 ? COLUMNS - 1 : geoCellOf(0, lon) % COLUMNS);
-  const westColumn = column(box.west);
-  const eastColumn = column(box.east);
-  const spans: [number, number][] =
-    box.west <= box.east
-      ? [[westColumn, eastColumn]]
-      : [
-          [0, eastColumn],
-          [westColumn, COLUMNS - 1],
-        ];
-  const runs: [number, number][] = [];
-  for (let row = Math.floor(south); row <= Math.floor(north); row += 1) {
-    for (const [from, to] of spans) {
-      const first = row * COLUMNS + from;
-      const last = row * COLUMNS + to;
-      const previous = runs[runs.length - 1];
-      if (previous !== undefined && previous[1] + 1 === first) previous[1] = last;
-      else runs.push([first, last]);
-    }
+  const firstRow = Math.floor(geoCellOf(box.south, 0) / COLUMNS);
+  const lastRow = Math.floor(geoCellOf(box.north, 0) / COLUMNS);
+  const west = column(box.west);
+  const east = column(box.east);
+  const columns: number[] = [];
+  if (box.west <= box.east) for (let c = west; c <= east; c += 1) columns.push(c);
+  else {
+    for (let c = 0; c <= east; c += 1) columns.push(c);
+    for (let c = west; c < COLUMNS; c += 1) columns.push(c);
   }
-  return runs;
+  const cells: number[] = [];
+  for (let row = firstRow; row <= lastRow; row += 1) for (const c of columns) cells.push(row * COLUMNS + c);
+  return cells;
 }

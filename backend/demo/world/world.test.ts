@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { geoCellOf, geoCellRuns } from "../../model/geo-cells.js";
+import { geoCellOf, geoCellsIn } from "../../model/geo-cells.js";
 import { FEEDS } from "../../model/news-feeds.js";
 import { FunctionRegistry } from "../../runtime/registry.js";
 import { FunctionRunner } from "../../runtime/runner.js";
@@ -188,11 +188,23 @@ it("uses the page's enumerations, in their order", () => {
 
 describe("geo cells", () => {
   it.each([
-    [{ south: -90, west: -180, north: 90, east: 180 }, [[0, 647]]],
-    [{ south: 30, west: 30, north: 45, east: 55 }, [[453, 455], [489, 491]]],
-    [{ south: 0, west: 170, north: 5, east: -171 }, [[324, 324], [359, 359]]],
-  ])("cover %j with runs %j", (box, runs) => {
-    expect(geoCellRuns(box)).toEqual(runs);
+    [{ south: -90, west: -180, north: 90, east: 180 }, 648, 0, 647],
+    [{ south: 30, west: 30, north: 45, east: 55 }, 6, 453, 491],
+    [{ south: 0, west: 170, north: 5, east: -171 }, 2, 324, 359],
+  ])("cover %j with %i cells from %i to %i", (box, count, first, last) => {
+    const cells = geoCellsIn(box);
+    expect(cells).toHaveLength(count);
+    expect([cells[0], cells[cells.length - 1]]).toEqual([first, last]);
+  });
+
+  it("find every observation in a box through its cells", () => {
+    const box = { south: 30, west: 20, north: 50, east: 45 };
+    const inside = (o: StoredDocument) =>
+      typeof o.lat === "number" && typeof o.lon === "number" && o.lat >= box.south && o.lat <= box.north && o.lon >= box.west && o.lon <= box.east;
+    const cells = new Set(geoCellsIn(box));
+    const expected = world.osintDataCache.filter(inside);
+    expect(expected.length).toBeGreaterThan(50);
+    expect(expected.filter((o) => !cells.has(o.geoCell as number))).toEqual([]);
   });
 });
 
