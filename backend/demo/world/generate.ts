@@ -236,9 +236,19 @@ class EntityBook implements WorldBook {
   readonly countryEntity = new Map<string, number>();
   private readonly names = new Set<string>();
 
-  add(kind: EntityKind, display: string, extra: Omit<PlannedEntity["fields"], "kind" | "canonicalName" | "updatedAt"> & { updatedAt: number }): number {
-    let canonical = lower(display);
+  /** Adds an entity; a taken name tries `alternative()` a few times, then gets a number. */
+  add(
+    kind: EntityKind,
+    display: string,
+    extra: Omit<PlannedEntity["fields"], "kind" | "canonicalName" | "updatedAt"> & { updatedAt: number },
+    alternative?: () => string,
+  ): number {
     let shown = display;
+    for (let attempt = 0; alternative !== undefined && attempt < 12 && this.names.has(`${kind}:${lower(shown)}`); attempt += 1) {
+      shown = alternative();
+    }
+    display = shown;
+    let canonical = lower(shown);
     for (let n = 2; this.names.has(`${kind}:${canonical}`); n += 1) {
       shown = `${display} ${n}`;
       canonical = lower(shown);
@@ -278,7 +288,7 @@ function buildEntities(size: number, now: number, geo: Geo) {
       externalIds: { iso2: country.code, iso3: country.alpha3 },
       metadata: { region: country.region, numericCode: country.numeric, lat: country.lat, lon: country.lon },
       digitalFootprint: { wikipedia: `https://en.wikipedia.org/wiki/${encodeURIComponent(country.name.replace(/ /g, "_"))}` },
-      updatedAt: now - random.between(0, 30 * DAY_MS),
+      updatedAt: Math.round(now - random.between(0, 30 * DAY_MS)),
     });
     book.countryEntity.set(country.code, index);
   }
@@ -300,22 +310,49 @@ function buildEntities(size: number, now: number, geo: Geo) {
   const total = Math.max(0, BASE_COUNTS.entities * size - book.entities.length);
   const weights = words.ENTITY_KIND_WEIGHTS;
   const weightSum = Object.values(weights).reduce((sum, weight) => sum + weight, 0);
-  // Each kind gets its share; protocols and AI models start from the real list.
-  for (const kind of Object.keys(weights) as (keyof typeof weights)[]) {
-    const count = Math.max(2, Math.round((total * weights[kind]) / weightSum));
-    for (let n = 0; n < count; n += 1) addEntity(book, kind, random, now);
+  // Kinds named from a real list take each name once; what they leave goes to the open kinds.
+  const listed: Record<ListedKind, readonly string[]> & Partial<Record<keyof typeof weights, readonly string[]>> = {
+    vendor: words.VENDORS, protocol: words.PROTOCOLS, malware_family: words.MALWARE_FAMILIES,
+    ai_model: words.AI_MODELS, api_service: words.API_SERVICES,
+  };
+  const open: (keyof typeof weights)[] = ["organization", "person", "indicator"];
+  let deficit = 0;
+  const kinds = Object.keys(weights) as (keyof typeof weights)[];
+  const ordered = [...kinds.filter((kind) => listed[kind] !== undefined), ...kinds.filter((kind) => listed[kind] === undefined)];
+  for (const kind of ordered) {
+    const share = Math.max(2, Math.round((total * weights[kind]) / weightSum));
+    const names = listed[kind];
+    if (names !== undefined) {
+      const count = Math.min(share, names.length);
+      deficit += share - count;
+      for (const name of names.slice(0, count)) addListed(book, kind, name, random, now);
+      continue;
+    }
+    const extra = open.includes(kind) ? Math.round(deficit / open.length) : 0;
+    for (let n = 0; n < share + extra; n += 1) addEntity(book, kind as Exclude<typeof kind, ListedKind>, random, now);
   }
   return book;
 }
 
-function addEntity(book: EntityBook, kind: Exclude<EntityKind, "country" | "region">, random: Random, now: number): void {
-  const updatedAt = now - random.between(0, WORLD_WINDOW_MS);
+function addListed(book: EntityBook, kind: EntityKind, name: string, random: Random, now: number): void {
+  const updatedAt = Math.round(now - random.between(0, WORLD_WINDOW_MS));
+  const metadata: Record<string, Value> | undefined =
+    kind === "malware_family" ? { type: random.pick(["loader", "botnet", "ransomware", "rat", "stealer"]) } : undefined;
+  const website = kind === "vendor" ? { website: `https://${slug(name)}.example` } : undefined;
+  book.add(kind, name, { metadata, digitalFootprint: website, updatedAt });
+}
+
+type ListedKind = "vendor" | "protocol" | "malware_family" | "ai_model" | "api_service";
+
+function addEntity(book: EntityBook, kind: Exclude<EntityKind, "country" | "region" | ListedKind>, random: Random, now: number): void {
+  const updatedAt = Math.round(now - random.between(0, WORLD_WINDOW_MS));
   const country = random.pick(COUNTRIES);
   switch (kind) {
     case "person": {
       const first = random.pick(words.FIRST_NAMES);
       const last = random.pick(words.LAST_NAMES);
       const role = random.pick(words.ROLES);
+      const initial = () => `${first} ${String.fromCharCode(65 + random.int(0, 25))}. ${last}`;
       book.add(kind, `${first} ${last}`, {
         aliases: [`${first.charAt(0)}. ${last}`],
         countryCode: country.code,
@@ -323,11 +360,15 @@ function addEntity(book: EntityBook, kind: Exclude<EntityKind, "country" | "regi
         metadata: { role },
         digitalFootprint: random.chance(0.4) ? { x: `https://x.com/${lower(first)}${lower(last)}` } : undefined,
         updatedAt,
-      });
+      }, initial);
       return;
     }
     case "organization": {
-      const name = `${random.pick(words.ORG_WORDS)} ${random.pick(words.ORG_SUFFIXES)}`;
+      const orgName = () => {
+        const [first, second] = random.sample(words.ORG_WORDS, 2);
+        return `${first} ${random.chance(0.5) ? `${second} ` : ""}${random.pick(words.ORG_SUFFIXES)}`;
+      };
+      const name = orgName();
       const domain = `${slug(name)}.example`;
       book.add(kind, name, {
         aliases: [name.split(" ")[0]!.toUpperCase()],
@@ -335,36 +376,40 @@ function addEntity(book: EntityBook, kind: Exclude<EntityKind, "country" | "regi
         description: `${name}, headquartered in ${country.name}.`,
         digitalFootprint: { website: `https://${domain}`, linkedin: `https://www.linkedin.com/company/${slug(name)}` },
         updatedAt,
-      });
+      }, orgName);
       return;
     }
     case "vessel": {
       const type = random.pick(words.VESSEL_TYPES);
       const imo = String(random.int(9_100_000, 9_899_999));
-      book.add(kind, `${type.includes("frigate") || type.includes("destroyer") ? "" : "MV "}${random.pick(words.VESSEL_NAMES)}`, {
+      const prefix = type === "frigate" || type === "destroyer" ? "" : "MV ";
+      const vesselName = () => `${prefix}${random.pick(words.VESSEL_WORDS)} ${random.pick(words.VESSEL_NAMES)}`;
+      book.add(kind, `${prefix}${random.pick(words.VESSEL_NAMES)}`, {
         countryCode: country.code,
         externalIds: { imo },
         metadata: { vesselType: type, flag: country.code, imo },
         updatedAt,
-      });
+      }, vesselName);
       return;
     }
     case "aircraft": {
       const type = random.pick(words.AIRCRAFT_TYPES);
-      const callsign = `${random.pick(words.AIRCRAFT_PREFIXES)}${random.int(10, 99)}`;
+      const callsign = () => `${random.pick(words.AIRCRAFT_PREFIXES)}${random.int(10, 99)}`;
       const icao24 = random.hex(6);
-      book.add(kind, callsign, { countryCode: country.code, externalIds: { icao24 }, metadata: { aircraftType: type, icao24 }, updatedAt });
+      book.add(kind, callsign(), { countryCode: country.code, externalIds: { icao24 }, metadata: { aircraftType: type, icao24 }, updatedAt }, callsign);
       return;
     }
     case "facility": {
       const city = random.pick(CITIES);
       const type = random.pick(words.FACILITY_KINDS);
-      book.add(kind, `${city.name} ${type}`, { countryCode: city.countryCode, metadata: { facilityType: type, lat: city.lat, lon: city.lon }, updatedAt });
+      const quarter = () => `${city.name} ${random.pick(["North", "South", "East", "West", "Central", "Outer"])} ${type}`;
+      book.add(kind, `${city.name} ${type}`, { countryCode: city.countryCode, metadata: { facilityType: type, lat: city.lat, lon: city.lon }, updatedAt }, quarter);
       return;
     }
     case "asset": {
       const type = random.pick(words.ASSET_KINDS);
-      book.add(kind, `${random.pick(words.ORG_WORDS)} ${type}`, { countryCode: country.code, metadata: { assetType: type }, updatedAt });
+      const assetName = () => `${random.pick(words.ORG_WORDS)} ${random.pick(words.VESSEL_NAMES.map((name) => name.split(" ")[0]!))} ${type}`;
+      book.add(kind, `${random.pick(words.ORG_WORDS)} ${type}`, { countryCode: country.code, metadata: { assetType: type }, updatedAt }, assetName);
       return;
     }
     case "indicator": {
@@ -399,30 +444,16 @@ function addEntity(book: EntityBook, kind: Exclude<EntityKind, "country" | "regi
       book.add(kind, id, { externalIds: { cve: id }, metadata, severity, cvssScore: score, publishedAt, updatedAt: Math.max(updatedAt, publishedAt) });
       return;
     }
-    case "malware_family": {
-      book.add(kind, random.pick(words.MALWARE_FAMILIES), { metadata: { type: random.pick(["loader", "botnet", "ransomware", "rat", "stealer"]) }, updatedAt });
-      return;
-    }
     case "threat_actor": {
-      const name = `${random.pick(words.THREAT_ACTOR_ADJECTIVES)} ${random.pick(words.THREAT_ACTOR_ANIMALS)}`;
-      book.add(kind, name, { aliases: [`APT${random.int(10, 99)}`], countryCode: country.code, metadata: { motivation: random.pick(["espionage", "financial", "disruption"]) }, updatedAt });
+      const actorName = () => `${random.pick(words.THREAT_ACTOR_ADJECTIVES)} ${random.pick(words.THREAT_ACTOR_ANIMALS)}`;
+      book.add(kind, actorName(), { aliases: [`APT${random.int(10, 99)}`], countryCode: country.code, metadata: { motivation: random.pick(["espionage", "financial", "disruption"]) }, updatedAt }, actorName);
       return;
     }
-    case "vendor":
-      book.add(kind, random.pick(words.VENDORS), { updatedAt });
+    case "software": {
+      const major = random.int(1, 20);
+      book.add(kind, `${random.pick(words.PRODUCTS)} ${major}`, { metadata: { version: `${major}.${random.int(0, 9)}` }, updatedAt });
       return;
-    case "software":
-      book.add(kind, random.pick(words.PRODUCTS), { metadata: { version: `${random.int(1, 20)}.${random.int(0, 9)}` }, updatedAt });
-      return;
-    case "ai_model":
-      book.add(kind, random.pick(words.AI_MODELS), { updatedAt });
-      return;
-    case "api_service":
-      book.add(kind, random.pick(words.API_SERVICES), { updatedAt });
-      return;
-    case "protocol":
-      book.add(kind, random.pick(words.PROTOCOLS), { updatedAt });
-      return;
+    }
   }
 }
 
@@ -597,7 +628,7 @@ function buildIncidents(size: number, now: number, geo: Geo, book: EntityBook): 
         validFrom: status === "forecast" ? Math.round(now + random.between(DAY_MS, 14 * DAY_MS)) : firstObservedAt,
         firstObservedAt,
         lastObservedAt,
-        resolutionReason: status === "resolved" ? random.pick(words.RESOLUTION_REASONS) : undefined,
+        resolutionReason: status === "resolved" ? random.pick(words.RESOLUTION_REASONS[category]) : undefined,
         region: spot.region,
         countryCode: spot.countryCode,
       },

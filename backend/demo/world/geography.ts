@@ -109,15 +109,22 @@ function regionOf(code: string, lat: number, lon: number): Region {
   return "asiapac";
 }
 
-function displayName(code: string, official: string): string {
+/** The short name when there is a clear one (not an abbreviation, not another country's name). */
+function displayName(code: string, official: string, taken: ReadonlyMap<string, number>): string {
   const alias = countryCodes.getName(code, "en", { select: "alias" });
-  return alias !== undefined && alias.length > 3 && !alias.includes(",") ? alias : official;
+  const clear = alias !== undefined && alias.length > 3 && !alias.includes(",") && (alias === official || (taken.get(alias) ?? 0) <= 1);
+  return clear ? alias : official;
 }
 
 function loadCountries(): Country[] {
   const topology = require("world-atlas/countries-50m.json") as Topology;
   const arcs = decodeArcs(topology);
   const countries: Country[] = [];
+  // How many countries go by each name, official or short.
+  const taken = new Map<string, number>();
+  for (const names of Object.values(countryCodes.getNames("en", { select: "all" }))) {
+    for (const name of new Set(names)) taken.set(name, (taken.get(name) ?? 0) + 1);
+  }
   for (const geometry of topology.objects.countries.geometries) {
     if (geometry.id === undefined) continue;
     const code = countryCodes.numericToAlpha2(geometry.id);
@@ -135,7 +142,7 @@ function loadCountries(): Country[] {
       code,
       alpha3: countryCodes.alpha2ToAlpha3(code) ?? code,
       numeric: geometry.id,
-      name: displayName(code, official),
+      name: displayName(code, official, taken),
       officialName: official,
       region: regionOf(code, lat, lon),
       lat,

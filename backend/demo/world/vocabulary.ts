@@ -71,6 +71,7 @@ export const VESSEL_NAMES = [
   "Ocean Pearl", "Northern Star", "Cape Horizon", "Silver Tide", "Eastern Glory", "Blue Marlin", "Sea Falcon",
   "Golden Wave", "Polar Wind", "Coral Bay", "Iron Duke", "Red Lotus", "Jade Harbour", "Atlantic Dawn",
 ];
+export const VESSEL_WORDS = ["Grand", "Lady", "Star of", "Pride of", "Spirit of", "Queen", "Royal", "Princess", "King", "Free", "New", "Great"];
 export const VESSEL_TYPES = ["tanker", "bulk carrier", "container ship", "lng carrier", "frigate", "destroyer", "research vessel"];
 export const AIRCRAFT_TYPES = ["tanker", "awacs", "recon", "transport", "drone", "fighter", "bomber"];
 export const AIRCRAFT_PREFIXES = ["RCH", "NATO", "FORTE", "HOMER", "JAKE", "LAGR", "DUKE", "RRR", "CNV", "SNTRY"];
@@ -93,7 +94,20 @@ export const PRODUCTS = [
 export const AI_MODELS = ["Atlas-7B", "Meridian LLM", "Orion Vision", "Helix Coder", "Sable Translate", "Aurora Speech"];
 export const API_SERVICES = ["Flight tracking API", "AIS vessel feed", "Satellite imagery API", "Threat intel feed", "Payments gateway", "Geocoding API"];
 export const PROTOCOLS = ["BGP", "TLS", "SMB", "RDP", "Modbus", "DNP3", "SSH", "DNS", "IKEv2", "MQTT", "SIP", "HTTP/2"];
-export const RESOLUTION_REASONS = ["ceasefire holding", "patched upstream", "vessel released", "fire contained", "no further reports", "talks concluded", "service restored"];
+const CALMED = ["no further reports", "merged into a wider incident"];
+export const RESOLUTION_REASONS: Record<OsintCategory, readonly string[]> = {
+  conflict: ["ceasefire holding", "forces withdrew", ...CALMED],
+  political: ["talks concluded", "protests dispersed", ...CALMED],
+  economic: ["markets stabilised", ...CALMED],
+  cyber: ["patched upstream", "infrastructure taken down", ...CALMED],
+  maritime: ["vessel released", "lane reopened", ...CALMED],
+  aviation: ["airspace reopened", ...CALMED],
+  seismic: ["aftershocks subsided", ...CALMED],
+  fire: ["fire contained", ...CALMED],
+  weather: ["warning lifted", ...CALMED],
+  health: ["outbreak contained", ...CALMED],
+  other: ["service restored", ...CALMED],
+};
 export const NEWS_OUTLETS: readonly (readonly [name: string, handle: string])[] = [
   ["Ostrel Wire", "ostrelwire"], ["Meridian Daily", "meridiandaily"], ["Harbour Watch", "harbourwatch"],
   ["Frontline Monitor", "frontlinemon"], ["Markets Ledger", "mktledger"], ["Cyber Dispatch", "cyberdispatch"],
