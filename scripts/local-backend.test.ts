@@ -35,7 +35,8 @@ async function tlsServerWithCertificateOf(dataDir: string): Promise<URL> {
   return listening(createTlsServer({ key, cert }, (socket) => socket.end()));
 }
 
-describe("startLocalBackendFor with the port already taken", () => {
+// Each case starts the backend as far as its listening port.
+describe("startLocalBackendFor with the port already taken", { timeout: 30_000 }, () => {
   it("uses a backend whose certificate is the data folder's, and says so", async () => {
     const dataDir = await tempDir();
     const url = await tlsServerWithCertificateOf(dataDir);

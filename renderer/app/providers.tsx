@@ -9,7 +9,7 @@ import { LazyMotion, domMax } from "motion/react";
 import { HelmetProvider } from "react-helmet-async";
 import { AnalyticsGate, type AnalyticsRuntimeContext } from "../core/analytics";
 import { convexClient as pageConvexClient, queryClient as pageQueryClient } from "../core/clients";
-import type { BackendConnection } from "../core/compatibility";
+import { FirstLoadCheckScreen, type BackendConnection } from "../core/compatibility";
 import { BACKEND_URL } from "../core/config";
 import { i18n } from "../core/i18n";
 import type { RouterAuthSnapshot, RouterAuthState, RouterContext } from "../core/router-context";
@@ -77,7 +77,12 @@ export function RouterWithAuthState({ router, queryClient, connection, isLoading
     return connection ? { queryClient, auth, connection } : { queryClient, auth };
   }, [queryClient, connection, isLoading, isAuthenticated, waitForResolution]);
 
-  return <RouterProvider router={router} context={context} />;
+  return (
+    <>
+      <RouterProvider router={router} context={context} />
+      <FirstLoadCheckScreen router={router} />
+    </>
+  );
 }
 
 /** Renders the router with the real context: the query cache and the backend sign-in state. */

@@ -31,7 +31,6 @@ vi.mock("../core/compatibility", () => {
   return {
     ensureDesktopCompatibility: async () => ({ status: "compatible" }),
     failWhenBackendUnreachable: (work: Promise<unknown>) => work,
-    DesktopCompatibilityCheckScreen: () => <p>Checking desktop compatibility</p>,
     AppRoot,
     RouteErrorScreen: ({ error }: { error: Error }) => <p role="alert">{error.message}</p>,
     RouteNotFoundScreen: () => <p>This Ostrel screen is unavailable</p>,

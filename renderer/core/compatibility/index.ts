@@ -28,3 +28,4 @@ export {
   type BackendConnection,
   type BackendConnectionState,
 } from "./backend-reachability";
+export { FirstLoadCheckScreen } from "./first-load";

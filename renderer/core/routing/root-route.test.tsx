@@ -3,7 +3,7 @@ import { RouterProvider, createMemoryHistory, createRoute, createRouter } from "
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { HelmetProvider } from "react-helmet-async";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { BACKEND_CONNECT_LIMIT_MS, DESKTOP_DOWNLOAD_URL, type BackendConnectionState } from "../compatibility";
+import { BACKEND_CONNECT_LIMIT_MS, DESKTOP_DOWNLOAD_URL, FirstLoadCheckScreen, type BackendConnectionState } from "../compatibility";
 import { initI18n } from "../i18n";
 
 const bridge = vi.hoisted(() => ({
@@ -44,6 +44,7 @@ function startPage() {
     <HelmetProvider>
       <QueryClientProvider client={queryClient}>
         <RouterProvider router={router} />
+        <FirstLoadCheckScreen router={router} />
       </QueryClientProvider>
     </HelmetProvider>,
   );

@@ -2,7 +2,6 @@
 import { createRootRouteWithContext, createRoute, redirect } from "@tanstack/react-router";
 import {
   AppRoot,
-  DesktopCompatibilityCheckScreen,
   RouteErrorScreen,
   RouteNotFoundScreen,
   ensureDesktopCompatibility,
@@ -20,9 +19,6 @@ export const rootRoute = createRootRouteWithContext<RouterContext>()({
     throw redirect({ to: auth.isAuthenticated ? "/app/chat" : "/login", replace: true });
   },
   component: AppRoot,
-  // The first answer can take a while (or never come): the check screen shows while it is awaited.
-  pendingComponent: DesktopCompatibilityCheckScreen,
-  pendingMs: 0,
   errorComponent: RouteErrorScreen,
   notFoundComponent: RouteNotFoundScreen,
 });
