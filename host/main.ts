@@ -20,7 +20,7 @@ import { readDesktopReleaseMetadata, type DesktopReleaseMetadata } from "./relea
 import { registerRuntimeIpc } from "./runtime/runtime-ipc";
 import { configureNavigationPolicy } from "./security/navigation";
 import { configurePermissionPolicy } from "./security/permissions";
-import { isAllowedExternalUrl } from "./security/renderer-urls";
+import { isAllowedExternalUrl } from "../common/addresses";
 import type { Shell, ShellWindow } from "./shell/types";
 import { runSmokeProbe } from "./smoke/run-smoke-probe";
 import { readSmokeMode, readSmokeUserDataPath, type SmokeMode } from "./smoke/smoke-mode";

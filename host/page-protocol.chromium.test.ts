@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildBridge } from "../scripts/build-bridge";
-import { UPDATE_IPC_CHANNELS } from "./bridge";
+import { UPDATE_IPC_CHANNELS } from "../common/bridge";
 import { registerRendererProtocol } from "./protocol";
 import { registerRuntimeIpc } from "./runtime/runtime-ipc";
 import {
@@ -15,7 +15,7 @@ import {
 } from "./security/content-security-policy";
 import { configureNavigationPolicy } from "./security/navigation";
 import { configurePermissionPolicy } from "./security/permissions";
-import { isAllowedExternalUrl } from "./security/renderer-urls";
+import { isAllowedExternalUrl } from "../common/addresses";
 import { handleTrusted } from "./security/trusted-sender";
 import { createChromiumShell, type ChromiumShell } from "./shell/chromium/shell";
 import { waitFor as waitUntil } from "./shell/fixtures/fixture-shell";

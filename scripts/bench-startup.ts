@@ -1,11 +1,13 @@
 // `npm run bench:startup`: launch to the page's ready flag in smoke mode, median of 5 runs.
 //
 // Two measures, each over 5 runs with a fresh user-data folder:
-// - launch: the packaged application's launcher spawned until it prints the smoke report;
+// - launch: the packaged application's launcher spawned until it prints the smoke report, and
+//   the same folder started on the machine's own Node (the one npm runs on) for comparison;
 // - phases: the host started in this process over an instrumented Chromium shell, split into
 //   start-up before ready, ready sequence, window creation, first load, and the page until the
 //   ready flag and the visible sign-in form.
 // `--stand-in` measures over a minimal stand-in sign-in page instead of the real page.
+import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -14,6 +16,7 @@ import { startDesktopHost } from "../host/main";
 import { createChromiumShell } from "../host/shell/chromium/shell";
 import type { Shell, ShellWindow, ShellWindowOptions } from "../host/shell/types";
 import { APP_OUT_DIR, buildApp, isAppBuildCurrent } from "./build-app";
+import { pinnedRuntime, systemNode } from "./runtime";
 import { readPackagedBackendUrl, runPackagedSmoke } from "./smoke";
 
 const RUNS = 5;
@@ -103,24 +106,50 @@ async function main(): Promise<void> {
     });
   }
   try {
-    const launches: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const userDataPath = path.join(temporary, `launch-${run}`);
-      const result = await runPackagedSmoke({ appPath, mode: "write", userDataPath, ...(backend ? { spkiHash: backend.spkiHash } : {}) });
-      if (result.code !== 0) throw new Error(`launch ${run + 1} failed: ${result.error ?? result.stderr.trim()}`);
-      launches.push(result.elapsedMs);
+    const launch = async (label: string, runtime?: string): Promise<number[]> => {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const userDataPath = path.join(temporary, `launch-${label}-${run}`);
+        const result = await runPackagedSmoke({
+          appPath,
+          mode: "write",
+          userDataPath,
+          ...(backend ? { spkiHash: backend.spkiHash } : {}),
+          ...(runtime ? { runtime } : {}),
+        });
+        if (result.code !== 0) throw new Error(`launch ${run + 1} failed: ${result.error ?? result.stderr.trim()}`);
+        times.push(result.elapsedMs);
+      }
+      return times;
+    };
+    const launches = await launch("own");
+    const system = systemNode();
+    let systemLine: string;
+    if (system === null) {
+      systemLine = "not measured: npm runs on the same Node";
+    } else {
+      const version = execFileSync(system, ["--version"], { encoding: "utf8" }).trim();
+      try {
+        const times = await launch("system", system);
+        systemLine = `${median(times).toFixed(0)} ms  [${times.map((v) => v.toFixed(0)).join(", ")}]  (Node ${version}, ${system})`;
+      } catch (error) {
+        systemLine = `failed on Node ${version} (${system}): ${(error as Error).message.split("\n")[0]}`;
+      }
     }
     const phases: Array<Record<Phase, number>> = [];
     for (let run = 0; run < RUNS; run += 1) phases.push(await measurePhases(appPath, backend?.spkiHash));
 
     const page = standIn ? "stand-in sign-in page" : "packaged page";
     console.log(`Start-up, smoke mode, ${page}, median of ${RUNS} runs`);
-    console.log(`  launch to ready flag (launcher spawned → report): ${median(launches).toFixed(0)} ms  [${launches.map((v) => v.toFixed(0)).join(", ")}]`);
+    console.log("  launch to ready flag (launcher spawned → report):");
+    console.log(`    on its own runtime         ${median(launches).toFixed(0)} ms  [${launches.map((v) => v.toFixed(0)).join(", ")}]  (Node ${pinnedRuntime().version})`);
+    console.log(`    on the machine's Node      ${systemLine}`);
+    console.log("  phases, in this process (Node " + process.version + "):");
     for (const phase of PHASES) {
-      console.log(`  ${phase.padEnd(28)} ${median(phases.map((run) => run[phase])).toFixed(0).padStart(5)} ms`);
+      console.log(`    ${phase.padEnd(26)} ${median(phases.map((run) => run[phase])).toFixed(0).padStart(5)} ms`);
     }
     const total = phases.map((run) => PHASES.reduce((sum, phase) => sum + run[phase], 0));
-    console.log(`  ${"in-process total".padEnd(28)} ${median(total).toFixed(0).padStart(5)} ms  (goal: launch under 1500 ms)`);
+    console.log(`    ${"in-process total".padEnd(26)} ${median(total).toFixed(0).padStart(5)} ms  (goal: launch under 1000 ms)`);
   } finally {
     await backend?.close();
     await rm(temporary, { recursive: true, force: true });

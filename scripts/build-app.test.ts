@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { mkdir, mkdtemp, readFile, rm, stat, symlink, utimes, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -6,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parse as parseYaml } from "yaml";
 import { readDesktopReleaseMetadata } from "../host/release-metadata";
 import { buildApp, hostBuildDefines, isAppBuildCurrent, releaseFromSettings } from "./build-app";
+import { pinnedRuntime } from "./runtime";
 
 const STAND_IN_PAGE = path.join(import.meta.dirname, "..", "host", "smoke", "fixtures", "sign-in");
 
@@ -86,13 +88,35 @@ describe("the application folder", () => {
     expect((await stat(path.join(appPath, "resources"))).isDirectory()).toBe(true);
     const launcher = await stat(path.join(appPath, "ostrel"));
     expect(launcher.mode & 0o111).not.toBe(0);
-    const launcherText = await readFile(path.join(appPath, "ostrel"), "utf8");
-    expect(launcherText).toMatch(/^#!\/usr\/bin\/env node\n/);
-    expect(launcherText).toContain("packaged: true");
+    expect(await readFile(path.join(appPath, "launch.js"), "utf8")).toContain("packaged: true");
     // Only the launcher starts a packaged build: the host bundle decides nothing by itself.
     const host = await import(pathToFileURL(path.join(appPath, "host", "main.js")).href);
     expect(Object.keys(host)).toContain("runDesktopApplication");
     expect(await readFile(path.join(appPath, "host", "preload.js"), "utf8")).not.toMatch(/^export /m);
+  });
+
+  it("starts on the Node runtime it carries, never on a node found on PATH", async () => {
+    // npm scripts, these tests among them, run on the same runtime.
+    expect(process.version).toBe(pinnedRuntime().version);
+    const appPath = await buildApp({ outDir: path.join(temporary, "runtime"), pageDir: STAND_IN_PAGE, env: {} });
+    expect(execFileSync(path.join(appPath, "runtime", "node"), ["--version"], { encoding: "utf8" }).trim()).toBe(pinnedRuntime().version);
+    // What the launcher starts, and the executable and script that login items take from it.
+    await writeFile(path.join(appPath, "launch.js"), "console.log(JSON.stringify([process.version, process.execPath, ...process.argv.slice(1)]));\n");
+    const bin = path.join(temporary, "bin");
+    await mkdir(bin);
+    await writeFile(path.join(bin, "node"), "#!/bin/sh\necho wrong node\nexit 3\n", { mode: 0o755 });
+    await symlink(execFileSync("sh", ["-c", "command -v readlink"], { encoding: "utf8" }).trim(), path.join(bin, "readlink"));
+    await symlink(path.join(appPath, "ostrel"), path.join(bin, "ostrel"));
+    for (const launcher of [path.join(appPath, "ostrel"), path.join(bin, "ostrel")]) {
+      const output = execFileSync(launcher, ["--display", "two words"], { encoding: "utf8", env: { PATH: bin } });
+      expect(JSON.parse(output)).toEqual([
+        pinnedRuntime().version,
+        path.join(appPath, "runtime", "node"),
+        path.join(appPath, "launch.js"),
+        "--display",
+        "two words",
+      ]);
+    }
   });
 
   it("writes the update feed description of a release", async () => {

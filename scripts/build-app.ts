@@ -3,10 +3,12 @@
 //   renderer/      the built page
 //   host/          the host's code bundled into main.js, and the bridge script preload.js
 //   resources/     app-update.yml for a release with an update feed
-//   ostrel         the launcher: starts the host from this folder as a packaged build
+//   runtime/node   the Node runtime the application runs on (the project's pinned one)
+//   launch.js      starts the host from this folder as a packaged build
+//   ostrel         the launcher: runs launch.js on runtime/node
 // `npm run build:app`. Build settings come from the environment (see the page build's settings, and
 // OSTREL_DESKTOP_RELEASE_CHANNEL, OSTREL_DESKTOP_RELEASE_TAG, OSTREL_DESKTOP_UPDATE_FEED_URL).
-import { chmod, cp, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, copyFile, cp, link, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,16 +16,19 @@ import { build as esbuild } from "esbuild";
 import { stringify as stringifyYaml } from "yaml";
 import { parseDesktopReleaseMetadata, RELEASE_IDENTITIES } from "../host/release-metadata";
 import { buildBridge } from "./build-bridge";
+import { pinnedRuntime } from "./runtime";
 
 export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_OUT_DIR = path.join(REPOSITORY_ROOT, "dist", "app");
 export const LAUNCHER_NAME = "ostrel";
+export const LAUNCH_SCRIPT = "launch.js";
+export const RUNTIME_PATH = path.join("runtime", "node");
 export const DESKTOP_PROTOCOL_VERSION = 1;
 const HOST_ENTRY = path.join(REPOSITORY_ROOT, "host", "entry.ts");
 const BUILD_STAMP = ".build-stamp";
 
 /** What `npm start` and the checks compare with the build's time. */
-export const APP_SOURCES = ["host", "renderer", "scripts/build-app.ts", "scripts/build-bridge.ts", "vite.config.ts", "package.json", "package-lock.json"];
+export const APP_SOURCES = ["common", "host", "renderer", "scripts/build-app.ts", "scripts/build-bridge.ts", "vite.config.ts", "package.json", "package-lock.json"];
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -92,8 +97,15 @@ export async function createAppMetadata(env: Env): Promise<AppPackageMetadata> {
   };
 }
 
-const LAUNCHER_SOURCE = `#!/usr/bin/env node
-// Starts Ostrel from this folder as a packaged build.
+// Only shell built-ins and readlink: the machine's own Node, if any, plays no part.
+const LAUNCHER_SOURCE = `#!/bin/sh
+# Starts Ostrel from this folder on the Node runtime it carries.
+launcher=$(readlink -f -- "$0") || exit 1
+app=\${launcher%/*}
+exec "$app/${RUNTIME_PATH}" "$app/${LAUNCH_SCRIPT}" "$@"
+`;
+
+const LAUNCH_SOURCE = `// Starts Ostrel from this folder as a packaged build.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { runDesktopApplication } from "./host/main.js";
@@ -122,7 +134,7 @@ export async function bundleHost(outfile: string, env: Env = {}): Promise<void> 
     bundle: true,
     format: "esm",
     platform: "node",
-    target: "node20",
+    target: "node24",
     // Packages written as CommonJS still find `require` inside an ES module bundle.
     banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
     legalComments: "none",
@@ -133,6 +145,19 @@ export async function bundleHost(outfile: string, env: Env = {}): Promise<void> 
 export async function buildPage(outDir: string, env: Env): Promise<void> {
   const { buildPage: buildPageWithVite } = await import("../vite.config");
   await buildPageWithVite({ outDir, env });
+}
+
+/** The pinned Node binary, linked where the file system allows (it is large) and copied elsewhere. */
+async function placeRuntime(target: string): Promise<void> {
+  const source = pinnedRuntime().path;
+  await mkdir(path.dirname(target));
+  try {
+    await link(source, target);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EXDEV" && (error as NodeJS.ErrnoException).code !== "EPERM") throw error;
+    await copyFile(source, target);
+    await chmod(target, 0o755);
+  }
 }
 
 /** Builds into a sibling folder and then replaces the output folder, so a failed build leaves the old one. */
@@ -162,6 +187,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<string> {
       await writeFile(path.join(staging, "resources", "app-update.yml"), stringifyYaml({ provider: "generic", url: release.updateFeedUrl }));
     }
     await writeFile(path.join(staging, "package.json"), `${JSON.stringify(metadata, null, 2)}\n`);
+    await placeRuntime(path.join(staging, RUNTIME_PATH));
+    await writeFile(path.join(staging, LAUNCH_SCRIPT), LAUNCH_SOURCE);
     const launcher = path.join(staging, LAUNCHER_NAME);
     await writeFile(launcher, LAUNCHER_SOURCE);
     await chmod(launcher, 0o755);
@@ -189,7 +216,7 @@ function newestModification(target: string): number {
 
 /** True when the folder holds a complete build that is newer than every source it was made from. */
 export async function isAppBuildCurrent(outDir: string = APP_OUT_DIR): Promise<boolean> {
-  const required = [LAUNCHER_NAME, "package.json", "host/main.js", "host/preload.js", "renderer/index.desktop.html", BUILD_STAMP];
+  const required = [LAUNCHER_NAME, LAUNCH_SCRIPT, RUNTIME_PATH, "package.json", "host/main.js", "host/preload.js", "renderer/index.desktop.html", BUILD_STAMP];
   let built: number;
   try {
     const stamps = await Promise.all(required.map((file) => stat(path.join(outDir, file))));

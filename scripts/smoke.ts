@@ -6,10 +6,11 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { APP_ORIGIN } from "../host/security/renderer-urls";
+import { APP_ORIGIN } from "../common/addresses";
+import { DESKTOP_AUTH_CONFIG_PATH, parseDesktopAuthConfig } from "../common/desktop-auth";
 import { SERVED_APP_ORIGIN } from "../host/shell/chromium/addresses";
 import { SMOKE_ERROR_PREFIX, SMOKE_RESULT_PREFIX } from "../host/smoke/run-smoke-probe";
-import { APP_OUT_DIR, buildApp, isAppBuildCurrent, LAUNCHER_NAME } from "./build-app";
+import { APP_OUT_DIR, buildApp, isAppBuildCurrent, LAUNCH_SCRIPT, LAUNCHER_NAME } from "./build-app";
 
 const RUN_TIMEOUT_MS = 60_000;
 
@@ -33,6 +34,8 @@ export interface SmokeRunOptions {
   spkiHash?: string;
   env?: NodeJS.ProcessEnv;
   timeoutMs?: number;
+  /** another Node binary to run the application on instead of its own (benchmarks) */
+  runtime?: string;
 }
 
 function lineAfter(text: string, prefix: string): string | null {
@@ -44,7 +47,10 @@ function lineAfter(text: string, prefix: string): string | null {
 export function runPackagedSmoke(options: SmokeRunOptions): Promise<SmokeRunResult> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(options.appPath, LAUNCHER_NAME), [], {
+    const [command, args] = options.runtime
+      ? [options.runtime, [path.join(options.appPath, LAUNCH_SCRIPT)]]
+      : [path.join(options.appPath, LAUNCHER_NAME), []];
+    const child = spawn(command, args, {
       env: {
         ...(options.env ?? process.env),
         OSTREL_DESKTOP_SMOKE: options.mode,
@@ -93,8 +99,8 @@ export function runPackagedSmoke(options: SmokeRunOptions): Promise<SmokeRunResu
 
 /** The backend address the packaged page was built for. */
 export async function readPackagedBackendUrl(appPath: string): Promise<URL> {
-  const text = await readFile(path.join(appPath, "renderer", "assets", "desktop-auth.json"), "utf8");
-  return new URL((JSON.parse(text) as { backendUrl: string }).backendUrl);
+  const text = await readFile(path.join(appPath, "renderer", ...DESKTOP_AUTH_CONFIG_PATH.split("/")), "utf8");
+  return new URL(parseDesktopAuthConfig(JSON.parse(text)));
 }
 
 /** What a correctly built package reports; an empty list when the report shows nothing wrong. */

@@ -110,10 +110,10 @@ export interface ActionCtx {
   runAction<A, R>(fn: ActionDefinition<A, R>, args: A): Promise<R>;
 }
 
-interface DefinitionBase<Kind extends FunctionKind, Ctx, A, R> {
+export interface DefinitionBase<Kind extends FunctionKind, Ctx, A, R, Vis extends FunctionVisibility = FunctionVisibility> {
   readonly [DEFINITION]: true;
   readonly kind: Kind;
-  readonly visibility: FunctionVisibility;
+  readonly visibility: Vis;
   readonly args: PropertyValidators;
   readonly handler: (ctx: Ctx, args: A) => R | Promise<R>;
 }
@@ -128,11 +128,11 @@ interface Spec<Ctx, V extends PropertyValidators, R> {
   handler: (ctx: Ctx, args: ObjectType<V>) => R | Promise<R>;
 }
 
-function define<Kind extends FunctionKind, Ctx, V extends PropertyValidators, R>(
+function define<Kind extends FunctionKind, Vis extends FunctionVisibility, Ctx, V extends PropertyValidators, R>(
   kind: Kind,
-  visibility: FunctionVisibility,
+  visibility: Vis,
   spec: Spec<Ctx, V, R>,
-): DefinitionBase<Kind, Ctx, ObjectType<V>, R> {
+): DefinitionBase<Kind, Ctx, ObjectType<V>, R, Vis> {
   return Object.freeze({ [DEFINITION]: true as const, kind, visibility, args: spec.args, handler: spec.handler });
 }
 

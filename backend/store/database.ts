@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import { DatabaseSync, type StatementSync } from "node:sqlite";
 import { convexToJson, jsonToConvex, type Value } from "convex/values";
 import { createDocumentId, secureRandom, tableNumberOfId, type RandomSource } from "./ids.js";
 
@@ -50,6 +50,27 @@ function encodeFields(fields: Record<string, Value | undefined>): string {
   return JSON.stringify(convexToJson(fields as Value));
 }
 
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+function damagedStoreError(file: string, reason: string, cause?: unknown): Error {
+  return new Error(
+    `The store file ${file} is damaged or is not a database (${reason}). It was left as it is: move it away to start with a new store.`,
+    cause === undefined ? undefined : { cause },
+  );
+}
+
+/** SQLite's errors while opening, with the file named. */
+function storeFileError(file: string, error: unknown): unknown {
+  const { code, errcode } = error as { code?: unknown; errcode?: unknown };
+  if (code !== "ERR_SQLITE_ERROR") return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  if (typeof errcode === "number" && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(errcode & 0xff)) {
+    return damagedStoreError(file, reason, error);
+  }
+  return new Error(`The store file ${file} could not be opened: ${reason}.`, { cause: error });
+}
+
 interface Row {
   id: string;
   ctime: number;
@@ -63,19 +84,38 @@ interface Row {
  * one at a time.
  */
 export class DocumentStore {
-  private readonly db: Database.Database;
+  private readonly db: DatabaseSync;
   private readonly tableNumbers = new Map<string, number>();
   private readonly tableNames = new Map<number, string>();
   private readonly indexes = new Map<string, Record<string, readonly string[]>>();
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, StatementSync>();
   private lastCreationTime = 0;
   private random: RandomSource = secureRandom;
 
   constructor(file: string, tables: TableDefinitions) {
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
-    this.db.pragma("synchronous = NORMAL");
-    this.db.pragma("foreign_keys = OFF");
+    try {
+      // A writer waits up to 5 s for another connection's lock before it fails.
+      this.db = new DatabaseSync(file, { timeout: 5000, enableForeignKeyConstraints: false });
+    } catch (error) {
+      throw storeFileError(file, error);
+    }
+    try {
+      this.open(file, tables);
+    } catch (error) {
+      this.db.close();
+      throw storeFileError(file, error);
+    }
+  }
+
+  private open(file: string, tables: TableDefinitions): void {
+    // A damaged file fails here, before anything is written to it.
+    const problems = (this.db.prepare("PRAGMA quick_check").all() as unknown as { quick_check: string }[])
+      .flatMap((row) => row.quick_check.split("\n"))
+      .filter((line) => !line.startsWith("*** "));
+    if (problems.join() !== "ok") throw damagedStoreError(file, problems.slice(0, 3).join("; "));
+    this.db.exec("PRAGMA journal_mode = WAL");
+    this.db.exec("PRAGMA synchronous = NORMAL");
+    this.db.exec("PRAGMA foreign_keys = OFF");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         id TEXT PRIMARY KEY, tbl TEXT NOT NULL, ctime REAL NOT NULL, doc TEXT NOT NULL
@@ -84,7 +124,7 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS tables (name TEXT PRIMARY KEY, number INTEGER NOT NULL UNIQUE);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
-    const known = this.db.prepare("SELECT name, number FROM tables").all() as { name: string; number: number }[];
+    const known = this.db.prepare("SELECT name, number FROM tables").all() as unknown as { name: string; number: number }[];
     for (const { name, number } of known) {
       this.tableNumbers.set(name, number);
       this.tableNames.set(number, name);
@@ -108,7 +148,7 @@ export class DocumentStore {
         );
       }
     }
-    const newest = this.db.prepare("SELECT MAX(ctime) AS t FROM documents").get() as { t: number | null };
+    const newest = this.db.prepare("SELECT MAX(ctime) AS t FROM documents").get() as unknown as { t: number | null };
     this.lastCreationTime = newest.t ?? 0;
   }
 
@@ -153,15 +193,15 @@ export class DocumentStore {
   }
 
   rollback(): void {
-    if (this.db.inTransaction) this.db.exec("ROLLBACK");
+    if (this.db.isTransaction) this.db.exec("ROLLBACK");
   }
 
   get inTransaction(): boolean {
-    return this.db.inTransaction;
+    return this.db.isTransaction;
   }
 
   get(id: string): StoredDocument | null {
-    const row = this.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as Row | undefined;
+    const row = this.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as unknown as Row | undefined;
     return row === undefined ? null : this.decode(row);
   }
 
@@ -191,7 +231,7 @@ export class DocumentStore {
     const { sql, params } = this.planSql(plan);
     const docs: StoredDocument[] = [];
     let more = false;
-    for (const row of this.statement(sql).iterate(...params) as IterableIterator<Row>) {
+    for (const row of this.statement(sql).iterate(...params) as unknown as IterableIterator<Row>) {
       const doc = this.decode(row);
       if (!accept(doc)) continue;
       if (docs.length >= limit) {
@@ -221,7 +261,7 @@ export class DocumentStore {
   }
 
   getMeta(key: string): string | null {
-    const row = this.statement("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+    const row = this.statement("SELECT value FROM meta WHERE key = ?").get(key) as unknown as { value: string } | undefined;
     return row?.value ?? null;
   }
 
@@ -298,7 +338,7 @@ export class DocumentStore {
     return next;
   }
 
-  private statement(sql: string): Database.Statement {
+  private statement(sql: string): StatementSync {
     let statement = this.statements.get(sql);
     if (statement === undefined) {
       if (this.statements.size > 500) this.statements.clear();

@@ -5,22 +5,22 @@ import { constants as fsConstants, type Stats } from "node:fs";
 import { chmod, lstat, mkdir, open, unlink } from "node:fs/promises";
 import path from "node:path";
 import {
+  AUTH_KEY_INVALID_MESSAGE,
   AUTH_STORAGE_FIELDS,
+  AUTH_VALUE_INVALID_MESSAGE,
   getAuthStorageKeys,
   isHostAuthStorageKey,
   isHostAuthStorageValue,
   MAX_AUTH_VALUE_BYTES,
-} from "../bridge";
+} from "../../common/bridge";
 import { writeFileAtomically } from "../shell/native/atomic-file";
 
-export { AUTH_STORAGE_FIELDS, getAuthStorageKeys, MAX_AUTH_VALUE_BYTES };
+export { AUTH_KEY_INVALID_MESSAGE, AUTH_STORAGE_FIELDS, AUTH_VALUE_INVALID_MESSAGE, getAuthStorageKeys, MAX_AUTH_VALUE_BYTES };
 
 export const AUTH_STORAGE_FOLDER = "auth";
 /** Four full values plus room for the record and the encryption's own overhead. */
 export const MAX_ENCRYPTED_BYTES = 4 * MAX_AUTH_VALUE_BYTES + 8 * 1024;
 
-export const AUTH_KEY_INVALID_MESSAGE = "Desktop authentication storage key is invalid.";
-export const AUTH_VALUE_INVALID_MESSAGE = "Desktop authentication storage value is invalid.";
 export const AUTH_ENCRYPTION_UNAVAILABLE_MESSAGE = "Secure authentication storage is unavailable.";
 export const AUTH_DIRECTORY_INVALID_MESSAGE = "Desktop authentication storage directory is invalid.";
 export const AUTH_FILE_INVALID_MESSAGE = "Desktop authentication storage file is invalid.";

@@ -1,5 +1,5 @@
 import type { ShellPage } from "../shell/types";
-import { isTrustedRendererUrl } from "./renderer-urls";
+import { isTrustedRendererUrl } from "../../common/addresses";
 
 export interface NavigationPolicyOptions {
   development: boolean;

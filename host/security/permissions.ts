@@ -1,5 +1,5 @@
 import type { ShellPermissions } from "../shell/types";
-import { isTrustedRendererUrl, parseUrl } from "./renderer-urls";
+import { isTrustedRendererUrl, parseUrl } from "../../common/addresses";
 
 export const ALLOWED_PERMISSIONS = Object.freeze(["clipboard-sanitized-write", "fullscreen", "geolocation"] as const);
 

@@ -9,7 +9,7 @@ import type {
   ShellPreventableEvent,
   ShellWindowOpenHandler,
 } from "../shell/types";
-import { fakeIpc } from "../fake-ipc";
+import { fakeIpc } from "../test-support/fake-shell";
 import { configureNavigationPolicy } from "./navigation";
 import { configurePermissionPolicy } from "./permissions";
 import { assertTrustedIpcSender, handleTrusted } from "./trusted-sender";

@@ -1,7 +1,7 @@
 // The update state machine over the update framework's port. Nothing is downloaded or installed
 // unless the page asks; failures become states, never errors.
 
-import { MAX_UPDATE_VERSION_LENGTH, type UpdateState } from "../bridge";
+import { MAX_UPDATE_VERSION_LENGTH, type UpdateState } from "../../common/bridge";
 
 export type { UpdateState };
 

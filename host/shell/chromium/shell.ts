@@ -1,6 +1,6 @@
 // The desktop shell on the system's Chromium, driven over the DevTools protocol on a pipe.
 
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import os from "node:os";
