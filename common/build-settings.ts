@@ -60,7 +60,8 @@ export function parseHostList(name: string, value: string): string {
   const hosts = value.split(",").map((entry) => entry.trim().toLowerCase());
   const valid = (host: string) => {
     try {
-      return new URL(`https://${host}/`).host === host;
+      const url = new URL(`https://${host}/`);
+      return (url.port === "" ? url.hostname : `${url.hostname}:${url.port}`) === host;
     } catch {
       return false;
     }
