@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
+import { withClientAddress } from "../auth/client-address.js";
 import type { FunctionRunner } from "../runtime/runner.js";
 import { normalizePath } from "../http/api.js";
 import { MutationLog, SyncConnection, type AuthResult } from "./connection.js";
@@ -44,10 +45,10 @@ export class SyncServer {
       refuse(403, "Forbidden");
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress));
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, clientAddress: string | undefined): void {
     const connection = new SyncConnection({
       runner: this.options.runner,
       authenticate: this.options.authenticate,
@@ -65,7 +66,8 @@ export class SyncServer {
         connection.fatal("Binary frames are not part of the protocol.");
         return;
       }
-      connection.receive(Array.isArray(data) ? Buffer.concat(data).toString("utf8") : data.toString());
+      const text = Array.isArray(data) ? Buffer.concat(data).toString("utf8") : data.toString();
+      withClientAddress(clientAddress, () => connection.receive(text));
     });
     ws.on("close", () => {
       connection.dispose();

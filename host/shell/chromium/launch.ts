@@ -18,7 +18,26 @@ export interface ChromiumArgumentOptions {
   trustedCertificateSpki?: readonly string[];
 }
 
-export function buildChromiumArguments(options: ChromiumArgumentOptions): string[] {
+export const NO_SANDBOX_NOTICE =
+  "Ostrel is running as root, where Chromium's sandbox cannot start: its pages run without the sandbox. Start Ostrel as a normal user to have it.";
+
+/** A notice that is written the first time it is called and never again. */
+export function onceNotice(text: string, write: (text: string) => void): () => void {
+  let shown = false;
+  return () => {
+    if (shown) return;
+    shown = true;
+    write(`${text}\n`);
+  };
+}
+
+const noticeNoSandbox = onceNotice(NO_SANDBOX_NOTICE, (text) => process.stderr.write(text));
+
+export function buildChromiumArguments(
+  options: ChromiumArgumentOptions,
+  onNoSandbox: () => void = noticeNoSandbox,
+): string[] {
+  const spki = options.trustedCertificateSpki?.filter((hash) => /^[A-Za-z0-9+/]+={0,2}$/.test(hash)) ?? [];
   const args = [
     "--remote-debugging-pipe",
     `--user-data-dir=${options.profilePath}`,
@@ -35,16 +54,18 @@ export function buildChromiumArguments(options: ChromiumArgumentOptions): string
     // no keyring prompts: the profile keeps no passwords
     "--password-store=basic",
     "--use-mock-keychain",
-    // removes the unsupported-flag infobar that --no-sandbox would show
-    "--test-type",
     // the host judges every address as the page wrote it: no silent upgrade of http links to https
     "--disable-features=HttpsUpgrades",
   ];
-  if (options.noSandbox) args.push("--no-sandbox");
+  if (options.noSandbox) {
+    args.push("--no-sandbox");
+    onNoSandbox();
+  }
   if (options.headless) args.push("--headless");
   if (options.windowSize) args.push(`--window-size=${options.windowSize.width},${options.windowSize.height}`);
-  const spki = options.trustedCertificateSpki?.filter((hash) => /^[A-Za-z0-9+/]+={0,2}$/.test(hash)) ?? [];
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(",")}`);
+  // Both flags above would put Chromium's unsupported-flag infobar over the page.
+  if (options.noSandbox || spki.length > 0) args.push("--test-type");
   args.push(`--app=${options.bootUrl}`);
   return args;
 }
