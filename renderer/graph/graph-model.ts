@@ -437,9 +437,15 @@ export function buildGraphModelEdge(edge: GraphDataEdge, resolve: (text: string)
   return result;
 }
 
-/** The English label of an edge kind, for callers that translate it. */
-export function edgeKindLabel(kind: string): string {
-  return isEdgeKind(kind) ? EDGE_KIND_LABELS[kind] : humanizeGraphLabel(kind);
+/**
+ * An edge's label through the text engine: its explicit label as given, else its kind's label
+ * (the table's English text as default), else "Related".
+ */
+export function translatedEdgeLabel(edge: GraphModelEdge, t: (key: string, defaultValue: string) => string): string {
+  const explicit = edge.data?.label;
+  if (typeof explicit === "string" && explicit.trim() !== "") return edge.label;
+  if (edge.kind === undefined) return t("graph.edge_kind.related", edge.label);
+  return isEdgeKind(edge.kind) ? t(`graph.edge_kind.${edge.kind}`, edge.label) : edge.label;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -65,3 +65,10 @@ export interface IntelEntity {
 
 /** What lists that only point at an entity carry. */
 export type EntityRef = Pick<IntelEntity, "_id" | "kind" | "canonicalName" | "aliases">;
+
+type Translate = (key: string, defaultValue: string) => string;
+
+/** A kind's label through the text engine; an unknown kind shows its raw text. */
+export function entityKindLabel(t: Translate, kind: string): string {
+  return isEntityKind(kind) ? t(`graph.entity_kind.${kind}`, ENTITY_KIND_LABELS[kind]) : kind;
+}
