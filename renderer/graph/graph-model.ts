@@ -222,10 +222,10 @@ const THIN_EDGE_KINDS = new Set(["analyst_link", "references"]);
 /** Ticks of the force simulation, run at once with its timer stopped. */
 export const FORCE_TICKS = 300;
 const FORCE_BASE_CHARGE = -260;
-const FORCE_BASE_COLLISION_RADIUS = 30;
+const FORCE_BASE_COLLISION_RADIUS = 44;
 const FORCE_ANCHOR_STRENGTH = 0.06;
 const FORCE_COMPONENT_RING_RADIUS = 520;
-const FORCE_DEFAULT_LINK_DISTANCE = 120;
+const FORCE_DEFAULT_LINK_DISTANCE = 140;
 const FORCE_DEFAULT_LINK_STRENGTH = 0.62;
 const FORCE_JITTER_SCALE = 34;
 const FORCE_LINK_DISTANCE: Readonly<Record<string, number>> = {

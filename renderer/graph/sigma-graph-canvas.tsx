@@ -162,7 +162,9 @@ export function SigmaGraphCanvas({
       styles: graphCanvasStyles(isDark, overlayMode) as never,
       customGraphState: { ...stateRef.current, hoveredNode: null },
       settings: {
-        autoRescale: false,
+        // Fitted to the container once, at creation; later changes (a drag, a resize) never refit.
+        autoRescale: "once",
+        autoRescaleContent: "positions",
         enableCameraPanning: interactive,
         enableCameraZooming: interactive,
         enableCameraRotation: false,
@@ -342,6 +344,13 @@ export function SigmaGraphCanvas({
   );
 }
 
+function isLightColor(color: string): boolean {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return false;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.7;
+}
+
 function NodeOverlay({ overlay, variant, kindText }: { overlay: GraphNodeOverlay; variant: NodeLabelVariant; kindText: string }) {
   if (variant === "compact") {
     return (
@@ -366,13 +375,15 @@ function NodeOverlay({ overlay, variant, kindText }: { overlay: GraphNodeOverlay
       data-slot="graph-node-overlay"
       data-node-id={overlay.id}
       title={overlay.label}
-      className="absolute flex items-center justify-center rounded-full border text-center text-white"
+      className="absolute flex items-center justify-center rounded-full border text-center"
       style={{
         left: overlay.x - overlay.diameter / 2,
         top: overlay.y - overlay.diameter / 2,
         width: overlay.diameter,
         height: overlay.diameter,
         backgroundColor: overlay.color,
+        // White text, except on the light fill of a monochrome root.
+        color: isLightColor(overlay.color) ? "#111827" : "#ffffff",
         borderColor: `rgba(255,255,255,${overlay.isRoot ? 0.45 : 0.25})`,
         padding: large ? 12 : 10,
         fontSize: large ? 10 : 9,

@@ -1,67 +1,29 @@
 // The kit's look in real Chromium: a showcase page built by the page build, served at the page's
 // origin by the host's protocol handler (requests intercepted as the shell does), in both themes.
-import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { buildPage } from "../../../vite.config";
-import { createRendererProtocolHandler } from "../../../host/protocol";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../../host/security/content-security-policy";
+import { PAGE_ORIGIN, servePageBuild } from "../../../tests/page-build-server";
 import { launchTestChromium } from "../../../tests/test-chromium";
 
-const PAGE_ORIGIN = "https://bundle.invalid";
 const SHOWCASE_PATH = "/core/ui/__fixtures__/kit-showcase.html";
 const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".json": "application/json; charset=utf-8",
-};
-
-/** The shell's file reading, enough for the page folder. */
-async function readFileAddress(url: string | URL, init?: { method?: string }): Promise<Response> {
-  const filePath = fileURLToPath(url);
-  try {
-    if (!(await stat(filePath)).isFile()) return new Response(null, { status: 404 });
-  } catch {
-    return new Response(null, { status: 404 });
-  }
-  const headers = { "content-type": CONTENT_TYPES[path.extname(filePath)] ?? "application/octet-stream" };
-  return new Response(init?.method === "HEAD" ? null : await readFile(filePath), { status: 200, headers });
-}
 
 let outDir: string;
 let browser: Browser;
 let context: BrowserContext;
-const offOrigin: string[] = [];
+let offOrigin: string[] = [];
 
 beforeAll(async () => {
   outDir = await mkdtemp(path.join(tmpdir(), "ostrel-kit-"));
   await buildPage({ entries: [SHOWCASE_PATH.slice(1)], outDir, env: {} });
-  const handler = createRendererProtocolHandler(outDir, { fetch: readFileAddress });
   browser = await launchTestChromium({ showScrollbars: true });
   context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
-  await context.route("**/*", async (route) => {
-    const request = route.request();
-    const address = request.url();
-    if (!address.startsWith(`${PAGE_ORIGIN}/`)) {
-      offOrigin.push(address);
-      await route.abort("blockedbyclient");
-      return;
-    }
-    const response = await handler(new Request(`app://bundle${address.slice(PAGE_ORIGIN.length)}`, { method: request.method() }));
-    await route.fulfill({
-      status: response.status,
-      headers: Object.fromEntries(response.headers),
-      body: Buffer.from(await response.arrayBuffer()),
-    });
-  });
+  offOrigin = await servePageBuild(context, outDir);
 }, 120_000);
 
 afterAll(async () => {
