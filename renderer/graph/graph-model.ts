@@ -786,7 +786,7 @@ export function buildGraphModel(
 }
 
 /** The payload of a node click, from a model node or the renderer's copy of its attributes. */
-export function toGraphNodeSelection(node: Partial<GraphModelNode> & Record<string, unknown>): GraphNodeSelection {
+export function toGraphNodeSelection(node: Partial<GraphModelNode> | Record<string, unknown>): GraphNodeSelection {
   const id = String(node.id ?? "");
   const kind = isNodeKind(node.kind) ? node.kind : resolveGraphNodeKind(id, node.data as Record<string, unknown> | undefined);
   const selection: GraphNodeSelection = {

@@ -1,8 +1,6 @@
 // The one interactive graph view: the graph model drawn by the WebGL renderer, with HTML node
 // overlays, edge label chips and a chrome of legend and camera buttons.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import Sigma from "sigma";
-import { extremityArrow, layerFill, layerPlain, pathLine, pathLoop, sdfCircle } from "sigma/rendering";
 import { Link2, Maximize2, ZoomIn, ZoomOut, type LucideIcon } from "lucide-react";
 import { useTranslation } from "../core/i18n";
 import { useTheme } from "../core/theme";
@@ -36,6 +34,7 @@ import {
   type NodeLabelVariant,
 } from "./graph-canvas-model";
 import { useLaidOutGraphModel } from "./graph-layout-client";
+import type { GraphRenderer } from "./sigma-renderer";
 import { entityKindLabel } from "./seed-form-types";
 import { GraphLegend, toGraphNodeSelection, translatedEdgeLabel, type GraphData, type GraphLayoutKind, type GraphNodeSelection } from "./graph-model";
 
@@ -57,12 +56,7 @@ export interface SigmaGraphCanvasProps {
   customBBox?: { x: [number, number]; y: [number, number] };
 }
 
-type Renderer = Sigma<Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, object, object, GraphCanvasState>;
-
-const PRIMITIVES = {
-  nodes: { shapes: [sdfCircle()], layers: [layerFill()], label: {}, backdrop: {} },
-  edges: { paths: [pathLine(), pathLoop()], extremities: [extremityArrow()], layers: [layerPlain()] },
-};
+type Renderer = GraphRenderer;
 
 const GRID_STYLE = (isDark: boolean): CSSProperties => {
   const line = isDark ? "rgba(148,163,184,0.08)" : "rgba(15,23,42,0.06)";
@@ -156,108 +150,121 @@ export function SigmaGraphCanvas({
   useEffect(() => {
     const container = containerRef.current;
     if (!container || !drawnGraph || drawnGraph.order === 0) return;
-    const bbox = bboxKey ? (JSON.parse(bboxKey) as { x: [number, number]; y: [number, number] }) : null;
-    const renderer = new Sigma(drawnGraph, container, {
-      primitives: PRIMITIVES,
-      styles: graphCanvasStyles(isDark, overlayMode) as never,
-      customGraphState: { ...stateRef.current, hoveredNode: null },
-      settings: {
-        // Fitted to the container once, at creation; later changes (a drag, a resize) never refit.
-        autoRescale: "once",
-        autoRescaleContent: "positions",
-        enableCameraPanning: interactive,
-        enableCameraZooming: interactive,
-        enableCameraRotation: false,
-        enableCameraMouseRotation: false,
-        enableEdgeEvents: false,
-        enableNodeDrag: interactive,
-        itemSizesReference: "screen",
-        ...labelSettingsFor(isSmall),
-        hideEdgesOnMove: edgeCount > HIDE_EDGES_ON_MOVE_ABOVE,
-        hideLabelsOnMove: nodeCount > HIDE_LABELS_ON_MOVE_ABOVE,
-        minCameraRatio: MIN_CAMERA_RATIO,
-        maxCameraRatio: MAX_CAMERA_RATIO,
-        renderEdgeLabels: false,
-        renderLabels: !overlayMode,
-        stagePadding,
-        // A page that embeds the canvas still scrolls under the wheel when the canvas cannot move.
-        gestureTarget: interactive ? "graph" : "page",
-      },
-    } as never) as Renderer;
-    rendererRef.current = renderer;
-    stateRef.current = { ...stateRef.current, hoveredNode: null };
-    if (bbox) renderer.setCustomBBox(bbox);
+    let cancelled = false;
+    let unmount = () => {};
+    const mount = (createGraphRenderer: typeof import("./sigma-renderer").createGraphRenderer) => {
+      const bbox = bboxKey ? (JSON.parse(bboxKey) as { x: [number, number]; y: [number, number] }) : null;
+      const renderer = createGraphRenderer(drawnGraph, container, {
+        styles: graphCanvasStyles(isDark, overlayMode),
+        customGraphState: { ...stateRef.current, hoveredNode: null },
+        settings: {
+          // Fitted to the container once, at creation; later changes (a drag, a resize) never refit.
+          autoRescale: "once",
+          autoRescaleContent: "positions",
+          enableCameraPanning: interactive,
+          enableCameraZooming: interactive,
+          enableCameraRotation: false,
+          enableCameraMouseRotation: false,
+          enableEdgeEvents: false,
+          enableNodeDrag: interactive,
+          itemSizesReference: "screen",
+          ...labelSettingsFor(isSmall),
+          hideEdgesOnMove: edgeCount > HIDE_EDGES_ON_MOVE_ABOVE,
+          hideLabelsOnMove: nodeCount > HIDE_LABELS_ON_MOVE_ABOVE,
+          minCameraRatio: MIN_CAMERA_RATIO,
+          maxCameraRatio: MAX_CAMERA_RATIO,
+          renderEdgeLabels: false,
+          renderLabels: !overlayMode,
+          stagePadding,
+          // A page that embeds the canvas still scrolls under the wheel when the canvas cannot move.
+          gestureTarget: interactive ? "graph" : "page",
+        },
+      });
+      rendererRef.current = renderer;
+      stateRef.current = { ...stateRef.current, hoveredNode: null };
+      if (bbox) renderer.setCustomBBox(bbox);
 
-    const updateOverlays = () => {
-      const viewport = renderer.getDimensions();
-      const toViewport = (point: { x: number; y: number }) => renderer.graphToViewport(point);
-      const nextOverlays = computeNodeOverlays(drawnGraph, toViewport, viewport);
-      const overlaysKey = nodeOverlaysKey(nextOverlays);
-      if (overlaysKey !== overlaysKeyRef.current) {
-        overlaysKeyRef.current = overlaysKey;
-        setOverlays(nextOverlays);
-      }
-      const nextLabels = computeEdgeLabels(drawnGraph, toViewport, viewport, nodeLabelVariant, overlayMode);
-      const labelsKey = edgeLabelsKey(nextLabels);
-      if (labelsKey !== edgeLabelsKeyRef.current) {
-        edgeLabelsKeyRef.current = labelsKey;
-        setEdgeLabels(nextLabels);
-      }
-    };
-    renderer.on("afterRender", updateOverlays);
-    renderer.on("enterNode", ({ node }) => writeState({ hoveredNode: node }));
-    renderer.on("leaveNode", () => writeState({ hoveredNode: null }));
-    renderer.on("clickStage", () => {
-      setOwnSelection(null);
-      if (stateRef.current.linkMode) writeState({ linkSource: null });
-      callbacks.current.onStageClick?.();
-    });
-    renderer.on("clickNode", ({ node, event }) => {
-      const state = stateRef.current;
-      if (state.linkMode && callbacks.current.onEdgeCreate) {
-        if (state.linkSource === null) writeState({ linkSource: node });
-        else if (state.linkSource === node) writeState({ linkSource: null });
-        else {
-          const source = state.linkSource;
-          writeState({ linkSource: null });
-          setLinkMode(false);
-          callbacks.current.onEdgeCreate({ source, target: node });
+      const updateOverlays = () => {
+        const viewport = renderer.getDimensions();
+        const toViewport = (point: { x: number; y: number }) => renderer.graphToViewport(point);
+        const nextOverlays = computeNodeOverlays(drawnGraph, toViewport, viewport);
+        const overlaysKey = nodeOverlaysKey(nextOverlays);
+        if (overlaysKey !== overlaysKeyRef.current) {
+          overlaysKeyRef.current = overlaysKey;
+          setOverlays(nextOverlays);
         }
-        return;
-      }
-      setOwnSelection(node);
-      if (!drawnGraph.hasNode(node)) return;
-      callbacks.current.onNodeClick?.(toGraphNodeSelection(drawnGraph.getNodeAttributes(node)), { x: event.x, y: event.y });
-    });
+        const nextLabels = computeEdgeLabels(drawnGraph, toViewport, viewport, nodeLabelVariant, overlayMode);
+        const labelsKey = edgeLabelsKey(nextLabels);
+        if (labelsKey !== edgeLabelsKeyRef.current) {
+          edgeLabelsKeyRef.current = labelsKey;
+          setEdgeLabels(nextLabels);
+        }
+      };
+      renderer.on("afterRender", updateOverlays);
+      renderer.on("enterNode", ({ node }) => writeState({ hoveredNode: node }));
+      renderer.on("leaveNode", () => writeState({ hoveredNode: null }));
+      renderer.on("clickStage", () => {
+        setOwnSelection(null);
+        if (stateRef.current.linkMode) writeState({ linkSource: null });
+        callbacks.current.onStageClick?.();
+      });
+      renderer.on("clickNode", ({ node, event }) => {
+        const state = stateRef.current;
+        if (state.linkMode && callbacks.current.onEdgeCreate) {
+          if (state.linkSource === null) writeState({ linkSource: node });
+          else if (state.linkSource === node) writeState({ linkSource: null });
+          else {
+            const source = state.linkSource;
+            writeState({ linkSource: null });
+            setLinkMode(false);
+            callbacks.current.onEdgeCreate({ source, target: node });
+          }
+          return;
+        }
+        setOwnSelection(node);
+        if (!drawnGraph.hasNode(node)) return;
+        callbacks.current.onNodeClick?.(toGraphNodeSelection(drawnGraph.getNodeAttributes(node)), { x: event.x, y: event.y });
+      });
 
-    let frame = requestAnimationFrame(() => {
-      frame = 0;
-      renderer.resize(true);
-      renderer.refresh();
-      void renderer.getCamera().reset({ duration: FIRST_FIT_DURATION_MS });
-    });
-    const observer =
-      typeof ResizeObserver === "undefined"
-        ? null
-        : new ResizeObserver(() => {
-            if (frame) cancelAnimationFrame(frame);
-            frame = requestAnimationFrame(() => {
-              frame = 0;
-              renderer.resize(true);
-              renderer.refresh();
+      let frame = requestAnimationFrame(() => {
+        frame = 0;
+        renderer.resize(true);
+        renderer.refresh();
+        void renderer.getCamera().reset({ duration: FIRST_FIT_DURATION_MS });
+      });
+      const observer =
+        typeof ResizeObserver === "undefined"
+          ? null
+          : new ResizeObserver(() => {
+              if (frame) cancelAnimationFrame(frame);
+              frame = requestAnimationFrame(() => {
+                frame = 0;
+                renderer.resize(true);
+                renderer.refresh();
+              });
             });
-          });
-    observer?.observe(container);
+      observer?.observe(container);
 
+      unmount = () => {
+        if (frame) cancelAnimationFrame(frame);
+        observer?.disconnect();
+        overlaysKeyRef.current = "";
+        edgeLabelsKeyRef.current = "";
+        setOverlays([]);
+        setEdgeLabels([]);
+        rendererRef.current = null;
+        renderer.kill();
+      };
+    };
+    void import("./sigma-renderer").then(
+      (module) => {
+        if (!cancelled) mount(module.createGraphRenderer);
+      },
+      (error: unknown) => console.error("The graph renderer could not be loaded:", error),
+    );
     return () => {
-      if (frame) cancelAnimationFrame(frame);
-      observer?.disconnect();
-      overlaysKeyRef.current = "";
-      edgeLabelsKeyRef.current = "";
-      setOverlays([]);
-      setEdgeLabels([]);
-      rendererRef.current = null;
-      renderer.kill();
+      cancelled = true;
+      unmount();
     };
   }, [edgeCount, nodeCount, drawnGraph, interactive, isDark, isSmall, overlayMode, stagePadding, bboxKey, nodeLabelVariant, writeState]);
 
