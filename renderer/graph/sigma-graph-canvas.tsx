@@ -133,9 +133,15 @@ export function SigmaGraphCanvas({
   callbacks.current = { onNodeClick, onStageClick, onEdgeCreate };
   const canLink = onEdgeCreate !== undefined;
 
+  // The HTML overlays cover the renderer's nodes, so they follow hover and link state too.
+  const [highlight, setHighlight] = useState<{ hovered: string | null; linkSource: string | null }>({ hovered: null, linkSource: null });
   const writeState = useCallback((patch: Partial<GraphCanvasState>) => {
     stateRef.current = { ...stateRef.current, ...patch };
     rendererRef.current?.setGraphState(patch);
+    if ("hoveredNode" in patch || "linkSource" in patch) {
+      const { hoveredNode: hovered, linkSource } = stateRef.current;
+      setHighlight((previous) => (previous.hovered === hovered && previous.linkSource === linkSource ? previous : { hovered, linkSource }));
+    }
   }, []);
 
   const selectedNode = selectedNodeId !== undefined ? selectedNodeId : ownSelection;
@@ -181,7 +187,7 @@ export function SigmaGraphCanvas({
         },
       });
       rendererRef.current = renderer;
-      stateRef.current = { ...stateRef.current, hoveredNode: null };
+      writeState({ hoveredNode: null });
       if (bbox) renderer.setCustomBBox(bbox);
 
       const updateOverlays = () => {
@@ -310,7 +316,15 @@ export function SigmaGraphCanvas({
       <div ref={containerRef} data-slot="graph-canvas-stage" className="absolute inset-0" />
       <div className="pointer-events-none absolute inset-0" data-slot="graph-node-overlays">
         {overlays.map((overlay) => (
-          <NodeOverlay key={overlay.id} overlay={overlay} variant={nodeLabelVariant} kindText={entityKindLabel(t, overlay.kindLabel)} />
+          <NodeOverlay
+            key={overlay.id}
+            overlay={overlay}
+            variant={nodeLabelVariant}
+            kindText={entityKindLabel(t, overlay.kindLabel)}
+            dimmed={highlight.hovered !== null && !isNeighbourhood(drawnGraph, overlay.id, highlight.hovered)}
+            marked={overlay.id === selectedNode || overlay.id === highlight.linkSource}
+            markColor={isDark ? "#38bdf8" : "#2563eb"}
+          />
         ))}
       </div>
       <div className="pointer-events-none absolute inset-0" data-slot="graph-edge-labels">
@@ -358,15 +372,36 @@ function isLightColor(color: string): boolean {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.7;
 }
 
-function NodeOverlay({ overlay, variant, kindText }: { overlay: GraphNodeOverlay; variant: NodeLabelVariant; kindText: string }) {
+function isNeighbourhood(graph: DrawnGraph | null, id: string, hovered: string): boolean {
+  if (id === hovered) return true;
+  return !!graph && graph.hasNode(id) && graph.hasNode(hovered) && (graph.hasEdge(id, hovered) || graph.hasEdge(hovered, id));
+}
+
+interface NodeOverlayProps {
+  overlay: GraphNodeOverlay;
+  variant: NodeLabelVariant;
+  kindText: string;
+  dimmed: boolean;
+  marked: boolean;
+  markColor: string;
+}
+
+function NodeOverlay({ overlay, variant, kindText, dimmed, marked, markColor }: NodeOverlayProps) {
+  const state: CSSProperties = {
+    opacity: dimmed ? 0.2 : 1,
+    outline: marked ? `2px solid ${markColor}` : undefined,
+    outlineOffset: marked ? 2 : undefined,
+  };
   if (variant === "compact") {
     return (
       <div
         data-slot="graph-node-overlay"
         data-node-id={overlay.id}
+        data-dimmed={dimmed || undefined}
+        data-marked={marked || undefined}
         title={overlay.label}
         className="absolute flex h-8 w-[108px] items-center gap-1.5 rounded-full border bg-background/90 px-2 text-left"
-        style={{ left: overlay.x - 54, top: overlay.y - 16, borderColor: overlay.color }}
+        style={{ left: overlay.x - 54, top: overlay.y - 16, borderColor: overlay.color, ...state }}
       >
         <span className="size-2 shrink-0 rounded-full" style={{ backgroundColor: overlay.color }} />
         <span className="min-w-0 leading-none">
@@ -381,6 +416,8 @@ function NodeOverlay({ overlay, variant, kindText }: { overlay: GraphNodeOverlay
     <div
       data-slot="graph-node-overlay"
       data-node-id={overlay.id}
+      data-dimmed={dimmed || undefined}
+      data-marked={marked || undefined}
       title={overlay.label}
       className="absolute flex items-center justify-center rounded-full border text-center"
       style={{
@@ -394,6 +431,7 @@ function NodeOverlay({ overlay, variant, kindText }: { overlay: GraphNodeOverlay
         borderColor: `rgba(255,255,255,${overlay.isRoot ? 0.45 : 0.25})`,
         padding: large ? 12 : 10,
         fontSize: large ? 10 : 9,
+        ...state,
       }}
     >
       <span
