@@ -7,18 +7,17 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { build, defineConfig, type Plugin, type UserConfig } from "vite";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "./host/security/content-security-policy";
+import { createDesktopAuthDocument, DESKTOP_AUTH_CONFIG_PATH } from "./common/desktop-auth";
 import {
-  createDesktopAuthDocument,
   resolveOptionalAddressSettings,
   resolvePageBuildSettings,
   type PageBuildSettings,
-} from "./renderer/core/build-settings";
+} from "./common/build-settings";
 
 const repositoryRoot = path.dirname(fileURLToPath(import.meta.url));
 export const PAGE_ROOT = path.join(repositoryRoot, "renderer");
 export const PAGE_OUT_DIR = path.join(repositoryRoot, "dist", "renderer");
 export const PAGE_ENTRY_FILE = "index.desktop.html";
-export const DESKTOP_AUTH_FILE = "assets/desktop-auth.json";
 
 export const DOCUMENT_POLICY_PLACEHOLDER = "%OSTREL_DOCUMENT_CONTENT_SECURITY_POLICY%";
 
@@ -56,7 +55,7 @@ function desktopAuthPlugin(settings: PageBuildSettings): Plugin {
     name: "ostrel:desktop-auth",
     apply: "build",
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: DESKTOP_AUTH_FILE, source: createDesktopAuthDocument(settings) });
+      this.emitFile({ type: "asset", fileName: DESKTOP_AUTH_CONFIG_PATH, source: createDesktopAuthDocument(settings) });
     },
   };
 }

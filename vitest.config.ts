@@ -8,7 +8,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
-          include: ["host/**/*.test.ts", "backend/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["common/**/*.test.ts", "host/**/*.test.ts", "backend/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
         },
       },
@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: "page",
           environment: "jsdom",
-          setupFiles: ["renderer/test-setup.ts"],
+          setupFiles: ["renderer/test-support/setup.ts"],
           include: ["renderer/**/*.test.{ts,tsx}"],
           exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
         },

@@ -9,7 +9,11 @@ import { seedDemoData } from "./demo/index.js";
 import { createHttpHandler } from "./http/api.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
+import { crons as defaultCrons } from "./crons.js";
+import type { ReadLimits } from "./runtime/database-context.js";
+import { MUTATION_LOG_TABLES } from "./runtime/mutation-log.js";
 import { FunctionRunner } from "./runtime/runner.js";
+import { JobScheduler, SCHEDULER_TABLES, type Crons } from "./runtime/scheduler.js";
 import type { BackendServices, FunctionSettings } from "./runtime/services.js";
 import { SCHEMA, SYSTEM_TABLES } from "./schema.js";
 import { DocumentStore, type TableDefinitions } from "./store/database.js";
@@ -54,6 +58,14 @@ export interface BackendOptions {
   /** Largest WebSocket frame and HTTP API body. */
   maxMessageBytes?: number;
   pingIntervalMs?: number;
+  /** Bytes one sync connection may hold for its subscriptions' arguments and unhandled messages. */
+  connectionBudgetBytes?: number;
+  /** Sync connections served at once. */
+  maxConnections?: number;
+  /** Documents and bytes one function run may read. */
+  readLimits?: ReadLimits;
+  /** Recurring jobs; default: those of backend/crons.ts. */
+  crons?: Crons;
   /** Build the demo data on first start (default true). */
   demo?: boolean;
   demoSize?: number;
@@ -77,6 +89,8 @@ export interface RunningBackend {
   latestCode(to: string): string | null;
   /** Drops every WebSocket as a network failure would (tests). */
   dropConnections(): number;
+  /** Counters for benchmarks: query runs so far and their total time. */
+  stats(): { queryRuns: number; queryMs: number };
   close(): Promise<void>;
 }
 
@@ -132,6 +146,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
     ...SCHEMA,
     ...SYSTEM_TABLES,
+    ...SCHEDULER_TABLES,
+    ...MUTATION_LOG_TABLES,
     ...(options.extraTables ?? {}),
   });
   const files = new FileStorage(
@@ -142,11 +158,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   );
   let server: Server | undefined;
   let sync: SyncServer | undefined;
+  let scheduler: JobScheduler | undefined;
+  let sweepTimer: NodeJS.Timeout | undefined;
   try {
     await files.prepare();
     const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
-    const runner = new FunctionRunner(store, registry, files, services);
+    const runner = new FunctionRunner(store, registry, files, services, { readLimits: options.readLimits });
     await runner.write(["_uploads"], () => files.purgeExpiredTokens());
+    const sweepMutationLog = () => runner.write([], () => runner.mutationLog.sweep()).catch(() => undefined);
+    await sweepMutationLog();
+    sweepTimer = setInterval(() => void sweepMutationLog(), 60_000);
+    sweepTimer.unref();
+    scheduler = new JobScheduler(runner, store, options.crons ?? defaultCrons, log);
 
     const authenticate = async (token: string): Promise<AuthResult> => {
       const checked = tokens.check(token);
@@ -171,7 +194,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
 
     const pingIntervalMs = options.pingIntervalMs ?? 15_000;
-    sync = new SyncServer({ runner, authenticate, isAllowedOrigin, maxMessageBytes, pingIntervalMs, log });
+    sync = new SyncServer({
+      runner,
+      authenticate,
+      isAllowedOrigin,
+      maxMessageBytes,
+      connectionBudgetBytes: positive(options.connectionBudgetBytes, 2 * maxMessageBytes, "connectionBudgetBytes"),
+      maxConnections: positive(options.maxConnections, 100, "maxConnections"),
+      pingIntervalMs,
+      log,
+    });
     const handler = createHttpHandler({ runner, files, authenticate, isAllowedOrigin, maxBodyBytes: maxMessageBytes, log });
     const httpsServer = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
       void handler(req, res);
@@ -190,6 +222,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const port = (httpsServer.address() as AddressInfo).port;
     url = `https://127.0.0.1:${port}`;
 
+    const jobs = scheduler;
+    await jobs.start();
+
     let closing: Promise<void> | undefined;
     return {
       url,
@@ -200,8 +235,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       outboxPath,
       latestCode: (to) => latestCode(outboxPath, to),
       dropConnections: () => syncServer.dropAll(),
+      stats: () => ({ queryRuns: runner.queryRuns, queryMs: runner.queryMs }),
       close() {
         closing ??= (async () => {
+          clearInterval(sweepTimer);
+          await jobs.stop();
           syncServer.close();
           await new Promise<void>((resolve) => {
             httpsServer.close(() => resolve());
@@ -214,6 +252,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       },
     };
   } catch (error) {
+    clearInterval(sweepTimer);
+    await scheduler?.stop();
     sync?.close();
     server?.close();
     store.close();

@@ -12,6 +12,7 @@ export const SCHEMA = {
   authSessions: { indexes: { by_user: ["userId"] } },
   authRefreshTokens: { indexes: { by_hash: ["tokenHash"], by_session: ["sessionId"] } },
   authVerificationCodes: { indexes: { by_purpose_target: ["purpose", "target"] } },
+  authRateLimits: { indexes: { by_key: ["key"] } },
   otpMetadata: { indexes: { by_email: ["email"] } },
   workspaces: { indexes: { by_owner: ["ownerId"] } },
   workspaceMembers: {
@@ -65,6 +66,8 @@ export interface TableFields {
     expirationTime: number;
     failedAttempts: number;
   };
+  /** The times of recent counted events (codes sent, failed checks) under one key, oldest first. */
+  authRateLimits: { key: string; times: number[] };
   otpMetadata: { email: string; userAgent: string; updatedTime: number };
   workspaces: { name: string; type: WorkspaceType; ownerId: Id<"users"> };
   workspaceMembers: { workspaceId: Id<"workspaces">; userId: Id<"users">; role: WorkspaceRole };

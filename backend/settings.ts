@@ -14,6 +14,8 @@ export const SETTING_NAMES = {
   maxUploadBytes: "OSTREL_BACKEND_MAX_UPLOAD_BYTES",
   maxMessageBytes: "OSTREL_BACKEND_MAX_MESSAGE_BYTES",
   demoSize: "OSTREL_BACKEND_DEMO_SIZE",
+  connectionBudgetBytes: "OSTREL_BACKEND_CONNECTION_BUDGET_BYTES",
+  maxConnections: "OSTREL_BACKEND_MAX_CONNECTIONS",
 } as const;
 
 function integer(env: Record<string, string | undefined>, name: string, min: number, max: number): number | undefined {
@@ -89,5 +91,9 @@ export function resolveBackendSettings(
   if (message !== undefined) options.maxMessageBytes = message;
   const demoSize = integer(env, SETTING_NAMES.demoSize, 1, 1_000_000);
   if (demoSize !== undefined) options.demoSize = demoSize;
+  const budget = integer(env, SETTING_NAMES.connectionBudgetBytes, 1024, 2 ** 34);
+  if (budget !== undefined) options.connectionBudgetBytes = budget;
+  const connections = integer(env, SETTING_NAMES.maxConnections, 1, 100_000);
+  if (connections !== undefined) options.maxConnections = connections;
   return options;
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeShell, preventable, type FakeShellOptions, type FakeWindow } from "./fake-shell";
+import { FakeShell, preventable, type FakeShellOptions, type FakeWindow } from "./test-support/fake-shell";
 import { startDesktopHost, type DesktopHostOptions } from "./main";
 import { DEFAULT_DISPLAY_CONFIGURATION, serializeDisplayConfiguration } from "./display/display-config";
 
@@ -355,7 +355,7 @@ describe("loads, recovery and navigation", () => {
     const { shell, host, window } = start();
     await host.started;
     const navigate = (url: string) => {
-      const event = Object.assign(preventable(), { url, isMainFrame: true });
+      const event = Object.assign(preventable(), { url, isMainFrame: true, userGesture: true });
       window().page.emit("will-navigate", event);
       return event.defaultPrevented;
     };

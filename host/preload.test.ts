@@ -4,7 +4,7 @@ import path from "node:path";
 import vm from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildBridge } from "../scripts/build-bridge";
-import { DESKTOP_PUSH_CHANNELS, DESKTOP_REQUEST_CHANNELS, type DesktopBridge } from "./bridge";
+import { DESKTOP_PUSH_CHANNELS, DESKTOP_REQUEST_CHANNELS, type DesktopBridge } from "../common/bridge";
 import { createDesktopBridge } from "./preload";
 import type { ShellPreloadApi } from "./shell/types";
 

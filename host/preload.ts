@@ -1,9 +1,12 @@
 // The bridge script: runs in the page before the page's own code and exposes the frozen
 // `ostrelDesktop`. Every value it sends is checked first and every answer is parsed, by the rules
-// of ./bridge, which the host runs too.
+// of common/bridge, which the host runs too.
 
 import {
   AUTH_IPC_CHANNELS,
+  AUTH_KEY_INVALID_MESSAGE,
+  AUTH_VALUE_INVALID_MESSAGE,
+  DESKTOP_BRIDGE_GLOBAL,
   DISPLAY_IPC_CHANNELS,
   RUNTIME_IPC_CHANNELS,
   UPDATE_IPC_CHANNELS,
@@ -19,7 +22,7 @@ import {
   type DesktopArch,
   type DesktopBridge,
   type DesktopPlatform,
-} from "./bridge";
+} from "../common/bridge";
 import type { ShellPreloadApi } from "./shell/types";
 
 declare const shellPreload: ShellPreloadApi;
@@ -67,7 +70,7 @@ export function createDesktopBridge(api: ShellPreloadApi): DesktopBridge {
   }
 
   function authKey(key: unknown): string {
-    return isBridgeAuthStorageKey(key) ? key : fail("Desktop authentication storage key is invalid.");
+    return isBridgeAuthStorageKey(key) ? key : fail(AUTH_KEY_INVALID_MESSAGE);
   }
 
   const updates: DesktopBridge["updates"] = Object.freeze({
@@ -129,7 +132,7 @@ export function createDesktopBridge(api: ShellPreloadApi): DesktopBridge {
     },
     async setItem(key, value) {
       const checkedKey = authKey(key);
-      if (!isBridgeAuthStorageValue(value)) fail("Desktop authentication storage value is invalid.");
+      if (!isBridgeAuthStorageValue(value)) fail(AUTH_VALUE_INVALID_MESSAGE);
       await invoke(AUTH_IPC_CHANNELS.setItem, checkedKey, value);
     },
     async removeItem(key) {
@@ -153,7 +156,7 @@ export function createDesktopBridge(api: ShellPreloadApi): DesktopBridge {
 }
 
 if (typeof shellPreload !== "undefined") {
-  Object.defineProperty(globalThis, "ostrelDesktop", {
+  Object.defineProperty(globalThis, DESKTOP_BRIDGE_GLOBAL, {
     value: createDesktopBridge(shellPreload),
     enumerable: true,
     writable: false,

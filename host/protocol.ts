@@ -6,7 +6,7 @@ import { realpath } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DESKTOP_CONTENT_SECURITY_POLICY } from "./security/content-security-policy";
-import { APP_HOST, APP_ORIGIN, APP_SCHEME, DESKTOP_ENTRY_FILE } from "./security/renderer-urls";
+import { APP_HOST, APP_ORIGIN, APP_SCHEME, DESKTOP_ENTRY_FILE } from "../common/addresses";
 import type { ShellNet, ShellProtocol } from "./shell/types";
 
 export {
@@ -16,7 +16,7 @@ export {
   APP_SCHEME,
   DESKTOP_DEV_URL,
   DESKTOP_ENTRY_FILE,
-} from "./security/renderer-urls";
+} from "../common/addresses";
 
 export const ALLOWED_METHODS = "GET, HEAD";
 

@@ -6,7 +6,8 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { APP_ORIGIN } from "../host/security/renderer-urls";
+import { APP_ORIGIN } from "../common/addresses";
+import { DESKTOP_AUTH_CONFIG_PATH, parseDesktopAuthConfig } from "../common/desktop-auth";
 import { SERVED_APP_ORIGIN } from "../host/shell/chromium/addresses";
 import { SMOKE_ERROR_PREFIX, SMOKE_RESULT_PREFIX } from "../host/smoke/run-smoke-probe";
 import { APP_OUT_DIR, buildApp, isAppBuildCurrent, LAUNCH_SCRIPT, LAUNCHER_NAME } from "./build-app";
@@ -98,8 +99,8 @@ export function runPackagedSmoke(options: SmokeRunOptions): Promise<SmokeRunResu
 
 /** The backend address the packaged page was built for. */
 export async function readPackagedBackendUrl(appPath: string): Promise<URL> {
-  const text = await readFile(path.join(appPath, "renderer", "assets", "desktop-auth.json"), "utf8");
-  return new URL((JSON.parse(text) as { backendUrl: string }).backendUrl);
+  const text = await readFile(path.join(appPath, "renderer", ...DESKTOP_AUTH_CONFIG_PATH.split("/")), "utf8");
+  return new URL(parseDesktopAuthConfig(JSON.parse(text)));
 }
 
 /** What a correctly built package reports; an empty list when the report shows nothing wrong. */

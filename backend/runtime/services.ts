@@ -1,5 +1,4 @@
 import type { Outbox } from "../auth/outbox.js";
-import type { TokenService } from "../auth/jwt.js";
 
 /** Settings that functions read. */
 export interface FunctionSettings {
@@ -12,11 +11,17 @@ export interface FunctionSettings {
   readonly sessionLifetimeMs: number;
 }
 
+/** The token service as functions use it: the signing key, a Node key object, stays inside. */
+export interface AccessTokenSigner {
+  /** A token for `<userId>|<sessionId>`. */
+  sign(userId: string, sessionId: string): string;
+}
+
 /** What the backend offers its functions beyond the database (`ctx.services`). */
 export interface BackendServices {
   /** The backend's own address, e.g. https://127.0.0.1:3210. */
   readonly url: string;
   readonly settings: FunctionSettings;
   readonly outbox: Outbox;
-  readonly tokens: TokenService;
+  readonly tokens: AccessTokenSigner;
 }

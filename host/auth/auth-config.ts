@@ -2,48 +2,20 @@
 
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { DESKTOP_DEV_URL } from "../security/renderer-urls";
+import { DESKTOP_DEV_URL } from "../../common/addresses";
+import { DESKTOP_AUTH_CONFIG_PATH, parseDesktopAuthConfig } from "../../common/desktop-auth";
 
-export const DESKTOP_AUTH_CONFIG_PATH = "assets/desktop-auth.json";
+export {
+  AUTH_CONFIG_INVALID_MESSAGE,
+  DESKTOP_AUTH_CONFIG_PATH,
+  MAX_AUTH_BACKEND_URL_LENGTH,
+  parseAuthBackendUrl,
+  parseDesktopAuthConfig,
+} from "../../common/desktop-auth";
+
 export const DESKTOP_AUTH_CONFIG_TIMEOUT_MS = 5_000;
-export const MAX_AUTH_BACKEND_URL_LENGTH = 256;
 
-export const AUTH_CONFIG_INVALID_MESSAGE = "Desktop authentication configuration is invalid.";
 export const AUTH_CONFIG_UNAVAILABLE_MESSAGE = "Desktop authentication configuration is unavailable.";
-
-const DEVELOPMENT_HTTP_HOSTS = new Set(["127.0.0.1", "localhost"]);
-
-/**
- * The backend's site address, returned exactly as written: the file name, the sign-in keys and
- * the stored record are all derived from this string, and the page derives its keys from it too.
- */
-export function parseAuthBackendUrl(value: unknown, development = false): string {
-  if (typeof value !== "string" || value.length > MAX_AUTH_BACKEND_URL_LENGTH) {
-    throw new Error(AUTH_CONFIG_INVALID_MESSAGE);
-  }
-  // An address that does not parse fails with the parser's own error.
-  const url = new URL(value);
-  const schemeAllowed =
-    url.protocol === "https:" || (development && url.protocol === "http:" && DEVELOPMENT_HTTP_HOSTS.has(url.hostname));
-  // WHATWG parsing drops an empty "?" or "#", so the text is checked for them too.
-  const bare =
-    url.username === "" &&
-    url.password === "" &&
-    url.pathname === "/" &&
-    url.search === "" &&
-    url.hash === "" &&
-    !/[?#]/.test(value);
-  if (!schemeAllowed || !bare) throw new Error(AUTH_CONFIG_INVALID_MESSAGE);
-  return value;
-}
-
-export function parseDesktopAuthConfig(value: unknown, development = false): string {
-  if (typeof value !== "object" || value === null || !("schemaVersion" in value) || !("backendUrl" in value)) {
-    throw new Error(AUTH_CONFIG_INVALID_MESSAGE);
-  }
-  if (value.schemaVersion !== 1) throw new Error(AUTH_CONFIG_INVALID_MESSAGE);
-  return parseAuthBackendUrl(value.backendUrl, development);
-}
 
 export interface ReadDesktopAuthBackendOptions {
   /** Development only: the page's entry address on the development server. */

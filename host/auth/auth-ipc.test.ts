@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShellFrame, ShellIpcEvent, ShellPage, ShellStringEncryption } from "../shell/types";
-import { fakeIpc } from "../fake-ipc";
+import { fakeIpc } from "../test-support/fake-shell";
 import { createDesktopAuthEncryption } from "./auth-encryption";
 import { AUTH_STORAGE_FAILURE_MESSAGE, registerAuthIpc, type AuthIpcOptions } from "./auth-ipc";
 import { DesktopAuthStorage } from "./auth-storage";

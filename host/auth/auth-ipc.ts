@@ -1,11 +1,11 @@
 // The sign-in storage requests: sender checked before and after each operation, one fixed failure.
 
-import { AUTH_IPC_CHANNELS, type DesktopRequestChannel } from "../bridge";
+import { AUTH_IPC_CHANNELS, AUTH_STORAGE_FAILURE_MESSAGE, type DesktopRequestChannel } from "../../common/bridge";
 import { assertTrustedIpcSender, handleTrusted, type GetMainWindow } from "../security/trusted-sender";
 import type { ShellIpc } from "../shell/types";
 import type { DesktopAuthStorage } from "./auth-storage";
 
-export const AUTH_STORAGE_FAILURE_MESSAGE = "Ostrel could not access secure sign-in storage on this device.";
+export { AUTH_STORAGE_FAILURE_MESSAGE };
 
 export interface AuthIpcOptions {
   ipc: Pick<ShellIpc, "handle" | "removeHandler">;

@@ -4,7 +4,7 @@ import {
   type DisplayConfiguration,
   type DisplayConfigurationInput,
   type DisplayInfo,
-} from "../bridge";
+} from "../../common/bridge";
 import { DISPLAY_LAUNCH_ARGUMENT } from "./display-constants";
 
 export type {
@@ -14,7 +14,7 @@ export type {
   DisplayInfo,
   DisplayState,
   DisplayWindowMode,
-} from "../bridge";
+} from "../../common/bridge";
 
 export const DEFAULT_DISPLAY_CONFIGURATION: DisplayConfiguration = Object.freeze({
   enabled: false,

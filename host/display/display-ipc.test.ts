@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ShellFrame, ShellIpcEvent, ShellPage } from "../shell/types";
-import { fakeIpc } from "../fake-ipc";
+import { fakeIpc } from "../test-support/fake-shell";
 import { DEFAULT_DISPLAY_CONFIGURATION } from "./display-config";
-import { FakeBlocker, FakeScreen, MemoryStore, monitor } from "./display-fakes";
+import { FakeBlocker, FakeScreen, MemoryStore, monitor } from "../test-support/fake-display";
 import { registerDisplayIpc } from "./display-ipc";
 import { DesktopDisplayService } from "./display-service";
 

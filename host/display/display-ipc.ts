@@ -1,4 +1,4 @@
-import { DISPLAY_IPC_CHANNELS } from "../bridge";
+import { DISPLAY_IPC_CHANNELS } from "../../common/bridge";
 import { handleTrusted, type GetMainWindow } from "../security/trusted-sender";
 import type { ShellIpc } from "../shell/types";
 import type { DesktopDisplayService } from "./display-service";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_DISPLAY_CONFIGURATION, type DisplayConfiguration, type DisplayState } from "./display-config";
-import { FakeBlocker, FakeScreen, FakeWindow, MemoryStore, monitor } from "./display-fakes";
+import { FakeBlocker, FakeScreen, FakeWindow, MemoryStore, monitor } from "../test-support/fake-display";
 import {
   DesktopDisplayService,
   DISPLAY_MESSAGES,

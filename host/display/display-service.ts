@@ -1,4 +1,4 @@
-import { MAX_DISPLAY_LABEL_LENGTH, MAX_DISPLAYS } from "../bridge";
+import { MAX_DISPLAY_LABEL_LENGTH, MAX_DISPLAYS } from "../../common/bridge";
 import type {
   ShellDisplay,
   ShellKeyCombination,

@@ -10,7 +10,7 @@ import type {
   ShellSaveDialogResult,
   ShellWindow,
 } from "../shell/types";
-import { fakeIpc } from "../fake-ipc";
+import { fakeIpc } from "../test-support/fake-shell";
 import { registerRuntimeIpc, type RuntimeIpcInput } from "./runtime-ipc";
 
 const folder = mkdtempSync(path.join(tmpdir(), "ostrel-runtime-"));

@@ -1,7 +1,7 @@
 // Open-external, save-file and save-PDF: the three runtime requests of the page.
 
-import { RUNTIME_IPC_CHANNELS, hostExternalUrl, parseSaveFileRequest, parseSavePdfRequest, type SaveResult } from "../bridge";
-import { handleTrusted, type GetMainWindow } from "../security/trusted-sender";
+import { RUNTIME_IPC_CHANNELS, hostExternalUrl, parseSaveFileRequest, parseSavePdfRequest, type SaveResult } from "../../common/bridge";
+import { handleTrusted } from "../security/trusted-sender";
 import type { ShellDialogs, ShellIpc, ShellWindow } from "../shell/types";
 import { renderPdf, type CreateOffscreenPage } from "./render-pdf";
 import { chooseSavePath, writeFileAtomically } from "./save-file";

@@ -1,8 +1,8 @@
 // The sender check of every host request handler, and the one way to register a handler.
 
-import { isDesktopRequestChannel, type DesktopRequestChannel } from "../bridge";
+import { isDesktopRequestChannel, type DesktopRequestChannel } from "../../common/bridge";
 import type { ShellIpc, ShellIpcEvent, ShellPage } from "../shell/types";
-import { isTrustedRendererUrl } from "./renderer-urls";
+import { isTrustedRendererUrl } from "../../common/addresses";
 
 export const DESKTOP_IPC_REJECTED_MESSAGE = "Desktop IPC request rejected.";
 

@@ -14,6 +14,9 @@
 
 export type Unsubscribe = () => void;
 
+/** The headers a request may carry (the fetch standard's `HeadersInit`). */
+export type ShellHeadersInit = ConstructorParameters<typeof Headers>[0];
+
 /** A typed event source; `Events` maps an event name to its listener type. */
 export interface ShellEventSource<Events extends { [K in keyof Events]: (...args: never[]) => void }> {
   on<K extends keyof Events>(event: K, listener: Events[K]): Unsubscribe;
@@ -130,7 +133,7 @@ export interface ShellNet {
    * Fetches an address through the shell. A `file:` address is read from disk: 200 with a content
    * type by extension, 404 when the file is missing or not a regular file; other read errors reject.
    */
-  fetch(url: string | URL, init?: { method?: string; headers?: HeadersInit }): Promise<Response>;
+  fetch(url: string | URL, init?: { method?: string; headers?: ShellHeadersInit }): Promise<Response>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -312,6 +315,8 @@ export type ShellRenderProcessGoneReason =
 export interface ShellNavigationEvent extends ShellPreventableEvent {
   readonly url: string;
   readonly isMainFrame: boolean;
+  /** the navigation was started by the user's click or key, not by a script or a refresh */
+  readonly userGesture: boolean;
 }
 
 export interface ShellPageEvents {
@@ -336,6 +341,8 @@ export interface ShellWindowOpenDetails {
   frameName: string;
   features: string;
   disposition: "default" | "foreground-tab" | "background-tab" | "new-window" | "other";
+  /** the user's click or key opened it, not a script on its own */
+  userGesture: boolean;
 }
 
 export type ShellWindowOpenAnswer = { action: "deny" } | { action: "allow" };

@@ -3,6 +3,23 @@
 
 import type { SmokeMode } from "./smoke-mode";
 
+// The page globals the probe reads, typed here: the host compiles without the DOM's types.
+interface PageElement {
+  getAttribute(name: string): string | null;
+  closest(selector: string): PageElement | null;
+  querySelector(selector: string): PageElement | null;
+  getClientRects(): { readonly length: number };
+}
+type HTMLInputElement = PageElement;
+declare const document: {
+  querySelector<E extends PageElement = PageElement>(selector: string): E | null;
+  readonly documentElement: { readonly dataset: Record<string, string | undefined> };
+};
+declare const window: {
+  readonly location: { readonly protocol: string; readonly host: string; readonly pathname: string; readonly search: string };
+  readonly localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+};
+
 export const SMOKE_STORAGE_KEY = "ostrel.desktop.smoke.persistence";
 export const SMOKE_STORAGE_VALUE = "persisted";
 export const SMOKE_PROBE_TIMEOUT_MS = 20_000;

@@ -2,7 +2,7 @@
 // channel file (`latest.yml`, as electron-builder writes it) describes the newest release.
 
 import { parse as parseYaml } from "yaml";
-import { parseSuggestedFileName } from "../bridge";
+import { parseSuggestedFileName } from "../../common/bridge";
 import { parseSemanticVersion } from "./semver";
 
 export const APP_UPDATE_CONFIG_FILE = "app-update.yml";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ShellFrame, ShellIpcEvent, ShellPage } from "../shell/types";
-import { fakeIpc } from "../fake-ipc";
+import { fakeIpc } from "../test-support/fake-shell";
 import { registerUpdateIpc } from "./update-ipc";
 import { DesktopUpdateService, type UpdaterPort } from "./update-service";
 

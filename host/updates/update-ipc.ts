@@ -1,6 +1,6 @@
 // The update requests behind the sender check, and the state pushes to the main window's page.
 
-import { UPDATE_IPC_CHANNELS, type DesktopRequestChannel } from "../bridge";
+import { UPDATE_IPC_CHANNELS, type DesktopRequestChannel } from "../../common/bridge";
 import { handleTrusted, type GetMainWindow } from "../security/trusted-sender";
 import type { ShellIpc } from "../shell/types";
 import type { DesktopUpdateService } from "./update-service";

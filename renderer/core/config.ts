@@ -1,6 +1,6 @@
 // Build constants of the page. The page build compiles them in from its settings
 // (OSTREL_BACKEND_URL, OSTREL_PUBLIC_API_BASE_URL); see vite.config.ts.
-import { DEFAULT_BACKEND_URL, DEFAULT_PUBLIC_API_BASE_URL } from "./build-settings";
+import { DEFAULT_BACKEND_URL, DEFAULT_PUBLIC_API_BASE_URL } from "../../common/build-settings";
 
 declare const __OSTREL_BACKEND_URL__: string | undefined;
 declare const __OSTREL_PUBLIC_API_BASE_URL__: string | undefined;

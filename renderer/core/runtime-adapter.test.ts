@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge } from "../../host/bridge";
+import type { DesktopBridge } from "../../common/bridge";
 import {
   MAX_DESKTOP_DOWNLOAD_BYTES,
   PDF_PRINT_FRAME_SANDBOX,

@@ -2,12 +2,13 @@
 // downloading an address and saving HTML as a PDF. Each uses the bridge `ostrelDesktop` when the
 // page runs in the desktop host and the browser's own means otherwise.
 
-import type { DesktopBridge, SaveResult } from "../../host/bridge";
+import { isAllowedExternalUrl } from "../../common/addresses";
+import { DESKTOP_BRIDGE_GLOBAL, MAX_DESKTOP_SAVE_BYTES, type DesktopBridge, type SaveResult } from "../../common/bridge";
 
 export type { DesktopBridge, SaveResult };
 
-/** The limit of saves and downloads through the bridge, the same as the host's save-file limit. */
-export const MAX_DESKTOP_DOWNLOAD_BYTES = 134_217_728;
+/** The limit of saves and downloads through the bridge: the host's save-file limit. */
+export const MAX_DESKTOP_DOWNLOAD_BYTES = MAX_DESKTOP_SAVE_BYTES;
 const INITIAL_READ_BUFFER_BYTES = 65_536;
 const BLOB_WINDOW_LIFETIME_MS = 60_000;
 
@@ -28,7 +29,7 @@ export type BlobSaveMode = "download" | "open";
 /** `window.ostrelDesktop` when it is the desktop bridge, else undefined. */
 export function getDesktopBridge(): DesktopBridge | undefined {
   if (typeof window === "undefined") return undefined;
-  const candidate: unknown = (window as { ostrelDesktop?: unknown }).ostrelDesktop;
+  const candidate: unknown = (window as unknown as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
   if (typeof candidate !== "object" || candidate === null) return undefined;
   return (candidate as { kind?: unknown }).kind === "desktop" ? (candidate as DesktopBridge) : undefined;
 }
@@ -47,22 +48,9 @@ export function getRuntimePlatform(): RuntimePlatform {
   return "web";
 }
 
-/** An absolute https or mailto address without a user name or password (the host's rule). */
-export function isAllowedExternalAddress(url: unknown): url is string {
-  if (typeof url !== "string") return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.username !== "" || parsed.password !== "") return false;
-  return parsed.protocol === "https:" || parsed.protocol === "mailto:";
-}
-
 /** Opens an address outside the page; false when the address is refused (nothing opens). */
 export async function openExternalLink(url: string, mode: ExternalLinkMode = "new-window"): Promise<boolean> {
-  if (!isAllowedExternalAddress(url)) return false;
+  if (!isAllowedExternalUrl(url)) return false;
   const bridge = getDesktopBridge();
   if (bridge) return bridge.runtime.openExternal(url);
   if (mode === "same-window") window.location.assign(url);
@@ -113,7 +101,7 @@ export async function downloadUrlToFile(url: string, suggestedName: string): Pro
     clickDownloadLink(url, suggestedName);
     return SAVED;
   }
-  if (!isAllowedExternalAddress(url)) throw new Error(DOWNLOAD_URL_INVALID_MESSAGE);
+  if (!isAllowedExternalUrl(url)) throw new Error(DOWNLOAD_URL_INVALID_MESSAGE);
   let response: Response;
   try {
     response = await fetch(url, { credentials: "omit" });

@@ -1,5 +1,5 @@
 import { useRouterState } from "@tanstack/react-router";
-import { getRouteTitle } from "./route-tree/titles";
+import { getRouteTitle } from "./routing/titles";
 
 /** The title of the deepest matched route that has one. */
 export function useCurrentRouteTitle(): string | undefined {

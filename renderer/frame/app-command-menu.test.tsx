@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ROUTES } from "../core/routes";
 import { AppCommandMenuProvider, useAppCommandMenu } from "./app-command-menu";
-import { renderInFrameRouter, startFrameTexts } from "./frame-test-harness";
+import { renderInFrameRouter, startFrameTexts } from "../test-support/frame-harness";
 
 const gate = vi.hoisted(() => {
   let release!: () => void;

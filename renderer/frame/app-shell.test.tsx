@@ -12,7 +12,7 @@ import { CopilotProvider } from "./copilot-context";
 import { component as AppShellRoute } from "./app-shell-route";
 import { SCROLL_LOCK_CLASS, computeFrameFlags, isDisplayPresentation } from "./app-shell-layout";
 import { getAvatarInitials } from "./avatar";
-import { renderInFrameRouter, startFrameTexts, type BackendAnswers } from "./frame-test-harness";
+import { renderInFrameRouter, startFrameTexts, type BackendAnswers } from "../test-support/frame-harness";
 import { LanguageToggleButton, nextLanguageRow } from "./language-toggle";
 import { useDocumentDarkMode } from "./use-document-dark-mode";
 
@@ -22,11 +22,11 @@ vi.mock("../core/analytics", async (importOriginal) => ({ ...(await importOrigin
 const signOut = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("../core/hooks", async (importOriginal) => ({ ...(await importOriginal<object>()), useSignOut: () => signOut }));
 
-const user: CurrentUser = { _id: "u1", _creationTime: 1, email: "avery.lane@ostrel.test", username: "avery", activeWorkspaceId: "w2" };
-const workspaces: WorkspaceSummary[] = [
+const user = { _id: "u1", _creationTime: 1, email: "avery.lane@ostrel.test", username: "avery", activeWorkspaceId: "w2" } as CurrentUser;
+const workspaces = [
   { _id: "w1", name: "Avery's Workspace", type: "personal", role: "owner" },
   { _id: "w2", name: "Ostrel Research", type: "organization", role: "admin" },
-];
+] as WorkspaceSummary[];
 const ONBOARDED: BackendAnswers = {
   "app:getCurrentUser": user,
   "middleware:requireOnboarding": { isAuthenticated: true, needsOnboarding: false },
@@ -244,7 +244,7 @@ describe("the account menu", () => {
     [{ email: "avery.lane@ostrel.test" }, "avery.lane@ostrel.test"],
     [{}, "Account"],
   ])("for %j shows %j", async (fields, name) => {
-    renderInFrameRouter(<AccountMenu user={{ _id: "u", _creationTime: 1, ...fields }} />);
+    renderInFrameRouter(<AccountMenu user={{ _id: "u", _creationTime: 1, ...fields } as CurrentUser} />);
     const trigger = await screen.findByRole("button", { name: "Account" });
     expect(trigger).toHaveTextContent(name);
     expect(trigger).toHaveTextContent(getAvatarInitials(name));

@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen } from "@testing-library/react";
 import { changeLanguage } from "../core/i18n";
-import { fakeBackend, renderScreen } from "./fake-backend";
+import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { HAND_OVER_DELAY_MS, LoginScreen } from "./login-page";
 import {
   advanceInSteps,
@@ -12,11 +12,10 @@ import {
   settle,
   startEnglishTexts,
   useTestingLibraryFakeTimers,
-} from "./test-support";
+} from "../test-support/screen-helpers";
 
-vi.mock("convex/react", async () => (await import("./fake-backend")).convexReactMock);
-vi.mock("@convex-dev/auth/react", async () => (await import("./fake-backend")).convexAuthMock);
-vi.mock("../core/route-tree/shell-routes", () => ({ LoginLayoutDotindexRoute: { useSearch: () => ({}) } }));
+vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);
+vi.mock("@convex-dev/auth/react", async () => (await import("../test-support/fake-backend")).convexAuthMock);
 
 beforeAll(startEnglishTexts);
 beforeEach(() => {

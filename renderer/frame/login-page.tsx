@@ -1,18 +1,19 @@
 import { useEffect, useState } from "react";
-import { useNavigate } from "@tanstack/react-router";
+import { getRouteApi, useNavigate } from "@tanstack/react-router";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { useConvexAuth } from "convex/react";
 import { Mail, Phone } from "lucide-react";
 import { getCurrentUser, getOnboardingStatus } from "../core/account-api";
 import { useTranslation } from "../core/i18n";
-import { resolveLoginRedirect } from "../core/route-tree/login-redirect";
-import { getNextOnboardingPath } from "../core/route-tree/onboarding";
-import { LoginLayoutDotindexRoute } from "../core/route-tree/shell-routes";
+import { resolveLoginRedirect } from "../core/routing/login-redirect";
+import { getNextOnboardingPath } from "../core/routing/onboarding";
 import { LoadingIndicator, Tabs, TabsContent, TabsList, TabsTrigger } from "../core/ui";
 import { EmailCodeVerification } from "./sign-in/email-code-verification";
 import { EmailSignInForm } from "./sign-in/email-sign-in-form";
 import { PhoneSignInFlow } from "./sign-in/phone-sign-in-flow";
+
+const loginRoute = getRouteApi("/_app/login/_layout/");
 
 /** Time between the user and the onboarding status arriving and leaving the sign-in page. */
 export const HAND_OVER_DELAY_MS = 300;
@@ -102,6 +103,6 @@ LoginScreen.displayName = "LoginScreen";
 
 /** The `/login/` route's screen. */
 export function component() {
-  const { redirect } = LoginLayoutDotindexRoute.useSearch();
+  const { redirect } = loginRoute.useSearch();
   return <LoginScreen redirect={redirect} />;
 }

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { useNavigate } from "@tanstack/react-router";
 import { getOnboardingStatus } from "../core/account-api";
-import { ONBOARDING_STEP_PATHS, type OnboardingStatus, type OnboardingStep } from "../core/route-tree/onboarding";
+import { ONBOARDING_STEP_PATHS, type OnboardingStatus, type OnboardingStep } from "../core/routing/onboarding";
 
 export interface StepStatus extends OnboardingStatus {
   readonly hasEmail: boolean;

@@ -3,15 +3,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ConvexError } from "convex/values";
-import { fakeBackend, renderScreen } from "./fake-backend";
+import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { OnboardingEmailStep } from "./onboarding-email-step";
 import { OnboardingPhoneStep } from "./onboarding-phone-step";
 import { OnboardingUsernameStep } from "./onboarding-username-step";
 import { OnboardingWorkspaceStep, defaultWorkspaceName } from "./onboarding-workspace-step";
-import { deferred, startEnglishTexts } from "./test-support";
+import { deferred, startEnglishTexts } from "../test-support/screen-helpers";
 
-vi.mock("convex/react", async () => (await import("./fake-backend")).convexReactMock);
-vi.mock("@convex-dev/auth/react", async () => (await import("./fake-backend")).convexAuthMock);
+vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);
+vi.mock("@convex-dev/auth/react", async () => (await import("../test-support/fake-backend")).convexAuthMock);
 
 const STATUS = "onboarding:getOnboardingStatus";
 

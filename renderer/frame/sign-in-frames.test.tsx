@@ -2,12 +2,12 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen } from "@testing-library/react";
 import { AuthGuard } from "./auth-guard";
-import { fakeBackend, renderScreen } from "./fake-backend";
+import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { LoginLayout } from "./login-layout";
-import { startEnglishTexts } from "./test-support";
+import { startEnglishTexts } from "../test-support/screen-helpers";
 
-vi.mock("convex/react", async () => (await import("./fake-backend")).convexReactMock);
-vi.mock("@convex-dev/auth/react", async () => (await import("./fake-backend")).convexAuthMock);
+vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);
+vi.mock("@convex-dev/auth/react", async () => (await import("../test-support/fake-backend")).convexAuthMock);
 
 beforeAll(startEnglishTexts);
 beforeEach(() => fakeBackend.reset());

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { ConvexError } from "convex/values";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CurrentUser, WorkspaceSummary } from "../core/account-api";
-import { backendKey, renderInFrameRouter, startFrameTexts, type BackendAnswers } from "./frame-test-harness";
+import { backendKey, renderInFrameRouter, startFrameTexts, type BackendAnswers } from "../test-support/frame-harness";
 import { WorkspaceSwitcher } from "./workspace-switcher";
 
 const toastError = vi.hoisted(() => vi.fn());
@@ -13,9 +13,9 @@ vi.mock("sonner", () => ({ toast: { error: toastError } }));
 const USER_KEY = backendKey("app:getCurrentUser");
 const SWITCH = "workspaces/mutations:switchWorkspace";
 
-const user: CurrentUser = { _id: "u1", _creationTime: 1, email: "avery@ostrel.test", username: "avery", activeWorkspaceId: "w1" };
-const personal: WorkspaceSummary = { _id: "w1", name: "Avery's Workspace", type: "personal", role: "owner" };
-const organization: WorkspaceSummary = { _id: "w2", name: "Ostrel Research", type: "organization", role: "admin" };
+const user = { _id: "u1", _creationTime: 1, email: "avery@ostrel.test", username: "avery", activeWorkspaceId: "w1" } as CurrentUser;
+const personal = { _id: "w1", name: "Avery's Workspace", type: "personal", role: "owner" } as WorkspaceSummary;
+const organization = { _id: "w2", name: "Ostrel Research", type: "organization", role: "admin" } as WorkspaceSummary;
 
 function renderSwitcher(answers: Partial<BackendAnswers> = {}, onMutation?: (name: string, args: unknown) => unknown) {
   return renderInFrameRouter(<WorkspaceSwitcher />, {

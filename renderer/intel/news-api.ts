@@ -1,11 +1,6 @@
 // Backend functions of the news feed.
-import { makeFunctionReference } from "convex/server";
+import { api, type FunctionReturnType } from "../core/backend-api";
 
-export interface NewsFeedCatalog {
-  readonly feeds: { value: string; label: string; group: string; color: string }[];
-  readonly groups: { id: string; label: string }[];
-}
+export const listFeedCatalog = api.news.listFeedCatalog;
 
-export const listFeedCatalog = makeFunctionReference<"query", Record<string, never>, NewsFeedCatalog>(
-  "news:listFeedCatalog",
-);
+export type NewsFeedCatalog = FunctionReturnType<typeof listFeedCatalog>;

@@ -149,7 +149,7 @@ describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts",
 
 /** Every (namespace, key) that the route table passes to its title functions. */
 function routeTitleKeys(): Array<[TranslationNamespace, string]> {
-  const sources = import.meta.glob<string>("../core/route-tree/*-routes.tsx", { query: "?raw", import: "default", eager: true });
+  const sources = import.meta.glob<string>("../*/routes.tsx", { query: "?raw", import: "default", eager: true });
   const pairs = new Map<string, [TranslationNamespace, string]>();
   for (const source of Object.values(sources)) {
     for (const call of source.matchAll(/loadRoute(?:Title|Header)\(([^)]*)\)/g)) {

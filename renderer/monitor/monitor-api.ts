@@ -1,13 +1,7 @@
 // Backend functions of the Situation Room.
-import { makeFunctionReference } from "convex/server";
+import { api, type FunctionReturnType } from "../core/backend-api";
+
+export const getUserMapPrefs = api.osint.queries.getUserMapPrefs;
 
 /** The user's saved map view; any field, or the whole record, may be missing. */
-export interface UserMapPrefs {
-  readonly enabledLayers?: string[];
-  readonly mapCenter?: [number, number];
-  readonly mapZoom?: number;
-}
-
-export const getUserMapPrefs = makeFunctionReference<"query", Record<string, never>, UserMapPrefs | null>(
-  "osint/queries:getUserMapPrefs",
-);
+export type UserMapPrefs = NonNullable<FunctionReturnType<typeof getUserMapPrefs>>;

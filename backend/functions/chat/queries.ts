@@ -1,8 +1,45 @@
 import { v } from "convex/values";
 import { query } from "../../runtime/definitions.js";
 
-/** The models the chat offers (`ChatModel[]`): the local agent in two speeds. */
-export const CHAT_MODELS = Object.freeze([
+/** One conversation. */
+export interface ChatThread {
+  readonly _id: string;
+  readonly _creationTime: number;
+  readonly title: string;
+  readonly modelId?: string;
+  readonly projectId?: string;
+  readonly lastActivityAt?: number;
+  readonly userId: string;
+}
+
+export interface ToolInvocation {
+  readonly toolName: string;
+  readonly toolCallId: string;
+  readonly args: unknown;
+  readonly result?: unknown;
+}
+
+/** One stored message, oldest first. */
+export interface StoredChatMessage {
+  readonly _id: string;
+  readonly _creationTime: number;
+  readonly role: "user" | "assistant";
+  readonly content: string;
+  readonly toolInvocations?: ToolInvocation[];
+  readonly model?: string;
+  readonly metadata?: unknown;
+}
+
+/** One selectable model. */
+export interface ChatModel {
+  readonly _id: string;
+  readonly id: string;
+  readonly name: string;
+  readonly description?: string;
+}
+
+/** The models the chat offers: the local agent in two speeds. */
+export const CHAT_MODELS: readonly ChatModel[] = Object.freeze([
   {
     _id: "chatmodel_ostrel_agent",
     id: "ostrel/agent",
@@ -17,25 +54,25 @@ export const CHAT_MODELS = Object.freeze([
   },
 ]);
 
-/** The user's conversations (`ChatThread[]`); the local backend keeps none yet. */
+/** The user's conversations; the local backend keeps none yet. */
 export const getThreads = query({
   args: { limit: v.optional(v.number()), projectId: v.optional(v.string()) },
-  handler: async () => [],
+  handler: async (): Promise<ChatThread[]> => [],
 });
 
-/** One of the user's conversations, or null (`ChatThread | null`). */
+/** One of the user's conversations, or null. */
 export const getThread = query({
   args: { threadId: v.string() },
-  handler: async () => null,
+  handler: async (): Promise<ChatThread | null> => null,
 });
 
-/** A conversation's messages, oldest first (`StoredChatMessage[]`). */
+/** A conversation's messages, oldest first. */
 export const getMessages = query({
   args: { threadId: v.string(), limit: v.optional(v.number()) },
-  handler: async () => [],
+  handler: async (): Promise<StoredChatMessage[]> => [],
 });
 
 export const getChatModels = query({
   args: {},
-  handler: async () => CHAT_MODELS.map((model) => ({ ...model })),
+  handler: async (): Promise<ChatModel[]> => CHAT_MODELS.map((model) => ({ ...model })),
 });

@@ -2,7 +2,9 @@
 // `https://bundle.invalid` (`.invalid` never resolves, so nothing leaves the machine if interception
 // were ever off). Addresses are translated here and only here.
 
-export const HOST_APP_ORIGIN = "app://bundle";
+import { APP_ORIGIN } from "../../../common/addresses";
+
+export const HOST_APP_ORIGIN = APP_ORIGIN;
 export const SERVED_APP_ORIGIN = "https://bundle.invalid";
 /** Origin of the one-time documents of hidden print pages. */
 export const SERVED_PRINT_ORIGIN = "https://print.invalid";

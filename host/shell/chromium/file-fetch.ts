@@ -3,6 +3,7 @@
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { ShellHeadersInit } from "../types";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -63,7 +64,7 @@ async function fetchFile(url: URL, method: string): Promise<Response> {
   return new Response(body, { status: 200, statusText: "OK", headers });
 }
 
-export async function shellFetch(input: string | URL, init: { method?: string; headers?: HeadersInit } = {}): Promise<Response> {
+export async function shellFetch(input: string | URL, init: { method?: string; headers?: ShellHeadersInit } = {}): Promise<Response> {
   const url = new URL(String(input));
   const method = (init.method ?? "GET").toUpperCase();
   if (url.protocol === "file:") return fetchFile(url, method);

@@ -1,6 +1,7 @@
 // The capture queue: every product event passes the identity rule on its way to the analytics
 // client, and waits in a bounded queue while there is no client or the identity is not yet known.
 
+import { APP_ORIGIN } from "../../../common/addresses";
 import type { AnalyticsEventName } from "./events";
 import { getAcquisitionPage } from "./acquisition";
 
@@ -136,7 +137,7 @@ export function createAnalyticsCapture(): AnalyticsCapture {
     captureEvent: (name, value, properties) => capture(event(name, value, properties, false)),
     captureAuthenticatedEvent: (name, value, properties) => capture(event(name, value, properties, true)),
     capturePageview(path, previousPath) {
-      const origin = typeof window === "undefined" ? "app://bundle" : window.location.origin;
+      const origin = typeof window === "undefined" ? APP_ORIGIN : window.location.origin;
       const acquisition = getAcquisitionPage(path);
       return capture(
         event(PAGEVIEW_EVENT, undefined, {

@@ -1,4 +1,4 @@
-import type { DesktopBridge } from "../../../host/bridge";
+import type { DesktopBridge } from "../../../common/bridge";
 
 /** The properties that say which desktop build an event comes from. */
 export type AnalyticsRuntimeContext = {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge } from "../../../host/bridge";
+import type { DesktopBridge } from "../../../common/bridge";
 import { initI18n } from "../i18n";
 import {
   DesktopAuthStorageClient,

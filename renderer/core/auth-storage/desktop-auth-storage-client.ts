@@ -1,28 +1,19 @@
 // The sign-in library's key-value store, kept by the host in its encrypted sign-in files. The page
 // itself never keeps a token: leftover keys in local storage are deleted at construction.
 
-import type { DesktopBridge } from "../../../host/bridge";
+import {
+  AUTH_KEY_INVALID_MESSAGE,
+  AUTH_STORAGE_FAILURE_MESSAGE,
+  AUTH_STORAGE_FIELDS,
+  getAuthStorageKeys,
+  getAuthStorageNamespace,
+  type DesktopBridge,
+} from "../../../common/bridge";
 
-export const SECURE_SIGN_IN_STORAGE_FAILURE_MESSAGE = "Ostrel could not access secure sign-in storage on this device.";
-const STORAGE_KEY_INVALID_MESSAGE = "Desktop authentication storage key is invalid.";
-
-/** The sign-in library's key names, each followed by "_" and the namespace. */
-export const SIGN_IN_KEY_BASE_NAMES = [
-  "__convexAuthJWT",
-  "__convexAuthRefreshToken",
-  "__convexAuthOAuthVerifier",
-  "__convexAuthServerStateFetchTime",
-] as const;
-
-/** The backend address with everything outside a-z, A-Z and 0-9 removed, as the sign-in library forms it. */
-export function getSignInStorageNamespace(backendUrl: string): string {
-  return backendUrl.replace(/[^a-zA-Z0-9]/g, "");
-}
-
-export function getSignInStorageKeys(backendUrl: string): readonly string[] {
-  const namespace = getSignInStorageNamespace(backendUrl);
-  return SIGN_IN_KEY_BASE_NAMES.map((name) => `${name}_${namespace}`);
-}
+export {
+  AUTH_STORAGE_FAILURE_MESSAGE as SECURE_SIGN_IN_STORAGE_FAILURE_MESSAGE,
+  getAuthStorageNamespace as getSignInStorageNamespace,
+};
 
 /** The store handed to the sign-in library. */
 export interface SignInStorage {
@@ -50,7 +41,7 @@ export class DesktopAuthStorageClient {
 
   constructor({ bridge, backendUrl, legacyStorage }: DesktopAuthStorageClientOptions) {
     this.bridge = bridge;
-    const keys = getSignInStorageKeys(backendUrl);
+    const keys = getAuthStorageKeys(backendUrl);
     this.allowedKeys = new Set(keys);
     this.jwtKey = keys[0]!;
     this.deleteLeftoverKeys(legacyStorage);
@@ -80,7 +71,7 @@ export class DesktopAuthStorageClient {
   }
 
   private deleteLeftoverKeys(legacyStorage: DesktopAuthStorageClientOptions["legacyStorage"]): void {
-    const prefixes = SIGN_IN_KEY_BASE_NAMES.map((name) => `${name}_`);
+    const prefixes = AUTH_STORAGE_FIELDS.map((name) => `${name}_`);
     try {
       if (!legacyStorage) throw new Error("Local storage is unavailable.");
       for (let index = legacyStorage.length - 1; index >= 0; index -= 1) {
@@ -94,17 +85,17 @@ export class DesktopAuthStorageClient {
 
   private latch(): void {
     if (this.error !== null) return;
-    this.error = SECURE_SIGN_IN_STORAGE_FAILURE_MESSAGE;
+    this.error = AUTH_STORAGE_FAILURE_MESSAGE;
     for (const listener of [...this.listeners]) listener();
   }
 
   private async run<T>(key: string, operation: () => Promise<T>): Promise<T> {
     try {
-      if (!this.allowedKeys.has(key)) throw new Error(STORAGE_KEY_INVALID_MESSAGE);
+      if (!this.allowedKeys.has(key)) throw new Error(AUTH_KEY_INVALID_MESSAGE);
       return await operation();
     } catch {
       this.latch();
-      throw new Error(SECURE_SIGN_IN_STORAGE_FAILURE_MESSAGE);
+      throw new Error(AUTH_STORAGE_FAILURE_MESSAGE);
     }
   }
 }

@@ -1,8 +1,6 @@
 export {
   DesktopAuthStorageClient,
   SECURE_SIGN_IN_STORAGE_FAILURE_MESSAGE,
-  SIGN_IN_KEY_BASE_NAMES,
-  getSignInStorageKeys,
   getSignInStorageNamespace,
   type DesktopAuthStorageClientOptions,
   type SignInStorage,

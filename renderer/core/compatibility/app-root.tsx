@@ -5,7 +5,7 @@ import { Helmet } from "react-helmet-async";
 import { Toaster } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent, capturePageview } from "../analytics";
 import { translate, useTranslation } from "../i18n";
-import { getRouteTitle } from "../route-tree/titles";
+import { getRouteTitle } from "../routing/titles";
 import { requireDesktopBridge } from "../runtime-adapter";
 import { INVALID_DOWNLOAD_URL_MESSAGE, desktopCompatibilityQuery, hasTrustedDownloadUrl } from "./desktop-compatibility";
 import { DesktopCompatibilityCheckScreen, DesktopUpdateNotice, DesktopUpdateRequiredGate } from "./update-screens";

@@ -9,7 +9,7 @@ import {
 } from "@tanstack/react-router";
 import { HelmetProvider } from "react-helmet-async";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge, DisplayState, UpdateState } from "../../../host/bridge";
+import type { DesktopBridge, DisplayState, UpdateState } from "../../../common/bridge";
 import {
   AppRoot,
   DESKTOP_DOWNLOAD_URL,

@@ -3,8 +3,8 @@
 
 import type { QueryClient } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
-import { makeFunctionReference } from "convex/server";
-import type { DesktopBridge } from "../../../host/bridge";
+import { api, type FunctionArgs, type FunctionReturnType } from "../backend-api";
+import type { DesktopBridge } from "../../../common/bridge";
 import { ROUTES } from "../routes";
 
 /** The public download page; every compatibility answer must carry exactly this address. */
@@ -13,25 +13,11 @@ export const DESKTOP_DOWNLOAD_URL: string = ROUTES.PUBLIC.DOWNLOAD;
 export const INVALID_DOWNLOAD_URL_MESSAGE = "The desktop compatibility response contains an invalid download URL.";
 const UPDATE_REQUIRED_FALLBACK_MESSAGE = "A desktop update is required.";
 
-export type DesktopCompatibilityRequest = {
-  appVersion: string;
-  protocolVersion: number;
-  platform: string;
-  arch: string;
-};
+export const getDesktopCompatibility = api.desktopCompatibility.getDesktopCompatibility;
 
-export interface DesktopCompatibility {
-  /** "update_required", "update_recommended", or another value meaning compatible. */
-  readonly status: string;
-  readonly downloadUrl: string;
-  readonly message?: string;
-  readonly minimumProtocolVersion: number;
-  readonly recommendedAppVersion?: string;
-}
-
-export const getDesktopCompatibility = makeFunctionReference<"query", DesktopCompatibilityRequest, DesktopCompatibility>(
-  "desktopCompatibility:getDesktopCompatibility",
-);
+export type DesktopCompatibilityRequest = FunctionArgs<typeof getDesktopCompatibility>;
+/** The answer: `status` "update_required", "update_recommended" or "compatible". */
+export type DesktopCompatibility = FunctionReturnType<typeof getDesktopCompatibility>;
 
 export function getDesktopCompatibilityRequest(bridge: DesktopBridge): DesktopCompatibilityRequest {
   return {

@@ -1,7 +1,7 @@
 // The bottom-right update notice: what it says, from the host's update state, the version the
 // user put off in this window and the backend's compatibility answer.
 
-import type { UpdateState } from "../../../host/bridge";
+import type { UpdateState } from "../../../common/bridge";
 import type { DesktopCompatibility } from "./desktop-compatibility";
 
 export const DISMISSED_UPDATE_STORAGE_KEY = "ostrel.desktop.dismissed-update";

@@ -2,7 +2,7 @@
 // other part of the page has loaded.
 
 import { useCallback, useEffect, useState } from "react";
-import type { DesktopBridge, DisplayState, UpdateState } from "../../../host/bridge";
+import type { DesktopBridge, DisplayState, UpdateState } from "../../../common/bridge";
 import { Button, Progress } from "../ui";
 import { DESKTOP_DOWNLOAD_URL, type DesktopCompatibility } from "./desktop-compatibility";
 import {

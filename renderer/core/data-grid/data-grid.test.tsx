@@ -4,7 +4,7 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { SortingState } from "@tanstack/react-table";
-import { installLayoutStubs } from "../ui/test-dom";
+import { installLayoutStubs } from "../../test-support/layout-stubs";
 import { createAppColumnHelper, DataGrid, type DataGridPagination } from "./index";
 
 installLayoutStubs();

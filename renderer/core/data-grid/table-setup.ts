@@ -31,7 +31,6 @@ export const dataGridFeatures = tableFeatures({
 
 export type DataGridFeatures = typeof dataGridFeatures;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type DataGridColumnDef<TData extends RowData> = ColumnDef<DataGridFeatures, TData, any>;
 
 export const { createAppColumnHelper, useAppTable } = createTableHook({ features: dataGridFeatures });

@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { Id } from "../backend-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const switchCalls = vi.hoisted(() => [] as unknown[]);
@@ -71,7 +72,7 @@ describe("useWorkspace", () => {
     await waitFor(() => expect(result.current.workspaces).toHaveLength(2));
     let done!: Promise<void>;
     act(() => {
-      done = result.current.switchWorkspace("w2");
+      done = result.current.switchWorkspace("w2" as Id<"workspaces">);
     });
     await waitFor(() => expect(result.current.isSwitching).toBe(true));
     expect(switchCalls).toEqual([{ workspaceId: "w2" }]);

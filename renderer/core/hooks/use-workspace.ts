@@ -8,13 +8,14 @@ import {
   type WorkspaceRole,
   type WorkspaceSummary,
 } from "../account-api";
+import type { Id } from "../backend-api";
 
 export interface WorkspaceState {
-  readonly workspaceId: string | undefined;
+  readonly workspaceId: Id<"workspaces"> | undefined;
   readonly workspace: WorkspaceSummary | undefined;
   readonly role: WorkspaceRole | undefined;
   readonly workspaces: readonly WorkspaceSummary[];
-  readonly switchWorkspace: (id: string) => Promise<void>;
+  readonly switchWorkspace: (id: Id<"workspaces">) => Promise<void>;
   readonly isLoading: boolean;
   readonly isSwitching: boolean;
 }
@@ -34,9 +35,9 @@ export function useWorkspace(): WorkspaceState {
   );
 
   const runSwitch = useConvexMutation(switchWorkspaceMutation);
-  const switching = useMutation({ mutationFn: (workspaceId: string) => runSwitch({ workspaceId }) });
+  const switching = useMutation({ mutationFn: (workspaceId: Id<"workspaces">) => runSwitch({ workspaceId }) });
   const { mutateAsync } = switching;
-  const switchWorkspace = useCallback(async (id: string) => {
+  const switchWorkspace = useCallback(async (id: Id<"workspaces">) => {
     await mutateAsync(id);
   }, [mutateAsync]);
 

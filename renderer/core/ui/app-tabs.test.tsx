@@ -11,7 +11,7 @@ import {
   RouterProvider,
 } from "@tanstack/react-router";
 import { AppTabsBar, type AppTab } from "./app-tabs";
-import { installLayoutStubs } from "./test-dom";
+import { installLayoutStubs } from "../../test-support/layout-stubs";
 
 installLayoutStubs();
 afterEach(cleanup);

@@ -26,7 +26,7 @@ import {
   Slider,
   Switch,
 } from "./index";
-import { installLayoutStubs } from "./test-dom";
+import { installLayoutStubs } from "../../test-support/layout-stubs";
 
 afterEach(cleanup);
 

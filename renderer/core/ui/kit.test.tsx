@@ -26,7 +26,7 @@ import {
   TabsList,
   TabsTrigger,
 } from "./index";
-import { installLayoutStubs } from "./test-dom";
+import { installLayoutStubs } from "../../test-support/layout-stubs";
 
 afterEach(cleanup);
 

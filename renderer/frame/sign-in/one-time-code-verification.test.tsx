@@ -9,7 +9,7 @@ import {
   settle,
   startEnglishTexts,
   useTestingLibraryFakeTimers,
-} from "../test-support";
+} from "../../test-support/screen-helpers";
 import { OneTimeCodeVerification } from "./one-time-code-verification";
 
 beforeAll(startEnglishTexts);

@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { deferred, startEnglishTexts } from "../test-support";
+import { deferred, startEnglishTexts } from "../../test-support/screen-helpers";
 import { PhoneNumberForm } from "./phone-number-form";
 
 beforeAll(startEnglishTexts);

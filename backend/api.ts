@@ -1,0 +1,70 @@
+// The typed surface of the backend's public functions, for clients: `Api["chat"]["queries"]["getThreads"]`
+// is the reference to `chat/queries:getThreads`, with its kind, arguments and result. Types only.
+import type { FunctionReference } from "convex/server";
+import type { DefinitionBase, FunctionKind } from "./runtime/definitions.js";
+import type * as app from "./functions/app.js";
+import type * as auth from "./functions/auth.js";
+import type * as chatQueries from "./functions/chat/queries.js";
+import type * as desktopCompatibility from "./functions/desktopCompatibility.js";
+import type * as infoops from "./functions/infoops.js";
+import type * as middleware from "./functions/middleware.js";
+import type * as news from "./functions/news.js";
+import type * as onboarding from "./functions/onboarding.js";
+import type * as osintQueries from "./functions/osint/queries.js";
+import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
+import type * as otpMetadata from "./functions/otp/metadata.js";
+import type * as phoneUpdate from "./functions/phoneUpdate.js";
+import type * as workspaceMutations from "./functions/workspaces/mutations.js";
+import type * as workspaceQueries from "./functions/workspaces/queries.js";
+
+/** Every module below `functions/`, by its module path. */
+export interface BackendModules {
+  app: typeof app;
+  auth: typeof auth;
+  "chat/queries": typeof chatQueries;
+  desktopCompatibility: typeof desktopCompatibility;
+  infoops: typeof infoops;
+  middleware: typeof middleware;
+  news: typeof news;
+  onboarding: typeof onboarding;
+  "osint/queries": typeof osintQueries;
+  "ostrel/branding/templates": typeof brandingTemplates;
+  "otp/metadata": typeof otpMetadata;
+  phoneUpdate: typeof phoneUpdate;
+  "workspaces/mutations": typeof workspaceMutations;
+  "workspaces/queries": typeof workspaceQueries;
+}
+
+/** Arguments as the client passes them; a function without any takes exactly `{}`. */
+type ArgsOf<Args> =
+  Args extends Record<string, any> ? (keyof Args extends never ? Record<string, never> : Args) : never;
+
+/** The client's reference to a public definition; internal ones and other exports have none. */
+type ReferenceTo<D> =
+  D extends DefinitionBase<infer Kind extends FunctionKind, any, infer Args, infer Result, "public">
+    ? FunctionReference<Kind, "public", ArgsOf<Args>, Awaited<Result>>
+    : never;
+
+type ModuleReferences<M> = {
+  [Name in keyof M as ReferenceTo<M[Name]> extends never ? never : Name]: ReferenceTo<M[Name]>;
+};
+
+/** `"a/b"` with value V → `{ a: { b: V } }`. */
+type Nest<Path extends string, V> = Path extends `${infer Head}/${infer Rest}`
+  ? { [K in Head]: Nest<Rest, V> }
+  : { [K in Path]: V };
+
+type UnionToIntersection<U> = (U extends unknown ? (arg: U) => void : never) extends (arg: infer I) => void ? I : never;
+
+type Expand<T> = T extends FunctionReference<any, any, any, any> ? T : { [K in keyof T]: Expand<T[K]> };
+
+/** The public functions, nested by module path like the platform's generated `api`. */
+export type Api = Expand<
+  UnionToIntersection<
+    {
+      [Path in keyof BackendModules & string]: Nest<Path, ModuleReferences<BackendModules[Path]>>;
+    }[keyof BackendModules & string]
+  >
+>;
+
+export type { Id } from "./schema.js";

@@ -1,0 +1,19 @@
+import { createRouter } from "@tanstack/react-router";
+import { PLACEHOLDER_ROUTER_CONTEXT, ROUTER_DEFAULTS } from "../core/router-context";
+import { routeTree } from "./route-tree";
+
+/** The page's one router. The providers inject the live context before the first navigation. */
+export const router = createRouter({
+  routeTree,
+  context: PLACEHOLDER_ROUTER_CONTEXT,
+  defaultPreload: ROUTER_DEFAULTS.defaultPreload,
+  defaultPendingMinMs: ROUTER_DEFAULTS.defaultPendingMinMs,
+  scrollRestoration: ROUTER_DEFAULTS.scrollRestoration,
+  scrollToTopSelectors: [...ROUTER_DEFAULTS.scrollToTopSelectors],
+});
+
+declare module "@tanstack/react-router" {
+  interface Register {
+    router: typeof router;
+  }
+}
