@@ -10,7 +10,7 @@ import {
   createRouter,
   Outlet,
 } from "@tanstack/react-router";
-import { startEnglishTexts } from "../frame/test-support";
+import { startEnglishTexts } from "../test-support/screen-helpers";
 import { TooltipProvider } from "../core/ui";
 import { AddToInvestigationButton } from "./add-to-investigation-button";
 import { EntityChip } from "./entity-chip";

@@ -219,8 +219,16 @@ const THIN_EDGE_KINDS = new Set(["analyst_link", "references"]);
 // ---------------------------------------------------------------------------------------------
 // Layout constants, chosen to read well from a handful of nodes to a few hundred.
 
-/** Ticks of the force simulation, run at once with its timer stopped. */
+/** Ticks of the force simulation, run at once with its timer stopped; large graphs take fewer. */
 export const FORCE_TICKS = 300;
+const FORCE_FULL_TICKS_UP_TO = 500;
+const FORCE_MIN_TICKS = 60;
+
+/** The tick count for a node count: fixed per size, so the same input gives the same layout. */
+export function forceTickCount(nodeCount: number): number {
+  if (nodeCount <= FORCE_FULL_TICKS_UP_TO) return FORCE_TICKS;
+  return Math.max(FORCE_MIN_TICKS, Math.round(FORCE_TICKS * Math.sqrt(FORCE_FULL_TICKS_UP_TO / nodeCount)));
+}
 const FORCE_BASE_CHARGE = -260;
 const FORCE_BASE_COLLISION_RADIUS = 44;
 const FORCE_ANCHOR_STRENGTH = 0.06;
@@ -607,7 +615,9 @@ export function forceGraphLayout(nodes: readonly GraphLayoutNode[], edges: reado
     .force("collide", forceCollide<ForceNode>().radius((node) => FORCE_BASE_COLLISION_RADIUS + Math.min(26, 4 * node.degree)))
     .force("x", forceX<ForceNode>((node) => node.anchorX).strength(FORCE_ANCHOR_STRENGTH))
     .force("y", forceY<ForceNode>((node) => node.anchorY).strength(FORCE_ANCHOR_STRENGTH));
-  simulation.tick(FORCE_TICKS);
+  const ticks = forceTickCount(simulationNodes.length);
+  // Cool down over exactly the ticks run.
+  simulation.alphaDecay(1 - Math.pow(simulation.alphaMin(), 1 / ticks)).tick(ticks);
 
   for (const node of simulationNodes) {
     result.set(node.id, { x: Number.isFinite(node.x) ? node.x! : 0, y: Number.isFinite(node.y) ? node.y! : 0 });

@@ -4,11 +4,11 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { buildPage } from "../vite.config";
-import { buildGraphModel } from "../renderer/graph/graph-model";
-import { fixtureGraph } from "../renderer/graph/__fixtures__/graph-fixtures";
-import { PAGE_ORIGIN, servePageBuild } from "../tests/page-build-server";
-import { launchTestChromium } from "../tests/test-chromium";
+import { buildPage } from "../../vite.config";
+import { buildGraphModel } from "../../renderer/graph/graph-model";
+import { fixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
+import { PAGE_ORIGIN, servePageBuild } from "../page-build-server";
+import { launchTestChromium } from "../test-chromium";
 
 const BENCH_PATH = "/graph/__fixtures__/graph-bench.html";
 const NODES = 10_000;
@@ -74,23 +74,19 @@ async function canvasBench(): Promise<void> {
     const stage = (await page.locator("[data-slot=graph-canvas-stage]").boundingBox())!;
     const centre = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
     const measureFrames = async (move: () => Promise<void>): Promise<number> => {
-      await page.evaluate(() => {
-        const w = window as unknown as { frames_: number[]; counting: boolean };
-        w.frames_ = [];
-        w.counting = true;
-        const tick = (time: number) => {
-          if (!w.counting) return;
-          w.frames_.push(time);
+      // A script text: the page gets no helper names from the TypeScript loader.
+      await page.evaluate(`(() => {
+        window.frames_ = [];
+        window.counting = true;
+        const tick = (time) => {
+          if (!window.counting) return;
+          window.frames_.push(time);
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
-      });
+      })()`);
       await move();
-      const frames = await page.evaluate(() => {
-        const w = window as unknown as { frames_: number[]; counting: boolean };
-        w.counting = false;
-        return w.frames_;
-      });
+      const frames = (await page.evaluate("window.counting = false, window.frames_")) as number[];
       const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
       return seconds > 0 ? (frames.length - 1) / seconds : 0;
     };
