@@ -79,7 +79,23 @@ export async function computeGraphLayoutOffThread(
 }
 
 const inputKeys = new WeakMap<object, string>();
+const UNSERIALISABLE = "unique:";
 let uniqueKey = 0;
+
+/** The graph's JSON text, read once per object; undefined when it has none (a cycle). */
+function graphJson(graphData: GraphData): string | undefined {
+  let text = inputKeys.get(graphData);
+  if (text === undefined) {
+    try {
+      text = JSON.stringify(graphData);
+    } catch {
+      // Unserialisable input: each object is its own input.
+      text = `${UNSERIALISABLE}${(uniqueKey += 1)}`;
+    }
+    inputKeys.set(graphData, text);
+  }
+  return text.startsWith(UNSERIALISABLE) ? undefined : text;
+}
 
 /** Text that changes whenever the layout's input does; equal inputs give equal text. */
 export function graphInputSignature(
@@ -88,21 +104,8 @@ export function graphInputSignature(
   forceAutoLayout: boolean,
   layoutKind: string | undefined,
 ): string {
-  let data: string;
-  if (!graphData) data = "";
-  else {
-    const known = inputKeys.get(graphData);
-    if (known !== undefined) data = known;
-    else {
-      try {
-        data = JSON.stringify(graphData);
-      } catch {
-        // Unserialisable input (a cycle): each object is its own input.
-        data = `unique:${(uniqueKey += 1)}`;
-      }
-      inputKeys.set(graphData, data);
-    }
-  }
+  if (graphData) graphJson(graphData);
+  const data = graphData ? inputKeys.get(graphData)! : "";
   return JSON.stringify([rootId ?? null, forceAutoLayout, layoutKind ?? null]) + data;
 }
 
@@ -151,9 +154,11 @@ export function useLaidOutGraphModel(
     if (empty) return;
     let current = true;
     const input = latest.current;
+    const json = input.graphData ? graphJson(input.graphData) : undefined;
+    const graphPayload = json !== undefined ? { graphJson: json } : { graphData: input.graphData ?? null };
     const request = ask({
       type: "model",
-      graphData: input.graphData,
+      ...graphPayload,
       rootId: input.rootId,
       forceAutoLayout: input.forceAutoLayout,
       layoutKind: input.layoutKind,

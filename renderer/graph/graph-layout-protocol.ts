@@ -5,7 +5,9 @@ export type GraphLayoutRequest =
   | {
       type: "model";
       requestId: number;
-      graphData: GraphData | null | undefined;
+      /** The graph as JSON text (one string crosses to the worker faster than a cloned object), or the object itself. */
+      graphJson?: string;
+      graphData?: GraphData | null;
       rootId?: string | null;
       forceAutoLayout: boolean;
       layoutKind?: GraphLayoutKind | string;

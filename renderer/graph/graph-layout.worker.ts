@@ -1,6 +1,6 @@
 // Lays graphs out off the page's thread with the same pure functions the page uses.
 import { graphModelSignature } from "./graph-canvas-model";
-import { buildGraphModel, computeGraphLayout } from "./graph-model";
+import { buildGraphModel, computeGraphLayout, type GraphData } from "./graph-model";
 import type { GraphLayoutRequest, GraphLayoutResponse } from "./graph-layout-protocol";
 
 /** The worker's global scope, typed by hand so the page's DOM types serve. */
@@ -14,7 +14,8 @@ scope.onmessage = (event: MessageEvent<GraphLayoutRequest>) => {
   let response: GraphLayoutResponse;
   try {
     if (request.type === "model") {
-      const model = buildGraphModel(request.graphData, request.rootId, request.forceAutoLayout, request.layoutKind);
+      const graphData = request.graphJson !== undefined ? (JSON.parse(request.graphJson) as GraphData) : request.graphData;
+      const model = buildGraphModel(graphData, request.rootId, request.forceAutoLayout, request.layoutKind);
       response = { type: "model", requestId: request.requestId, model, signature: graphModelSignature(model) };
     } else {
       const positions = computeGraphLayout(request.layoutKind, request.nodes, request.edges, request.rootId);
