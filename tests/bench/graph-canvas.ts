@@ -69,6 +69,12 @@ async function canvasBench(): Promise<void> {
     console.log(`layout in the worker (mount to model): ${(modelAt - mountedAt).toFixed(0)} ms`);
     console.log(`longest main-thread task at mount (input signature and hand-off): ${(mountTask?.duration ?? 0).toFixed(0)} ms`);
     console.log(`longest main-thread task while the layout runs: ${longest(layoutFrom, modelAt).toFixed(0)} ms (goal <= 50 ms)`);
+    const during = state.longTasks.filter((task) => task.start >= layoutFrom && task.start < modelAt);
+    console.log(
+      `main-thread tasks over 50 ms while the layout runs (start after mount, length): ${
+        during.map((task) => `${(task.start - mountedAt).toFixed(0)} ms, ${task.duration.toFixed(0)} ms`).join("; ") || "none"
+      }`,
+    );
     console.log(`longest main-thread task at hand-over (model to first frame): ${longest(modelAt, drawnAt + 500).toFixed(0)} ms; first frame ${(drawnAt - modelAt).toFixed(0)} ms after the model`);
 
     const stage = (await page.locator("[data-slot=graph-canvas-stage]").boundingBox())!;
