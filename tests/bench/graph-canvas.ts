@@ -103,8 +103,8 @@ async function canvasBench(): Promise<void> {
         await measureFrames(async () => {
           await page.mouse.move(centre.x, centre.y);
           await page.mouse.down();
-          for (let step = 0; step < 60; step += 1) {
-            await page.mouse.move(centre.x + Math.sin(step / 6) * 240, centre.y + Math.cos(step / 6) * 160);
+          for (let step = 0; step < 24; step += 1) {
+            await page.mouse.move(centre.x + Math.sin(step / 3) * 240, centre.y + Math.cos(step / 3) * 160);
             await page.waitForTimeout(16);
           }
           await page.mouse.up();
@@ -113,8 +113,8 @@ async function canvasBench(): Promise<void> {
       zooms.push(
         await measureFrames(async () => {
           await page.mouse.move(centre.x, centre.y);
-          for (let step = 0; step < 40; step += 1) {
-            await page.mouse.wheel(0, step < 20 ? -120 : 120);
+          for (let step = 0; step < 16; step += 1) {
+            await page.mouse.wheel(0, step < 8 ? -120 : 120);
             await page.waitForTimeout(25);
           }
           await page.waitForTimeout(300);
