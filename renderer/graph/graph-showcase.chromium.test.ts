@@ -1,34 +1,28 @@
 // The graph canvas in real Chromium with software WebGL 2: a showcase page built by the page
 // build, served at the page's origin under the host's policy, in both themes and on a phone width.
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { readdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { buildPage } from "../../vite.config";
+import type { BrowserContext, Page } from "playwright-core";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../host/security/content-security-policy";
-import { PAGE_ORIGIN, servePageBuild } from "../../tests/page-build-server";
-import { launchTestChromium } from "../../tests/test-chromium";
+import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../tests/showcase-page";
 
 const SHOWCASE_PATH = "/graph/__fixtures__/graph-showcase.html";
 const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
 
+let showcase: Showcase;
 let outDir: string;
-let browser: Browser;
 let context: BrowserContext;
-let offOrigin: string[] = [];
+let offOrigin: string[];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), "ostrel-graph-"));
-  await buildPage({ entries: [SHOWCASE_PATH.slice(1)], outDir, env: {} });
-  browser = await launchTestChromium({ softwareWebGL: true });
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
-  offOrigin = await servePageBuild(context, outDir);
+  showcase = await startShowcase(SHOWCASE_PATH.slice(1), { softwareWebGL: true });
+  ({ outDir, context, offOrigin } = showcase);
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await showcase?.close();
 });
 
 const EXPECTED_NODES: Record<string, number> = { mixed: 6, n5: 5, n32: 32, n33: 33, n48: 48, n49: 49, n300: 300 };
@@ -36,16 +30,7 @@ const EXPECTED_NODES: Record<string, number> = { mixed: 6, n5: 5, n32: 32, n33: 
 async function openShowcase(query = "", width = 1280): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   await page.setViewportSize({ width, height: 900 });
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
-  await page.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (event) => {
-      console.error(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
+  const errors = await collectPageProblems(page);
   await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
   await page.getByRole("heading", { name: "Graph showcase" }).waitFor();
   // Every canvas has its model from the worker and its first frame drawn.

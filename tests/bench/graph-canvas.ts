@@ -1,14 +1,9 @@
 // `npm run bench:graph`: the graph canvas in headless Chromium with software WebGL 2: a graph of
 // 10 000 nodes and 100 000 edges laid out in the worker, then a scripted pan and zoom; and the
 // graph model's build time on the project's runtime.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { buildPage } from "../../vite.config";
 import { buildGraphModel } from "../../renderer/graph/graph-model";
 import { fixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
-import { PAGE_ORIGIN, servePageBuild } from "../page-build-server";
-import { launchTestChromium } from "../test-chromium";
+import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
 
 const BENCH_PATH = "/graph/__fixtures__/graph-bench.html";
 const NODES = 10_000;
@@ -41,13 +36,11 @@ interface BenchState {
 }
 
 async function canvasBench(): Promise<void> {
-  const outDir = await mkdtemp(path.join(tmpdir(), "ostrel-graph-bench-"));
-  const browser = await launchTestChromium({ softwareWebGL: true });
+  const showcase = await startShowcase(BENCH_PATH.slice(1), { softwareWebGL: true });
+  const { browser, context } = showcase;
   try {
-    await buildPage({ entries: [BENCH_PATH.slice(1)], outDir, env: {} });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
-    await servePageBuild(context, outDir);
     const page = await context.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${PAGE_ORIGIN}${BENCH_PATH}?nodes=${NODES}&edges=${EDGES}`);
     const renderer = await page.evaluate(() => {
@@ -123,8 +116,7 @@ async function canvasBench(): Promise<void> {
     }
     console.log(`pan: median ${median(pans).toFixed(1)} fps over 3 runs; zoom: median ${median(zooms).toFixed(1)} fps over 3 runs (goal >= 30 fps)`);
   } finally {
-    await browser.close();
-    await rm(outDir, { recursive: true, force: true });
+    await showcase.close();
   }
 }
 

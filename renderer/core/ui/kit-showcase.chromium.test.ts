@@ -1,34 +1,28 @@
 // The kit's look in real Chromium: a showcase page built by the page build, served at the page's
 // origin by the host's protocol handler (requests intercepted as the shell does), in both themes.
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { buildPage } from "../../../vite.config";
+import type { BrowserContext, Page } from "playwright-core";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../../host/security/content-security-policy";
-import { PAGE_ORIGIN, servePageBuild } from "../../../tests/page-build-server";
-import { launchTestChromium } from "../../../tests/test-chromium";
+import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../../tests/showcase-page";
 
 const SHOWCASE_PATH = "/core/ui/__fixtures__/kit-showcase.html";
 const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
 
+let showcase: Showcase;
 let outDir: string;
-let browser: Browser;
 let context: BrowserContext;
-let offOrigin: string[] = [];
+let offOrigin: string[];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), "ostrel-kit-"));
-  await buildPage({ entries: [SHOWCASE_PATH.slice(1)], outDir, env: {} });
-  browser = await launchTestChromium({ showScrollbars: true });
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
-  offOrigin = await servePageBuild(context, outDir);
+  showcase = await startShowcase(SHOWCASE_PATH.slice(1), { showScrollbars: true });
+  ({ outDir, context, offOrigin } = showcase);
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await showcase?.close();
 });
 
 interface PageProblems {
@@ -41,16 +35,7 @@ async function openShowcase(
 ): Promise<{ page: Page; problems: PageProblems }> {
   const page = await context.newPage();
   await page.emulateMedia({ colorScheme });
-  const problems: PageProblems = { errors: [] };
-  page.on("console", (message) => {
-    if (message.type() === "error" || message.type() === "warning") problems.errors.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => problems.errors.push(`pageerror: ${error.message}`));
-  await page.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (event) => {
-      console.error(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
+  const problems: PageProblems = { errors: await collectPageProblems(page) };
   await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
   await page.getByRole("navigation", { name: "Kit tabs" }).waitFor();
   await page.evaluate(() => document.fonts.ready);
