@@ -13,6 +13,8 @@ import {
 } from "./graph-model";
 import type { GraphLayoutRequest, GraphLayoutResponse } from "./graph-layout-protocol";
 
+export const GRAPH_LAYOUT_REPLY_MARK = "graph-layout-reply";
+
 type Pending = { resolve: (response: GraphLayoutResponse) => void; reject: (error: Error) => void };
 
 let worker: Worker | null | undefined;
@@ -33,6 +35,8 @@ function layoutWorker(): Worker | null {
     return (worker = null);
   }
   worker.onmessage = (event: MessageEvent<GraphLayoutResponse>) => {
+    // Marks the hand-over in performance timelines (the benchmark reads it).
+    performance.mark(GRAPH_LAYOUT_REPLY_MARK);
     const request = pending.get(event.data.requestId);
     if (!request) return;
     pending.delete(event.data.requestId);

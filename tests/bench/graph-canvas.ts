@@ -3,6 +3,7 @@
 // graph model's build time on the project's runtime.
 import { buildGraphModel } from "../../renderer/graph/graph-model";
 import { fixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
+import { GRAPH_LAYOUT_REPLY_MARK } from "../../renderer/graph/graph-layout-client";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
 
 const BENCH_PATH = "/graph/__fixtures__/graph-bench.html";
@@ -52,6 +53,7 @@ async function canvasBench(): Promise<void> {
     await page.waitForFunction(() => (window as unknown as { bench: BenchState }).bench.drawnAt !== undefined, undefined, { timeout: 600_000 });
     await page.waitForTimeout(1000);
     const state = await page.evaluate(() => (window as unknown as { bench: BenchState }).bench);
+    const replyAt = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, GRAPH_LAYOUT_REPLY_MARK);
     const { mountedAt = 0, modelAt = 0, drawnAt = 0 } = state;
     const longest = (from: number, to: number) =>
       Math.max(0, ...state.longTasks.filter((task) => task.start + task.duration > from && task.start < to).map((task) => task.duration));
@@ -59,16 +61,20 @@ async function canvasBench(): Promise<void> {
     const mountTask = state.longTasks.find((task) => task.start >= mountedAt - 1 && task.start < mountedAt + 50);
     const layoutFrom = mountTask ? mountTask.start + mountTask.duration : mountedAt;
     console.log(`graph: ${NODES} nodes, ${EDGES} edges`);
-    console.log(`layout in the worker (mount to model): ${(modelAt - mountedAt).toFixed(0)} ms`);
+    // The layout runs until the worker's reply arrives; the hand-over is from there to the first frame.
+    const layoutTo = replyAt ?? modelAt;
+    console.log(`layout in the worker (mount to the worker's reply): ${(layoutTo - mountedAt).toFixed(0)} ms; model drawn-ready ${(modelAt - mountedAt).toFixed(0)} ms after mount`);
     console.log(`longest main-thread task at mount (input signature and hand-off): ${(mountTask?.duration ?? 0).toFixed(0)} ms`);
-    console.log(`longest main-thread task while the layout runs: ${longest(layoutFrom, modelAt).toFixed(0)} ms (goal <= 50 ms)`);
-    const during = state.longTasks.filter((task) => task.start >= layoutFrom && task.start < modelAt);
+    console.log(`longest main-thread task while the layout runs: ${longest(layoutFrom, layoutTo).toFixed(0)} ms (goal <= 50 ms)`);
+    const during = state.longTasks.filter((task) => task.start >= layoutFrom && task.start < layoutTo);
     console.log(
       `main-thread tasks over 50 ms while the layout runs (start after mount, length): ${
         during.map((task) => `${(task.start - mountedAt).toFixed(0)} ms, ${task.duration.toFixed(0)} ms`).join("; ") || "none"
       }`,
     );
-    console.log(`longest main-thread task at hand-over (model to first frame): ${longest(modelAt, drawnAt + 500).toFixed(0)} ms; first frame ${(drawnAt - modelAt).toFixed(0)} ms after the model`);
+    console.log(
+      `longest main-thread task at hand-over (reply to first frame): ${longest(layoutTo, drawnAt + 500).toFixed(0)} ms; first frame ${(drawnAt - layoutTo).toFixed(0)} ms after the reply`,
+    );
 
     const stage = (await page.locator("[data-slot=graph-canvas-stage]").boundingBox())!;
     const centre = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
