@@ -10,13 +10,13 @@ export const GRAPH_MAX_NODES_LIMIT = 500;
 /** Relations read per node and direction, so one hub cannot fill the graph or the read budget. */
 const RELATIONS_PER_NODE = 80;
 
-export interface EntityGraphEdge {
+export type EntityGraphEdge = {
   _id: Id<"entityRelations">;
   fromEntityId: Id<"entities">;
   toEntityId: Id<"entities">;
   kind: string;
   confidence: number;
-}
+};
 
 export interface EntityGraph {
   rootEntityId: Id<"entities">;

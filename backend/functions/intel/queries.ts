@@ -10,12 +10,13 @@ const PROFILE_LIST_MAX = 8;
 const RELATED_INCIDENTS_MAX = 6;
 const OBSERVATIONS_LIMIT_MAX = 100;
 
-export interface EntitySummary {
+// Type aliases, so that graph views can read them as open records.
+export type EntitySummary = {
   _id: Id<"entities">;
   canonicalName: string;
   kind: string;
   aliases: string[];
-}
+};
 
 export interface IntelEntityRecord {
   _id: Id<"entities">;
