@@ -71,6 +71,11 @@ export function OntologyGraphDialog({ root, onClose, onRootChange, depth = 2, so
         data-slot="ontology-graph-dialog"
         closeLabel={t("graph.dialog.close", "Close graph viewer")}
         closeClassName="rounded-full"
+        // Focus the dialog itself, so the explorer button's tooltip does not open on arrival.
+        onOpenAutoFocus={(event) => {
+          event.preventDefault();
+          (event.currentTarget as HTMLElement | null)?.focus();
+        }}
         className="dark flex h-[min(82vh,760px)] w-[min(94vw,1120px)] max-w-none flex-col gap-3 border-slate-800 bg-slate-950 p-4 text-slate-100 sm:max-w-none"
       >
         <div className="pr-10">
