@@ -80,7 +80,7 @@ const DIALOG_ROOTS: Record<string, OntologyGraphRoot> = {
 function Section({ id, title, children }: { id: string; title: string; children: React.ReactNode }) {
   if (onlyCase && onlyCase !== id) return null;
   return (
-    <section data-testid={`case-${id}`} className="space-y-2 rounded-lg border p-3">
+    <section data-testid={`case-${id}`} className="min-w-0 space-y-2 rounded-lg border p-3">
       <h2 className="text-sm font-semibold text-muted-foreground">{title}</h2>
       {children}
     </section>
@@ -114,7 +114,7 @@ function Showcase() {
           <ThemeSwitcher />
         </header>
         <output data-testid="clicked" className="font-mono text-xs text-muted-foreground">{clicked}</output>
-        <div className="grid gap-6 lg:grid-cols-2">
+        <div className="grid grid-cols-1 gap-6 lg:grid-cols-2">
           <Section id="profile" title="Entity profile">
             <EntityProfile
               entityId="ent-acme"
@@ -124,7 +124,7 @@ function Showcase() {
               onResearchWithCopilot={() => setClicked("copilot")}
             />
           </Section>
-          <div className="space-y-6">
+          <div className="min-w-0 space-y-6">
             <Section id="missing" title="Missing entity">
               <EntityProfile entityId="ent-missing" />
             </Section>
