@@ -20,6 +20,7 @@ const KEYS: Record<string, { key: string; code: string; keyCode: number }> = {
   p: { key: "p", code: "KeyP", keyCode: 80 },
   u: { key: "u", code: "KeyU", keyCode: 85 },
   k: { key: "k", code: "KeyK", keyCode: 75 },
+  f: { key: "f", code: "KeyF", keyCode: 70 },
   a: { key: "a", code: "KeyA", keyCode: 65 },
   c: { key: "c", code: "KeyC", keyCode: 67 },
   v: { key: "v", code: "KeyV", keyCode: 86 },
@@ -30,6 +31,7 @@ const KEYS: Record<string, { key: string; code: string; keyCode: number }> = {
   "-": { key: "-", code: "Minus", keyCode: 189 },
   "0": { key: "0", code: "Digit0", keyCode: 48 },
   "+": { key: "+", code: "NumpadAdd", keyCode: 107 },
+  F3: { key: "F3", code: "F3", keyCode: 114 },
   F12: { key: "F12", code: "F12", keyCode: 123 },
 };
 
@@ -117,13 +119,15 @@ describe("Chromium shell window as an application", () => {
     return x.pixels(...origin);
   };
 
-  it("cancels the browser's save, print, view-source, zoom and developer-tools keys once the page has had them", async () => {
+  it("cancels the browser's save, print, view-source, find, zoom and developer-tools keys once the page has had them", async () => {
     const before = { state: await pageState(), targets: await pageTargets(), screen: await windowPixels() };
     const cases = [
       ["s", CONTROL],
       ["p", CONTROL],
       ["p", CONTROL | SHIFT],
       ["u", CONTROL],
+      ["f", CONTROL],
+      ["F3", 0],
       ["=", CONTROL],
       ["-", CONTROL],
       ["0", CONTROL],
@@ -136,7 +140,7 @@ describe("Chromium shell window as an application", () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(await pageState()).toEqual(before.state);
     expect(await pageTargets()).toEqual(before.targets);
-    // no dialog, print preview, zoom bubble or refusal over the page
+    // no dialog, print preview, find bar, zoom bubble or refusal over the page
     const screen = await windowPixels();
     expect(screen.filter((pixel, index) => pixel !== before.screen[index]).length).toBe(0);
   });

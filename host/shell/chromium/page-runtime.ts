@@ -147,12 +147,14 @@ const RUNTIME = String.raw`(function (config) {
   }, true);
 
   // An application window, not a browser tab: once the page's own handlers have had the event, no
-  // browser context menu, no save-page, print or view-source keys, no zoom by keys or by wheel.
-  // Key codes as the browser's own shortcuts see them: S, P, U, =+, -, 0, and the keypad's +, - and 0.
-  // Without developer tools, F12 and Ctrl+Shift+I, J and C would only bring up the browser's refusal.
-  var BROWSER_KEYS = [83, 80, 85, 187, 189, 48, 107, 109, 96];
+  // browser context menu, no save-page, print, view-source or find-bar keys, no zoom by keys or by
+  // wheel. Key codes as the browser's own shortcuts see them: S, P, U, F, G, =+, -, 0, and the
+  // keypad's +, - and 0, and F3. Without developer tools, F12 and Ctrl+Shift+I, J and C would only
+  // bring up the browser's refusal.
+  var BROWSER_KEYS = [83, 80, 85, 70, 71, 187, 189, 48, 107, 109, 96];
   var DEVTOOLS_KEYS = [73, 74, 67];
   function browserKey(event) {
+    if (event.keyCode === 114 && !event.altKey) return true;
     if (event.keyCode === 123 && !config.devTools) return true;
     // AltGr reports Ctrl+Alt on some systems and types characters: leave it alone
     if (!(event.ctrlKey || event.metaKey) || event.altKey) return false;
