@@ -2,7 +2,8 @@
 // deletes the raw binding, installs the reply hook (a fixed, hidden global that only accepts
 // messages carrying the shell's token), takes the host's key combinations before the page sees
 // them, keeps the browser's own menu, page keys and zoom out of the window, keeps a screen wake lock
-// while the host asks for one, and then runs the preload script with its `shellPreload` argument. Value encoding matches wire-values.ts.
+// while the host asks for one, and then runs the preload script with its `shellPreload` argument.
+// Value encoding matches wire-values.ts.
 
 import type { ShellKeyCombination } from "../types.js";
 
