@@ -5,7 +5,6 @@ import { ConvexAuthProvider, type TokenStorage } from "@convex-dev/auth/react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { RouterProvider, type AnyRouter } from "@tanstack/react-router";
 import { useConvexAuth, type ConvexReactClient } from "convex/react";
-import { LazyMotion, domMax } from "motion/react";
 import { HelmetProvider } from "react-helmet-async";
 import { AnalyticsGate, type AnalyticsRuntimeContext } from "../core/analytics";
 import { convexClient as pageConvexClient, queryClient as pageQueryClient } from "../core/clients";
@@ -98,9 +97,7 @@ export function AppProviders({
       <ConvexAuthProvider client={convexClient} storage={authStorage} storageNamespace={BACKEND_URL}>
         <QueryClientProvider client={queryClient}>
           <AnalyticsGate runtimeContext={postHogRuntimeContext}>
-            <LazyMotion features={domMax} strict>
-              <RouterProviderWithAuth router={router} queryClient={queryClient} />
-            </LazyMotion>
+            <RouterProviderWithAuth router={router} queryClient={queryClient} />
           </AnalyticsGate>
         </QueryClientProvider>
       </ConvexAuthProvider>
