@@ -5,16 +5,12 @@ import { ConvexAuthProvider, type TokenStorage } from "@convex-dev/auth/react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { RouterProvider, type AnyRouter } from "@tanstack/react-router";
 import { useConvexAuth, type ConvexReactClient } from "convex/react";
-import { HelmetProvider } from "react-helmet-async";
 import { AnalyticsGate, type AnalyticsRuntimeContext } from "../core/analytics";
 import { convexClient as pageConvexClient, queryClient as pageQueryClient } from "../core/clients";
 import { BACKEND_URL } from "../core/config";
 import type { RouterAuthSnapshot, RouterAuthState, RouterContext } from "../core/router-context";
 
 type PageRouter = AnyRouter;
-
-// The head manager's one shared context object.
-const HELMET_CONTEXT = {};
 
 /** Renders its child until the child fails, then nothing: an optional feature never takes the page down. */
 export class OptionalFeatureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -92,7 +88,7 @@ export function AppProviders({
   queryClient = pageQueryClient,
 }: AppProvidersProps) {
   return (
-    <HelmetProvider context={HELMET_CONTEXT}>
+    <>
       {optionalFeature ? <OptionalFeatureBoundary>{optionalFeature}</OptionalFeatureBoundary> : null}
       <ConvexAuthProvider client={convexClient} storage={authStorage} storageNamespace={BACKEND_URL}>
         <QueryClientProvider client={queryClient}>
@@ -101,6 +97,6 @@ export function AppProviders({
           </AnalyticsGate>
         </QueryClientProvider>
       </ConvexAuthProvider>
-    </HelmetProvider>
+    </>
   );
 }

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Outlet, useRouter, useRouterState } from "@tanstack/react-router";
-import { Helmet } from "react-helmet-async";
 import { ANALYTICS_EVENTS, captureEvent, capturePageview } from "../analytics";
 import { translate, useTranslation } from "../i18n";
 import { getRouteTitle } from "../routing/titles";
@@ -79,6 +78,9 @@ export function AppRoot() {
   useEffect(() => () => document.documentElement.removeAttribute(DESKTOP_READY_ATTRIBUTE), []);
 
   usePageViews(usable);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
 
   if (compatibility === undefined) {
     if (compatibilityQuery.isError) throw compatibilityQuery.error;
@@ -94,9 +96,6 @@ export function AppRoot() {
   }
   return (
     <>
-      <Helmet>
-        <title>{title}</title>
-      </Helmet>
       <Outlet />
       <DesktopUpdateNotice compatibility={compatibility} />
       <Suspense fallback={null}>

@@ -75,11 +75,15 @@ export const validateInviteSearch = textSearch("token");
 export type SearchShape = Readonly<Record<string, FieldParser<unknown>>>;
 export type SearchOf<S extends SearchShape> = { [K in keyof S]?: S[K] extends FieldParser<infer T> ? T : never };
 
-/** Keeps the shape's fields, drops others, and fails naming every field present but malformed. */
+/**
+ * A strict search: fails naming every field present but malformed; keys the shape does not name
+ * are dropped (returned as undefined).
+ */
 export function strictSearch<S extends SearchShape>(shape: S) {
   return (search: { [K in keyof S]?: unknown } & SearchSchemaInput): SearchOf<S> => {
     const raw = search as RawSearch;
     const result: RawSearch = {};
+    for (const key of Object.keys(raw)) if (!Object.hasOwn(shape, key)) result[key] = undefined;
     const malformed: string[] = [];
     for (const [key, parse] of Object.entries(shape)) {
       const value = raw[key];
