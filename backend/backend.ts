@@ -5,7 +5,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
-import { seedDemoData } from "./demo/index.js";
+import { rollDemoWorld, seedDemoData } from "./demo/index.js";
+import { LiveFeed } from "./demo/world/live-feed.js";
 import { createHttpHandler } from "./http/api.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
@@ -69,6 +70,10 @@ export interface BackendOptions {
   /** Build the demo data on first start (default true). */
   demo?: boolean;
   demoSize?: number;
+  /** Seconds between live-feed ticks of the demo world; 0 or absent: no live feed. */
+  liveFeedSeconds?: number;
+  /** The clock of the demo world and its live feed (tests). Default: `Date.now`. */
+  now?: () => number;
   /** Further function folders (tests); their modules join the registry. */
   extraFunctionDirs?: readonly string[];
   /** Further tables (tests). */
@@ -160,6 +165,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let sync: SyncServer | undefined;
   let scheduler: JobScheduler | undefined;
   let sweepTimer: NodeJS.Timeout | undefined;
+  let liveFeed: LiveFeed | undefined;
   try {
     await files.prepare();
     const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
@@ -188,9 +194,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return { ok: true, identity, expiresAt: exp * 1000 };
     };
 
+    const now = options.now ?? Date.now;
     if (options.demo !== false) {
-      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize") });
+      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize"), now });
       if (seeded.length > 0) log(`Demo data made: ${seeded.join(", ")}.`);
+      const shifted = await rollDemoWorld(runner, store, now());
+      if (shifted > 0) log(`Demo world moved forward by ${Math.round(shifted / 60_000)} minutes.`);
+      if ((options.liveFeedSeconds ?? 0) > 0) {
+        liveFeed = new LiveFeed({ runner, store, intervalMs: (options.liveFeedSeconds ?? 0) * 1000, now, log });
+        liveFeed.start();
+      }
     }
 
     const pingIntervalMs = options.pingIntervalMs ?? 15_000;
@@ -240,6 +253,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         closing ??= (async () => {
           clearInterval(sweepTimer);
           await jobs.stop();
+          await liveFeed?.stop();
           syncServer.close();
           await new Promise<void>((resolve) => {
             httpsServer.close(() => resolve());
@@ -254,6 +268,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   } catch (error) {
     clearInterval(sweepTimer);
     await scheduler?.stop();
+    await liveFeed?.stop();
     sync?.close();
     server?.close();
     store.close();

@@ -3,7 +3,7 @@ import { resolveBackendSettings } from "./settings.js";
 
 describe("resolveBackendSettings", () => {
   it("reads the environment and the reset flag; unset means the defaults", () => {
-    expect(resolveBackendSettings({}, [])).toEqual({ reset: false });
+    expect(resolveBackendSettings({}, [])).toEqual({ reset: false, liveFeedSeconds: 10 });
     expect(
       resolveBackendSettings(
         {
@@ -16,6 +16,7 @@ describe("resolveBackendSettings", () => {
           OSTREL_BACKEND_TOKEN_LIFETIME_SECONDS: "60",
           OSTREL_BACKEND_CONNECTION_BUDGET_BYTES: "65536",
           OSTREL_BACKEND_MAX_CONNECTIONS: "20",
+          OSTREL_BACKEND_LIVE_FEED_SECONDS: "0",
         },
         ["--reset"],
       ),
@@ -30,6 +31,7 @@ describe("resolveBackendSettings", () => {
       tokenLifetimeSeconds: 60,
       connectionBudgetBytes: 65536,
       maxConnections: 20,
+      liveFeedSeconds: 0,
     });
   });
 
@@ -40,6 +42,7 @@ describe("resolveBackendSettings", () => {
     [{ OSTREL_DESKTOP_DOWNLOAD_URL: "http://example.test" }, "OSTREL_DESKTOP_DOWNLOAD_URL"],
     [{ OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid/path" }, "OSTREL_BACKEND_ALLOWED_ORIGINS"],
     [{ OSTREL_BACKEND_MAX_CONNECTIONS: "0" }, "OSTREL_BACKEND_MAX_CONNECTIONS"],
+    [{ OSTREL_BACKEND_LIVE_FEED_SECONDS: "-1" }, "OSTREL_BACKEND_LIVE_FEED_SECONDS"],
   ])("refuses %j naming the setting", (env, name) => {
     expect(() => resolveBackendSettings(env, [])).toThrow(name);
   });
