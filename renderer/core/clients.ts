@@ -4,7 +4,6 @@ import { ConvexQueryClient } from "@convex-dev/react-query";
 import { QueryCache, QueryClient, type QueryFunction, type QueryKey } from "@tanstack/react-query";
 import { ConvexReactClient } from "convex/react";
 import { BACKEND_URL } from "./config";
-import { translate } from "./i18n";
 
 export const QUERY_STALE_TIME_MS = 30_000;
 export const QUERY_GC_TIME_MS = 600_000;
@@ -43,24 +42,18 @@ function reloadWindow(): void {
 
 /** The one lasting notice that the page must reload to talk to the current backend. */
 export function showClientUpdateRequiredNotice(reload: () => void = reloadWindow): void {
-  const title = translate("translation", "errors.reload_to_reconnect", { defaultValue: "Reload Ostrel to reconnect" });
-  const description = translate("translation", "errors.reload_to_reconnect_description", {
-    defaultValue: "Save any draft, then reload to get the latest version.",
-  });
-  const label = translate("translation", "errors.reload", { defaultValue: "Reload" });
   showToast((toast) =>
-    toast.error(title, {
+    toast.error("Reload Ostrel to reconnect", {
       id: CLIENT_UPDATE_REQUIRED_TOAST_ID,
-      description,
+      description: "Save any draft, then reload to get the latest version.",
       duration: Number.POSITIVE_INFINITY,
-      action: { label, onClick: reload },
+      action: { label: "Reload", onClick: reload },
     }),
   );
 }
 
 function showRefetchFailure(error: unknown): void {
-  const prefix = translate("translation", "errors.something_went_wrong", { defaultValue: "Something went wrong" });
-  const message = `${prefix}: ${errorMessage(error) ?? String(error)}`;
+  const message = `Something went wrong: ${errorMessage(error) ?? String(error)}`;
   showToast((toast) => toast.error(message));
 }
 
