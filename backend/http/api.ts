@@ -17,6 +17,8 @@ export interface HttpDeps {
   isAllowedOrigin(origin: string): boolean;
   maxBodyBytes: number;
   log(line: string): void;
+  /** POST /api/chat: the agent's streaming replies. */
+  chat?: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 }
 
 const STATUS_FUNCTION_FAILED = 560;
@@ -197,6 +199,10 @@ export function createHttpHandler(deps: HttpDeps) {
         return;
       }
       const { pathname, search } = normalizePath(req.url);
+      if (pathname === "/api/chat" && deps.chat !== undefined) {
+        await deps.chat(req, res);
+        return;
+      }
       const api = /^\/api\/(query|mutation|action|function|query_ts|query_at_ts)$/.exec(pathname);
       if (api !== null) {
         if (req.method !== "POST") throw new HttpError(405, "Use POST.");
