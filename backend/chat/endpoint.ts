@@ -18,6 +18,7 @@ import { beginTurn, finishTurn, type BegunTurn } from "../functions/chat/turns.j
 import { THREAD_NOT_FOUND } from "./access.js";
 import { DEFAULT_CHAT_MODEL_ID, isChatModelId } from "./models.js";
 import { createModelSource, type ChatSettings } from "./provider.js";
+import { ToolError } from "./tools/context.js";
 import { createChatTools, type ToolContext } from "./tools/index.js";
 
 export interface ChatPhases {
@@ -100,6 +101,7 @@ export function lastUserText(messages: unknown): string {
 
 /** A short sentence for the page from a failure of the model or the store. */
 export function shortErrorMessage(error: unknown): string {
+  if (error instanceof ToolError) return error.message;
   if (error instanceof ConvexError && typeof error.data === "string") return error.data;
   const status = (error as { statusCode?: unknown })?.statusCode;
   if (status === 401 || status === 403) return "The chat provider refused the request.";
@@ -238,6 +240,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
       stream: result.stream,
       generateMessageId: () => turn.assistantId,
       onError: (error) => {
+        if (error instanceof ToolError) return error.message;
         finishReason = "error";
         deps.log(`Chat reply failed: ${(error as Error)?.message ?? String(error)}`);
         return shortErrorMessage(error);

@@ -6,6 +6,9 @@ export interface ToolContext {
   storeFile(bytes: Buffer, contentType: string): Promise<{ storageId: string; url: string }>;
 }
 
+/** A failure a tool reports to the agent and the user as it is (an unknown country code). */
+export class ToolError extends Error {}
+
 /** Lower-case words of at least two characters. */
 export function wordsOf(text: string): string[] {
   return text.toLowerCase().match(/[\p{L}\p{N}]{2,}/gu) ?? [];

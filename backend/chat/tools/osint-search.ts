@@ -1,5 +1,5 @@
 import { dynamicTool, jsonSchema, type Tool } from "ai";
-import { numberArg, textArg, type ToolContext } from "./context.js";
+import { numberArg, textArg, ToolError, type ToolContext } from "./context.js";
 
 const ACTION_CATEGORIES: Record<string, string | undefined> = {
   events: undefined,
@@ -27,14 +27,14 @@ export const osintSearchTool = (tools: ToolContext): Tool =>
       const category = textArg(input, "category") ?? ACTION_CATEGORIES[action];
       const severity = textArg(input, "severity");
       const limit = numberArg(input, "limit", 15, 1, 50);
-      return tools.read(async (db) => {
+      const found = await tools.read(async (db) => {
         let country: string | undefined;
         if (countryCode !== undefined) {
           const place = await db
             .query("places")
             .withIndex("by_country", (q) => q.eq("countryCode", countryCode).eq("granularity", "country"))
             .first();
-          if (place === null) throw new Error(`Unknown country code "${countryCode.slice(0, 12)}".`);
+          if (place === null) return null;
           country = place.name;
         }
         const base =
@@ -65,5 +65,7 @@ export const osintSearchTool = (tools: ToolContext): Tool =>
           events,
         };
       });
+      if (found === null) throw new ToolError(`Unknown country code "${(countryCode ?? "").slice(0, 12)}".`);
+      return found;
     },
   });
