@@ -76,7 +76,15 @@ function subjectAfter(text: string, pattern: RegExp): string {
 const RULES: readonly ((text: string, context: CopilotContext | null) => PlannedCall | null)[] = [
   (text) =>
     /\b(image|picture|illustration|draw|render)\b/i.test(text)
-      ? { toolName: "generateImage", input: { prompt: subjectAfter(text, /\b(?:image|picture|illustration|draw|render)\s+(?:of\s+)?(.+)/i) || text } }
+      ? {
+          toolName: "generateImage",
+          input: {
+            prompt:
+              subjectAfter(text, /\b(?:image|picture|illustration)\s+of\s+(.+)/i) ||
+              subjectAfter(text, /\b(?:draw|render)\s+(.+)/i) ||
+              text,
+          },
+        }
       : null,
   (text) =>
     /\b(ostrel docs|documentation|docs|how do i|how to)\b/i.test(text) ? { toolName: "ostrelDocsSearch", input: { query: text } } : null,
@@ -124,7 +132,7 @@ const RULES: readonly ((text: string, context: CopilotContext | null) => Planned
       : null,
   (text) =>
     /\b(search the web|web|online|articles?|reporting)\b/i.test(text)
-      ? { toolName: "webSearch", input: { query: subjectAfter(text, /\b(?:about|on|for)\s+(.+)/i) || text } }
+      ? { toolName: "webSearch", input: { query: subjectAfter(text, /\babout\s+(.+)/i) || subjectAfter(text, /\b(?:on|for)\s+(.+)/i) || text } }
       : null,
 ];
 

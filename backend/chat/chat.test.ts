@@ -207,3 +207,92 @@ describe("the chat endpoint", () => {
     expect(((await client.query(getMessages, { threadId: other })) as StoredChatMessage[]).length).toBe(2);
   });
 });
+
+describe("the chat functions", () => {
+  const getThreads = queryRef("chat/queries:getThreads");
+  const getThread = queryRef("chat/queries:getThread");
+  const updateThreadTitle = mutationRef("chat/mutations:updateThreadTitle");
+  const updateThreadModel = mutationRef("chat/mutations:updateThreadModel");
+
+  it("lists the user's threads by newest activity, by project, and the last messages oldest first", async () => {
+    const threads = (await client.query(getThreads, { limit: 50 })) as { _id: string; lastActivityAt: number; projectId?: string }[];
+    expect(threads).toHaveLength(50);
+    const times = threads.map((t) => t.lastActivityAt);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const projectId = (await client.query(getThreads, { limit: 200 })).find((t: { projectId?: string }) => t.projectId)!.projectId;
+    const inProject = (await client.query(getThreads, { limit: 50, projectId })) as { projectId?: string }[];
+    expect(inProject.length).toBeGreaterThan(0);
+    expect(inProject.every((t) => t.projectId === projectId)).toBe(true);
+
+    const threadId = (await client.mutation(createThread, { title: "Three turns" })) as string;
+    for (const text of ["one", "two"]) await send(threadId, text);
+    const lastThree = (await client.query(getMessages, { threadId, limit: 3 })) as StoredChatMessage[];
+    expect(lastThree.map((m) => [m.role, m.role === "user" ? m.content : ""])).toEqual([
+      ["assistant", ""],
+      ["user", "two"],
+      ["assistant", ""],
+    ]);
+    expect(((await client.query(getThreads, { limit: 1 })) as { _id: string }[])[0]!._id).toBe(threadId);
+  });
+
+  it("keeps another user's threads and projects out of reach", async () => {
+    const theirs = await signedInClient(backend, { email: "colleague@ostrel.test" });
+    const mine = (await client.mutation(createThread, { title: "Mine" })) as string;
+    const projectId = ((await client.query(getThreads, { limit: 200 })) as { projectId?: string }[]).find((t) => t.projectId)!.projectId;
+    expect(await theirs.query(getThread, { threadId: mine })).toBeNull();
+    expect(await theirs.query(getMessages, { threadId: mine })).toEqual([]);
+    for (const [ref, args] of [
+      [updateThreadTitle, { threadId: mine, title: "Taken" }],
+      [updateThreadModel, { threadId: mine, modelId: "x-ai/grok-4.6" }],
+      [deleteThread, { threadId: mine }],
+    ] as const) {
+      await expect(theirs.mutation(ref, args)).rejects.toThrow("Conversation not found");
+    }
+    await expect(theirs.mutation(createThread, { title: "Sneaky", projectId })).rejects.toThrow("Project not found");
+    await theirs.close();
+    expect(await client.query(getThread, { threadId: mine })).toMatchObject({ title: "Mine" });
+  });
+
+  it("trims titles to 1–200 characters and refuses unknown models", async () => {
+    const threadId = (await client.mutation(createThread, { title: "  Padded  ", modelId: "x-ai/grok-4.6" })) as string;
+    expect(await client.query(getThread, { threadId })).toMatchObject({ title: "Padded", modelId: "x-ai/grok-4.6" });
+    await expect(client.mutation(updateThreadTitle, { threadId, title: "   " })).rejects.toThrow("needs a title");
+    await expect(client.mutation(updateThreadTitle, { threadId, title: "x".repeat(201) })).rejects.toThrow("200 characters");
+    await client.mutation(updateThreadTitle, { threadId, title: ` ${"y".repeat(200)} ` });
+    await expect(client.mutation(updateThreadModel, { threadId, modelId: "acme/unknown" })).rejects.toThrow("Unknown model");
+    await expect(client.mutation(createThread, { title: "t", modelId: "acme/unknown" })).rejects.toThrow("Unknown model");
+    await client.mutation(updateThreadModel, { threadId, modelId: "qwen/qwen3.8-2.4t-a95b" });
+    expect(await client.query(getThread, { threadId })).toMatchObject({ title: "y".repeat(200), modelId: "qwen/qwen3.8-2.4t-a95b" });
+  });
+
+  it("deletes a thread with its messages", async () => {
+    const threadId = (await client.mutation(createThread, { title: "Short-lived" })) as string;
+    await send(threadId, "hello");
+    await client.mutation(deleteThread, { threadId });
+    expect(await client.query(getThread, { threadId })).toBeNull();
+    expect(await client.query(getMessages, { threadId })).toEqual([]);
+  });
+
+  it("offers the featured models, the default and the picker's odd cases", async () => {
+    const models = (await client.query(queryRef("chat/queries:getChatModels"), {})) as { id: string; name: string }[];
+    const ids = models.map((m) => m.id);
+    for (const id of ["nvidia/nemotron-3-ultra-550b-a55b", "z-ai/glm-5.3-flash", "mistralai/mistral-small-2603", "anthropic/claude-sonnet-5"]) {
+      expect(ids).toContain(id);
+    }
+    const keys = new Set(ids.map((id) => id.split("/")[0]));
+    expect(keys.size).toBe(15);
+    expect(models.some((m) => !m.name.includes(": "))).toBe(true);
+  });
+
+  it("seeds the demo analyst's threads with every stored form the page converts", async () => {
+    const threads = (await client.query(getThreads, { limit: 200 })) as { _id: string }[];
+    const all = (await Promise.all(threads.map((t) => client.query(getMessages, { threadId: t._id, limit: 100 })))) as StoredChatMessage[][];
+    const invocations = all.flat().flatMap((m) => m.toolInvocations ?? []);
+    expect(invocations.some((i) => typeof i.result === "string")).toBe(true);
+    expect(invocations.some((i) => typeof i.result === "object" && i.result !== null)).toBe(true);
+    expect(invocations.some((i) => i.result === null)).toBe(true);
+    expect(invocations.some((i) => !("result" in i))).toBe(true);
+    expect(all.some((list) => list.some((m, i) => m.role === "assistant" && list[i + 1]?.role === "assistant"))).toBe(true);
+    expect(all.flat().some((m) => m.content.includes("```python"))).toBe(true);
+  });
+});
