@@ -1,10 +1,9 @@
-import { DefaultChatTransport, readUIMessageStream, type UIMessage, type UIMessageChunk } from "ai";
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
 import { signedInClient, signInTokens } from "../conformance/support/session.js";
-import { streamingTrustingFetch } from "../conformance/support/trust.js";
+import { chatTransport, collectReply, sendChat, userMessage } from "../conformance/support/chat.js";
 import type { StoredChatMessage } from "../functions/chat/queries.js";
 
 const createThread = mutationRef("chat/mutations:createThread");
@@ -16,7 +15,7 @@ let client: ConvexClient;
 let token: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ chat: { localDelayMs: 2 } });
+  backend = await startTestBackend({ demo: true, chat: { localDelayMs: 2 } });
   token = (await signInTokens(backend, { email: "analyst@ostrel.test" })).token;
   client = await signedInClient(backend, { email: "analyst@ostrel.test" });
 }, 60_000);
@@ -26,41 +25,9 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-function transport(threadId: string, bearer = token) {
-  return new DefaultChatTransport<UIMessage>({
-    api: `${backend.url}/api/chat`,
-    fetch: streamingTrustingFetch(backend.certificate),
-    headers: { Authorization: `Bearer ${bearer}` },
-    body: () => ({ threadId }),
-  });
-}
-
-function userMessage(text: string): UIMessage {
-  return { id: `u-${Math.random()}`, role: "user", parts: [{ type: "text", text }] };
-}
-
-async function collect(stream: ReadableStream<UIMessageChunk>) {
-  const chunks: UIMessageChunk[] = [];
-  const [forChunks, forMessage] = stream.tee();
-  const reading = (async () => {
-    for await (const chunk of forChunks as unknown as AsyncIterable<UIMessageChunk>) chunks.push(chunk);
-  })();
-  let message: UIMessage | undefined;
-  for await (const snapshot of readUIMessageStream({ stream: forMessage })) message = snapshot;
-  await reading;
-  return { chunks, message: message! };
-}
-
-async function send(threadId: string, text: string) {
-  const stream = await transport(threadId).sendMessages({
-    trigger: "submit-message",
-    chatId: threadId,
-    messageId: undefined,
-    messages: [userMessage(text)],
-    abortSignal: undefined,
-  });
-  return collect(stream);
-}
+const transport = (threadId: string, bearer = token) => chatTransport(backend, bearer, { threadId });
+const send = (threadId: string, text: string) => sendChat(backend, token, threadId, text);
+const collect = collectReply;
 
 describe("the chat endpoint", () => {
   it("streams a tool call and then text, and stores the same turn", async () => {
@@ -89,6 +56,26 @@ describe("the chat endpoint", () => {
     expect(tool.errorText).toContain("Unknown country code");
     const stored = (await client.query(getMessages, { threadId })) as StoredChatMessage[];
     expect(JSON.parse(stored[1]!.toolInvocations![0]!.result as string)).toEqual({ error: tool.errorText });
+  });
+
+  it("generates an image into file storage and a capped entity neighbourhood", async () => {
+    const threadId = (await client.mutation(createThread, { title: "Pictures" })) as string;
+    const { message } = await send(threadId, "Draw an image of a lighthouse at dusk");
+    const image = message.parts.find((p) => p.type === "dynamic-tool") as { output: { imageUrl: string; success: boolean } };
+    expect(image.output.success).toBe(true);
+    expect(image.output.imageUrl.startsWith(`${backend.url}/api/storage/`)).toBe(true);
+    const response = await backend.fetch(image.output.imageUrl);
+    expect(response.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
+
+    const graph = await send(threadId, "Show the neighbourhood of china");
+    const traverse = graph.message.parts.find((p) => p.type === "dynamic-tool") as {
+      output: { action: string; nodes: { canonicalName: string }[]; edges: unknown[]; capped: boolean };
+    };
+    expect(traverse.output.action).toBe("traverse");
+    expect(traverse.output.nodes[0]!.canonicalName).toBe("china");
+    expect(traverse.output.nodes.length).toBeLessThanOrEqual(60);
+    expect(traverse.output.edges.length).toBeGreaterThan(0);
   });
 
   it("stops the model on a client abort and stores the partial reply", async () => {

@@ -9,6 +9,7 @@ import {
   type UIMessageChunk,
 } from "ai";
 import { ConvexError, type Value } from "convex/values";
+import { HttpError, readJsonBody } from "../http/api.js";
 import type { UserIdentity } from "../runtime/definitions.js";
 import { internalQuery } from "../runtime/definitions.js";
 import type { FunctionRunner } from "../runtime/runner.js";
@@ -45,15 +46,6 @@ const SYSTEM_PROMPT =
   "You are Ostrel's research agent for open-source intelligence analysts. Use the tools to look things up, " +
   "cite what they return, and answer in concise markdown.";
 
-class ChatRequestError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function sendText(res: ServerResponse, status: number, text: string): void {
   if (res.headersSent) {
     res.destroy();
@@ -61,28 +53,6 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   }
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
   res.end(text);
-}
-
-async function readBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  const tooLarge = () => new ChatRequestError(413, `Chat requests are limited to ${limit} bytes.`);
-  if (Number(req.headers["content-length"] ?? "0") > limit) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw tooLarge();
-    chunks.push(chunk);
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(Buffer.concat(chunks).toString("utf8"));
-  } catch {
-    throw new ChatRequestError(400, "The request body is not valid JSON.");
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new ChatRequestError(400, "The request body must be a JSON object.");
-  }
-  return parsed as Record<string, unknown>;
 }
 
 /** The text of the last user message of the SDK's `messages`. */
@@ -136,9 +106,9 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
 
   async function identityOf(req: IncomingMessage): Promise<UserIdentity> {
     const match = /^Bearer\s+(\S+)$/.exec(req.headers.authorization ?? "");
-    if (match === null) throw new ChatRequestError(401, "Sign in to use the chat.");
+    if (match === null) throw new HttpError(401, "Sign in to use the chat.");
     const result = await deps.authenticate(match[1]!);
-    if (!result.ok) throw new ChatRequestError(401, result.error);
+    if (!result.ok) throw new HttpError(401, result.error);
     return result.identity;
   }
 
@@ -157,17 +127,17 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
     const started = performance.now();
     const since = () => Math.round((performance.now() - started) * 100) / 100;
     try {
-      if (req.method !== "POST") throw new ChatRequestError(405, "Use POST.");
+      if (req.method !== "POST") throw new HttpError(405, "Use POST.");
       const identity = await identityOf(req);
       const authentication = since();
-      const body = await readBody(req, deps.maxBodyBytes);
+      const body = await readJsonBody(req, deps.maxBodyBytes);
       const threadId = body.threadId;
-      if (typeof threadId !== "string" || threadId === "") throw new ChatRequestError(400, "The request has no threadId.");
+      if (typeof threadId !== "string" || threadId === "") throw new HttpError(400, "The request has no threadId.");
       const regenerate = body.trigger === "regenerate-message";
       const text = lastUserText(body.messages).trim();
-      if (!regenerate && text === "") throw new ChatRequestError(400, "The message has no text.");
+      if (!regenerate && text === "") throw new HttpError(400, "The message has no text.");
       if (body.modelId !== undefined && (typeof body.modelId !== "string" || !isChatModelId(body.modelId))) {
-        throw new ChatRequestError(400, "Unknown model.");
+        throw new HttpError(400, "Unknown model.");
       }
       let turn: BegunTurn;
       try {
@@ -180,14 +150,14 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
         )) as unknown as BegunTurn;
       } catch (error) {
         const message = (error as { data?: unknown; message?: unknown }).data ?? (error as Error).message;
-        if (message === THREAD_NOT_FOUND) throw new ChatRequestError(404, THREAD_NOT_FOUND);
-        if (typeof message === "string" && (error as { data?: unknown }).data !== undefined) throw new ChatRequestError(400, message);
+        if (message === THREAD_NOT_FOUND) throw new HttpError(404, THREAD_NOT_FOUND);
+        if (typeof message === "string" && (error as { data?: unknown }).data !== undefined) throw new HttpError(400, message);
         throw error;
       }
       const phases: ChatPhases = { authentication, threadLoad: since() };
       await streamReply(req, res, identity, turn, (body.modelId as string | undefined) ?? turn.modelId ?? DEFAULT_CHAT_MODEL_ID, phases, since);
     } catch (error) {
-      if (error instanceof ChatRequestError) {
+      if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader("Connection", "close");
         sendText(res, error.status, error.message);
         if (error.status === 413) req.resume();

@@ -1,12 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { DefaultChatTransport, readUIMessageStream, type UIMessage, type UIMessageChunk } from "ai";
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
 import { signedInClient, signInTokens } from "../conformance/support/session.js";
-import { streamingTrustingFetch } from "../conformance/support/trust.js";
+import { sendChat } from "../conformance/support/chat.js";
 import type { StoredChatMessage } from "../functions/chat/queries.js";
 
 // A loopback stand-in for an OpenAI-compatible provider: a tool call first, then text.
@@ -70,30 +69,7 @@ afterAll(async () => {
   await new Promise((resolve) => provider?.close(resolve));
 });
 
-async function ask(threadId: string, text: string) {
-  const transport = new DefaultChatTransport<UIMessage>({
-    api: `${backend.url}/api/chat`,
-    fetch: streamingTrustingFetch(backend.certificate),
-    headers: { Authorization: `Bearer ${token}` },
-    body: { threadId },
-  });
-  const stream = await transport.sendMessages({
-    trigger: "submit-message",
-    chatId: threadId,
-    messageId: undefined,
-    messages: [{ id: "u1", role: "user", parts: [{ type: "text", text }] }],
-    abortSignal: undefined,
-  });
-  const [forChunks, forMessage] = stream.tee();
-  const chunks: UIMessageChunk[] = [];
-  const reading = (async () => {
-    for await (const value of forChunks as unknown as AsyncIterable<UIMessageChunk>) chunks.push(value);
-  })();
-  let message: UIMessage | undefined;
-  for await (const snapshot of readUIMessageStream({ stream: forMessage, terminateOnError: false })) message = snapshot;
-  await reading;
-  return { chunks, message: message! };
-}
+const ask = (threadId: string, text: string) => sendChat(backend, token, threadId, text);
 
 it("answers through the provider with the thread's model, the same tools and stream, and keeps the key out of the log", async () => {
   const threadId = (await client.mutation(mutationRef("chat/mutations:createThread"), {

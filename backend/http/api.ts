@@ -32,7 +32,7 @@ const ERROR_CODES: Record<number, string> = {
   413: "PayloadTooLarge",
 };
 
-class HttpError extends Error {
+export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -61,7 +61,7 @@ function sendError(res: ServerResponse, status: number, code: string, message: s
   sendJson(res, status, { code, message });
 }
 
-async function readJsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+export async function readJsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
   const declared = Number(req.headers["content-length"] ?? "0");
   if (declared > limit) throw new HttpError(413, `Request bodies are limited to ${limit} bytes.`);
   const chunks: Buffer[] = [];
