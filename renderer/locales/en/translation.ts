@@ -189,6 +189,7 @@ export const invite = {
 
 export const onboarding = {
   add_phone: "Add a phone number?",
+  back_to_email: "Back to Email",
   benefit_community_sub: "Emergent signals",
   benefit_free_reports: "AI briefing workflow",
   benefit_knowledge_graphs: "Knowledge graphs",
@@ -272,13 +273,6 @@ export const errors = {
   try_again: "Try again",
   failed_send_code: "Failed to send verification code",
   invalid_code: "Invalid verification code",
-  reload_to_reconnect: "Reload Ostrel to reconnect",
-  reload_to_reconnect_description: "Save any draft, then reload to get the latest version.",
-  reload: "Reload",
-  secure_sign_in_unavailable: "Secure sign-in is unavailable",
-  secure_sign_in_unlock: "Unlock your device’s secure storage and allow Ostrel access, then try again.",
-  secure_sign_in_clear_hint: "If your saved sign-in cannot be opened, clear it and sign in again.",
-  clear_saved_sign_in: "Clear saved sign-in",
 };
 
 export const osint = {

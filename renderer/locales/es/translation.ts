@@ -127,7 +127,7 @@ export const settings: { readonly [key: string]: string } = JSON.parse(String.ra
 }`);
 
 export const auth = {
-  by_continuing_agree: "Al continuar, aceptas nuestros",
+  by_continuing_agree: "Al continuar, aceptas nuestras",
   change_email: "Cambiar correo electrónico",
   check_spam_description: "Revisa las carpetas de spam y promociones. El código caduca en 20 minutos.",
   check_spam_title: "¿No encuentras el correo?",
@@ -189,6 +189,7 @@ export const invite = {
 
 export const onboarding = {
   add_phone: "¿Quieres añadir un número de teléfono?",
+  back_to_email: "Volver al correo electrónico",
   benefit_community_sub: "Señales emergentes",
   benefit_free_reports: "Flujo de informes con IA",
   benefit_knowledge_graphs: "Grafos de conocimiento",
@@ -274,13 +275,6 @@ export const errors = {
   try_again: "Reintentar",
   failed_send_code: "No se ha podido enviar el código de verificación",
   invalid_code: "El código de verificación no es válido",
-  reload_to_reconnect: "Recarga Ostrel para volver a conectarte",
-  reload_to_reconnect_description: "Guarda los borradores y recarga para obtener la versión más reciente.",
-  reload: "Recargar",
-  secure_sign_in_unavailable: "El inicio de sesión seguro no está disponible",
-  secure_sign_in_unlock: "Desbloquea el almacenamiento seguro de tu dispositivo, permite el acceso a Ostrel y vuelve a intentarlo.",
-  secure_sign_in_clear_hint: "Si no se puede abrir tu sesión guardada, bórrala e inicia sesión de nuevo.",
-  clear_saved_sign_in: "Borrar sesión guardada",
 };
 
 // The header texts stay English.
