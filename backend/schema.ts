@@ -63,6 +63,12 @@ export const SCHEMA = {
   newsItems: {
     indexes: { by_published: ["publishedAt"], by_feed: ["feed", "publishedAt"], by_incident: ["incidentId", "publishedAt"] },
   },
+  // Agent chat: a user's conversations and their messages.
+  projects: { indexes: { by_user: ["userId"] } },
+  chatThreads: {
+    indexes: { by_user_activity: ["userId", "lastActivityAt"], by_user_project_activity: ["userId", "projectId", "lastActivityAt"] },
+  },
+  chatMessages: { indexes: { by_thread: ["threadId"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -233,6 +239,24 @@ export interface TableFields {
     entityIds: Id<"entities">[];
     incidentId?: Id<"incidents">;
     publishedAt: number;
+  };
+  projects: { userId: Id<"users">; name: string; objective?: string; pinnedAt?: number };
+  chatThreads: {
+    userId: Id<"users">;
+    title: string;
+    modelId?: string;
+    projectId?: Id<"projects">;
+    lastActivityAt: number;
+  };
+  chatMessages: {
+    threadId: Id<"chatThreads">;
+    role: "user" | "assistant";
+    content: string;
+    toolInvocations?: { toolName: string; toolCallId: string; args: Value; result?: Value }[];
+    model?: string;
+    metadata?: Value;
+    /** An assistant reply still streaming: hidden from readers until it is stored whole. */
+    pending?: boolean;
   };
 }
 
