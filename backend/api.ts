@@ -7,6 +7,7 @@ import type * as auth from "./functions/auth.js";
 import type * as chatQueries from "./functions/chat/queries.js";
 import type * as desktopCompatibility from "./functions/desktopCompatibility.js";
 import type * as infoops from "./functions/infoops.js";
+import type * as infoopsActions from "./functions/infoopsActions.js";
 import type * as middleware from "./functions/middleware.js";
 import type * as news from "./functions/news.js";
 import type * as onboarding from "./functions/onboarding.js";
@@ -24,6 +25,7 @@ export interface BackendModules {
   "chat/queries": typeof chatQueries;
   desktopCompatibility: typeof desktopCompatibility;
   infoops: typeof infoops;
+  infoopsActions: typeof infoopsActions;
   middleware: typeof middleware;
   news: typeof news;
   onboarding: typeof onboarding;
