@@ -18,7 +18,7 @@ function historyColumns(t: TFunction) {
   return helper.columns([
     helper.accessor("deliveredAt", {
       header: t("common:date", { defaultValue: "Date" }),
-      cell: (info) => new Date(info.getValue() as number).toLocaleString(),
+      cell: (info) => <span className="whitespace-nowrap">{new Date(info.getValue() as number).toLocaleString()}</span>,
       enableHiding: false,
       sortDescFirst: true,
     }),

@@ -18,10 +18,10 @@ export function capitalize(text: string): string {
 export function DeliveryStatusBadge({ status }: { status: string }) {
   const look = deliveryStatusLook(status);
   const Icon = look.tone === "success" ? CheckCircle2 : look.tone === "failure" ? XCircle : Clock;
-  const iconTone = look.tone === "success" ? "text-emerald-500" : look.tone === "failure" ? "text-red-200" : "text-yellow-500";
+  const iconTone = look.tone === "success" ? "text-emerald-300" : look.tone === "failure" ? "text-red-200" : "text-yellow-500";
   return (
     <Badge variant={look.variant} data-tone={look.tone} className="gap-1">
-      <Icon className={`size-3 ${iconTone}`} aria-hidden="true" />
+      <Icon className={`size-3 ${iconTone}`} strokeWidth={3} aria-hidden="true" />
       {capitalize(status)}
     </Badge>
   );
