@@ -138,7 +138,7 @@ function WideLayout({ details, onClose }: LayoutProps) {
   const audio = FEATURE_FLAGS.audioNarration && profile.audioConfig?.enabled === true;
   return (
     <>
-      <DialogHeader className="flex-row items-start gap-4 space-y-0 border-b pb-4">
+      <DialogHeader className="flex-row items-start gap-4 space-y-0 border-b pb-4 pr-12">
         <ProfileAvatar name={profile.name} image={creator?.image} />
         <div className="flex min-w-0 flex-1 flex-col gap-1">
           <div className="flex items-start justify-between gap-3">
