@@ -1,5 +1,5 @@
 // The user's own and followed profiles that have a schedule, with their run times and a test run.
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { useAction } from "convex/react";
@@ -26,6 +26,20 @@ type ScheduledProfile = Pick<
   | "lastSuccessfulDelivery"
   | "lastError"
 >;
+
+/** Cards drawn in the first frame and added in each later one, so no frame runs long. */
+export const CARDS_PER_FRAME = 12;
+
+/** How many of `total` items to draw: a first batch at once, then one more batch per frame. */
+function useProgressiveCount(total: number, step = CARDS_PER_FRAME): number {
+  const [shown, setShown] = useState(step);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((now) => Math.min(total, now + step)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total, step]);
+  return Math.min(shown, total);
+}
 
 /** Own profiles, then followed ones not already listed, keeping those with a cron text. */
 export function scheduledProfiles(lists: Pick<InfoOpsProfileList, "myProfiles">): ScheduledProfile[] {
@@ -85,7 +99,7 @@ interface CardProps {
 export const ScheduledProfileCard = memo(function ScheduledProfileCard({ profile, starting, onTest }: CardProps) {
   const badge = scheduledStatusBadge(profile);
   return (
-    <Card data-profile-id={profile._id} className="flex flex-col">
+    <Card data-profile-id={profile._id} className="flex flex-col [contain-intrinsic-size:auto_320px] [content-visibility:auto]">
       <CardHeader className="gap-2 pb-3">
         <CardTitle className="text-base break-words">{profile.name}</CardTitle>
         <div className="flex flex-wrap gap-1.5">
@@ -170,6 +184,8 @@ export function ScheduledReportsList() {
   const [starting, setStarting] = useState<ReadonlySet<string>>(() => new Set());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const { refetch } = query;
+  const profiles = useMemo(() => (query.data ? scheduledProfiles(query.data) : []), [query.data]);
+  const shown = useProgressiveCount(profiles.length);
 
   useEffect(() => {
     const pending = timers.current;
@@ -221,7 +237,6 @@ export function ScheduledReportsList() {
       </div>
     );
   }
-  const profiles = scheduledProfiles(lists);
   if (profiles.length === 0) {
     return (
       <div className="p-4 lg:p-6">
@@ -242,7 +257,7 @@ export function ScheduledReportsList() {
         </Button>
       </div>
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3">
-        {profiles.map((profile) => (
+        {profiles.slice(0, shown).map((profile) => (
           <ScheduledProfileCard key={profile._id} profile={profile} starting={starting.has(profile._id)} onTest={onTest} />
         ))}
       </div>
