@@ -8,6 +8,7 @@ import {
   isBridgeAuthStorageValue,
   isHostAuthStorageKey,
   isHostAuthStorageValue,
+  parseBounds,
   parseDisplayConfiguration,
   parseDisplayState,
   parseSaveResult,
@@ -125,6 +126,15 @@ describe("parseDisplayState", () => {
     ["a configuration without its bounds member", { configuration: { ...configuration, targetDisplayBounds: undefined } }],
   ])("refuses the whole state with %s", (_name, change) => {
     expect(parseDisplayState({ ...displayState, ...change })).toBeNull();
+  });
+});
+
+describe("parseBounds", () => {
+  it("copies whole-number bounds of at least one pixel and refuses the rest", () => {
+    expect(parseBounds({ x: -1920, y: 0, width: 1, height: 1080, extra: 1 })).toEqual({ x: -1920, y: 0, width: 1, height: 1080 });
+    expect(parseBounds({ x: 0, y: 0, width: 1920, height: 0 })).toBeNull();
+    expect(parseBounds({ x: 0, y: "0", width: 1920, height: 1080 })).toBeNull();
+    expect(parseBounds(null)).toBeNull();
   });
 });
 

@@ -270,6 +270,9 @@ export function parseDisplayBounds(value: unknown): DisplayBounds | null {
   return Object.freeze({ x: x as number, y: y as number, width: width as number, height: height as number });
 }
 
+/** The bounds rule under its short name, for callers that check bounds alone. */
+export const parseBounds = parseDisplayBounds;
+
 function isWindowMode(value: unknown): value is DisplayWindowMode {
   return value === "fullscreen" || value === "kiosk";
 }

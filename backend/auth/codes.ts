@@ -24,6 +24,18 @@ async function findCodes(db: DatabaseWriter, target: CodeTarget) {
   return rows.filter((row) => row.provider === target.provider && row.userId === target.userId);
 }
 
+/** When the target's code was sent, while it can still be used (not expired, tries left); else null. */
+export async function liveCodeIssuedAt(
+  db: DatabaseWriter,
+  target: CodeTarget,
+  settings: FunctionSettings,
+  now = Date.now(),
+): Promise<number | null> {
+  const row = (await findCodes(db, target))[0];
+  if (row === undefined || row.expirationTime <= now || row.failedAttempts >= settings.codeMaxAttempts) return null;
+  return row._creationTime;
+}
+
 /** A new 6-digit code for a target; it replaces any earlier one. Only its hash is kept. */
 export async function issueCode(db: DatabaseWriter, target: CodeTarget, settings: FunctionSettings): Promise<string> {
   for (const row of await findCodes(db, target)) await db.delete(row._id);

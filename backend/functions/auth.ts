@@ -1,8 +1,14 @@
 import { v } from "convex/values";
 import { userForSignIn } from "../auth/accounts.js";
-import { checkCode, issueCode, type CodeCheck } from "../auth/codes.js";
+import { clientAddress } from "../auth/client-address.js";
 import { getAuthSessionId } from "../auth/identity.js";
 import { createSession, endSession, rotateRefreshToken, type SessionTokens } from "../auth/sessions.js";
+import {
+  CODE_CHECKS_LIMITED_MESSAGE,
+  checkLimitedCode,
+  issueLimitedCode,
+  type LimitedCheck,
+} from "../auth/sign-in-limits.js";
 import { isValidEmail, isValidPhone, normalizeEmail } from "../model/contact.js";
 import { action, internalMutation } from "../runtime/definitions.js";
 import type { SignInProvider } from "../schema.js";
@@ -17,7 +23,8 @@ const PROVIDERS: Record<string, { param: "email" | "phone"; channel: "email" | "
 
 const COULD_NOT_VERIFY = "Could not verify code";
 
-export function codeFailureMessage(result: Exclude<CodeCheck, "ok">): string {
+export function codeFailureMessage(result: Exclude<LimitedCheck, "ok">): string {
+  if (result === "limited") return CODE_CHECKS_LIMITED_MESSAGE;
   if (result === "expired") return `${COULD_NOT_VERIFY}: the code has expired. Request a new one.`;
   if (result === "locked") return `${COULD_NOT_VERIFY}: too many failed attempts (rate limit). Request a new code.`;
   return COULD_NOT_VERIFY;
@@ -26,15 +33,15 @@ export function codeFailureMessage(result: Exclude<CodeCheck, "ok">): string {
 const providerValidator = v.union(v.literal("resend-otp"), v.literal("surge-otp"));
 
 export const issueSignInCode = internalMutation({
-  args: { provider: providerValidator, target: v.string() },
-  handler: async (ctx, { provider, target }) =>
-    issueCode(ctx.db, { purpose: "sign-in", provider, target }, ctx.services.settings),
+  args: { provider: providerValidator, target: v.string(), client: v.string() },
+  handler: async (ctx, { provider, target, client }) =>
+    issueLimitedCode(ctx.db, { purpose: "sign-in", provider, target }, client, ctx.services.settings),
 });
 
 export const verifySignInCode = internalMutation({
   args: { provider: providerValidator, target: v.string(), code: v.string() },
   handler: async (ctx, { provider, target, code }): Promise<{ failure: string } | SessionTokens> => {
-    const result = await checkCode(ctx.db, { purpose: "sign-in", provider, target }, code, ctx.services.settings);
+    const result = await checkLimitedCode(ctx.db, { purpose: "sign-in", provider, target }, code, ctx.services.settings);
     if (result !== "ok") return { failure: codeFailureMessage(result) };
     const userId = await userForSignIn(ctx.db, provider, target);
     return createSession(ctx.db, userId, ctx.services.settings);
@@ -100,8 +107,10 @@ export const signIn = action({
       if ("failure" in result) throw new Error(result.failure);
       return tokensFor(result);
     }
-    const code = await ctx.runMutation(issueSignInCode, { provider: providerId, target });
-    ctx.services.outbox.deliver(provider.channel, target, code);
+    const issued = await ctx.runMutation(issueSignInCode, { provider: providerId, target, client: clientAddress() });
+    if ("limited" in issued) throw new Error(issued.limited);
+    // Within the cooldown the code already sent stays the one to enter.
+    if ("code" in issued) ctx.services.outbox.deliver(provider.channel, target, issued.code);
     return { started: true };
   },
 });

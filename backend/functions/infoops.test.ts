@@ -42,7 +42,7 @@ let analyst: ConvexClient;
 let viewer: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ demo: true });
   analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
   viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
 }, 60_000);

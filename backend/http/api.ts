@@ -2,12 +2,14 @@ import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
 import { convexToJson, type JSONValue, type Value } from "convex/values";
+import { withClientAddress } from "../auth/client-address.js";
 import { encodeTimestamp } from "../runtime/clock.js";
 import type { UserIdentity } from "../runtime/definitions.js";
 import type { FunctionFailure } from "../runtime/errors.js";
 import type { FunctionRunner, Outcome } from "../runtime/runner.js";
 import { UploadRefused, type FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
+import { serveMapEmbed } from "./embeds.js";
 
 export interface HttpDeps {
   runner: FunctionRunner;
@@ -124,8 +126,9 @@ export function createHttpHandler(deps: HttpDeps) {
     const resolved = kind === "function" ? deps.runner.kindOf(path) : kind === "query_at_ts" ? "query" : kind;
     let outcome: Outcome | { ok: true; value: JSONValue } | { ok: false; failure: FunctionFailure };
     if (resolved === "mutation") outcome = await deps.runner.runMutation(path, args, identity);
-    else if (resolved === "action") outcome = await deps.runner.runAction(path, args, identity);
-    else outcome = await deps.runner.runQuery(path, args, identity);
+    else if (resolved === "action") {
+      outcome = await withClientAddress(req.socket.remoteAddress, () => deps.runner.runAction(path, args, identity));
+    } else outcome = await deps.runner.runQuery(path, args, identity);
     sendJson(res, outcome.ok ? 200 : STATUS_FUNCTION_FAILED, outcomeBody(outcome as Outcome));
   }
 
@@ -211,6 +214,7 @@ export function createHttpHandler(deps: HttpDeps) {
         await download(res, file[1]!);
         return;
       }
+      if (serveMapEmbed(pathname, req.method, res)) return;
       throw new HttpError(404, "Not found.");
     } catch (error) {
       if (error instanceof HttpError) {

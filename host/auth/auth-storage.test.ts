@@ -5,6 +5,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AUTH_CIPHERTEXT_INVALID_MESSAGE,
+  AUTH_CLEAR_INCOMPLETE_MESSAGE,
   AUTH_CONTENTS_INVALID_MESSAGE,
   AUTH_DIRECTORY_INVALID_MESSAGE,
   AUTH_ENCRYPTION_UNAVAILABLE_MESSAGE,
@@ -15,6 +16,19 @@ import {
   MAX_ENCRYPTED_BYTES,
   type DesktopAuthEncryption,
 } from "./auth-storage";
+
+/** Paths whose unlink fails as a permission error would (the tests may run as root). */
+const failingUnlinks = vi.hoisted(() => new Set<string>());
+vi.mock("node:fs/promises", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:fs/promises")>();
+  return {
+    ...actual,
+    unlink: async (target: string) => {
+      if (failingUnlinks.has(target)) throw Object.assign(new Error(`EPERM: ${target}`), { code: "EPERM" });
+      return actual.unlink(target);
+    },
+  };
+});
 
 const BACKEND = "https://127.0.0.1:3210/";
 const NS = "https1270013210";
@@ -56,6 +70,7 @@ beforeEach(async () => {
   store = new DesktopAuthStorage({ userDataPath: userData, backendUrl: BACKEND, encryption });
 });
 afterEach(async () => {
+  failingUnlinks.clear();
   await rm(userData, { recursive: true, force: true });
 });
 
@@ -129,6 +144,98 @@ describe("DesktopAuthStorage files", () => {
     expect(second.filePath).not.toBe(first.filePath);
     await first.setItem(first.keys[0]!, "mine");
     expect(await second.getItem(first.keys[0]!)).toBeNull();
+  });
+});
+
+describe("DesktopAuthStorage leftovers", () => {
+  const TMP = "0b4c9e1a-0000-4000-8000-000000000000.tmp";
+  const OTHER_TMP = "77c1a0f3-1111-4111-8111-111111111111.tmp";
+  const log = vi.fn();
+  const open = () => new DesktopAuthStorage({ userDataPath: userData, backendUrl: BACKEND, encryption, log });
+  beforeEach(() => log.mockClear());
+
+  it("sweeps the temporary copies a crash left, at start, and keeps everything else", async () => {
+    await store.setItem(JWT, "kept");
+    await writeFile(path.join(authFolder(), TMP), seal(record({ [JWT]: "copy" })));
+    await symlink(path.join(userData, "nowhere"), path.join(authFolder(), OTHER_TMP));
+    await mkdir(path.join(authFolder(), "22c1a0f3-2222-4222-8222-222222222222.tmp"));
+    await writeFile(path.join(authFolder(), "notes.tmp"), "not ours");
+
+    const restarted = open();
+    expect(await restarted.getItem(JWT)).toBe("kept");
+    expect(await folderEntries()).toEqual(
+      [path.basename(store.filePath), "22c1a0f3-2222-4222-8222-222222222222.tmp", "notes.tmp"].sort(),
+    );
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("sweeps them at sign-out too", async () => {
+    await store.setItem(JWT, "a");
+    await writeFile(path.join(authFolder(), TMP), seal(record({ [JWT]: "copy" })));
+    await store.removeItem(REFRESH);
+    expect(await folderEntries()).toEqual([]);
+  });
+
+  const damaged: Array<[string, () => Promise<void>, () => Promise<void>]> = [
+    [
+      "the file is a folder holding a link out of the user-data folder",
+      async () => {
+        await mkdir(store.filePath, { recursive: true });
+        await writeFile(path.join(store.filePath, "inner"), "x");
+        await symlink(outside, path.join(store.filePath, "link"));
+      },
+      async () => expect(await folderEntries()).toEqual([]),
+    ],
+    [
+      "the folder is a link out of the user-data folder",
+      async () => {
+        await mkdir(outsideFolder, { recursive: true });
+        await writeFile(path.join(outsideFolder, path.basename(store.filePath)), seal(record({ [JWT]: "theirs" })));
+        await symlink(outsideFolder, authFolder(), "dir");
+      },
+      async () => {
+        expect(await readdir(outsideFolder)).toEqual([path.basename(store.filePath)]);
+        expect(log).toHaveBeenCalledOnce();
+      },
+    ],
+    ["the folder is a file", () => writeFile(authFolder(), "x"), async () => {}],
+  ];
+
+  let outside: string;
+  let outsideFolder: string;
+  beforeEach(async () => {
+    const elsewhere = await mkdtemp(path.join(tmpdir(), "ostrel-elsewhere-"));
+    outside = path.join(elsewhere, "precious.txt");
+    outsideFolder = path.join(elsewhere, "folder");
+    await writeFile(outside, "precious");
+  });
+  afterEach(async () => {
+    await rm(path.dirname(outside), { recursive: true, force: true });
+  });
+
+  it.each(damaged)("clearing recovers when %s, touching nothing outside", async (_case, arrange, check) => {
+    const cleared = open();
+    await arrange();
+    await cleared.removeItem(JWT);
+    await check();
+    expect(await readFile(outside, "utf8")).toBe("precious");
+    await cleared.setItem(JWT, "fresh");
+    expect(await cleared.getItem(JWT)).toBe("fresh");
+    expect((await lstat(authFolder())).isDirectory()).toBe(true);
+  });
+
+  it("says what it could not remove and fails, having removed the rest", async () => {
+    const cleared = open();
+    await cleared.setItem(JWT, "a");
+    await writeFile(path.join(authFolder(), TMP), "copy");
+    await writeFile(path.join(authFolder(), OTHER_TMP), "copy");
+    failingUnlinks.add(path.join(authFolder(), OTHER_TMP));
+    await expect(cleared.removeItem(JWT)).rejects.toThrow(AUTH_CLEAR_INCOMPLETE_MESSAGE);
+    expect(await folderEntries()).toEqual([OTHER_TMP]);
+    expect(log).toHaveBeenCalledExactlyOnceWith(`Clearing the saved sign-in could not remove auth/${OTHER_TMP} (EPERM).`);
+    failingUnlinks.clear();
+    await cleared.removeItem(JWT);
+    expect(await folderEntries()).toEqual([]);
   });
 });
 

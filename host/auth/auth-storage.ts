@@ -2,7 +2,7 @@
 
 import { createHash, randomUUID } from "node:crypto";
 import { constants as fsConstants, type Stats } from "node:fs";
-import { chmod, lstat, mkdir, open, unlink } from "node:fs/promises";
+import { chmod, lstat, mkdir, open, readdir, rm, unlink } from "node:fs/promises";
 import path from "node:path";
 import {
   AUTH_KEY_INVALID_MESSAGE,
@@ -27,6 +27,10 @@ export const AUTH_FILE_INVALID_MESSAGE = "Desktop authentication storage file is
 export const AUTH_FILE_TOO_LARGE_MESSAGE = "Desktop authentication storage file is too large.";
 export const AUTH_CONTENTS_INVALID_MESSAGE = "Desktop authentication storage contents are invalid.";
 export const AUTH_CIPHERTEXT_INVALID_MESSAGE = "Encrypted authentication storage is invalid.";
+export const AUTH_CLEAR_INCOMPLETE_MESSAGE = "Desktop authentication storage could not be cleared completely.";
+
+/** The temporary files of writes: a random UUID and ".tmp". */
+const TEMPORARY_FILE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
 
 /** What the store needs of the operating system's string encryption. */
 export interface DesktopAuthEncryption {
@@ -56,12 +60,27 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === "ENOENT";
 }
 
+function errorCode(error: unknown): string {
+  return (error as NodeJS.ErrnoException | null)?.code ?? "error";
+}
+
+async function lstatOrNull(target: string): Promise<Stats | null> {
+  try {
+    return await lstat(target);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
 export interface DesktopAuthStorageOptions {
   userDataPath: string;
   backendUrl: string;
   encryption: DesktopAuthEncryption;
   /** defaults to the running platform */
   platform?: NodeJS.Platform;
+  /** Hears what sweeping and clearing could not remove (names inside the user-data folder only). */
+  log?: (message: string) => void;
 }
 
 type Entries = Map<string, string>;
@@ -74,15 +93,28 @@ export class DesktopAuthStorage {
   readonly keys: readonly string[];
   readonly #encryption: DesktopAuthEncryption;
   readonly #platform: NodeJS.Platform;
+  readonly #log: (message: string) => void;
   #tail: Promise<unknown> = Promise.resolve();
 
-  constructor({ userDataPath, backendUrl, encryption, platform = process.platform }: DesktopAuthStorageOptions) {
+  constructor({
+    userDataPath,
+    backendUrl,
+    encryption,
+    platform = process.platform,
+    log = (message) => console.error(message),
+  }: DesktopAuthStorageOptions) {
     this.backendUrl = backendUrl;
     this.keys = getAuthStorageKeys(backendUrl);
     this.directoryPath = path.join(userDataPath, AUTH_STORAGE_FOLDER);
     this.filePath = path.join(this.directoryPath, getAuthStorageFileName(backendUrl));
     this.#encryption = encryption;
     this.#platform = platform;
+    this.#log = log;
+    // No write of this process is running yet, so every temporary file is a crash's leftover.
+    void this.#serialize(async () => {
+      const left = await this.#sweepTemporaryFiles().catch((error: unknown) => [`${AUTH_STORAGE_FOLDER} (${errorCode(error)})`]);
+      if (left.length > 0) this.#log(`The sign-in store could not remove ${left.join(", ")} at start.`);
+    });
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -107,12 +139,7 @@ export class DesktopAuthStorage {
     this.#assertKey(key);
     return this.#serialize(async () => {
       if (key === this.keys[0] || key === this.keys[1]) {
-        // Sign-out deletes the whole file without decrypting it, so it works with a locked
-        // key store and with a damaged file.
-        if ((await this.#checkDirectory(false)) === "absent") return;
-        await unlink(this.filePath).catch((error: unknown) => {
-          if (!isMissing(error)) throw error;
-        });
+        await this.#clear();
         return;
       }
       const entries = await this.#read();
@@ -129,6 +156,69 @@ export class DesktopAuthStorage {
     const result = this.#tail.then(operation);
     this.#tail = result.catch(() => {});
     return result;
+  }
+
+  /**
+   * Sign-out and "Clear saved sign-in": the file and every temporary copy go without decrypting
+   * anything, so this works with a locked key store and with damaged storage. A link is removed
+   * itself and never followed; what cannot be removed is logged and fails the call.
+   */
+  async #clear(): Promise<void> {
+    const left: string[] = [];
+    const remove = async (target: string, recursive: boolean) => {
+      try {
+        if (recursive) await rm(target, { recursive: true, force: true });
+        else await unlink(target);
+      } catch (error) {
+        if (!isMissing(error)) left.push(`${this.#nameOf(target)} (${errorCode(error)})`);
+      }
+    };
+    try {
+      const folder = await lstatOrNull(this.directoryPath);
+      if (folder === null) return;
+      if (!folder.isDirectory()) {
+        // A file, or a link: where a link points is outside what this store may delete.
+        await remove(this.directoryPath, false);
+        if (folder.isSymbolicLink()) {
+          this.#log(`The sign-in folder ${AUTH_STORAGE_FOLDER} was a link; the link is gone, the folder it pointed to is untouched.`);
+        }
+      } else {
+        const file = await lstatOrNull(this.filePath);
+        // rm never follows links inside a folder it deletes.
+        if (file !== null) await remove(this.filePath, file.isDirectory());
+        left.push(...(await this.#sweepTemporaryFiles()));
+      }
+    } catch (error) {
+      left.push(`${AUTH_STORAGE_FOLDER} (${errorCode(error)})`);
+    }
+    if (left.length > 0) {
+      this.#log(`Clearing the saved sign-in could not remove ${left.join(", ")}.`);
+      throw new Error(AUTH_CLEAR_INCOMPLETE_MESSAGE);
+    }
+  }
+
+  /** Removes the temporary files of earlier writes; returns what it could not remove. */
+  async #sweepTemporaryFiles(): Promise<string[]> {
+    const folder = await lstatOrNull(this.directoryPath);
+    // A folder that is a link or a file is never looked into; clearing deals with it.
+    if (folder === null || !folder.isDirectory()) return [];
+    const left: string[] = [];
+    for (const name of await readdir(this.directoryPath)) {
+      if (!TEMPORARY_FILE_NAME.test(name)) continue;
+      const target = path.join(this.directoryPath, name);
+      try {
+        if ((await lstat(target)).isDirectory()) continue;
+        await unlink(target);
+      } catch (error) {
+        if (!isMissing(error)) left.push(`${this.#nameOf(target)} (${errorCode(error)})`);
+      }
+    }
+    return left;
+  }
+
+  /** A path as the user-data folder sees it, e.g. auth/<digest>.bin. */
+  #nameOf(target: string): string {
+    return path.join(AUTH_STORAGE_FOLDER, path.relative(this.directoryPath, target));
   }
 
   async #requireEncryption(): Promise<void> {

@@ -73,7 +73,7 @@ function setup() {
   const window = new FakeWindow();
   const retry = vi.fn(async () => {});
   const showNativeFallback = vi.fn();
-  const registration = registerRendererRecovery({ window, retry, showNativeFallback });
+  const registration = registerRendererRecovery({ window, retry, showNativeFallback, reportAttemptFailure: () => {} });
   const crash = () => window.pageEvents.emit("render-process-gone", { reason: "crashed", exitCode: 1 });
   return { window, retry, showNativeFallback, registration, crash };
 }

@@ -73,7 +73,7 @@ export interface RendererRecoveryRegistration {
 }
 
 export interface RegisterRendererRecoveryOptions
-  extends Pick<RendererRecoveryControllerOptions, "scheduleAttemptTimeout" | "stableLoadMs"> {
+  extends Pick<RendererRecoveryControllerOptions, "scheduleAttemptTimeout" | "stableLoadMs" | "reportAttemptFailure"> {
   window: RecoveryWindow;
   /** Loads the current route again; settles when it has loaded or failed. */
   retry(): Promise<unknown>;
@@ -103,6 +103,7 @@ export function registerRendererRecovery(options: RegisterRendererRecoveryOption
     ...(options.scheduleRecovery ? { schedule: options.scheduleRecovery } : {}),
     ...(options.scheduleAttemptTimeout ? { scheduleAttemptTimeout: options.scheduleAttemptTimeout } : {}),
     ...(options.stableLoadMs !== undefined ? { stableLoadMs: options.stableLoadMs } : {}),
+    ...(options.reportAttemptFailure ? { reportAttemptFailure: options.reportAttemptFailure } : {}),
   });
 
   const fail = (failure: RendererFailureKind) => {

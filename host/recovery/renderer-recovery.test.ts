@@ -14,7 +14,13 @@ function setup(overrides: Partial<RendererRecoveryControllerOptions> = {}) {
   const retry = vi.fn(() => new Promise<void>((resolve, reject) => retries.push({ resolve, reject })));
   const cancelRetry = vi.fn();
   const showExhausted = vi.fn();
-  const controller = new RendererRecoveryController({ retry, cancelRetry, showExhausted, ...overrides });
+  const controller = new RendererRecoveryController({
+    retry,
+    cancelRetry,
+    showExhausted,
+    reportAttemptFailure: () => {},
+    ...overrides,
+  });
   /** Settles the running retry, then lets its outcome be handled. */
   const settle = async (outcome: "load" | "fail") => {
     const current = retries.at(-1)!;
@@ -107,13 +113,15 @@ describe("RendererRecoveryController", () => {
     expect(retry).toHaveBeenCalledTimes(2);
   });
 
-  it("stops a retry that takes longer than 15 000 ms and counts it as failed", async () => {
-    const { controller, retry, cancelRetry } = setup();
+  it("stops a retry that takes longer than 15 000 ms and fails it as timed out", async () => {
+    const reportAttemptFailure = vi.fn();
+    const { controller, retry, cancelRetry } = setup({ reportAttemptFailure });
     controller.reportFailure("main-frame-load");
     await vi.advanceTimersByTimeAsync(500 + 14_999);
     expect(cancelRetry).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(cancelRetry).toHaveBeenCalledOnce();
+    expect(reportAttemptFailure).toHaveBeenCalledExactlyOnceWith(1, new Error("Renderer recovery attempt timed out."));
     expect(controller.getState()).toEqual({ phase: "waiting", attempt: 2, failure: "main-frame-load" });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(retry).toHaveBeenCalledTimes(2);

@@ -28,6 +28,7 @@ export const RENDERER_RECOVERY_ATTEMPT_TIMEOUT_MS = 15_000;
  */
 export const RENDERER_STABLE_LOAD_MS = 30_000;
 export const ABORTED_LOAD_ERROR_CODE = -3;
+export const RENDERER_RECOVERY_TIMEOUT_MESSAGE = "Renderer recovery attempt timed out.";
 
 export const defaultScheduler: Scheduler = (callback, delayMs) => {
   const timer = setTimeout(callback, delayMs);
@@ -53,6 +54,8 @@ export interface RendererRecoveryControllerOptions {
   /** Stops a running retry. */
   cancelRetry?(): void;
   showExhausted(failure: RendererFailureKind): unknown;
+  /** Hears why a retry failed (its own error, or the time limit); default: a warning on the console. */
+  reportAttemptFailure?(attempt: number, error: Error): void;
   schedule?: Scheduler;
   scheduleAttemptTimeout?: Scheduler;
   maximumAttempts?: number;
@@ -68,6 +71,7 @@ export class RendererRecoveryController {
   readonly #retry: () => Promise<unknown>;
   readonly #cancelRetry: () => void;
   readonly #showExhausted: (failure: RendererFailureKind) => unknown;
+  readonly #reportAttemptFailure: (attempt: number, error: Error) => void;
   readonly #schedule: Scheduler;
   readonly #scheduleAttemptTimeout: Scheduler;
   readonly #maximumAttempts: number;
@@ -85,6 +89,9 @@ export class RendererRecoveryController {
     this.#retry = options.retry;
     this.#cancelRetry = options.cancelRetry ?? (() => {});
     this.#showExhausted = options.showExhausted;
+    this.#reportAttemptFailure =
+      options.reportAttemptFailure ??
+      ((attempt, error) => console.warn(`Renderer recovery attempt ${attempt} failed: ${error.message}`));
     this.#schedule = options.schedule ?? defaultScheduler;
     this.#scheduleAttemptTimeout = options.scheduleAttemptTimeout ?? defaultScheduler;
     this.#maximumAttempts = options.maximumAttempts ?? RENDERER_RECOVERY_MAXIMUM_ATTEMPTS;
@@ -160,25 +167,33 @@ export class RendererRecoveryController {
     if (this.#destroyed || !this.#isCurrent("waiting", attempt)) return;
     const failure = this.#state.failure!;
     this.#setState({ phase: "recovering", attempt, failure });
-    const succeeded = await new Promise<boolean>((resolve) => {
+    const error = await new Promise<Error | null>((resolve) => {
       this.#cancelAttemptTimeout = this.#scheduleAttemptTimeout(() => {
         this.#cancelAttemptTimeout = null;
         this.#cancelRetry();
-        resolve(false);
+        resolve(new Error(RENDERER_RECOVERY_TIMEOUT_MESSAGE));
       }, this.#attemptTimeoutMs);
       Promise.resolve()
         .then(() => this.#retry())
         .then(
-          () => resolve(true),
-          () => resolve(false),
+          () => resolve(null),
+          (reason: unknown) => resolve(reason instanceof Error ? reason : new Error(String(reason))),
         );
     });
     this.#cancelAttemptTimeout?.();
     this.#cancelAttemptTimeout = null;
     // A reset, a load reported meanwhile or a destroy has overtaken this attempt.
     if (this.#destroyed || !this.#isCurrent("recovering", attempt)) return;
-    if (succeeded) this.reportSuccessfulLoad();
-    else this.#scheduleNextAttempt(failure);
+    if (error === null) {
+      this.reportSuccessfulLoad();
+      return;
+    }
+    try {
+      this.#reportAttemptFailure(attempt, error);
+    } catch {
+      // a failing report must not stop the recovery
+    }
+    this.#scheduleNextAttempt(failure);
   }
 
   #isCurrent(phase: RendererRecoveryPhase, attempt: number): boolean {

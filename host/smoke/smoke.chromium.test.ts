@@ -26,11 +26,13 @@ afterAll(async () => {
 describe("the packaged smoke run over a stand-in page", () => {
   let appPath: string;
   let failingAppPath: string;
+  let signedInAppPath: string;
 
   beforeAll(async () => {
-    [appPath, failingAppPath] = await Promise.all([
+    [appPath, failingAppPath, signedInAppPath] = await Promise.all([
       buildApp({ outDir: path.join(temporary, "app"), pageDir: path.join(FIXTURES, "sign-in"), env: {} }),
       buildApp({ outDir: path.join(temporary, "failing-app"), pageDir: path.join(FIXTURES, "failure-screen"), env: {} }),
+      buildApp({ outDir: path.join(temporary, "signed-in-app"), pageDir: path.join(FIXTURES, "signed-in"), env: {} }),
     ]);
   });
 
@@ -68,6 +70,17 @@ describe("the packaged smoke run over a stand-in page", () => {
     expect(result.code).toBe(1);
     expect(result.stderr).toContain("[OSTREL_DESKTOP_SMOKE_ERROR]Desktop opened a failure screen: update-required.\n");
     expect(result.stdout).not.toContain("[OSTREL_DESKTOP_SMOKE]");
+  });
+
+  it("gives up on a signed-in profile after 20 s with the timeout line and exit code 1", async () => {
+    const result = await runPackagedSmoke({ appPath: signedInAppPath, mode: "write", userDataPath: path.join(temporary, "signed-in") });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(
+      "[OSTREL_DESKTOP_SMOKE_ERROR]Desktop did not resolve compatibility, auth, and the visible login form.\n",
+    );
+    expect(result.stdout).not.toContain("[OSTREL_DESKTOP_SMOKE]");
+    // it waited out its deadline rather than failing at once
+    expect(result.elapsedMs).toBeGreaterThanOrEqual(20_000);
   });
 });
 

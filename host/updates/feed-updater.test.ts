@@ -7,7 +7,7 @@ import { FeedUpdater, type FeedUpdaterOptions } from "./feed-updater";
 import { startFeedServer, type FeedServer } from "./fixtures/feed-server";
 import { installUpdate } from "./install-update";
 import { DesktopUpdateService, DOWNLOAD_ERROR_MESSAGE, type UpdateState } from "./update-service";
-import { createUpdaterPort } from "./updater-port";
+import { configureUpdater, createUpdaterPort } from "./updater-port";
 
 const PACKAGE = Buffer.from("#!/bin/sh\necho new version\n".repeat(4000));
 const sha512 = (bytes: Buffer) => createHash("sha512").update(bytes).digest("base64");
@@ -201,6 +201,26 @@ describe("FeedUpdater download and install", () => {
     expect(await pendingFiles()).toEqual([]);
     expect(launch).not.toHaveBeenCalled();
     expect(quit).not.toHaveBeenCalled();
+  });
+});
+
+describe("configureUpdater", () => {
+  it("turns off the framework's own download and has the installer start the application again", async () => {
+    const feed = await updater();
+    feed.autoDownload = true;
+    configureUpdater(feed);
+    expect(feed.autoRunAppAfterInstall).toBe(true);
+    await feed.checkForUpdates();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.filter((request) => request.endsWith(".AppImage"))).toEqual([]);
+  });
+
+  it("leaves a framework set to download on its own downloading after a check", async () => {
+    const feed = await updater();
+    feed.autoDownload = true;
+    const downloaded = new Promise((resolve) => feed.on("downloaded", resolve));
+    await feed.checkForUpdates();
+    await expect(downloaded).resolves.toMatchObject({ version: "1.3.0" });
   });
 });
 

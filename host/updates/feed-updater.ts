@@ -54,8 +54,14 @@ export interface FeedUpdaterOptions {
 type EventName = keyof FeedUpdaterEvents;
 
 export class FeedUpdater {
+  /** Whether a check that finds a newer release starts its download at once. */
+  autoDownload = false;
   /** Whether the installer is told to start the application again (where it can be). */
   autoRunAppAfterInstall = false;
+  /** Packages are installed only by quitAndInstall, never on the application's own quit. */
+  readonly autoInstallOnAppQuit = false;
+  /** Packages are always downloaded whole; there is no web installer that fetches its own. */
+  readonly disableWebInstaller = true;
 
   readonly #options: Required<Omit<FeedUpdaterOptions, "ca" | "requestTimeoutMs">> & HttpsGetOptions;
   readonly #listeners = new Map<EventName, Set<(...args: never[]) => void>>();
@@ -120,6 +126,8 @@ export class FeedUpdater {
       }
       this.#available = info;
       this.#emit("available", info);
+      // A failed download has reported "error" already.
+      if (this.autoDownload) this.downloadUpdate().catch(() => {});
       return info;
     });
   }

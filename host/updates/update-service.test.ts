@@ -188,13 +188,27 @@ describe("DesktopUpdateService downloads", () => {
     await download;
   });
 
-  it("ignores progress before a version is known and outside a download", async () => {
-    const { service, port, states, makeAvailable } = setup();
+  it("ignores progress before a version is known", async () => {
+    const { port, states } = setup();
     port.emit.progress(10);
     expect(states).toEqual([]);
+  });
+
+  it.each<[string, (emit: UpdaterListeners) => void, UpdateState]>([
+    ["downloaded", (emit) => emit.downloaded("2.0.0"), { status: "downloaded", version: "2.0.0" }],
+    ["failed", (emit) => emit.error(new Error("reset")), failed()],
+  ])("follows a download it did not start until it has %s", async (_end, end, last) => {
+    const { service, port, makeAvailable } = setup();
     await makeAvailable();
     port.emit.progress(10);
-    expect(service.getState()).toEqual(available());
+    expect(service.getState()).toEqual({ status: "downloading", version: "2.0.0", percent: 10 });
+    // a check or a second download waits for the running one
+    await service.checkForUpdates();
+    await service.downloadUpdate();
+    expect(port.checkForUpdates).toHaveBeenCalledOnce();
+    expect(port.downloadUpdate).not.toHaveBeenCalled();
+    end(port.emit);
+    expect(service.getState()).toEqual(last);
   });
 
   it.each([

@@ -54,7 +54,8 @@ export interface DesktopUpdateServiceOptions {
 /**
  * The checking and downloading flags belong to the running call: set when it starts, cleared
  * when it ends in any way. A call that ends without the framework having reported its outcome
- * never leaves the state at "checking" or "downloading".
+ * never leaves the state at "checking" or "downloading". A download the framework runs without
+ * a call sets the downloading flag by its progress and clears it by its end event.
  */
 export class DesktopUpdateService {
   readonly #enabled: boolean;
@@ -103,21 +104,26 @@ export class DesktopUpdateService {
         this.#setState(IDLE);
       },
       progress: (percent) => {
-        // Progress outside a download this service started would leave "downloading" behind.
-        if (this.#latestVersion === null || !this.#downloading) return;
+        // Whoever started the download, the framework's own events end it below.
+        if (this.#latestVersion === null) return;
+        this.#downloading = true;
         this.#setState({ status: "downloading", version: this.#latestVersion, percent: normalizeUpdatePercent(percent) });
       },
       downloaded: (version) => {
+        this.#downloading = false;
         this.#latestVersion = normalizeUpdateVersion(version);
         this.#setState({ status: "downloaded", version: this.#latestVersion });
       },
       cancelled: (version) => {
+        this.#downloading = false;
         this.#latestVersion = normalizeUpdateVersion(version);
         this.#setState({ status: "available", version: this.#latestVersion });
       },
       error: () => {
-        if (this.#downloading) this.#failDownload();
-        else if (this.#checking) this.#failCheck();
+        if (this.#downloading) {
+          this.#downloading = false;
+          this.#failDownload();
+        } else if (this.#checking) this.#failCheck();
       },
     });
   }

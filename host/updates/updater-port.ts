@@ -3,14 +3,27 @@
 import type { FeedUpdater } from "./feed-updater";
 import type { UpdaterPort } from "./update-service";
 
+export type UpdaterSettings = Pick<
+  FeedUpdater,
+  "autoDownload" | "autoRunAppAfterInstall" | "autoInstallOnAppQuit" | "disableWebInstaller"
+>;
+
+/**
+ * Nothing is downloaded or installed unless the page asks; the installer starts the application
+ * again. Install on quit and the web installer are off in the framework for good (their types
+ * say so), so only the other two are set here.
+ */
+export function configureUpdater(updater: UpdaterSettings): void {
+  updater.autoDownload = false;
+  updater.autoRunAppAfterInstall = true;
+}
+
 export function createUpdaterPort(
-  updater: Pick<FeedUpdater, "on" | "checkForUpdates" | "downloadUpdate" | "quitAndInstall" | "autoRunAppAfterInstall">,
+  updater: Pick<FeedUpdater, "on" | "checkForUpdates" | "downloadUpdate" | "quitAndInstall"> & UpdaterSettings,
 ): UpdaterPort {
   return {
     configure() {
-      // The framework never downloads or installs on its own and has no web installer, so
-      // automatic download, install on quit and the web installer are off by construction.
-      updater.autoRunAppAfterInstall = true;
+      configureUpdater(updater);
     },
     subscribe(listeners) {
       // The framework cannot cancel a download, so `cancelled` never fires.

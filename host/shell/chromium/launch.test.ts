@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { buildChromiumArguments } from "./launch.js";
+import { describe, expect, it, vi } from "vitest";
+import { buildChromiumArguments, NO_SANDBOX_NOTICE, onceNotice } from "./launch.js";
 import { parseNetError } from "./net-errors.js";
 import { parseColor } from "./page.js";
 
@@ -16,7 +16,6 @@ describe("Chromium's command line", () => {
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
-        "--test-type",
         "--headless",
       ]),
     );
@@ -25,10 +24,33 @@ describe("Chromium's command line", () => {
   });
 
   it.each([
-    [true, true],
-    [false, false],
-  ])("passes --no-sandbox only when told (root: %s)", (noSandbox, present) => {
-    expect(buildChromiumArguments({ ...base, noSandbox }).includes("--no-sandbox")).toBe(present);
+    ["sandboxed", {}, false, false],
+    ["as root", { noSandbox: true }, true, true],
+    ["trusting a certificate key", { trustedCertificateSpki: ["47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU="] }, false, true],
+  ])("%s: --no-sandbox %s, --test-type %s", (_case, change, noSandbox, testType) => {
+    const notice = vi.fn();
+    const args = buildChromiumArguments({ ...base, ...change }, notice);
+    expect(args.includes("--no-sandbox")).toBe(noSandbox);
+    expect(args.includes("--test-type")).toBe(testType);
+    expect(notice).toHaveBeenCalledTimes(noSandbox ? 1 : 0);
+  });
+
+  it("says once that the pages run without the sandbox", () => {
+    const write = vi.fn();
+    const notice = onceNotice(NO_SANDBOX_NOTICE, write);
+    buildChromiumArguments({ ...base, noSandbox: true }, notice);
+    buildChromiumArguments({ ...base, noSandbox: true }, notice);
+    expect(write).toHaveBeenCalledExactlyOnceWith(`${NO_SANDBOX_NOTICE}\n`);
+  });
+
+  it.each([
+    [undefined, []],
+    ["gpu", []],
+    ["software", ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"]],
+    ["none", ["--disable-gpu"]],
+  ] as const)("draws with graphics %s", (graphics, expected) => {
+    const args = buildChromiumArguments({ ...base, ...(graphics ? { graphics } : {}) });
+    expect(args.filter((arg) => /gpu|angle|swiftshader/.test(arg))).toEqual(expected);
   });
 
   it("trusts only well-formed certificate key hashes", () => {

@@ -16,9 +16,46 @@ export interface ChromiumArgumentOptions {
   windowSize?: { width: number; height: number };
   /** base64 SHA-256 hashes of certificate public keys to accept */
   trustedCertificateSpki?: readonly string[];
+  /**
+   * How pages draw: on the GPU (the default, for the application), in software with SwiftShader
+   * (WebGL where no GPU is, as in tests under a virtual display), or without GPU compositing at all
+   * (hidden print pages, which draw no WebGL)
+   */
+  graphics?: ChromiumGraphics;
 }
 
-export function buildChromiumArguments(options: ChromiumArgumentOptions): string[] {
+export type ChromiumGraphics = "gpu" | "software" | "none";
+
+/**
+ * Chromium 156 headless draws WebGL 2 in SwiftShader by itself, GPU flag or not; a window on a
+ * machine without a GPU gets no WebGL unless SwiftShader is asked for and unlocked.
+ */
+const GRAPHICS_ARGUMENTS: Readonly<Record<ChromiumGraphics, readonly string[]>> = {
+  gpu: [],
+  software: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
+  none: ["--disable-gpu"],
+};
+
+export const NO_SANDBOX_NOTICE =
+  "Ostrel is running as root, where Chromium's sandbox cannot start: its pages run without the sandbox. Start Ostrel as a normal user to have it.";
+
+/** A notice that is written the first time it is called and never again. */
+export function onceNotice(text: string, write: (text: string) => void): () => void {
+  let shown = false;
+  return () => {
+    if (shown) return;
+    shown = true;
+    write(`${text}\n`);
+  };
+}
+
+const noticeNoSandbox = onceNotice(NO_SANDBOX_NOTICE, (text) => process.stderr.write(text));
+
+export function buildChromiumArguments(
+  options: ChromiumArgumentOptions,
+  onNoSandbox: () => void = noticeNoSandbox,
+): string[] {
+  const spki = options.trustedCertificateSpki?.filter((hash) => /^[A-Za-z0-9+/]+={0,2}$/.test(hash)) ?? [];
   const args = [
     "--remote-debugging-pipe",
     `--user-data-dir=${options.profilePath}`,
@@ -26,7 +63,7 @@ export function buildChromiumArguments(options: ChromiumArgumentOptions): string
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    "--disable-gpu",
+    ...GRAPHICS_ARGUMENTS[options.graphics ?? "gpu"],
     "--no-default-browser-check",
     "--disable-default-apps",
     // the host watches for hangs itself; Chromium's own "page unresponsive" dialog must not show
@@ -35,16 +72,18 @@ export function buildChromiumArguments(options: ChromiumArgumentOptions): string
     // no keyring prompts: the profile keeps no passwords
     "--password-store=basic",
     "--use-mock-keychain",
-    // removes the unsupported-flag infobar that --no-sandbox would show
-    "--test-type",
     // the host judges every address as the page wrote it: no silent upgrade of http links to https
     "--disable-features=HttpsUpgrades",
   ];
-  if (options.noSandbox) args.push("--no-sandbox");
+  if (options.noSandbox) {
+    args.push("--no-sandbox");
+    onNoSandbox();
+  }
   if (options.headless) args.push("--headless");
   if (options.windowSize) args.push(`--window-size=${options.windowSize.width},${options.windowSize.height}`);
-  const spki = options.trustedCertificateSpki?.filter((hash) => /^[A-Za-z0-9+/]+={0,2}$/.test(hash)) ?? [];
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(",")}`);
+  // Both flags above would put Chromium's unsupported-flag infobar over the page.
+  if (options.noSandbox || spki.length > 0) args.push("--test-type");
   args.push(`--app=${options.bootUrl}`);
   return args;
 }
