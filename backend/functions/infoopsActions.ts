@@ -9,7 +9,7 @@ export const PROFILE_RUN_DELAY_MS = 1_500;
 
 const RUN_FAILURE = "The profile is cancelled; resume it before running it.";
 
-/** Marks the run as started; refuses a profile the user cannot see. */
+/** Marks the run as started and schedules its end; refuses a profile the user cannot see. */
 export const startProfileRun = internalMutation({
   args: { profileId: v.string() },
   handler: async (ctx, args) => {
@@ -18,7 +18,9 @@ export const startProfileRun = internalMutation({
     if (profile === null) throw new ConvexError(PROFILE_NOT_FOUND);
     const startedAt = Date.now();
     await ctx.db.patch(profile._id, { reportGenerationState: { status: "generating", startedAt } });
-    return { profileId: profile._id, userId: user._id, startedAt };
+    const run = { profileId: profile._id, userId: user._id, startedAt };
+    await ctx.scheduler.runAfter(PROFILE_RUN_DELAY_MS, finishProfileRun, run);
+    return run;
   },
 });
 
@@ -89,13 +91,6 @@ export const triggerProfileOrchestration = action({
   args: { subscriptionId: v.string() },
   handler: async (ctx, args): Promise<{ profileId: Id<"infoOpsProfiles">; startedAt: number }> => {
     const started = await ctx.runMutation(startProfileRun, { profileId: args.subscriptionId });
-    // The runtime has no scheduler yet: a timer in this process writes the outcome.
-    const timer = setTimeout(() => {
-      ctx.runMutation(finishProfileRun, started).catch((error: unknown) => {
-        console.error("[infoops] finishing a profile run failed:", error);
-      });
-    }, PROFILE_RUN_DELAY_MS);
-    timer.unref?.();
     return { profileId: started.profileId, startedAt: started.startedAt };
   },
 });
