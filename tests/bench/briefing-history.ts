@@ -11,7 +11,7 @@ import { trustingFetch } from "../../backend/conformance/support/trust";
 import { signInTokens } from "../../backend/conformance/support/session";
 import { ANALYST_LOGS_PER_SIZE } from "../../backend/demo/briefings";
 import { buildPage } from "../../vite.config";
-import { PAGE_ORIGIN, servePageFolder } from "../../renderer/test-support/page-fixture-server";
+import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
 
 const LOGS = 10_000;
 const ROUNDS = 15;

@@ -36,6 +36,9 @@ function serveLogs(total = 60) {
   });
 }
 
+// Each test clicks through several pages; a busy machine needs more than the default 5 s.
+const CLICK_THROUGH_MS = 20_000;
+
 beforeAll(startEnglishTexts);
 beforeEach(() => fakeBackend.reset());
 afterEach(cleanup);
@@ -62,7 +65,7 @@ describe("the delivery history", () => {
     await screen.findByText("Brief 34");
     expect(pageLabel()).toBe("Page 2");
     expect(fakeBackend.callsOf(LIST).map((args) => (args as unknown as Args).paginationOpts.cursor)).toEqual([null, "desc:25", "desc:50"]);
-  });
+  }, CLICK_THROUGH_MS);
 
   it("steps the date sort desc, asc, unsorted, desc, each time from the first page", async () => {
     serveLogs();
@@ -87,7 +90,7 @@ describe("the delivery history", () => {
       return `${order} ${paginationOpts.cursor}`;
     });
     expect(orders).toEqual(["desc null", "desc desc:25", "desc desc:50", "asc null"]);
-  });
+  }, CLICK_THROUGH_MS);
 
   it("shows badges by status, the profile id without a name and a dash without method or details", async () => {
     serveLogs(6);

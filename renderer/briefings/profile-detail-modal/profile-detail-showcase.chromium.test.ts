@@ -1,32 +1,23 @@
 // The profile detail dialog in real Chromium, wide and narrow, in both themes, under the host's policy.
-import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { buildPage } from "../../../vite.config";
-import { launchTestChromium } from "../../../tests/test-chromium";
-import { PAGE_ORIGIN, servePageFolder } from "../../test-support/page-fixture-server";
+import type { BrowserContext } from "playwright-core";
+import { SHOWCASE_ORIGIN, startShowcase, type Showcase } from "../../../tests/showcase-page";
 
 const SHOWCASE = "briefings/profile-detail-modal/__fixtures__/profile-detail-showcase.html";
 const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
 
-let outDir: string;
-let browser: Browser;
+let showcase: Showcase;
 let context: BrowserContext;
-let refused: string[];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), "ostrel-profile-detail-"));
-  await buildPage({ entries: [SHOWCASE], outDir, env: {} });
-  browser = await launchTestChromium();
-  context = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
-  refused = await servePageFolder(context, outDir);
+  showcase = await startShowcase(SHOWCASE);
+  context = showcase.context;
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await showcase?.close();
 });
 
 async function openDialog(profile: string, theme: "dark" | "light", width = 1440, height = 900) {
@@ -34,7 +25,7 @@ async function openDialog(profile: string, theme: "dark" | "light", width = 1440
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.setViewportSize({ width, height });
-  await page.goto(`${PAGE_ORIGIN}/${SHOWCASE}?profile=${profile}&theme=${theme}`);
+  await page.goto(`${SHOWCASE_ORIGIN}/${SHOWCASE}?profile=${profile}&theme=${theme}`);
   const dialog = page.getByRole("dialog");
   await dialog.waitFor();
   await page.evaluate(() => document.fonts.ready);
@@ -89,6 +80,6 @@ describe("the profile detail dialog in Chromium", () => {
     expect(await global.dialog.textContent()).toContain("Agent Ostrel");
     await global.page.close();
     // The creator's http picture was never asked for.
-    expect(refused).toEqual([]);
+    expect(showcase.offOrigin).toEqual([]);
   });
 });
