@@ -9,6 +9,7 @@ import type * as chatQueries from "./functions/chat/queries.js";
 import type * as chatTurns from "./functions/chat/turns.js";
 import type * as desktopCompatibility from "./functions/desktopCompatibility.js";
 import type * as infoops from "./functions/infoops.js";
+import type * as infoopsActions from "./functions/infoopsActions.js";
 import type * as middleware from "./functions/middleware.js";
 import type * as news from "./functions/news.js";
 import type * as onboarding from "./functions/onboarding.js";
@@ -28,6 +29,7 @@ export interface BackendModules {
   "chat/turns": typeof chatTurns;
   desktopCompatibility: typeof desktopCompatibility;
   infoops: typeof infoops;
+  infoopsActions: typeof infoopsActions;
   middleware: typeof middleware;
   news: typeof news;
   onboarding: typeof onboarding;
