@@ -72,6 +72,8 @@ export interface DesktopSessionOptions {
   headless?: boolean;
   /** wait for the first page load before returning (default true) */
   waitForLoad?: boolean;
+  /** changes the session's copy of the built page (its folder) before the host starts */
+  preparePage?: (pageFolder: string) => Promise<void>;
 }
 
 export interface DesktopSession {
@@ -141,13 +143,27 @@ function describeTarget(target: Target): string {
   return JSON.stringify(serializeTarget(target));
 }
 
+/**
+ * A backend on a data folder of its own, removed when the backend closes: a session may keep its
+ * backend running for the next session, and the running backend still opens its store file.
+ */
+async function startOwnBackend(options: DesktopSessionOptions["backend"]): Promise<RunningBackend> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-backend-"));
+  const backend = await startBackend({ port: 0, dataDir, log: false, ...options });
+  return {
+    ...backend,
+    async close() {
+      await backend.close();
+      await rm(dataDir, { recursive: true, force: true }).catch(() => undefined);
+    },
+  };
+}
+
 export async function startDesktopSession(options: DesktopSessionOptions = {}): Promise<DesktopSession> {
   const temporary = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-"));
   const appPath = path.join(temporary, "app");
   const userDataPath = options.userDataPath ?? (await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-user-data-")));
-  const backend =
-    options.reuseBackend ??
-    (await startBackend({ port: 0, dataDir: path.join(temporary, "backend"), log: false, ...options.backend }));
+  const backend = options.reuseBackend ?? (await startOwnBackend(options.backend));
   const authEncryption = options.authEncryption ?? createTestAuthEncryption();
   const output = { stdout: "", stderr: "" };
   let exited: (code: number) => void = () => undefined;
@@ -158,6 +174,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   let host: DesktopHost;
   try {
     await prepareTestApplication(appPath, backend.url);
+    await options.preparePage?.(path.join(appPath, "renderer"));
     await mkdir(userDataPath, { recursive: true });
     const argv = ["node", path.join(appPath, "ostrel"), ...(options.args ?? [])];
     shell = created = createChromiumShell({
