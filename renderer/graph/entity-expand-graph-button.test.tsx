@@ -19,7 +19,7 @@ afterEach(() => {
 
 type Job = { _id: string; status: string; nodesResolved: number; edgesAdded: number; error?: string };
 
-function setup(initial: Job[], start: () => Promise<unknown>) {
+function setup(initial: Job[], start: (ref: unknown, args: unknown) => Promise<unknown>) {
   let jobs = initial;
   const client = new QueryClient({
     defaultOptions: {
