@@ -1,4 +1,5 @@
 import type { GenericId, Value } from "convex/values";
+import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -63,6 +64,10 @@ export const SCHEMA = {
   newsItems: {
     indexes: { by_published: ["publishedAt"], by_feed: ["feed", "publishedAt"], by_incident: ["incidentId", "publishedAt"] },
   },
+  // Moving objects of the world: tracks only; positions are computed for the asked time.
+  aircraftTracks: { indexes: {} },
+  navalVessels: { indexes: {} },
+  gpsJammingCells: { indexes: {} },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -234,6 +239,9 @@ export interface TableFields {
     incidentId?: Id<"incidents">;
     publishedAt: number;
   };
+  aircraftTracks: AircraftOrbit;
+  navalVessels: VesselRoute;
+  gpsJammingCells: GpsCellSource;
 }
 
 export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationTime: number };

@@ -5,13 +5,14 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { usersSeeder } from "./users.js";
 import { seedOf } from "./world/random.js";
+import { movingObjectsSeeder } from "./world/moving-objects.js";
 import { rollWorldForward, worldSeeder, WORLD_TABLES } from "./world/seeder.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
 
 /** Every demo seeder, in order; later seeders may read what earlier ones made. */
-export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, worldSeeder];
+export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, worldSeeder, movingObjectsSeeder];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */
 export const ACCOUNT_SEEDERS: readonly DemoSeeder[] = [usersSeeder];
