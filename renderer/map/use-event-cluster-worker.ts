@@ -175,7 +175,6 @@ export function useEventClusterWorker(
       rejectAll(CLUSTER_TEXTS.closed);
     };
     // The worker lives as long as the view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Arguments changed.
