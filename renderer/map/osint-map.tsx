@@ -641,7 +641,9 @@ function OsintMapView(props: OsintMapProps) {
 
   return (
     <div className="relative h-full w-full overflow-hidden bg-[#05070d]">
-      <div id={MAP_VIEW.containerId} ref={containerRef} className="absolute inset-0" data-map-view="" data-map-state={renderer.status} />
+      <div className="absolute inset-0">
+        <div id={MAP_VIEW.containerId} ref={containerRef} className="h-full w-full" data-map-view="" data-map-state={renderer.status} />
+      </div>
       <MapRendererStatus state={renderer} />
       {status !== null && renderer.status === "ready" ? (
         <div
