@@ -70,7 +70,7 @@ describe("clustering rules", () => {
     ["ostrel_report", "conflict", "ostrelEvents"],
     ["urlhaus", "cyber", "malwareThreats"],
     ["feodo", "cyber", "malwareThreats"],
-    ["otx", "cyber", "cyber"],
+    ["nvd", "cyber", "cyber"],
     [undefined, "seismic", "seismic"],
   ] as const)("source %s / category %s clusters under %s", (sourceType, category, key) => {
     expect(clusterLayerKey({ sourceType, category })).toBe(key);
@@ -96,7 +96,7 @@ describe("the worker core", () => {
   it("answers a load with markers, keeps keys apart and groups malware apart from cyber", () => {
     const { replies, handle } = worker();
     const points = [
-      point("c1", { category: "cyber", sourceType: "otx" }),
+      point("c1", { category: "cyber", sourceType: "nvd" }),
       point("m1", { category: "cyber", sourceType: "urlhaus" }),
       point("m2", { category: "cyber", sourceType: "feodo" }),
       point("q1", { category: "seismic" }),

@@ -165,8 +165,22 @@ export function applyBasemapMode(map: maplibregl.Map, mode: BasemapMode): void {
     }
     map.setPaintProperty(SATELLITE_ID, "raster-opacity", mode === "satellite" ? 0.88 : 0);
   };
-  if (map.isStyleLoaded()) apply();
-  else map.once("style.load", apply);
+  whenStyleReady(map, apply);
+}
+
+/** Runs at once when the style can take changes (sources may still load), else once it is idle. */
+function whenStyleReady(map: maplibregl.Map, action: () => void): void {
+  try {
+    action();
+  } catch {
+    map.once("idle", () => {
+      try {
+        action();
+      } catch {
+        // the style went away meanwhile
+      }
+    });
+  }
 }
 
 function applyProjection(map: maplibregl.Map, mode: ProjectionMode, animate: boolean): void {
@@ -481,9 +495,7 @@ function OsintMapView(props: OsintMapProps) {
   useEffect(() => {
     if (!ready || appliedProjection.current === projectionMode) return;
     appliedProjection.current = projectionMode;
-    const run = () => applyProjection(map, projectionMode, true);
-    if (map.isStyleLoaded()) run();
-    else map.once("style.load", run);
+    whenStyleReady(map, () => applyProjection(map, projectionMode, true));
   }, [map, ready, projectionMode]);
 
   useEffect(() => {
@@ -535,8 +547,7 @@ function OsintMapView(props: OsintMapProps) {
         callbacks.current.onPrimarySourceReady?.();
       }
     };
-    if (map.isStyleLoaded()) sync();
-    else map.once("idle", sync);
+    whenStyleReady(map, sync);
     map.on("style.load", sync);
     return () => {
       cancelled = true;

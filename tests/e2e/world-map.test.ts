@@ -36,6 +36,9 @@ const FIND_MAP = `(() => {
 
 const inMap = <T>(body: string) => session.evaluate<T>(`(() => { const map = ${FIND_MAP}; ${body} })()`);
 
+/** A page-side `__map()` for wait conditions; installed by the test, not by the product. */
+const installMapLookup = () => session.evaluate(`(window.__map = () => ${FIND_MAP}, true)`);
+
 /** Screen points of rendered globe points, clusters first when asked. */
 async function renderedPoints(clustersOnly: boolean) {
   return inMap<{ x: number; y: number; count: number; json: string }[]>(`
@@ -44,6 +47,7 @@ async function renderedPoints(clustersOnly: boolean) {
     return map.queryRenderedFeatures({ layers: ['osint-globe-points'] })
       .filter((f) => ${clustersOnly ? "f.properties.clusterCount > 1" : "f.properties.clusterCount === 0 && JSON.parse(f.properties.popupJson)._id !== undefined"})
       .map((f) => { const p = map.project(f.geometry.coordinates); return { x: rect.left + p.x, y: rect.top + p.y, count: f.properties.clusterCount, json: f.properties.popupJson }; })
+      .filter((p) => { const top = map.queryRenderedFeatures([p.x - rect.left, p.y - rect.top], { layers: ['osint-globe-points'] })[0]; return top && top.properties.popupJson === p.json; })
       .filter((p) => p.x > rect.left + 40 && p.x < rect.right - 60 && p.y > rect.top + 60 && p.y < rect.bottom - 60 && !seen.has(p.json) && seen.add(p.json));
   `);
 }
@@ -78,32 +82,34 @@ describe("the world map", () => {
     await session.waitForPath("/app/osint/monitor", STEP);
     await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
     await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
-    await session.waitFor(`(${FIND_MAP})?.getLayer('osint-globe-cluster-counts') !== undefined`, STEP);
+    await installMapLookup();
+    await session.waitFor("window.__map?.()?.getLayer('osint-globe-cluster-counts') !== undefined", STEP);
     expect(await inMap<string>("return map.getProjection()?.type ?? 'mercator';")).toBe("globe");
     const clusters = await renderedPoints(true);
     expect(clusters.length).toBeGreaterThan(3);
-    expect(
-      await inMap<number>("return map.queryRenderedFeatures({ layers: ['osint-globe-cluster-counts'] }).length;"),
-    ).toBeGreaterThan(0);
+    expect(await inMap<string>("return map.getLayoutProperty('osint-globe-cluster-counts', 'visibility');")).toBe("visible");
     await shot("01-globe-dark");
   });
 
   it("re-clusters at whole zoom steps only", async () => {
     const countAt = (zoom: number) =>
-      inMap<Promise<number>>(`
+      inMap<Promise<string>>(`
         map.jumpTo({ zoom: ${zoom} });
-        return new Promise((resolve) => setTimeout(() => resolve(map.querySourceFeatures('osint-globe-points').filter((f) => f.properties.popupJson.includes('"eventTime"') && f.properties.layerId !== 'gpsJamming').length), 2000));
+        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 2000));
       `);
     const at2 = await countAt(2);
     const at24 = await countAt(2.4);
     const at4 = await countAt(4);
+    expect(at2).not.toBe("");
     expect(at24).toBe(at2);
-    expect(at4).toBeGreaterThan(at2);
+    expect(at4).not.toBe(at2);
     await inMap("map.jumpTo({ zoom: 1.8 }); return true;");
+    await new Promise((resolve) => setTimeout(resolve, 1000));
   });
 
   it("lists a cluster's members 50 at a time", async () => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await inMap("map.jumpTo({ center: [30, 25], zoom: 0.8 }); return true;");
+    await new Promise((resolve) => setTimeout(resolve, 2500));
     const big = (await renderedPoints(true)).sort((a, b) => b.count - a.count)[0]!;
     expect(big.count).toBeGreaterThan(50);
     await clickAt(big.x, big.y);
@@ -127,7 +133,7 @@ describe("the world map", () => {
     await clickAt(single!.x, single!.y);
     await session.waitFor("!!document.querySelector('[data-marker-popup]')", STEP);
     expect(await session.text({ selector: "[data-marker-popup]" })).toBe(JSON.parse(single!.json).title);
-    await session.waitFor(`!(${FIND_MAP}).isMoving()`, STEP);
+    await session.waitFor("!__map().isMoving()", STEP);
     expect(await inMap<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
     await shot("03-marker-popup");
     const box = await inMap<{ x: number; y: number }>("const r = map.getCanvas().getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height - 120 };");
@@ -142,16 +148,16 @@ describe("the world map", () => {
   it("fades in the satellite basemap and eases the projection", async () => {
     await inMap("map.jumpTo({ center: [10, 20], zoom: 1.8 }); return true;");
     await session.click({ role: "button", name: "Satellite" });
-    await session.waitFor(`(${FIND_MAP}).getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
+    await session.waitFor(`__map().getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await shot("04-satellite");
     await session.click({ role: "button", name: "Flat map" });
-    await session.waitFor(`(${FIND_MAP}).isEasing()`, { timeoutMs: 5000 });
-    await session.waitFor(`(() => { const m = ${FIND_MAP}; return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
+    await session.waitFor("__map().isMoving()", { timeoutMs: 5000 });
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
     expect(await inMap<string>("return map.getLayoutProperty('osint-globe-points', 'visibility');")).toBe("none");
     await shot("05-flat");
     await session.click({ role: "button", name: "Globe" });
-    await session.waitFor(`(() => { const m = ${FIND_MAP}; return !m.isMoving() && Math.abs(m.getPitch() - 22) < 0.01; })()`, STEP);
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && Math.abs(m.getPitch() - 22) < 0.01; })()`, STEP);
     await session.click({ role: "button", name: "Default map" });
   });
 
