@@ -1,7 +1,7 @@
 // `npm run bench:map`: the Situation Room map in the real host (headless Chromium) against a local
 // backend of demo size 20, all layers on the globe. Prints the longest main-thread task while the
 // events list is refreshed (the whole load, page by page) and on a zoom step.
-import { startDesktopSession } from "../tests/e2e/harness";
+import { startDesktopSession } from "./harness";
 
 const GOAL_MS = 50;
 const EMAIL = "analyst@ostrel.test";
