@@ -250,6 +250,9 @@ function eventPayload(event: MapEvent) {
   };
 }
 
+const EVENT_FEATURE_CACHE_SIZE = 250_000;
+const EVENT_FEATURES = new Map<string, GlobePointFeature>();
+
 /** The points source content, in drawing order. */
 export function buildGlobePointCollection(input: GlobePointInput): FeatureCollection<Point, GlobePointProperties> {
   const { groups, enabled, zoom } = input;
@@ -266,9 +269,18 @@ export function buildGlobePointCollection(input: GlobePointInput): FeatureCollec
       const lon = display && typeof event.displayLon === "number" ? event.displayLon : event.lon;
       const lat = display && typeof event.displayLat === "number" ? event.displayLat : event.lat;
       if (typeof lon !== "number" || typeof lat !== "number") continue;
+      // A marker keeps its feature across zoom steps and reloads: its payload is written once.
+      const key = `${layerId}|${event._id}|${event.severity}|${event.cluster?.count ?? 0}|${lon}|${lat}|${event.eventTime}|${event.title}`;
+      const cached = EVENT_FEATURES.get(key);
+      if (cached !== undefined) {
+        features.push(cached);
+        continue;
+      }
       const count = event.cluster?.count ?? 0;
       const radius = event.cluster !== undefined ? clusterBubbleRadius(count) : severityRadius(event.severity, base);
       add(lon, lat, layerId, color, radius, eventPayload(event), event.cluster !== undefined ? count : 0);
+      if (EVENT_FEATURES.size >= EVENT_FEATURE_CACHE_SIZE) EVENT_FEATURES.clear();
+      EVENT_FEATURES.set(key, features[features.length - 1]!);
     }
   };
   if (enabled.has("ostrelEvents")) addEvents(groups.ostrelEvents, "ostrelEvents", "#eab308", 6, true);

@@ -504,7 +504,14 @@ function OsintMapView(props: OsintMapProps) {
 
   // Data.
   const enabled = useMemo(() => new Set<string>(enabledLayers), [enabledLayers]);
-  const eventIndex = useMemo(() => new Map(events.map((event) => [event._id, event])), [events]);
+  // The id index is built on the first click after the list changed, not on every page.
+  const eventIndexCache = useRef<{ events: readonly MapEvent[]; index: Map<string, MapEvent> } | null>(null);
+  const eventIndex = useCallback(() => {
+    if (eventIndexCache.current?.events !== events) {
+      eventIndexCache.current = { events, index: new Map(events.map((event) => [event._id, event])) };
+    }
+    return eventIndexCache.current.index;
+  }, [events]);
   const clusters = useEventClusterWorker(events, zoom, eventsLoading, eventsQueryKey);
   const groups = useMemo(() => groupMapEvents(clusters.points as unknown as MapEvent[]), [clusters.points]);
   const moving = useMovingObjects(enabled, secondaryLoadReady, nowMs);
@@ -580,7 +587,7 @@ function OsintMapView(props: OsintMapProps) {
       const lon = typeof item.lon === "number" ? item.lon : picked?.[0];
       const lat = typeof item.lat === "number" ? item.lat : picked?.[1];
       if (typeof lon !== "number" || typeof lat !== "number") return;
-      const data = resolveMarkerData({ ...item, lon, lat } as MapMarkerData, eventIndex);
+      const data = resolveMarkerData({ ...item, lon, lat } as MapMarkerData, eventIndex());
       if (data.cluster !== undefined) {
         setPopup({ data, longitude: data.lon, latitude: data.lat });
         return;

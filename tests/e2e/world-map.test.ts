@@ -110,7 +110,18 @@ describe("the world map", () => {
   it("lists a cluster's members 50 at a time", async () => {
     await inMap("map.jumpTo({ center: [30, 25], zoom: 0.8 }); return true;");
     await new Promise((resolve) => setTimeout(resolve, 2500));
-    const big = (await renderedPoints(true)).sort((a, b) => b.count - a.count)[0]!;
+    // A pixel whose topmost point is a cluster of more than one page.
+    const big = await inMap<{ x: number; y: number; count: number }>(`
+      const rect = map.getCanvas().getBoundingClientRect();
+      for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
+        if (f.properties.clusterCount <= 50) continue;
+        const p = map.project(f.geometry.coordinates);
+        if (p.x < 40 || p.y < 60 || p.x > rect.width - 60 || p.y > rect.height - 60) continue;
+        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+        if (top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y, count: top.properties.clusterCount };
+      }
+      return { x: 0, y: 0, count: 0 };
+    `);
     expect(big.count).toBeGreaterThan(50);
     await clickAt(big.x, big.y);
     await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
