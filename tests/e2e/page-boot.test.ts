@@ -1,9 +1,12 @@
 // The page's boot in the real host on the local backend: it reaches its first route and reports
 // ready; a backend that requires a newer desktop protocol replaces every screen; one that only
-// recommends it shows the update notice; a failing sign-in store replaces the page.
-import { rm } from "node:fs/promises";
+// recommends it shows the update notice; a failing sign-in store replaces the page; a chunk of a
+// damaged package that does not load ends on a failure screen.
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { BackendOptions } from "../../backend/index.js";
+import { startBackend, type BackendOptions } from "../../backend/index.js";
 import { ROUTES } from "../../renderer/core/routes";
 import { createTestAuthEncryption, startDesktopSession, type DesktopSession } from "./harness";
 
@@ -57,6 +60,27 @@ describe("page boot", () => {
     }
   });
 
+  it("a backend whose certificate the window refuses ends on the failure screen, after the check screen", async () => {
+    const backend = await startBackend({ port: 0, dataDir: await mkdtemp(path.join(tmpdir(), "ostrel-e2e-refused-")), log: false, downloadUrl: DOWNLOAD_URL });
+    try {
+      // The window trusts another certificate than the one this backend presents.
+      session = await startDesktopSession({ reuseBackend: { ...backend, spkiHash: "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=" } });
+      await session.waitForText("Checking desktop compatibility");
+      await session.screenshot("page-boot-checking");
+      await session.waitForText("Ostrel could not be loaded", { timeoutMs: 30_000 });
+      expect(await errorMarker()).toBe("route-error");
+      await session.waitForText(/could not reach the live service/);
+      expect(await session.isVisible({ role: "button", name: "Try again" })).toBe(true);
+      expect(await readyFlag()).toBeNull();
+      await session.screenshot("page-boot-backend-refused");
+    } finally {
+      await session?.close();
+      session = undefined;
+      await backend.close();
+      await rm(backend.dataDir, { recursive: true, force: true });
+    }
+  });
+
   it("with the recommended protocol raised, the page works and shows the update notice", async () => {
     session = await start({ recommendedProtocolVersion: 2, recommendedAppVersion: "0.2.0" });
     await session.waitForPath("/login");
@@ -93,5 +117,23 @@ describe("page boot", () => {
       await backend.close();
       await rm(userDataPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
+  });
+
+  it.each([
+    ["the page behind the entry", "start-page-", "boot-error"],
+    ["the sign-in screen", "login-page-", "route-error"],
+  ])("a damaged package without the chunk of %s ends on a failure screen, not a blank window", async (_name, prefix, marker) => {
+    session = await start({}, {
+      preparePage: async (folder) => {
+        const assets = path.join(folder, "assets");
+        const chunks = (await readdir(assets)).filter((name) => name.startsWith(prefix) && name.endsWith(".js"));
+        expect(chunks).toHaveLength(1);
+        await rm(path.join(assets, chunks[0]!));
+      },
+    });
+    await session.waitFor(`document.querySelector('[data-ostrel-desktop-error]')?.getAttribute('data-ostrel-desktop-error') === ${JSON.stringify(marker)}`);
+    await session.waitForText("Ostrel could not be loaded");
+    expect(await readyFlag()).toBeNull();
+    await session.screenshot(`page-boot-damaged-${marker}`);
   });
 });

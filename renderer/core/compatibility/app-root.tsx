@@ -1,14 +1,15 @@
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Outlet, useRouter, useRouterState } from "@tanstack/react-router";
-import { Helmet } from "react-helmet-async";
-import { Toaster } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent, capturePageview } from "../analytics";
 import { translate, useTranslation } from "../i18n";
 import { getRouteTitle } from "../routing/titles";
 import { requireDesktopBridge } from "../runtime-adapter";
 import { INVALID_DOWNLOAD_URL_MESSAGE, desktopCompatibilityQuery, hasTrustedDownloadUrl } from "./desktop-compatibility";
 import { DesktopCompatibilityCheckScreen, DesktopUpdateNotice, DesktopUpdateRequiredGate } from "./update-screens";
+
+// The notices' stack loads after the first screen; a notice raised before it is shown when it arrives.
+const Toaster = lazy(() => import("sonner").then((module) => ({ default: module.Toaster })));
 
 /** The attribute behind `document.documentElement.dataset.ostrelDesktopReady`. */
 export const DESKTOP_READY_ATTRIBUTE = "data-ostrel-desktop-ready";
@@ -46,14 +47,16 @@ function usePageViews(enabled: boolean): void {
     if (!enabled) return;
     if (!sessionStarted) {
       sessionStarted = true;
-      lastPath.current = router.state.location.pathname;
+      lastPath.current = router.state.location.href;
       captureEvent(ANALYTICS_EVENTS.SESSION_STARTED);
       capturePageview(lastPath.current);
     }
-    lastPath.current ??= router.state.location.pathname;
+    lastPath.current ??= router.state.location.href;
+    // Every navigation that moved to another address, a change of its search alone included; a
+    // guard run again in place (sign-in change, language switch) is no page view.
     return router.subscribe("onResolved", (event) => {
-      const path = event.toLocation.pathname;
-      if (path === lastPath.current) return;
+      if (!event.hrefChanged) return;
+      const path = event.toLocation.href;
       capturePageview(path, lastPath.current);
       lastPath.current = path;
     });
@@ -77,6 +80,9 @@ export function AppRoot() {
   useEffect(() => () => document.documentElement.removeAttribute(DESKTOP_READY_ATTRIBUTE), []);
 
   usePageViews(usable);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
 
   if (compatibility === undefined) {
     if (compatibilityQuery.isError) throw compatibilityQuery.error;
@@ -92,12 +98,11 @@ export function AppRoot() {
   }
   return (
     <>
-      <Helmet>
-        <title>{title}</title>
-      </Helmet>
       <Outlet />
       <DesktopUpdateNotice compatibility={compatibility} />
-      <Toaster position="top-right" expand={false} richColors closeButton />
+      <Suspense fallback={null}>
+        <Toaster position="top-right" expand={false} richColors closeButton />
+      </Suspense>
     </>
   );
 }
