@@ -85,7 +85,11 @@ describe("the world map", () => {
     await installMapLookup();
     await session.waitFor("window.__map?.()?.getLayer('osint-globe-cluster-counts') !== undefined", STEP);
     expect(await inMap<string>("return map.getProjection()?.type ?? 'mercator';")).toBe("globe");
-    const clusters = await renderedPoints(true);
+    let clusters = await renderedPoints(true);
+    for (let attempt = 0; attempt < 20 && clusters.length <= 3; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      clusters = await renderedPoints(true);
+    }
     expect(clusters.length).toBeGreaterThan(3);
     expect(await inMap<string>("return map.getLayoutProperty('osint-globe-cluster-counts', 'visibility');")).toBe("visible");
     await shot("01-globe-dark");
