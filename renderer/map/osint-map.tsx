@@ -1,6 +1,7 @@
 // The one world map: renderer, camera, projection and basemap, globe layers, clustering client,
 // click and popup rules, cursor read-out.
 import "maplibre-gl/dist/maplibre-gl.css";
+import "./osint-map.css";
 import * as maplibregl from "maplibre-gl";
 import type { FeatureCollection } from "geojson";
 import maplibreWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
