@@ -1,4 +1,5 @@
 import type { GenericId, Value } from "convex/values";
+import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -83,6 +84,10 @@ export const SCHEMA = {
   financialObservations: { indexes: { by_entity: ["entityId", "observedAt"] } },
   footprintHydrations: { indexes: { by_entity: ["entityId", "status"] } },
   entityDiscoveryJobs: { indexes: { by_user_root: ["userId", "rootEntityId"] } },
+  // Moving objects of the world: tracks only; positions are computed for the asked time.
+  aircraftTracks: { indexes: {} },
+  navalVessels: { indexes: {} },
+  gpsJammingCells: { indexes: {} },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -377,6 +382,9 @@ export interface TableFields {
     error?: string;
     createdAt: number;
   };
+  aircraftTracks: AircraftOrbit;
+  navalVessels: VesselRoute;
+  gpsJammingCells: GpsCellSource;
 }
 
 export type DiscoveryStatus = "queued" | "running" | "writing" | "done" | "error";

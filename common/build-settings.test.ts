@@ -66,10 +66,12 @@ describe("map source settings", () => {
       resolveOptionalAddressSettings({
         OSTREL_VIDEO_EMBED_ORIGIN: "https://Video.Example.org/",
         OSTREL_CCTV_IMAGE_HOSTS: "Cams.example.org, stills.example.net:8443",
+        OSTREL_MAP_SATELLITE_TILES_URL: "https://tiles.example.org/{z}/{y}/{x}",
       }),
     ).toEqual({
       __OSTREL_VIDEO_EMBED_ORIGIN__: "https://video.example.org",
       __OSTREL_CCTV_IMAGE_HOSTS__: "cams.example.org,stills.example.net:8443",
+      __OSTREL_MAP_SATELLITE_TILES_URL__: "https://tiles.example.org/{z}/{y}/{x}",
     });
   });
 
@@ -81,6 +83,8 @@ describe("map source settings", () => {
     ["OSTREL_CCTV_IMAGE_HOSTS", "cams.example.org/path"],
     ["OSTREL_CCTV_IMAGE_HOSTS", "a.example.org,,b.example.org"],
     ["OSTREL_CCTV_IMAGE_HOSTS", "a.example.org,b.example.org,c.example.org"],
+    ["OSTREL_MAP_STYLE_URL", "http://maps.example.org/style.json"],
+    ["OSTREL_MAP_BORDERS_URL", "https://user:pw@maps.example.org/countries.json"],
   ])("refuse %s=%s", (name, value) => {
     expect(() => resolveOptionalAddressSettings({ [name]: value })).toThrow(new RegExp(name));
   });

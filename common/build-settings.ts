@@ -76,7 +76,15 @@ export function parseHostList(name: string, value: string): string {
  * The map's outside sources, compiled in only when set: the video site of live channels and
  * camera embeds, and the still-image camera hosts. Unset, the page uses its backend's origin.
  */
-const MAP_SOURCE_SETTINGS = { OSTREL_VIDEO_EMBED_ORIGIN: parseSecureOrigin, OSTREL_CCTV_IMAGE_HOSTS: parseHostList } as const;
+const MAP_SOURCE_SETTINGS = {
+  OSTREL_VIDEO_EMBED_ORIGIN: parseSecureOrigin,
+  OSTREL_CCTV_IMAGE_HOSTS: parseHostList,
+  // The map's basemap style, satellite tile template ({z}/{x}/{y}) and world-borders file;
+  // unset, the page uses its bundled offline assets.
+  OSTREL_MAP_STYLE_URL: parseSecureUrl,
+  OSTREL_MAP_SATELLITE_TILES_URL: parseSecureUrl,
+  OSTREL_MAP_BORDERS_URL: parseSecureUrl,
+} as const;
 
 export function resolveOptionalAddressSettings(env: Readonly<Record<string, string | undefined>>): Record<string, string> {
   const defines: Record<string, string> = {};

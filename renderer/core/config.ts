@@ -40,3 +40,15 @@ export const VIDEO_EMBED_ORIGIN: string =
 export const CCTV_IMAGE_HOSTS: readonly string[] = Object.freeze(
   (typeof __OSTREL_CCTV_IMAGE_HOSTS__ === "string" ? __OSTREL_CCTV_IMAGE_HOSTS__ : new URL(BACKEND_URL).host).split(","),
 );
+
+declare const __OSTREL_MAP_STYLE_URL__: string | undefined;
+declare const __OSTREL_MAP_SATELLITE_TILES_URL__: string | undefined;
+declare const __OSTREL_MAP_BORDERS_URL__: string | undefined;
+
+/** A basemap style to use instead of the bundled offline one; null: bundled. */
+export const MAP_STYLE_URL: string | null = typeof __OSTREL_MAP_STYLE_URL__ === "string" ? __OSTREL_MAP_STYLE_URL__ : null;
+/** A satellite tile service ({z}/{x}/{y}) instead of the drawn stand-in; null: stand-in. */
+export const MAP_SATELLITE_TILES_URL: string | null =
+  typeof __OSTREL_MAP_SATELLITE_TILES_URL__ === "string" ? __OSTREL_MAP_SATELLITE_TILES_URL__ : null;
+/** A world-borders TopoJSON file instead of the bundled atlas; null: bundled. */
+export const MAP_BORDERS_URL: string | null = typeof __OSTREL_MAP_BORDERS_URL__ === "string" ? __OSTREL_MAP_BORDERS_URL__ : null;

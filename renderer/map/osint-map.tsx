@@ -1,4 +1,754 @@
-/** The world map view. */
-export function component() {
-  return <div className="h-full w-full" data-map-view="" />;
+// The one world map: renderer, camera, projection and basemap, globe layers, clustering client,
+// click and popup rules, cursor read-out.
+import "maplibre-gl/dist/maplibre-gl.css";
+import "./osint-map.css";
+import * as maplibregl from "maplibre-gl";
+import type { FeatureCollection } from "geojson";
+import maplibreWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { useTranslation } from "react-i18next";
+import { ClusterListPopup } from "./cluster-list-popup";
+import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
+import type { ClusterMarker, ClusterPoint } from "./event-cluster-core";
+import {
+  buildGlobePointCollection,
+  buildGlobeStaticSources,
+  capitalize,
+  removeGlobeLayers,
+  setGlobeLayersVisible,
+  syncGlobeLayers,
+  useGlobeMapInteractions,
+} from "./globe-layers";
+import { BASEMAP_STYLE, registerMapProtocols, SATELLITE_ATTRIBUTION, SATELLITE_TILES_URL } from "./map-assets";
+import { groupMapEvents, type ClusterRef, type MapEvent, type MapEventGroups, type MapLayerId } from "./map-events";
+import {
+  focusZoom,
+  GLOBE_SKY,
+  MAP_VIEW,
+  placeLabel,
+  rendererErrorReason,
+  sameCamera,
+  smoothstep,
+  stableZoom,
+  toCctvCamera,
+  type BasemapMode,
+  type MapRendererState,
+  type MapViewport,
+  type ProjectionMode,
+} from "./map-view-rules";
+import { useMovingObjects, type AircraftTrack, type GpsJammingZone, type NavalVessel } from "./moving-objects";
+import type { CctvSource } from "./reference";
+import { useEventClusterWorker } from "./use-event-cluster-worker";
+
+export { DEFAULT_WORLD_VIEW } from "./map-view-rules";
+export type { BasemapMode, MapViewport, ProjectionMode } from "./map-view-rules";
+
+maplibregl.setWorkerUrl(maplibreWorkerUrl);
+registerMapProtocols(maplibregl);
+
+const OsintMarkerPopup = lazy(() => import("./osint-marker-popup").then((module) => ({ default: module.OsintMarkerPopup })));
+const FlatMapOverlay = lazy(() => import("./flat-map-overlay").then((module) => ({ default: module.FlatMapOverlay })));
+
+/** What a click yields: an event, a cluster marker or a static item, always with lon/lat. */
+export type MapMarkerData = Record<string, unknown> & { lon: number; lat: number; cluster?: ClusterRef; _id?: string };
+
+export interface CursorTelemetry {
+  latitude: number;
+  longitude: number;
+  locationLabel: string | null;
 }
+
+export interface GpsHover {
+  x: number;
+  y: number;
+  object: GpsJammingZone;
+}
+
+export interface FlatMapOverlayProps {
+  map: maplibregl.Map;
+  visible: boolean;
+  countries: FeatureCollection | null;
+  selectedCountryIso3: string | null;
+  countryStatus: ReadonlyMap<string, string>;
+  zoom: number;
+  enabledLayers: ReadonlySet<string>;
+  groups: MapEventGroups;
+  aircraft: readonly AircraftTrack[] | null;
+  vessels: readonly NavalVessel[] | null;
+  gpsJamming: readonly GpsJammingZone[] | null;
+  markerSizeScale: number;
+  handlers: FlatMapClickHandlers;
+  onGpsHover(hover: GpsHover | null): void;
+}
+
+export interface FlatMapClickHandlers {
+  onMarkerClick(item: Record<string, unknown>, coordinate?: [number, number]): void;
+  onCameraClick(camera: CctvSource): void;
+  onConflictZoneClick(zone: { name?: string; intensity?: string; location?: string; description?: string }, coordinate: [number, number]): void;
+  onCountryClick(iso3: string | undefined, name: string | undefined): void;
+  onNothingClick(): void;
+}
+
+export interface OsintMapProps {
+  viewport: MapViewport;
+  onViewportChange?(viewport: MapViewport): void;
+  enabledLayers: readonly MapLayerId[];
+  events?: readonly MapEvent[];
+  eventsLoading?: boolean;
+  eventsQueryKey?: string;
+  ciiData?: readonly CiiEntryLike[] | null;
+  nowMs: number;
+  onCountrySelect?(iso3: string, name: string): void;
+  selectedCountryIso3?: string | null;
+  onMapReady?(map: maplibregl.Map): void;
+  primaryLayersReady?: boolean;
+  secondaryLoadReady?: boolean;
+  onPrimarySourceReady?(): void;
+  projectionMode?: ProjectionMode;
+  flatMapRendererMounted?: boolean;
+  basemapMode?: BasemapMode;
+  markerSizeScale?: number;
+  userLocation?: { latitude: number; longitude: number; locationLabel?: string } | null;
+  onCctvSelect?(camera: CctvSource): void;
+  onMarkerSelect?(data: MapMarkerData): void;
+  onMarkerSelectionEnd?(): void;
+  shouldOpenMarkerPopup?(data: MapMarkerData): boolean;
+  onMarkerApiOpen?(data: MapMarkerData): void;
+  onMarkerNetworkIntelOpen?(data: MapMarkerData): void;
+  onCursorTelemetryChange?(telemetry: CursorTelemetry): void;
+}
+
+interface PopupState {
+  data: MapMarkerData;
+  longitude: number;
+  latitude: number;
+}
+
+const EMPTY_EVENTS: readonly MapEvent[] = Object.freeze([]);
+const SATELLITE_ID = "osint-satellite-imagery";
+
+const reducedMotion = () => typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+
+/** Lays the clicked fields over the full event of the same id. */
+export function resolveMarkerData(data: MapMarkerData, index: ReadonlyMap<string, MapEvent>): MapMarkerData {
+  if (data.cluster !== undefined || typeof data._id !== "string") return data;
+  const event = index.get(data._id);
+  return event === undefined ? data : ({ ...event, ...stripUndefined(data) } as MapMarkerData);
+}
+
+function stripUndefined(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+}
+
+export function applyBasemapMode(map: maplibregl.Map, mode: BasemapMode): void {
+  const apply = () => {
+    if (map.getSource(SATELLITE_ID) === undefined) {
+      map.addSource(SATELLITE_ID, { type: "raster", tiles: [SATELLITE_TILES_URL], tileSize: 256, attribution: SATELLITE_ATTRIBUTION });
+    }
+    if (map.getLayer(SATELLITE_ID) === undefined) {
+      const firstSymbol = map.getStyle().layers.find((layer) => layer.type === "symbol")?.id;
+      map.addLayer(
+        {
+          id: SATELLITE_ID,
+          type: "raster",
+          source: SATELLITE_ID,
+          paint: {
+            "raster-opacity": 0,
+            "raster-opacity-transition": { duration: 260, delay: 0 },
+            "raster-saturation": -0.32,
+            "raster-contrast": 0.08,
+            "raster-brightness-max": 0.72,
+          },
+        },
+        firstSymbol,
+      );
+    }
+    map.setPaintProperty(SATELLITE_ID, "raster-opacity", mode === "satellite" ? 0.88 : 0);
+  };
+  whenStyleReady(map, apply);
+}
+
+/** Runs at once when the style can take changes (sources may still load), else once it is idle. */
+function whenStyleReady(map: maplibregl.Map, action: () => void): void {
+  try {
+    action();
+  } catch {
+    map.once("idle", () => {
+      try {
+        action();
+      } catch {
+        // the style went away meanwhile
+      }
+    });
+  }
+}
+
+function applyProjection(map: maplibregl.Map, mode: ProjectionMode, animate: boolean): void {
+  const step = (action: () => void) => {
+    try {
+      action();
+    } catch {
+      // projection, sky and eases may fail on some renderers; the view keeps working
+    }
+  };
+  step(() => map.stop());
+  step(() => map.setProjection({ type: mode }));
+  if (mode === "globe") {
+    step(() => map.setSky({ ...GLOBE_SKY }));
+    step(() => map.easeTo({ pitch: MAP_VIEW.globePitch, bearing: map.getBearing(), duration: animate ? MAP_VIEW.globeEaseMs : 0, easing: smoothstep }));
+  } else {
+    step(() => map.easeTo({ pitch: 0, bearing: 0, duration: animate ? MAP_VIEW.flatEaseMs : 0, easing: smoothstep }));
+  }
+}
+
+export function MapRendererStatus({ state }: { state: MapRendererState }) {
+  const { t } = useTranslation();
+  if (state.status === "ready") return null;
+  const reasonText =
+    state.status === "error"
+      ? state.reason === "gpu-initialization"
+        ? t("osint.map_error_gpu", "This browser could not start the required WebGL 2 map renderer.")
+        : state.reason === "timeout"
+          ? t("osint.map_error_timeout", "The map did not finish starting. Check your connection and reload the page.")
+          : t("osint.map_error_renderer", "The map renderer could not start. Check your connection and reload the page.")
+      : null;
+  return (
+    <div className="pointer-events-none absolute inset-0 z-10 flex items-center justify-center" data-map-status={state.status}>
+      {state.status === "loading" ? (
+        <div className="flex items-center gap-2 rounded-md bg-background/80 px-3 py-2 text-sm text-muted-foreground">
+          <span className="size-2 animate-pulse rounded-full bg-primary" aria-hidden="true" />
+          {t("osint.map_initializing", "Initializing map")}
+        </div>
+      ) : (
+        <div role="alert" className="max-w-sm rounded-md bg-background/90 px-4 py-3 text-center text-sm">
+          <p className="font-semibold">{t("osint.map_unavailable", "Map unavailable")}</p>
+          <p className="mt-1 text-muted-foreground">{reasonText}</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A pulsing dot at the user's position. */
+export function UserLocationMarker({
+  map,
+  latitude,
+  longitude,
+  locationLabel,
+}: {
+  map: maplibregl.Map;
+  latitude: number;
+  longitude: number;
+  locationLabel?: string;
+}) {
+  const { t } = useTranslation();
+  const title = locationLabel ?? t("map.current_location", "Current location");
+  useEffect(() => {
+    const element = document.createElement("div");
+    element.className = "pointer-events-none size-3 rounded-full bg-sky-400 ring-4 ring-sky-400/30 animate-pulse";
+    element.title = title;
+    element.setAttribute("data-user-location", "");
+    const marker = new maplibregl.Marker({ element, anchor: "center" }).setLngLat([longitude, latitude]).addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [map, latitude, longitude, title]);
+  return null;
+}
+
+/** Reports the cursor position, with nearby place names looked up at most every 500 ms. */
+export function useCursorTelemetry(map: maplibregl.Map | null, onChange: ((telemetry: CursorTelemetry) => void) | undefined): void {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const enabled = onChange !== undefined;
+  useEffect(() => {
+    if (map === null || !enabled) return undefined;
+    let lastLookup = 0;
+    let label: string | null = null;
+    let pending: CursorTelemetry | null = null;
+    let frame = 0;
+    const onMove = (event: maplibregl.MapMouseEvent) => {
+      const now = performance.now();
+      if (now - lastLookup > MAP_VIEW.cursorLookupMs) {
+        lastLookup = now;
+        const half = MAP_VIEW.cursorBox / 2;
+        try {
+          label = placeLabel(
+            map.queryRenderedFeatures([
+              [event.point.x - half, event.point.y - half],
+              [event.point.x + half, event.point.y + half],
+            ]) as never,
+          );
+        } catch {
+          label = null;
+        }
+      }
+      pending = { latitude: event.lngLat.lat, longitude: event.lngLat.lng, locationLabel: label };
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          if (pending !== null) latest.current?.(pending);
+        });
+      }
+    };
+    map.on("mousemove", onMove);
+    return () => {
+      map.off("mousemove", onMove);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [map, enabled]);
+}
+
+/** The newest GPS hover, applied once per frame. */
+export function useGpsHoverInfo(): [GpsHover | null, (hover: GpsHover | null) => void] {
+  const [hover, setHover] = useState<GpsHover | null>(null);
+  const frame = useRef(0);
+  const pending = useRef<GpsHover | null>(null);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const report = useCallback((next: GpsHover | null) => {
+    pending.current = next;
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      setHover(pending.current);
+    });
+  }, []);
+  return [hover, report];
+}
+
+function GpsTooltip({ hover }: { hover: GpsHover }) {
+  const { t } = useTranslation();
+  const zone = hover.object;
+  return (
+    <div className="pointer-events-none absolute z-20 rounded bg-background/90 px-2 py-1 text-xs shadow" style={{ left: hover.x + 12, top: hover.y - 12 }}>
+      <p className="font-semibold">{t("map.gps_title", "{{severity}} GPS Interference", { severity: capitalize(zone.severity) })}</p>
+      <p>{t("map.gps_counts", "{{aircraft}} aircraft · {{samples}} samples", { aircraft: zone.aircraftCount, samples: zone.sampleCount })}</p>
+      <p>{t("map.gps_accuracy", "Nav accuracy: {{accuracy}}", { accuracy: zone.navAccuracyAvg.toFixed(1) })}</p>
+    </div>
+  );
+}
+
+export function useFlatMapClickHandlers(actions: {
+  handleMarker(item: Record<string, unknown>, coordinate?: [number, number]): void;
+  focus(coordinate: [number, number], withOffset?: boolean): void;
+  setPopup(popup: PopupState | null): void;
+  onCctvSelect?(camera: CctvSource): void;
+  onCountrySelect?(iso3: string, name: string): void;
+}): FlatMapClickHandlers {
+  const latest = useRef(actions);
+  latest.current = actions;
+  return useMemo(
+    () => ({
+      onMarkerClick: (item, coordinate) => latest.current.handleMarker(item, coordinate),
+      onCameraClick: (camera) => {
+        latest.current.focus([camera.lon, camera.lat]);
+        latest.current.setPopup(null);
+        latest.current.onCctvSelect?.(camera);
+      },
+      onConflictZoneClick: (zone, coordinate) => {
+        latest.current.focus(coordinate);
+        latest.current.setPopup({
+          data: {
+            title: zone.name,
+            severity: zone.intensity === "high" ? "critical" : zone.intensity,
+            category: "conflict zone",
+            description: zone.description,
+            locationName: zone.location,
+            name: zone.name,
+            lon: coordinate[0],
+            lat: coordinate[1],
+          },
+          longitude: coordinate[0],
+          latitude: coordinate[1],
+        });
+      },
+      onCountryClick: (iso3, name) => {
+        if (iso3 !== undefined && latest.current.onCountrySelect) latest.current.onCountrySelect(iso3, name ?? iso3);
+      },
+      onNothingClick: () => latest.current.setPopup(null),
+    }),
+    [],
+  );
+}
+
+function OsintMapView(props: OsintMapProps) {
+  const {
+    viewport,
+    enabledLayers,
+    events = EMPTY_EVENTS,
+    eventsLoading = false,
+    eventsQueryKey = "",
+    ciiData,
+    nowMs,
+    selectedCountryIso3 = null,
+    primaryLayersReady = true,
+    secondaryLoadReady = true,
+    projectionMode = "globe",
+    flatMapRendererMounted = false,
+    basemapMode = "default",
+    markerSizeScale = 1,
+    userLocation,
+  } = props;
+  const { t } = useTranslation();
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<maplibregl.Map | null>(null);
+  const [renderer, setRenderer] = useState<MapRendererState>({ status: "loading" });
+  const [zoom, setZoom] = useState(() => stableZoom(viewport.zoom));
+  const [popup, setPopup] = useState<PopupState | null>(null);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  const lastReported = useRef<MapViewport | null>(null);
+  const ready = renderer.status === "ready" && map !== null;
+
+  // Renderer lifetime.
+  useEffect(() => {
+    const container = containerRef.current;
+    if (container === null) return undefined;
+    let instance: maplibregl.Map;
+    let loaded = false;
+    const timer = window.setTimeout(() => {
+      if (!loaded) setRenderer({ status: "error", reason: "timeout" });
+    }, MAP_VIEW.startTimeoutMs);
+    try {
+      instance = new maplibregl.Map({
+        container,
+        style: BASEMAP_STYLE,
+        center: [viewport.longitude, viewport.latitude],
+        zoom: viewport.zoom,
+        pitch: viewport.pitch ?? MAP_VIEW.initialPitch,
+        bearing: viewport.bearing ?? MAP_VIEW.initialBearing,
+        minZoom: MAP_VIEW.minZoom,
+        maxPitch: MAP_VIEW.maxPitch,
+        renderWorldCopies: false,
+        dragRotate: true,
+        attributionControl: { compact: true },
+      });
+    } catch (error) {
+      window.clearTimeout(timer);
+      setRenderer({ status: "error", reason: rendererErrorReason(error) });
+      return undefined;
+    }
+    instance.on("load", () => {
+      loaded = true;
+      window.clearTimeout(timer);
+      setRenderer({ status: "ready" });
+      instance.scrollZoom.setWheelZoomRate(MAP_VIEW.wheelZoomRate);
+      instance.scrollZoom.setZoomRate(MAP_VIEW.zoomRate);
+      instance.touchZoomRotate.enableRotation();
+      applyProjection(instance, callbacks.current.projectionMode ?? "globe", false);
+      callbacks.current.onMapReady?.(instance);
+    });
+    instance.on("error", (event) => {
+      if (!loaded) setRenderer({ status: "error", reason: rendererErrorReason(event.error) });
+    });
+    // A lost context after start leaves a blank canvas: say so, and recover with the context.
+    instance.on("webglcontextlost", () => setRenderer({ status: "error", reason: "renderer" }));
+    instance.on("webglcontextrestored", () => {
+      if (loaded) setRenderer({ status: "ready" });
+    });
+    instance.on("moveend", () => {
+      const center = instance.getCenter();
+      const camera = {
+        latitude: center.lat,
+        longitude: center.lng,
+        zoom: instance.getZoom(),
+        pitch: instance.getPitch(),
+        bearing: instance.getBearing(),
+      };
+      lastReported.current = camera;
+      setZoom(stableZoom(camera.zoom));
+      callbacks.current.onViewportChange?.(camera);
+    });
+    instance.on("movestart", (event) => {
+      if ((event as { originalEvent?: unknown }).originalEvent !== undefined) setPopup(null);
+    });
+    instance.addControl(new maplibregl.NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }), "top-right");
+    instance.addControl(new maplibregl.ScaleControl({}), "bottom-right");
+    setMap(instance);
+    return () => {
+      window.clearTimeout(timer);
+      try {
+        removeGlobeLayers(instance);
+      } catch {
+        // the style may already be gone
+      }
+      instance.remove();
+      setMap(null);
+    };
+    // The renderer starts once per mounted view.
+  }, []);
+
+  // Caller's camera.
+  useEffect(() => {
+    setZoom(stableZoom(viewport.zoom));
+    if (!ready || sameCamera(lastReported.current, viewport)) return;
+    map.jumpTo({
+      center: [viewport.longitude, viewport.latitude],
+      zoom: viewport.zoom,
+      pitch: viewport.pitch ?? map.getPitch(),
+      bearing: viewport.bearing ?? map.getBearing(),
+    });
+  }, [map, ready, viewport]);
+
+  // Projection switches after load ease.
+  const appliedProjection = useRef(projectionMode);
+  useEffect(() => {
+    if (!ready || appliedProjection.current === projectionMode) return;
+    appliedProjection.current = projectionMode;
+    whenStyleReady(map, () => applyProjection(map, projectionMode, true));
+  }, [map, ready, projectionMode]);
+
+  useEffect(() => {
+    if (ready) applyBasemapMode(map, basemapMode);
+  }, [map, ready, basemapMode]);
+
+  // Data.
+  const enabled = useMemo(() => new Set<string>(enabledLayers), [enabledLayers]);
+  // The id index is built on the first click after the list changed, not on every page.
+  const eventIndexCache = useRef<{ events: readonly MapEvent[]; index: Map<string, MapEvent> } | null>(null);
+  const eventIndex = useCallback(() => {
+    if (eventIndexCache.current?.events !== events) {
+      eventIndexCache.current = { events, index: new Map(events.map((event) => [event._id, event])) };
+    }
+    return eventIndexCache.current.index;
+  }, [events]);
+  const clusters = useEventClusterWorker(events, zoom, eventsLoading, eventsQueryKey);
+  const groups = useMemo(() => groupMapEvents(clusters.points as unknown as MapEvent[]), [clusters.points]);
+  const moving = useMovingObjects(enabled, secondaryLoadReady, nowMs);
+  const countries = useCountryGeometry(secondaryLoadReady);
+  const countryStatus = useMemo(() => computeCountryStatusMap(ciiData), [ciiData]);
+  const globe = projectionMode === "globe";
+
+  const staticSources = useMemo(
+    () => buildGlobeStaticSources(enabled, zoom, countries?.globe ?? null, countryStatus, selectedCountryIso3),
+    [enabled, zoom, countries, countryStatus, selectedCountryIso3],
+  );
+  const points = useMemo(
+    () => buildGlobePointCollection({ groups, enabled, zoom, aircraft: moving.aircraft, vessels: moving.vessels, gpsJamming: moving.gpsJamming }),
+    [groups, enabled, zoom, moving.aircraft, moving.vessels, moving.gpsJamming],
+  );
+
+  // Globe layer sync: once per change of data or scale, and after every style (re)load.
+  const primaryFired = useRef(false);
+  useEffect(() => {
+    if (map === null) return undefined;
+    if (!ready) {
+      try {
+        removeGlobeLayers(map);
+      } catch {
+        // no style yet
+      }
+      return undefined;
+    }
+    if (!globe) {
+      setGlobeLayersVisible(map, false);
+      return undefined;
+    }
+    let cancelled = false;
+    const sync = () => {
+      if (cancelled) return;
+      syncGlobeLayers(map, markerSizeScale, { ...staticSources, points });
+      setGlobeLayersVisible(map, true);
+      if (callbacks.current.primaryLayersReady !== false && !primaryFired.current) {
+        primaryFired.current = true;
+        callbacks.current.onPrimarySourceReady?.();
+      }
+    };
+    whenStyleReady(map, sync);
+    map.on("style.load", sync);
+    return () => {
+      cancelled = true;
+      map.off("style.load", sync);
+      map.off("idle", sync);
+    };
+  }, [map, ready, globe, staticSources, points, markerSizeScale, primaryLayersReady]);
+
+  // Clicks.
+  const focus = useCallback(
+    (coordinate: [number, number], withOffset = true) => {
+      if (map === null) return;
+      const onGlobe = (callbacks.current.projectionMode ?? "globe") === "globe";
+      map.flyTo({
+        center: coordinate,
+        zoom: focusZoom(map.getZoom()),
+        pitch: onGlobe ? MAP_VIEW.focusPitchGlobe : MAP_VIEW.focusPitchFlat,
+        bearing: onGlobe ? map.getBearing() + MAP_VIEW.focusBearingDelta : 0,
+        offset: withOffset ? [0, MAP_VIEW.focusOffsetY] : [0, 0],
+        duration: reducedMotion() ? 0 : MAP_VIEW.focusMs,
+        easing: smoothstep,
+        essential: true,
+      });
+    },
+    [map],
+  );
+
+  const handleMarker = useCallback(
+    (item: Record<string, unknown>, picked?: [number, number]) => {
+      const lon = typeof item.lon === "number" ? item.lon : picked?.[0];
+      const lat = typeof item.lat === "number" ? item.lat : picked?.[1];
+      if (typeof lon !== "number" || typeof lat !== "number") return;
+      const data = resolveMarkerData({ ...item, lon, lat } as MapMarkerData, eventIndex());
+      if (data.cluster !== undefined) {
+        setPopup({ data, longitude: data.lon, latitude: data.lat });
+        return;
+      }
+      if (data.sourceType === "cctv" && (callbacks.current.projectionMode ?? "globe") === "globe") {
+        focus([lon, lat]);
+        setPopup(null);
+        callbacks.current.onCctvSelect?.(toCctvCamera(data, [lon, lat]));
+        return;
+      }
+      const open = callbacks.current.shouldOpenMarkerPopup?.(data) !== false;
+      focus([data.lon, data.lat], open);
+      callbacks.current.onMarkerSelect?.(data);
+      setPopup(open ? { data, longitude: data.lon, latitude: data.lat } : null);
+    },
+    [eventIndex, focus],
+  );
+
+  useGlobeMapInteractions(map, ready && globe, {
+    onPoint: (payload, coordinate) => handleMarker(payload, coordinate),
+    onConflict: (payload, coordinate) => {
+      focus(coordinate);
+      setPopup({ data: { ...payload, lon: coordinate[0], lat: coordinate[1] }, longitude: coordinate[0], latitude: coordinate[1] });
+    },
+    onCountry: (iso3, name) => {
+      setPopup(null);
+      callbacks.current.onCountrySelect?.(iso3, name);
+    },
+    onNothing: () => setPopup(null),
+  });
+
+  const flatHandlers = useFlatMapClickHandlers({
+    handleMarker,
+    focus,
+    setPopup,
+    onCctvSelect: props.onCctvSelect,
+    onCountrySelect: props.onCountrySelect,
+  });
+  const [gpsHover, setGpsHover] = useGpsHoverInfo();
+  useCursorTelemetry(map, props.onCursorTelemetryChange);
+
+  // Every close ends the selection.
+  const hadPopup = useRef(false);
+  useEffect(() => {
+    if (popup === null && hadPopup.current) callbacks.current.onMarkerSelectionEnd?.();
+    hadPopup.current = popup !== null;
+  }, [popup]);
+
+  const chooseMember = useCallback(
+    (point: ClusterPoint & { cluster?: ClusterRef }) => {
+      handleMarker({
+        _id: point._id,
+        observationId: point.observationId,
+        cluster: point.cluster,
+        title: point.title,
+        severity: point.severity,
+        category: point.category,
+        eventTime: point.eventTime,
+        sourceType: point.sourceType,
+        lat: point.lat,
+        lon: point.lon,
+      });
+    },
+    [handleMarker],
+  );
+
+  const closePopup = useCallback(() => setPopup(null), []);
+  const status = clusters.error ?? (clusters.preparing ? t("map.preparing", "Preparing map observations…") : null);
+
+  return (
+    <div className="relative h-full w-full overflow-hidden bg-[#05070d]">
+      <div className="absolute inset-0">
+        <div id={MAP_VIEW.containerId} ref={containerRef} className="h-full w-full" data-map-view="" data-map-state={renderer.status} />
+      </div>
+      <MapRendererStatus state={renderer} />
+      {status !== null && renderer.status === "ready" ? (
+        <div
+          role={clusters.error !== null ? "alert" : "status"}
+          className="pointer-events-none absolute bottom-8 left-1/2 z-10 -translate-x-1/2 rounded-full bg-background/85 px-3 py-1 text-xs text-muted-foreground shadow"
+          data-map-status-line=""
+        >
+          {status}
+        </div>
+      ) : null}
+      {map !== null && userLocation ? (
+        <UserLocationMarker map={map} latitude={userLocation.latitude} longitude={userLocation.longitude} locationLabel={userLocation.locationLabel} />
+      ) : null}
+      {map !== null && ready && flatMapRendererMounted ? (
+        <Suspense fallback={null}>
+          <FlatMapOverlay
+            map={map}
+            visible={projectionMode === "mercator"}
+            countries={countries?.flat ?? null}
+            selectedCountryIso3={selectedCountryIso3}
+            countryStatus={countryStatus}
+            zoom={zoom}
+            enabledLayers={enabled}
+            groups={groups}
+            aircraft={moving.aircraft}
+            vessels={moving.vessels}
+            gpsJamming={moving.gpsJamming}
+            markerSizeScale={markerSizeScale}
+            handlers={flatHandlers}
+            onGpsHover={setGpsHover}
+          />
+        </Suspense>
+      ) : null}
+      {gpsHover !== null ? <GpsTooltip hover={gpsHover} /> : null}
+      {map !== null && popup !== null ? (
+        <MapPopup map={map} popup={popup} onClose={closePopup}>
+          {popup.data.cluster !== undefined ? (
+            <ClusterListPopup cluster={popup.data.cluster} getLeaves={clusters.getLeaves} onSelect={chooseMember} />
+          ) : (
+            <Suspense fallback={<span className="sr-only">{t("map.loading_marker", "Loading marker details")}</span>}>
+              <OsintMarkerPopup
+                data={popup.data}
+                onClose={closePopup}
+                onMarkerApiOpen={props.onMarkerApiOpen}
+                onMarkerNetworkIntelOpen={props.onMarkerNetworkIntelOpen}
+              />
+            </Suspense>
+          )}
+        </MapPopup>
+      ) : null}
+    </div>
+  );
+}
+
+function MapPopup({ map, popup, onClose, children }: { map: maplibregl.Map; popup: PopupState; onClose(): void; children: ReactNode }) {
+  const [container] = useState(() => document.createElement("div"));
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const instance = useRef<maplibregl.Popup | null>(null);
+  useEffect(() => {
+    const created = new maplibregl.Popup({
+      anchor: "top",
+      offset: MAP_VIEW.popupOffset,
+      maxWidth: MAP_VIEW.popupMaxWidth,
+      className: "osint-popup",
+      closeOnClick: false,
+      closeOnMove: false,
+      focusAfterOpen: false,
+    }).setDOMContent(container);
+    let removing = false;
+    created.on("close", () => {
+      if (!removing) closeRef.current();
+    });
+    instance.current = created;
+    return () => {
+      removing = true;
+      created.remove();
+      instance.current = null;
+    };
+  }, [map, container]);
+  useEffect(() => {
+    instance.current?.setLngLat([popup.longitude, popup.latitude]).addTo(map);
+  }, [map, popup.longitude, popup.latitude]);
+  return createPortal(children, container);
+}
+
+export const OsintMap = memo(OsintMapView);
+
+export type { ClusterMarker };

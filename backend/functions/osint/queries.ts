@@ -1,4 +1,10 @@
-import { query } from "../../runtime/definitions.js";
+import { ConvexError, v, type Value } from "convex/values";
+import { geoCellsIn } from "../../model/geo-cells.js";
+import type { OsintCategory, OsintRegion, OsintSourceType, Severity } from "../../model/intel-vocabulary.js";
+import type { AircraftTrack, GpsJammingZone, NavalVessel } from "../../model/moving-objects.js";
+import { aircraftAt, gpsCellAt, MINUTE_MS, vesselAt } from "../../demo/world/moving-objects.js";
+import { query, type IndexRangeBuilder, type QueryCtx } from "../../runtime/definitions.js";
+import type { Doc } from "../../schema.js";
 
 /** The user's saved map view; any field, or the whole record, may be missing. */
 export interface UserMapPrefs {
@@ -11,4 +17,213 @@ export interface UserMapPrefs {
 export const getUserMapPrefs = query({
   args: {},
   handler: async (): Promise<UserMapPrefs | null> => null,
+});
+
+/** One observation as the map draws it. */
+export interface MapEventRecord {
+  readonly _id: string;
+  readonly sourceId: string;
+  readonly sourceType: OsintSourceType;
+  readonly category: OsintCategory;
+  readonly severity: Severity;
+  readonly title: string;
+  readonly description?: string;
+  readonly url?: string;
+  readonly lat?: number;
+  readonly lon?: number;
+  readonly locationName?: string;
+  readonly region?: OsintRegion;
+  readonly countryCode?: string;
+  readonly eventTime: number;
+  readonly fetchedAt: number;
+  readonly incidentId?: string;
+  readonly entityIds?: string[];
+  readonly rawData?: Record<string, Value>;
+  readonly sigint?: Record<string, Value>;
+}
+
+export interface MapEventPage {
+  readonly page: MapEventRecord[];
+  readonly isDone: boolean;
+  readonly continueCursor: string;
+}
+
+export const MAX_MAP_EVENT_PAGE = 1000;
+const OSTREL_REPORT: OsintSourceType = "ostrel_report";
+
+const bboxValidator = v.object({ minLon: v.number(), minLat: v.number(), maxLon: v.number(), maxLat: v.number() });
+
+interface GeoBBox {
+  minLon: number;
+  minLat: number;
+  maxLon: number;
+  maxLat: number;
+}
+
+function checkBbox(bbox: GeoBBox): void {
+  const lat = (value: number) => Number.isFinite(value) && value >= -90 && value <= 90;
+  const lon = (value: number) => Number.isFinite(value) && value >= -180 && value <= 180;
+  if (!lat(bbox.minLat) || !lat(bbox.maxLat) || !lon(bbox.minLon) || !lon(bbox.maxLon) || bbox.minLat > bbox.maxLat) {
+    throw new ConvexError("The map box must lie within latitudes -90..90 and longitudes -180..180.");
+  }
+}
+
+/** Whether a position lies in the box; west greater than east crosses the antimeridian. */
+export function inBbox(bbox: GeoBBox, lat: number, lon: number): boolean {
+  if (lat < bbox.minLat || lat > bbox.maxLat) return false;
+  return bbox.minLon <= bbox.maxLon ? lon >= bbox.minLon && lon <= bbox.maxLon : lon >= bbox.minLon || lon <= bbox.maxLon;
+}
+
+// The page cursor: which range (one per 10° cell of the box, or the single time range without a
+// box) and where in it the last page stopped.
+interface RangeCursor {
+  readonly range: number;
+  readonly after: string | null;
+}
+
+function decodeRangeCursor(cursor: string | null): RangeCursor {
+  if (cursor === null) return { range: 0, after: null };
+  try {
+    const parsed = JSON.parse(cursor) as unknown;
+    if (parsed !== null && typeof parsed === "object") {
+      const { range, after } = parsed as Record<string, unknown>;
+      if (typeof range === "number" && Number.isInteger(range) && range >= 0 && (after === null || typeof after === "string")) {
+        return { range, after };
+      }
+    }
+  } catch {
+    // falls through
+  }
+  throw new ConvexError("Invalid map page cursor.");
+}
+
+function toRecord(doc: Doc<"osintDataCache">): MapEventRecord {
+  const { _creationTime, geoCell, ...fields } = doc;
+  void _creationTime;
+  void geoCell;
+  return fields as MapEventRecord;
+}
+
+/** Positioned observations of the chosen categories (and reports), newest first, page by page. */
+export const listMapEvents = query({
+  args: {
+    nowMs: v.number(),
+    bbox: v.optional(bboxValidator),
+    minEventTime: v.optional(v.number()),
+    categories: v.array(v.string()),
+    includeOstrel: v.boolean(),
+    paginationOpts: v.object({ numItems: v.number(), cursor: v.union(v.string(), v.null()) }),
+  },
+  handler: async (ctx: QueryCtx, args): Promise<MapEventPage> => {
+    const { numItems, cursor } = args.paginationOpts;
+    if (!Number.isInteger(numItems) || numItems < 1 || numItems > MAX_MAP_EVENT_PAGE) {
+      throw new ConvexError(`paginationOpts.numItems must be a whole number from 1 to ${MAX_MAP_EVENT_PAGE}.`);
+    }
+    if (args.bbox !== undefined) checkBbox(args.bbox);
+    const start = decodeRangeCursor(cursor);
+    const categories = new Set(args.categories);
+    if (categories.size === 0 && !args.includeOstrel) return { page: [], isDone: true, continueCursor: JSON.stringify({ range: 0, after: null }) };
+    const bbox = args.bbox;
+    const cells =
+      bbox === undefined ? null : geoCellsIn({ south: bbox.minLat, north: bbox.maxLat, west: bbox.minLon, east: bbox.maxLon });
+    const rangeCount = cells === null ? 1 : cells.length;
+    const minTime = args.minEventTime ?? -Infinity;
+    const wanted = (doc: Doc<"osintDataCache">) =>
+      doc.lat !== undefined &&
+      doc.lon !== undefined &&
+      (doc.sourceType === OSTREL_REPORT ? args.includeOstrel : categories.has(doc.category)) &&
+      (bbox === undefined || inBbox(bbox, doc.lat, doc.lon));
+    const page: MapEventRecord[] = [];
+    let range = start.range;
+    let after = start.after;
+    while (range < rangeCount && page.length < numItems) {
+      const cell = cells?.[range];
+      const base =
+        cell === undefined
+          ? ctx.db.query("osintDataCache").withIndex("by_event_time", (q) => bounded(q, minTime, args.nowMs))
+          : ctx.db
+              .query("osintDataCache")
+              .withIndex("by_cell_time", (q) => bounded(q.eq("geoCell", cell), minTime, args.nowMs));
+      const result = await base.order("desc").filter(wanted).paginate({ numItems: numItems - page.length, cursor: after });
+      for (const doc of result.page) page.push(toRecord(doc));
+      if (result.isDone) {
+        range += 1;
+        after = null;
+      } else after = result.continueCursor;
+    }
+    return { page, isDone: range >= rangeCount, continueCursor: JSON.stringify({ range, after }) };
+  },
+});
+
+function bounded(q: IndexRangeBuilder, minTime: number, maxTime: number): IndexRangeBuilder {
+  return (Number.isFinite(minTime) ? q.gte("eventTime", minTime) : q).lte("eventTime", maxTime);
+}
+
+const movingArgs = { limit: v.number(), nowMs: v.number() };
+
+function checkMovingArgs(args: { limit: number; nowMs: number }, max: number): number {
+  if (!Number.isFinite(args.nowMs)) throw new ConvexError("nowMs must be a time in milliseconds.");
+  if (!Number.isInteger(args.limit) || args.limit < 1 || args.limit > max) {
+    throw new ConvexError(`limit must be a whole number from 1 to ${max}.`);
+  }
+  return args.limit;
+}
+
+/** Military aircraft where they are at `nowMs` (minute steps). */
+export const listAircraftTracks = query({
+  args: movingArgs,
+  handler: async (ctx: QueryCtx, args): Promise<AircraftTrack[]> => {
+    const docs = await ctx.db.query("aircraftTracks").take(checkMovingArgs(args, 1000));
+    return docs.map((doc) => {
+      const at = aircraftAt(doc, args.nowMs);
+      return {
+        _id: doc._id,
+        lat: at.lat,
+        lon: at.lon,
+        callsign: doc.callsign,
+        aircraftType: doc.aircraftType,
+        operator: doc.operator,
+        altitude: doc.altitude,
+        speed: doc.speed,
+        heading: at.heading,
+        theater: doc.theater,
+        confidence: doc.confidence,
+        icao24: doc.icao24,
+        lastSeenAt: at.lastSeenAt,
+        isInteresting: doc.isInteresting,
+      };
+    });
+  },
+});
+
+/** Naval vessels where they are at `nowMs` (minute steps). */
+export const listNavalVessels = query({
+  args: movingArgs,
+  handler: async (ctx: QueryCtx, args): Promise<NavalVessel[]> => {
+    const docs = await ctx.db.query("navalVessels").take(checkMovingArgs(args, 1000));
+    const fetchedAt = Math.floor(args.nowMs / MINUTE_MS) * MINUTE_MS;
+    return docs.map((doc) => ({
+      _id: doc._id,
+      ...vesselAt(doc, args.nowMs),
+      name: doc.name,
+      vesselType: doc.vesselType,
+      hullNumber: doc.hullNumber,
+      operator: doc.operator,
+      region: doc.region,
+      ...(doc.strikeGroup === undefined ? {} : { strikeGroup: doc.strikeGroup }),
+      status: doc.status,
+      confidence: doc.confidence,
+      fetchedAt,
+    }));
+  },
+});
+
+/** GPS interference cells at `nowMs` (minute steps). */
+export const listGPSJamming = query({
+  args: movingArgs,
+  handler: async (ctx: QueryCtx, args): Promise<GpsJammingZone[]> => {
+    const docs = await ctx.db.query("gpsJammingCells").take(checkMovingArgs(args, 1000));
+    const fetchedAt = Math.floor(args.nowMs / MINUTE_MS) * MINUTE_MS;
+    return docs.map((doc) => ({ _id: doc._id, ...gpsCellAt(doc, args.nowMs), fetchedAt }));
+  },
 });

@@ -1,7 +1,7 @@
 import type { TranslationBundle } from "../types";
 
 // Sections in bundle order: title, common, navigation, dashboard, news, analytics, chat,
-// documents, infoops, settings, auth, invite, onboarding, validation, errors, osint,
+// documents, infoops, settings, auth, invite, onboarding, validation, errors, osint, map,
 // graph, automations, workflows_page, developers. New sections go in their place in both languages.
 
 export const title = "Ostrel - Graph-Powered Intelligence Platform & API | Global Monitoring";
@@ -279,6 +279,32 @@ export const osint = {
   title: "Situation Room",
   header_title: "Situation Room",
   header_description: "Real-time OSINT monitoring and threat intelligence",
+  map_initializing: "Initializing map",
+  map_unavailable: "Map unavailable",
+  map_error_gpu: "This browser could not start the required WebGL 2 map renderer.",
+  map_error_timeout: "The map did not finish starting. Check your connection and reload the page.",
+  map_error_renderer: "The map renderer could not start. Check your connection and reload the page.",
+};
+
+export const map = {
+  preparing: "Preparing map observations…",
+  cluster_heading: "{{total}} nearby observations",
+  cluster_hint: "Select an observation to view its details.",
+  cluster_loading: "Loading observations…",
+  cluster_page_failed: "Observations could not be loaded.",
+  cluster_list: "Observations",
+  cluster_previous: "Previous",
+  cluster_next: "Next",
+  cluster_range: "{{from}}–{{to}} of {{total}}",
+  current_location: "Current location",
+  loading_marker: "Loading marker details",
+  gps_title: "{{severity}} GPS Interference",
+  gps_counts: "{{aircraft}} aircraft · {{samples}} samples",
+  gps_accuracy: "Nav accuracy: {{accuracy}}",
+  toggle_flat: "Flat map",
+  toggle_globe: "Globe",
+  toggle_satellite: "Satellite",
+  toggle_default: "Default map",
 };
 
 export const graph = {
@@ -445,6 +471,7 @@ const bundle = {
   validation,
   errors,
   osint,
+  map,
   graph,
   workflows_page,
   developers,

@@ -280,6 +280,32 @@ export const errors = {
 // The header texts stay English.
 export const osint = {
   title: "Sala de situación",
+  map_initializing: "Iniciando el mapa",
+  map_unavailable: "Mapa no disponible",
+  map_error_gpu: "Este navegador no pudo iniciar el renderizador de mapas WebGL 2 necesario.",
+  map_error_timeout: "El mapa no terminó de iniciarse. Comprueba tu conexión y vuelve a cargar la página.",
+  map_error_renderer: "El renderizador del mapa no pudo iniciarse. Comprueba tu conexión y vuelve a cargar la página.",
+};
+
+export const map = {
+  preparing: "Preparando las observaciones del mapa…",
+  cluster_heading: "{{total}} observaciones cercanas",
+  cluster_hint: "Selecciona una observación para ver sus detalles.",
+  cluster_loading: "Cargando observaciones…",
+  cluster_page_failed: "No se pudieron cargar las observaciones.",
+  cluster_list: "Observaciones",
+  cluster_previous: "Anterior",
+  cluster_next: "Siguiente",
+  cluster_range: "{{from}}–{{to}} de {{total}}",
+  current_location: "Ubicación actual",
+  loading_marker: "Cargando los detalles del marcador",
+  gps_title: "Interferencia GPS {{severity}}",
+  gps_counts: "{{aircraft}} aeronaves · {{samples}} muestras",
+  gps_accuracy: "Precisión de navegación: {{accuracy}}",
+  toggle_flat: "Mapa plano",
+  toggle_globe: "Globo",
+  toggle_satellite: "Satélite",
+  toggle_default: "Mapa estándar",
 };
 
 export const graph = {
@@ -445,6 +471,7 @@ const bundle = {
   validation,
   errors,
   osint,
+  map,
   graph,
   workflows_page,
   developers,

@@ -1,0 +1,7 @@
+/// <reference lib="webworker" />
+// Groups the map's events off the page thread (see event-cluster-core.ts).
+import { createClusterWorkerCore, type ClusterWorkerRequest, type ClusterWorkerResponse } from "./event-cluster-core";
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const handle = createClusterWorkerCore((message: ClusterWorkerResponse) => scope.postMessage(message));
+scope.onmessage = (event: MessageEvent<ClusterWorkerRequest>) => handle(event.data);

@@ -1,0 +1,602 @@
+// The globe's own layers: five GeoJSON sources and ten layers, all with ids "osint-globe-…".
+import type { Feature, FeatureCollection, Geometry, LineString, MultiLineString, Point } from "geojson";
+import type { GeoJSONSource, LayerSpecification, Map as MapLibreMap, MapGeoJSONFeature, MapMouseEvent } from "maplibre-gl";
+import { useEffect, useRef } from "react";
+import { clusterBubbleRadius } from "./event-cluster-core";
+import type { GeoPoint } from "./geo";
+import {
+  CATEGORY_LAYER_IDS,
+  eventsForLayer,
+  MAP_LAYER_CATALOG,
+  type MapEvent,
+  type MapEventGroups,
+  type MapLayerId,
+} from "./map-events";
+import type { AircraftTrack, GpsJammingZone, NavalVessel } from "./moving-objects";
+import {
+  CCTV_SOURCES,
+  CONFLICT_ZONES,
+  CONFLICT_ZONES_GEOJSON,
+  MILITARY_BASES,
+  NUCLEAR_FACILITIES,
+  SATELLITE_CATALOG,
+  SATELLITE_CATEGORY_COLORS,
+  SATELLITE_CATEGORY_LAYER,
+  STRATEGIC_PORTS,
+  UNDERSEA_CABLES,
+} from "./reference";
+
+export const GLOBE_SOURCE_IDS = {
+  countries: "osint-globe-countries",
+  conflictZones: "osint-globe-conflict-zones",
+  conflictLabels: "osint-globe-conflict-labels",
+  cables: "osint-globe-cables",
+  points: "osint-globe-points",
+} as const;
+
+export const GLOBE_LAYER_IDS = [
+  "osint-globe-country-fill",
+  "osint-globe-conflict-fill",
+  "osint-globe-conflict-line",
+  "osint-globe-cables-atmo",
+  "osint-globe-cables-glow",
+  "osint-globe-cables-core",
+  "osint-globe-conflict-labels",
+  "osint-globe-point-halo",
+  "osint-globe-points",
+  "osint-globe-cluster-counts",
+] as const;
+
+/** The three layers clicks are tested against. */
+export const GLOBE_HIT_LAYER_IDS = ["osint-globe-points", "osint-globe-conflict-fill", "osint-globe-country-fill"] as const;
+
+export interface GlobePointProperties {
+  color: string;
+  radius: number;
+  layerId: MapLayerId;
+  popupJson: string;
+  clusterCount: number;
+}
+
+export type GlobePointFeature = Feature<Point, GlobePointProperties>;
+
+export const EVENT_LAYER_COLORS: readonly (readonly [MapLayerId, string])[] = [
+  ["earthquakes", "#f97316"],
+  ["conflicts", "#ef4444"],
+  ["political", "#a855f7"],
+  ["economic", "#38bdf8"],
+  ["weather", "#6366f1"],
+  ["health", "#ec4899"],
+  ["cyber", "#10b981"],
+  ["maritime", "#14b8a6"],
+  ["fires", "#f59e0b"],
+  ["aviation", "#60a5fa"],
+];
+void CATEGORY_LAYER_IDS;
+
+const emptyCollection = (): FeatureCollection => ({ type: "FeatureCollection", features: [] });
+
+export function severityRadius(severity: string | undefined, base: number): number {
+  if (severity === "critical") return base + 3;
+  if (severity === "high") return base + 2;
+  if (severity === "medium") return base + 1;
+  return base;
+}
+
+function toJson(payload: unknown): string {
+  try {
+    return JSON.stringify(payload) ?? "{}";
+  } catch {
+    return "{}";
+  }
+}
+
+const byIntensity = (high: string, medium: string, other: string) =>
+  ["match", ["get", "intensity"], "high", high, "medium", medium, other] as unknown as string;
+
+const zoomWidth = (from: number, to: number) => ["interpolate", ["linear"], ["zoom"], 1, from, 5, to] as unknown as number;
+
+/** The ten layer definitions, in drawing order. */
+export function buildGlobeLayerSpecs(scale: number): LayerSpecification[] {
+  const s = GLOBE_SOURCE_IDS;
+  return [
+    { id: "osint-globe-country-fill", type: "fill", source: s.countries, paint: { "fill-color": "rgba(0,0,0,0)", "fill-opacity": 0 } },
+    {
+      id: "osint-globe-conflict-fill",
+      type: "fill",
+      source: s.conflictZones,
+      paint: { "fill-color": byIntensity("rgba(239,68,68,0.24)", "rgba(249,115,22,0.16)", "rgba(234,179,8,0.10)") },
+    },
+    {
+      id: "osint-globe-conflict-line",
+      type: "line",
+      source: s.conflictZones,
+      paint: {
+        "line-color": byIntensity("rgba(239,68,68,0.82)", "rgba(249,115,22,0.68)", "rgba(234,179,8,0.54)"),
+        "line-width": ["match", ["get", "intensity"], "high", 2.4, 1.4] as unknown as number,
+      },
+    },
+    {
+      id: "osint-globe-cables-atmo",
+      type: "line",
+      source: s.cables,
+      paint: { "line-color": "rgba(56,189,248,0.22)", "line-width": zoomWidth(3.5, 8), "line-opacity": 0.3, "line-blur": 3 },
+    },
+    {
+      id: "osint-globe-cables-glow",
+      type: "line",
+      source: s.cables,
+      paint: { "line-color": "rgba(56,189,248,0.44)", "line-width": zoomWidth(1.5, 4), "line-opacity": 0.54, "line-blur": 0.8 },
+    },
+    {
+      id: "osint-globe-cables-core",
+      type: "line",
+      source: s.cables,
+      paint: { "line-color": "rgba(125,211,252,0.76)", "line-width": zoomWidth(0.55, 1.8) },
+    },
+    {
+      id: "osint-globe-conflict-labels",
+      type: "symbol",
+      source: s.conflictLabels,
+      layout: {
+        "text-field": ["get", "name"] as unknown as string,
+        "text-size": 12,
+        "text-letter-spacing": 0.12,
+        "text-transform": "uppercase",
+        "text-allow-overlap": false,
+        "text-font": ["Inter Regular"],
+      },
+      paint: { "text-color": "rgba(255,255,255,0.72)", "text-halo-color": "rgba(0,0,0,0.70)", "text-halo-width": 1.2 },
+    },
+    {
+      id: "osint-globe-point-halo",
+      type: "circle",
+      source: s.points,
+      paint: {
+        "circle-radius": haloRadius(scale),
+        "circle-color": ["get", "color"] as unknown as string,
+        "circle-opacity": 0.18,
+        "circle-blur": 0.25,
+      },
+    },
+    {
+      id: "osint-globe-points",
+      type: "circle",
+      source: s.points,
+      paint: {
+        "circle-radius": pointRadius(scale),
+        "circle-color": ["get", "color"] as unknown as string,
+        "circle-opacity": 0.9,
+        "circle-stroke-color": "rgba(255,255,255,0.66)",
+        "circle-stroke-width": 1.1,
+      },
+    },
+    {
+      id: "osint-globe-cluster-counts",
+      type: "symbol",
+      source: s.points,
+      filter: [">", ["get", "clusterCount"], 1],
+      layout: {
+        "text-field": ["to-string", ["get", "clusterCount"]] as unknown as string,
+        "text-size": countSize(scale),
+        "text-allow-overlap": true,
+        "text-ignore-placement": true,
+        "text-font": ["Inter Regular"],
+      },
+      paint: { "text-color": "#ffffff" },
+    },
+  ];
+}
+
+const pointRadius = (scale: number) => ["*", ["coalesce", ["get", "radius"], 5], scale] as unknown as number;
+const haloRadius = (scale: number) => ["+", ["*", ["coalesce", ["get", "radius"], 5], scale], 5 * scale] as unknown as number;
+const countSize = (scale: number) => 11 * scale;
+
+/** A cable path as a line, split where it crosses the antimeridian. */
+export function splitPathAtAntimeridian(path: readonly GeoPoint[]): LineString | MultiLineString {
+  const segments: [number, number][][] = [];
+  let current: [number, number][] = [];
+  for (let index = 0; index < path.length; index += 1) {
+    const [lon, lat] = path[index]!;
+    if (index === 0) {
+      current.push([lon, lat]);
+      continue;
+    }
+    const [prevLon, prevLat] = path[index - 1]!;
+    const d = lon - prevLon;
+    if (Math.abs(d) <= 180) {
+      current.push([lon, lat]);
+      continue;
+    }
+    const boundary = d < -180 ? 180 : -180;
+    const restart = -boundary;
+    const unwrapped = d < -180 ? lon + 360 : lon - 360;
+    const crossLat = prevLat + ((boundary - prevLon) / (unwrapped - prevLon)) * (lat - prevLat);
+    current.push([boundary, crossLat]);
+    segments.push(current);
+    current = [
+      [restart, crossLat],
+      [lon, lat],
+    ];
+  }
+  segments.push(current);
+  return segments.length === 1 ? { type: "LineString", coordinates: segments[0]! } : { type: "MultiLineString", coordinates: segments };
+}
+
+export interface GlobePointInput {
+  groups: MapEventGroups;
+  enabled: ReadonlySet<string>;
+  zoom: number;
+  aircraft?: readonly AircraftTrack[] | null;
+  vessels?: readonly NavalVessel[] | null;
+  gpsJamming?: readonly GpsJammingZone[] | null;
+}
+
+const atZoom = (layer: MapLayerId, enabled: ReadonlySet<string>, zoom: number) =>
+  enabled.has(layer) && zoom >= (MAP_LAYER_CATALOG[layer].minZoom ?? 0);
+
+function eventPayload(event: MapEvent) {
+  return {
+    _id: event._id,
+    observationId: event.observationId,
+    cluster: event.cluster,
+    title: event.title,
+    severity: event.severity,
+    category: event.category,
+    eventTime: event.eventTime,
+    sourceType: event.sourceType,
+    lat: event.lat,
+    lon: event.lon,
+  };
+}
+
+const EVENT_FEATURE_CACHE_SIZE = 250_000;
+const EVENT_FEATURES = new Map<string, GlobePointFeature>();
+
+/** The points source content, in drawing order. */
+export function buildGlobePointCollection(input: GlobePointInput): FeatureCollection<Point, GlobePointProperties> {
+  const { groups, enabled, zoom } = input;
+  const features: GlobePointFeature[] = [];
+  const add = (lon: number, lat: number, layerId: MapLayerId, color: string, radius: number, payload: unknown, clusterCount = 0) => {
+    features.push({
+      type: "Feature",
+      geometry: { type: "Point", coordinates: [lon, lat] },
+      properties: { color, radius, layerId, popupJson: toJson(payload), clusterCount },
+    });
+  };
+  const addEvents = (events: readonly MapEvent[], layerId: MapLayerId, color: string, base: number, display = false) => {
+    for (const event of events) {
+      const lon = display && typeof event.displayLon === "number" ? event.displayLon : event.lon;
+      const lat = display && typeof event.displayLat === "number" ? event.displayLat : event.lat;
+      if (typeof lon !== "number" || typeof lat !== "number") continue;
+      // A marker keeps its feature across zoom steps and reloads: its payload is written once.
+      const key = `${layerId}|${event._id}|${event.severity}|${event.cluster?.count ?? 0}|${lon}|${lat}|${event.eventTime}|${event.title}`;
+      const cached = EVENT_FEATURES.get(key);
+      if (cached !== undefined) {
+        features.push(cached);
+        continue;
+      }
+      const count = event.cluster?.count ?? 0;
+      const radius = event.cluster !== undefined ? clusterBubbleRadius(count) : severityRadius(event.severity, base);
+      add(lon, lat, layerId, color, radius, eventPayload(event), event.cluster !== undefined ? count : 0);
+      if (EVENT_FEATURES.size >= EVENT_FEATURE_CACHE_SIZE) EVENT_FEATURES.clear();
+      EVENT_FEATURES.set(key, features[features.length - 1]!);
+    }
+  };
+  if (enabled.has("ostrelEvents")) addEvents(groups.ostrelEvents, "ostrelEvents", "#eab308", 6, true);
+  const satelliteParent = enabled.has("satelliteSignals");
+  for (const satellite of SATELLITE_CATALOG) {
+    const layerId = satelliteParent ? "satelliteSignals" : SATELLITE_CATEGORY_LAYER[satellite.category];
+    if (!enabled.has(layerId)) continue;
+    add(satellite.lon, satellite.lat, layerId, SATELLITE_CATEGORY_COLORS[satellite.category], satellite.category === "science" ? 5.5 : 4.8, {
+      title: satellite.name,
+      name: satellite.name,
+      type: satellite.type,
+      category: "satellite",
+      description: satellite.mission,
+      provider: satellite.provider,
+      coverage: satellite.coverage,
+      region: satellite.region,
+      url: (satellite as { url?: string }).url,
+      mission: satellite.mission,
+      altitudeKm: satellite.altitudeKm,
+      noradId: satellite.noradId,
+      satelliteCategory: satellite.category,
+      sourceType: "satellite",
+    });
+  }
+  if (enabled.has("malwareThreats")) addEvents(groups.malwareEvents, "malwareThreats", "#d32f2f", 7);
+  for (const [layerId, color] of EVENT_LAYER_COLORS) {
+    if (enabled.has(layerId)) addEvents(eventsForLayer(groups, layerId, enabled), layerId, color, 5);
+  }
+  if (atZoom("military", enabled, zoom)) {
+    for (const base of MILITARY_BASES) {
+      add(base.lon, base.lat, "military", base.affiliation === "adversary" ? "#dc2626" : "#3b82f6", base.significance === "strategic" ? 7 : 5, {
+        name: base.name,
+        country: base.country,
+        type: base.type,
+        affiliation: base.affiliation,
+        significance: base.significance,
+      });
+    }
+  }
+  if (atZoom("nuclear", enabled, zoom)) {
+    for (const site of NUCLEAR_FACILITIES) {
+      const weapons = site.type === "weapons";
+      add(site.lon, site.lat, "nuclear", weapons ? "#06b6d4" : "#67e8f9", weapons ? 7 : 5, {
+        name: site.name,
+        country: site.country,
+        type: site.type,
+        facilityType: site.type,
+      });
+    }
+  }
+  if (atZoom("ports", enabled, zoom)) {
+    for (const port of STRATEGIC_PORTS) {
+      const chokepoint = port.type === "chokepoint";
+      add(port.lon, port.lat, "ports", chokepoint ? "#ef4444" : "#22c55e", chokepoint ? 7 : 5, { name: port.name, country: port.country, type: port.type });
+    }
+  }
+  if (atZoom("cctvSources", enabled, zoom)) {
+    for (const camera of CCTV_SOURCES) {
+      add(camera.lon, camera.lat, "cctvSources", "#22d3ee", 5.5, {
+        id: camera.id,
+        title: camera.name,
+        name: camera.name,
+        type: camera.type,
+        category: "cctv",
+        description: camera.coverage,
+        provider: camera.provider,
+        coverage: camera.coverage,
+        region: camera.region,
+        url: camera.url,
+        city: camera.city,
+        country: camera.country,
+        lat: camera.lat,
+        lon: camera.lon,
+        feedUrl: camera.feedUrl,
+        streamUrl: camera.streamUrl,
+        streamType: camera.streamType,
+        externalUrl: camera.externalUrl,
+        sourceType: "cctv",
+      });
+    }
+  }
+  if (enabled.has("aircraftTracks") && input.aircraft) {
+    for (const a of input.aircraft) {
+      add(a.lon, a.lat, "aircraftTracks", a.isInteresting ? "#f97316" : "#38bdf8", a.isInteresting ? 7 : 5, {
+        callsign: a.callsign,
+        aircraftType: a.aircraftType,
+        operator: a.operator,
+        altitude: a.altitude,
+        speed: a.speed,
+        heading: a.heading,
+        theater: a.theater,
+        confidence: a.confidence,
+        icao24: a.icao24,
+        lastSeenAt: a.lastSeenAt,
+        isInteresting: a.isInteresting,
+      });
+    }
+  }
+  if (enabled.has("vessels") && input.vessels) {
+    for (const vessel of input.vessels) {
+      add(vessel.lon, vessel.lat, "vessels", "#14b8a6", vessel.vesselType === "carrier" ? 8 : 5, {
+        name: vessel.name,
+        vesselType: vessel.vesselType,
+        hullNumber: vessel.hullNumber,
+        operator: vessel.operator,
+        region: vessel.region,
+        strikeGroup: vessel.strikeGroup,
+        status: vessel.status,
+        confidence: vessel.confidence,
+        fetchedAt: vessel.fetchedAt,
+      });
+    }
+  }
+  if (enabled.has("gpsJamming") && input.gpsJamming) {
+    for (const zone of input.gpsJamming) {
+      const color = zone.severity === "critical" ? "#ef4444" : zone.severity === "high" ? "#ec4899" : "#8b5cf6";
+      add(zone.lon, zone.lat, "gpsJamming", color, severityRadius(zone.severity, 5), {
+        title: `${capitalize(zone.severity)} GPS Interference`,
+        severity: zone.severity,
+        category: "gpsJamming",
+        description: `${zone.aircraftCount} aircraft across ${zone.sampleCount} samples`,
+        eventTime: zone.fetchedAt,
+      });
+    }
+  }
+  return { type: "FeatureCollection", features };
+}
+
+export const capitalize = (text: string) => (text === "" ? text : text[0]!.toUpperCase() + text.slice(1));
+
+export interface GlobeSourceData {
+  countries: FeatureCollection;
+  conflictZones: FeatureCollection;
+  conflictLabels: FeatureCollection;
+  cables: FeatureCollection;
+  points: FeatureCollection;
+}
+
+export function conflictZonePayload(properties: { name?: string; intensity?: string; location?: string; description?: string }) {
+  return {
+    title: properties.name || "Conflict zone",
+    severity: properties.intensity || "medium",
+    category: "conflict",
+    locationName: properties.location ?? "",
+    description: properties.description ?? "",
+  };
+}
+
+/** Source data of everything but the points. */
+export function buildGlobeStaticSources(
+  enabled: ReadonlySet<string>,
+  zoom: number,
+  countries: FeatureCollection | null,
+  statusMap: ReadonlyMap<string, string>,
+  selectedIso3: string | null | undefined,
+): Omit<GlobeSourceData, "points"> {
+  const countryFeatures = countries
+    ? {
+        type: "FeatureCollection" as const,
+        features: countries.features.map((feature) => {
+          const iso3 = (feature.properties as { ISO_A3?: string } | null)?.ISO_A3;
+          return {
+            ...feature,
+            properties: {
+              ...feature.properties,
+              status: (iso3 !== undefined ? statusMap.get(iso3) : undefined) ?? "NORMAL",
+              selected: iso3 !== undefined && iso3 === selectedIso3,
+            },
+          };
+        }),
+      }
+    : emptyCollection();
+  const zones = enabled.has("conflictZones");
+  return {
+    countries: countryFeatures,
+    conflictZones: zones
+      ? {
+          type: "FeatureCollection",
+          features: CONFLICT_ZONES_GEOJSON.features.map((feature) => ({
+            type: "Feature",
+            geometry: feature.geometry as unknown as Geometry,
+            properties: { ...feature.properties, popupJson: toJson(conflictZonePayload(feature.properties)) },
+          })),
+        }
+      : emptyCollection(),
+    conflictLabels:
+      zones && zoom >= 3
+        ? {
+            type: "FeatureCollection",
+            features: CONFLICT_ZONES.map((zone) => ({
+              type: "Feature",
+              geometry: { type: "Point", coordinates: [...zone.center] },
+              properties: { name: zone.name },
+            })),
+          }
+        : emptyCollection(),
+    cables:
+      enabled.has("cables") && zoom >= (MAP_LAYER_CATALOG.cables.minZoom ?? 0)
+        ? {
+            type: "FeatureCollection",
+            features: UNDERSEA_CABLES.map((cable) => ({
+              type: "Feature",
+              geometry: splitPathAtAntimeridian(cable.path),
+              properties: { id: cable.id, name: cable.name, operational: cable.operational },
+            })),
+          }
+        : emptyCollection(),
+  };
+}
+
+/** Sets the five sources' data (adding missing ones), adds missing layers and restyles for the scale. */
+export function syncGlobeLayers(map: MapLibreMap, scale: number, data: GlobeSourceData): void {
+  const entries: [string, FeatureCollection][] = [
+    [GLOBE_SOURCE_IDS.countries, data.countries],
+    [GLOBE_SOURCE_IDS.conflictZones, data.conflictZones],
+    [GLOBE_SOURCE_IDS.conflictLabels, data.conflictLabels],
+    [GLOBE_SOURCE_IDS.cables, data.cables],
+    [GLOBE_SOURCE_IDS.points, data.points],
+  ];
+  for (const [id, collection] of entries) {
+    const source = map.getSource(id) as GeoJSONSource | undefined;
+    if (source !== undefined) source.setData(collection);
+    else map.addSource(id, { type: "geojson", data: collection });
+  }
+  for (const spec of buildGlobeLayerSpecs(scale)) if (map.getLayer(spec.id) === undefined) map.addLayer(spec);
+  map.setPaintProperty("osint-globe-point-halo", "circle-radius", haloRadius(scale));
+  map.setPaintProperty("osint-globe-points", "circle-radius", pointRadius(scale));
+  map.setLayoutProperty("osint-globe-cluster-counts", "text-size", countSize(scale));
+}
+
+export function setGlobeLayersVisible(map: MapLibreMap, visible: boolean): void {
+  for (const id of GLOBE_LAYER_IDS) if (map.getLayer(id) !== undefined) map.setLayoutProperty(id, "visibility", visible ? "visible" : "none");
+}
+
+export function removeGlobeLayers(map: MapLibreMap): void {
+  for (const id of [...GLOBE_LAYER_IDS].reverse()) if (map.getLayer(id) !== undefined) map.removeLayer(id);
+  for (const id of Object.values(GLOBE_SOURCE_IDS)) if (map.getSource(id) !== undefined) map.removeSource(id);
+}
+
+export interface GlobeClickTarget {
+  kind: "point" | "conflict" | "country" | "none";
+  payload?: Record<string, unknown>;
+  coordinate?: [number, number];
+  iso3?: string;
+  name?: string;
+}
+
+/** What a globe click hit, in priority: a point, a conflict zone, a country with an iso3. */
+export function pickGlobeTarget(features: readonly Pick<MapGeoJSONFeature, "layer" | "properties" | "geometry">[]): GlobeClickTarget {
+  const parse = (text: unknown): Record<string, unknown> | null => {
+    if (typeof text !== "string") return null;
+    try {
+      const value = JSON.parse(text) as unknown;
+      return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  };
+  const point = features.find((feature) => feature.layer.id === "osint-globe-points");
+  if (point !== undefined) {
+    const payload = parse(point.properties?.popupJson);
+    const geometry = point.geometry as Geometry;
+    if (payload === null || geometry.type !== "Point") return { kind: "none" };
+    const [lon, lat] = geometry.coordinates as number[];
+    if (typeof lon !== "number" || typeof lat !== "number" || !Number.isFinite(lon) || !Number.isFinite(lat)) return { kind: "none" };
+    return { kind: "point", payload: { ...payload, lon: payload.lon ?? lon, lat: payload.lat ?? lat }, coordinate: [lon, lat] };
+  }
+  const zone = features.find((feature) => feature.layer.id === "osint-globe-conflict-fill");
+  if (zone !== undefined) {
+    const payload = parse(zone.properties?.popupJson);
+    return payload === null ? { kind: "none" } : { kind: "conflict", payload };
+  }
+  const country = features.find((feature) => feature.layer.id === "osint-globe-country-fill" && typeof feature.properties?.ISO_A3 === "string");
+  if (country !== undefined) {
+    const iso3 = country.properties.ISO_A3 as string;
+    const name = typeof country.properties.NAME === "string" && country.properties.NAME !== "" ? country.properties.NAME : iso3;
+    return { kind: "country", iso3, name };
+  }
+  return { kind: "none" };
+}
+
+export interface GlobeInteractionHandlers {
+  onPoint(payload: Record<string, unknown>, coordinate: [number, number]): void;
+  onConflict(payload: Record<string, unknown>, coordinate: [number, number]): void;
+  onCountry(iso3: string, name: string): void;
+  onNothing(): void;
+}
+
+/** Click and hover handling of the globe layers while `enabled`. */
+export function useGlobeMapInteractions(map: MapLibreMap | null, enabled: boolean, handlers: GlobeInteractionHandlers): void {
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  useEffect(() => {
+    if (map === null || !enabled) return undefined;
+    const present = () => GLOBE_HIT_LAYER_IDS.filter((id) => map.getLayer(id) !== undefined);
+    const onClick = (event: MapMouseEvent) => {
+      const layers = present();
+      const features = layers.length === 0 ? [] : map.queryRenderedFeatures(event.point, { layers: [...layers] });
+      const target = pickGlobeTarget(features);
+      const at: [number, number] = [event.lngLat.lng, event.lngLat.lat];
+      if (target.kind === "point") latest.current.onPoint(target.payload!, target.coordinate!);
+      else if (target.kind === "conflict") latest.current.onConflict(target.payload!, at);
+      else if (target.kind === "country") latest.current.onCountry(target.iso3!, target.name!);
+      else if (features.length === 0) latest.current.onNothing();
+    };
+    const onMove = (event: MapMouseEvent) => {
+      const layers = present();
+      const hit = layers.length > 0 && map.queryRenderedFeatures(event.point, { layers: [...layers] }).length > 0;
+      map.getCanvas().style.cursor = hit ? "pointer" : "";
+    };
+    map.on("click", onClick);
+    map.on("mousemove", onMove);
+    return () => {
+      map.off("click", onClick);
+      map.off("mousemove", onMove);
+      map.getCanvas().style.cursor = "";
+    };
+  }, [map, enabled]);
+}

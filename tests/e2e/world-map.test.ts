@@ -1,0 +1,226 @@
+// The world map on the Situation Room in the real host against the local backend: clusters with
+// counts on the globe, zoom steps, a cluster's member list, a marker popup, the satellite basemap,
+// the projection switch, no request off the page's origin or the backend; screenshots in both
+// themes and at 390 px wide.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDesktopSession, type DesktopSession } from "./harness";
+
+const STEP = { timeoutMs: 30_000 };
+const EMAIL = "analyst@ostrel.test";
+
+let session: DesktopSession;
+
+async function setViewport(width: number, height: number) {
+  await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
+  await session.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+}
+
+async function shot(name: string) {
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await session.screenshot(`world-map-${name}`);
+}
+
+// The test reaches the renderer through React's own bookkeeping of the map view, so the product
+// carries no test hook: the first hook state that holds the renderer object.
+const FIND_MAP = `(() => {
+  const element = document.querySelector('[data-map-view]');
+  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
+  for (let fiber = key ? element[key] : null; fiber; fiber = fiber.return) {
+    for (let hook = fiber.memoizedState; hook && typeof hook === 'object'; hook = hook.next) {
+      const value = hook.memoizedState;
+      if (value && typeof value.queryRenderedFeatures === 'function' && typeof value.project === 'function') return value;
+    }
+  }
+  return null;
+})()`;
+
+const inMap = <T>(body: string) => session.evaluate<T>(`(() => { const map = ${FIND_MAP}; ${body} })()`);
+
+/** A page-side `__map()` for wait conditions; installed by the test, not by the product. */
+const installMapLookup = () => session.evaluate(`(window.__map = () => ${FIND_MAP}, true)`);
+
+/** Screen points of rendered globe points, clusters first when asked. */
+async function renderedPoints(clustersOnly: boolean) {
+  return inMap<{ x: number; y: number; count: number; json: string }[]>(`
+    const rect = map.getCanvas().getBoundingClientRect();
+    const seen = new Set();
+    return map.queryRenderedFeatures({ layers: ['osint-globe-points'] })
+      .filter((f) => ${clustersOnly ? "f.properties.clusterCount > 1" : "f.properties.clusterCount === 0 && JSON.parse(f.properties.popupJson)._id !== undefined"})
+      .map((f) => { const p = map.project(f.geometry.coordinates); return { x: rect.left + p.x, y: rect.top + p.y, count: f.properties.clusterCount, json: f.properties.popupJson }; })
+      .filter((p) => { const top = map.queryRenderedFeatures([p.x - rect.left, p.y - rect.top], { layers: ['osint-globe-points'] })[0]; return top && top.properties.popupJson === p.json; })
+      .filter((p) => p.x > rect.left + 40 && p.x < rect.right - 60 && p.y > rect.top + 60 && p.y < rect.bottom - 60 && !seen.has(p.json) && seen.add(p.json));
+  `);
+}
+
+async function clickAt(x: number, y: number) {
+  await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const type of ["mousePressed", "mouseReleased"] as const) {
+    await session.page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+  }
+}
+
+beforeAll(async () => {
+  session = await startDesktopSession();
+  await setViewport(1440, 900);
+  await session.waitForPath("/login", STEP);
+  await session.type({ label: "Email" }, EMAIL, STEP);
+  await session.click({ role: "button", name: "Continue with email" });
+  await session.waitForText("We emailed a 6-digit verification code to", STEP);
+  await session.type({ label: "Verification code" }, session.latestCode(EMAIL)!);
+  await session.press("Enter");
+  await session.waitForPath("/app/chat", STEP);
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+describe("the world map", () => {
+  it("starts on the globe with clusters that carry counts", async () => {
+    await session.click({ role: "link", name: "Situation Room" });
+    await session.waitForPath("/app/osint/monitor", STEP);
+    await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
+    await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
+    await installMapLookup();
+    await session.waitFor("window.__map?.()?.getLayer('osint-globe-cluster-counts') !== undefined", STEP);
+    expect(await inMap<string>("return map.getProjection()?.type ?? 'mercator';")).toBe("globe");
+    let clusters = await renderedPoints(true);
+    for (let attempt = 0; attempt < 20 && clusters.length <= 3; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      clusters = await renderedPoints(true);
+    }
+    expect(clusters.length).toBeGreaterThan(3);
+    expect(await inMap<string>("return map.getLayoutProperty('osint-globe-cluster-counts', 'visibility');")).toBe("visible");
+    await shot("01-globe-dark");
+  });
+
+  it("re-clusters at whole zoom steps only", async () => {
+    const countAt = (zoom: number) =>
+      inMap<Promise<string>>(`
+        map.jumpTo({ zoom: ${zoom} });
+        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 2000));
+      `);
+    const at2 = await countAt(2);
+    const at24 = await countAt(2.4);
+    const at4 = await countAt(4);
+    expect(at2).not.toBe("");
+    expect(at24).toBe(at2);
+    expect(at4).not.toBe(at2);
+    await inMap("map.jumpTo({ zoom: 1.8 }); return true;");
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  });
+
+  it("lists a cluster's members 50 at a time", async () => {
+    await inMap("map.jumpTo({ center: [30, 25], zoom: 0.8 }); return true;");
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // A pixel whose topmost point is a cluster of more than one page; markers may still be
+    // settling after the zoom change, so a click that opens a smaller group is tried again.
+    const pickBig = () =>
+      inMap<{ x: number; y: number; count: number }>(`
+      const rect = map.getCanvas().getBoundingClientRect();
+      for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
+        if (f.properties.clusterCount <= 50) continue;
+        const p = map.project(f.geometry.coordinates);
+        if (p.x < 40 || p.y < 60 || p.x > rect.width - 60 || p.y > rect.height - 60) continue;
+        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+        if (top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y, count: top.properties.clusterCount };
+      }
+      return { x: 0, y: 0, count: 0 };
+    `);
+    const range = () => session.evaluate<string>("document.querySelector('[data-cluster-range]').textContent");
+    let count = 0;
+    for (let attempt = 0; attempt < 4 && count <= 50; attempt += 1) {
+      await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
+      const big = await pickBig();
+      expect(big.count).toBeGreaterThan(50);
+      await clickAt(big.x, big.y);
+      await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+      count = Number((await range()).split(" of ")[1]!.replace(/,/g, ""));
+      if (count <= 50) {
+        await session.click({ role: "button", name: "Close popup" });
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+    }
+    expect(count).toBeGreaterThan(50);
+    expect(await range()).toBe(`1–50 of ${count.toLocaleString("en-US")}`);
+    expect(await session.evaluate("document.querySelectorAll('[data-cluster-list] li').length")).toBe(50);
+    await shot("02-cluster-list");
+    await session.click({ role: "button", name: "Next" });
+    await session.waitFor(`document.querySelector('[data-cluster-range]').textContent.startsWith('51–')`, STEP);
+    await session.click({ role: "button", name: "Close popup" });
+    await session.waitFor("!document.querySelector('[data-cluster-list]')", STEP);
+  });
+
+  it("focuses and opens a marker, and a user drag closes it", async () => {
+    await inMap("map.jumpTo({ center: [37.8, 48.3], zoom: 7 }); return true;");
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    let single: Awaited<ReturnType<typeof renderedPoints>>[number] | undefined;
+    let zoomBefore = 0;
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      single = (await renderedPoints(false))[0];
+      expect(single).toBeDefined();
+      zoomBefore = await inMap<number>("return map.getZoom();");
+      await clickAt(single!.x, single!.y);
+      const opened = await session
+        .waitFor("!!document.querySelector('[data-marker-popup]')", { timeoutMs: 5000 })
+        .then(() => true, () => false);
+      if (opened) break;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    await session.waitFor("!!document.querySelector('[data-marker-popup]')", STEP);
+    expect(await session.text({ selector: "[data-marker-popup]" })).toBe(JSON.parse(single!.json).title);
+    await session.waitFor("!__map().isMoving()", STEP);
+    expect(await inMap<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
+    await shot("03-marker-popup");
+    const box = await inMap<{ x: number; y: number }>("const r = map.getCanvas().getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height - 120 };");
+    await session.page.session.send("Input.dispatchMouseEvent", { type: "mousePressed", x: box.x, y: box.y, button: "left", clickCount: 1 });
+    for (let step = 1; step <= 8; step += 1) {
+      await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: box.x + step * 15, y: box.y - step * 5, button: "left", buttons: 1 });
+    }
+    await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseReleased", x: box.x + 120, y: box.y - 40, button: "left", clickCount: 1 });
+    await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
+  });
+
+  it("fades in the satellite basemap and eases the projection", async () => {
+    await inMap("map.jumpTo({ center: [10, 20], zoom: 1.8 }); return true;");
+    await session.click({ role: "button", name: "Satellite" });
+    await session.waitFor(`__map().getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await shot("04-satellite");
+    await session.click({ role: "button", name: "Flat map" });
+    await session.waitFor("__map().isMoving()", { timeoutMs: 5000 });
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
+    expect(await inMap<string>("return map.getLayoutProperty('osint-globe-points', 'visibility');")).toBe("none");
+    await shot("05-flat");
+    await session.click({ role: "button", name: "Globe" });
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && Math.abs(m.getPitch() - 22) < 0.01; })()`, STEP);
+    await session.click({ role: "button", name: "Default map" });
+  });
+
+  it("says the map is unavailable while the renderer's context is lost, and recovers with it", async () => {
+    await session.evaluate("(window.__lose = __map().getCanvas().getContext('webgl2').getExtension('WEBGL_lose_context'), window.__lose.loseContext(), true)");
+    await session.waitForText("Map unavailable", STEP);
+    expect(await session.text({ role: "alert" })).toContain("The map renderer could not start.");
+    await session.evaluate("(window.__lose.restoreContext(), true)");
+    await session.waitFor("document.querySelector('[data-map-view]').dataset.mapState === 'ready' && !document.querySelector('[data-map-status=error]')", STEP);
+  });
+
+  it("sends no request outside the page's origin and the backend", async () => {
+    const origins = await session.evaluate<string[]>(
+      "[...new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).origin))]",
+    );
+    const allowed = [await session.evaluate<string>("location.origin"), new URL(session.backend.url).origin];
+    expect(origins.filter((origin) => !allowed.includes(origin) && origin !== "null")).toEqual([]);
+  });
+
+  it("draws in the light theme and at 390 px wide", async () => {
+    await session.evaluate("document.documentElement.classList.replace('dark', 'light') || document.documentElement.classList.add('light')");
+    await shot("06-globe-light");
+    await setViewport(390, 844);
+    await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width <= 390", STEP);
+    await shot("07-narrow-light");
+    await session.evaluate("document.documentElement.classList.replace('light', 'dark')");
+    await shot("08-narrow-dark");
+  });
+});
