@@ -4,9 +4,11 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
+import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
 import { seedDemoData } from "./demo/index.js";
 import { createHttpHandler } from "./http/api.js";
+import { createWebhookReceiver } from "./http/webhook-receiver.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
 import { FunctionRunner } from "./runtime/runner.js";
@@ -45,6 +47,8 @@ export interface BackendOptions {
   downloadUrl?: string;
   /** Origins whose pages may use the backend (CORS and the WebSocket Origin check). */
   allowedOrigins?: readonly string[];
+  /** Origins that webhook deliveries may reach on loopback or private hosts. Default: the backend's own. */
+  webhookAllowedOrigins?: readonly string[];
   /** Lifetime of access tokens. Default 3600. */
   tokenLifetimeSeconds?: number;
   codeLifetimeMs?: number;
@@ -127,6 +131,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     settings,
     outbox: new Outbox(outboxPath, log),
     tokens,
+    sealer: loadSecretSealer(path.join(dataDir, "data-key.txt")),
+    get webhookAllowedOrigins() {
+      return options.webhookAllowedOrigins ?? [url];
+    },
+    certificate: certificate.cert,
   };
 
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
@@ -172,7 +181,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
     const pingIntervalMs = options.pingIntervalMs ?? 15_000;
     sync = new SyncServer({ runner, authenticate, isAllowedOrigin, maxMessageBytes, pingIntervalMs, log });
-    const handler = createHttpHandler({ runner, files, authenticate, isAllowedOrigin, maxBodyBytes: maxMessageBytes, log });
+    const receiveWebhook = createWebhookReceiver(runner, store, services);
+    const handler = createHttpHandler({
+      runner,
+      files,
+      authenticate,
+      isAllowedOrigin,
+      maxBodyBytes: maxMessageBytes,
+      log,
+      receiveWebhook,
+    });
     const httpsServer = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
       void handler(req, res);
     });

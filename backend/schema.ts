@@ -18,6 +18,14 @@ export const SCHEMA = {
   workspaceMembers: {
     indexes: { by_user: ["userId"], by_workspace: ["workspaceId"], by_workspace_user: ["workspaceId", "userId"] },
   },
+  // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
+  // loopback receiver got.
+  apiKeys: { indexes: { by_user_workspace: ["userId", "workspaceId"], by_hash: ["keyHash"] } },
+  apiRequestLogs: { indexes: { by_key: ["apiKeyId"] } },
+  webhookConfigs: { indexes: { by_user: ["userId"] } },
+  webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
+  webhookReceipts: { indexes: { by_name: ["name"] } },
+  profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -71,6 +79,65 @@ export interface TableFields {
   otpMetadata: { email: string; userAgent: string; updatedTime: number };
   workspaces: { name: string; type: WorkspaceType; ownerId: Id<"users"> };
   workspaceMembers: { workspaceId: Id<"workspaces">; userId: Id<"users">; role: WorkspaceRole };
+  apiKeys: {
+    userId: Id<"users">;
+    workspaceId: Id<"workspaces">;
+    name: string;
+    /** SHA-256 of the full key, hex; the key itself is never stored. */
+    keyHash: string;
+    keyPrefix: string;
+    isActive: boolean;
+    createdAt: number;
+    lastUsedAt?: number;
+    expiresAt?: number;
+    scopes: string[];
+    allowedIps?: string[];
+  };
+  apiRequestLogs: {
+    apiKeyId: Id<"apiKeys">;
+    workspaceId: Id<"workspaces">;
+    method: string;
+    path: string;
+    status: number;
+    latencyMs: number;
+    at: number;
+  };
+  webhookConfigs: {
+    userId: Id<"users">;
+    name: string;
+    url: string;
+    isActive: boolean;
+    /** The signing secret, sealed with the backend's data key. */
+    sealedSecret?: string;
+    /** Custom headers in their order. */
+    headers?: { name: string; value: string }[];
+    failureCount?: number;
+    lastUsedAt?: number;
+  };
+  webhookDeliveries: {
+    webhookConfigId: Id<"webhookConfigs">;
+    deliveredAt: number;
+    success: boolean;
+    status?: number;
+    responseTimeMs?: number;
+    error?: string;
+    kind: "test" | "report";
+  };
+  webhookReceipts: {
+    name: string;
+    receivedAt: number;
+    headers: { name: string; value: string }[];
+    body: string;
+    /** Whether the X-Ostrel-Signature header matched an endpoint's secret; null without one. */
+    signatureValid: boolean | null;
+  };
+  profileSubscriptions: {
+    userId: Id<"users">;
+    profileId: Id<"infoOpsProfiles">;
+    deliveryMethod?: string;
+    emailAudience?: string;
+    webhookConfigId?: Id<"webhookConfigs">;
+  };
 }
 
 export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationTime: number };

@@ -3,13 +3,14 @@ import type { FunctionRunner } from "../runtime/runner.js";
 import type { DocumentStore } from "../store/database.js";
 import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
+import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
 
 /** Every demo seeder, in order; later seeders may read what earlier ones made. */
-export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder];
+export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, developersSeeder];
 
 function seedOf(name: string): number {
   let hash = 2166136261;

@@ -77,3 +77,15 @@ export const listDeliveryLogsForUser = query({
   args: { order: v.union(v.literal("asc"), v.literal("desc")), paginationOpts: paginationOptsValidator },
   handler: async (): Promise<PaginationResult<DeliveryLog>> => ({ page: [], isDone: true, continueCursor: "" }),
 });
+
+// Webhook endpoints, their test deliveries and statistics.
+export {
+  listWebhookConfigs,
+  createWebhookConfig,
+  updateWebhookConfig,
+  deleteWebhookConfig,
+  testWebhookConfig,
+  getWebhookStats,
+  webhookDeliveryTarget,
+  recordWebhookDelivery,
+} from "../model/webhook-functions.js";
