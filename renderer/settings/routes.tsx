@@ -33,7 +33,7 @@ export const apiKeysRoute = createRoute({
   path: "api-keys",
   beforeLoad: () =>
     loadRouteHeader("translation", "developers.api_keys", "developers.api_keys", "developers.api_keys_description"),
-  component: screen(() => import("./api-keys-page")),
+  component: screen(() => import("./api-keys/api-keys-page")),
 });
 
 export const apiWorkbenchRoute = createRoute({
@@ -59,7 +59,7 @@ export const webhooksRoute = createRoute({
       "developers.webhooks_page_title",
       "developers.webhooks_page_description",
     ),
-  component: screen(() => import("./webhooks-page")),
+  component: screen(() => import("./webhooks/webhooks-page")),
 });
 
 export const settingsRoute = createRoute({
