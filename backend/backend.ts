@@ -6,12 +6,17 @@ import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
 import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
-import { seedDemoData } from "./demo/index.js";
+import { rollDemoWorld, seedDemoData } from "./demo/index.js";
+import { LiveFeed } from "./demo/world/live-feed.js";
 import { createHttpHandler } from "./http/api.js";
 import { createWebhookReceiver } from "./http/webhook-receiver.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
+import { crons as defaultCrons } from "./crons.js";
+import type { ReadLimits } from "./runtime/database-context.js";
+import { MUTATION_LOG_TABLES } from "./runtime/mutation-log.js";
 import { FunctionRunner } from "./runtime/runner.js";
+import { JobScheduler, SCHEDULER_TABLES, type Crons } from "./runtime/scheduler.js";
 import type { BackendServices, FunctionSettings } from "./runtime/services.js";
 import { SCHEMA, SYSTEM_TABLES } from "./schema.js";
 import { DocumentStore, type TableDefinitions } from "./store/database.js";
@@ -58,9 +63,21 @@ export interface BackendOptions {
   /** Largest WebSocket frame and HTTP API body. */
   maxMessageBytes?: number;
   pingIntervalMs?: number;
+  /** Bytes one sync connection may hold for its subscriptions' arguments and unhandled messages. */
+  connectionBudgetBytes?: number;
+  /** Sync connections served at once. */
+  maxConnections?: number;
+  /** Documents and bytes one function run may read. */
+  readLimits?: ReadLimits;
+  /** Recurring jobs; default: those of backend/crons.ts. */
+  crons?: Crons;
   /** Build the demo data on first start (default true). */
   demo?: boolean;
   demoSize?: number;
+  /** Seconds between live-feed ticks of the demo world; 0 or absent: no live feed. */
+  liveFeedSeconds?: number;
+  /** The clock of the demo world and its live feed (tests). Default: `Date.now`. */
+  now?: () => number;
   /** Further function folders (tests); their modules join the registry. */
   extraFunctionDirs?: readonly string[];
   /** Further tables (tests). */
@@ -81,6 +98,8 @@ export interface RunningBackend {
   latestCode(to: string): string | null;
   /** Drops every WebSocket as a network failure would (tests). */
   dropConnections(): number;
+  /** Counters for benchmarks: query runs so far and their total time. */
+  stats(): { queryRuns: number; queryMs: number };
   close(): Promise<void>;
 }
 
@@ -141,6 +160,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
     ...SCHEMA,
     ...SYSTEM_TABLES,
+    ...SCHEDULER_TABLES,
+    ...MUTATION_LOG_TABLES,
     ...(options.extraTables ?? {}),
   });
   const files = new FileStorage(
@@ -151,11 +172,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   );
   let server: Server | undefined;
   let sync: SyncServer | undefined;
+  let scheduler: JobScheduler | undefined;
+  let sweepTimer: NodeJS.Timeout | undefined;
+  let liveFeed: LiveFeed | undefined;
   try {
     await files.prepare();
     const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
-    const runner = new FunctionRunner(store, registry, files, services);
+    const runner = new FunctionRunner(store, registry, files, services, { readLimits: options.readLimits });
     await runner.write(["_uploads"], () => files.purgeExpiredTokens());
+    const sweepMutationLog = () => runner.write([], () => runner.mutationLog.sweep()).catch(() => undefined);
+    await sweepMutationLog();
+    sweepTimer = setInterval(() => void sweepMutationLog(), 60_000);
+    sweepTimer.unref();
+    scheduler = new JobScheduler(runner, store, options.crons ?? defaultCrons, log);
 
     const authenticate = async (token: string): Promise<AuthResult> => {
       const checked = tokens.check(token);
@@ -174,13 +203,29 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return { ok: true, identity, expiresAt: exp * 1000 };
     };
 
+    const now = options.now ?? Date.now;
     if (options.demo !== false) {
-      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize") });
+      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize"), now });
       if (seeded.length > 0) log(`Demo data made: ${seeded.join(", ")}.`);
+      const shifted = await rollDemoWorld(runner, store, now());
+      if (shifted > 0) log(`Demo world moved forward by ${Math.round(shifted / 60_000)} minutes.`);
+      if ((options.liveFeedSeconds ?? 0) > 0) {
+        liveFeed = new LiveFeed({ runner, store, intervalMs: (options.liveFeedSeconds ?? 0) * 1000, now, log });
+        liveFeed.start();
+      }
     }
 
     const pingIntervalMs = options.pingIntervalMs ?? 15_000;
-    sync = new SyncServer({ runner, authenticate, isAllowedOrigin, maxMessageBytes, pingIntervalMs, log });
+    sync = new SyncServer({
+      runner,
+      authenticate,
+      isAllowedOrigin,
+      maxMessageBytes,
+      connectionBudgetBytes: positive(options.connectionBudgetBytes, 2 * maxMessageBytes, "connectionBudgetBytes"),
+      maxConnections: positive(options.maxConnections, 100, "maxConnections"),
+      pingIntervalMs,
+      log,
+    });
     const receiveWebhook = createWebhookReceiver(runner, store, services);
     const handler = createHttpHandler({
       runner,
@@ -208,6 +253,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const port = (httpsServer.address() as AddressInfo).port;
     url = `https://127.0.0.1:${port}`;
 
+    const jobs = scheduler;
+    await jobs.start();
+
     let closing: Promise<void> | undefined;
     return {
       url,
@@ -218,8 +266,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       outboxPath,
       latestCode: (to) => latestCode(outboxPath, to),
       dropConnections: () => syncServer.dropAll(),
+      stats: () => ({ queryRuns: runner.queryRuns, queryMs: runner.queryMs }),
       close() {
         closing ??= (async () => {
+          clearInterval(sweepTimer);
+          await jobs.stop();
+          await liveFeed?.stop();
           syncServer.close();
           await new Promise<void>((resolve) => {
             httpsServer.close(() => resolve());
@@ -232,6 +284,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       },
     };
   } catch (error) {
+    clearInterval(sweepTimer);
+    await scheduler?.stop();
+    await liveFeed?.stop();
     sync?.close();
     server?.close();
     store.close();

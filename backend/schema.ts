@@ -1,4 +1,5 @@
-import type { GenericId } from "convex/values";
+import type { GenericId, Value } from "convex/values";
+import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
 // ordered by those fields, then by creation time. Add a table here before functions use it.
@@ -18,6 +19,50 @@ export const SCHEMA = {
   workspaceMembers: {
     indexes: { by_user: ["userId"], by_workspace: ["workspaceId"], by_workspace_user: ["workspaceId", "userId"] },
   },
+  // The intelligence world: one set shared by every screen (see backend/README.md).
+  places: { indexes: { by_name: ["name"], by_country: ["countryCode", "granularity"] } },
+  entities: {
+    indexes: {
+      by_kind_name: ["kind", "canonicalName"],
+      by_name: ["canonicalName"],
+      by_country: ["countryCode", "kind"],
+      by_cve: ["externalIds.cve"],
+    },
+  },
+  entityRelations: {
+    indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
+  },
+  incidents: {
+    indexes: {
+      by_last_observed: ["lastObservedAt"],
+      by_category: ["category", "lastObservedAt"],
+      by_severity: ["severity", "lastObservedAt"],
+      by_status: ["status", "lastObservedAt"],
+      by_place: ["primaryPlaceId", "lastObservedAt"],
+    },
+  },
+  // Observations (map events). `geoCell` numbers the 10° cell of the position, so a map region
+  // and time window is one `by_cell_time` range per cell.
+  osintDataCache: {
+    indexes: {
+      by_event_time: ["eventTime"],
+      by_category_time: ["category", "eventTime"],
+      by_source_type_time: ["sourceType", "eventTime"],
+      by_cell_time: ["geoCell", "eventTime"],
+      by_incident: ["incidentId", "eventTime"],
+    },
+  },
+  predictionMarkets: {
+    indexes: {
+      by_status: ["status", "updatedAt"],
+      by_source_status: ["source", "status", "updatedAt"],
+      by_subject_entity: ["subjectEntityId", "updatedAt"],
+      by_subject_incident: ["subjectIncidentId", "updatedAt"],
+    },
+  },
+  newsItems: {
+    indexes: { by_published: ["publishedAt"], by_feed: ["feed", "publishedAt"], by_incident: ["incidentId", "publishedAt"] },
+  },
   // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
   // loopback receiver got.
   apiKeys: { indexes: { by_user_workspace: ["userId", "workspaceId"], by_hash: ["keyHash"] } },
@@ -36,6 +81,26 @@ export type WorkspaceType = "personal" | "organization";
 export type WorkspaceRole = "owner" | "admin" | "member" | "viewer";
 export type SignInProvider = "resend-otp" | "surge-otp";
 export type VerificationPurpose = "sign-in" | "verify-email" | "verify-phone";
+export type GeoGranularity = "country" | "admin1" | "city" | "theater" | "region_bloc" | "point";
+export type IncidentStatus = "active" | "resolved" | "forecast";
+export type MarketSource = "polymarket" | "kalshi" | "manifold" | "ostrel" | "derived";
+export type MarketStatus = "open" | "resolved" | "cancelled";
+export type RelationKind =
+  | "affects"
+  | "targets"
+  | "uses"
+  | "part_of"
+  | "operates"
+  | "located_in"
+  | "ally_of"
+  | "adversary_of"
+  | "subsidiary_of"
+  | "supplies"
+  | "references"
+  | "involves"
+  | "tracks"
+  | "prices"
+  | "analyst_link";
 
 export interface TableFields {
   users: {
@@ -79,6 +144,104 @@ export interface TableFields {
   otpMetadata: { email: string; userAgent: string; updatedTime: number };
   workspaces: { name: string; type: WorkspaceType; ownerId: Id<"users"> };
   workspaceMembers: { workspaceId: Id<"workspaces">; userId: Id<"users">; role: WorkspaceRole };
+
+  places: {
+    name: string;
+    granularity: GeoGranularity;
+    countryCode?: string;
+    region?: OsintRegion;
+    lat: number;
+    lon: number;
+  };
+  entities: {
+    kind: EntityKind;
+    /** Lower-case normalised name; the display name comes from the first capitalised alias. */
+    canonicalName: string;
+    aliases?: string[];
+    description?: string;
+    countryCode?: string;
+    digitalFootprint?: Partial<Record<"website" | "linkedin" | "x" | "github" | "facebook" | "wikipedia", string>>;
+    externalIds?: { cve?: string; iso2?: string; iso3?: string; imo?: string; icao24?: string };
+    metadata?: Record<string, Value>;
+    severity?: string;
+    cvssScore?: number;
+    publishedAt?: number;
+    updatedAt: number;
+  };
+  entityRelations: {
+    fromEntityId: Id<"entities">;
+    toEntityId: Id<"entities">;
+    kind: RelationKind;
+    confidence: number;
+    evidenceUrl?: string;
+    observedAt: number;
+  };
+  incidents: {
+    title: string;
+    summary?: string;
+    category: OsintCategory;
+    severity: Severity | "info";
+    status: IncidentStatus;
+    validFrom?: number;
+    firstObservedAt: number;
+    lastObservedAt: number;
+    observationCount?: number;
+    primarySourceCount?: number;
+    resolutionReason?: string;
+    primaryPlaceId?: Id<"places">;
+    region?: OsintRegion;
+    countryCode?: string;
+    entityIds: Id<"entities">[];
+  };
+  osintDataCache: {
+    sourceId: string;
+    sourceType: OsintSourceType;
+    category: OsintCategory;
+    severity: Severity;
+    title: string;
+    description?: string;
+    url?: string;
+    lat?: number;
+    lon?: number;
+    /** The 10° grid cell of lat/lon (absent without a position): see `geoCellOf`. */
+    geoCell?: number;
+    locationName?: string;
+    region?: OsintRegion;
+    countryCode?: string;
+    eventTime: number;
+    fetchedAt: number;
+    incidentId?: Id<"incidents">;
+    entityIds?: Id<"entities">[];
+    rawData?: Record<string, Value>;
+    sigint?: Record<string, Value>;
+  };
+  predictionMarkets: {
+    question: string;
+    source: MarketSource;
+    status: MarketStatus;
+    category: string;
+    currentProbability?: number;
+    resolvesAt?: number;
+    updatedAt: number;
+    metadata: { volume: number; liquidity: number; probabilityChange: number; previousProbability: number; url: string };
+    subjectEntityId?: Id<"entities">;
+    subjectIncidentId?: Id<"incidents">;
+  };
+  newsItems: {
+    /** The short signal text. */
+    signal: string;
+    /** The first feed of `feedCategories`, for the index. */
+    feed: string;
+    feedCategories: string[];
+    sourceName: string;
+    sourceUrl?: string;
+    author: string;
+    sentiment: "bullish" | "bearish" | "neutral";
+    countryCodes: string[];
+    entityIds: Id<"entities">[];
+    incidentId?: Id<"incidents">;
+    publishedAt: number;
+  };
   apiKeys: {
     userId: Id<"users">;
     workspaceId: Id<"workspaces">;

@@ -3,7 +3,7 @@ import { resolveBackendSettings } from "./settings.js";
 
 describe("resolveBackendSettings", () => {
   it("reads the environment and the reset flag; unset means the defaults", () => {
-    expect(resolveBackendSettings({}, [])).toEqual({ reset: false });
+    expect(resolveBackendSettings({}, [])).toEqual({ reset: false, liveFeedSeconds: 10 });
     expect(
       resolveBackendSettings(
         {
@@ -14,6 +14,9 @@ describe("resolveBackendSettings", () => {
           OSTREL_DESKTOP_DOWNLOAD_URL: "https://example.test/download",
           OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid, http://127.0.0.1:5174",
           OSTREL_BACKEND_TOKEN_LIFETIME_SECONDS: "60",
+          OSTREL_BACKEND_CONNECTION_BUDGET_BYTES: "65536",
+          OSTREL_BACKEND_MAX_CONNECTIONS: "20",
+          OSTREL_BACKEND_LIVE_FEED_SECONDS: "0",
         },
         ["--reset"],
       ),
@@ -26,6 +29,9 @@ describe("resolveBackendSettings", () => {
       downloadUrl: "https://example.test/download",
       allowedOrigins: ["https://bundle.invalid", "http://127.0.0.1:5174"],
       tokenLifetimeSeconds: 60,
+      connectionBudgetBytes: 65536,
+      maxConnections: 20,
+      liveFeedSeconds: 0,
     });
   });
 
@@ -35,6 +41,8 @@ describe("resolveBackendSettings", () => {
     [{ OSTREL_DESKTOP_MIN_PROTOCOL_VERSION: "0" }, "OSTREL_DESKTOP_MIN_PROTOCOL_VERSION"],
     [{ OSTREL_DESKTOP_DOWNLOAD_URL: "http://example.test" }, "OSTREL_DESKTOP_DOWNLOAD_URL"],
     [{ OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid/path" }, "OSTREL_BACKEND_ALLOWED_ORIGINS"],
+    [{ OSTREL_BACKEND_MAX_CONNECTIONS: "0" }, "OSTREL_BACKEND_MAX_CONNECTIONS"],
+    [{ OSTREL_BACKEND_LIVE_FEED_SECONDS: "-1" }, "OSTREL_BACKEND_LIVE_FEED_SECONDS"],
   ])("refuses %j naming the setting", (env, name) => {
     expect(() => resolveBackendSettings(env, [])).toThrow(name);
   });

@@ -2,6 +2,9 @@ import type { BackendOptions } from "./backend.js";
 
 // Settings of `npm run backend`: environment variables and the `--reset` flag.
 
+/** The live feed runs by default under `npm run backend` (tests start the backend without it). */
+export const DEFAULT_LIVE_FEED_SECONDS = 10;
+
 export const SETTING_NAMES = {
   port: "OSTREL_BACKEND_PORT",
   dataDir: "OSTREL_BACKEND_DATA_DIR",
@@ -15,6 +18,9 @@ export const SETTING_NAMES = {
   maxUploadBytes: "OSTREL_BACKEND_MAX_UPLOAD_BYTES",
   maxMessageBytes: "OSTREL_BACKEND_MAX_MESSAGE_BYTES",
   demoSize: "OSTREL_BACKEND_DEMO_SIZE",
+  connectionBudgetBytes: "OSTREL_BACKEND_CONNECTION_BUDGET_BYTES",
+  maxConnections: "OSTREL_BACKEND_MAX_CONNECTIONS",
+  liveFeedSeconds: "OSTREL_BACKEND_LIVE_FEED_SECONDS",
 } as const;
 
 function integer(env: Record<string, string | undefined>, name: string, min: number, max: number): number | undefined {
@@ -92,5 +98,10 @@ export function resolveBackendSettings(
   if (message !== undefined) options.maxMessageBytes = message;
   const demoSize = integer(env, SETTING_NAMES.demoSize, 1, 1_000_000);
   if (demoSize !== undefined) options.demoSize = demoSize;
+  const budget = integer(env, SETTING_NAMES.connectionBudgetBytes, 1024, 2 ** 34);
+  if (budget !== undefined) options.connectionBudgetBytes = budget;
+  const connections = integer(env, SETTING_NAMES.maxConnections, 1, 100_000);
+  if (connections !== undefined) options.maxConnections = connections;
+  options.liveFeedSeconds = integer(env, SETTING_NAMES.liveFeedSeconds, 0, 24 * 3600) ?? DEFAULT_LIVE_FEED_SECONDS;
   return options;
 }

@@ -355,7 +355,7 @@ describe("loads, recovery and navigation", () => {
     const { shell, host, window } = start();
     await host.started;
     const navigate = (url: string) => {
-      const event = Object.assign(preventable(), { url, isMainFrame: true });
+      const event = Object.assign(preventable(), { url, isMainFrame: true, userGesture: true });
       window().page.emit("will-navigate", event);
       return event.defaultPrevented;
     };

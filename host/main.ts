@@ -1,6 +1,6 @@
-// Start-up of the desktop host: the order before the shell is ready, the ready sequence, the one
-// main window, second launches and the quit rules. `startDesktopHost` runs it over a shell; the
-// entry (./entry.ts) creates the Chromium shell and calls it.
+// Start-up of the desktop host: the order before the shell is ready, the ready sequence, second
+// launches and the quit rules, over the one main window (./main-window.ts). `startDesktopHost` puts
+// the host together over a shell; the entry (./entry.ts) creates the Chromium shell and calls it.
 
 import { existsSync } from "node:fs";
 import path from "node:path";
@@ -9,20 +9,15 @@ import { createDesktopAuthEncryption } from "./auth/auth-encryption";
 import { registerAuthIpc } from "./auth/auth-ipc";
 import { DesktopAuthStorage, type DesktopAuthEncryption } from "./auth/auth-storage";
 import { hasDisplayLaunchArgument } from "./display/display-config";
-import { DISPLAY_ROUTE_PATH, DISPLAY_SETUP_ROUTE_PATH } from "./display/display-constants";
 import { registerDisplayIpc } from "./display/display-ipc";
-import { DesktopDisplayService, type DisplayNavigationProfile } from "./display/display-service";
+import { DesktopDisplayService } from "./display/display-service";
 import { DesktopDisplayConfigurationStore } from "./display/display-store";
-import { APP_ENTRY_URL, APP_SCHEME, DESKTOP_DEV_URL, registerRendererProtocol } from "./protocol";
-import { getRendererRecoveryMessage, RENDERER_RECOVERY_TITLE } from "./recovery/recovery-page";
-import { registerRendererRecovery, type RendererRecoveryRegistration } from "./recovery/register-renderer-recovery";
+import { createMainWindowController, type MainWindowServices } from "./main-window";
+import { APP_SCHEME, registerRendererProtocol } from "./protocol";
 import { readDesktopReleaseMetadata, type DesktopReleaseMetadata } from "./release-metadata";
 import { registerRuntimeIpc } from "./runtime/runtime-ipc";
-import { configureNavigationPolicy } from "./security/navigation";
 import { configurePermissionPolicy } from "./security/permissions";
-import { isAllowedExternalUrl } from "../common/addresses";
 import type { Shell, ShellWindow } from "./shell/types";
-import { runSmokeProbe } from "./smoke/run-smoke-probe";
 import { readSmokeMode, readSmokeUserDataPath, type SmokeMode } from "./smoke/smoke-mode";
 import { FeedUpdater, PENDING_UPDATE_FOLDER } from "./updates/feed-updater";
 import { APP_UPDATE_CONFIG_FILE } from "./updates/update-feed";
@@ -30,18 +25,9 @@ import { registerUpdateIpc } from "./updates/update-ipc";
 import { DesktopUpdateService } from "./updates/update-service";
 import { createUpdaterPort } from "./updates/updater-port";
 
-/** The bridge script's file name in the host's code folder. */
-export const BRIDGE_SCRIPT_FILE = "preload.js";
+export { BRIDGE_SCRIPT_FILE, MAIN_WINDOW_OPTIONS } from "./main-window";
 
 export const START_FAILURE_PREFIX = "Ostrel desktop failed to start: ";
-
-export const MAIN_WINDOW_OPTIONS = Object.freeze({
-  width: 1440,
-  height: 900,
-  minWidth: 960,
-  minHeight: 640,
-  backgroundColor: "#030303",
-});
 
 type OutputStream = { write(text: string): unknown };
 
@@ -88,133 +74,39 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
   const stderr = options.stderr ?? process.stderr;
   const packaged = app.isPackaged;
   const development = !packaged;
-
-  let mainWindow: ShellWindow | null = null;
-  let updateService: DesktopUpdateService | null = null;
-  let displayService: DesktopDisplayService | null = null;
-  let rendererRecovery: RendererRecoveryRegistration | null = null;
-  let rendererRoutePath = "/";
-
   const logError = (message: string) => {
     stderr.write(`${message}\n`);
   };
-  const getMainWindow = () => mainWindow;
 
-  function getRendererRoot(): string {
-    return packaged ? path.join(app.getAppPath(), "renderer") : path.resolve(options.hostCodePath, "..", "renderer");
+  // Before the shell is ready, in this order.
+  app.registerSchemesAsPrivileged([
+    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true } },
+  ]);
+  const release = readDesktopReleaseMetadata(app.getAppPath());
+  const smokeMode = readSmokeMode(env);
+  if (smokeMode !== null) {
+    const smokeUserData = readSmokeUserDataPath(env, options.cwd);
+    if (smokeUserData !== null) app.setPath("userData", smokeUserData);
   }
+  app.enableSandbox();
+  if (platform === "win32") app.setAppUserModelId(release.appId);
 
-  function hasPackagedUpdateConfiguration(): boolean {
-    return packaged && existsSync(path.join(app.getPath("resources"), APP_UPDATE_CONFIG_FILE));
-  }
+  const mainWindow = createMainWindowController({
+    shell,
+    hostCodePath: options.hostCodePath,
+    platform,
+    packaged,
+    release,
+    smokeMode,
+    stdout,
+    stderr,
+    logError,
+  });
+  const getMainWindow = mainWindow.getMainWindow;
+  let services: MainWindowServices | null = null;
 
-  function openExternalUrl(url: string): void {
-    if (displayService?.isActive() || !isAllowedExternalUrl(url)) return;
-    shell.openExternal(url).catch((error: unknown) => logError(`Ostrel desktop could not open an address: ${messageOf(error)}`));
-  }
-
-  function getRendererUrl(routePath: string): string {
-    if (routePath === "/") return packaged ? APP_ENTRY_URL : DESKTOP_DEV_URL;
-    return new URL(routePath, packaged ? APP_ENTRY_URL : new URL(DESKTOP_DEV_URL).origin).href;
-  }
-
-  function loadRendererAttempt(window: ShellWindow, routePath: string): Promise<void> {
-    return window.page.loadURL(getRendererUrl(routePath));
-  }
-
-  function loadRenderer(window: ShellWindow, routePath = "/"): Promise<void> {
-    rendererRoutePath = routePath;
-    rendererRecovery?.prepareForNavigation();
-    return loadRendererAttempt(window, routePath);
-  }
-
-  function reportRendererLoadFailure(): void {
-    rendererRecovery?.reportFailure("main-frame-load");
-  }
-
-  async function loadInitialRenderer(window: ShellWindow, routePath: string): Promise<void> {
-    try {
-      await loadRenderer(window, routePath);
-    } catch {
-      reportRendererLoadFailure();
-    }
-  }
-
-  function navigateToDisplayProfile(profile: DisplayNavigationProfile): void {
-    const window = mainWindow;
-    if (!window || window.isDestroyed()) return;
-    loadRenderer(window, profile === "display" ? DISPLAY_ROUTE_PATH : DISPLAY_SETUP_ROUTE_PATH).catch((error: unknown) => {
-      reportRendererLoadFailure();
-      logError(`Ostrel desktop could not open ${profile} mode: ${messageOf(error)}`);
-    });
-  }
-
-  function dropRendererRecovery(): void {
-    rendererRecovery?.destroy();
-    rendererRecovery = null;
-  }
-
-  function configureRendererRecovery(window: ShellWindow): void {
-    dropRendererRecovery();
-    const registration = registerRendererRecovery({
-      window,
-      retry: () => loadRendererAttempt(window, rendererRoutePath),
-      showNativeFallback: () => shell.dialogs.showErrorBox(RENDERER_RECOVERY_TITLE, getRendererRecoveryMessage()),
-    });
-    rendererRecovery = registration;
-    window.on("closed", () => {
-      if (mainWindow === window && rendererRecovery === registration) rendererRecovery = null;
-    });
-  }
-
-  async function createMainWindow(): Promise<void> {
-    const initialRoutePath = displayService?.isActive() ? DISPLAY_ROUTE_PATH : "/";
-    const window = await shell.createWindow({
-      ...MAIN_WINDOW_OPTIONS,
-      autoHideMenuBar: platform !== "darwin",
-      title: release.productName,
-      preload: path.join(options.hostCodePath, BRIDGE_SCRIPT_FILE),
-      devTools: development,
-      additionalArguments: [
-        `--ostrel-app-version=${app.getVersion()}`,
-        `--ostrel-protocol-version=${release.protocolVersion}`,
-        `--ostrel-release-channel=${release.channel}`,
-      ],
-    });
-    mainWindow = window;
-    displayService?.attachWindow(window);
-    configureNavigationPolicy(window.page, { development, openExternalUrl });
-    configureRendererRecovery(window);
-    window.once("ready-to-show", () => {
-      if (smokeMode === null) void window.show();
-    });
-    window.on("closed", () => {
-      if (mainWindow === window) mainWindow = null;
-    });
-    window.page.once("did-finish-load", () => {
-      void updateService?.checkForUpdates();
-      void runSmokeProbe(window, initialRoutePath, {
-        mode: smokeMode,
-        stdout,
-        stderr,
-        dropRendererRecovery,
-        quit: () => app.quit(),
-        exit: (code) => app.exit(code),
-      });
-    });
-    await loadInitialRenderer(window, initialRoutePath);
-  }
-
-  function focusMainWindow(): void {
-    const window = mainWindow;
-    if (!window || window.isDestroyed()) return;
-    if (window.isMinimized()) void window.restore();
-    void window.show();
-    void window.focus();
-  }
-
-  async function runReadySequence(): Promise<void> {
-    const rendererRoot = getRendererRoot();
+  async function runReadySequence(): Promise<MainWindowServices> {
+    const rendererRoot = packaged ? path.join(app.getAppPath(), "renderer") : path.resolve(options.hostCodePath, "..", "renderer");
     const userDataPath = app.getPath("userData");
 
     const backendUrl = await readDesktopAuthBackend(rendererRoot, development);
@@ -231,9 +123,9 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
       }),
     });
 
-    displayService = new DesktopDisplayService({
+    const display = new DesktopDisplayService({
       allowLoginItemChanges: packaged && smokeMode === null,
-      navigate: navigateToDisplayProfile,
+      navigate: (profile) => mainWindow.navigateToDisplayProfile(profile),
       store: new DesktopDisplayConfigurationStore(userDataPath),
       platform,
       screen: shell.screen,
@@ -241,11 +133,10 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
       loginItems: shell.loginItems,
       logError,
     });
-    displayService.start(argv);
-    const display = displayService;
+    display.start(argv);
 
-    updateService = new DesktopUpdateService({
-      enabled: hasPackagedUpdateConfiguration() && smokeMode === null,
+    const updates = new DesktopUpdateService({
+      enabled: packaged && existsSync(path.join(app.getPath("resources"), APP_UPDATE_CONFIG_FILE)) && smokeMode === null,
       port: createUpdaterPort(
         new FeedUpdater({
           configPath: path.join(app.getPath("resources"), APP_UPDATE_CONFIG_FILE),
@@ -256,8 +147,8 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
         }),
       ),
     });
-    updateService.start();
-    const updates = updateService;
+    updates.start();
+    services = { display, updates };
 
     // The handlers live as long as the process: their disposers are not kept.
     registerUpdateIpc({ ipc: shell.ipc, development, getMainWindow, service: updates });
@@ -276,29 +167,29 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
     configurePermissionPolicy(shell.permissions, development);
     registerRendererProtocol(rendererRoot, shell);
 
-    await createMainWindow();
+    await mainWindow.open({ display, updates });
 
     shell.powerMonitor.on("resume", () => {
       void updates.checkForUpdates();
     });
     app.on("activate", () => {
       if (shell.getAllWindows().length > 0) return;
-      createMainWindow().catch((error: unknown) => logError(`Ostrel desktop could not open its window: ${messageOf(error)}`));
+      mainWindow
+        .open({ display, updates })
+        .catch((error: unknown) => logError(`Ostrel desktop could not open its window: ${messageOf(error)}`));
     });
+    return { display, updates };
   }
 
-  // Before the shell is ready, in this order.
-  app.registerSchemesAsPrivileged([
-    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true } },
-  ]);
-  const release = readDesktopReleaseMetadata(app.getAppPath());
-  const smokeMode = readSmokeMode(env);
-  if (smokeMode !== null) {
-    const smokeUserData = readSmokeUserDataPath(env, options.cwd);
-    if (smokeUserData !== null) app.setPath("userData", smokeUserData);
-  }
-  app.enableSandbox();
-  if (platform === "win32") app.setAppUserModelId(release.appId);
+  const installQuitRules = (): void => {
+    app.on("all-windows-closed", () => {
+      if (platform !== "darwin" || smokeMode !== null) app.quit();
+    });
+    app.on("will-quit", () => {
+      services?.updates.stop();
+      services?.display.destroy();
+    });
+  };
 
   const failStart = (error: unknown): "failed" => {
     stderr.write(`${START_FAILURE_PREFIX}${messageOf(error)}\n`);
@@ -313,9 +204,9 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
       return "second-instance";
     }
     app.on("second-instance", ({ argv: secondArgv }) => {
-      if (!mainWindow) return;
-      if (hasDisplayLaunchArgument(secondArgv)) displayService?.enterFromLaunchArgument();
-      focusMainWindow();
+      if (!getMainWindow()) return;
+      if (hasDisplayLaunchArgument(secondArgv)) services?.display.enterFromLaunchArgument();
+      mainWindow.focus();
     });
     const ready = app.whenReady().then(runReadySequence);
     installQuitRules();
@@ -326,16 +217,6 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
       return failStart(error);
     }
   }, failStart);
-
-  function installQuitRules(): void {
-    app.on("all-windows-closed", () => {
-      if (platform !== "darwin" || smokeMode !== null) app.quit();
-    });
-    app.on("will-quit", () => {
-      updateService?.stop();
-      displayService?.destroy();
-    });
-  }
 
   return { release, smokeMode, started, getMainWindow };
 }

@@ -17,6 +17,7 @@ import { configureNavigationPolicy } from "./security/navigation";
 import { configurePermissionPolicy } from "./security/permissions";
 import { isAllowedExternalUrl } from "../common/addresses";
 import { handleTrusted } from "./security/trusted-sender";
+import type { ChromiumPage } from "./shell/chromium/page";
 import { createChromiumShell, type ChromiumShell } from "./shell/chromium/shell";
 import { waitFor as waitUntil } from "./shell/fixtures/fixture-shell";
 import type { ShellWindow } from "./shell/types";
@@ -161,9 +162,12 @@ describe("a page served through the page protocol", () => {
     expect(frameResult).toBe("rejected Desktop IPC request rejected.");
   });
 
-  it("hands an https link to the external opener and stays on the page", async () => {
+  it("hands an https link the user clicks to the external opener and stays on the page", async () => {
     opened.length = 0;
-    await evaluate(`document.getElementById("https-link").click(); true`);
+    await (window.page as ChromiumPage).session.send("Runtime.evaluate", {
+      expression: `document.getElementById("https-link").click()`,
+      userGesture: true,
+    });
     await waitUntil(() => opened.length > 0, 5000, 50).catch(() => {});
     expect(opened).toEqual(["https://example.com/report"]);
     expect(window.page.getURL()).toBe("app://bundle/");

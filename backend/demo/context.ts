@@ -2,6 +2,7 @@ import type { Value } from "convex/values";
 import type { DatabaseWriter } from "../runtime/definitions.js";
 import type { FieldsOf } from "../runtime/definitions.js";
 import type { Id } from "../schema.js";
+import type { DocumentStore } from "../store/database.js";
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -12,6 +13,8 @@ export interface DemoContext {
   now: number;
   /** The size setting: 1 is the normal set; benchmarks ask for more. */
   size: number;
+  /** The store itself, for seeders that write in bulk. */
+  store: DocumentStore;
   insertAged<T extends string>(table: T, fields: FieldsOf<T>, ageMs: number): Promise<Id<T>>;
 }
 

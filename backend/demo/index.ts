@@ -5,18 +5,14 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
+import { seedOf } from "./world/random.js";
+import { rollWorldForward, worldSeeder, WORLD_TABLES } from "./world/seeder.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
 
 /** Every demo seeder, in order; later seeders may read what earlier ones made. */
-export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, developersSeeder];
-
-function seedOf(name: string): number {
-  let hash = 2166136261;
-  for (const char of name) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
-  return hash >>> 0;
-}
+export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, worldSeeder, developersSeeder];
 
 /**
  * Runs the seeders that have not run on this data folder yet, each in its own transaction with
@@ -25,7 +21,7 @@ function seedOf(name: string): number {
 export async function seedDemoData(
   runner: FunctionRunner,
   store: DocumentStore,
-  options: { size: number; seeders?: readonly DemoSeeder[] },
+  options: { size: number; seeders?: readonly DemoSeeder[]; now?: () => number },
 ): Promise<string[]> {
   const ran: string[] = [];
   for (const seeder of options.seeders ?? DEMO_SEEDERS) {
@@ -34,11 +30,12 @@ export async function seedDemoData(
       if (store.getMeta(flag) !== null) return;
       await store.withRandomSource(seededRandom(seedOf(seeder.name)), async () => {
         const db = new DatabaseContext(store, true);
-        const now = Date.now();
+        const now = (options.now ?? Date.now)();
         const ctx: DemoContext = {
           db,
           now,
           size: options.size,
+          store,
           insertAged: async (table, fields, ageMs) => {
             db.touch(table, "write");
             return store.insert(table, fields as never, now - ageMs) as never;
@@ -52,4 +49,9 @@ export async function seedDemoData(
     });
   }
   return ran;
+}
+
+/** Brings the world's times up to the backend's clock (see `rollWorldForward`); returns the shift. */
+export async function rollDemoWorld(runner: FunctionRunner, store: DocumentStore, now: number): Promise<number> {
+  return runner.write(WORLD_TABLES, () => rollWorldForward(store, now));
 }

@@ -1,5 +1,12 @@
-import type { Value } from "convex/values";
-import type { DocumentStore, RangeOperator, ScanPlan, SqlValue, StoredDocument } from "../store/database.js";
+import { convexToJson, type Value } from "convex/values";
+import type {
+  DocumentSource,
+  DocumentStore,
+  RangeOperator,
+  ScanPlan,
+  SqlValue,
+  StoredDocument,
+} from "../store/database.js";
 import type {
   DatabaseWriter,
   IndexRangeBuilder,
@@ -7,8 +14,35 @@ import type {
   PaginationResult,
   QueryInitializer,
 } from "./definitions.js";
+import { boundValue, ReadSet, type DocumentWrite, type ReadRange } from "./read-set.js";
 
 const MAX_PAGE_ITEMS = 8192;
+/** A long scan lets other work run after this many rows. */
+const ROWS_BETWEEN_YIELDS = 1000;
+/** Past this many written documents a run's writes count per table. */
+const MAX_TRACKED_WRITES = 1000;
+
+/** System tables that `ctx.db.system` reads. */
+const SYSTEM_READABLE = new Set(["_scheduled_functions", "_storage"]);
+
+export interface SystemReader {
+  get(id: string): Promise<any>;
+  query(table: string): QueryInitializer<any>;
+}
+
+/** The platform's read limits per function run. */
+export interface ReadLimits {
+  documents: number;
+  bytes: number;
+}
+
+export const DEFAULT_READ_LIMITS: ReadLimits = { documents: 32_000, bytes: 16 * 1024 * 1024 };
+const NO_READ_LIMITS: ReadLimits = { documents: Number.POSITIVE_INFINITY, bytes: Number.POSITIVE_INFINITY };
+
+const OVER_LIMIT_HELP =
+  "Consider using smaller limits in your queries, paginating your queries, or using indexed queries with a selective index range expressions.";
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function encodeCursor(key: readonly SqlValue[]): string {
   const plain = key.map((part) => (typeof part === "bigint" ? { n: part.toString() } : part));
@@ -73,6 +107,7 @@ class QueryBuilder {
   constructor(
     private readonly context: DatabaseContext,
     table: string,
+    private readonly mode: "read" | "system" = "read",
   ) {
     this.plan = { table, indexFields: [], eq: [], range: [], order: "asc" };
   }
@@ -96,27 +131,56 @@ class QueryBuilder {
     return this;
   }
 
-  private run(limit: number, after?: readonly SqlValue[]) {
-    this.context.touch(this.plan.table, "read");
-    const accept = (doc: StoredDocument) => this.predicates.every((predicate) => predicate(doc) === true);
-    return this.context.store.scan({ ...this.plan, after }, accept, limit);
+  private async run(limit: number, after?: readonly SqlValue[]) {
+    this.context.touch(this.plan.table, this.mode);
+    const plan: ScanPlan = { ...this.plan, after };
+    // Recorded before the scan: a run that fails part-way (read limits) re-runs on any change in range.
+    const range: ReadRange = {
+      table: plan.table,
+      fields: plan.indexFields,
+      eq: plan.eq.map(boundValue),
+      bounds: plan.range.map(({ op, value }) => ({ op, value: boundValue(value) })),
+      order: plan.order,
+      after,
+    };
+    this.context.readSet.addRange(range);
+    const docs: StoredDocument[] = [];
+    let more = false;
+    let sinceYield = 0;
+    for (const { doc, bytes } of this.context.source.rows(plan)) {
+      this.context.countRead(bytes);
+      if (++sinceYield >= ROWS_BETWEEN_YIELDS) {
+        sinceYield = 0;
+        await nextTurn();
+        this.context.touch(this.plan.table, this.mode);
+      }
+      if (!this.predicates.every((predicate) => predicate(doc) === true)) continue;
+      if (docs.length >= limit) {
+        more = true;
+        break;
+      }
+      docs.push(doc);
+    }
+    const last = docs[docs.length - 1];
+    if (more && last !== undefined) range.until = this.context.store.sortKey(plan, last);
+    return { docs, more };
   }
 
   async collect() {
-    return this.run(Number.POSITIVE_INFINITY).docs as any[];
+    return (await this.run(Number.POSITIVE_INFINITY)).docs as any[];
   }
 
   async take(count: number) {
     if (!Number.isInteger(count) || count < 0) throw new Error("take() needs a whole number of at least 0.");
-    return this.run(count).docs as any[];
+    return (await this.run(count)).docs as any[];
   }
 
   async first() {
-    return (this.run(1).docs[0] ?? null) as any;
+    return ((await this.run(1)).docs[0] ?? null) as any;
   }
 
   async unique() {
-    const { docs } = this.run(2);
+    const { docs } = await this.run(2);
     if (docs.length > 1) throw new Error(`unique() found more than one document in table "${this.plan.table}".`);
     return (docs[0] ?? null) as any;
   }
@@ -127,7 +191,7 @@ class QueryBuilder {
       throw new Error(`paginationOpts.numItems must be a whole number from 1 to ${MAX_PAGE_ITEMS}.`);
     }
     const after = options.cursor === null || options.cursor === undefined ? undefined : decodeCursor(options.cursor);
-    const { docs, more } = this.run(numItems, after);
+    const { docs, more } = await this.run(numItems, after);
     const last = docs[docs.length - 1];
     const continueCursor =
       last !== undefined ? encodeCursor(this.context.store.sortKey(this.plan, last)) : (options.cursor ?? encodeCursor([]));
@@ -136,26 +200,62 @@ class QueryBuilder {
 }
 
 /**
- * `ctx.db` of one function run: checks tables, records what it reads and writes, and refuses use
- * once the run has ended.
+ * `ctx.db` of one function run: checks tables, records the index ranges and documents it reads and
+ * the documents it writes, holds it to the read limits, and refuses use once the run has ended.
  */
 export class DatabaseContext implements DatabaseWriter {
+  /** Tables read or written (coarse form of the read set). */
   readonly reads = new Set<string>();
   readonly writes = new Set<string>();
+  readonly readSet = new ReadSet();
+  readonly documentWrites: DocumentWrite[] = [];
+  /** Tables whose writes count as whole-table changes (too many to track one by one). */
+  readonly wholeTableWrites = new Set<string>();
+  readonly source: DocumentSource;
+  private readonly limits: ReadLimits;
+  /** Set when the run scheduled a job (the scheduler looks again after the commit). */
+  scheduled = false;
+  private documentsRead = 0;
+  private bytesRead = 0;
   private open = true;
 
   constructor(
     readonly store: DocumentStore,
     private readonly writable: boolean,
-  ) {}
+    options: { source?: DocumentSource; limits?: ReadLimits } = {},
+  ) {
+    this.source = options.source ?? store;
+    // Function runs get the platform's limits from the runner; other callers (demo data) read freely.
+    this.limits = options.limits ?? NO_READ_LIMITS;
+  }
 
   close(): void {
     this.open = false;
   }
 
-  touch(table: string, mode: "read" | "write"): void {
+  countRead(bytes: number): void {
+    this.documentsRead += 1;
+    this.bytesRead += bytes;
+    if (this.documentsRead > this.limits.documents) {
+      throw new Error(
+        `Too many documents read in a single function execution (limit: ${this.limits.documents}). ${OVER_LIMIT_HELP}`,
+      );
+    }
+    if (this.bytesRead > this.limits.bytes) {
+      throw new Error(
+        `Too many bytes read in a single function execution (limit: ${this.limits.bytes} bytes). ${OVER_LIMIT_HELP}`,
+      );
+    }
+  }
+
+  assertOpen(): void {
     if (!this.open) throw new Error("The database was used after its function returned.");
-    if (table.startsWith("_") || !this.store.hasTable(table)) {
+  }
+
+  touch(table: string, mode: "read" | "write" | "system"): void {
+    this.assertOpen();
+    const readable = mode === "system" && SYSTEM_READABLE.has(table);
+    if ((table.startsWith("_") && !readable) || !this.store.hasTable(table)) {
       throw new Error(`Table "${table}" is not defined in the schema.`);
     }
     if (mode === "write") {
@@ -165,16 +265,53 @@ export class DatabaseContext implements DatabaseWriter {
     this.reads.add(table);
   }
 
+  /** A system table read through another service (`ctx.storage`). */
+  readSystemTable(table: string): void {
+    this.reads.add(table);
+    this.readSet.addTable(table);
+  }
+
   private tableFor(id: unknown, operation: string): string {
     const table = this.store.tableOfId(id);
     if (table === null) throw new Error(`Invalid document id ${JSON.stringify(id)} for ${operation}.`);
     return table;
   }
 
+  /** `ctx.db.system`: reads of the system tables functions may see. */
+  get system(): SystemReader {
+    return {
+      get: async (id: any) => {
+        const table = this.tableFor(id, "db.system.get");
+        if (!SYSTEM_READABLE.has(table)) throw new Error("db.system.get needs an id of a system table.");
+        return this.getFrom(table, id, "system");
+      },
+      query: (table: string) => {
+        if (!SYSTEM_READABLE.has(table)) throw new Error(`System table "${table}" cannot be queried.`);
+        this.touch(table, "system");
+        return new QueryBuilder(this, table, "system") as unknown as QueryInitializer<any>;
+      },
+    };
+  }
+
   async get(id: any): Promise<any> {
-    const table = this.tableFor(id, "db.get");
-    this.touch(table, "read");
-    return this.store.get(id);
+    return this.getFrom(this.tableFor(id, "db.get"), id, "read");
+  }
+
+  private getFrom(table: string, id: string, mode: "read" | "system"): any {
+    this.touch(table, mode);
+    this.readSet.addId(table, id);
+    const doc = this.source.get(id);
+    if (doc !== null) this.countRead(JSON.stringify(convexToJson(doc as Value)).length);
+    return doc;
+  }
+
+  private recordWrite(table: string, id: string, before: StoredDocument | null, deleted = false): void {
+    if (this.wholeTableWrites.has(table)) return;
+    if (this.documentWrites.length >= MAX_TRACKED_WRITES) {
+      this.wholeTableWrites.add(table);
+      return;
+    }
+    this.documentWrites.push({ table, id, before, after: deleted ? null : this.store.get(id) });
   }
 
   query(table: string): QueryInitializer<any> {
@@ -189,7 +326,9 @@ export class DatabaseContext implements DatabaseWriter {
 
   async insert(table: string, value: any): Promise<any> {
     this.touch(table, "write");
-    return this.store.insert(table, value);
+    const id = this.store.insert(table, value);
+    this.recordWrite(table, id, null);
+    return id;
   }
 
   async patch(id: any, value: any): Promise<void> {
@@ -208,20 +347,25 @@ export class DatabaseContext implements DatabaseWriter {
       else merged[key] = inner;
     }
     this.store.replace(id, merged);
+    this.recordWrite(table, id, existing);
   }
 
   async replace(id: any, value: any): Promise<void> {
     const table = this.tableFor(id, "db.replace");
     this.touch(table, "write");
     const { _id, _creationTime, ...fields } = value as Record<string, Value | undefined>;
-    if (this.store.get(id) === null) throw new Error(`Replace on a document that does not exist: ${id}.`);
+    const existing = this.store.get(id);
+    if (existing === null) throw new Error(`Replace on a document that does not exist: ${id}.`);
     this.store.replace(id, fields);
+    this.recordWrite(table, id, existing);
   }
 
   async delete(id: any): Promise<void> {
     const table = this.tableFor(id, "db.delete");
     this.touch(table, "write");
-    if (this.store.get(id) === null) throw new Error(`Delete on a document that does not exist: ${id}.`);
+    const existing = this.store.get(id);
+    if (existing === null) throw new Error(`Delete on a document that does not exist: ${id}.`);
     this.store.delete(id);
+    this.recordWrite(table, id, existing, true);
   }
 }

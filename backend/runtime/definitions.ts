@@ -62,6 +62,11 @@ export interface QueryInitializer<T extends string> extends Query<T> {
 }
 
 export interface DatabaseReader {
+  /** Reads of `_scheduled_functions` and `_storage`. */
+  system: {
+    get(id: Id<string>): Promise<any>;
+    query(table: "_scheduled_functions" | "_storage"): QueryInitializer<string>;
+  };
   get<T extends string>(id: Id<T>): Promise<DocOf<T> | null>;
   query<T extends string>(table: T): QueryInitializer<T>;
   /** The id when `id` names a document id of `table`, else null. */
@@ -87,6 +92,16 @@ export interface StorageWriter extends StorageReader {
   delete(storageId: Id<"_storage">): Promise<void>;
 }
 
+/** Anything that names a function: its definition, or a reference such as `makeFunctionReference` makes. */
+export type FunctionHandle = FunctionDefinition | { readonly [key: symbol]: unknown } | string;
+
+/** `ctx.scheduler`: jobs stored with the caller's writes and run once, after `runAfter`/`runAt`. */
+export interface Scheduler {
+  runAfter(delayMs: number, fn: FunctionHandle, args?: Record<string, Value>): Promise<Id<"_scheduled_functions">>;
+  runAt(timestamp: number | Date, fn: FunctionHandle, args?: Record<string, Value>): Promise<Id<"_scheduled_functions">>;
+  cancel(id: Id<"_scheduled_functions">): Promise<void>;
+}
+
 export interface QueryCtx {
   db: DatabaseReader;
   auth: Auth;
@@ -99,12 +114,14 @@ export interface MutationCtx {
   auth: Auth;
   storage: StorageWriter;
   services: BackendServices;
+  scheduler: Scheduler;
 }
 
 export interface ActionCtx {
   auth: Auth;
   storage: StorageWriter;
   services: BackendServices;
+  scheduler: Scheduler;
   runQuery<A, R>(fn: QueryDefinition<A, R>, args: A): Promise<R>;
   runMutation<A, R>(fn: MutationDefinition<A, R>, args: A): Promise<R>;
   runAction<A, R>(fn: ActionDefinition<A, R>, args: A): Promise<R>;

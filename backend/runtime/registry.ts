@@ -69,6 +69,12 @@ export class FunctionRegistry {
     return entry !== undefined && entry.definition.visibility === "public" ? entry : null;
   }
 
+  /** Any function, public or internal, under its canonical path (scheduled jobs). */
+  lookup(udfPath: string): RegisteredFunction | null {
+    if (udfPath.length > MAX_PATH_LENGTH) return null;
+    return this.byPath.get(canonicalizeUdfPath(udfPath)) ?? null;
+  }
+
   entryOf(definition: FunctionDefinition): RegisteredFunction | undefined {
     return this.byDefinition.get(definition);
   }

@@ -1,8 +1,8 @@
 import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
-import type { DocumentStore } from "../store/database.js";
+import type { DocumentStore, Snapshot } from "../store/database.js";
 import type { FileStorage } from "../storage/files.js";
 import { Clock } from "./clock.js";
-import { DatabaseContext } from "./database-context.js";
+import { DatabaseContext, DEFAULT_READ_LIMITS, type ReadLimits } from "./database-context.js";
 import type {
   ActionCtx,
   FunctionDefinition,
@@ -13,13 +13,16 @@ import type {
   UserIdentity,
 } from "./definitions.js";
 import { argumentFailure, failureFromThrown, FunctionFailure, missingFunction, wrongKind } from "./errors.js";
+import { MutationLog, type MutationRequest } from "./mutation-log.js";
+import { ReadSet, type WriteSet } from "./read-set.js";
 import type { FunctionRegistry } from "./registry.js";
+import type { JobScheduler } from "./scheduler.js";
 import type { BackendServices } from "./services.js";
 import { validateArguments } from "./validate.js";
 
 export type Outcome =
-  | { ok: true; value: JSONValue; reads: ReadonlySet<string> }
-  | { ok: false; failure: FunctionFailure; reads: ReadonlySet<string> };
+  | { ok: true; value: JSONValue; reads: ReadSet }
+  | { ok: false; failure: FunctionFailure; reads: ReadSet };
 
 export type MutationOutcome =
   | { ok: true; value: JSONValue; ts: bigint }
@@ -31,7 +34,13 @@ export interface QueryRequest {
   identity: UserIdentity | null;
 }
 
-type CommitListener = (tables: ReadonlySet<string>, ts: bigint) => void;
+type CommitListener = (writes: WriteSet, ts: bigint) => void;
+
+/** A scheduled job's run: whether it is still due, and its completion inside the run's own transaction. */
+export interface JobCompletion {
+  shouldRun(): boolean;
+  complete(failure: FunctionFailure | null): void;
+}
 
 /** Arguments as the wire carries them: a one-element array of encoded values. */
 export function decodeWireArgs(args: unknown): Value {
@@ -53,30 +62,59 @@ function encodeResult(value: unknown): JSONValue {
 }
 
 /**
- * Runs backend functions. Queries and mutations run one at a time on the store, so a query sees
- * one consistent state and a mutation's writes never interleave with another's; actions run
- * beside them and reach the store through `runQuery`/`runMutation`.
+ * Runs backend functions. Mutations run one at a time on the store's writing connection, so their
+ * writes never interleave; queries read a snapshot of their own and never wait for mutations;
+ * actions run beside both and reach the store through `runQuery`/`runMutation`.
  */
+const MAX_BATCH = 100;
+
+type Committed = { value: JSONValue; ts: bigint };
+
 export class FunctionRunner {
   readonly clock = new Clock();
+  readonly mutationLog: MutationLog;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Tasks queued for the writing turn that have not started. */
+  private waiting = 0;
+  private flushQueued = false;
+  /** Mutations run but not committed yet, with what to do once their commit lands. */
+  private batch: { committed(): void; aborted(error: unknown): void }[] | null = null;
   private readonly listeners = new Set<CommitListener>();
+  private readonly readLimits: ReadLimits;
+  /** Query runs so far and the time they took (benchmarks). */
+  queryRuns = 0;
+  queryMs = 0;
+  /** Jobs run through this runner; set once the scheduler exists. */
+  scheduler: JobScheduler | null = null;
 
   constructor(
-    private readonly store: DocumentStore,
-    private readonly registry: FunctionRegistry,
+    readonly store: DocumentStore,
+    readonly registry: FunctionRegistry,
     private readonly files: FileStorage,
     readonly services: BackendServices,
-  ) {}
+    options: { readLimits?: ReadLimits } = {},
+  ) {
+    this.readLimits = options.readLimits ?? DEFAULT_READ_LIMITS;
+    this.mutationLog = new MutationLog(store);
+  }
 
   onCommit(listener: CommitListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Runs `task` after every task queued before it. */
-  serial<T>(task: () => Promise<T> | T): Promise<T> {
-    const run = this.tail.then(task, task);
+  /**
+   * Runs `task` after every task queued before it (the store's writing turn). Only mutations run
+   * inside an open batch; any other task commits it first.
+   */
+  serial<T>(task: () => Promise<T> | T, batchable = false): Promise<T> {
+    this.waiting += 1;
+    const start = () => {
+      this.waiting -= 1;
+      if (!batchable) this.flush();
+      return task();
+    };
+    const run = this.tail.then(start, start);
     this.tail = run.then(
       () => undefined,
       () => undefined,
@@ -91,7 +129,7 @@ export class FunctionRunner {
       try {
         const result = await task();
         this.store.commit();
-        this.notify(new Set(tables));
+        this.notify({ tables: new Set(tables), documents: [] });
         return result;
       } catch (error) {
         this.store.rollback();
@@ -100,9 +138,11 @@ export class FunctionRunner {
     });
   }
 
-  private notify(tables: ReadonlySet<string>): bigint {
+  private notify(writes: WriteSet): bigint {
     const ts = this.clock.next();
-    if (tables.size > 0) for (const listener of this.listeners) listener(tables, ts);
+    if (writes.tables.size > 0 || writes.documents.length > 0) {
+      for (const listener of this.listeners) listener(writes, ts);
+    }
     return ts;
   }
 
@@ -113,7 +153,7 @@ export class FunctionRunner {
     return entry;
   }
 
-  private checkArgs(definition: FunctionDefinition, udfPath: string, args: Value): void {
+  checkArgs(definition: FunctionDefinition, udfPath: string, args: Value): void {
     const failure = validateArguments(definition.args, args, (id, table) => this.store.tableOfId(id) === table);
     if (failure !== null) throw argumentFailure(udfPath, failure);
   }
@@ -129,7 +169,7 @@ export class FunctionRunner {
   private storageFor(db: DatabaseContext | null, pendingDeletes: string[]): StorageWriter {
     return {
       getUrl: async (storageId) => {
-        db?.reads.add("_storage");
+        db?.readSystemTable("_storage");
         return this.files.fileInfo(storageId) === null ? null : this.files.urlFor(storageId);
       },
       generateUploadUrl: async () => {
@@ -150,68 +190,197 @@ export class FunctionRunner {
     };
   }
 
-  /** One query inside a serial task (the caller holds the turn). */
-  private async queryNow(definition: FunctionDefinition, args: Value, identity: UserIdentity | null): Promise<Outcome> {
-    const db = new DatabaseContext(this.store, false);
+  private writeSetOf(db: DatabaseContext): WriteSet {
+    const tables = new Set(db.wholeTableWrites);
+    for (const table of db.writes) if (table.startsWith("_")) tables.add(table);
+    return { tables, documents: db.documentWrites };
+  }
+
+  /** One query on a snapshot. */
+  private async queryOn(
+    snapshot: Snapshot,
+    definition: FunctionDefinition,
+    args: Value,
+    identity: UserIdentity | null,
+  ): Promise<Outcome> {
+    this.queryRuns += 1;
+    const started = performance.now();
+    const db = new DatabaseContext(this.store, false, { source: snapshot, limits: this.readLimits });
     try {
       const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, []), services: this.services };
       const value = encodeResult(await (definition as FunctionDefinition & { kind: "query" }).handler(ctx, args as any));
-      return { ok: true, value, reads: db.reads };
+      return { ok: true, value, reads: db.readSet };
     } catch (error) {
-      return { ok: false, failure: failureFromThrown(error, this.modulePathOf(definition)), reads: db.reads };
+      return { ok: false, failure: failureFromThrown(error, this.modulePathOf(definition)), reads: db.readSet };
     } finally {
       db.close();
+      this.queryMs += performance.now() - started;
     }
   }
 
-  /** Runs queries one after another on the same state; `ts` is that state's timestamp. */
+  private async queryNow(definition: FunctionDefinition, args: Value, identity: UserIdentity | null): Promise<Outcome> {
+    const snapshot = this.store.snapshot();
+    try {
+      return await this.queryOn(snapshot, definition, args, identity);
+    } finally {
+      snapshot.release();
+    }
+  }
+
+  /**
+   * Runs queries on one snapshot, taken at once; `ts` is that snapshot's timestamp, the current
+   * time (every commit so far is in it, every later one gets a later timestamp).
+   */
   async runQueries(requests: readonly QueryRequest[]): Promise<{ outcomes: Outcome[]; ts: bigint }> {
-    return this.serial(async () => {
+    const snapshot = this.store.snapshot();
+    const ts = this.clock.next();
+    try {
       const outcomes: Outcome[] = [];
       for (const request of requests) {
         try {
           const entry = this.resolve(request.udfPath, "query");
           const args = decodeWireArgs(request.args);
           this.checkArgs(entry.definition, entry.udfPath, args);
-          outcomes.push(await this.queryNow(entry.definition, args, request.identity));
+          outcomes.push(await this.queryOn(snapshot, entry.definition, args, request.identity));
         } catch (error) {
-          outcomes.push({ ok: false, failure: failureFromThrown(error, "unknown"), reads: new Set() });
+          outcomes.push({ ok: false, failure: failureFromThrown(error, "unknown"), reads: new ReadSet() });
         }
       }
-      return { outcomes, ts: this.clock.current() };
-    });
+      return { outcomes, ts };
+    } finally {
+      snapshot.release();
+    }
   }
 
+  /**
+   * One mutation in its own transaction. With `request`, the answer is logged in the same
+   * transaction and a resent request gets that answer instead of running again; `job` marks a
+   * scheduled job done in the same transaction.
+   */
   private async mutationNow(
     definition: FunctionDefinition,
     args: Value,
     identity: UserIdentity | null,
+    options: { request?: MutationRequest; job?: JobCompletion } = {},
   ): Promise<{ value: JSONValue; ts: bigint }> {
-    return this.serial(async () => {
-      const db = new DatabaseContext(this.store, true);
+    const joined = await this.serial(async () => {
+      const { request, job } = options;
+      if (job !== undefined && !job.shouldRun()) return this.join<Committed>({ value: null, ts: 0n });
+      if (request !== undefined) {
+        const known = this.mutationLog.find(request);
+        if (known !== null) {
+          if (!known.ok) return this.join<Committed>(known.failure, true);
+          return this.join<Committed>({ value: known.value, ts: known.ts });
+        }
+      }
+      const db = new DatabaseContext(this.store, true, { limits: this.readLimits });
       const pendingDeletes: string[] = [];
-      this.store.begin();
+      this.openBatch();
+      this.store.savepoint();
       try {
         const ctx: MutationCtx = {
           db,
           auth: this.auth(identity),
           storage: this.storageFor(db, pendingDeletes),
           services: this.services,
+          scheduler: this.schedulerFor(db),
         };
         const value = encodeResult(
           await (definition as FunctionDefinition & { kind: "mutation" }).handler(ctx, args as any),
         );
         db.close();
-        this.store.commit();
-        const ts = this.notify(db.writes);
-        for (const filePath of pendingDeletes) void this.files.removeBytes(filePath);
-        return { value, ts };
+        const ts = this.clock.next();
+        if (request !== undefined) this.mutationLog.record(request, { ok: true, value, ts });
+        job?.complete(null);
+        this.store.releaseSavepoint();
+        return this.join<Committed>({ value, ts }, false, () => {
+          this.notifyAt(this.writeSetOf(db), ts);
+          if (db.scheduled) this.scheduler?.wake();
+          for (const filePath of pendingDeletes) void this.files.removeBytes(filePath);
+        });
       } catch (error) {
         db.close();
-        this.store.rollback();
-        throw failureFromThrown(error, this.modulePathOf(definition));
+        this.store.rollbackToSavepoint();
+        const failure = failureFromThrown(error, this.modulePathOf(definition));
+        if (request !== undefined) this.mutationLog.record(request, { ok: false, failure });
+        job?.complete(failure);
+        this.store.releaseSavepoint();
+        return this.join<Committed>(failure, true, job === undefined ? undefined : () => this.scheduler?.wake());
       }
+    }, true);
+    return joined.done;
+  }
+
+  /**
+   * Adds an outcome to the open batch: it is settled once the batch commits. The batch commits when
+   * no further task waits for the writing turn, so mutations arriving together share one commit.
+   */
+  private join<T>(
+    outcome: T | FunctionFailure,
+    failed = false,
+    afterCommit?: () => void,
+  ): { done: Promise<T> } {
+    const done = new Promise<T>((resolve, reject) => {
+      const settle = () => (failed ? reject(outcome) : resolve(outcome as T));
+      if (this.batch === null) {
+        afterCommit?.();
+        settle();
+        return;
+      }
+      this.batch.push({
+        committed: () => {
+          afterCommit?.();
+          settle();
+        },
+        aborted: reject,
+      });
     });
+    if ((this.batch?.length ?? 0) >= MAX_BATCH) this.flush();
+    else if (this.batch !== null && this.waiting === 0 && !this.flushQueued) {
+      // Messages already received get their turn first; the mutations among them join this commit.
+      this.flushQueued = true;
+      setImmediate(() => {
+        this.flushQueued = false;
+        if (this.waiting === 0) this.flush();
+      });
+    }
+    return { done };
+  }
+
+  private openBatch(): void {
+    if (this.batch !== null) return;
+    this.store.begin();
+    this.batch = [];
+  }
+
+  /** Commits the open batch and settles its members. */
+  private flush(): void {
+    const members = this.batch;
+    if (members === null) return;
+    this.batch = null;
+    try {
+      this.store.commit();
+    } catch (error) {
+      this.store.rollback();
+      for (const member of members) member.aborted(error);
+      return;
+    }
+    for (const member of members) member.committed();
+  }
+
+  private notifyAt(writes: WriteSet, ts: bigint): void {
+    if (writes.tables.size > 0 || writes.documents.length > 0) {
+      for (const listener of this.listeners) listener(writes, ts);
+    }
+  }
+
+  private schedulerFor(db: DatabaseContext | null) {
+    const scheduler = this.scheduler;
+    const missing = async (): Promise<never> => {
+      throw new Error("Scheduling is not available in this backend.");
+    };
+    if (scheduler === null) return { runAfter: missing, runAt: missing, cancel: missing };
+    return scheduler.contextFor(db);
   }
 
   private async actionNow(definition: FunctionDefinition, args: Value, identity: UserIdentity | null): Promise<JSONValue> {
@@ -221,7 +390,7 @@ export class FunctionRunner {
       this.checkArgs(inner, this.registry.entryOf(inner)?.udfPath ?? "unknown", value);
       let result: JSONValue;
       if (inner.kind === "query") {
-        const outcome = await this.serial(() => this.queryNow(inner, value, identity));
+        const outcome = await this.queryNow(inner, value, identity);
         if (!outcome.ok) throw outcome.failure;
         result = outcome.value;
       } else if (inner.kind === "mutation") {
@@ -235,6 +404,7 @@ export class FunctionRunner {
       auth: this.auth(identity),
       storage: this.storageFor(null, pendingDeletes),
       services: this.services,
+      scheduler: this.schedulerFor(null),
       runQuery: nested,
       runMutation: nested,
       runAction: nested,
@@ -251,12 +421,19 @@ export class FunctionRunner {
     return outcomes[0]!;
   }
 
-  async runMutation(udfPath: string, wireArgs: unknown, identity: UserIdentity | null): Promise<MutationOutcome> {
+  /** A client's mutation; with `request` (a sync session's request), it runs once however often it is resent. */
+  async runMutation(
+    udfPath: string,
+    wireArgs: unknown,
+    identity: UserIdentity | null,
+    request?: Omit<MutationRequest, "udfPath" | "identity">,
+  ): Promise<MutationOutcome> {
     try {
       const entry = this.resolve(udfPath, "mutation");
       const args = decodeWireArgs(wireArgs);
       this.checkArgs(entry.definition, entry.udfPath, args);
-      const { value, ts } = await this.mutationNow(entry.definition, args, identity);
+      const logged = request === undefined ? undefined : { ...request, udfPath: entry.udfPath, identity };
+      const { value, ts } = await this.mutationNow(entry.definition, args, identity, { request: logged });
       return { ok: true, value, ts };
     } catch (error) {
       return { ok: false, failure: failureFromThrown(error, "unknown") };
@@ -268,10 +445,27 @@ export class FunctionRunner {
       const entry = this.resolve(udfPath, "action");
       const args = decodeWireArgs(wireArgs);
       this.checkArgs(entry.definition, entry.udfPath, args);
-      return { ok: true, value: await this.actionNow(entry.definition, args, identity), reads: new Set() };
+      return { ok: true, value: await this.actionNow(entry.definition, args, identity), reads: new ReadSet() };
     } catch (error) {
-      return { ok: false, failure: failureFromThrown(error, "unknown"), reads: new Set() };
+      return { ok: false, failure: failureFromThrown(error, "unknown"), reads: new ReadSet() };
     }
+  }
+
+  /** A scheduled job: a mutation whose run and completion commit together, or an action. */
+  async runJob(definition: FunctionDefinition, args: Value, complete: JobCompletion): Promise<void> {
+    if (definition.kind === "mutation") {
+      await this.mutationNow(definition, args, null, { job: complete }).catch(() => undefined);
+      return;
+    }
+    let failure: FunctionFailure | null = null;
+    try {
+      await this.actionNow(definition, args, null);
+    } catch (error) {
+      failure = failureFromThrown(error, this.modulePathOf(definition));
+    }
+    await this.write([], () => {
+      if (complete.shouldRun()) complete.complete(failure);
+    });
   }
 
   /** The kind of a public function, or null. */
@@ -283,7 +477,7 @@ export class FunctionRunner {
   async invoke(definition: FunctionDefinition, args: Value, identity: UserIdentity | null = null): Promise<Value> {
     this.checkArgs(definition, this.registry.entryOf(definition)?.udfPath ?? "unknown", args);
     if (definition.kind === "query") {
-      const outcome = await this.serial(() => this.queryNow(definition, args, identity));
+      const outcome = await this.queryNow(definition, args, identity);
       if (!outcome.ok) throw outcome.failure;
       return jsonToConvex(outcome.value);
     }

@@ -1,5 +1,5 @@
 import { DatabaseSync, type StatementSync } from "node:sqlite";
-import { convexToJson, jsonToConvex, type Value } from "convex/values";
+import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
 import { createDocumentId, secureRandom, tableNumberOfId, type RandomSource } from "./ids.js";
 
 export type TableDefinitions = Record<string, { indexes: Record<string, readonly string[]> }>;
@@ -35,7 +35,7 @@ function fieldExpression(field: string): string {
   return `json_extract(doc, '$.${field}')`;
 }
 
-function toSqlValue(value: Value): SqlValue {
+export function toSqlValue(value: Value): SqlValue {
   if (value === null || typeof value === "string") return value;
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
   if (typeof value === "boolean") return value ? 1 : 0;
@@ -78,6 +78,72 @@ interface Row {
   [key: string]: SqlValue;
 }
 
+/** A document as a scan yields it, with the size of its stored form. */
+export interface ScannedRow {
+  doc: StoredDocument;
+  bytes: number;
+}
+
+/** Where a function's reads go: the writing connection, or a read snapshot. */
+export interface DocumentSource {
+  get(id: string): StoredDocument | null;
+  rows(plan: ScanPlan): IterableIterator<ScannedRow>;
+}
+
+/** A consistent view of the store as of the moment it was opened; writes committed later stay unseen. */
+export interface Snapshot extends DocumentSource {
+  release(): void;
+}
+
+const MAX_IDLE_READERS = 8;
+
+/** Orders two index key parts as SQLite does: NULL, then numbers, then text (bytewise). */
+export function compareSqlValues(a: SqlValue, b: SqlValue): number {
+  const difference = sqlRank(a) - sqlRank(b);
+  if (difference !== 0) return difference;
+  if (a === null || b === null) return 0;
+  if (typeof a === "string") return compareText(a, b as string);
+  const x = a as number | bigint;
+  const y = b as number | bigint;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function sqlRank(value: SqlValue): number {
+  return value === null ? 0 : typeof value === "string" ? 2 : 1;
+}
+
+/** Bytewise UTF-8 order; UTF-16 code units agree with it below the surrogates. */
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const length = Math.min(a.length, b.length);
+  for (let index = 0; index < length; index += 1) {
+    const x = a.charCodeAt(index);
+    const y = b.charCodeAt(index);
+    if (x === y) continue;
+    if (x < 0xd800 && y < 0xd800) return x - y;
+    return Buffer.compare(Buffer.from(a.slice(index)), Buffer.from(b.slice(index)));
+  }
+  return a.length - b.length;
+}
+
+/** The value of a (dotted) field of a document as an index key part; undefined when it is an object or array. */
+export function indexValue(doc: Record<string, unknown>, field: string): SqlValue | undefined {
+  let value: unknown;
+  if (!field.includes(".")) value = doc[field];
+  else {
+    value = doc;
+    for (const part of field.split(".")) {
+      value =
+        value !== null && typeof value === "object" && !Array.isArray(value)
+          ? (value as Record<string, unknown>)[part]
+          : undefined;
+    }
+  }
+  if (value === undefined || value === null) return null;
+  if (typeof value === "object") return undefined;
+  return toSqlValue(value as Value);
+}
+
 /**
  * JSON documents in one SQLite table. Every document carries `_id` and `_creationTime`; tables and
  * their indexes come from the schema. Writes happen inside `begin`/`commit`, which the caller runs
@@ -89,10 +155,17 @@ export class DocumentStore {
   private readonly tableNames = new Map<number, string>();
   private readonly indexes = new Map<string, Record<string, readonly string[]>>();
   private readonly statements = new Map<string, StatementSync>();
+  private readonly idleReaders: Reader[] = [];
+  private shared: { reader: Reader; generation: number; users: number } | null = null;
+  /** Counts commits (and writes outside a transaction): snapshots of one generation see one state. */
+  private generation = 0;
   private lastCreationTime = 0;
   private random: RandomSource = secureRandom;
 
-  constructor(file: string, tables: TableDefinitions) {
+  constructor(
+    private readonly file: string,
+    tables: TableDefinitions,
+  ) {
     try {
       // A writer waits up to 5 s for another connection's lock before it fails.
       this.db = new DatabaseSync(file, { timeout: 5000, enableForeignKeyConstraints: false });
@@ -154,8 +227,49 @@ export class DocumentStore {
 
   close(): void {
     this.statements.clear();
+    for (const reader of this.idleReaders.splice(0)) reader.close();
     this.db.close();
   }
+
+  /**
+   * A read snapshot on its own connection (WAL readers never wait for the writer). An in-memory
+   * store has one connection, so there the snapshot reads the live state.
+   */
+  snapshot(): Snapshot {
+    if (this.file === ":memory:" || this.file === "") return new LiveSnapshot(this);
+    // Snapshots opened with no commit between them see the same state and share one read transaction.
+    const shared = this.shared;
+    if (shared !== null && shared.generation === this.generation) {
+      shared.users += 1;
+      return new ReaderSnapshot(this, shared.reader, () => this.releaseShared(shared));
+    }
+    const reader = this.idleReaders.pop() ?? new Reader(this.file);
+    reader.begin();
+    const opened = { reader, generation: this.generation, users: 1 };
+    this.shared = opened;
+    return new ReaderSnapshot(this, reader, () => this.releaseShared(opened));
+  }
+
+  private releaseShared(shared: { reader: Reader; generation: number; users: number }): void {
+    shared.users -= 1;
+    if (shared.users > 0) return;
+    if (this.shared === shared) this.shared = null;
+    shared.reader.end();
+    if (this.idleReaders.length < MAX_IDLE_READERS && this.db.isOpen) this.idleReaders.push(shared.reader);
+    else shared.reader.close();
+  }
+
+  /** Rows of a plan through another connection's statements (read snapshots). */
+  rowsThrough(statement: (sql: string) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.rowsWith(statement, plan);
+  }
+
+  /** A row as stored, made a document. */
+  decodeRow(row: { id: string; ctime: number; doc: string }): StoredDocument {
+    return this.decode(row as Row);
+  }
+
+
 
   hasTable(table: string): boolean {
     return this.indexes.has(table);
@@ -185,11 +299,29 @@ export class DocumentStore {
   }
 
   begin(): void {
-    this.db.exec("BEGIN IMMEDIATE");
+    this.statement("BEGIN IMMEDIATE").run();
   }
 
   commit(): void {
-    this.db.exec("COMMIT");
+    this.statement("COMMIT").run();
+    this.generation += 1;
+  }
+
+  private changed(): void {
+    if (!this.db.isTransaction) this.generation += 1;
+  }
+
+  /** Nested step inside the open transaction, undone alone by `rollbackToSavepoint`. */
+  savepoint(): void {
+    this.statement("SAVEPOINT step").run();
+  }
+
+  releaseSavepoint(): void {
+    this.statement("RELEASE step").run();
+  }
+
+  rollbackToSavepoint(): void {
+    this.statement("ROLLBACK TO step").run();
   }
 
   rollback(): void {
@@ -212,6 +344,7 @@ export class DocumentStore {
     const ctime = this.nextCreationTime(creationTime);
     const id = createDocumentId(number, this.random);
     this.statement("INSERT INTO documents (id, tbl, ctime, doc) VALUES (?, ?, ?, ?)").run(id, table, ctime, doc);
+    this.changed();
     return id;
   }
 
@@ -219,20 +352,32 @@ export class DocumentStore {
     const doc = encodeFields(fields);
     const result = this.statement("UPDATE documents SET doc = ? WHERE id = ?").run(doc, id);
     if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+    this.changed();
   }
 
   delete(id: string): void {
     const result = this.statement("DELETE FROM documents WHERE id = ?").run(id);
     if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+    this.changed();
+  }
+
+  /** Rows of a plan in order, read lazily. */
+  rows(plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.rowsWith((sql) => this.statement(sql), plan);
+  }
+
+  private *rowsWith(statement: (sql: string) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
+    const { sql, params } = this.planSql(plan);
+    for (const row of statement(sql).iterate(...params) as unknown as IterableIterator<Row>) {
+      yield { doc: this.decode(row), bytes: row.doc.length + row.id.length + 8 };
+    }
   }
 
   /** Rows of a plan in order; `limit` stops early. */
   scan(plan: ScanPlan, accept: (doc: StoredDocument) => boolean, limit: number): { docs: StoredDocument[]; more: boolean } {
-    const { sql, params } = this.planSql(plan);
     const docs: StoredDocument[] = [];
     let more = false;
-    for (const row of this.statement(sql).iterate(...params) as unknown as IterableIterator<Row>) {
-      const doc = this.decode(row);
+    for (const { doc } of this.rows(plan)) {
       if (!accept(doc)) continue;
       if (docs.length >= limit) {
         more = true;
@@ -246,16 +391,7 @@ export class DocumentStore {
   /** The sort key of a document under a plan, for `ScanPlan.after`. */
   sortKey(plan: ScanPlan, doc: StoredDocument): SqlValue[] {
     const key: SqlValue[] = [];
-    for (const field of plan.indexFields.slice(plan.eq.length)) {
-      const value = field.split(".").reduce<unknown>((current, part) => {
-        if (current !== null && typeof current === "object" && !Array.isArray(current)) {
-          return (current as Record<string, unknown>)[part];
-        }
-        return undefined;
-      }, doc);
-      const scalar = value === undefined || (typeof value === "object" && value !== null) ? null : (value as Value);
-      key.push(toSqlValue(scalar));
-    }
+    for (const field of plan.indexFields.slice(plan.eq.length)) key.push(indexValue(doc, field) ?? null);
     key.push(doc._creationTime, doc._id);
     return key;
   }
@@ -319,11 +455,21 @@ export class DocumentStore {
     }
     const direction = plan.order === "asc" ? "ASC" : "DESC";
     const orderBy = keyColumns.map((column) => `${column} ${direction}`).join(", ");
-    return { sql: `SELECT id, ctime, doc FROM documents WHERE ${where.join(" AND ")} ORDER BY ${orderBy}`, params };
+    // SQLite's planner would rather sort rows found by table than walk a partial index in order.
+    const indexName =
+      plan.indexFields.length === 0
+        ? undefined
+        : Object.entries(this.indexes.get(plan.table) ?? {}).find(
+            ([, fields]) => fields.length === plan.indexFields.length && fields.every((field, i) => field === plan.indexFields[i]),
+          )?.[0];
+    const source = indexName === undefined ? "documents" : `documents INDEXED BY "ix_${plan.table}_${indexName}"`;
+    return { sql: `SELECT id, ctime, doc FROM ${source} WHERE ${where.join(" AND ")} ORDER BY ${orderBy}`, params };
   }
 
   private decode(row: Row): StoredDocument {
-    const fields = jsonToConvex(JSON.parse(row.doc)) as Record<string, Value>;
+    const parsed = JSON.parse(row.doc) as Record<string, Value>;
+    // Encoded values (bigint, bytes, special floats) are objects with a "$" key; plain JSON is its own value.
+    const fields = row.doc.includes('"$') ? (jsonToConvex(parsed as JSONValue) as Record<string, Value>) : parsed;
     return { _id: row.id, _creationTime: row.ctime, ...fields };
   }
 
@@ -339,12 +485,92 @@ export class DocumentStore {
   }
 
   private statement(sql: string): StatementSync {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      if (this.statements.size > 500) this.statements.clear();
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    return cachedStatement(this.db, this.statements, sql);
   }
+}
+
+/** A prepared statement from a connection's cache (kept small: plans vary with their conditions). */
+function cachedStatement(db: DatabaseSync, cache: Map<string, StatementSync>, sql: string): StatementSync {
+  let statement = cache.get(sql);
+  if (statement === undefined) {
+    if (cache.size > 500) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+/** A read-only connection that holds one read transaction at a time. */
+class Reader {
+  private readonly db: DatabaseSync;
+  private readonly statements = new Map<string, StatementSync>();
+  private readonly beginStatement: StatementSync;
+  private readonly fixStatement: StatementSync;
+  private readonly endStatement: StatementSync;
+
+  constructor(file: string) {
+    this.db = new DatabaseSync(file, { readOnly: true });
+    this.beginStatement = this.db.prepare("BEGIN");
+    this.fixStatement = this.db.prepare("SELECT 1 FROM tables LIMIT 1");
+    this.endStatement = this.db.prepare("COMMIT");
+  }
+
+  begin(): void {
+    this.beginStatement.run();
+    // The snapshot is fixed by the first read, so take it now rather than at the first query.
+    this.fixStatement.get();
+  }
+
+  end(): void {
+    if (this.db.isTransaction) this.endStatement.run();
+  }
+
+  statement = (sql: string): StatementSync => cachedStatement(this.db, this.statements, sql);
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+class ReaderSnapshot implements Snapshot {
+  private released = false;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly reader: Reader,
+    private readonly done: () => void,
+  ) {}
+
+  get(id: string): StoredDocument | null {
+    const row = this.reader.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as unknown as
+      | { id: string; ctime: number; doc: string }
+      | undefined;
+    return row === undefined ? null : this.store.decodeRow(row);
+  }
+
+  rows(plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.store.rowsThrough(this.reader.statement, plan);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.done();
+  }
+}
+
+/** An in-memory store has one connection: its "snapshot" reads the live state. */
+class LiveSnapshot implements Snapshot {
+  constructor(private readonly store: DocumentStore) {}
+
+  get(id: string): StoredDocument | null {
+    return this.store.get(id);
+  }
+
+  rows(plan: ScanPlan): IterableIterator<ScannedRow> {
+    return this.store.rows(plan);
+  }
+
+  release(): void {}
 }

@@ -2,7 +2,8 @@ import { convexToJson, type JSONValue, type Value } from "convex/values";
 import { encodeTimestamp } from "../runtime/clock.js";
 import type { UserIdentity } from "../runtime/definitions.js";
 import type { FunctionFailure } from "../runtime/errors.js";
-import type { FunctionRunner, MutationOutcome, Outcome } from "../runtime/runner.js";
+import type { ReadSet, WriteSet } from "../runtime/read-set.js";
+import type { FunctionRunner, Outcome } from "../runtime/runner.js";
 import { parseClientMessage, ProtocolError, type ClientMessage } from "./protocol.js";
 
 export type AuthResult =
@@ -12,7 +13,8 @@ export type AuthResult =
 export interface ConnectionDeps {
   runner: FunctionRunner;
   authenticate(token: string): Promise<AuthResult>;
-  mutations: MutationLog;
+  /** Bytes this connection may hold for its subscriptions' arguments and its unhandled messages. */
+  budgetBytes: number;
   send(text: string): void;
   close(code: number, reason: string): void;
   pingIntervalMs: number;
@@ -22,9 +24,14 @@ export interface ConnectionDeps {
 interface Subscription {
   udfPath: string;
   args: JSONValue[];
+  /** Size of the arguments as received, counted against the budget. */
+  bytes: number;
+  /** Set when the subscription was refused; it then never runs. */
+  refusal: string | null;
   /** The last value or failure sent, as text; null before the first. */
   sent: string | null;
-  reads: ReadonlySet<string>;
+  /** What the last run read; null before the first run. */
+  reads: ReadSet | null;
 }
 
 interface Version {
@@ -57,42 +64,12 @@ function failureFields(failure: FunctionFailure): { errorData?: JSONValue } {
   }
 }
 
-function withoutRequestId(message: string): string {
-  return message.replace(/^\[Request ID: [0-9a-f]+\] /, "");
+function messageBytes(message: ClientMessage): number {
+  return JSON.stringify(message).length;
 }
 
-/** Answers of mutations per client session, so a mutation resent after a reconnect runs once. */
-export class MutationLog {
-  private readonly sessions = new Map<string, { entries: Map<number, Promise<MutationOutcome>>; seen: number }>();
-
-  constructor(
-    private readonly perSession = 1000,
-    private readonly keepMs = 15 * 60_000,
-  ) {}
-
-  run(sessionId: string, requestId: number, start: () => Promise<MutationOutcome>): Promise<MutationOutcome> {
-    const now = Date.now();
-    let session = this.sessions.get(sessionId);
-    if (session === undefined) {
-      this.sweep(now);
-      session = { entries: new Map(), seen: now };
-      this.sessions.set(sessionId, session);
-    }
-    session.seen = now;
-    const known = session.entries.get(requestId);
-    if (known !== undefined) return known;
-    const outcome = start();
-    session.entries.set(requestId, outcome);
-    if (session.entries.size > this.perSession) {
-      const oldest = session.entries.keys().next().value;
-      if (oldest !== undefined) session.entries.delete(oldest);
-    }
-    return outcome;
-  }
-
-  private sweep(now: number): void {
-    for (const [id, session] of this.sessions) if (now - session.seen > this.keepMs) this.sessions.delete(id);
-  }
+function withoutRequestId(message: string): string {
+  return message.replace(/^\[Request ID: [0-9a-f]+\] /, "");
 }
 
 /**
@@ -106,8 +83,13 @@ export class SyncConnection {
   private sessionId: string | null = null;
   private clockSkew: number | undefined;
   private chain: Promise<void> = Promise.resolve();
-  private readonly dirty = new Set<string>();
+  /** Subscriptions a commit touched since they last ran. */
+  private readonly dirty = new Set<number>();
+  /** Commits seen while queries run: checked against the read sets those runs return. */
+  private inFlight: WriteSet[] | null = null;
   private refreshQueued = false;
+  private heldBytes = 0;
+  private argumentBytes = 0;
   private authPaused = false;
   private readonly held: ClientMessage[] = [];
   private closed = false;
@@ -125,6 +107,10 @@ export class SyncConnection {
 
   receive(text: string): void {
     if (this.closed) return;
+    if (this.heldBytes + text.length > this.deps.budgetBytes) {
+      this.fatal(`This connection holds more than its budget of ${this.deps.budgetBytes} bytes.`);
+      return;
+    }
     let message: ClientMessage;
     try {
       message = parseClientMessage(text);
@@ -132,24 +118,29 @@ export class SyncConnection {
       this.fatal(error instanceof ProtocolError ? error.message : "Malformed message.");
       return;
     }
-    this.enqueue(() => this.handle(message));
+    const bytes = text.length;
+    this.heldBytes += bytes;
+    this.enqueue(async () => {
+      this.heldBytes -= bytes;
+      await this.handle(message);
+    });
   }
 
-  /** A commit wrote these tables; affected queries re-run soon. */
-  tablesChanged(tables: ReadonlySet<string>): void {
+  /** A commit landed; the subscriptions whose reads it touched re-run soon. */
+  changed(writes: WriteSet): void {
     if (this.closed) return;
+    this.inFlight?.push(writes);
     let affected = false;
-    for (const subscription of this.subscriptions.values()) {
-      for (const table of subscription.reads) {
-        if (tables.has(table)) {
-          affected = true;
-          break;
-        }
+    for (const [queryId, subscription] of this.subscriptions) {
+      if (subscription.reads !== null && !this.dirty.has(queryId) && subscription.reads.intersects(writes)) {
+        this.dirty.add(queryId);
+        affected = true;
       }
-      if (affected) break;
     }
-    if (!affected) return;
-    for (const table of tables) this.dirty.add(table);
+    if (affected) this.queueRefresh();
+  }
+
+  private queueRefresh(): void {
     if (this.refreshQueued) return;
     this.refreshQueued = true;
     this.enqueue(async () => {
@@ -205,6 +196,13 @@ export class SyncConnection {
         this.fatal("Too many messages while waiting for authentication.");
         return;
       }
+      // Held messages stay counted against the budget until they are handled.
+      const bytes = messageBytes(message);
+      if (this.heldBytes + bytes > this.deps.budgetBytes) {
+        this.fatal(`This connection holds more than its budget of ${this.deps.budgetBytes} bytes.`);
+        return;
+      }
+      this.heldBytes += bytes;
       this.held.push(message);
       return;
     }
@@ -244,15 +242,29 @@ export class SyncConnection {
           this.fatal("Too many queries in one query set.");
           return;
         }
+        // Sized before it is kept: over the budget, the query is refused and its arguments dropped.
+        const bytes = JSON.stringify(modification.args).length;
+        const fits = this.argumentBytes + bytes <= this.deps.budgetBytes;
+        if (fits) this.argumentBytes += bytes;
         this.subscriptions.set(modification.queryId, {
           udfPath: modification.udfPath,
-          args: modification.args,
+          args: fits ? modification.args : [],
+          bytes: fits ? bytes : 0,
+          refusal: fits
+            ? null
+            : `The arguments of this query (${bytes} bytes) do not fit in this connection's budget of ${this.deps.budgetBytes} bytes.`,
           sent: null,
-          reads: new Set(),
+          reads: null,
         });
         added.push(modification.queryId);
-      } else if (this.subscriptions.delete(modification.queryId)) {
-        removed.push({ type: "QueryRemoved", queryId: modification.queryId });
+      } else {
+        const subscription = this.subscriptions.get(modification.queryId);
+        if (subscription !== undefined) {
+          this.subscriptions.delete(modification.queryId);
+          this.dirty.delete(modification.queryId);
+          this.argumentBytes -= subscription.bytes;
+          removed.push({ type: "QueryRemoved", queryId: modification.queryId });
+        }
       }
     }
     await this.transition({ force: true, querySet: message.newVersion, run: added, modifications: removed });
@@ -297,7 +309,10 @@ export class SyncConnection {
     this.authPaused = false;
     await this.transition({ force: true, identity: this.version.identity + 1, run: "all" });
     const held = this.held.splice(0);
-    for (const pending of held) await this.handle(pending);
+    for (const pending of held) {
+      this.heldBytes -= messageBytes(pending);
+      await this.handle(pending);
+    }
   }
 
   private expire(generation: number): void {
@@ -314,10 +329,8 @@ export class SyncConnection {
   }
 
   private async mutation(message: Extract<ClientMessage, { type: "Mutation" }>): Promise<void> {
-    const identity = this.identity;
-    const run = () => this.deps.runner.runMutation(message.udfPath, message.args, identity);
-    const outcome =
-      this.sessionId === null ? await run() : await this.deps.mutations.run(this.sessionId, message.requestId, run);
+    const request = this.sessionId === null ? undefined : { sessionId: this.sessionId, requestId: message.requestId };
+    const outcome = await this.deps.runner.runMutation(message.udfPath, message.args, this.identity, request);
     if (outcome.ok) {
       this.sendMessage({
         type: "MutationResponse",
@@ -376,30 +389,47 @@ export class SyncConnection {
     modifications?: Modification[];
     minTs?: bigint;
   }): Promise<void> {
-    const dirty = new Set(this.dirty);
-    this.dirty.clear();
     const ids: number[] = [];
     for (const [queryId, subscription] of this.subscriptions) {
       const wanted =
-        options.run === "all" ||
-        (options.run?.includes(queryId) ?? false) ||
-        [...subscription.reads].some((table) => dirty.has(table));
-      if (wanted) ids.push(queryId);
+        options.run === "all" || (options.run?.includes(queryId) ?? false) || this.dirty.has(queryId);
+      if (wanted && subscription.refusal === null) ids.push(queryId);
     }
+    for (const queryId of ids) this.dirty.delete(queryId);
     const identity = this.identity;
-    const { outcomes, ts } = await this.deps.runner.runQueries(
-      ids.map((queryId) => {
-        const subscription = this.subscriptions.get(queryId)!;
-        return { udfPath: subscription.udfPath, args: subscription.args as JSONValue, identity };
-      }),
-    );
+    const seen: WriteSet[] = [];
+    this.inFlight = seen;
+    let result: Awaited<ReturnType<FunctionRunner["runQueries"]>>;
+    try {
+      result = await this.deps.runner.runQueries(
+        ids.map((queryId) => {
+          const subscription = this.subscriptions.get(queryId)!;
+          return { udfPath: subscription.udfPath, args: subscription.args as JSONValue, identity };
+        }),
+      );
+    } finally {
+      this.inFlight = null;
+    }
+    const { outcomes, ts } = result;
     if (this.closed) return;
     const modifications: Modification[] = [...(options.modifications ?? [])];
+    for (const queryId of options.run === "all" ? this.subscriptions.keys() : (options.run ?? [])) {
+      const subscription = this.subscriptions.get(queryId);
+      if (subscription?.refusal == null || subscription.sent !== null) continue;
+      subscription.sent = "refused";
+      modifications.push({ type: "QueryFailed", queryId, errorMessage: subscription.refusal, logLines: [], journal: null });
+    }
+    let missed = false;
     outcomes.forEach((outcome, index) => {
       const queryId = ids[index]!;
       const subscription = this.subscriptions.get(queryId);
       if (subscription === undefined) return;
       subscription.reads = outcome.reads;
+      // A commit that landed while this ran, after its snapshot, may touch what it read this time.
+      if (seen.some((writes) => outcome.reads.intersects(writes))) {
+        this.dirty.add(queryId);
+        missed = true;
+      }
       const modification = this.modificationFor(queryId, outcome);
       const key =
         modification.type === "QueryUpdated"
@@ -409,6 +439,7 @@ export class SyncConnection {
       subscription.sent = key;
       modifications.push(modification);
     });
+    if (missed) this.queueRefresh();
     const changesVersion = options.querySet !== undefined || options.identity !== undefined;
     if (modifications.length === 0 && !options.force && !changesVersion) return;
     let nextTs = ts > this.version.ts ? ts : this.version.ts;

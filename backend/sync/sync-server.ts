@@ -4,13 +4,17 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { withClientAddress } from "../auth/client-address.js";
 import type { FunctionRunner } from "../runtime/runner.js";
 import { normalizePath } from "../http/api.js";
-import { MutationLog, SyncConnection, type AuthResult } from "./connection.js";
+import { SyncConnection, type AuthResult } from "./connection.js";
 
 export interface SyncServerOptions {
   runner: FunctionRunner;
   authenticate(token: string): Promise<AuthResult>;
   isAllowedOrigin(origin: string): boolean;
   maxMessageBytes: number;
+  /** Bytes each connection may hold for its subscriptions' arguments, and again for its unhandled messages. */
+  connectionBudgetBytes: number;
+  /** Sockets served at once; further upgrades are refused. */
+  maxConnections: number;
   pingIntervalMs: number;
   log(line: string): void;
 }
@@ -21,13 +25,13 @@ const SYNC_PATH = /^\/api\/[^/]+\/sync$/;
 export class SyncServer {
   private readonly wss: WebSocketServer;
   private readonly connections = new Map<WebSocket, SyncConnection>();
-  private readonly mutations = new MutationLog();
   private readonly unsubscribe: () => void;
+  private upgrading = 0;
 
   constructor(private readonly options: SyncServerOptions) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes, perMessageDeflate: false });
-    this.unsubscribe = options.runner.onCommit((tables) => {
-      for (const connection of this.connections.values()) connection.tablesChanged(tables);
+    this.unsubscribe = options.runner.onCommit((writes) => {
+      for (const connection of this.connections.values()) connection.changed(writes);
     });
   }
 
@@ -45,18 +49,44 @@ export class SyncServer {
       refuse(403, "Forbidden");
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress));
+    if (this.connections.size + this.upgrading >= this.options.maxConnections) {
+      this.options.log(`WebSocket refused: ${this.options.maxConnections} connections are open.`);
+      refuse(503, "Service Unavailable");
+      return;
+    }
+    this.upgrading += 1;
+    let settled = false;
+    const settle = () => {
+      if (!settled) this.upgrading -= 1;
+      settled = true;
+    };
+    socket.once("close", settle);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      settle();
+      this.accept(ws, socket, req.socket.remoteAddress);
+    });
   }
 
-  private accept(ws: WebSocket, clientAddress: string | undefined): void {
+  private accept(ws: WebSocket, socket: Duplex, clientAddress: string | undefined): void {
+    let corked = false;
     const connection = new SyncConnection({
       runner: this.options.runner,
       authenticate: this.options.authenticate,
-      mutations: this.mutations,
+      budgetBytes: this.options.connectionBudgetBytes,
       pingIntervalMs: this.options.pingIntervalMs,
       log: this.options.log,
       send: (text) => {
-        if (ws.readyState === ws.OPEN) ws.send(text);
+        if (ws.readyState !== ws.OPEN) return;
+        // Messages sent in one tick (a mutation's answer and its Transition) leave in one write.
+        if (!corked) {
+          corked = true;
+          socket.cork();
+          process.nextTick(() => {
+            corked = false;
+            socket.uncork();
+          });
+        }
+        ws.send(text);
       },
       close: (code, reason) => ws.close(code, reason),
     });

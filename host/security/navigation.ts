@@ -5,27 +5,42 @@ export interface NavigationPolicyOptions {
   development: boolean;
   /** The external opener: opens only allowed addresses, and nothing while display mode is active. */
   openExternalUrl(url: string): void;
+  /** the clock of the opening limit (tests) */
+  now?: () => number;
 }
+
+/** At most this many refused addresses go to the external opener in any such span of time. */
+export const EXTERNAL_OPEN_LIMIT = Object.freeze({ count: 3, perMs: 10_000 });
 
 /**
  * Keeps the page on its own addresses: other navigations and every new window go to the external
- * opener instead, embedded web views never attach, and a packaged build closes developer tools.
+ * opener instead, but only those the user started with a click or key, and only a few in a row;
+ * embedded web views never attach, and a packaged build closes developer tools.
  */
 export function configureNavigationPolicy(
   page: Pick<ShellPage, "on" | "setWindowOpenHandler" | "closeDevTools">,
-  { development, openExternalUrl }: NavigationPolicyOptions,
+  { development, openExternalUrl, now = Date.now }: NavigationPolicyOptions,
 ): () => void {
+  const openedAt: number[] = [];
+  const openRefused = (url: string, userGesture: boolean) => {
+    if (!userGesture) return;
+    const time = now();
+    while (openedAt.length > 0 && time - (openedAt[0] ?? time) >= EXTERNAL_OPEN_LIMIT.perMs) openedAt.shift();
+    if (openedAt.length >= EXTERNAL_OPEN_LIMIT.count) return;
+    openedAt.push(time);
+    openExternalUrl(url);
+  };
   const disposers = [
     page.on("will-navigate", (event) => {
       if (isTrustedRendererUrl(event.url, development)) return;
       event.preventDefault();
-      openExternalUrl(event.url);
+      openRefused(event.url, event.userGesture);
     }),
     page.on("will-attach-webview", (event) => event.preventDefault()),
   ];
   if (!development) disposers.push(page.on("devtools-opened", () => page.closeDevTools()));
   page.setWindowOpenHandler((details) => {
-    openExternalUrl(details.url);
+    openRefused(details.url, details.userGesture);
     return { action: "deny" };
   });
   return () => disposers.forEach((dispose) => dispose());

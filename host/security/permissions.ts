@@ -3,7 +3,8 @@ import { isTrustedRendererUrl, parseUrl } from "../../common/addresses";
 
 export const ALLOWED_PERMISSIONS = Object.freeze(["clipboard-sanitized-write", "fullscreen", "geolocation"] as const);
 
-const GEOLOCATION_PATH_PREFIX = "/app/osint";
+/** The Situation Room and its sibling pages: this path and every path below it. */
+const GEOLOCATION_PATH = "/app/osint";
 
 /** The page's permission decision: only the main frame of a trusted address, only three permissions. */
 export function isAllowedRendererPermission(
@@ -16,7 +17,8 @@ export function isAllowedRendererPermission(
   if (!(ALLOWED_PERMISSIONS as readonly string[]).includes(permission)) return false;
   if (!isTrustedRendererUrl(requestingUrl, development)) return false;
   if (permission === "geolocation") {
-    return parseUrl(requestingUrl)?.pathname.startsWith(GEOLOCATION_PATH_PREFIX) ?? false;
+    const pathname = parseUrl(requestingUrl)?.pathname;
+    return pathname === GEOLOCATION_PATH || (pathname?.startsWith(`${GEOLOCATION_PATH}/`) ?? false);
   }
   return true;
 }

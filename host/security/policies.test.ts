@@ -80,11 +80,12 @@ describe("configureNavigationPolicy", () => {
       setWindowOpenHandler: (handler: ShellWindowOpenHandler) => void (openHandler = handler),
     };
     const emit = (name: string, arg?: unknown) => listeners.get(name)?.(arg as never);
-    return { target, listeners, emit, open: (url: string) => openHandler!({ url, frameName: "", features: "", disposition: "new-window" }) };
+    const open = (url: string, userGesture = true) => openHandler!({ url, frameName: "", features: "", disposition: "new-window", userGesture });
+    return { target, listeners, emit, open };
   }
 
-  const navigation = (url: string): ShellNavigationEvent & { prevented: boolean } => {
-    const value = { url, isMainFrame: true, prevented: false, defaultPrevented: false, preventDefault: () => void (value.prevented = true) };
+  const navigation = (url: string, userGesture = true): ShellNavigationEvent & { prevented: boolean } => {
+    const value = { url, isMainFrame: true, userGesture, prevented: false, defaultPrevented: false, preventDefault: () => void (value.prevented = true) };
     return value;
   };
 
@@ -103,6 +104,29 @@ describe("configureNavigationPolicy", () => {
     expect([inside.prevented, outside.prevented, devServer.prevented]).toEqual([false, true, true]);
     expect(fake.open("https://example.com/report")).toEqual({ action: "deny" });
     expect(opened).toEqual(["http://example.com/", "http://127.0.0.1:5174/", "https://example.com/report"]);
+  });
+
+  it("opens refused addresses outside only when the user started them, and only a few in a row", () => {
+    const fake = fakePage();
+    const opened: string[] = [];
+    let time = 0;
+    configureNavigationPolicy(fake.target, { development: false, openExternalUrl: (url) => opened.push(url), now: () => time });
+
+    // a script, a refresh or a timer: refused, and nothing opens however often
+    const unasked = Array.from({ length: 60 }, (_, i) => navigation(`https://example.com/script/${i}`, false));
+    for (const event of unasked) fake.emit("will-navigate", event);
+    expect(fake.open("https://example.com/popup", false)).toEqual({ action: "deny" });
+    expect(unasked.every((event) => event.prevented)).toBe(true);
+    expect(opened).toEqual([]);
+
+    // the user's clicks: three open, the rest of the burst is refused without opening
+    for (let i = 0; i < 60; i++) fake.emit("will-navigate", navigation(`https://example.com/click/${i}`));
+    expect(fake.open("https://example.com/window")).toEqual({ action: "deny" });
+    expect(opened).toEqual(["https://example.com/click/0", "https://example.com/click/1", "https://example.com/click/2"]);
+
+    time += 10_000;
+    expect(fake.open("https://example.com/later")).toEqual({ action: "deny" });
+    expect(opened.at(-1)).toBe("https://example.com/later");
   });
 
   it("cancels embedded web views and closes developer tools only in a packaged build", () => {

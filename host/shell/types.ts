@@ -315,6 +315,8 @@ export type ShellRenderProcessGoneReason =
 export interface ShellNavigationEvent extends ShellPreventableEvent {
   readonly url: string;
   readonly isMainFrame: boolean;
+  /** the navigation was started by the user's click or key, not by a script or a refresh */
+  readonly userGesture: boolean;
 }
 
 export interface ShellPageEvents {
@@ -339,6 +341,8 @@ export interface ShellWindowOpenDetails {
   frameName: string;
   features: string;
   disposition: "default" | "foreground-tab" | "background-tab" | "new-window" | "other";
+  /** the user's click or key opened it, not a script on its own */
+  userGesture: boolean;
 }
 
 export type ShellWindowOpenAnswer = { action: "deny" } | { action: "allow" };

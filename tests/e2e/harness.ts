@@ -166,6 +166,8 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       appPath,
       isPackaged: true,
       headless: options.headless ?? true,
+      // no GPU on test machines: windows under a virtual display draw WebGL in software
+      softwareGraphics: options.headless === false,
       userDataPath,
       trustedCertificateSpki: backend.spkiHash,
       allowLoopback: true,

@@ -43,6 +43,16 @@ describe("Chromium's command line", () => {
     expect(write).toHaveBeenCalledExactlyOnceWith(`${NO_SANDBOX_NOTICE}\n`);
   });
 
+  it.each([
+    [undefined, []],
+    ["gpu", []],
+    ["software", ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"]],
+    ["none", ["--disable-gpu"]],
+  ] as const)("draws with graphics %s", (graphics, expected) => {
+    const args = buildChromiumArguments({ ...base, ...(graphics ? { graphics } : {}) });
+    expect(args.filter((arg) => /gpu|angle|swiftshader/.test(arg))).toEqual(expected);
+  });
+
   it("trusts only well-formed certificate key hashes", () => {
     const hash = "47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=";
     const args = buildChromiumArguments({ ...base, trustedCertificateSpki: [hash, "x --disable-web-security", "a,b"] });

@@ -16,7 +16,25 @@ export interface ChromiumArgumentOptions {
   windowSize?: { width: number; height: number };
   /** base64 SHA-256 hashes of certificate public keys to accept */
   trustedCertificateSpki?: readonly string[];
+  /**
+   * How pages draw: on the GPU (the default, for the application), in software with SwiftShader
+   * (WebGL where no GPU is, as in tests under a virtual display), or without GPU compositing at all
+   * (hidden print pages, which draw no WebGL)
+   */
+  graphics?: ChromiumGraphics;
 }
+
+export type ChromiumGraphics = "gpu" | "software" | "none";
+
+/**
+ * Chromium 156 headless draws WebGL 2 in SwiftShader by itself, GPU flag or not; a window on a
+ * machine without a GPU gets no WebGL unless SwiftShader is asked for and unlocked.
+ */
+const GRAPHICS_ARGUMENTS: Readonly<Record<ChromiumGraphics, readonly string[]>> = {
+  gpu: [],
+  software: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
+  none: ["--disable-gpu"],
+};
 
 export const NO_SANDBOX_NOTICE =
   "Ostrel is running as root, where Chromium's sandbox cannot start: its pages run without the sandbox. Start Ostrel as a normal user to have it.";
@@ -45,7 +63,7 @@ export function buildChromiumArguments(
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    "--disable-gpu",
+    ...GRAPHICS_ARGUMENTS[options.graphics ?? "gpu"],
     "--no-default-browser-check",
     "--disable-default-apps",
     // the host watches for hangs itself; Chromium's own "page unresponsive" dialog must not show

@@ -16,7 +16,7 @@ import type {
 } from "../types.js";
 import { hostOrigin, toHostUrl, toServedUrl } from "./addresses.js";
 import type { AttachedTarget } from "./browser.js";
-import type { CdpEvent, CdpEventParams, CdpSession } from "./cdp-pipe.js";
+import { CdpSession, type CdpEvent, type CdpEventParams } from "./cdp-pipe.js";
 import { Emitter, deferred, preventableEvent, type Deferred } from "./events.js";
 import { parseNetError } from "./net-errors.js";
 import { buildPageScript, type PageRuntimeConfig } from "./page-runtime.js";
@@ -70,6 +70,14 @@ const PAGE_SIZES: Readonly<Record<NonNullable<ShellPdfOptions["pageSize"]>, [num
 };
 
 let nextPageId = 1;
+
+/** Frames of other sites run as targets of their own: the page follows them for their new windows. */
+const FRAME_TARGETS: Protocol.Target.SetAutoAttachRequest = {
+  autoAttach: true,
+  waitForDebuggerOnStart: false,
+  flatten: true,
+  filter: [{ type: "iframe", exclude: false }, { exclude: true }],
+};
 
 export class LoadError extends Error implements ShellLoadError {
   constructor(
@@ -162,7 +170,11 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   #pendingLoad: PendingLoad | null = null;
   #expected: string[] = [];
   #refused = new Set<string>();
-  #documentRequests = new Map<string, { frameId: string; url: string }>();
+  /** loaders of refused main-frame navigations that no request interception could stop */
+  #undo = new Set<string>();
+  /** the last main-frame document address the page was allowed to hold */
+  #lastAllowedUrl: string | null = null;
+  #documentRequests = new Map<string, { frameId: string; url: string; userGesture: boolean }>();
   #chunks = new Map<string, string[]>();
   #destroyed = false;
   #crashed = false;
@@ -205,10 +217,14 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       if (event.name === this.#host.runtime.binding) this.#onBinding(event.payload, event.executionContextId);
     });
     on("Page.frameNavigated", ({ frame }) => this.#onFrameNavigated(frame));
+    on("Page.frameStartedNavigating", (event) => this.#onStartedNavigating(event));
     on("Page.navigatedWithinDocument", ({ frameId, url }) => {
       const record = this.#frames.get(frameId);
       if (record) record.url = url;
       if (frameId === this.targetId) void this.#host.syncPermissions(this, url).catch(() => undefined);
+    });
+    on("Page.frameAttached", ({ frameId, parentFrameId }) => {
+      if (!this.#frames.has(frameId)) this.#frames.set(frameId, { url: "", parentId: parentFrameId, errorPage: false });
     });
     on("Page.frameDetached", ({ frameId, reason }) => {
       if (reason !== "swap") this.#frames.delete(frameId);
@@ -224,9 +240,14 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       this.#dialogOpen = false;
     });
     on("Page.windowOpen", (event) => this.#onWindowOpen(event));
+    on("Target.attachedToTarget", (event) => this.#onFrameTarget(event));
     on("Network.requestWillBeSent", (event) => {
       if (event.type === "Document" && event.frameId) {
-        this.#documentRequests.set(event.requestId, { frameId: event.frameId, url: event.request.url });
+        this.#documentRequests.set(event.requestId, {
+          frameId: event.frameId,
+          url: event.request.url,
+          userGesture: event.hasUserGesture === true,
+        });
       }
     });
     on("Network.loadingFinished", ({ requestId }) => this.#documentRequests.delete(requestId));
@@ -238,6 +259,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       s.send("Runtime.enable"),
       s.send("Network.enable", { maxTotalBufferSize: 1024 * 1024, maxResourceBufferSize: 256 * 1024 }),
       s.send("Runtime.addBinding", { name: this.#host.runtime.binding }),
+      s.send("Target.setAutoAttach", FRAME_TARGETS),
       this.#registerScript(),
       this.#options.backgroundColor ? this.#applyBackground(this.#options.backgroundColor) : Promise.resolve(),
     ]);
@@ -407,6 +429,13 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
    * shell itself started it, or the host's will-navigate listeners let it.
    */
   allowNavigation(servedUrl: string, networkId: string | undefined): boolean {
+    const userGesture = (networkId !== undefined && this.#documentRequests.get(networkId)?.userGesture) === true;
+    const allowed = this.#askNavigation(servedUrl, userGesture);
+    if (!allowed && networkId) this.#refused.add(networkId);
+    return allowed;
+  }
+
+  #askNavigation(servedUrl: string, userGesture: boolean): boolean {
     const index = this.#expected.findIndex((url) => sameDocumentAddress(url, servedUrl));
     if (index !== -1) {
       this.#expected.splice(index, 1);
@@ -416,13 +445,41 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     this.emit("will-navigate", {
       url: toHostUrl(servedUrl),
       isMainFrame: true,
+      userGesture,
       preventDefault: () => base.preventDefault(),
       get defaultPrevented() {
         return base.defaultPrevented;
       },
     });
-    if (base.defaultPrevented && networkId) this.#refused.add(networkId);
     return !base.defaultPrevented;
+  }
+
+  /**
+   * A main-frame navigation that no network request carries (about:blank, blob:, data: and the
+   * like) cannot be held: the host decides when it starts, and a refused one is undone as it commits.
+   */
+  #onStartedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
+    if (event.frameId !== this.targetId) return;
+    if (event.navigationType === "sameDocument" || event.navigationType === "historySameDocument") return;
+    if (/^https?:/i.test(event.url)) return;
+    if (this.#askNavigation(event.url, false)) return;
+    this.#undo.add(event.loaderId);
+    for (const loaderId of this.#undo) {
+      if (this.#undo.size <= 16) break;
+      this.#undo.delete(loaderId);
+    }
+  }
+
+  #undoNavigation(): void {
+    const back = this.#lastAllowedUrl;
+    if (!back) return;
+    this.#expectNavigation(back);
+    void this.session.send("Page.navigate", { url: back }).catch(() => undefined);
+  }
+
+  /** True for a frame inside this page (not its main frame). */
+  hasSubFrame(frameId: string): boolean {
+    return frameId !== this.targetId && this.#frames.has(frameId);
   }
 
   /** Asks the host's window-open handler; true when the new window may stay. */
@@ -545,6 +602,11 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     });
     if (frame.id !== this.targetId) return;
     this.#crashed = false;
+    if (this.#undo.has(frame.loaderId)) {
+      this.#undoNavigation();
+    } else if (!errorPage && /^https?:/i.test(frame.url)) {
+      this.#lastAllowedUrl = frame.url;
+    }
     // a new document holds no wake lock until it asks for one
     if (!frame.url.startsWith("about:")) this.wakeLockHeld = false;
     const pending = this.#pendingLoad;
@@ -556,6 +618,8 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
 
   #onLifecycle(event: Protocol.Page.LifecycleEventEvent): void {
     if (event.frameId !== this.targetId) return;
+    // the refused document is being replaced: it raises no paint or load of its own
+    if (this.#undo.has(event.loaderId)) return;
     if (event.name === "firstPaint" || event.name === "load") this.onPaint?.();
     if (event.name !== "load") return;
     const frame = this.#frames.get(this.targetId);
@@ -609,7 +673,26 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
       frameName: event.windowName,
       features,
       disposition: "new-window",
+      userGesture: event.userGesture,
     });
+  }
+
+  /** A frame of another site in this page: its new windows are this page's, like those of its own frames. */
+  #onFrameTarget(event: Protocol.Target.AttachedToTargetEvent): void {
+    if (this.#destroyed || event.targetInfo.type !== "iframe") return;
+    const frame = new CdpSession(this.session.pipe, event.sessionId);
+    const listeners = [
+      frame.on("Page.windowOpen", (opened) => this.#onWindowOpen(opened)),
+      frame.on("Target.attachedToTarget", (nested) => this.#onFrameTarget(nested)),
+    ];
+    const stop = () => {
+      for (const unsubscribe of [...listeners, offDetached]) unsubscribe();
+    };
+    const offDetached = this.session.pipe.on("Target.detachedFromTarget", ({ sessionId }) => {
+      if (sessionId === event.sessionId) stop();
+    });
+    this.#unsubscribe.push(stop);
+    void Promise.all([frame.send("Page.enable"), frame.send("Target.setAutoAttach", FRAME_TARGETS)]).catch(() => undefined);
   }
 
   #frameFor(contextId: number): ShellFrame | null {

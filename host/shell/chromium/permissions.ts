@@ -29,6 +29,35 @@ export const PERMISSION_DESCRIPTORS: Readonly<Record<string, readonly Descriptor
   "system-wake-lock": [{ name: "system-wake-lock" }],
 };
 
+/**
+ * The document features (Permissions-Policy) each host permission name stands for: a frame's
+ * document gets each feature only where its permission was decided for that frame.
+ */
+export const PERMISSION_POLICY_FEATURES: Readonly<Record<string, readonly string[]>> = {
+  "clipboard-read": ["clipboard-read"],
+  "clipboard-sanitized-write": ["clipboard-write"],
+  geolocation: ["geolocation"],
+  media: ["camera", "microphone"],
+  midi: ["midi"],
+  "idle-detection": ["idle-detection"],
+  "window-management": ["window-management"],
+  "local-fonts": ["local-fonts"],
+  "display-capture": ["display-capture"],
+  "storage-access": ["storage-access"],
+  sensors: ["accelerometer", "gyroscope", "magnetometer", "ambient-light-sensor"],
+  "payment-handler": ["payment"],
+  "speaker-selection": ["speaker-selection"],
+};
+
+/** A Permissions-Policy value: granted features for the document's own origin, the rest for nobody. */
+export function permissionsPolicy(granted: (name: string) => boolean): string {
+  const features = new Map<string, boolean>();
+  for (const [name, list] of Object.entries(PERMISSION_POLICY_FEATURES)) {
+    for (const feature of list) features.set(feature, (features.get(feature) ?? false) || granted(name));
+  }
+  return [...features].map(([feature, granted]) => `${feature}=${granted ? "(self)" : "()"}`).join(", ");
+}
+
 /** Decided by the shell itself: loopback access for the local backend and the display-sleep blocker. */
 export const SHELL_ONLY_DESCRIPTORS: readonly Descriptor[] = [
   { name: "loopback-network" },

@@ -168,6 +168,71 @@ describe("Chromium shell (headless)", () => {
     }
   });
 
+  it.each([
+    ["about:blank", `location.href = "about:blank"`, "about:blank"],
+    ["about:blank in place", `location.replace("about:blank")`, "about:blank"],
+    ["about:blank opened on itself", `window.open("about:blank", "_self")`, "about:blank"],
+    ["a blob: document", `location.href = URL.createObjectURL(new Blob(["<p>blob</p>"], { type: "text/html" }))`, "blob:"],
+  ])("takes the main frame back to the page after a refused navigation to %s", async (_name, code, reportedStart) => {
+    const reported: string[] = [];
+    const off = page.on("will-navigate", (event) => {
+      reported.push(event.url);
+      if (!event.url.startsWith("app://bundle/")) event.preventDefault();
+    });
+    try {
+      await page.executeJavaScript(`setTimeout(() => { ${code} }, 0); 0`);
+      await waitFor(() => reported.length > 0);
+      await waitFor(async () => page.getURL() === "app://bundle/index.html" && (await page.executeJavaScript(`document.querySelector("#title")?.textContent ?? null`)) === "Shell fixture");
+      expect(reported).toHaveLength(1);
+      expect(reported[0]?.startsWith(reportedStart)).toBe(true);
+    } finally {
+      off();
+      await page.loadURL("app://bundle/index.html");
+    }
+  });
+
+  it("says whether the user or the page started a refused navigation or window", async () => {
+    const navigations: [string, boolean][] = [];
+    const windows: [string, boolean][] = [];
+    const off = page.on("will-navigate", (event) => {
+      navigations.push([event.url, event.userGesture]);
+      event.preventDefault();
+    });
+    page.setWindowOpenHandler((details) => {
+      windows.push([details.url, details.userGesture]);
+      return { action: "deny" };
+    });
+    const click = async (selector: string) => {
+      const [x, y] = (await page.executeJavaScript(
+        `(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [box.x + 2, box.y + 2]; })()`,
+      )) as [number, number];
+      for (const type of ["mousePressed", "mouseReleased"] as const) {
+        await page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+      }
+    };
+    try {
+      await page.executeJavaScript(`document.querySelector("#outside").click()`);
+      await waitFor(() => navigations.length === 1);
+      await page.executeJavaScript(
+        `document.head.insertAdjacentHTML("beforeend", '<meta http-equiv="refresh" content="0;url=https://example.invalid/refresh">')`,
+      );
+      await waitFor(() => navigations.length === 2);
+      await click("#outside");
+      await waitFor(() => navigations.length === 3);
+      await click("#popup");
+      await waitFor(() => windows.length === 1);
+      expect(navigations).toEqual([
+        ["https://example.invalid/outside", false],
+        ["https://example.invalid/refresh", false],
+        ["https://example.invalid/outside", true],
+      ]);
+      expect(windows).toEqual([["https://example.invalid/popup", true]]);
+    } finally {
+      off();
+      await page.loadURL("app://bundle/index.html");
+    }
+  });
+
   it("opens no window for window.open or a target=_blank link, and reports each address", async () => {
     const opened: string[] = [];
     page.setWindowOpenHandler((details) => {
@@ -207,6 +272,31 @@ describe("Chromium shell (headless)", () => {
       ])`);
       expect(refused).toBe("error 1");
     } finally {
+      fixture.shell.permissions.setPermissionRequestHandler(null);
+      await page.loadURL("app://bundle/index.html");
+    }
+  });
+
+  it("decides permissions per frame: a sub-frame of a granted page is asked about as one and refused", async () => {
+    const asked: { permission: string; url: string | undefined; isMainFrame: boolean }[] = [];
+    fixture.shell.permissions.setPermissionRequestHandler((_page, permission, callback, details) => {
+      asked.push({ permission, url: details.requestingUrl, isMainFrame: details.isMainFrame });
+      callback(permission === "geolocation" && details.isMainFrame && (details.requestingUrl ?? "").startsWith("app://bundle/app/osint/"));
+    });
+    await page.session.send("Emulation.setGeolocationOverride", { latitude: 52.37, longitude: 4.9, accuracy: 10 });
+    const position = (frame: string) => `new Promise((resolve) => {
+      ${frame}.navigator.geolocation.getCurrentPosition(() => resolve("position"), (e) => resolve("error " + e.code));
+      setTimeout(() => resolve("pending"), 2000);
+    })`;
+    try {
+      await page.loadURL("app://bundle/app/osint/frames.html");
+      await waitFor(async () => (await page.executeJavaScript(`document.querySelector("#child").contentDocument?.readyState === "complete"`)) === true);
+      const states = await page.executeJavaScript(`Promise.all([${position("window")}, ${position(`document.querySelector("#child").contentWindow`)}])`);
+      expect(states).toEqual(["position", "error 1"]);
+      expect(asked).toContainEqual({ permission: "geolocation", url: "app://bundle/app/osint/frames.html", isMainFrame: true });
+      expect(asked).toContainEqual({ permission: "geolocation", url: "app://bundle/frame.html", isMainFrame: false });
+    } finally {
+      await page.session.send("Emulation.clearGeolocationOverride");
       fixture.shell.permissions.setPermissionRequestHandler(null);
       await page.loadURL("app://bundle/index.html");
     }

@@ -1,0 +1,5 @@
+import { cronJobs } from "./runtime/scheduler.js";
+
+// The backend's recurring jobs, all declared here: `crons.interval(name, { minutes: 5 }, fn, args)`,
+// `crons.hourly(...)`, `crons.daily(...)` with a function definition or reference.
+export const crons = cronJobs();
