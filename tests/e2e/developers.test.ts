@@ -24,7 +24,10 @@ async function shot(name: string) {
 }
 
 const dialogGone = () =>
-  session.waitFor("!document.querySelector('[role=dialog], [role=alertdialog]') && document.body.style.pointerEvents !== 'none'", STEP);
+  session.waitFor(
+    "!document.querySelector('[role=dialog], [role=alertdialog], [data-slot=dialog-overlay], [data-slot=alert-dialog-overlay]') && document.body.style.pointerEvents !== 'none'",
+    STEP,
+  );
 
 async function receipts(name: string) {
   const fetchTrusted = trustingFetch(session.backend.certificate);
@@ -75,10 +78,13 @@ describe("API keys", () => {
     expect(key).toMatch(/^ostrel_[A-Za-z0-9]{40}$/);
     await session.click({ role: "button", name: "Copy key" });
     await session.waitFor("!!document.querySelector('[aria-label=\"Copy key\"] .lucide-check')", STEP);
-    await session.page.session
-      .send("Browser.grantPermissions", { permissions: ["clipboardReadWrite"] })
-      .catch(() => undefined);
-    expect(await session.evaluate<string>("navigator.clipboard.readText()")).toBe(key);
+    // The host refuses clipboard reads to the page; a paste into a field shows what it holds.
+    await session.evaluate(
+      "(() => { const area = document.createElement('textarea'); area.id = 'paste-here'; area.setAttribute('aria-label', 'Paste here'); document.querySelector('[role=dialog]').append(area); return true; })()",
+    );
+    await session.click({ label: "Paste here" });
+    await session.press("v", { control: true });
+    expect(await session.evaluate<string>("document.getElementById('paste-here').value")).toBe(key);
     await shot("03-wide-dark-reveal");
     await session.click({ role: "button", name: "Done" });
     await dialogGone();
@@ -159,6 +165,7 @@ describe("webhook endpoints", () => {
     await session.press("Escape");
     await dialogGone();
     await session.click({ selector: "li[data-webhook-id]:last-child button[aria-label='Edit Webhook']" });
+    await session.waitForText("Edit Webhook", STEP);
     await session.click({ role: "button", name: "Remove X-Walk" });
     await session.click({ role: "button", name: "Update Webhook" });
     await session.waitForText("Webhook updated successfully", STEP);
@@ -192,7 +199,7 @@ describe("webhook endpoints", () => {
     await session.click({ role: "menuitem", name: "Language" });
     await session.waitForText("Configuraciones de webhook", STEP);
     await shot("07-wide-dark-spanish-webhooks");
-    await session.click({ role: "button", name: "Cuenta" });
+    await session.click({ role: "button", name: "Account" });
     await session.waitFor("!!document.querySelector('[role=menu]')");
     await session.click({ role: "menuitem", name: "Tema" });
     await session.waitFor("document.documentElement.classList.contains('light')", STEP);
@@ -200,7 +207,15 @@ describe("webhook endpoints", () => {
     await setViewport(420, 860);
     await shot("09-narrow-light-webhooks");
     await session.goto("/app/developers/api-keys");
-    await session.waitForText("Claves de API", STEP);
+    await session.waitForText("Tus claves de API", STEP);
+    // The allow-list texts have no Spanish yet and show in English.
+    expect(await session.text()).toContain("2 IPs restricted");
+    expect(await session.text()).toContain("Revocada");
     await shot("10-narrow-light-keys");
+    await session.click({ role: "button", name: "Crear clave de API" });
+    await session.waitForText("Leer el conocimiento global de Ostrel", STEP);
+    await shot("11-narrow-light-create");
+    await session.press("Escape");
+    await dialogGone();
   });
 });
