@@ -1,3 +1,4 @@
+import { memo, useEffect, useState } from "react";
 import { KeyRound, RefreshCw, Shield, Trash2 } from "lucide-react";
 import { useTranslation } from "../../core/i18n";
 import { Badge, Button, Card, CardContent, CardDescription, CardHeader, CardTitle, mergeClassNames } from "../../core/ui";
@@ -16,7 +17,7 @@ function formatDate(ms: number, language: string): string {
   return new Date(ms).toLocaleDateString(language);
 }
 
-export function ApiKeyRow({ apiKey, ...actions }: ApiKeyActions & { apiKey: ApiKey }) {
+function ApiKeyRowView({ apiKey, ...actions }: ApiKeyActions & { apiKey: ApiKey }) {
   const { t, i18n } = useTranslation();
   const expired = apiKey.expiresAt !== undefined && apiKey.expiresAt < Date.now();
   const ipCount = apiKey.allowedIps?.length ?? 0;
@@ -112,8 +113,26 @@ export function ApiKeyRow({ apiKey, ...actions }: ApiKeyActions & { apiKey: ApiK
   );
 }
 
+/** Rows drawn per task, so a long list never holds the main thread for long. */
+export const ROWS_PER_TASK = 25;
+
+/** How many of `total` rows to draw now: a first slice, then one more slice per task until all. */
+export function useProgressiveCount(total: number, step = ROWS_PER_TASK): number {
+  const [count, setCount] = useState(step);
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((current) => current + step), 0);
+    return () => clearTimeout(timer);
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
+
+/** One key; drawn again only when its record or the actions change. */
+export const ApiKeyRow = memo(ApiKeyRowView);
+
 export function ApiKeyList({ apiKeys, ...actions }: ApiKeyActions & { apiKeys: readonly ApiKey[] }) {
   const { t } = useTranslation();
+  const shown = useProgressiveCount(apiKeys.length);
   return (
     <Card>
       <CardHeader>
@@ -129,7 +148,7 @@ export function ApiKeyList({ apiKeys, ...actions }: ApiKeyActions & { apiKeys: r
           </div>
         ) : (
           <ul className="space-y-3" aria-label={t("developers.your_api_keys", "Your API Keys")}>
-            {apiKeys.map((apiKey) => (
+            {apiKeys.slice(0, shown).map((apiKey) => (
               <ApiKeyRow key={apiKey._id} apiKey={apiKey} {...actions} />
             ))}
           </ul>
