@@ -24,7 +24,7 @@ vi.mock("sonner", () => ({ toast }));
 
 const LIST = "infoops:listWebhookConfigs";
 const STATS = "infoops:getWebhookStats";
-const hook = (fields: Partial<WebhookConfig>): WebhookConfig =>
+const hook = (fields: Partial<Omit<WebhookConfig, "_id">> & { _id?: string }): WebhookConfig =>
   ({ _id: "w1", name: "Relay", url: "https://hooks.example.com/1", isActive: true, createdAt: Date.now(), ...fields }) as WebhookConfig;
 const t = ((key: string, fallback?: string) => i18n.getFixedT("en", "infoops")(key, fallback ?? "")) as unknown as TFunction;
 

@@ -3,8 +3,8 @@
 // through the real client, and the longest main-thread task while a list of 1 000 keys draws.
 import { ConvexClient, ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
-import { trustingFetch, trustingWebSocket } from "../backend/conformance/support/trust";
-import { startDesktopSession, type DesktopSession } from "../tests/e2e/harness";
+import { trustingFetch, trustingWebSocket } from "../../backend/conformance/support/trust";
+import { startDesktopSession, type DesktopSession } from "../e2e/harness";
 
 const EMAIL = "analyst@ostrel.test";
 const RUNS = 15;
