@@ -13,6 +13,7 @@ describe("resolveBackendSettings", () => {
           OSTREL_DESKTOP_RECOMMENDED_PROTOCOL_VERSION: "3",
           OSTREL_DESKTOP_DOWNLOAD_URL: "https://example.test/download",
           OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid, http://127.0.0.1:5174",
+          OSTREL_BACKEND_WEBHOOK_ALLOWED_ORIGINS: "https://127.0.0.1:8443",
           OSTREL_BACKEND_TOKEN_LIFETIME_SECONDS: "60",
           OSTREL_BACKEND_CONNECTION_BUDGET_BYTES: "65536",
           OSTREL_BACKEND_MAX_CONNECTIONS: "20",
@@ -28,6 +29,7 @@ describe("resolveBackendSettings", () => {
       recommendedProtocolVersion: 3,
       downloadUrl: "https://example.test/download",
       allowedOrigins: ["https://bundle.invalid", "http://127.0.0.1:5174"],
+      webhookAllowedOrigins: ["https://127.0.0.1:8443"],
       tokenLifetimeSeconds: 60,
       connectionBudgetBytes: 65536,
       maxConnections: 20,
@@ -41,6 +43,7 @@ describe("resolveBackendSettings", () => {
     [{ OSTREL_DESKTOP_MIN_PROTOCOL_VERSION: "0" }, "OSTREL_DESKTOP_MIN_PROTOCOL_VERSION"],
     [{ OSTREL_DESKTOP_DOWNLOAD_URL: "http://example.test" }, "OSTREL_DESKTOP_DOWNLOAD_URL"],
     [{ OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid/path" }, "OSTREL_BACKEND_ALLOWED_ORIGINS"],
+    [{ OSTREL_BACKEND_WEBHOOK_ALLOWED_ORIGINS: "https://hooks.test/path" }, "OSTREL_BACKEND_WEBHOOK_ALLOWED_ORIGINS"],
     [{ OSTREL_BACKEND_MAX_CONNECTIONS: "0" }, "OSTREL_BACKEND_MAX_CONNECTIONS"],
     [{ OSTREL_BACKEND_LIVE_FEED_SECONDS: "-1" }, "OSTREL_BACKEND_LIVE_FEED_SECONDS"],
   ])("refuses %j naming the setting", (env, name) => {

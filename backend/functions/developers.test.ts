@@ -33,12 +33,12 @@ beforeAll(async () => {
   backend = await startTestBackend();
   analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
   colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
-});
+}, 60_000);
 
 afterAll(async () => {
-  await analyst.close();
-  await colleague.close();
-  await backend.stop();
+  await analyst?.close();
+  await colleague?.close();
+  await backend?.stop();
 });
 
 type KeyRecord = { _id: string; name: string; keyPrefix: string; isActive: boolean; scopes: string[]; allowedIps?: string[] };

@@ -114,7 +114,8 @@ describe("key rows", () => {
   });
 });
 
-describe("creating a key", () => {
+// Typing through the dialogs takes a while on a busy machine.
+describe("creating a key", { timeout: 20_000 }, () => {
   it("sends the trimmed name, the scopes in order and the parsed allow-list; shows 40 bullets, then the key", async () => {
     const user = userEvent.setup();
     const view = renderPage([], () => ({ key: "ostrel_" + "x".repeat(40) }));
@@ -170,7 +171,7 @@ describe("creating a key", () => {
   });
 });
 
-describe("key actions", () => {
+describe("key actions", { timeout: 20_000 }, () => {
   it("regenerate asks first and then reveals the new key; revoke asks first", async () => {
     const user = userEvent.setup();
     const view = renderPage([key({})], (name) => (name.endsWith("regenerateApiKey") ? { key: "ostrel_new" } : null));

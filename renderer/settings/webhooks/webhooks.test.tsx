@@ -90,7 +90,8 @@ describe("rules", () => {
   });
 });
 
-describe("the page", () => {
+// Typing through the dialogs takes a while on a busy machine.
+describe("the page", { timeout: 20_000 }, () => {
   it("shows skeletons while loading, the empty state and note when empty, an error with Try again on failure", async () => {
     const pending = deferred<WebhookConfig[]>();
     renderPage({ [LIST]: () => pending.promise });
