@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
 import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
-import { rollDemoWorld, seedDemoData } from "./demo/index.js";
+import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
 import { createHttpHandler } from "./http/api.js";
 import { createWebhookReceiver } from "./http/webhook-receiver.js";
@@ -71,8 +71,8 @@ export interface BackendOptions {
   readLimits?: ReadLimits;
   /** Recurring jobs; default: those of backend/crons.ts. */
   crons?: Crons;
-  /** Build the demo data on first start (default true). */
-  demo?: boolean;
+  /** Build the demo data on first start (default true); "accounts": only the demo accounts. */
+  demo?: boolean | "accounts";
   demoSize?: number;
   /** Seconds between live-feed ticks of the demo world; 0 or absent: no live feed. */
   liveFeedSeconds?: number;
@@ -205,7 +205,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
     const now = options.now ?? Date.now;
     if (options.demo !== false) {
-      const seeded = await seedDemoData(runner, store, { size: positive(options.demoSize, 1, "demoSize"), now });
+      const seeded = await seedDemoData(runner, store, {
+        size: positive(options.demoSize, 1, "demoSize"),
+        now,
+        ...(options.demo === "accounts" ? { seeders: ACCOUNT_SEEDERS } : {}),
+      });
       if (seeded.length > 0) log(`Demo data made: ${seeded.join(", ")}.`);
       const shifted = await rollDemoWorld(runner, store, now());
       if (shifted > 0) log(`Demo world moved forward by ${Math.round(shifted / 60_000)} minutes.`);

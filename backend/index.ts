@@ -11,3 +11,4 @@ export {
 export { latestCode, readOutbox, type OutboxEntry } from "./auth/outbox.js";
 export { resolveBackendSettings, SETTING_NAMES } from "./settings.js";
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./demo/index.js";
+export { describeDemoSignIns } from "./demo/sign-ins.js";

@@ -1,5 +1,5 @@
 import { startBackend } from "./backend.js";
-import { DEMO_USERS } from "./demo/index.js";
+import { describeDemoSignIns } from "./demo/sign-ins.js";
 import { resolveBackendSettings } from "./settings.js";
 
 // `npm run backend`: the local backend on its own, until Ctrl+C.
@@ -10,8 +10,7 @@ try {
   console.log(`[backend] Data folder: ${backend.dataDir}`);
   console.log(`[backend] Certificate SPKI (SHA-256, base64): ${backend.spkiHash}`);
   console.log(`[backend] One-time codes go to ${backend.outboxPath}`);
-  const people = DEMO_USERS.map((person) => `${person.email ?? person.phone}${person.onboarded ? "" : " (mid-onboarding)"}`);
-  console.log(`[backend] Demo sign-ins: ${people.join(", ")}`);
+  console.log(`[backend] ${describeDemoSignIns()}`);
   const stop = () => {
     void backend.close().then(() => process.exit(0));
   };

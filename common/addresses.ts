@@ -7,7 +7,8 @@ export const APP_ENTRY_URL = `${APP_ORIGIN}/`;
 export const DESKTOP_ENTRY_FILE = "index.desktop.html";
 export const DESKTOP_DEV_HOST = "127.0.0.1";
 export const DESKTOP_DEV_PORT = 5174;
-export const DESKTOP_DEV_URL = `http://${DESKTOP_DEV_HOST}:${DESKTOP_DEV_PORT}/${DESKTOP_ENTRY_FILE}`;
+/** The development server's page, at its root like `APP_ENTRY_URL`: the server answers the entry document there. */
+export const DESKTOP_DEV_URL = `http://${DESKTOP_DEV_HOST}:${DESKTOP_DEV_PORT}/`;
 
 export function parseUrl(value: unknown): URL | null {
   if (typeof value !== "string") return null;

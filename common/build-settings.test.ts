@@ -58,3 +58,30 @@ describe("page build settings", () => {
     expect(() => resolveOptionalAddressSettings({ OSTREL_DOCS_SITE_URL: "http://docs.example.org" })).toThrow(/OSTREL_DOCS_SITE_URL/);
   });
 });
+
+describe("map source settings", () => {
+  it("compile the video site as an origin and the camera hosts as a list, only when set", () => {
+    expect(resolveOptionalAddressSettings({ OSTREL_VIDEO_EMBED_ORIGIN: " ", OSTREL_CCTV_IMAGE_HOSTS: "" })).toEqual({});
+    expect(
+      resolveOptionalAddressSettings({
+        OSTREL_VIDEO_EMBED_ORIGIN: "https://Video.Example.org/",
+        OSTREL_CCTV_IMAGE_HOSTS: "Cams.example.org, stills.example.net:8443",
+      }),
+    ).toEqual({
+      __OSTREL_VIDEO_EMBED_ORIGIN__: "https://video.example.org",
+      __OSTREL_CCTV_IMAGE_HOSTS__: "cams.example.org,stills.example.net:8443",
+    });
+  });
+
+  it.each([
+    ["OSTREL_VIDEO_EMBED_ORIGIN", "http://video.example.org"],
+    ["OSTREL_VIDEO_EMBED_ORIGIN", "https://video.example.org/embed"],
+    ["OSTREL_CCTV_IMAGE_HOSTS", "https://cams.example.org"],
+    ["OSTREL_CCTV_IMAGE_HOSTS", "user@cams.example.org"],
+    ["OSTREL_CCTV_IMAGE_HOSTS", "cams.example.org/path"],
+    ["OSTREL_CCTV_IMAGE_HOSTS", "a.example.org,,b.example.org"],
+    ["OSTREL_CCTV_IMAGE_HOSTS", "a.example.org,b.example.org,c.example.org"],
+  ])("refuse %s=%s", (name, value) => {
+    expect(() => resolveOptionalAddressSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
+});

@@ -55,12 +55,36 @@ export function parseSecureUrl(name: string, value: string): string {
  */
 export const OPTIONAL_ADDRESS_SETTINGS = ["OSTREL_PUBLIC_SITE_URL", "OSTREL_DOCS_SITE_URL", "OSTREL_COMMUNITY_INVITE_URL"] as const;
 
+/** One or two hosts (with a port where needed), comma-separated, returned lower-cased and joined by ",". */
+export function parseHostList(name: string, value: string): string {
+  const hosts = value.split(",").map((entry) => entry.trim().toLowerCase());
+  const valid = (host: string) => {
+    try {
+      const url = new URL(`https://${host}/`);
+      return (url.port === "" ? url.hostname : `${url.hostname}:${url.port}`) === host;
+    } catch {
+      return false;
+    }
+  };
+  if (hosts.length > 2 || !hosts.every((host) => host !== "" && valid(host))) {
+    throw new Error(`${name} must be one or two host names separated by a comma, got "${value}".`);
+  }
+  return hosts.join(",");
+}
+
+/**
+ * The map's outside sources, compiled in only when set: the video site of live channels and
+ * camera embeds, and the still-image camera hosts. Unset, the page uses its backend's origin.
+ */
+const MAP_SOURCE_SETTINGS = { OSTREL_VIDEO_EMBED_ORIGIN: parseSecureOrigin, OSTREL_CCTV_IMAGE_HOSTS: parseHostList } as const;
+
 export function resolveOptionalAddressSettings(env: Readonly<Record<string, string | undefined>>): Record<string, string> {
   const defines: Record<string, string> = {};
-  for (const name of OPTIONAL_ADDRESS_SETTINGS) {
+  const parsers = [...OPTIONAL_ADDRESS_SETTINGS.map((name) => [name, parseSecureUrl] as const), ...Object.entries(MAP_SOURCE_SETTINGS)];
+  for (const [name, parse] of parsers) {
     const raw = env[name];
     if (raw === undefined || raw.trim() === "") continue;
-    defines[`__${name}__`] = parseSecureUrl(name, raw);
+    defines[`__${name}__`] = parse(name, raw);
   }
   return defines;
 }

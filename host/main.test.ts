@@ -420,7 +420,7 @@ describe("development build", () => {
     const { shell, host, window } = start({ isPackaged: false });
     await expect(host.started).resolves.toBe("running");
     expect(window().options.devTools).toBe(true);
-    expect(window().page.loads).toEqual(["http://127.0.0.1:5174/index.desktop.html"]);
+    expect(window().page.loads).toEqual(["http://127.0.0.1:5174/"]);
     shell.app.emit("second-instance", { argv: ["ostrel", "--display"], cwd: "/" });
     expect(window().page.loads.at(-1)).toBe("http://127.0.0.1:5174/app/osint/monitor?display=1");
     await new Promise((resolve) => setTimeout(resolve, 20));

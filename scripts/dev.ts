@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { ALLOW_LOOPBACK_SETTING, runDesktopApplication, TRUSTED_CERTIFICATE_SETTING } from "../host/entry";
+import { DESKTOP_ENTRY_FILE } from "../common/addresses";
 import { resolvePageBuildSettings } from "../common/build-settings";
 import { createDesktopAuthDocument, DESKTOP_AUTH_CONFIG_PATH } from "../common/desktop-auth";
 import { createAppMetadata, REPOSITORY_ROOT } from "./build-app";
@@ -32,6 +33,26 @@ function desktopAuthPlugin(document: string): Plugin {
   };
 }
 
+/**
+ * Every page address of the development server answers the page's entry document, as the packaged
+ * application's `app://bundle` does, so the window opens on `/` and the router picks the screen.
+ */
+export function pageEntryFallbackPlugin(entryFile: string): Plugin {
+  return {
+    name: "ostrel:page-entry-fallback",
+    configureServer(server) {
+      server.middlewares.use((request, _response, next) => {
+        const pathname = (request.url ?? "/").split("?")[0] ?? "/";
+        const wantsDocument = request.method === "GET" && (request.headers.accept ?? "").includes("text/html");
+        if (wantsDocument && !path.posix.extname(pathname) && !pathname.startsWith("/@")) {
+          request.url = `/${entryFile}${(request.url ?? "").slice(pathname.length)}`;
+        }
+        next();
+      });
+    },
+  };
+}
+
 async function main(): Promise<void> {
   assertDisplayAvailable(process.env);
   const settings = resolvePageBuildSettings(process.env);
@@ -48,7 +69,11 @@ async function main(): Promise<void> {
   const server = await createServer({
     ...config,
     configFile: false,
-    plugins: [...(config.plugins ?? []), desktopAuthPlugin(createDesktopAuthDocument(settings))],
+    plugins: [
+      ...(config.plugins ?? []),
+      desktopAuthPlugin(createDesktopAuthDocument(settings)),
+      pageEntryFallbackPlugin(DESKTOP_ENTRY_FILE),
+    ],
   });
   await server.listen();
   console.log(`Page development server on ${server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5174/"}`);

@@ -14,6 +14,9 @@ export type { DemoContext, DemoSeeder } from "./context.js";
 /** Every demo seeder, in order; later seeders may read what earlier ones made. */
 export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, worldSeeder, developersSeeder];
 
+/** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */
+export const ACCOUNT_SEEDERS: readonly DemoSeeder[] = [usersSeeder];
+
 /**
  * Runs the seeders that have not run on this data folder yet, each in its own transaction with
  * ids from a generator seeded by its name, so the same data set comes out every time.

@@ -10,6 +10,7 @@ import type { FunctionRunner, Outcome } from "../runtime/runner.js";
 import { UploadRefused, type FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
 import { RECEIVER_PATH } from "./webhook-receiver.js";
+import { serveMapEmbed } from "./embeds.js";
 
 export interface HttpDeps {
   runner: FunctionRunner;
@@ -221,6 +222,7 @@ export function createHttpHandler(deps: HttpDeps) {
         await download(res, file[1]!);
         return;
       }
+      if (serveMapEmbed(pathname, req.method, res)) return;
       throw new HttpError(404, "Not found.");
     } catch (error) {
       if (error instanceof HttpError) {

@@ -1,9 +1,18 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { QueryClient } from "@tanstack/react-query";
-import { createMemoryHistory, createRootRouteWithContext, createRoute, createRouter, redirect } from "@tanstack/react-router";
+import {
+  createMemoryHistory,
+  createRootRouteWithContext,
+  createRoute,
+  createRouter,
+  redirect,
+  useRouterState,
+} from "@tanstack/react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OptionalFeatureBoundary, RouterWithAuthState } from "./providers";
 import { PLACEHOLDER_ROUTER_CONTEXT, type RouterContext } from "../core/router-context";
+import { changeLanguage, initI18n } from "../core/i18n";
+import { getRouteTitle, loadRouteTitle } from "../core/routing/titles";
 
 afterEach(cleanup);
 
@@ -57,6 +66,34 @@ describe("RouterWithAuthState", () => {
     render(<RouterWithAuthState router={router} queryClient={new QueryClient()} isLoading={false} isAuthenticated={false} />);
     expect(await screen.findByText("login screen")).toBeTruthy();
     await waitFor(() => expect(router.state.location.pathname).toBe("/login"));
+  });
+});
+
+describe("a language switch", () => {
+  it("runs the open route's guard again, so its title follows the language at once", async () => {
+    await initI18n({ storage: null, preferredLanguages: ["en"], document: null });
+    function Title() {
+      const title = useRouterState({ select: (state) => getRouteTitle(state.matches.at(-1)?.context) });
+      return <h1>{title}</h1>;
+    }
+    const rootRoute = createRootRouteWithContext<RouterContext>()({});
+    const loginRoute = createRoute({
+      getParentRoute: () => rootRoute,
+      path: "/login",
+      beforeLoad: () => loadRouteTitle("translation", "auth.sign_in"),
+      component: Title,
+    });
+    const router = createRouter({
+      routeTree: rootRoute.addChildren([loginRoute]),
+      history: createMemoryHistory({ initialEntries: ["/login"] }),
+      context: PLACEHOLDER_ROUTER_CONTEXT,
+    });
+    render(<RouterWithAuthState router={router} queryClient={new QueryClient()} isLoading={false} isAuthenticated={false} />);
+    expect(await screen.findByRole("heading", { name: "Sign In" })).toBeTruthy();
+    await act(() => changeLanguage("es"));
+    expect(await screen.findByRole("heading", { name: "Iniciar sesión" })).toBeTruthy();
+    await act(() => changeLanguage("en"));
+    expect(await screen.findByRole("heading", { name: "Sign In" })).toBeTruthy();
   });
 });
 

@@ -9,7 +9,9 @@ import { LazyMotion, domMax } from "motion/react";
 import { HelmetProvider } from "react-helmet-async";
 import { AnalyticsGate, type AnalyticsRuntimeContext } from "../core/analytics";
 import { convexClient as pageConvexClient, queryClient as pageQueryClient } from "../core/clients";
+import { FirstLoadCheckScreen, type BackendConnection } from "../core/compatibility";
 import { BACKEND_URL } from "../core/config";
+import { i18n } from "../core/i18n";
 import type { RouterAuthSnapshot, RouterAuthState, RouterContext } from "../core/router-context";
 
 type PageRouter = AnyRouter;
@@ -37,10 +39,14 @@ export class OptionalFeatureBoundary extends Component<{ children: ReactNode }, 
 export interface RouterWithAuthStateProps extends RouterAuthSnapshot {
   readonly router: PageRouter;
   readonly queryClient: QueryClient;
+  readonly connection?: BackendConnection;
 }
 
-/** The router under a given sign-in state: guards see it and run again whenever it changes. */
-export function RouterWithAuthState({ router, queryClient, isLoading, isAuthenticated }: RouterWithAuthStateProps) {
+/**
+ * The router under a given sign-in state: guards see it and run again whenever it changes, and
+ * again on a language switch, so the open route's title and header texts follow the language.
+ */
+export function RouterWithAuthState({ router, queryClient, connection, isLoading, isAuthenticated }: RouterWithAuthStateProps) {
   const current = useRef<RouterAuthSnapshot>({ isLoading, isAuthenticated });
   current.current = { isLoading, isAuthenticated };
   const waiters = useRef(new Set<(snapshot: RouterAuthSnapshot) => void>());
@@ -60,18 +66,45 @@ export function RouterWithAuthState({ router, queryClient, isLoading, isAuthenti
     void router.invalidate();
   }, [router, isLoading, isAuthenticated]);
 
+  useEffect(() => {
+    const retitle = () => void router.invalidate();
+    i18n.on("languageChanged", retitle);
+    return () => i18n.off("languageChanged", retitle);
+  }, [router]);
+
   const context = useMemo<RouterContext>(() => {
     const auth: RouterAuthState = { isLoading, isAuthenticated, waitForResolution };
-    return { queryClient, auth };
-  }, [queryClient, isLoading, isAuthenticated, waitForResolution]);
+    return connection ? { queryClient, auth, connection } : { queryClient, auth };
+  }, [queryClient, connection, isLoading, isAuthenticated, waitForResolution]);
 
-  return <RouterProvider router={router} context={context} />;
+  return (
+    <>
+      <RouterProvider router={router} context={context} />
+      <FirstLoadCheckScreen router={router} />
+    </>
+  );
 }
 
 /** Renders the router with the real context: the query cache and the backend sign-in state. */
-export function RouterProviderWithAuth({ router, queryClient = pageQueryClient }: { router: PageRouter; queryClient?: QueryClient }) {
+export function RouterProviderWithAuth({
+  router,
+  queryClient = pageQueryClient,
+  connection,
+}: {
+  router: PageRouter;
+  queryClient?: QueryClient;
+  connection?: BackendConnection;
+}) {
   const { isLoading, isAuthenticated } = useConvexAuth();
-  return <RouterWithAuthState router={router} queryClient={queryClient} isLoading={isLoading} isAuthenticated={isAuthenticated} />;
+  return (
+    <RouterWithAuthState
+      router={router}
+      queryClient={queryClient}
+      connection={connection}
+      isLoading={isLoading}
+      isAuthenticated={isAuthenticated}
+    />
+  );
 }
 
 export interface AppProvidersProps {
@@ -99,7 +132,7 @@ export function AppProviders({
         <QueryClientProvider client={queryClient}>
           <AnalyticsGate runtimeContext={postHogRuntimeContext}>
             <LazyMotion features={domMax} strict>
-              <RouterProviderWithAuth router={router} queryClient={queryClient} />
+              <RouterProviderWithAuth router={router} queryClient={queryClient} connection={convexClient} />
             </LazyMotion>
           </AnalyticsGate>
         </QueryClientProvider>

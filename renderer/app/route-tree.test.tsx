@@ -30,6 +30,7 @@ vi.mock("../core/compatibility", () => {
   }
   return {
     ensureDesktopCompatibility: async () => ({ status: "compatible" }),
+    failWhenBackendUnreachable: (work: Promise<unknown>) => work,
     AppRoot,
     RouteErrorScreen: ({ error }: { error: Error }) => <p role="alert">{error.message}</p>,
     RouteNotFoundScreen: () => <p>This Ostrel screen is unavailable</p>,
@@ -294,6 +295,18 @@ describe("searches", () => {
     const { router } = startApp("/app/cyber/cves?cvssMin=11");
     await settled(router, "/app/cyber/cves");
     expect((await screen.findByRole("alert")).textContent).toContain("cvssMin");
+  });
+
+  it.each([
+    ["/app/cyber/cves?cvssMin=7&view=grid&foo=bar", "/app/cyber/cves", { cvssMin: 7, view: "grid" }],
+    ["/app/explorer?seed=e1&foo=bar", "/app/explorer", { seed: "e1" }],
+  ])("a strict search drops the keys it does not name: %s", async (address, pathname, search) => {
+    const { router } = startApp(address);
+    await settled(router, pathname);
+    const matched = router.state.matches.at(-1)?.search as Record<string, unknown>;
+    expect(matched).toEqual(search);
+    expect(Object.entries(matched).filter(([, value]) => value !== undefined)).toEqual(Object.entries(search));
+    expect(router.state.location.href).not.toContain("foo");
   });
 
   it("drops a project view that is not one of the list", async () => {

@@ -1,5 +1,6 @@
 import { createRouter } from "@tanstack/react-router";
 import { PLACEHOLDER_ROUTER_CONTEXT, ROUTER_DEFAULTS } from "../core/router-context";
+import { RoutePendingFallback } from "../core/routing/pending";
 import { routeTree } from "./route-tree";
 
 /** The page's one router. The providers inject the live context before the first navigation. */
@@ -8,6 +9,8 @@ export const router = createRouter({
   context: PLACEHOLDER_ROUTER_CONTEXT,
   defaultPreload: ROUTER_DEFAULTS.defaultPreload,
   defaultPendingMinMs: ROUTER_DEFAULTS.defaultPendingMinMs,
+  // A route that waits (a slow or lost backend) shows a pending frame rather than the old screen.
+  defaultPendingComponent: RoutePendingFallback,
   scrollRestoration: ROUTER_DEFAULTS.scrollRestoration,
   scrollToTopSelectors: [...ROUTER_DEFAULTS.scrollToTopSelectors],
 });

@@ -10,7 +10,8 @@ const MISSING = new Error(
 );
 
 beforeAll(async () => {
-  await initI18n({ storage: null, preferredLanguages: ["en"], document: null });
+  // Spanish: these texts stay the fixed English ones whatever the language.
+  await initI18n({ storage: null, preferredLanguages: ["es"], document: null });
   // sonner reads the colour scheme preference.
   window.matchMedia ??= ((query: string) => ({
     matches: false,

@@ -5,7 +5,6 @@ import { QueryCache, QueryClient, type QueryFunction, type QueryKey } from "@tan
 import { ConvexReactClient } from "convex/react";
 import { toast } from "sonner";
 import { BACKEND_URL } from "./config";
-import { translate } from "./i18n";
 
 export const QUERY_STALE_TIME_MS = 30_000;
 export const QUERY_GC_TIME_MS = 600_000;
@@ -37,19 +36,16 @@ function reloadWindow(): void {
 
 /** The one lasting notice that the page must reload to talk to the current backend. */
 export function showClientUpdateRequiredNotice(reload: () => void = reloadWindow): void {
-  toast.error(translate("translation", "errors.reload_to_reconnect", { defaultValue: "Reload Ostrel to reconnect" }), {
+  toast.error("Reload Ostrel to reconnect", {
     id: CLIENT_UPDATE_REQUIRED_TOAST_ID,
-    description: translate("translation", "errors.reload_to_reconnect_description", {
-      defaultValue: "Save any draft, then reload to get the latest version.",
-    }),
+    description: "Save any draft, then reload to get the latest version.",
     duration: Number.POSITIVE_INFINITY,
-    action: { label: translate("translation", "errors.reload", { defaultValue: "Reload" }), onClick: reload },
+    action: { label: "Reload", onClick: reload },
   });
 }
 
 function showRefetchFailure(error: unknown): void {
-  const prefix = translate("translation", "errors.something_went_wrong", { defaultValue: "Something went wrong" });
-  toast.error(`${prefix}: ${errorMessage(error) ?? String(error)}`);
+  toast.error(`Something went wrong: ${errorMessage(error) ?? String(error)}`);
 }
 
 export interface QueryClientSetup {

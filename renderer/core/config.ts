@@ -28,3 +28,15 @@ export const DOCS_SITE_URL: string =
 /** The invite link of the product's community chat. */
 export const COMMUNITY_INVITE_URL: string =
   typeof __OSTREL_COMMUNITY_INVITE_URL__ === "string" ? __OSTREL_COMMUNITY_INVITE_URL__ : "https://ostrel.com/community";
+
+declare const __OSTREL_VIDEO_EMBED_ORIGIN__: string | undefined;
+declare const __OSTREL_CCTV_IMAGE_HOSTS__: string | undefined;
+
+/** The video site of live channels and camera embeds; by default the backend, which serves `/embed/<id>`. */
+export const VIDEO_EMBED_ORIGIN: string =
+  typeof __OSTREL_VIDEO_EMBED_ORIGIN__ === "string" ? __OSTREL_VIDEO_EMBED_ORIGIN__ : BACKEND_URL;
+
+/** The two still-image camera hosts (one may serve both); by default the backend, which serves `/cctv/<id>.jpg`. */
+export const CCTV_IMAGE_HOSTS: readonly string[] = Object.freeze(
+  (typeof __OSTREL_CCTV_IMAGE_HOSTS__ === "string" ? __OSTREL_CCTV_IMAGE_HOSTS__ : new URL(BACKEND_URL).host).split(","),
+);

@@ -1,4 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
+import type { BackendConnection } from "./compatibility/backend-reachability";
 
 /** The sign-in state as the guards see it. */
 export interface RouterAuthSnapshot {
@@ -15,6 +16,8 @@ export interface RouterAuthState extends RouterAuthSnapshot {
 export interface RouterContext {
   readonly queryClient: QueryClient;
   readonly auth: RouterAuthState;
+  /** The live backend client's connection, watched while the first answer is awaited. */
+  readonly connection?: BackendConnection;
 }
 
 /** What a guard returns for its route: the window title and the frame's header texts. */

@@ -94,6 +94,22 @@ describe("what the frame shows", () => {
 });
 
 describe("the frame on a wide window", () => {
+  it("a navigation still loading leaves the sidebar on the screen that is shown", async () => {
+    const view = renderInFrameRouter(<AppShellRoute />, {
+      path: "/app/infoops/history",
+      answers: ONBOARDED,
+      isLayout: true,
+      holdPath: (pathname) => (pathname === "/app/news" ? new Promise<void>(() => {}) : undefined),
+    });
+    await screen.findByRole("navigation", { name: "Current location" });
+    const briefings = within(sidebar()!).getByRole("link", { name: "Briefings" });
+    await waitFor(() => expect(briefings).toHaveAttribute("data-active", "true"));
+    await userEvent.setup().click(within(sidebar()!).getByRole("link", { name: "News" }));
+    await waitFor(() => expect(view.router.state.location.pathname).toBe("/app/news"));
+    expect(briefings).toHaveAttribute("data-active", "true");
+    expect(within(sidebar()!).getByRole("link", { name: "News" })).not.toHaveAttribute("data-active");
+  });
+
   it("draws sidebar, header with the breadcrumb and the main area, and locks page scrolling while shown", async () => {
     const view = renderFrame("/app/infoops/history");
     const location = await screen.findByRole("navigation", { name: "Current location" });

@@ -1,7 +1,8 @@
 // The frame's left column: logo, workspace switcher, the navigation table, footer links and the
 // account menu. Collapses to nothing; compact rows on windows at most 1000 px high.
 import type { ReactNode, SVGProps } from "react";
-import { Link, useLocation } from "@tanstack/react-router";
+import { Link } from "@tanstack/react-router";
+import { useShownPathname } from "./shown-location";
 import { BookOpen, type LucideIcon } from "lucide-react";
 import type { CurrentUser } from "../core/account-api";
 import { COMMUNITY_INVITE_URL } from "../core/constants";
@@ -146,7 +147,7 @@ SidebarFooterLinks.displayName = "SidebarFooterLinks";
 
 export function AppSidebar({ isOpen, user }: { isOpen: boolean; user: CurrentUser | null | undefined }) {
   const { t } = useTranslation();
-  const pathname = useLocation({ select: (location) => location.pathname });
+  const pathname = useShownPathname();
   return (
     <SidebarFrame isOpen={isOpen}>
       <div className="flex h-14 shrink-0 items-center border-b px-3 [@media(max-height:1000px)]:h-12">

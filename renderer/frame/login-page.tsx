@@ -101,8 +101,11 @@ export function LoginScreen({ redirect }: { redirect?: string }) {
 }
 LoginScreen.displayName = "LoginScreen";
 
-/** The `/login/` route's screen. */
-export function component() {
+/** The `/login/` route's screen: the sign-in screen with the route's sanitised redirect. */
+export function LoginPage() {
   const { redirect } = loginRoute.useSearch();
   return <LoginScreen redirect={redirect} />;
 }
+LoginPage.displayName = "LoginPage";
+
+export const component = LoginPage;

@@ -1,4 +1,5 @@
-import { Link, useLocation } from "@tanstack/react-router";
+import { Link } from "@tanstack/react-router";
+import { useShownPathname } from "./shown-location";
 import { FileText, LogOut, MessageSquare, Network, Radar, Settings, ShieldAlert, TrendingUp, type LucideIcon } from "lucide-react";
 import type { CurrentUser } from "../core/account-api";
 import { useSignOut } from "../core/hooks";
@@ -81,7 +82,7 @@ function UserMenu({ user }: { user: CurrentUser }) {
 
 export function MobileBottomNav({ user, className }: { user: CurrentUser | null | undefined; className?: string }) {
   const { t } = useTranslation();
-  const pathname = useLocation({ select: (location) => location.pathname });
+  const pathname = useShownPathname();
   return (
     <nav
       aria-label="Bottom Navigation"

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type FormEvent } from "react";
 import { useAction, useMutation } from "convex/react";
 import { useAuthActions } from "@convex-dev/auth/react";
-import { useNavigate } from "@tanstack/react-router";
-import { ArrowRight, Mail } from "lucide-react";
+import { useLocation, useNavigate } from "@tanstack/react-router";
+import { ArrowLeft, ArrowRight, Mail } from "lucide-react";
 import { isValidEmail, normalizeEmail } from "../core/account-rules";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
 import { getBackendErrorMessage } from "../core/errors";
@@ -67,9 +67,11 @@ export function OnboardingEmailStep() {
       .finally(() => setRepairing(false));
   }, [needsEmail, repair]);
 
+  // A visit the user asked for stays until they send a new address or go back.
+  const revisit = useLocation({ select: (location) => location.state.onboardingEmailRevisit === true });
   useEffect(() => {
-    if (status && status.nextStep !== "email") void replaceWith(stepPath(status.nextStep));
-  }, [status, replaceWith]);
+    if (status && status.nextStep !== "email" && !revisit) void replaceWith(stepPath(status.nextStep));
+  }, [status, revisit, replaceWith]);
 
   const email = normalizeEmail(address);
 
@@ -154,8 +156,21 @@ export function OnboardingEmailStep() {
 
   if (status === undefined || repairing) return <CentredSpinner />;
 
+  const nextStep = status?.nextStep;
   return (
-    <div className="mx-auto flex w-full max-w-md flex-col gap-6 px-6 py-10">
+    <div className="relative mx-auto flex w-full max-w-md flex-col gap-6 px-6 py-10">
+      {revisit && nextStep && nextStep !== "email" ? (
+        <Button
+          type="button"
+          variant="ghost"
+          size="sm"
+          className="absolute top-0 left-2 sm:-left-24"
+          onClick={() => void replaceWith(stepPath(nextStep))}
+        >
+          <ArrowLeft aria-hidden="true" />
+          {t("common.back")}
+        </Button>
+      ) : null}
       <div className="flex flex-col items-center gap-3 text-center">
         <div className="flex size-12 items-center justify-center rounded-full bg-primary/10 text-primary">
           <Mail aria-hidden="true" className="size-6" />

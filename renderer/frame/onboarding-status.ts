@@ -13,6 +13,15 @@ export interface StepStatus extends OnboardingStatus {
   readonly hasPhone: boolean;
 }
 
+/** History state of a visit to the e-mail step that the user asked for ("Back to Email"). */
+export interface EmailRevisitState {
+  readonly onboardingEmailRevisit?: boolean;
+}
+
+declare module "@tanstack/react-router" {
+  interface HistoryState extends EmailRevisitState {}
+}
+
 const statusQuery = () => convexQuery(getOnboardingStatus, {});
 
 /** The live `OnboardingStatus`; undefined while it loads, null when the backend has none. */

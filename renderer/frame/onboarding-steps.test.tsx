@@ -6,6 +6,7 @@ import { ConvexError } from "convex/values";
 import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { OnboardingEmailStep } from "./onboarding-email-step";
 import { OnboardingPhoneStep } from "./onboarding-phone-step";
+import type { EmailRevisitState } from "./onboarding-status";
 import { OnboardingUsernameStep } from "./onboarding-username-step";
 import { OnboardingWorkspaceStep, defaultWorkspaceName } from "./onboarding-workspace-step";
 import { deferred, startEnglishTexts } from "../test-support/screen-helpers";
@@ -165,6 +166,29 @@ describe("OnboardingEmailStep", () => {
     await user.click(await screen.findByRole("button", { name: "Sign in here" }));
     await waitFor(() => expect(console.error).toHaveBeenCalledWith("Sign out failed:", expect.any(Error)));
     expect(pathOf(router)).toBe("/onboarding/email");
+  });
+});
+
+describe("Back to Email", () => {
+  it("the username step's button opens the e-mail step as a visit the user asked for", async () => {
+    status = at("username", { hasEmail: true });
+    const user = userEvent.setup();
+    const { router } = await renderScreen("/onboarding/username", OnboardingUsernameStep);
+    await user.click(await screen.findByRole("button", { name: /^Back to Email/ }));
+    await waitFor(() => expect(pathOf(router)).toBe("/onboarding/email"));
+    expect((router.state.location.state as EmailRevisitState).onboardingEmailRevisit).toBe(true);
+  });
+
+  it("that visit stays on the e-mail step, and its Back returns to the step the status names", async () => {
+    status = at("username", { hasEmail: true });
+    const user = userEvent.setup();
+    const { router } = await renderScreen("/onboarding/email", OnboardingEmailStep, "/onboarding/username");
+    await act(() => router.navigate({ to: "/onboarding/email", state: { onboardingEmailRevisit: true } as EmailRevisitState }));
+    expect(await screen.findByRole("textbox", { name: "Email" })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pathOf(router)).toBe("/onboarding/email");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(pathOf(router)).toBe("/onboarding/username"));
   });
 });
 

@@ -57,11 +57,11 @@ export function OnboardingUsernameStep() {
         variant="ghost"
         size="sm"
         className="absolute top-0 left-2 sm:-left-24"
-        onClick={() => void navigate({ to: "/onboarding/email" })}
+        onClick={() => void navigate({ to: "/onboarding/email", state: (previous) => ({ ...previous, onboardingEmailRevisit: true }) })}
       >
         <ArrowLeft aria-hidden="true" />
-        <span className="hidden sm:inline">Back to Email</span>
-        <span className="sr-only sm:hidden">Back to Email</span>
+        <span className="hidden sm:inline">{t("onboarding.back_to_email")}</span>
+        <span className="sr-only sm:hidden">{t("onboarding.back_to_email")}</span>
       </Button>
       <div className="flex flex-col items-center gap-3 pt-6 text-center">
         <span aria-hidden="true" className="text-4xl">

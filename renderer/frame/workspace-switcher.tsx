@@ -98,7 +98,12 @@ export function WorkspaceSwitcher() {
             <ChevronsUpDown className="size-3.5 text-muted-foreground" aria-hidden="true" />
           </Button>
         </DropdownMenuTrigger>
-        <DropdownMenuContent align="start" sideOffset={8} className="w-48">
+        <DropdownMenuContent
+          align="start"
+          sideOffset={8}
+          // As wide as the trigger at least, and wide enough for the longest name the window can hold.
+          className="w-max min-w-(--radix-dropdown-menu-trigger-width) max-w-(--radix-dropdown-menu-content-available-width)"
+        >
           <DropdownMenuLabel className="text-xs font-medium text-muted-foreground">{label}</DropdownMenuLabel>
           {workspaces.length === 0 ? (
             <div className="flex flex-col gap-2 px-2 py-1.5" data-slot="workspace-placeholders">

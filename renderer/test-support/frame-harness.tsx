@@ -57,6 +57,8 @@ export interface FrameRenderOptions {
   readonly onMutation?: (name: string, args: unknown) => unknown;
   /** The element draws the child route itself (a layout with its own outlet). */
   readonly isLayout?: boolean;
+  /** A wait the route guard of a path makes (a backend that does not answer). */
+  readonly holdPath?: (pathname: string) => Promise<void> | undefined;
 }
 
 export function renderInFrameRouter(ui: ReactNode, options: FrameRenderOptions = {}) {
@@ -89,6 +91,7 @@ export function renderInFrameRouter(ui: ReactNode, options: FrameRenderOptions =
   const anyRoute = createRoute({
     getParentRoute: () => rootRoute,
     path: "$",
+    beforeLoad: ({ location }) => options.holdPath?.(location.pathname),
     component: () => <p data-testid="route-screen">route screen</p>,
   });
   const indexRoute = createRoute({ getParentRoute: () => rootRoute, path: "/" });

@@ -1,9 +1,11 @@
 // The page's boot in the real host on the local backend: it reaches its first route and reports
 // ready; a backend that requires a newer desktop protocol replaces every screen; one that only
 // recommends it shows the update notice; a failing sign-in store replaces the page.
-import { rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { BackendOptions } from "../../backend/index.js";
+import { startBackend, type BackendOptions } from "../../backend/index.js";
 import { ROUTES } from "../../renderer/core/routes";
 import { createTestAuthEncryption, startDesktopSession, type DesktopSession } from "./harness";
 
@@ -54,6 +56,27 @@ describe("page boot", () => {
       expect(await errorMarker()).toBe("update-required");
       expect(await session.isVisible({ selector: "input[type=email]" })).toBe(false);
       expect(await readyFlag()).toBeNull();
+    }
+  });
+
+  it("a backend whose certificate the window refuses ends on the failure screen, after the check screen", async () => {
+    const backend = await startBackend({ port: 0, dataDir: await mkdtemp(path.join(tmpdir(), "ostrel-e2e-refused-")), log: false, downloadUrl: DOWNLOAD_URL });
+    try {
+      // The window trusts another certificate than the one this backend presents.
+      session = await startDesktopSession({ reuseBackend: { ...backend, spkiHash: "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=" } });
+      await session.waitForText("Checking desktop compatibility");
+      await session.screenshot("page-boot-checking");
+      await session.waitForText("Ostrel could not be loaded", { timeoutMs: 30_000 });
+      expect(await errorMarker()).toBe("route-error");
+      await session.waitForText(/could not reach the live service/);
+      expect(await session.isVisible({ role: "button", name: "Try again" })).toBe(true);
+      expect(await readyFlag()).toBeNull();
+      await session.screenshot("page-boot-backend-refused");
+    } finally {
+      await session?.close();
+      session = undefined;
+      await backend.close();
+      await rm(backend.dataDir, { recursive: true, force: true });
     }
   });
 

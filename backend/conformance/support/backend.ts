@@ -18,7 +18,10 @@ export interface TestBackend extends RunningBackend {
   stop(): Promise<void>;
 }
 
-/** The backend on a free port and a fresh data folder, with the conformance fixture functions. */
+/**
+ * The backend on a free port and a fresh data folder, with the conformance fixture functions. It
+ * makes only the demo accounts unless asked for the whole demo world (`demo: true`).
+ */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), "ostrel-backend-"));
   const backend = await startBackend({
@@ -27,6 +30,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
     log: false,
     extraFunctionDirs: [FIXTURE_FUNCTIONS_DIR],
     extraTables: FIXTURE_TABLES,
+    demo: "accounts",
     ...options,
   });
   return {

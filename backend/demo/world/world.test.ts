@@ -20,6 +20,8 @@ import { ENTITY_KIND, OSINT_CATEGORY, OSINT_REGION, OSINT_SOURCE_TYPE, SEVERITY 
 import { OSINT_REGIONS } from "../../model/intel-vocabulary.js";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
+// Seeding a whole world takes seconds on a busy machine.
+const SEEDING_TIMEOUT_MS = 60_000;
 const folders: string[] = [];
 
 function freshStore(): DocumentStore {
@@ -51,7 +53,7 @@ let world: World;
 beforeAll(async () => {
   store = await seeded();
   world = load(store);
-});
+}, SEEDING_TIMEOUT_MS);
 
 afterAll(() => {
   store.close();
@@ -175,7 +177,7 @@ describe("the demo world", () => {
     const later = load(await seeded(NOW + DAY_MS));
     expect(later.osintDataCache.map((o) => o._id)).toEqual(world.osintDataCache.map((o) => o._id));
     expect(later.osintDataCache[0]!.eventTime).toBe((world.osintDataCache[0]!.eventTime as number) + DAY_MS);
-  });
+  }, SEEDING_TIMEOUT_MS);
 });
 
 it("uses the page's enumerations, in their order", () => {
@@ -221,7 +223,7 @@ describe("world clock", () => {
     expect(lastDay(rolled, NOW + 7 * DAY_MS)).toBe(before);
     expect(Math.max(...rolled.osintDataCache.map((o) => o.eventTime as number))).toBeLessThanOrEqual(NOW + 7 * DAY_MS);
     old.close();
-  });
+  }, SEEDING_TIMEOUT_MS);
 });
 
 describe("live feed", () => {

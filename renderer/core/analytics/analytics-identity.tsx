@@ -89,7 +89,8 @@ export function AnalyticsIdentitySync({ client, runtimeContext }: AnalyticsIdent
     unregisterAnalyticsSuperProperties();
     if (isLoading) return;
     if (!isAuthenticated) {
-      if (identifiedUser.current !== null) client.reset();
+      // Signed out: whatever the client knew of a person is forgotten, identified here or not.
+      client.reset();
       identifiedUser.current = null;
       registerAnalyticsSuperProperties(runtimeContext);
       setAnalyticsIdentityState({ status: "anonymous" });

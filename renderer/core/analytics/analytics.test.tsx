@@ -84,17 +84,17 @@ describe("the capture queue", () => {
     expect(capture.captureEvent(ANALYTICS_EVENTS.NEWS_PAGE_VIEWED, undefined, { user_id: "u2" })).toBe(false);
   });
 
-  it("builds the payload from super properties, cleaned properties and the value", () => {
+  it("builds the payload from super properties, cleaned properties and the value; null is a value", () => {
     const capture = createAnalyticsCapture();
     const client = fakeClient();
     capture.setAnalyticsIdentityState({ status: "anonymous" });
     capture.registerAnalyticsSuperProperties({ app_runtime: "desktop", blank: "" });
-    capture.captureEvent(ANALYTICS_EVENTS.REPORT_EXPORTED, "pdf", { empty: "", absent: undefined, app_runtime: "override", pages: 3 });
+    capture.captureEvent(ANALYTICS_EVENTS.REPORT_EXPORTED, "pdf", { empty: "", absent: undefined, app_runtime: "override", pages: 3, folder: null });
     // Queued until a client exists, then sent with the super properties of that moment.
     capture.registerAnalyticsSuperProperties({ app_runtime: "desktop", desktop_arch: "x64" });
     capture.setAnalyticsClient(client);
     expect(client.sent).toEqual([
-      ["report_exported", { app_runtime: "override", desktop_arch: "x64", pages: 3, event_value: "pdf" }],
+      ["report_exported", { app_runtime: "override", desktop_arch: "x64", pages: 3, folder: null, event_value: "pdf" }],
     ]);
     capture.unregisterAnalyticsSuperProperties();
     expect(client.unregister).toHaveBeenCalledWith("app_runtime");

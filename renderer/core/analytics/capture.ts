@@ -13,7 +13,7 @@ export const PAGEVIEW_EVENT = "$pageview";
 
 export type AnalyticsPropertyValue = string | number | boolean | null | undefined;
 export type AnalyticsProperties = Readonly<Record<string, AnalyticsPropertyValue>>;
-export type CleanAnalyticsProperties = Readonly<Record<string, string | number | boolean>>;
+export type CleanAnalyticsProperties = Readonly<Record<string, string | number | boolean | null>>;
 
 export type AnalyticsIdentityState =
   | { readonly status: "disabled" }
@@ -40,12 +40,12 @@ export interface QueuedAnalyticsEvent {
 
 type Decision = "send" | "buffer" | "drop";
 
-/** Drops every entry whose value is absent or the empty text. */
+/** Drops every entry whose value is absent or the empty text; `null` is a value and stays. */
 export function cleanAnalyticsProperties(properties: AnalyticsProperties | undefined): CleanAnalyticsProperties {
-  const clean: Record<string, string | number | boolean> = {};
+  const clean: Record<string, string | number | boolean | null> = {};
   if (!properties) return clean;
   for (const [key, value] of Object.entries(properties)) {
-    if (value === undefined || value === null || value === "") continue;
+    if (value === undefined || value === "") continue;
     clean[key] = value;
   }
   return clean;
@@ -57,7 +57,7 @@ export function mergeAnalyticsProperties(first?: AnalyticsProperties, second?: A
 }
 
 function decide(identity: AnalyticsIdentityState, requiresAuthenticatedIdentity: boolean, payload?: CleanAnalyticsProperties): Decision {
-  const userId = payload?.user_id;
+  const userId = payload?.user_id ?? undefined;
   switch (identity.status) {
     case "disabled":
       return "drop";
@@ -92,7 +92,7 @@ export function createAnalyticsCapture(): AnalyticsCapture {
   let queue: QueuedAnalyticsEvent[] = [];
 
   function payloadOf(event: QueuedAnalyticsEvent): CleanAnalyticsProperties | undefined {
-    const payload: Record<string, string | number | boolean> = { ...superProperties, ...event.properties };
+    const payload: Record<string, string | number | boolean | null> = { ...superProperties, ...event.properties };
     if (event.value !== undefined) payload.event_value = event.value;
     return Object.keys(payload).length > 0 ? payload : undefined;
   }

@@ -28,7 +28,8 @@ function client(auth = fakeAuth(), legacyStorage: Storage | null = localStorage)
 }
 
 beforeAll(async () => {
-  await initI18n({ storage: null, preferredLanguages: ["en"], document: null });
+  // Spanish: these texts stay the fixed English ones whatever the language.
+  await initI18n({ storage: null, preferredLanguages: ["es"], document: null });
 });
 
 afterEach(() => {

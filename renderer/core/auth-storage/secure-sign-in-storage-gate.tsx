@@ -1,5 +1,4 @@
 import { useState, useSyncExternalStore, type ReactNode } from "react";
-import { useTranslation } from "../i18n";
 import { Button } from "../ui";
 import type { DesktopAuthStorageClient } from "./desktop-auth-storage-client";
 
@@ -34,7 +33,6 @@ function SecureSignInStorageScreen({
   controller: SecureSignInStorageGateProps["controller"];
   reload: () => void;
 }) {
-  const { t } = useTranslation("translation");
   const [busy, setBusy] = useState(false);
   const clear = async () => {
     setBusy(true);
@@ -53,25 +51,21 @@ function SecureSignInStorageScreen({
     >
       <div className="flex max-w-md flex-col items-center gap-4 text-center">
         <h1 className="text-2xl font-semibold tracking-tight">
-          {t("errors.secure_sign_in_unavailable", { defaultValue: "Secure sign-in is unavailable" })}
+          Secure sign-in is unavailable
         </h1>
         <p role="alert" className="text-sm">
           {message}{" "}
-          {t("errors.secure_sign_in_unlock", {
-            defaultValue: "Unlock your device’s secure storage and allow Ostrel access, then try again.",
-          })}
+          Unlock your device’s secure storage and allow Ostrel access, then try again.
         </p>
         <p className="text-sm text-muted-foreground">
-          {t("errors.secure_sign_in_clear_hint", {
-            defaultValue: "If your saved sign-in cannot be opened, clear it and sign in again.",
-          })}
+          If your saved sign-in cannot be opened, clear it and sign in again.
         </p>
         <div className="flex flex-wrap justify-center gap-3">
           <Button disabled={busy} onClick={reload}>
-            {t("errors.try_again", { defaultValue: "Try again" })}
+            Try again
           </Button>
           <Button variant="outline" disabled={busy} onClick={() => void clear()}>
-            {t("errors.clear_saved_sign_in", { defaultValue: "Clear saved sign-in" })}
+            Clear saved sign-in
           </Button>
         </div>
       </div>

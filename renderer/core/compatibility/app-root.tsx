@@ -46,14 +46,16 @@ function usePageViews(enabled: boolean): void {
     if (!enabled) return;
     if (!sessionStarted) {
       sessionStarted = true;
-      lastPath.current = router.state.location.pathname;
+      lastPath.current = router.state.location.href;
       captureEvent(ANALYTICS_EVENTS.SESSION_STARTED);
       capturePageview(lastPath.current);
     }
-    lastPath.current ??= router.state.location.pathname;
+    lastPath.current ??= router.state.location.href;
+    // Every navigation that moved to another address, a change of its search alone included; a
+    // guard run again in place (sign-in change, language switch) is no page view.
     return router.subscribe("onResolved", (event) => {
-      const path = event.toLocation.pathname;
-      if (path === lastPath.current) return;
+      if (!event.hrefChanged) return;
+      const path = event.toLocation.href;
       capturePageview(path, lastPath.current);
       lastPath.current = path;
     });

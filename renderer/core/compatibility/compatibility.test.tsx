@@ -22,6 +22,12 @@ import {
   ensureDesktopCompatibility,
   type DesktopCompatibility,
 } from ".";
+import { capturePageview } from "../analytics";
+
+vi.mock("../analytics", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../analytics")>()),
+  capturePageview: vi.fn(),
+}));
 
 const compatible: DesktopCompatibility = { status: "compatible", downloadUrl: DESKTOP_DOWNLOAD_URL, minimumProtocolVersion: 1 };
 const required: DesktopCompatibility = { status: "update_required", downloadUrl: DESKTOP_DOWNLOAD_URL, minimumProtocolVersion: 7 };
@@ -289,6 +295,18 @@ describe("AppRoot", () => {
     await waitFor(() => expect(screen.queryByText("chat screen")).toBeNull());
     expect(document.querySelector('[data-ostrel-desktop-error="update-required"]')).not.toBeNull();
     expect(ready()).toBeUndefined();
+  });
+
+  it("records a page view after every navigation to another address, a search-only change included", async () => {
+    installBridge(fakeBridge().bridge);
+    const { router } = renderApp();
+    expect(await screen.findByText("chat screen")).toBeTruthy();
+    await waitFor(() => expect(capturePageview).toHaveBeenCalled());
+    vi.mocked(capturePageview).mockClear();
+    await act(() => router.navigate({ to: "/app/chat", search: { view: "grid" } } as never));
+    await waitFor(() => expect(capturePageview).toHaveBeenCalledWith("/app/chat?view=grid", "/app/chat"));
+    await act(() => router.invalidate());
+    expect(capturePageview).toHaveBeenCalledTimes(1);
   });
 
   it("a recommended update keeps the route, shows the notice and asks the host to check", async () => {

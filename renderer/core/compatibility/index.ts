@@ -20,3 +20,12 @@ export {
 } from "./update-screens";
 export { RouteErrorScreen, RouteNotFoundScreen } from "./route-screens";
 export { AppRoot, DESKTOP_READY_ATTRIBUTE } from "./app-root";
+export {
+  BACKEND_CONNECT_LIMIT_MS,
+  BACKEND_UNREACHABLE_MESSAGE,
+  BackendUnreachableError,
+  failWhenBackendUnreachable,
+  type BackendConnection,
+  type BackendConnectionState,
+} from "./backend-reachability";
+export { FirstLoadCheckScreen } from "./first-load";

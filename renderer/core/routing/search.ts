@@ -28,10 +28,14 @@ export const validateInviteSearch = textSearch("token");
 
 // Strict searches.
 
+/** A strict search: a malformed value fails the route; keys the schema does not name are dropped. */
 export function strictSearch<S extends z.ZodType>(schema: S) {
   return (search: z.input<S> & SearchSchemaInput): z.output<S> => {
     const result = schema.safeParse(search);
     if (!result.success) throw new Error(z.prettifyError(result.error));
-    return result.data;
+    const parsed = result.data as RawSearch;
+    const dropped: RawSearch = {};
+    for (const key of Object.keys(search as RawSearch)) if (!(key in parsed)) dropped[key] = undefined;
+    return { ...dropped, ...parsed } as z.output<S>;
   };
 }

@@ -1,72 +1,28 @@
 // The kit's look in real Chromium: a showcase page built by the page build, served at the page's
 // origin by the host's protocol handler (requests intercepted as the shell does), in both themes.
-import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { buildPage } from "../../../vite.config";
-import { createRendererProtocolHandler } from "../../../host/protocol";
+import type { BrowserContext, Page } from "playwright-core";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../../host/security/content-security-policy";
-import { launchTestChromium } from "../../../tests/test-chromium";
+import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../../tests/showcase-page";
 
-const PAGE_ORIGIN = "https://bundle.invalid";
 const SHOWCASE_PATH = "/core/ui/__fixtures__/kit-showcase.html";
 const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".json": "application/json; charset=utf-8",
-};
-
-/** The shell's file reading, enough for the page folder. */
-async function readFileAddress(url: string | URL, init?: { method?: string }): Promise<Response> {
-  const filePath = fileURLToPath(url);
-  try {
-    if (!(await stat(filePath)).isFile()) return new Response(null, { status: 404 });
-  } catch {
-    return new Response(null, { status: 404 });
-  }
-  const headers = { "content-type": CONTENT_TYPES[path.extname(filePath)] ?? "application/octet-stream" };
-  return new Response(init?.method === "HEAD" ? null : await readFile(filePath), { status: 200, headers });
-}
-
+let showcase: Showcase;
 let outDir: string;
-let browser: Browser;
 let context: BrowserContext;
-const offOrigin: string[] = [];
+let offOrigin: string[];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), "ostrel-kit-"));
-  await buildPage({ entries: [SHOWCASE_PATH.slice(1)], outDir, env: {} });
-  const handler = createRendererProtocolHandler(outDir, { fetch: readFileAddress });
-  browser = await launchTestChromium({ showScrollbars: true });
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
-  await context.route("**/*", async (route) => {
-    const request = route.request();
-    const address = request.url();
-    if (!address.startsWith(`${PAGE_ORIGIN}/`)) {
-      offOrigin.push(address);
-      await route.abort("blockedbyclient");
-      return;
-    }
-    const response = await handler(new Request(`app://bundle${address.slice(PAGE_ORIGIN.length)}`, { method: request.method() }));
-    await route.fulfill({
-      status: response.status,
-      headers: Object.fromEntries(response.headers),
-      body: Buffer.from(await response.arrayBuffer()),
-    });
-  });
+  showcase = await startShowcase(SHOWCASE_PATH.slice(1), { showScrollbars: true });
+  ({ outDir, context, offOrigin } = showcase);
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await showcase?.close();
 });
 
 interface PageProblems {
@@ -79,16 +35,7 @@ async function openShowcase(
 ): Promise<{ page: Page; problems: PageProblems }> {
   const page = await context.newPage();
   await page.emulateMedia({ colorScheme });
-  const problems: PageProblems = { errors: [] };
-  page.on("console", (message) => {
-    if (message.type() === "error" || message.type() === "warning") problems.errors.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => problems.errors.push(`pageerror: ${error.message}`));
-  await page.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (event) => {
-      console.error(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
+  const problems: PageProblems = { errors: await collectPageProblems(page) };
   await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
   await page.getByRole("navigation", { name: "Kit tabs" }).waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -127,7 +127,7 @@ export const settings: { readonly [key: string]: string } = JSON.parse(String.ra
 }`);
 
 export const auth = {
-  by_continuing_agree: "Al continuar, aceptas nuestros",
+  by_continuing_agree: "Al continuar, aceptas nuestras",
   change_email: "Cambiar correo electrónico",
   check_spam_description: "Revisa las carpetas de spam y promociones. El código caduca en 20 minutos.",
   check_spam_title: "¿No encuentras el correo?",
@@ -189,6 +189,7 @@ export const invite = {
 
 export const onboarding = {
   add_phone: "¿Quieres añadir un número de teléfono?",
+  back_to_email: "Volver al correo electrónico",
   benefit_community_sub: "Señales emergentes",
   benefit_free_reports: "Flujo de informes con IA",
   benefit_knowledge_graphs: "Grafos de conocimiento",
@@ -274,18 +275,81 @@ export const errors = {
   try_again: "Reintentar",
   failed_send_code: "No se ha podido enviar el código de verificación",
   invalid_code: "El código de verificación no es válido",
-  reload_to_reconnect: "Recarga Ostrel para volver a conectarte",
-  reload_to_reconnect_description: "Guarda los borradores y recarga para obtener la versión más reciente.",
-  reload: "Recargar",
-  secure_sign_in_unavailable: "El inicio de sesión seguro no está disponible",
-  secure_sign_in_unlock: "Desbloquea el almacenamiento seguro de tu dispositivo, permite el acceso a Ostrel y vuelve a intentarlo.",
-  secure_sign_in_clear_hint: "Si no se puede abrir tu sesión guardada, bórrala e inicia sesión de nuevo.",
-  clear_saved_sign_in: "Borrar sesión guardada",
 };
 
 // The header texts stay English.
 export const osint = {
   title: "Sala de situación",
+};
+
+export const graph = {
+  empty: "No hay datos del grafo. Selecciona una entidad para expandirla.",
+  legend: "Leyenda",
+  open_legend: "Abrir la leyenda del grafo",
+  legend_nodes: "Nodos",
+  legend_edges: "Relaciones",
+  legend_node: {
+    cve: "CVE",
+    threat_actor: "Actor de amenaza",
+    malware_family: "Malware",
+    organization: "Org.",
+    software: "Software",
+    country: "País",
+    indicator: "Indicador",
+    vendor: "Proveedor",
+    person: "Persona",
+  },
+  legend_edge: {
+    affects: "Afecta a",
+    targets: "Ataca a",
+    uses: "Usa",
+    references: "Refs.",
+  },
+  link_nodes: "Unir nodos",
+  zoom_in: "Acercar",
+  zoom_out: "Alejar",
+  reset_view: "Restablecer vista",
+  open_in_explorer: "Abrir en el Explorador",
+  explore_named: "Explorar {{label}}",
+  open_adhoc_explorer: "Abrir en un Explorador ad hoc",
+  chip_also: "También: ",
+  entity_kind: {
+    person: "Persona",
+    organization: "Organización",
+    country: "País",
+    region: "Región",
+    vessel: "Buque",
+    aircraft: "Aeronave",
+    facility: "Instalación",
+    asset: "Activo",
+    indicator: "Indicador",
+    cve: "CVE",
+    malware_family: "Familia de malware",
+    threat_actor: "Actor de amenaza",
+    vendor: "Proveedor",
+    software: "Software",
+    ai_model: "Modelo de IA",
+    api_service: "Servicio de API",
+    protocol: "Protocolo",
+  },
+  edge_kind: {
+    affects: "Afecta a",
+    targets: "Ataca a",
+    uses: "Usa",
+    part_of: "Parte de",
+    operates: "Opera en",
+    located_in: "Ubicado en",
+    ally_of: "Aliado de",
+    adversary_of: "Adversario de",
+    subsidiary_of: "Filial de",
+    supplies: "Suministra a",
+    references: "Referencia",
+    involves: "Implica a",
+    tracks: "Sigue",
+    prices: "Cotiza",
+    analyst_link: "Vínculo de analista",
+    related: "Relacionado",
+  },
 };
 
 export const workflows_page = {
@@ -390,6 +454,7 @@ const bundle = {
   validation,
   errors,
   osint,
+  graph,
   workflows_page,
   developers,
 } satisfies TranslationBundle;

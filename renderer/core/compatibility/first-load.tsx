@@ -1,0 +1,16 @@
+import { useRouterState, type AnyRouter } from "@tanstack/react-router";
+import { DesktopCompatibilityCheckScreen } from "./update-screens";
+
+/**
+ * The check screen while the router has not yet shown a first screen (the root guard waits for the
+ * compatibility answer), or retries after its root failed. Drawn beside the router: a pending
+ * component on the root route itself would also cover later navigations.
+ */
+export function FirstLoadCheckScreen({ router }: { router: AnyRouter }) {
+  const checking = useRouterState({
+    router,
+    select: (state) => state.isLoading && (state.resolvedLocation === undefined || state.matches[0]?.status !== "success"),
+  });
+  return checking ? <DesktopCompatibilityCheckScreen /> : null;
+}
+FirstLoadCheckScreen.displayName = "FirstLoadCheckScreen";

@@ -1,0 +1,65 @@
+// Addresses of third-party frames and stills (camera and live-channel viewers) and the filters
+// every such address passes before it is shown.
+import type { IframeHTMLAttributes } from "react";
+import { CCTV_IMAGE_HOSTS as IMAGE_HOST_SETTING, VIDEO_EMBED_ORIGIN } from "../../core/config";
+
+export type CctvStreamType = "iframe" | "jpg" | "mjpeg" | "hls" | "mp4";
+
+/** The video site's host: the only host camera and channel frames may come from. */
+export const CCTV_EMBED_HOSTS: readonly string[] = Object.freeze([new URL(VIDEO_EMBED_ORIGIN).host]);
+
+/** The still-image camera hosts. */
+export const CCTV_IMAGE_HOSTS: readonly string[] = IMAGE_HOST_SETTING;
+
+/** Attributes of every camera and live-channel frame. */
+export const EMBED_FRAME_ATTRIBUTES = Object.freeze({
+  sandbox: "allow-scripts allow-same-origin allow-presentation",
+  referrerPolicy: "no-referrer",
+  allow: "autoplay; fullscreen",
+} as const satisfies IframeHTMLAttributes<HTMLIFrameElement>);
+
+/** The video site's embed address of one video with the given query. */
+export function videoEmbedUrl(videoId: string, query: string): string {
+  return `${VIDEO_EMBED_ORIGIN}/embed/${encodeURIComponent(videoId)}?${query}`;
+}
+
+/** The address of a still-image camera on the first or second allow-listed host. */
+export function cctvStillUrl(hostIndex: 0 | 1, cameraId: string): string {
+  const host = CCTV_IMAGE_HOSTS[Math.min(hostIndex, CCTV_IMAGE_HOSTS.length - 1)];
+  return `https://${host}/cctv/${encodeURIComponent(cameraId)}.jpg`;
+}
+
+function parseHttps(address: string | null | undefined): URL | undefined {
+  if (typeof address !== "string" || address.trim() === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return undefined;
+  return url;
+}
+
+/** The normalised address when it is https without credentials, else nothing. */
+export function sanitizeHttpsUrl(address: string | null | undefined): string | undefined {
+  return parseHttps(address)?.href;
+}
+
+/**
+ * A camera stream address that may be shown: frames only from the video site's embed paths,
+ * stills only from the camera hosts; every other stream type is refused.
+ */
+export function sanitizeCctvStreamUrl(address: string | null | undefined, streamType: CctvStreamType | undefined): string | undefined {
+  const url = parseHttps(address);
+  if (url === undefined) return undefined;
+  switch (streamType) {
+    case "iframe":
+      return CCTV_EMBED_HOSTS.includes(url.host) && url.pathname.startsWith("/embed/") ? url.href : undefined;
+    case "jpg":
+    case "mjpeg":
+      return CCTV_IMAGE_HOSTS.includes(url.host) ? url.href : undefined;
+    default:
+      return undefined;
+  }
+}
