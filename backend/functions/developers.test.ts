@@ -24,6 +24,7 @@ const hooks = {
   stats: ref("query", "infoops:getWebhookStats"),
   subscribe: ref("mutation", "testing/subscriptions:subscribeWebhook"),
 };
+const seedDevelopersDemo = ref("mutation", "testing/developersDemo:seedDevelopersDemo");
 
 let backend: TestBackend;
 let analyst: ConvexClient;
@@ -33,6 +34,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
   colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  await analyst.mutation(seedDevelopersDemo, {});
 }, 60_000);
 
 afterAll(async () => {
