@@ -9,6 +9,8 @@ import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
 
 const HOUR_MS = 60 * 60 * 1000;
 
+type DeveloperDemoContext = Pick<DemoContext, "db" | "now" | "size" | "insertAged">;
+
 /** The analyst's endpoints in creation order; the last one is switched off. */
 export const DEMO_WEBHOOK_NAMES = ["Slack relay", "SIEM ingest", "Old pager bridge"] as const;
 
@@ -21,14 +23,14 @@ export async function demoWebhooksOf(db: DatabaseReader, userId: Id<"users">): P
   return configs.map((config) => config._id as Id<"webhookConfigs">);
 }
 
-async function analystOf(ctx: DemoContext): Promise<Doc<"users"> | null> {
+async function analystOf(ctx: DeveloperDemoContext): Promise<Doc<"users"> | null> {
   return (await ctx.db
     .query("users")
     .withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test"))
     .unique()) as Doc<"users"> | null;
 }
 
-async function seedKeys(ctx: DemoContext, analyst: Doc<"users">): Promise<void> {
+async function seedKeys(ctx: DeveloperDemoContext, analyst: Doc<"users">): Promise<void> {
   const workspace = pickActiveWorkspace(await listWorkspaces(ctx.db, analyst._id), analyst.activeWorkspaceId);
   if (workspace === null) return;
   const keys = [
@@ -74,7 +76,7 @@ async function seedKeys(ctx: DemoContext, analyst: Doc<"users">): Promise<void> 
   }
 }
 
-async function seedWebhooks(ctx: DemoContext, analyst: Doc<"users">): Promise<void> {
+async function seedWebhooks(ctx: DeveloperDemoContext, analyst: Doc<"users">): Promise<void> {
   const endpoints = [
     { path: "1", headers: [{ name: "X-Relay-Channel", value: "intel-alerts" }], perDay: 2, failingLast: 0 },
     { path: "2", headers: [], perDay: 1, failingLast: 4 },
@@ -117,12 +119,12 @@ async function seedWebhooks(ctx: DemoContext, analyst: Doc<"users">): Promise<vo
   }
 }
 
-export const developersSeeder: DemoSeeder = {
-  name: "developers",
-  async seed(ctx) {
-    const analyst = await analystOf(ctx);
-    if (analyst === null) return;
-    await seedKeys(ctx, analyst);
-    await seedWebhooks(ctx, analyst);
-  },
-};
+/** The analyst's keys and endpoints; nothing without the demo analyst. */
+export async function seedDevelopersDemo(ctx: DeveloperDemoContext): Promise<void> {
+  const analyst = await analystOf(ctx);
+  if (analyst === null) return;
+  await seedKeys(ctx, analyst);
+  await seedWebhooks(ctx, analyst);
+}
+
+export const developersSeeder: DemoSeeder = { name: "developers", seed: seedDevelopersDemo };
