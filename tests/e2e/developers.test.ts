@@ -78,6 +78,7 @@ describe("API keys", () => {
     expect(key).toMatch(/^ostrel_[A-Za-z0-9]{40}$/);
     await session.click({ role: "button", name: "Copy key" });
     await session.waitFor("!!document.querySelector('[aria-label=\"Copy key\"] .lucide-check')", STEP);
+    await shot("03-wide-dark-reveal");
     // The host refuses clipboard reads to the page; a paste into a field shows what it holds.
     await session.evaluate(
       "(() => { const area = document.createElement('textarea'); area.id = 'paste-here'; area.setAttribute('aria-label', 'Paste here'); document.querySelector('[role=dialog]').append(area); return true; })()",
@@ -85,7 +86,6 @@ describe("API keys", () => {
     await session.click({ label: "Paste here" });
     await session.press("v", { control: true });
     expect(await session.evaluate<string>("document.getElementById('paste-here').value")).toBe(key);
-    await shot("03-wide-dark-reveal");
     await session.click({ role: "button", name: "Done" });
     await dialogGone();
     await session.waitForText("Walk key", STEP);
