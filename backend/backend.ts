@@ -8,6 +8,8 @@ import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
 import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
+import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
+import type { ChatSettings } from "./chat/provider.js";
 import { createHttpHandler } from "./http/api.js";
 import { createWebhookReceiver } from "./http/webhook-receiver.js";
 import type { UserIdentity } from "./runtime/definitions.js";
@@ -82,6 +84,10 @@ export interface BackendOptions {
   extraFunctionDirs?: readonly string[];
   /** Further tables (tests). */
   extraTables?: TableDefinitions;
+  /** The chat's model provider and the local analyst's pace. */
+  chat?: ChatSettings;
+  /** Phase times of each chat request (benchmark). */
+  onChatPhases?: (phases: ChatPhases) => void;
   /** Where log lines go; false silences them. Default: the console. */
   log?: ((line: string) => void) | false;
 }
@@ -230,6 +236,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       pingIntervalMs,
       log,
     });
+    const chat = createChatEndpoint({
+      runner,
+      files,
+      authenticate,
+      maxBodyBytes: maxMessageBytes,
+      settings: options.chat ?? {},
+      log,
+      onPhases: options.onChatPhases,
+    });
     const receiveWebhook = createWebhookReceiver(runner, store, services);
     const handler = createHttpHandler({
       runner,
@@ -238,6 +253,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       isAllowedOrigin,
       maxBodyBytes: maxMessageBytes,
       log,
+      chat,
       receiveWebhook,
     });
     const httpsServer = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
