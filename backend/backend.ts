@@ -4,12 +4,14 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
+import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
 import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
 import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
 import type { ChatSettings } from "./chat/provider.js";
 import { createHttpHandler } from "./http/api.js";
+import { createWebhookReceiver } from "./http/webhook-receiver.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
 import { crons as defaultCrons } from "./crons.js";
@@ -52,6 +54,8 @@ export interface BackendOptions {
   downloadUrl?: string;
   /** Origins whose pages may use the backend (CORS and the WebSocket Origin check). */
   allowedOrigins?: readonly string[];
+  /** Origins that webhook deliveries may reach on loopback or private hosts. Default: the backend's own. */
+  webhookAllowedOrigins?: readonly string[];
   /** Lifetime of access tokens. Default 3600. */
   tokenLifetimeSeconds?: number;
   codeLifetimeMs?: number;
@@ -152,6 +156,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     settings,
     outbox: new Outbox(outboxPath, log),
     tokens,
+    sealer: loadSecretSealer(path.join(dataDir, "data-key.txt")),
+    get webhookAllowedOrigins() {
+      return options.webhookAllowedOrigins ?? [url];
+    },
+    certificate: certificate.cert,
   };
 
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
@@ -236,7 +245,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       log,
       onPhases: options.onChatPhases,
     });
-    const handler = createHttpHandler({ runner, files, authenticate, isAllowedOrigin, maxBodyBytes: maxMessageBytes, log, chat });
+    const receiveWebhook = createWebhookReceiver(runner, store, services);
+    const handler = createHttpHandler({
+      runner,
+      files,
+      authenticate,
+      isAllowedOrigin,
+      maxBodyBytes: maxMessageBytes,
+      log,
+      chat,
+      receiveWebhook,
+    });
     const httpsServer = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
       void handler(req, res);
     });

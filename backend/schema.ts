@@ -88,6 +88,12 @@ export const SCHEMA = {
   aircraftTracks: { indexes: {} },
   navalVessels: { indexes: {} },
   gpsJammingCells: { indexes: {} },
+  // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
+  // loopback receiver got.
+  apiKeys: { indexes: { by_user_workspace: ["userId", "workspaceId"], by_hash: ["keyHash"] } },
+  apiRequestLogs: { indexes: { by_key: ["apiKeyId"] } },
+  webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
+  webhookReceipts: { indexes: { by_name: ["name"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -328,6 +334,58 @@ export interface TableFields {
     recursionMetadata?: { layersProcessed?: number; depth: number };
     freshnessMetadata?: { freshnessScore?: number };
   };
+  apiKeys: {
+    userId: Id<"users">;
+    workspaceId: Id<"workspaces">;
+    name: string;
+    /** SHA-256 of the full key, hex; the key itself is never stored. */
+    keyHash: string;
+    keyPrefix: string;
+    isActive: boolean;
+    createdAt: number;
+    lastUsedAt?: number;
+    expiresAt?: number;
+    scopes: string[];
+    allowedIps?: string[];
+  };
+  apiRequestLogs: {
+    apiKeyId: Id<"apiKeys">;
+    workspaceId: Id<"workspaces">;
+    method: string;
+    path: string;
+    status: number;
+    latencyMs: number;
+    at: number;
+  };
+  webhookConfigs: {
+    userId: Id<"users">;
+    name: string;
+    url: string;
+    isActive: boolean;
+    /** The signing secret, sealed with the backend's data key. */
+    sealedSecret?: string;
+    /** Custom headers in their order. */
+    headers?: { name: string; value: string }[];
+    failureCount?: number;
+    lastUsedAt?: number;
+  };
+  webhookDeliveries: {
+    webhookConfigId: Id<"webhookConfigs">;
+    deliveredAt: number;
+    success: boolean;
+    status?: number;
+    responseTimeMs?: number;
+    error?: string;
+    kind: "test" | "report";
+  };
+  webhookReceipts: {
+    name: string;
+    receivedAt: number;
+    headers: { name: string; value: string }[];
+    body: string;
+    /** Whether the X-Ostrel-Signature header matched an endpoint's secret; null without one. */
+    signatureValid: boolean | null;
+  };
   profileSubscriptions: {
     userId: Id<"users">;
     profileId: Id<"infoOpsProfiles">;
@@ -344,7 +402,6 @@ export interface TableFields {
     deliveryMethod?: string;
     details?: string;
   };
-  webhookConfigs: { userId: Id<"users">; name: string; url: string; isActive: boolean };
   entityMentions: {
     entityId: Id<"entities">;
     table: "incidents" | "osintDataCache";

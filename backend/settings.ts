@@ -14,6 +14,7 @@ export const SETTING_NAMES = {
   recommendedAppVersion: "OSTREL_DESKTOP_RECOMMENDED_APP_VERSION",
   downloadUrl: "OSTREL_DESKTOP_DOWNLOAD_URL",
   allowedOrigins: "OSTREL_BACKEND_ALLOWED_ORIGINS",
+  webhookAllowedOrigins: "OSTREL_BACKEND_WEBHOOK_ALLOWED_ORIGINS",
   tokenLifetimeSeconds: "OSTREL_BACKEND_TOKEN_LIFETIME_SECONDS",
   maxUploadBytes: "OSTREL_BACKEND_MAX_UPLOAD_BYTES",
   maxMessageBytes: "OSTREL_BACKEND_MAX_MESSAGE_BYTES",
@@ -95,6 +96,8 @@ export function resolveBackendSettings(
   if (downloadUrl !== undefined) options.downloadUrl = downloadUrl;
   const allowed = origins(SETTING_NAMES.allowedOrigins, text(env, SETTING_NAMES.allowedOrigins));
   if (allowed !== undefined) options.allowedOrigins = allowed;
+  const webhookAllowed = origins(SETTING_NAMES.webhookAllowedOrigins, text(env, SETTING_NAMES.webhookAllowedOrigins));
+  if (webhookAllowed !== undefined) options.webhookAllowedOrigins = webhookAllowed;
   const lifetime = integer(env, SETTING_NAMES.tokenLifetimeSeconds, 5, 7 * 24 * 3600);
   if (lifetime !== undefined) options.tokenLifetimeSeconds = lifetime;
   const upload = integer(env, SETTING_NAMES.maxUploadBytes, 1, 2 ** 40);

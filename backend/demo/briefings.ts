@@ -1,5 +1,6 @@
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
+import { demoWebhooksOf } from "./developers.js";
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -163,16 +164,8 @@ export const briefingsSeeder: DemoSeeder = {
 
     // The analyst follows a global brief, three community ones (one without a schedule), the
     // private one of Jordan, and one of their own briefs.
-    const webhooks: Id<"webhookConfigs">[] = [];
-    for (const [index, name] of ["Slack relay", "SIEM ingest", "Old pager bridge"].entries()) {
-      webhooks.push(
-        await ctx.insertAged(
-          "webhookConfigs",
-          { userId: analyst._id, name, url: `https://hooks.example.com/ostrel/${index + 1}`, isActive: index !== 2 },
-          (30 - index) * DAY_MS,
-        ),
-      );
-    }
+    // The analyst's webhook endpoints come from the developers seeder, which runs first.
+    const webhooks = await demoWebhooksOf(ctx.db, analyst._id);
     const followed = [others[0]!, others[2]!, others[3]!, others[5]!, others[6]!, own[0]!.id];
     for (const [index, profileId] of followed.entries()) {
       const deliveryMethod = METHODS[index % METHODS.length]!;

@@ -5,6 +5,7 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { chatSeeder } from "./chat.js";
 import { briefingsSeeder } from "./briefings.js";
+import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
 import { seedOf } from "./world/random.js";
 import { profilesSeeder } from "./world/profiles.js";
@@ -21,6 +22,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   profilesSeeder,
   movingObjectsSeeder,
   chatSeeder,
+  developersSeeder,
   briefingsSeeder,
 ];
 

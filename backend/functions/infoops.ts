@@ -215,3 +215,15 @@ export const listDeliveryLogsForUser = query({
     };
   },
 });
+
+// Webhook endpoints, their test deliveries and statistics.
+export {
+  listWebhookConfigs,
+  createWebhookConfig,
+  updateWebhookConfig,
+  deleteWebhookConfig,
+  testWebhookConfig,
+  getWebhookStats,
+  webhookDeliveryTarget,
+  recordWebhookDelivery,
+} from "../model/webhook-functions.js";

@@ -9,6 +9,7 @@ import type { FunctionFailure } from "../runtime/errors.js";
 import type { FunctionRunner, Outcome } from "../runtime/runner.js";
 import { UploadRefused, type FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
+import { RECEIVER_PATH } from "./webhook-receiver.js";
 import { serveMapEmbed } from "./embeds.js";
 
 export interface HttpDeps {
@@ -20,6 +21,8 @@ export interface HttpDeps {
   log(line: string): void;
   /** POST /api/chat: the agent's streaming replies. */
   chat?: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+  /** The loopback webhook receiver, for `/webhook-receiver/<name>`. */
+  receiveWebhook?(req: IncomingMessage, res: ServerResponse, name: string): Promise<void>;
 }
 
 const STATUS_FUNCTION_FAILED = 560;
@@ -213,6 +216,11 @@ export function createHttpHandler(deps: HttpDeps) {
       if (pathname === "/api/storage/upload") {
         if (req.method !== "POST") throw new HttpError(405, "Use POST.");
         await upload(req, res, search.get("token") ?? "");
+        return;
+      }
+      const receiver = RECEIVER_PATH.exec(pathname);
+      if (receiver !== null && deps.receiveWebhook !== undefined) {
+        await deps.receiveWebhook(req, res, receiver[1]!);
         return;
       }
       const file = /^\/api\/storage\/([0-9a-z]{27,32})$/.exec(pathname);

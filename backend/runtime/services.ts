@@ -1,4 +1,5 @@
 import type { Outbox } from "../auth/outbox.js";
+import type { SecretSealer } from "./sealing.js";
 
 /** Settings that functions read. */
 export interface FunctionSettings {
@@ -24,4 +25,10 @@ export interface BackendServices {
   readonly settings: FunctionSettings;
   readonly outbox: Outbox;
   readonly tokens: AccessTokenSigner;
+  /** Seals secrets that must be stored and read back (webhook signing secrets). */
+  readonly sealer: SecretSealer;
+  /** Origins that outgoing webhook deliveries may reach even on loopback or private hosts. */
+  readonly webhookAllowedOrigins: readonly string[];
+  /** The backend's own certificate (PEM), trusted for deliveries to its own origin. */
+  readonly certificate: string;
 }

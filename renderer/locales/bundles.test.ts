@@ -11,6 +11,19 @@ const ENGLISH_ONLY_KEYS: Partial<Record<TranslationNamespace, readonly string[]>
     "osint.header_description",
     "developers.header_title",
     "developers.header_description",
+    ...[
+      "ip_allowlist",
+      "ip_allowlist_desc",
+      "ip_allowlist_placeholder",
+      "ip_allowlist_hint",
+      "ip_restricted",
+      "ip_restricted_plural",
+      "edit_ip_allowlist",
+      "edit_ip_allowlist_desc",
+      "all_ips_allowed",
+      "save_ips",
+      "webhooks_description",
+    ].map((key) => `developers.${key}`),
   ],
 };
 

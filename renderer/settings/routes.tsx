@@ -1,6 +1,7 @@
 // The settings sections /app/settings and /app/developers, and the invitation page /invite.
 import { Navigate, createRoute, redirect } from "@tanstack/react-router";
 import { validateInviteSearch, screen, loadRouteHeader, loadRouteTitle, appRoute } from "../core/routing";
+import { ensureNamespaces } from "../core/i18n";
 import { appLayoutRoute } from "../frame/routes";
 
 // The plain index redirects add a history entry, so they navigate once the index has loaded:
@@ -33,7 +34,7 @@ export const apiKeysRoute = createRoute({
   path: "api-keys",
   beforeLoad: () =>
     loadRouteHeader("translation", "developers.api_keys", "developers.api_keys", "developers.api_keys_description"),
-  component: screen(() => import("./api-keys-page")),
+  component: screen(() => import("./api-keys/api-keys-page")),
 });
 
 export const apiWorkbenchRoute = createRoute({
@@ -52,14 +53,17 @@ export const apiWorkbenchRoute = createRoute({
 export const webhooksRoute = createRoute({
   getParentRoute: () => developersRoute,
   path: "webhooks",
-  beforeLoad: () =>
-    loadRouteHeader(
+  // The endpoint card's texts are in the infoops namespace; loaded here so no key shows raw.
+  beforeLoad: async () => {
+    await ensureNamespaces("infoops");
+    return loadRouteHeader(
       "translation",
       "developers.webhooks_page_title",
       "developers.webhooks_page_title",
       "developers.webhooks_page_description",
-    ),
-  component: screen(() => import("./webhooks-page")),
+    );
+  },
+  component: screen(() => import("./webhooks/webhooks-page")),
 });
 
 export const settingsRoute = createRoute({

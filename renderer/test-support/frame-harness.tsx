@@ -53,7 +53,7 @@ export function backendKey(name: string): readonly unknown[] {
 export interface FrameRenderOptions {
   readonly path?: string;
   readonly answers?: BackendAnswers;
-  /** What a mutation resolves to (or a function that may throw). */
+  /** What a mutation or action resolves to (or a function that may throw). */
   readonly onMutation?: (name: string, args: unknown) => unknown;
   /** The element draws the child route itself (a layout with its own outlet). */
   readonly isLayout?: boolean;
@@ -67,6 +67,11 @@ export function renderInFrameRouter(ui: ReactNode, options: FrameRenderOptions =
   const convex = {
     mutation: async (reference: unknown, args: unknown) => {
       const name = getFunctionName(reference as FunctionReference<"mutation">);
+      mutations.push({ name, args });
+      return options.onMutation ? options.onMutation(name, args) : null;
+    },
+    action: async (reference: unknown, args: unknown) => {
+      const name = getFunctionName(reference as FunctionReference<"action">);
       mutations.push({ name, args });
       return options.onMutation ? options.onMutation(name, args) : null;
     },

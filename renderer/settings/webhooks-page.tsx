@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
-
-/** Webhooks. */
-export function component() {
-  return <ScreenPlaceholder />;
-}
