@@ -218,4 +218,8 @@ describe("the signed-in frame", () => {
     await session.waitFor("!!document.querySelector('input[type=email]')", STEP);
     expect(await session.evaluate("document.documentElement.classList.contains('app-shell-scroll-lock')")).toBe(false);
   });
+
+  it("logged no warning or error over the whole walk", () => {
+    expect(session.consoleProblems).toEqual([]);
+  });
 });
