@@ -1,6 +1,5 @@
 // The page build: renderer/index.desktop.html into dist/renderer/, the folder the host serves at
 // app://bundle/. `npm run build:page`.
-import { gzipSync } from "node:zlib";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -13,6 +12,13 @@ import {
   resolvePageBuildSettings,
   type PageBuildSettings,
 } from "./common/build-settings";
+import {
+  describeFirstScreenSize,
+  FIRST_SCREENS,
+  measureFirstScreens,
+  type FirstScreen,
+  type ScriptChunk,
+} from "./scripts/first-screen-size";
 
 const repositoryRoot = path.dirname(fileURLToPath(import.meta.url));
 export const PAGE_ROOT = path.join(repositoryRoot, "renderer");
@@ -60,30 +66,47 @@ function desktopAuthPlugin(settings: PageBuildSettings): Plugin {
   };
 }
 
-function formatKilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
+const UI_KIT_DIR = path.join(PAGE_ROOT, "core", "ui") + path.sep;
+
+/**
+ * The UI kit's modules run nothing when imported, so a screen that takes one part through the
+ * kit's index does not load the other parts.
+ */
+function uiKitWithoutSideEffectsPlugin(): Plugin {
+  return {
+    name: "ostrel:ui-kit-side-effects",
+    apply: "build",
+    transform: {
+      filter: { id: /[\\/]renderer[\\/]core[\\/]ui[\\/]/ },
+      handler(_code, id) {
+        if (!id.startsWith(UI_KIT_DIR) || /\.test\.tsx?$/.test(id)) return null;
+        return { code: _code, moduleSideEffects: false };
+      },
+    },
+  };
 }
 
-/** Prints the compressed size of the entry chunk (the figure to keep under 250 KB gzip). */
-function entrySizePlugin(): Plugin {
+/**
+ * Prints each first screen's script (entry, its static imports and the screen's own chunks) and
+ * fails the build when one passes its limit.
+ */
+function firstScreenSizePlugin(screens: readonly FirstScreen[]): Plugin {
   return {
-    name: "ostrel:entry-size",
+    name: "ostrel:first-screen-size",
     apply: "build",
     generateBundle(_options, bundle) {
-      let lazyChunks = 0;
+      const chunks: ScriptChunk[] = [];
       for (const output of Object.values(bundle)) {
-        if (output.type !== "chunk") continue;
-        if (!output.isEntry) {
-          if (output.isDynamicEntry) lazyChunks += 1;
-          continue;
-        }
-        const raw = Buffer.byteLength(output.code);
-        const gzip = gzipSync(output.code, { level: 9 }).length;
-        console.log(
-          `[page-build] entry chunk ${output.fileName}: ${formatKilobytes(raw)}, gzip ${formatKilobytes(gzip)} (goal < 250 KB gzip)`,
-        );
+        if (output.type === "chunk") chunks.push({ ...output, moduleIds: Object.keys(output.modules) });
       }
-      console.log(`[page-build] lazily loaded chunks: ${lazyChunks}`);
+      if (screens.length === 0) return;
+      const sizes = measureFirstScreens(chunks, PAGE_ROOT, screens);
+      for (const size of sizes) console.log(`[page-build] ${describeFirstScreenSize(size)}`);
+      console.log(`[page-build] chunks: ${chunks.length}`);
+      const over = sizes.filter((size) => size.overLimit);
+      if (over.length > 0) {
+        this.error(`first-screen script over its limit: ${over.map((size) => describeFirstScreenSize(size)).join("; ")}`);
+      }
     },
   };
 }
@@ -93,6 +116,8 @@ export interface PageBuildOptions {
   readonly entries?: readonly string[];
   readonly outDir?: string;
   readonly env?: Readonly<Record<string, string | undefined>>;
+  /** The screens whose script is measured; the page's own when the entries are the default. */
+  readonly firstScreens?: readonly FirstScreen[];
 }
 
 export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfig {
@@ -102,12 +127,13 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
     ([name, value]) => [name, JSON.stringify(value)] as const,
   );
   const entries = options.entries ?? [PAGE_ENTRY_FILE];
+  const firstScreens = options.firstScreens ?? (options.entries ? [] : FIRST_SCREENS);
   return {
     root: PAGE_ROOT,
     base: "/",
     publicDir: false,
     envDir: false,
-    plugins: [react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), entrySizePlugin()],
+    plugins: [react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens)],
     define: {
       __OSTREL_BACKEND_URL__: JSON.stringify(settings.backendUrl),
       __OSTREL_PUBLIC_API_BASE_URL__: JSON.stringify(settings.publicApiBaseUrl),

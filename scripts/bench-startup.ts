@@ -1,11 +1,14 @@
 // `npm run bench:startup`: launch to the page's ready flag in smoke mode, median of 5 runs.
 //
-// Two measures, each over 5 runs with a fresh user-data folder:
-// - launch: the packaged application's launcher spawned until it prints the smoke report, and
-//   the same folder started on the machine's own Node (the one npm runs on) for comparison;
-// - phases: the host started in this process over an instrumented Chromium shell, split into
-//   start-up before ready, ready sequence, window creation, first load, and the page until the
-//   ready flag and the visible sign-in form.
+// Measures, each over 5 runs:
+// - launch: the packaged application's launcher spawned until it prints the smoke report, cold (a
+//   fresh user-data folder each run) and warm (one folder, started once before), and cold on the
+//   machine's own Node (the one npm runs on) for comparison;
+// - the floor: bare Chromium with the application's flags, spawned until a trivial page's load
+//   event, in the same run, and each launch median's ratio to it;
+// - phases, cold and warm: the host started in this process over an instrumented Chromium shell,
+//   split into start-up before ready, ready sequence, window creation, first load, and the page
+//   until the ready flag and the visible sign-in form.
 // `--stand-in` measures over a minimal stand-in sign-in page instead of the real page.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -13,6 +16,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { startDesktopHost } from "../host/main";
+import { CdpSession } from "../host/shell/chromium/cdp-pipe";
+import { findChromium } from "../host/shell/chromium/find-chromium";
+import { buildChromiumArguments, launchChromium } from "../host/shell/chromium/launch";
 import { createChromiumShell } from "../host/shell/chromium/shell";
 import type { Shell, ShellWindow, ShellWindowOptions } from "../host/shell/types";
 import { APP_OUT_DIR, buildApp, isAppBuildCurrent } from "./build-app";
@@ -31,9 +37,35 @@ function median(values: readonly number[]): number {
 const PHASES = ["before ready", "ready sequence", "window created", "first load", "ready flag and sign-in form"] as const;
 type Phase = (typeof PHASES)[number];
 
+const GOAL_MS = 400;
+const TRIVIAL_PAGE = "data:text/html,<!doctype html><title>Baseline</title><p>Ready</p>";
+
+/** Bare Chromium with the application's flags: spawned until a trivial page's load event. */
+async function measureBareChromium(profilePath: string): Promise<number> {
+  const started = performance.now();
+  const args = buildChromiumArguments(
+    { profilePath, headless: true, noSandbox: process.getuid?.() === 0, bootUrl: "about:blank" },
+    () => {},
+  );
+  const chromium = await launchChromium(findChromium(), args);
+  try {
+    const { targetInfos } = await chromium.pipe.send("Target.getTargets");
+    const page = targetInfos.find((target) => target.type === "page");
+    if (!page) throw new Error("bare Chromium opened no page");
+    const { sessionId } = await chromium.pipe.send("Target.attachToTarget", { targetId: page.targetId, flatten: true });
+    const session = new CdpSession(chromium.pipe, sessionId);
+    await session.send("Page.enable");
+    const loaded = new Promise<void>((resolve) => session.on("Page.loadEventFired", () => resolve()));
+    await session.send("Page.navigate", { url: TRIVIAL_PAGE });
+    await loaded;
+    return performance.now() - started;
+  } finally {
+    await chromium.close();
+  }
+}
+
 /** One in-process start with time marks taken at the shell's boundary. */
-async function measurePhases(appPath: string, spkiHash: string | undefined): Promise<Record<Phase, number>> {
-  const userDataPath = await mkdtemp(path.join(os.tmpdir(), "ostrel-bench-"));
+async function measurePhases(appPath: string, spkiHash: string | undefined, userDataPath: string): Promise<Record<Phase, number>> {
   const marks: number[] = [performance.now()];
   let done!: () => void;
   let failed!: (error: Error) => void;
@@ -78,10 +110,12 @@ async function measurePhases(appPath: string, spkiHash: string | undefined): Pro
     await finished;
   } catch (error) {
     throw new Error(`${(error as Error).message}: ${stderr.trim()}`);
-  } finally {
-    await rm(userDataPath, { recursive: true, force: true });
   }
   return Object.fromEntries(PHASES.map((phase, index) => [phase, marks[index + 1]! - marks[index]!])) as Record<Phase, number>;
+}
+
+function formatRuns(times: readonly number[]): string {
+  return `${median(times).toFixed(0).padStart(5)} ms  [${times.map((value) => value.toFixed(0)).join(", ")}]`;
 }
 
 async function main(): Promise<void> {
@@ -106,23 +140,33 @@ async function main(): Promise<void> {
     });
   }
   try {
-    const launch = async (label: string, runtime?: string): Promise<number[]> => {
+    const smoke = async (userDataPath: string, runtime?: string): Promise<number> => {
+      const result = await runPackagedSmoke({
+        appPath,
+        mode: "write",
+        userDataPath,
+        ...(backend ? { spkiHash: backend.spkiHash } : {}),
+        ...(runtime ? { runtime } : {}),
+      });
+      if (result.code !== 0) throw new Error(`launch failed: ${result.error ?? result.stderr.trim()}`);
+      return result.elapsedMs;
+    };
+    const cold = async (label: string, runtime?: string): Promise<number[]> => {
       const times: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        const userDataPath = path.join(temporary, `launch-${label}-${run}`);
-        const result = await runPackagedSmoke({
-          appPath,
-          mode: "write",
-          userDataPath,
-          ...(backend ? { spkiHash: backend.spkiHash } : {}),
-          ...(runtime ? { runtime } : {}),
-        });
-        if (result.code !== 0) throw new Error(`launch ${run + 1} failed: ${result.error ?? result.stderr.trim()}`);
-        times.push(result.elapsedMs);
-      }
+      for (let run = 0; run < RUNS; run += 1) times.push(await smoke(path.join(temporary, `cold-${label}-${run}`), runtime));
       return times;
     };
-    const launches = await launch("own");
+    const warm = async (): Promise<number[]> => {
+      const folder = path.join(temporary, "warm");
+      await smoke(folder);
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) times.push(await smoke(folder));
+      return times;
+    };
+    const bare: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) bare.push(await measureBareChromium(path.join(temporary, `bare-${run}`)));
+    const colds = await cold("own");
+    const warms = await warm();
     const system = systemNode();
     let systemLine: string;
     if (system === null) {
@@ -130,26 +174,40 @@ async function main(): Promise<void> {
     } else {
       const version = execFileSync(system, ["--version"], { encoding: "utf8" }).trim();
       try {
-        const times = await launch("system", system);
-        systemLine = `${median(times).toFixed(0)} ms  [${times.map((v) => v.toFixed(0)).join(", ")}]  (Node ${version}, ${system})`;
+        const times = await cold("system", system);
+        systemLine = `${formatRuns(times)}  (Node ${version}, ${system})`;
       } catch (error) {
         systemLine = `failed on Node ${version} (${system}): ${(error as Error).message.split("\n")[0]}`;
       }
     }
-    const phases: Array<Record<Phase, number>> = [];
-    for (let run = 0; run < RUNS; run += 1) phases.push(await measurePhases(appPath, backend?.spkiHash));
+    const coldPhases: Array<Record<Phase, number>> = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      coldPhases.push(await measurePhases(appPath, backend?.spkiHash, path.join(temporary, `phases-cold-${run}`)));
+    }
+    const warmFolder = path.join(temporary, "phases-warm");
+    await measurePhases(appPath, backend?.spkiHash, warmFolder);
+    const warmPhases: Array<Record<Phase, number>> = [];
+    for (let run = 0; run < RUNS; run += 1) warmPhases.push(await measurePhases(appPath, backend?.spkiHash, warmFolder));
 
+    const floor = median(bare);
+    const ratio = (times: number[]) => `${(median(times) / floor).toFixed(2)}x bare Chromium`;
     const page = standIn ? "stand-in sign-in page" : "packaged page";
     console.log(`Start-up, smoke mode, ${page}, median of ${RUNS} runs`);
-    console.log("  launch to ready flag (launcher spawned → report):");
-    console.log(`    on its own runtime         ${median(launches).toFixed(0)} ms  [${launches.map((v) => v.toFixed(0)).join(", ")}]  (Node ${pinnedRuntime().version})`);
-    console.log(`    on the machine's Node      ${systemLine}`);
-    console.log("  phases, in this process (Node " + process.version + "):");
+    console.log(`  bare Chromium, same flags, to a trivial page's load event   ${formatRuns(bare)}`);
+    console.log(`  launch to ready flag (launcher spawned → report), on its own runtime (Node ${pinnedRuntime().version}):`);
+    console.log(`    cold (fresh user data)     ${formatRuns(colds)}  ${ratio(colds)}`);
+    console.log(`    warm (user data reused)    ${formatRuns(warms)}  ${ratio(warms)}`);
+    console.log(`    warm / cold                ${(median(warms) / median(colds)).toFixed(2)}`);
+    console.log(`    goal                       ${GOAL_MS} ms: cold ${median(colds) <= GOAL_MS ? "met" : "not met"}, warm ${median(warms) <= GOAL_MS ? "met" : "not met"}`);
+    console.log(`  cold on the machine's Node   ${systemLine}`);
+    console.log(`  phases, in this process (Node ${process.version}):   cold    warm`);
     for (const phase of PHASES) {
-      console.log(`    ${phase.padEnd(26)} ${median(phases.map((run) => run[phase])).toFixed(0).padStart(5)} ms`);
+      const pick = (runs: Array<Record<Phase, number>>) => median(runs.map((run) => run[phase])).toFixed(0).padStart(5);
+      console.log(`    ${phase.padEnd(30)} ${pick(coldPhases)} ms ${pick(warmPhases)} ms`);
     }
-    const total = phases.map((run) => PHASES.reduce((sum, phase) => sum + run[phase], 0));
-    console.log(`    ${"in-process total".padEnd(26)} ${median(total).toFixed(0).padStart(5)} ms  (goal: launch under 1000 ms)`);
+    const total = (runs: Array<Record<Phase, number>>) =>
+      median(runs.map((run) => PHASES.reduce((sum, phase) => sum + run[phase], 0))).toFixed(0).padStart(5);
+    console.log(`    ${"in-process total".padEnd(30)} ${total(coldPhases)} ms ${total(warmPhases)} ms`);
   } finally {
     await backend?.close();
     await rm(temporary, { recursive: true, force: true });

@@ -28,7 +28,7 @@ const HOST_ENTRY = path.join(REPOSITORY_ROOT, "host", "entry.ts");
 const BUILD_STAMP = ".build-stamp";
 
 /** What `npm start` and the checks compare with the build's time. */
-export const APP_SOURCES = ["common", "host", "renderer", "scripts/build-app.ts", "scripts/build-bridge.ts", "vite.config.ts", "package.json", "package-lock.json"];
+export const APP_SOURCES = ["common", "host", "renderer", "scripts/build-app.ts", "scripts/build-bridge.ts", "scripts/first-screen-size.ts", "vite.config.ts", "package.json", "package-lock.json"];
 
 type Env = Readonly<Record<string, string | undefined>>;
 

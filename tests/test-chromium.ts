@@ -5,6 +5,8 @@ import { chromium, type Browser } from "playwright-core";
 export interface TestChromiumOptions {
   /** Draw scroll bars, which headless runs hide unless told. */
   readonly showScrollbars?: boolean;
+  /** WebGL 2 on the software renderer (SwiftShader), as on a machine without a GPU. */
+  readonly softwareWebGL?: boolean;
 }
 
 export function launchTestChromium(options: TestChromiumOptions = {}): Promise<Browser> {
@@ -17,7 +19,7 @@ export function launchTestChromium(options: TestChromiumOptions = {}): Promise<B
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
-      "--disable-gpu",
+      ...(options.softwareWebGL ? ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"] : ["--disable-gpu"]),
     ],
   });
 }

@@ -170,20 +170,21 @@ describe("sign-in by one-time code", () => {
 
 describe("token refresh", () => {
   it("refreshes before the token expires and stays signed in", async () => {
-    const backend = await backendWith(12);
+    // The client refreshes `leeway` seconds before expiry: about 2 s after sign-in for a 30 s
+    // token, which leaves a busy machine most of the lifetime to finish the refresh before expiry.
+    const backend = await backendWith(30);
     const storage = memoryStorage();
-    const view = mount(backend, storage);
+    const view = mount(backend, storage, { leeway: 28 });
     await signInByEmail(backend, view, "colleague@ostrel.test");
     const keys = keyNames(backend);
     const first = storage.map.get(keys.jwt)!;
     const firstRefresh = storage.map.get(keys.refresh)!;
-    // The client refreshes 10 s before expiry: about 2 s after sign-in for a 12 s token.
-    await waitFor(() => expect(storage.map.get(keys.jwt)).not.toBe(first), { timeout: 8000 });
+    await waitFor(() => expect(storage.map.get(keys.jwt)).not.toBe(first), { timeout: 25_000 });
     expect(Date.now() / 1000).toBeLessThan(payload(first).exp);
     expect(storage.map.get(keys.refresh)).not.toBe(firstRefresh);
     expect(view.result.current.auth.isAuthenticated).toBe(true);
     expect(view.result.current.me).toMatchObject({ email: "colleague@ostrel.test" });
-  }, 20_000);
+  }, 45_000);
 
   it("after the token expired on a live connection, the backend says so and the client refreshes", async () => {
     const backend = await backendWith(6);

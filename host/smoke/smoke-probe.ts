@@ -15,6 +15,11 @@ declare const document: {
   querySelector<E extends PageElement = PageElement>(selector: string): E | null;
   readonly documentElement: { readonly dataset: Record<string, string | undefined> };
 };
+declare class MutationObserver {
+  constructor(callback: () => void);
+  observe(target: unknown, options: { subtree: boolean; childList: boolean; attributes: boolean; characterData: boolean }): void;
+  disconnect(): void;
+}
 declare const window: {
   readonly location: { readonly protocol: string; readonly host: string; readonly pathname: string; readonly search: string };
   readonly localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
@@ -23,7 +28,6 @@ declare const window: {
 export const SMOKE_STORAGE_KEY = "ostrel.desktop.smoke.persistence";
 export const SMOKE_STORAGE_VALUE = "persisted";
 export const SMOKE_PROBE_TIMEOUT_MS = 20_000;
-export const SMOKE_PROBE_INTERVAL_MS = 50;
 
 export const SMOKE_TIMEOUT_MESSAGE = "Desktop did not resolve compatibility, auth, and the visible login form.";
 export const SMOKE_NO_BRIDGE_MESSAGE = "The trusted desktop bridge is unavailable.";
@@ -60,31 +64,44 @@ export interface RendererSmokeReport {
  * only: the constants above are repeated here because the body runs in the page on its own.
  */
 export async function collectRendererSmokeState(mode: SmokeMode, initialRoutePath: string): Promise<RendererSmokeReport> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const failureScreen = document.querySelector("[data-ostrel-desktop-error]");
-    if (failureScreen) {
-      throw new Error(`Desktop opened a failure screen: ${failureScreen.getAttribute("data-ostrel-desktop-error")}.`);
-    }
-    const email = document.querySelector<HTMLInputElement>('input[type="email"]');
-    const form = email ? email.closest("form") : null;
-    const submit = form ? form.querySelector('button[type="submit"], button:not([type]), input[type="submit"]') : null;
-    const path = window.location.pathname.replace(/\/+$/, "");
-    if (
-      document.documentElement.dataset.ostrelDesktopReady === "true" &&
-      path === "/login" &&
-      email !== null &&
-      submit !== null &&
-      email.getClientRects().length > 0 &&
-      submit.getClientRects().length > 0
-    ) {
-      break;
-    }
-    if (Date.now() > deadline) {
-      throw new Error("Desktop did not resolve compatibility, auth, and the visible login form.");
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // Checked at once and after every change of the document: the report follows the ready moment exactly.
+  await new Promise<void>((resolve, reject) => {
+    const usable = (): boolean => {
+      const failureScreen = document.querySelector("[data-ostrel-desktop-error]");
+      if (failureScreen) {
+        throw new Error(`Desktop opened a failure screen: ${failureScreen.getAttribute("data-ostrel-desktop-error")}.`);
+      }
+      const email = document.querySelector<HTMLInputElement>('input[type="email"]');
+      const form = email ? email.closest("form") : null;
+      const submit = form ? form.querySelector('button[type="submit"], button:not([type]), input[type="submit"]') : null;
+      const path = window.location.pathname.replace(/\/+$/, "");
+      return (
+        document.documentElement.dataset.ostrelDesktopReady === "true" &&
+        path === "/login" &&
+        email !== null &&
+        submit !== null &&
+        email.getClientRects().length > 0 &&
+        submit.getClientRects().length > 0
+      );
+    };
+    const finish = (error?: Error) => {
+      observer.disconnect();
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolve();
+    };
+    const check = () => {
+      try {
+        if (usable()) finish();
+      } catch (error) {
+        finish(error as Error);
+      }
+    };
+    const observer = new MutationObserver(check);
+    const timer = setTimeout(() => finish(new Error("Desktop did not resolve compatibility, auth, and the visible login form.")), 20_000);
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    check();
+  });
 
   const previous = window.localStorage.getItem("ostrel.desktop.smoke.persistence");
   if (mode === "write") window.localStorage.setItem("ostrel.desktop.smoke.persistence", "persisted");

@@ -5,8 +5,6 @@ import { ConvexAuthProvider, type TokenStorage } from "@convex-dev/auth/react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { RouterProvider, type AnyRouter } from "@tanstack/react-router";
 import { useConvexAuth, type ConvexReactClient } from "convex/react";
-import { LazyMotion, domMax } from "motion/react";
-import { HelmetProvider } from "react-helmet-async";
 import { AnalyticsGate, type AnalyticsRuntimeContext } from "../core/analytics";
 import { convexClient as pageConvexClient, queryClient as pageQueryClient } from "../core/clients";
 import { FirstLoadCheckScreen, type BackendConnection } from "../core/compatibility";
@@ -15,9 +13,6 @@ import { i18n } from "../core/i18n";
 import type { RouterAuthSnapshot, RouterAuthState, RouterContext } from "../core/router-context";
 
 type PageRouter = AnyRouter;
-
-// The head manager's one shared context object.
-const HELMET_CONTEXT = {};
 
 /** Renders its child until the child fails, then nothing: an optional feature never takes the page down. */
 export class OptionalFeatureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -126,17 +121,15 @@ export function AppProviders({
   queryClient = pageQueryClient,
 }: AppProvidersProps) {
   return (
-    <HelmetProvider context={HELMET_CONTEXT}>
+    <>
       {optionalFeature ? <OptionalFeatureBoundary>{optionalFeature}</OptionalFeatureBoundary> : null}
       <ConvexAuthProvider client={convexClient} storage={authStorage} storageNamespace={BACKEND_URL}>
         <QueryClientProvider client={queryClient}>
           <AnalyticsGate runtimeContext={postHogRuntimeContext}>
-            <LazyMotion features={domMax} strict>
-              <RouterProviderWithAuth router={router} queryClient={queryClient} connection={convexClient} />
-            </LazyMotion>
+            <RouterProviderWithAuth router={router} queryClient={queryClient} connection={convexClient} />
           </AnalyticsGate>
         </QueryClientProvider>
       </ConvexAuthProvider>
-    </HelmetProvider>
+    </>
   );
 }

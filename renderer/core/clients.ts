@@ -3,7 +3,6 @@
 import { ConvexQueryClient } from "@convex-dev/react-query";
 import { QueryCache, QueryClient, type QueryFunction, type QueryKey } from "@tanstack/react-query";
 import { ConvexReactClient } from "convex/react";
-import { toast } from "sonner";
 import { BACKEND_CONNECT_LIMIT_MS, type BackendConnection } from "./compatibility/backend-reachability";
 import { BACKEND_URL } from "./config";
 
@@ -31,22 +30,32 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
   return failureCount < QUERY_MAX_RETRIES && !isMissingBackendFunctionError(error);
 }
 
+type Toasts = typeof import("sonner").toast;
+
+// The notices' library loads with the first notice, not with the page.
+function showToast(show: (toast: Toasts) => void): void {
+  void import("sonner").then(({ toast }) => show(toast));
+}
+
 function reloadWindow(): void {
   window.location.reload();
 }
 
 /** The one lasting notice that the page must reload to talk to the current backend. */
 export function showClientUpdateRequiredNotice(reload: () => void = reloadWindow): void {
-  toast.error("Reload Ostrel to reconnect", {
-    id: CLIENT_UPDATE_REQUIRED_TOAST_ID,
-    description: "Save any draft, then reload to get the latest version.",
-    duration: Number.POSITIVE_INFINITY,
-    action: { label: "Reload", onClick: reload },
-  });
+  showToast((toast) =>
+    toast.error("Reload Ostrel to reconnect", {
+      id: CLIENT_UPDATE_REQUIRED_TOAST_ID,
+      description: "Save any draft, then reload to get the latest version.",
+      duration: Number.POSITIVE_INFINITY,
+      action: { label: "Reload", onClick: reload },
+    }),
+  );
 }
 
 function showRefetchFailure(error: unknown): void {
-  toast.error(`Something went wrong: ${errorMessage(error) ?? String(error)}`);
+  const message = `Something went wrong: ${errorMessage(error) ?? String(error)}`;
+  showToast((toast) => toast.error(message));
 }
 
 export interface QueryClientSetup {
@@ -96,7 +105,7 @@ export interface LostConnectionNotice {
 
 const RECONNECT_NOTICE: LostConnectionNotice = {
   show: () => showClientUpdateRequiredNotice(),
-  hide: () => toast.dismiss(CLIENT_UPDATE_REQUIRED_TOAST_ID),
+  hide: () => showToast((toast) => toast.dismiss(CLIENT_UPDATE_REQUIRED_TOAST_ID)),
 };
 
 /**

@@ -1,18 +1,24 @@
+import { LazyMotion } from "motion/react";
 import { AppCommandMenuProvider } from "./app-command-menu";
 import { AppNavigationProvider } from "./app-navigation-context";
 import { AppShellLayout } from "./app-shell-layout";
 import { CopilotProvider } from "./copilot-context";
 
-/** The signed-in frame around every /app screen. */
+// Motion's animation features load with the first animated element, in a chunk of their own.
+const loadMotionFeatures = () => import("./motion-features").then((module) => module.default);
+
+/** The signed-in frame around every /app screen; the only part of the page that animates with motion. */
 export function AppShellRoute() {
   return (
-    <AppNavigationProvider>
-      <CopilotProvider>
-        <AppCommandMenuProvider>
-          <AppShellLayout />
-        </AppCommandMenuProvider>
-      </CopilotProvider>
-    </AppNavigationProvider>
+    <LazyMotion features={loadMotionFeatures} strict>
+      <AppNavigationProvider>
+        <CopilotProvider>
+          <AppCommandMenuProvider>
+            <AppShellLayout />
+          </AppCommandMenuProvider>
+        </CopilotProvider>
+      </AppNavigationProvider>
+    </LazyMotion>
   );
 }
 AppShellRoute.displayName = "AppShellRoute";

@@ -158,6 +158,8 @@ describe("LoginScreen: SMS", () => {
   async function choosePhone(user: ReturnType<typeof setup>) {
     await user.click(screen.getByRole("tab", { name: "Phone" }));
     expect(screen.getByText("Enter your phone number to sign in or create an account.")).toBeInTheDocument();
+    // The phone flow is a chunk of its own.
+    await screen.findByRole("textbox", { name: "Phone" });
   }
 
   it("sends the code to the E.164 number, shows the notice for 1.5 s, then checks a pasted code", async () => {

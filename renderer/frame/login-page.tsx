@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { getRouteApi, useNavigate } from "@tanstack/react-router";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
@@ -11,7 +11,10 @@ import { getNextOnboardingPath } from "../core/routing/onboarding";
 import { LoadingIndicator, Tabs, TabsContent, TabsList, TabsTrigger } from "../core/ui";
 import { EmailCodeVerification } from "./sign-in/email-code-verification";
 import { EmailSignInForm } from "./sign-in/email-sign-in-form";
-import { PhoneSignInFlow } from "./sign-in/phone-sign-in-flow";
+
+// The phone flow (its country picker and number rules) loads when its tab is first pointed at or chosen.
+const loadPhoneSignInFlow = () => import("./sign-in/phone-sign-in-flow");
+const PhoneSignInFlow = lazy(() => loadPhoneSignInFlow().then((module) => ({ default: module.PhoneSignInFlow })));
 
 const loginRoute = getRouteApi("/_app/login/_layout/");
 
@@ -75,7 +78,7 @@ export function LoginScreen({ redirect }: { redirect?: string }) {
             <Mail aria-hidden="true" className="size-4" />
             {t("auth.email")}
           </TabsTrigger>
-          <TabsTrigger value="phone">
+          <TabsTrigger value="phone" onPointerEnter={() => void loadPhoneSignInFlow()} onFocus={() => void loadPhoneSignInFlow()}>
             <Phone aria-hidden="true" className="size-4" />
             {t("auth.phone")}
           </TabsTrigger>
@@ -93,7 +96,9 @@ export function LoginScreen({ redirect }: { redirect?: string }) {
           )}
         </TabsContent>
         <TabsContent value="phone">
-          <PhoneSignInFlow />
+          <Suspense fallback={<CentredSpinner />}>
+            <PhoneSignInFlow />
+          </Suspense>
         </TabsContent>
       </Tabs>
     </div>

@@ -1,11 +1,7 @@
 // Search parameters of the explorer.
-import { z } from "zod";
-import { strictSearch } from "../core/routing/search";
+import { strictSearch, text, type SearchOf } from "../core/routing/search";
 
-export const explorerSearchSchema = z.object({
-  seed: z.string().optional(),
-  title: z.string().optional(),
-});
-export type ExplorerSearch = z.output<typeof explorerSearchSchema>;
+export const explorerSearchShape = { seed: text, title: text };
+export type ExplorerSearch = SearchOf<typeof explorerSearchShape>;
 
-export const validateExplorerSearch = strictSearch(explorerSearchSchema);
+export const validateExplorerSearch = strictSearch(explorerSearchShape);

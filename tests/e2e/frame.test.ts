@@ -174,6 +174,8 @@ describe("the signed-in frame", () => {
     await session.click({ role: "menuitem", name: "Language" });
     await session.waitForText("Sala de situación", STEP);
     expect(await session.evaluate("document.documentElement.lang")).toBe("es");
+    // Landmark names follow at once, without a navigation.
+    await session.waitFor("!!document.querySelector('nav[aria-label=\"Ubicación actual\"]')", STEP);
     await openAccountMenu();
     await session.click({ role: "menuitem", name: "Tema" });
     await session.waitFor("document.documentElement.classList.contains('light')", STEP);

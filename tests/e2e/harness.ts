@@ -72,6 +72,8 @@ export interface DesktopSessionOptions {
   headless?: boolean;
   /** wait for the first page load before returning (default true) */
   waitForLoad?: boolean;
+  /** changes the session's copy of the built page (its folder) before the host starts */
+  preparePage?: (pageFolder: string) => Promise<void>;
 }
 
 export interface ConsoleProblem {
@@ -165,6 +167,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   let host: DesktopHost;
   try {
     await prepareTestApplication(appPath, backend.url);
+    await options.preparePage?.(path.join(appPath, "renderer"));
     await mkdir(userDataPath, { recursive: true });
     const argv = ["node", path.join(appPath, "ostrel"), ...(options.args ?? [])];
     shell = created = createChromiumShell({

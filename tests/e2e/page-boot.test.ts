@@ -1,7 +1,8 @@
 // The page's boot in the real host on the local backend: it reaches its first route and reports
 // ready; a backend that requires a newer desktop protocol replaces every screen; one that only
-// recommends it shows the update notice; a failing sign-in store replaces the page.
-import { mkdtemp, rm } from "node:fs/promises";
+// recommends it shows the update notice; a failing sign-in store replaces the page; a chunk of a
+// damaged package that does not load ends on a failure screen.
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -116,5 +117,23 @@ describe("page boot", () => {
       await backend.close();
       await rm(userDataPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
+  });
+
+  it.each([
+    ["the page behind the entry", "start-page-", "boot-error"],
+    ["the sign-in screen", "login-page-", "route-error"],
+  ])("a damaged package without the chunk of %s ends on a failure screen, not a blank window", async (_name, prefix, marker) => {
+    session = await start({}, {
+      preparePage: async (folder) => {
+        const assets = path.join(folder, "assets");
+        const chunks = (await readdir(assets)).filter((name) => name.startsWith(prefix) && name.endsWith(".js"));
+        expect(chunks).toHaveLength(1);
+        await rm(path.join(assets, chunks[0]!));
+      },
+    });
+    await session.waitFor(`document.querySelector('[data-ostrel-desktop-error]')?.getAttribute('data-ostrel-desktop-error') === ${JSON.stringify(marker)}`);
+    await session.waitForText("Ostrel could not be loaded");
+    expect(await readyFlag()).toBeNull();
+    await session.screenshot(`page-boot-damaged-${marker}`);
   });
 });

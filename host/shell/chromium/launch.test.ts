@@ -44,6 +44,16 @@ describe("Chromium's command line", () => {
   });
 
   it.each([
+    ["a packaged window", { headless: false, appMode: true }, true],
+    ["a development window", { headless: false, appMode: false }, false],
+    ["a headless browser", { headless: true, appMode: true }, false],
+  ])("%s: app mode %s", (_case, change, kiosk) => {
+    const args = buildChromiumArguments({ ...base, ...change });
+    expect(args.includes("--kiosk")).toBe(kiosk);
+    expect(args.includes("--disable-pinch")).toBe(true);
+  });
+
+  it.each([
     [undefined, []],
     ["gpu", []],
     ["software", ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"]],

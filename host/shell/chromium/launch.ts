@@ -22,6 +22,11 @@ export interface ChromiumArgumentOptions {
    * (hidden print pages, which draw no WebGL)
    */
   graphics?: ChromiumGraphics;
+  /**
+   * an application's windows rather than a browser's (a window only): no link-address bubble, no
+   * full-screen exit hint, and no developer tools at all
+   */
+  appMode?: boolean;
 }
 
 export type ChromiumGraphics = "gpu" | "software" | "none";
@@ -74,12 +79,16 @@ export function buildChromiumArguments(
     "--use-mock-keychain",
     // the host judges every address as the page wrote it: no silent upgrade of http links to https
     "--disable-features=HttpsUpgrades",
+    // an application window: no pinch zoom of the page
+    "--disable-pinch",
   ];
   if (options.noSandbox) {
     args.push("--no-sandbox");
     onNoSandbox();
   }
+  // App mode opens its windows full screen, which the shell undoes before showing them.
   if (options.headless) args.push("--headless");
+  else if (options.appMode) args.push("--kiosk");
   if (options.windowSize) args.push(`--window-size=${options.windowSize.width},${options.windowSize.height}`);
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(",")}`);
   // Both flags above would put Chromium's unsupported-flag infobar over the page.

@@ -139,6 +139,8 @@ export function createShellLifecycle(options: LifecycleOptions, fetchPatterns: P
       bootUrl: bootUrl(request.title, request.backgroundColor),
       windowSize: { width: request.width, height: request.height },
       graphics: options.graphics,
+      // a development build keeps the browser's developer tools
+      appMode: options.isPackaged,
       trustedCertificateSpki: options.trustedCertificateSpki,
     });
     const started = await ChromiumBrowser.launch(executable, args, fetchPatterns, env);

@@ -1,8 +1,9 @@
 // The script the shell runs in every frame of its pages before any page script. It captures and
 // deletes the raw binding, installs the reply hook (a fixed, hidden global that only accepts
 // messages carrying the shell's token), takes the host's key combinations before the page sees
-// them, keeps a screen wake lock while the host asks for one, and then runs the preload script
-// with its `shellPreload` argument. Value encoding matches wire-values.ts.
+// them, keeps the browser's own menu, page keys and zoom out of the window, keeps a screen wake lock
+// while the host asks for one, and then runs the preload script with its `shellPreload` argument.
+// Value encoding matches wire-values.ts.
 
 import type { ShellKeyCombination } from "../types.js";
 
@@ -17,6 +18,8 @@ export interface PageRuntimeConfig {
   keys: readonly ShellKeyCombination[];
   keysEnabled: boolean;
   wakeLock: boolean;
+  /** the window may open developer tools; else their keys do nothing */
+  devTools: boolean;
 }
 
 /** Messages longer than this are sent in pieces. */
@@ -143,6 +146,25 @@ const RUNTIME = String.raw`(function (config) {
       }
     }
   }, true);
+
+  // An application window, not a browser tab: once the page's own handlers have had the event, no
+  // browser context menu, no save-page, print, view-source or find-bar keys, no zoom by keys or by
+  // wheel. Key codes as the browser's own shortcuts see them: S, P, U, F, G, =+, -, 0, and the
+  // keypad's +, - and 0, and F3. Without developer tools, F12 and Ctrl+Shift+I, J and C would only
+  // bring up the browser's refusal.
+  var BROWSER_KEYS = [83, 80, 85, 70, 71, 187, 189, 48, 107, 109, 96];
+  var DEVTOOLS_KEYS = [73, 74, 67];
+  function browserKey(event) {
+    if (event.keyCode === 114 && !event.altKey) return true;
+    if (event.keyCode === 123 && !config.devTools) return true;
+    // AltGr reports Ctrl+Alt on some systems and types characters: leave it alone
+    if (!(event.ctrlKey || event.metaKey) || event.altKey) return false;
+    if (BROWSER_KEYS.indexOf(event.keyCode) !== -1) return true;
+    return event.shiftKey && !config.devTools && DEVTOOLS_KEYS.indexOf(event.keyCode) !== -1;
+  }
+  g.addEventListener("contextmenu", function (event) { event.preventDefault(); });
+  g.addEventListener("keydown", function (event) { if (browserKey(event)) event.preventDefault(); });
+  g.addEventListener("wheel", function (event) { if (event.ctrlKey) event.preventDefault(); }, { passive: false });
 
   function syncWake() {
     if (!isMainFrame || !g.navigator || !g.navigator.wakeLock) return;

@@ -539,7 +539,12 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   }
 
   async #registerScript(): Promise<void> {
-    const config: PageRuntimeConfig = { ...this.#host.runtime, argv: this.#options.argv, ...this.#liveConfig() };
+    const config: PageRuntimeConfig = {
+      ...this.#host.runtime,
+      argv: this.#options.argv,
+      devTools: this.#options.devTools,
+      ...this.#liveConfig(),
+    };
     const source = buildPageScript(config, this.#options.preloadSource);
     const previous = this.#scriptId;
     const { identifier } = await this.session.send("Page.addScriptToEvaluateOnNewDocument", { source });

@@ -39,7 +39,10 @@ export interface PermissionGrants {
 
 export function createPermissionGrants(options: PermissionGrantsOptions): PermissionGrants {
   const { reportError } = options;
-  const permissionCache = new Map<string, Map<string, Protocol.Browser.PermissionSetting>>();
+  // What the browser was told, per origin and descriptor; null where a command failed and the
+  // state is unknown. An origin not told otherwise holds the browser-wide setting.
+  const permissionCache = new Map<string, Map<string, Protocol.Browser.PermissionSetting | null>>();
+  const browserWide = new Map<string, Protocol.Browser.PermissionSetting>();
   let permissionCheckHandler: ShellPermissionCheckHandler | null = null;
   let permissionRequestHandler: ShellPermissionRequestHandler | null = null;
   const blockers = new Map<number, ShellPowerSaveBlockerType>();
@@ -108,13 +111,15 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
         (descriptor.name === "screen-wake-lock" && wakeLockWanted());
       wanted.set(descriptorKey(descriptor), { descriptor, setting: grant ? "granted" : "denied" });
     }
-    const cache = permissionCache.get(origin) ?? new Map<string, Protocol.Browser.PermissionSetting>();
+    const cache = permissionCache.get(origin) ?? new Map<string, Protocol.Browser.PermissionSetting | null>();
     permissionCache.set(origin, cache);
+    // Only what differs from what the origin holds is sent, all at once.
     await Promise.all(
       [...wanted].map(async ([key, { descriptor, setting }]) => {
-        if (cache.get(key) === setting) return;
+        const held = cache.has(key) ? cache.get(key) : browserWide.get(key);
+        if (held === setting) return;
         cache.set(key, setting);
-        await active.pipe.send("Browser.setPermission", { permission: descriptor, setting, origin }).catch(() => cache.delete(key));
+        await active.pipe.send("Browser.setPermission", { permission: descriptor, setting, origin }).catch(() => cache.set(key, null));
       }),
     );
   }
@@ -122,7 +127,12 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
   async function denyEverywhere(target: ChromiumBrowser): Promise<void> {
     const all = [...Object.values(PERMISSION_DESCRIPTORS).flat(), ...SHELL_ONLY_DESCRIPTORS];
     await Promise.all(
-      all.map((permission) => target.pipe.send("Browser.setPermission", { permission, setting: "denied" }).catch(() => undefined)),
+      all.map((permission) =>
+        target.pipe
+          .send("Browser.setPermission", { permission, setting: "denied" })
+          .then(() => browserWide.set(descriptorKey(permission), "denied"))
+          .catch(() => undefined),
+      ),
     );
   }
 
@@ -136,13 +146,12 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
 
   return {
     permissions: {
+      // The cache mirrors the browser, which a new handler does not change: the next sync asks it.
       setPermissionCheckHandler(handler) {
         permissionCheckHandler = handler;
-        permissionCache.clear();
       },
       setPermissionRequestHandler(handler) {
         permissionRequestHandler = handler;
-        permissionCache.clear();
       },
     },
     powerSaveBlocker: {
@@ -165,6 +174,9 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
     syncPermissions,
     decideFrame,
     denyEverywhere,
-    forget: () => permissionCache.clear(),
+    forget: () => {
+      permissionCache.clear();
+      browserWide.clear();
+    },
   };
 }

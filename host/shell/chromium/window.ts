@@ -206,6 +206,12 @@ export class ChromiumWindow extends Emitter<ShellWindowEvents> implements ShellW
   /** The window is hidden at creation: off screen or minimised where a screen exists. */
   async startHidden(): Promise<void> {
     if (this.#host.headless) return;
+    if (this.#state === "fullscreen") {
+      // app-mode windows open full screen: back to the size they were asked for, with no events
+      await this.#pipe.send("Browser.setWindowBounds", { windowId: this.#windowId, bounds: { windowState: "normal" } });
+      this.#state = "normal";
+      await this.#readBounds();
+    }
     await this.#setState("minimized", { quiet: true });
   }
 

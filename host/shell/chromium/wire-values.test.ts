@@ -32,6 +32,7 @@ function runPageScript(preload = "globalThis.captured = shellPreload;") {
       keys: [],
       keysEnabled: false,
       wakeLock: false,
+      devTools: false,
     },
     preload,
   );

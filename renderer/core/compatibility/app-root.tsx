@@ -1,14 +1,15 @@
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Outlet, useRouter, useRouterState } from "@tanstack/react-router";
-import { Helmet } from "react-helmet-async";
-import { Toaster } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent, capturePageview } from "../analytics";
 import { translate, useTranslation } from "../i18n";
 import { getRouteTitle } from "../routing/titles";
 import { requireDesktopBridge } from "../runtime-adapter";
 import { INVALID_DOWNLOAD_URL_MESSAGE, desktopCompatibilityQuery, hasTrustedDownloadUrl } from "./desktop-compatibility";
 import { DesktopCompatibilityCheckScreen, DesktopUpdateNotice, DesktopUpdateRequiredGate } from "./update-screens";
+
+// The notices' stack loads after the first screen; a notice raised before it is shown when it arrives.
+const Toaster = lazy(() => import("sonner").then((module) => ({ default: module.Toaster })));
 
 /** The attribute behind `document.documentElement.dataset.ostrelDesktopReady`. */
 export const DESKTOP_READY_ATTRIBUTE = "data-ostrel-desktop-ready";
@@ -79,6 +80,9 @@ export function AppRoot() {
   useEffect(() => () => document.documentElement.removeAttribute(DESKTOP_READY_ATTRIBUTE), []);
 
   usePageViews(usable);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
 
   if (compatibility === undefined) {
     if (compatibilityQuery.isError) throw compatibilityQuery.error;
@@ -94,12 +98,11 @@ export function AppRoot() {
   }
   return (
     <>
-      <Helmet>
-        <title>{title}</title>
-      </Helmet>
       <Outlet />
       <DesktopUpdateNotice compatibility={compatibility} />
-      <Toaster position="top-right" expand={false} richColors closeButton />
+      <Suspense fallback={null}>
+        <Toaster position="top-right" expand={false} richColors closeButton />
+      </Suspense>
     </>
   );
 }

@@ -7,7 +7,6 @@ import {
   createRoute,
   createRouter,
 } from "@tanstack/react-router";
-import { HelmetProvider } from "react-helmet-async";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge, DisplayState, UpdateState } from "../../../common/bridge";
 import {
@@ -264,11 +263,9 @@ describe("AppRoot", () => {
       context: { queryClient },
     });
     render(
-      <HelmetProvider>
-        <QueryClientProvider client={queryClient}>
-          <RouterProvider router={router} />
-        </QueryClientProvider>
-      </HelmetProvider>,
+      <QueryClientProvider client={queryClient}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
     );
     return { queryClient, queryFn, router };
   }

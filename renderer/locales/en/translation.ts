@@ -2,7 +2,7 @@ import type { TranslationBundle } from "../types";
 
 // Sections in bundle order: title, common, navigation, dashboard, news, analytics, chat,
 // documents, infoops, settings, auth, invite, onboarding, validation, errors, osint,
-// automations, workflows_page, developers. New sections go in their place in both languages.
+// graph, automations, workflows_page, developers. New sections go in their place in both languages.
 
 export const title = "Ostrel - Graph-Powered Intelligence Platform & API | Global Monitoring";
 
@@ -282,6 +282,76 @@ export const osint = {
   header_description: "Real-time OSINT monitoring and threat intelligence",
 };
 
+export const graph = {
+  empty: "No graph data. Select an entity to expand.",
+  legend: "Legend",
+  open_legend: "Open graph legend",
+  legend_nodes: "Nodes",
+  legend_edges: "Edges",
+  legend_node: {
+    cve: "CVE",
+    threat_actor: "Threat Actor",
+    malware_family: "Malware",
+    organization: "Org",
+    software: "Software",
+    country: "Country",
+    indicator: "Indicator",
+    vendor: "Vendor",
+    person: "Person",
+  },
+  legend_edge: {
+    affects: "Affects",
+    targets: "Targets",
+    uses: "Uses",
+    references: "Refs",
+  },
+  link_nodes: "Link nodes",
+  zoom_in: "Zoom in",
+  zoom_out: "Zoom out",
+  reset_view: "Reset view",
+  open_in_explorer: "Open in Explorer",
+  explore_named: "Explore {{label}}",
+  open_adhoc_explorer: "Open in ad-hoc Explorer",
+  chip_also: "Also: ",
+  entity_kind: {
+    person: "Person",
+    organization: "Organization",
+    country: "Country",
+    region: "Region",
+    vessel: "Vessel",
+    aircraft: "Aircraft",
+    facility: "Facility",
+    asset: "Asset",
+    indicator: "Indicator",
+    cve: "CVE",
+    malware_family: "Malware family",
+    threat_actor: "Threat actor",
+    vendor: "Vendor",
+    software: "Software",
+    ai_model: "AI model",
+    api_service: "API service",
+    protocol: "Protocol",
+  },
+  edge_kind: {
+    affects: "Affects",
+    targets: "Targets",
+    uses: "Uses",
+    part_of: "Part of",
+    operates: "Operates in",
+    located_in: "Located in",
+    ally_of: "Ally of",
+    adversary_of: "Adversary of",
+    subsidiary_of: "Subsidiary of",
+    supplies: "Supplies",
+    references: "References",
+    involves: "Involves",
+    tracks: "Tracks",
+    prices: "Prices",
+    analyst_link: "Analyst tie",
+    related: "Related",
+  },
+};
+
 export const workflows_page = {
   title: "Automations",
   header_title: "Automations",
@@ -315,6 +385,7 @@ const bundle = {
   validation,
   errors,
   osint,
+  graph,
   workflows_page,
   developers,
 } satisfies TranslationBundle;

@@ -1,0 +1,410 @@
+// What the graph canvas computes without a renderer: the drawn graph, its signature, the
+// monochrome recolouring, the renderer's style rules, and where node overlays and edge labels go.
+import { MultiDirectedGraph } from "graphology";
+import type { AbstractGraph, Attributes } from "graphology-types";
+import { DEFAULT_EDGE_COLOR, type GraphModel, type GraphModelEdge, type GraphModelNode } from "./graph-model";
+
+export type NodeLabelVariant = "bubble" | "compact";
+
+export interface GraphCanvasState {
+  hoveredNode: string | null;
+  selectedNode: string | null;
+  linkSource: string | null;
+  linkMode: boolean;
+}
+
+export const INITIAL_GRAPH_CANVAS_STATE: GraphCanvasState = Object.freeze({
+  hoveredNode: null,
+  selectedNode: null,
+  linkSource: null,
+  linkMode: false,
+});
+
+export interface GraphNodeOverlay {
+  id: string;
+  label: string;
+  x: number;
+  y: number;
+  diameter: number;
+  color: string;
+  isRoot: boolean;
+  kindLabel: string;
+}
+
+export interface GraphEdgeLabel {
+  id: string;
+  label: string;
+  x: number;
+  y: number;
+  angle: number;
+  color: string;
+}
+
+export const SMALL_GRAPH_MAX_NODES = 32;
+export const OVERLAY_MAX_NODES = 48;
+export const EDGE_LABEL_MAX_EDGES = 220;
+export const EDGE_LABEL_MAX_LABELS = 90;
+export const MIN_CAMERA_RATIO = 0.04;
+export const MAX_CAMERA_RATIO = 12;
+export const ZOOM_FACTOR = 1.35;
+export const ZOOM_DURATION_MS = 140;
+export const FIRST_FIT_DURATION_MS = 0;
+export const HIDE_EDGES_ON_MOVE_ABOVE = 350;
+export const HIDE_LABELS_ON_MOVE_ABOVE = 150;
+export const COMPACT_PILL_WIDTH = 108;
+export const COMPACT_PILL_HEIGHT = 32;
+export const OVERLAY_VIEWPORT_MARGIN = 120;
+export const EDGE_LABEL_VIEWPORT_MARGIN = 80;
+export const DEFAULT_CANVAS_HEIGHT = 480;
+
+export function stagePaddingFor(variant: NodeLabelVariant, isSmall: boolean): number {
+  if (variant === "compact") return 44;
+  return isSmall ? 56 : 48;
+}
+
+export function labelSettingsFor(isSmall: boolean): { labelDensity: number; labelGridCellSize: number; labelRenderedSizeThreshold: number } {
+  return isSmall
+    ? { labelDensity: 1, labelGridCellSize: 64, labelRenderedSizeThreshold: 3 }
+    : { labelDensity: 0.22, labelGridCellSize: 80, labelRenderedSizeThreshold: 7 };
+}
+
+export function nodeOverlayDiameter(node: { isRoot?: unknown; kind?: unknown }): number {
+  if (node.isRoot === true) return 116;
+  switch (node.kind) {
+    case "incident":
+      return 94;
+    case "market":
+      return 88;
+    case "event":
+    case "note":
+      return 78;
+    default:
+      return 84;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Model to drawn graph
+
+export function toMonochromeModel(model: GraphModel, isDark: boolean, variant: NodeLabelVariant): GraphModel {
+  const compact = variant === "compact";
+  return {
+    nodes: model.nodes.map((node) => ({
+      ...node,
+      color: node.isRoot ? (isDark ? "#e5e7eb" : "#111827") : isDark ? "#a3a3a3" : "#374151",
+      size: compact ? 3 : node.size,
+    })),
+    edges: model.edges.map((edge) => ({
+      ...edge,
+      color: isDark ? "rgba(229,231,235,0.68)" : "rgba(17,24,39,0.52)",
+      size: compact ? 1.35 : edge.size,
+    })),
+  };
+}
+
+const UNIT = "\u001f";
+const RECORD = "\u001e";
+const GROUP = "\u001d";
+
+const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
+
+export function graphModelSignature(model: GraphModel): string {
+  const nodes = [...model.nodes]
+    .sort(byId)
+    .map((node) =>
+      [node.id, node.kind, node.label, node.color, node.size, Math.round(node.x), Math.round(node.y), node.isRoot ? "root" : ""].join(UNIT),
+    )
+    .join(RECORD);
+  const edges = [...model.edges]
+    .sort(byId)
+    .map((edge) => [edge.id, edge.source, edge.target, edge.kind ?? "", edge.label ?? "", edge.color, edge.size].join(UNIT))
+    .join(RECORD);
+  return `${nodes}${GROUP}${edges}`;
+}
+
+/** The key of an edge in the drawn graph: unique within one build. */
+export function uniqueEdgeKey(edge: Pick<GraphModelEdge, "id" | "source" | "target" | "kind">, used: Set<string>): string {
+  const base = edge.id || `${edge.source}:${edge.target}:${edge.kind ?? "edge"}`;
+  let key = base;
+  for (let suffix = 2; used.has(key); suffix += 1) key = `${base}:${suffix}`;
+  used.add(key);
+  return key;
+}
+
+export type DrawnGraph = MultiDirectedGraph<Attributes, Attributes>;
+
+/** The renderer's graph. A repeated node id is skipped rather than thrown on. */
+export function buildSigmaGraph(model: GraphModel): DrawnGraph {
+  const graph: DrawnGraph = new MultiDirectedGraph();
+  for (const node of model.nodes) {
+    if (graph.hasNode(node.id)) continue;
+    graph.addNode(node.id, { ...node, cursor: "pointer" });
+  }
+  const used = new Set<string>();
+  for (const edge of model.edges) {
+    if (!graph.hasNode(edge.source) || !graph.hasNode(edge.target)) continue;
+    const key = uniqueEdgeKey(edge, used);
+    graph.addDirectedEdgeWithKey(key, edge.source, edge.target, { ...edge, label: edge.label ?? "" });
+  }
+  return graph;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Style rules
+
+function joined(graph: AbstractGraph, a: string, b: string): boolean {
+  return graph.hasNode(a) && graph.hasNode(b) && (graph.hasEdge(a, b) || graph.hasEdge(b, a));
+}
+
+type CanvasGraphState = GraphCanvasState & { isDragging: boolean };
+type NodeState = { isHovered: boolean; isDragged: boolean };
+
+/** The renderer's style rules; later matching rules win. */
+export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
+  const shown = overlayMode ? ("hidden" as const) : ("visible" as const);
+  const pick = <T>(dark: T, light: T) => (isDark ? dark : light);
+  return {
+    nodes: [
+      {
+        x: { attribute: "x", defaultValue: 0 },
+        y: { attribute: "y", defaultValue: 0 },
+        size: { attribute: "size", defaultValue: 8 },
+        color: { attribute: "color", defaultValue: "#64748b" },
+        label: { attribute: "label" },
+        labelColor: pick("#e5e7eb", "#0f172a"),
+        labelSize: 11,
+        labelBackgroundColor: pick("rgba(2,6,23,0.72)", "rgba(255,255,255,0.78)"),
+        labelBackgroundPadding: 2,
+        labelVisibility: "auto" as const,
+        cursor: "grab",
+        backdropVisibility: "hidden" as const,
+        backdropPadding: 4,
+        backdropCornerRadius: 6,
+        depth: "nodes",
+      },
+      {
+        when: (attributes: Attributes, _state: NodeState, graphState: CanvasGraphState, graph: AbstractGraph) =>
+          graphState.hoveredNode !== null &&
+          attributes.id !== graphState.hoveredNode &&
+          !joined(graph, String(attributes.id), graphState.hoveredNode),
+        then: { opacity: 0.2, labelColor: pick("rgba(229,231,235,0.42)", "rgba(15,23,42,0.42)") },
+      },
+      {
+        whenState: "isHovered" as const,
+        then: {
+          backdropVisibility: "visible" as const,
+          backdropColor: pick("rgba(148,163,184,0.12)", "rgba(15,23,42,0.06)"),
+          backdropBorderColor: "rgba(148,163,184,0.55)",
+          backdropBorderWidth: 1,
+          labelVisibility: shown,
+          depth: "topNodes",
+        },
+      },
+      { whenData: { isRoot: true }, then: { labelVisibility: shown, depth: "topNodes" } },
+      {
+        when: (attributes: Attributes, _state: NodeState, graphState: CanvasGraphState) =>
+          attributes.id === graphState.selectedNode || attributes.id === graphState.linkSource,
+        then: {
+          backdropVisibility: "visible" as const,
+          backdropColor: pick("rgba(14,165,233,0.14)", "rgba(37,99,235,0.12)"),
+          backdropBorderColor: pick("#38bdf8", "#2563eb"),
+          backdropBorderWidth: 2,
+          labelVisibility: shown,
+          depth: "topNodes",
+        },
+      },
+      { whenState: "isDragged" as const, then: { cursor: "grabbing", labelVisibility: shown, depth: "topNodes" } },
+    ],
+    edges: [
+      {
+        size: { attribute: "size", defaultValue: 1 },
+        color: { attribute: "color", defaultValue: DEFAULT_EDGE_COLOR },
+        opacity: 0.86,
+        head: "arrow",
+        selfLoopPath: "loop",
+        depth: "edges",
+      },
+      {
+        when: (attributes: Attributes, _state: unknown, graphState: CanvasGraphState) =>
+          graphState.hoveredNode !== null && attributes.source !== graphState.hoveredNode && attributes.target !== graphState.hoveredNode,
+        then: { opacity: 0.1 },
+      },
+      {
+        when: (attributes: Attributes, _state: unknown, graphState: CanvasGraphState) =>
+          [graphState.hoveredNode, graphState.selectedNode, graphState.linkSource].some(
+            (id) => id !== null && (attributes.source === id || attributes.target === id),
+          ),
+        then: { opacity: 0.95, size: 2.2, depth: "topEdges" },
+      },
+    ],
+    stage: {
+      background: "transparent",
+      cursor: (graphState: CanvasGraphState) => (graphState.isDragging ? "grabbing" : graphState.linkMode ? "crosshair" : "grab"),
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Overlays and edge labels
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+type ToViewport = (point: { x: number; y: number }) => { x: number; y: number };
+
+function withinMargin(point: { x: number; y: number }, viewport: Viewport, margin: number): boolean {
+  return point.x >= -margin && point.y >= -margin && point.x <= viewport.width + margin && point.y <= viewport.height + margin;
+}
+
+function kindLabelOf(attributes: Attributes): string {
+  const data = (attributes.data ?? {}) as Record<string, unknown>;
+  if (typeof data.dimensionLabel === "string") return data.dimensionLabel;
+  if (typeof attributes.entityKind === "string") return attributes.entityKind;
+  return String(attributes.kind ?? "");
+}
+
+export function computeNodeOverlays(graph: DrawnGraph, toViewport: ToViewport, viewport: Viewport): GraphNodeOverlay[] {
+  if (graph.order === 0 || graph.order > OVERLAY_MAX_NODES) return [];
+  const overlays: GraphNodeOverlay[] = [];
+  graph.forEachNode((id, attributes) => {
+    const point = toViewport({ x: Number(attributes.x) || 0, y: Number(attributes.y) || 0 });
+    if (!withinMargin(point, viewport, OVERLAY_VIEWPORT_MARGIN)) return;
+    overlays.push({
+      id,
+      label: String(attributes.label ?? ""),
+      x: point.x,
+      y: point.y,
+      diameter: nodeOverlayDiameter(attributes),
+      color: String(attributes.color ?? "#64748b"),
+      isRoot: attributes.isRoot === true,
+      kindLabel: kindLabelOf(attributes),
+    });
+  });
+  return overlays;
+}
+
+export function nodeOverlaysKey(overlays: readonly GraphNodeOverlay[]): string {
+  return overlays.map((o) => [o.id, Math.round(o.x), Math.round(o.y), o.diameter].join(":")).join("|");
+}
+
+export interface AvoidanceCircle {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+export interface EdgeLabelEnd {
+  x: number;
+  y: number;
+  /** Overlay diameter of the node at this end (bubble variant). */
+  diameter: number;
+}
+
+export function estimatedEdgeLabelWidth(label: string, variant: NodeLabelVariant): number {
+  const characters = [...label].length;
+  return variant === "compact" ? Math.min(88, Math.max(32, 5.2 * characters + 14)) : Math.min(140, Math.max(48, 6.4 * characters + 22));
+}
+
+const LABEL_HEIGHT = 18;
+const FRACTIONS = [0.5, 0.38, 0.62, 0.28, 0.72];
+const BUBBLE_OFFSETS = [24, -24, 40, -40, 56, -56];
+
+/** Distance from a point to a rotated box centred on (cx, cy). */
+function distanceToBox(px: number, py: number, cx: number, cy: number, width: number, height: number, radians: number): number {
+  const dx = px - cx;
+  const dy = py - cy;
+  const cos = Math.cos(-radians);
+  const sin = Math.sin(-radians);
+  const lx = dx * cos - dy * sin;
+  const ly = dx * sin + dy * cos;
+  const ox = Math.max(0, Math.abs(lx) - width / 2);
+  const oy = Math.max(0, Math.abs(ly) - height / 2);
+  return Math.hypot(ox, oy);
+}
+
+/** Where one edge's label goes, or null when there is no room for it. */
+export function edgeLabelPlacement(
+  label: string,
+  source: EdgeLabelEnd,
+  target: EdgeLabelEnd,
+  variant: NodeLabelVariant,
+  circles: readonly AvoidanceCircle[],
+  viewport: Viewport,
+): { x: number; y: number; angle: number } | null {
+  const compact = variant === "compact";
+  const dx = target.x - source.x;
+  const dy = target.y - source.y;
+  const length = Math.max(1, Math.hypot(dx, dy));
+  const ux = dx / length;
+  const uy = dy / length;
+  const sourceInset = compact ? 36 : source.diameter / 2 + 28;
+  const targetInset = compact ? 36 : target.diameter / 2 + 28;
+  const stretch = length - sourceInset - targetInset;
+  const width = estimatedEdgeLabelWidth(label, variant);
+  if (stretch < (compact ? 34 : 52) || stretch < width * (compact ? 0.45 : 0.72)) return null;
+  let angle = (Math.atan2(dy, dx) * 180) / Math.PI;
+  if (angle > 90) angle -= 180;
+  else if (angle < -90) angle += 180;
+  const radians = (angle * Math.PI) / 180;
+  const nx = -uy;
+  const ny = ux;
+  const offsets = compact ? [0] : BUBBLE_OFFSETS;
+  for (const fraction of FRACTIONS) {
+    const along = sourceInset + stretch * fraction;
+    const bx = source.x + ux * along;
+    const by = source.y + uy * along;
+    for (const offset of offsets) {
+      const x = bx + nx * offset;
+      const y = by + ny * offset;
+      if (!withinMargin({ x, y }, viewport, EDGE_LABEL_VIEWPORT_MARGIN)) continue;
+      const clear = circles.every((circle) => distanceToBox(circle.x, circle.y, x, y, width, LABEL_HEIGHT, radians) >= circle.radius + 8);
+      if (clear) return { x, y, angle };
+    }
+  }
+  return null;
+}
+
+export function computeEdgeLabels(
+  graph: DrawnGraph,
+  toViewport: ToViewport,
+  viewport: Viewport,
+  variant: NodeLabelVariant,
+  overlayMode: boolean,
+  sizeInPixels: (nodeSize: number) => number = (size) => size,
+): GraphEdgeLabel[] {
+  if (graph.size === 0 || graph.size > EDGE_LABEL_MAX_EDGES) return [];
+  const points = new Map<string, { x: number; y: number; diameter: number }>();
+  const circles: AvoidanceCircle[] = [];
+  graph.forEachNode((id, attributes) => {
+    const point = toViewport({ x: Number(attributes.x) || 0, y: Number(attributes.y) || 0 });
+    const diameter = nodeOverlayDiameter(attributes);
+    points.set(id, { ...point, diameter });
+    if (!withinMargin(point, viewport, OVERLAY_VIEWPORT_MARGIN)) return;
+    const radius = overlayMode
+      ? variant === "compact"
+        ? 28
+        : diameter / 2
+      : Math.max(16, sizeInPixels(Number(attributes.size) || 0) + 8);
+    circles.push({ ...point, radius });
+  });
+  const labels: GraphEdgeLabel[] = [];
+  graph.forEachEdge((key, attributes, source, target) => {
+    if (labels.length >= EDGE_LABEL_MAX_LABELS) return;
+    const label = typeof attributes.label === "string" ? attributes.label : "";
+    if (!label || source === target) return;
+    const from = points.get(source);
+    const to = points.get(target);
+    if (!from || !to) return;
+    const placed = edgeLabelPlacement(label, from, to, variant, circles, viewport);
+    if (placed) labels.push({ id: key, label, ...placed, color: String(attributes.color ?? DEFAULT_EDGE_COLOR) });
+  });
+  return labels;
+}
+
+export function edgeLabelsKey(labels: readonly GraphEdgeLabel[]): string {
+  return labels.map((l) => [l.id, l.label, l.color, Math.round(l.x), Math.round(l.y), Math.round(l.angle)].join(":")).join("|");
+}
+
+export type { GraphModelNode };

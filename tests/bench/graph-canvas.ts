@@ -1,0 +1,131 @@
+// `npm run bench:graph`: the graph canvas in headless Chromium with software WebGL 2: a graph of
+// 10 000 nodes and 100 000 edges laid out in the worker, then a scripted pan and zoom; and the
+// graph model's build time on the project's runtime.
+import { buildGraphModel } from "../../renderer/graph/graph-model";
+import { fixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
+import { GRAPH_LAYOUT_REPLY_MARK } from "../../renderer/graph/graph-layout-client";
+import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
+
+const BENCH_PATH = "/graph/__fixtures__/graph-bench.html";
+const NODES = 10_000;
+const EDGES = 100_000;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+function modelBuildTimes(): void {
+  for (const count of [200, 3_000]) {
+    const graph = fixtureGraph(count, { crossLinks: count });
+    buildGraphModel(graph);
+    const runs: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      const start = performance.now();
+      buildGraphModel(graph);
+      runs.push(performance.now() - start);
+    }
+    console.log(`buildGraphModel, ${count} nodes and ${graph.edges!.length} edges (force layout): median ${median(runs).toFixed(1)} ms over 5 runs`);
+  }
+}
+
+interface BenchState {
+  mountedAt?: number;
+  modelAt?: number;
+  drawnAt?: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+async function canvasBench(): Promise<void> {
+  const showcase = await startShowcase(BENCH_PATH.slice(1), { softwareWebGL: true });
+  const { browser, context } = showcase;
+  try {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+    await page.goto(`${PAGE_ORIGIN}${BENCH_PATH}?nodes=${NODES}&edges=${EDGES}`);
+    const renderer = await page.evaluate(() => {
+      const gl = document.createElement("canvas").getContext("webgl2");
+      const info = gl?.getExtension("WEBGL_debug_renderer_info");
+      return gl ? String(info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER)) : "no WebGL 2";
+    });
+    console.log(`Chromium ${browser.version()}, WebGL 2 renderer: ${renderer}`);
+    await page.waitForFunction(() => (window as unknown as { bench: BenchState }).bench.drawnAt !== undefined, undefined, { timeout: 600_000 });
+    await page.waitForTimeout(1000);
+    const state = await page.evaluate(() => (window as unknown as { bench: BenchState }).bench);
+    const replyAt = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, GRAPH_LAYOUT_REPLY_MARK);
+    const { mountedAt = 0, modelAt = 0, drawnAt = 0 } = state;
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...state.longTasks.filter((task) => task.start + task.duration > from && task.start < to).map((task) => task.duration));
+    // The first task after mounting reads the input and posts it; the layout runs after it.
+    const mountTask = state.longTasks.find((task) => task.start >= mountedAt - 1 && task.start < mountedAt + 50);
+    const layoutFrom = mountTask ? mountTask.start + mountTask.duration : mountedAt;
+    console.log(`graph: ${NODES} nodes, ${EDGES} edges`);
+    // The layout runs until the worker's reply arrives; the hand-over is from there to the first frame.
+    const layoutTo = replyAt ?? modelAt;
+    console.log(`layout in the worker (mount to the worker's reply): ${(layoutTo - mountedAt).toFixed(0)} ms; model drawn-ready ${(modelAt - mountedAt).toFixed(0)} ms after mount`);
+    console.log(`longest main-thread task at mount (input signature and hand-off): ${(mountTask?.duration ?? 0).toFixed(0)} ms`);
+    console.log(`longest main-thread task while the layout runs: ${longest(layoutFrom, layoutTo).toFixed(0)} ms (goal <= 50 ms)`);
+    const during = state.longTasks.filter((task) => task.start >= layoutFrom && task.start < layoutTo);
+    console.log(
+      `main-thread tasks over 50 ms while the layout runs (start after mount, length): ${
+        during.map((task) => `${(task.start - mountedAt).toFixed(0)} ms, ${task.duration.toFixed(0)} ms`).join("; ") || "none"
+      }`,
+    );
+    console.log(
+      `longest main-thread task at hand-over (reply to first frame): ${longest(layoutTo, drawnAt + 500).toFixed(0)} ms; first frame ${(drawnAt - layoutTo).toFixed(0)} ms after the reply`,
+    );
+
+    const stage = (await page.locator("[data-slot=graph-canvas-stage]").boundingBox())!;
+    const centre = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
+    const measureFrames = async (move: () => Promise<void>): Promise<number> => {
+      // A script text: the page gets no helper names from the TypeScript loader.
+      await page.evaluate(`(() => {
+        window.frames_ = [];
+        window.counting = true;
+        const tick = (time) => {
+          if (!window.counting) return;
+          window.frames_.push(time);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })()`);
+      await move();
+      const frames = (await page.evaluate("window.counting = false, window.frames_")) as number[];
+      const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
+      return seconds > 0 ? (frames.length - 1) / seconds : 0;
+    };
+    const pans: number[] = [];
+    const zooms: number[] = [];
+    for (let run = 0; run < 3; run += 1) {
+      pans.push(
+        await measureFrames(async () => {
+          await page.mouse.move(centre.x, centre.y);
+          await page.mouse.down();
+          for (let step = 0; step < 24; step += 1) {
+            await page.mouse.move(centre.x + Math.sin(step / 3) * 240, centre.y + Math.cos(step / 3) * 160);
+            await page.waitForTimeout(16);
+          }
+          await page.mouse.up();
+        }),
+      );
+      zooms.push(
+        await measureFrames(async () => {
+          await page.mouse.move(centre.x, centre.y);
+          for (let step = 0; step < 16; step += 1) {
+            await page.mouse.wheel(0, step < 8 ? -120 : 120);
+            await page.waitForTimeout(25);
+          }
+          await page.waitForTimeout(300);
+        }),
+      );
+    }
+    console.log(`pan: median ${median(pans).toFixed(1)} fps over 3 runs; zoom: median ${median(zooms).toFixed(1)} fps over 3 runs (goal >= 30 fps)`);
+  } finally {
+    await showcase.close();
+  }
+}
+
+console.log(`Node ${process.version} (${process.execPath})`);
+modelBuildTimes();
+await canvasBench();
