@@ -7,6 +7,8 @@ import { TokenService, loadSigningKey } from "./auth/jwt.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
 import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
+import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
+import type { ChatSettings } from "./chat/provider.js";
 import { createHttpHandler } from "./http/api.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
@@ -78,6 +80,10 @@ export interface BackendOptions {
   extraFunctionDirs?: readonly string[];
   /** Further tables (tests). */
   extraTables?: TableDefinitions;
+  /** The chat's model provider and the local analyst's pace. */
+  chat?: ChatSettings;
+  /** Phase times of each chat request (benchmark). */
+  onChatPhases?: (phases: ChatPhases) => void;
   /** Where log lines go; false silences them. Default: the console. */
   log?: ((line: string) => void) | false;
 }
@@ -221,7 +227,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       pingIntervalMs,
       log,
     });
-    const handler = createHttpHandler({ runner, files, authenticate, isAllowedOrigin, maxBodyBytes: maxMessageBytes, log });
+    const chat = createChatEndpoint({
+      runner,
+      files,
+      authenticate,
+      maxBodyBytes: maxMessageBytes,
+      settings: options.chat ?? {},
+      log,
+      onPhases: options.onChatPhases,
+    });
+    const handler = createHttpHandler({ runner, files, authenticate, isAllowedOrigin, maxBodyBytes: maxMessageBytes, log, chat });
     const httpsServer = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
       void handler(req, res);
     });

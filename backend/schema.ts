@@ -63,6 +63,20 @@ export const SCHEMA = {
   newsItems: {
     indexes: { by_published: ["publishedAt"], by_feed: ["feed", "publishedAt"], by_incident: ["incidentId", "publishedAt"] },
   },
+  // Agent chat: a user's conversations and their messages.
+  projects: { indexes: { by_user: ["userId"] } },
+  chatThreads: {
+    indexes: { by_user_activity: ["userId", "lastActivityAt"], by_user_project_activity: ["userId", "projectId", "lastActivityAt"] },
+  },
+  chatMessages: { indexes: { by_thread: ["threadId"] } },
+  // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
+  infoOpsProfiles: {
+    indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
+  },
+  infoOpsReports: { indexes: { by_profile_generated: ["profileId", "generatedAt"] } },
+  profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
+  deliveryLogs: { indexes: { by_user_delivered: ["userId", "deliveredAt"] } },
+  webhookConfigs: { indexes: { by_user: ["userId"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -234,6 +248,92 @@ export interface TableFields {
     incidentId?: Id<"incidents">;
     publishedAt: number;
   };
+  projects: { userId: Id<"users">; name: string; objective?: string; pinnedAt?: number };
+  chatThreads: {
+    userId: Id<"users">;
+    title: string;
+    modelId?: string;
+    projectId?: Id<"projects">;
+    lastActivityAt: number;
+  };
+  chatMessages: {
+    threadId: Id<"chatThreads">;
+    role: "user" | "assistant";
+    content: string;
+    toolInvocations?: { toolName: string; toolCallId: string; args: Value; result?: Value }[];
+    model?: string;
+    metadata?: Value;
+    /** An assistant reply still streaming: hidden from readers until it is stored whole. */
+    pending?: boolean;
+  };
+  infoOpsProfiles: {
+    name: string;
+    topic: string;
+    createdBy: Id<"users">;
+    workspaceId?: Id<"workspaces">;
+    customPrompt?: string;
+    tags: string[];
+    status: string;
+    isGlobal: boolean;
+    isCommunity: boolean;
+    frequency?: string;
+    cronConfig?: string;
+    searchConfig?: {
+      searchDepth: string;
+      maxResults: number;
+      timeRange: string;
+      topic?: string;
+      includeDomains?: string[];
+      excludeDomains?: string[];
+      maxToolCalls?: number;
+    };
+    recursionConfig?: { enabled: boolean; maxDepth: number; strategy?: string };
+    freshnessConfig?: {
+      enabled: boolean;
+      maxAgeMs?: number;
+      preferRecentSources?: boolean;
+      recencyWeight?: number;
+      validateLinks: boolean;
+    };
+    audioConfig?: { enabled: boolean; voiceId?: string; speed?: string; pronunciationDictId?: string; audioPrompt?: string };
+    toolConfig?: { enabledTools: string[]; toolChoice: string; maxToolCalls: number };
+    modelConfig?: { modelId?: string; temperature?: number };
+    blufStructure?: string;
+    brandingTemplateId?: string;
+    subjectEntityId?: string | null;
+    reportGenerationState?: { status: string; startedAt?: number; nextRetryAt?: number; failureDisposition?: string };
+    lastDelivery?: number;
+    nextScheduledRun?: number;
+    lastSuccessfulDelivery?: number;
+    lastError?: string;
+    hasError?: boolean;
+  };
+  infoOpsReports: {
+    profileId: Id<"infoOpsProfiles">;
+    generatedAt: number;
+    title: string;
+    summary: string;
+    model?: string;
+    recursionMetadata?: { layersProcessed?: number; depth: number };
+    freshnessMetadata?: { freshnessScore?: number };
+  };
+  profileSubscriptions: {
+    userId: Id<"users">;
+    profileId: Id<"infoOpsProfiles">;
+    deliveryMethod?: string;
+    emailAudience?: string;
+    webhookConfigId?: Id<"webhookConfigs">;
+  };
+  deliveryLogs: {
+    userId: Id<"users">;
+    profileId: Id<"infoOpsProfiles">;
+    profileName?: string;
+    deliveredAt: number;
+    status: string;
+    deliveryMethod?: string;
+    details?: string;
+  };
+  webhookConfigs: { userId: Id<"users">; name: string; url: string; isActive: boolean };
 }
 
 export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationTime: number };

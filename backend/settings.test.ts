@@ -43,8 +43,31 @@ describe("resolveBackendSettings", () => {
     [{ OSTREL_BACKEND_ALLOWED_ORIGINS: "https://bundle.invalid/path" }, "OSTREL_BACKEND_ALLOWED_ORIGINS"],
     [{ OSTREL_BACKEND_MAX_CONNECTIONS: "0" }, "OSTREL_BACKEND_MAX_CONNECTIONS"],
     [{ OSTREL_BACKEND_LIVE_FEED_SECONDS: "-1" }, "OSTREL_BACKEND_LIVE_FEED_SECONDS"],
+    [{ OSTREL_CHAT_PROVIDER_BASE_URL: "http://models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
+    [{ OSTREL_CHAT_PROVIDER_BASE_URL: "https://user:pw@models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
+    [{ OSTREL_CHAT_LOCAL_DELAY_MS: "fast" }, "OSTREL_CHAT_LOCAL_DELAY_MS"],
   ])("refuses %j naming the setting", (env, name) => {
     expect(() => resolveBackendSettings(env, [])).toThrow(name);
+  });
+
+  it("reads the chat provider: https, or http on loopback; the key is kept but never part of an error", () => {
+    expect(
+      resolveBackendSettings(
+        {
+          OSTREL_CHAT_PROVIDER_BASE_URL: "http://127.0.0.1:8080/v1/",
+          OSTREL_CHAT_PROVIDER_API_KEY: "sk-secret",
+          OSTREL_CHAT_PROVIDER_MODEL: "local/model",
+          OSTREL_CHAT_LOCAL_DELAY_MS: "0",
+        },
+        [],
+      ).chat,
+    ).toEqual({ providerBaseUrl: "http://127.0.0.1:8080/v1", providerApiKey: "sk-secret", providerModel: "local/model", localDelayMs: 0 });
+    expect(resolveBackendSettings({ OSTREL_CHAT_PROVIDER_BASE_URL: "https://models.example.com/v1" }, []).chat).toEqual({
+      providerBaseUrl: "https://models.example.com/v1",
+    });
+    expect(() =>
+      resolveBackendSettings({ OSTREL_CHAT_PROVIDER_BASE_URL: "ftp://x", OSTREL_CHAT_PROVIDER_API_KEY: "sk-secret" }, []),
+    ).toThrow(/^(?!.*sk-secret)/);
   });
 
   it("refuses unknown arguments", () => {

@@ -1,4 +1,5 @@
 import type { BackendOptions } from "./backend.js";
+import { checkProviderUrl } from "./chat/provider.js";
 
 // Settings of `npm run backend`: environment variables and the `--reset` flag.
 
@@ -20,6 +21,13 @@ export const SETTING_NAMES = {
   connectionBudgetBytes: "OSTREL_BACKEND_CONNECTION_BUDGET_BYTES",
   maxConnections: "OSTREL_BACKEND_MAX_CONNECTIONS",
   liveFeedSeconds: "OSTREL_BACKEND_LIVE_FEED_SECONDS",
+} as const;
+
+export const CHAT_SETTING_NAMES = {
+  providerBaseUrl: "OSTREL_CHAT_PROVIDER_BASE_URL",
+  providerApiKey: "OSTREL_CHAT_PROVIDER_API_KEY",
+  providerModel: "OSTREL_CHAT_PROVIDER_MODEL",
+  localDelayMs: "OSTREL_CHAT_LOCAL_DELAY_MS",
 } as const;
 
 function integer(env: Record<string, string | undefined>, name: string, min: number, max: number): number | undefined {
@@ -100,5 +108,15 @@ export function resolveBackendSettings(
   const connections = integer(env, SETTING_NAMES.maxConnections, 1, 100_000);
   if (connections !== undefined) options.maxConnections = connections;
   options.liveFeedSeconds = integer(env, SETTING_NAMES.liveFeedSeconds, 0, 24 * 3600) ?? DEFAULT_LIVE_FEED_SECONDS;
+  const chat: NonNullable<BackendOptions["chat"]> = {};
+  const baseUrl = text(env, CHAT_SETTING_NAMES.providerBaseUrl);
+  if (baseUrl !== undefined) chat.providerBaseUrl = checkProviderUrl(baseUrl, CHAT_SETTING_NAMES.providerBaseUrl);
+  const apiKey = text(env, CHAT_SETTING_NAMES.providerApiKey);
+  if (apiKey !== undefined) chat.providerApiKey = apiKey;
+  const providerModel = text(env, CHAT_SETTING_NAMES.providerModel);
+  if (providerModel !== undefined) chat.providerModel = providerModel;
+  const delay = integer(env, CHAT_SETTING_NAMES.localDelayMs, 0, 10_000);
+  if (delay !== undefined) chat.localDelayMs = delay;
+  if (Object.keys(chat).length > 0) options.chat = chat;
   return options;
 }

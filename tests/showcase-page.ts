@@ -41,18 +41,25 @@ export interface Showcase {
   close(): Promise<void>;
 }
 
-/** Builds one showcase entry (a path under renderer/, e.g. "map/__fixtures__/x.html") and serves it. */
-export async function startShowcase(entry: string, chromium: TestChromiumOptions = {}): Promise<Showcase> {
-  const outDir = await mkdtemp(path.join(tmpdir(), "ostrel-showcase-"));
-  await buildPage({ entries: [entry], outDir, env: {} });
+/**
+ * Serves a built page folder at the page's origin in `context`; an address off the origin is
+ * refused and recorded, unless `allow` lets it through (a benchmark's local backend).
+ */
+export async function servePageFolder(
+  context: BrowserContext,
+  outDir: string,
+  options: { allow?: (address: string) => boolean } = {},
+): Promise<string[]> {
   const handler = createRendererProtocolHandler(outDir, { fetch: readFileAddress });
-  const browser = await launchTestChromium(chromium);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
   const offOrigin: string[] = [];
   await context.route("**/*", async (route) => {
     const request = route.request();
     const address = request.url();
     if (!address.startsWith(`${SHOWCASE_ORIGIN}/`)) {
+      if (options.allow?.(address)) {
+        await route.continue();
+        return;
+      }
       offOrigin.push(address);
       await route.abort("blockedbyclient");
       return;
@@ -64,6 +71,16 @@ export async function startShowcase(entry: string, chromium: TestChromiumOptions
       body: Buffer.from(await response.arrayBuffer()),
     });
   });
+  return offOrigin;
+}
+
+/** Builds one showcase entry (a path under renderer/, e.g. "map/__fixtures__/x.html") and serves it. */
+export async function startShowcase(entry: string, chromium: TestChromiumOptions = {}): Promise<Showcase> {
+  const outDir = await mkdtemp(path.join(tmpdir(), "ostrel-showcase-"));
+  await buildPage({ entries: [entry], outDir, env: {} });
+  const browser = await launchTestChromium(chromium);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  const offOrigin = await servePageFolder(context, outDir);
   return {
     outDir,
     browser,

@@ -18,6 +18,8 @@ export interface HttpDeps {
   isAllowedOrigin(origin: string): boolean;
   maxBodyBytes: number;
   log(line: string): void;
+  /** POST /api/chat: the agent's streaming replies. */
+  chat?: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 }
 
 const STATUS_FUNCTION_FAILED = 560;
@@ -30,7 +32,7 @@ const ERROR_CODES: Record<number, string> = {
   413: "PayloadTooLarge",
 };
 
-class HttpError extends Error {
+export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -59,7 +61,7 @@ function sendError(res: ServerResponse, status: number, code: string, message: s
   sendJson(res, status, { code, message });
 }
 
-async function readJsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+export async function readJsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
   const declared = Number(req.headers["content-length"] ?? "0");
   if (declared > limit) throw new HttpError(413, `Request bodies are limited to ${limit} bytes.`);
   const chunks: Buffer[] = [];
@@ -198,6 +200,10 @@ export function createHttpHandler(deps: HttpDeps) {
         return;
       }
       const { pathname, search } = normalizePath(req.url);
+      if (pathname === "/api/chat" && deps.chat !== undefined) {
+        await deps.chat(req, res);
+        return;
+      }
       const api = /^\/api\/(query|mutation|action|function|query_ts|query_at_ts)$/.exec(pathname);
       if (api !== null) {
         if (req.method !== "POST") throw new HttpError(405, "Use POST.");

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
-import { mkdir, readdir, rename, rm } from "node:fs/promises";
+import { mkdir, readdir, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import type { DocumentStore } from "../store/database.js";
@@ -135,11 +135,11 @@ export class FileStorage {
 
   /** Inside a write transaction: consumes the token and stores the received file. */
   async commitUpload(
-    tokenId: string,
+    tokenId: string | null,
     received: { tempPath: string; size: number; sha256: string },
     contentType: string,
   ): Promise<string> {
-    this.store.delete(tokenId);
+    if (tokenId !== null) this.store.delete(tokenId);
     const storageId = this.store.insert("_storage", {
       contentType: sanitizeContentType(contentType),
       size: received.size,
@@ -147,6 +147,13 @@ export class FileStorage {
     });
     await rename(received.tempPath, path.join(this.folder, storageId));
     return storageId;
+  }
+
+  /** Inside a write transaction: stores bytes the backend made itself (a generated image). */
+  async storeBytes(bytes: Buffer, contentType: string): Promise<string> {
+    const tempPath = path.join(this.folder, `.upload-${randomBytes(12).toString("hex")}`);
+    await writeFile(tempPath, bytes, { flag: "wx", mode: 0o600 });
+    return this.commitUpload(null, { tempPath, size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") }, contentType);
   }
 
   async discard(tempPath: string): Promise<void> {

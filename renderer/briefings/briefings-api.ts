@@ -6,16 +6,19 @@ export const listMySubscriptions = api.infoops.listMySubscriptions;
 export const getInfoOpsProfile = api.infoops.getInfoOpsProfile;
 export const getProfileDetailsWithLatestReport = api.infoops.getProfileDetailsWithLatestReport;
 export const listDeliveryLogsForUser = api.infoops.listDeliveryLogsForUser;
+export const triggerProfileOrchestration = api.infoopsActions.triggerProfileOrchestration;
 export const listBrandingTemplates = api.ostrel.branding.templates.listTemplates;
 export const getPublicBrandingForProfile = api.ostrel.branding.templates.getPublicBrandingForProfile;
 
 export type InfoOpsProfileList = FunctionReturnType<typeof listInfoOpsProfiles>;
-export type InfoOpsProfile = NonNullable<FunctionReturnType<typeof getInfoOpsProfile>>;
 export type ProfileSubscription = FunctionReturnType<typeof listMySubscriptions>[number];
 export type ProfileDetails = NonNullable<FunctionReturnType<typeof getProfileDetailsWithLatestReport>>;
 export type BrandingTemplate = FunctionReturnType<typeof listBrandingTemplates>[number];
 export type PaginationOptions = FunctionArgs<typeof listDeliveryLogsForUser>["paginationOpts"];
 export type DeliveryLogPage = FunctionReturnType<typeof listDeliveryLogsForUser>;
+/** One delivery of a report to the user. */
+export type DeliveryLog = DeliveryLogPage["page"][number];
+export type { InfoOpsProfile } from "./profile-editor/profile-record";
 
 /** The first page the delivery history opens with. */
 export const DELIVERY_HISTORY_PAGE_SIZE = 25;

@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { DeliveryHistoryPage } from "./history/delivery-history-page";
 
 /** Delivery history, /app/infoops/history. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <DeliveryHistoryPage />;
 }

@@ -1,6 +1,6 @@
-import { Outlet } from "@tanstack/react-router";
+import { InfoOpsLayout } from "./route/infoops-layout";
 
-/** The InfoOps section around its pages. */
+/** The /app/infoops section. */
 export function component() {
-  return <Outlet />;
+  return <InfoOpsLayout />;
 }

@@ -181,7 +181,7 @@ export const deliverySettingsRoute = createRoute({
   path: "settings",
   beforeLoad: () =>
     loadRouteHeader("infoops", "settings_page.title", "settings_page.header_title", "settings_page.header_description"),
-  component: screen(() => import("./delivery-preferences-page")),
+  component: screen(() => import("./delivery-settings-page")),
 });
 
 export const documentsRoute = createRoute({

@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { ScheduledReportsList } from "./scheduled/scheduled-reports-list";
 
 /** Scheduled reports, /app/infoops/scheduled. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <ScheduledReportsList />;
 }

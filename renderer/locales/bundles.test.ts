@@ -45,6 +45,13 @@ const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>
     "onboarding.workspace_error",
     "onboarding.default_workspace_name",
   ],
+  infoops: [
+    "my_briefings_page.copy_profile_id",
+    "my_briefings_page.profile_id_copied",
+    "history_page.no_deliveries_description",
+    "voice_preview_unavailable",
+    "voice_preview_error",
+  ],
 };
 
 function flatten(section: TranslationSection, path: string, into: Map<string, string>): void {
@@ -190,5 +197,34 @@ describe("the translation bundles", () => {
     const order = (bundle: Map<string, string>) => [...bundle.keys()].filter((key) => key.startsWith("onboarding.suggestions."));
     expect(order(bundles.en.translation)).toHaveLength(35);
     expect(order(bundles.es.translation!)).toEqual(order(bundles.en.translation));
+  });
+});
+
+describe("the infoops bundles", () => {
+  it.each([
+    ["profile_editor.create_feed", "Create Brief"],
+    ["profile_editor.speed_slow", "Slow"],
+    ["my_profiles_page.status_generating", "Generating"],
+    ["my_briefings_page.search_feeds", "Search your briefs..."],
+    ["delivery_frequency", "Delivery Frequency"],
+  ])("give %s the file's own English text, %s", (key, english) => {
+    expect(bundles.en.infoops.get(key)).toBe(english);
+  });
+
+  it("hold the sections the briefing screens read, with the key counts of their screens", () => {
+    const sizes = Object.fromEntries(
+      ["profile_editor", "my_profiles", "my_profiles_page", "my_briefings_page", "subscription_card", "history_page", "scheduled_page"].map(
+        (section) => [section, [...bundles.en.infoops.keys()].filter((key) => key.startsWith(`${section}.`)).length],
+      ),
+    );
+    expect(sizes).toEqual({
+      profile_editor: 91,
+      my_profiles: 16,
+      my_profiles_page: 32,
+      my_briefings_page: 38,
+      subscription_card: 2,
+      history_page: 7,
+      scheduled_page: 3,
+    });
   });
 });

@@ -150,13 +150,27 @@ function describeTarget(target: Target): string {
   return JSON.stringify(serializeTarget(target));
 }
 
+/**
+ * A backend on a data folder of its own, removed when the backend closes: a session may keep its
+ * backend running for the next session, and the running backend still opens its store file.
+ */
+async function startOwnBackend(options: DesktopSessionOptions["backend"]): Promise<RunningBackend> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-backend-"));
+  const backend = await startBackend({ port: 0, dataDir, log: false, ...options });
+  return {
+    ...backend,
+    async close() {
+      await backend.close();
+      await rm(dataDir, { recursive: true, force: true }).catch(() => undefined);
+    },
+  };
+}
+
 export async function startDesktopSession(options: DesktopSessionOptions = {}): Promise<DesktopSession> {
   const temporary = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-"));
   const appPath = path.join(temporary, "app");
   const userDataPath = options.userDataPath ?? (await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-user-data-")));
-  const backend =
-    options.reuseBackend ??
-    (await startBackend({ port: 0, dataDir: path.join(temporary, "backend"), log: false, ...options.backend }));
+  const backend = options.reuseBackend ?? (await startOwnBackend(options.backend));
   const authEncryption = options.authEncryption ?? createTestAuthEncryption();
   const output = { stdout: "", stderr: "" };
   let exited: (code: number) => void = () => undefined;

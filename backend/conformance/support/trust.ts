@@ -56,3 +56,35 @@ export function trustingFetch(ca: string): typeof fetch {
     });
   };
 }
+
+/** Like `trustingFetch`, but the response body streams as it arrives (streamed chat replies). */
+export function streamingTrustingFetch(ca: string): typeof fetch {
+  return async (input, init) => {
+    const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
+    const headers = new Headers(init?.headers);
+    const body = typeof init?.body === "string" ? Buffer.from(init.body) : undefined;
+    if (body !== undefined) headers.set("content-length", String(body.length));
+    return new Promise<Response>((resolve, reject) => {
+      const req = request(url, { method: init?.method ?? "GET", headers: Object.fromEntries(headers.entries()), ca }, (res) => {
+        const responseHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined) responseHeaders.set(name, Array.isArray(value) ? value.join(", ") : value);
+        }
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            res.on("data", (chunk: Buffer) => controller.enqueue(new Uint8Array(chunk)));
+            res.on("end", () => controller.close());
+            res.on("error", (error) => controller.error(error));
+          },
+          cancel() {
+            req.destroy();
+          },
+        });
+        resolve(new Response(stream, { status: res.statusCode ?? 500, headers: responseHeaders }));
+      });
+      req.on("error", reject);
+      init?.signal?.addEventListener("abort", () => req.destroy());
+      req.end(body);
+    });
+  };
+}

@@ -1,0 +1,70 @@
+// Briefing profiles: who may see one, and when its cron schedule runs next.
+import type { DatabaseReader } from "../runtime/definitions.js";
+import type { Doc, Id } from "../schema.js";
+
+export const PROFILE_NOT_FOUND = "Profile not found";
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Own, global and community profiles, and the ones the user follows, are visible to the user. */
+export async function visibleProfile(
+  db: DatabaseReader,
+  userId: Id<"users">,
+  profileId: string,
+): Promise<Doc<"infoOpsProfiles"> | null> {
+  const id = db.normalizeId("infoOpsProfiles", profileId);
+  if (id === null) return null;
+  const profile = (await db.get(id)) as Doc<"infoOpsProfiles"> | null;
+  if (profile === null) return null;
+  if (profile.createdBy === userId || profile.isGlobal || profile.isCommunity) return profile;
+  const subscription = await db
+    .query("profileSubscriptions")
+    .withIndex("by_user_profile", (q) => q.eq("userId", userId).eq("profileId", id))
+    .first();
+  return subscription === null ? null : profile;
+}
+
+function wholeNumber(field: string | undefined, min: number, max: number): number | null {
+  if (field === undefined || !/^\d+$/.test(field)) return null;
+  const value = Number(field);
+  return value >= min && value <= max ? value : null;
+}
+
+/**
+ * The next UTC run after `now` of a five-field cron text of the shapes the editor writes (daily,
+ * weekly on one weekday, monthly on one day); null for any other text.
+ */
+export function nextCronRun(cron: string | undefined, now: number): number | null {
+  const fields = (cron ?? "").split(" ");
+  if (fields.length !== 5) return null;
+  const [minuteField, hourField, dayField, monthField, weekdayField] = fields;
+  const minute = wholeNumber(minuteField, 0, 59);
+  const hour = wholeNumber(hourField, 0, 23);
+  if (minute === null || hour === null || monthField !== "*") return null;
+  const start = new Date(now);
+  const midnight = Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate());
+  const at = (dayStart: number) => dayStart + hour * HOUR_MS + minute * 60_000;
+  if (dayField === "*" && weekdayField === "*") {
+    return at(midnight) > now ? at(midnight) : at(midnight + DAY_MS);
+  }
+  if (dayField === "*") {
+    const weekday = wholeNumber(weekdayField, 0, 6);
+    if (weekday === null) return null;
+    for (let offset = 0; offset <= 7; offset += 1) {
+      const day = midnight + offset * DAY_MS;
+      if (new Date(day).getUTCDay() === weekday && at(day) > now) return at(day);
+    }
+    return null;
+  }
+  if (weekdayField === "*") {
+    const dayOfMonth = wholeNumber(dayField, 1, 31);
+    if (dayOfMonth === null) return null;
+    for (let month = 0; month < 14; month += 1) {
+      const candidate: number = Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + month, dayOfMonth);
+      // Months without that day are skipped.
+      if (new Date(candidate).getUTCDate() === dayOfMonth && at(candidate) > now) return at(candidate);
+    }
+  }
+  return null;
+}
