@@ -6,13 +6,19 @@ import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
-import { startBackend } from "../../backend/index.js";
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { startBackend, type RunningBackend } from "../../backend/index.js";
 import { startDesktopSession, type DesktopSession } from "./harness";
 
 const STEP = { timeoutMs: 20_000 };
 const EMAIL = "analyst@ostrel.test";
 
 let session: DesktopSession;
+// The file's own backend, so that a test can stop it and start it again on the same data.
+let backendDir: string;
+let backend: RunningBackend;
 
 async function setViewport(width: number, height: number) {
   await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
@@ -79,12 +85,16 @@ async function backendUser(): Promise<{ activeWorkspaceId?: string }> {
 }
 
 beforeAll(async () => {
-  session = await startDesktopSession();
+  backendDir = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-frame-backend-"));
+  backend = await startBackend({ port: 0, dataDir: backendDir, log: false });
+  session = await startDesktopSession({ reuseBackend: backend });
   await setViewport(1440, 900);
 }, 120_000);
 
 afterAll(async () => {
   await session?.close();
+  await backend?.close().catch(() => undefined);
+  if (backendDir) await rm(backendDir, { recursive: true, force: true });
 });
 
 describe("the signed-in frame", () => {
@@ -235,8 +245,7 @@ describe("the signed-in frame", () => {
 describe("the backend away", () => {
   it("raises the reconnect notice; Log Out shows that it waits and completes when the backend is back", async () => {
     await signIn();
-    const { port, dataDir } = session.backend;
-    await session.backend.close();
+    await backend.close();
     await session.waitForText("Reload Ostrel to reconnect", { timeoutMs: 30_000 });
     await shot("12-backend-away-notice");
     // A screen whose data was never loaded waits for it under the pending frame.
@@ -255,14 +264,10 @@ describe("the backend away", () => {
     // Still waiting a while later: nothing happened behind the user's back.
     await new Promise((resolve) => setTimeout(resolve, 2_000));
     expect((await session.location()).pathname).toBe("/app/chat");
-    const back = await startBackend({ port, dataDir, log: false });
-    try {
-      await session.waitForPath("/login", { timeoutMs: 60_000 });
-      await session.waitFor("!!document.querySelector('input[type=email]')", STEP);
-      await session.waitFor("!document.body.innerText.includes('Reload Ostrel to reconnect')", STEP);
-      await shot("15-backend-back-signed-out");
-    } finally {
-      await back.close();
-    }
+    backend = await startBackend({ port: backend.port, dataDir: backendDir, log: false });
+    await session.waitForPath("/login", { timeoutMs: 60_000 });
+    await session.waitFor("!!document.querySelector('input[type=email]')", STEP);
+    await session.waitFor("!document.body.innerText.includes('Reload Ostrel to reconnect')", STEP);
+    await shot("15-backend-back-signed-out");
   }, 150_000);
 });
