@@ -11,6 +11,10 @@ import type * as desktopCompatibility from "./functions/desktopCompatibility.js"
 import type * as infoops from "./functions/infoops.js";
 import type * as infoopsActions from "./functions/infoopsActions.js";
 import type * as middleware from "./functions/middleware.js";
+import type * as intelDiscovery from "./functions/intel/discovery.js";
+import type * as intelEntities from "./functions/intel/entities.js";
+import type * as intelGraph from "./functions/intel/graph.js";
+import type * as intelQueries from "./functions/intel/queries.js";
 import type * as news from "./functions/news.js";
 import type * as onboarding from "./functions/onboarding.js";
 import type * as osintQueries from "./functions/osint/queries.js";
@@ -30,6 +34,10 @@ export interface BackendModules {
   desktopCompatibility: typeof desktopCompatibility;
   infoops: typeof infoops;
   infoopsActions: typeof infoopsActions;
+  "intel/discovery": typeof intelDiscovery;
+  "intel/entities": typeof intelEntities;
+  "intel/graph": typeof intelGraph;
+  "intel/queries": typeof intelQueries;
   middleware: typeof middleware;
   news: typeof news;
   onboarding: typeof onboarding;

@@ -77,6 +77,12 @@ export const SCHEMA = {
   profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
   deliveryLogs: { indexes: { by_user_delivered: ["userId", "deliveredAt"] } },
   webhookConfigs: { indexes: { by_user: ["userId"] } },
+  // Entity profiles: which incidents and observations name an entity, company financial facts,
+  // and the jobs that grow an entity's footprint and relations.
+  entityMentions: { indexes: { by_entity: ["entityId", "table", "at"] } },
+  financialObservations: { indexes: { by_entity: ["entityId", "observedAt"] } },
+  footprintHydrations: { indexes: { by_entity: ["entityId", "status"] } },
+  entityDiscoveryJobs: { indexes: { by_user_root: ["userId", "rootEntityId"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -334,7 +340,46 @@ export interface TableFields {
     details?: string;
   };
   webhookConfigs: { userId: Id<"users">; name: string; url: string; isActive: boolean };
+  entityMentions: {
+    entityId: Id<"entities">;
+    table: "incidents" | "osintDataCache";
+    /** The incident or observation id. */
+    docId: string;
+    /** When it was seen, for the newest-first order. */
+    at: number;
+  };
+  financialObservations: {
+    entityId: Id<"entities">;
+    metricLabel: string;
+    fiscalPeriod?: string;
+    periodEnd?: string;
+    asOfDate?: string;
+    factType: string;
+    valueText: string;
+    deltaPercent?: number;
+    comparisonKind?: string;
+    evidenceUrls: string[];
+    observedAt: number;
+  };
+  footprintHydrations: {
+    entityId: Id<"entities">;
+    userId: Id<"users">;
+    status: "pending" | "done";
+    requestedAt: number;
+  };
+  entityDiscoveryJobs: {
+    userId: Id<"users">;
+    rootEntityId: Id<"entities">;
+    status: DiscoveryStatus;
+    maxNodes: number;
+    nodesResolved: number;
+    edgesAdded: number;
+    error?: string;
+    createdAt: number;
+  };
 }
+
+export type DiscoveryStatus = "queued" | "running" | "writing" | "done" | "error";
 
 export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationTime: number };
 

@@ -7,13 +7,14 @@ import { chatSeeder } from "./chat.js";
 import { briefingsSeeder } from "./briefings.js";
 import { usersSeeder } from "./users.js";
 import { seedOf } from "./world/random.js";
+import { profilesSeeder } from "./world/profiles.js";
 import { rollWorldForward, worldSeeder, WORLD_TABLES } from "./world/seeder.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
 
 /** Every demo seeder, in order; later seeders may read what earlier ones made. */
-export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, worldSeeder, chatSeeder, briefingsSeeder];
+export const DEMO_SEEDERS: readonly DemoSeeder[] = [usersSeeder, worldSeeder, profilesSeeder, chatSeeder, briefingsSeeder];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */
 export const ACCOUNT_SEEDERS: readonly DemoSeeder[] = [usersSeeder];

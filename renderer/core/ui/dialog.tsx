@@ -40,7 +40,13 @@ export function DialogOverlay({ className, ...props }: ComponentProps<typeof Dia
 }
 DialogOverlay.displayName = "DialogOverlay";
 
-export function DialogContent({ className, children, ...props }: ComponentProps<typeof DialogPrimitive.Content>) {
+export function DialogContent({
+  className,
+  children,
+  closeLabel = CLOSE_LABEL,
+  closeClassName,
+  ...props
+}: ComponentProps<typeof DialogPrimitive.Content> & { closeLabel?: string; closeClassName?: string }) {
   return (
     <DialogPrimitive.Portal>
       <DialogOverlay />
@@ -52,10 +58,13 @@ export function DialogContent({ className, children, ...props }: ComponentProps<
         {children}
         <DialogPrimitive.Close
           data-slot="dialog-close"
-          className="absolute right-4 top-4 flex size-8 cursor-pointer items-center justify-center rounded-md text-muted-foreground opacity-80 transition-[color,opacity,background-color] outline-none hover:bg-accent hover:text-foreground hover:opacity-100 focus-visible:ring-2 focus-visible:ring-ring [&_svg]:size-4"
+          className={mergeClassNames(
+            "absolute right-4 top-4 flex size-8 cursor-pointer items-center justify-center rounded-md text-muted-foreground opacity-80 transition-[color,opacity,background-color] outline-none hover:bg-accent hover:text-foreground hover:opacity-100 focus-visible:ring-2 focus-visible:ring-ring [&_svg]:size-4",
+            closeClassName,
+          )}
         >
           <X aria-hidden="true" />
-          <span className="sr-only">{CLOSE_LABEL}</span>
+          <span className="sr-only">{closeLabel}</span>
         </DialogPrimitive.Close>
       </DialogPrimitive.Content>
     </DialogPrimitive.Portal>

@@ -18,8 +18,20 @@ export const section = {
   },
 };
 
+export const empty = {
+  incidents: "No incidents match these filters.",
+};
+
+export const drill = {
+  observations: "Observations",
+  entities: "Entities",
+  markets: "Markets",
+};
+
 const bundle = {
   section,
+  empty,
+  drill,
 } satisfies TranslationBundle;
 
 export default bundle;

@@ -1,0 +1,266 @@
+import { v, type Value } from "convex/values";
+import { paginationOptsValidator } from "convex/server";
+import { query, type DatabaseReader } from "../../runtime/definitions.js";
+import type { Doc, Id } from "../../schema.js";
+
+// Entity profiles, incident drill-downs and the incident list over the demo world.
+
+const RELATED_ENTITIES_MAX = 40;
+const PROFILE_LIST_MAX = 8;
+const RELATED_INCIDENTS_MAX = 6;
+const OBSERVATIONS_LIMIT_MAX = 100;
+
+// Type aliases, so that graph views can read them as open records.
+export type EntitySummary = {
+  _id: Id<"entities">;
+  canonicalName: string;
+  kind: string;
+  aliases: string[];
+};
+
+export interface IntelEntityRecord {
+  _id: Id<"entities">;
+  _creationTime: number;
+  kind: string;
+  canonicalName: string;
+  aliases?: string[];
+  description?: string;
+  countryCode?: string;
+  digitalFootprint?: Partial<Record<"website" | "linkedin" | "x" | "github" | "facebook" | "wikipedia", string>>;
+  externalIds?: Record<string, string | undefined>;
+  severity?: string;
+  cvssScore?: number;
+  publishedAt?: number;
+  updatedAt: number;
+}
+
+export interface CompanyIdentity {
+  status: string;
+  confidence: string;
+  jurisdiction?: string;
+  canonicalDomain?: string;
+  businessDescription?: string;
+  identifiers: { kind: string; value: string }[];
+  ambiguities: string[];
+  evidenceUrls: string[];
+  checkedAt: number;
+}
+
+export interface FinancialObservation {
+  _id: Id<"financialObservations">;
+  metricLabel: string;
+  fiscalPeriod?: string;
+  periodEnd?: string;
+  asOfDate?: string;
+  factType: string;
+  valueText: string;
+  deltaPercent?: number;
+  comparisonKind?: string;
+  evidenceUrls: string[];
+}
+
+export interface EntityProfileData {
+  entity?: IntelEntityRecord;
+  companyIdentity?: CompanyIdentity;
+  financialObservations: FinancialObservation[];
+  relatedEntities: EntitySummary[];
+  incidents: {
+    _id: Id<"incidents">;
+    severity?: string;
+    title: string;
+    lastObservedAt: number;
+    observationCount?: number;
+    primarySourceCount?: number;
+  }[];
+  markets: { _id: Id<"predictionMarkets">; question: string; currentProbability?: number }[];
+  observations: { _id: Id<"osintDataCache">; url?: string; title: string; sourceType: string; eventTime?: number }[];
+}
+
+export interface SignalRecord {
+  summary?: string;
+  generatedAt?: number;
+  signals: Record<string, Value>[];
+}
+
+export interface IntelObservationRecord {
+  _id: Id<"osintDataCache">;
+  sourceType: string;
+  severity: string;
+  eventTime: number;
+  title: string;
+  description?: string;
+  sourceUrl?: string;
+  sigint?: SignalRecord;
+}
+
+export interface IncidentDetail {
+  incident?: Doc<"incidents">;
+  entities: { _id: Id<"entities">; canonicalName: string; kind: string; aliases: string[] }[];
+  markets: { _id: Id<"predictionMarkets">; source: string; question: string; currentProbability?: number }[];
+  relatedIncidents: { _id: Id<"incidents">; severity: string; status: string; title: string; lastObservedAt: number }[];
+  primaryPlace?: { name: string };
+}
+
+export function entitySummary(doc: Doc<"entities">): EntitySummary {
+  return { _id: doc._id, canonicalName: doc.canonicalName, kind: doc.kind, aliases: doc.aliases ?? [] };
+}
+
+function entityRecord(doc: Doc<"entities">): IntelEntityRecord {
+  const { metadata: _metadata, ...fields } = doc;
+  return fields as IntelEntityRecord;
+}
+
+function companyIdentityOf(doc: Doc<"entities">): CompanyIdentity | undefined {
+  const identity = doc.metadata?.companyIdentity;
+  return identity !== null && typeof identity === "object" && !Array.isArray(identity) ? (identity as unknown as CompanyIdentity) : undefined;
+}
+
+/** The ids named in `entityMentions` for an entity and table, newest first. */
+async function mentionIds(db: DatabaseReader, entityId: Id<"entities">, table: "incidents" | "osintDataCache", limit: number): Promise<string[]> {
+  const rows = await db
+    .query("entityMentions")
+    .withIndex("by_entity", (q) => q.eq("entityId", entityId).eq("table", table))
+    .order("desc")
+    .take(limit);
+  return rows.map((row) => row.docId);
+}
+
+async function getAll<T extends "entities" | "incidents" | "osintDataCache">(db: DatabaseReader, ids: readonly string[]): Promise<Doc<T>[]> {
+  const docs = await Promise.all(ids.map((id) => db.get(id as Id<T>)));
+  return docs.filter((doc): doc is NonNullable<typeof doc> => doc !== null) as Doc<T>[];
+}
+
+/** The entities one hop from `entityId` over relations in either direction, each once. */
+export async function neighbourIds(db: DatabaseReader, entityId: Id<"entities">, limit: number): Promise<{ ids: Id<"entities">[]; relations: Doc<"entityRelations">[] }> {
+  const [outgoing, incoming] = await Promise.all([
+    db.query("entityRelations").withIndex("by_from", (q) => q.eq("fromEntityId", entityId)).take(limit),
+    db.query("entityRelations").withIndex("by_to", (q) => q.eq("toEntityId", entityId)).take(limit),
+  ]);
+  const ids = new Set<Id<"entities">>();
+  for (const relation of outgoing) if (relation.toEntityId !== entityId) ids.add(relation.toEntityId);
+  for (const relation of incoming) if (relation.fromEntityId !== entityId) ids.add(relation.fromEntityId);
+  return { ids: [...ids], relations: [...outgoing, ...incoming] };
+}
+
+export const getEntity = query({
+  args: { entityId: v.id("entities") },
+  handler: async (ctx, { entityId }): Promise<EntityProfileData | null> => {
+    const doc = await ctx.db.get(entityId);
+    if (doc === null) return null;
+    const [neighbours, financials, incidentIds, observationIds, markets] = await Promise.all([
+      neighbourIds(ctx.db, entityId, RELATED_ENTITIES_MAX),
+      ctx.db.query("financialObservations").withIndex("by_entity", (q) => q.eq("entityId", entityId)).order("desc").take(PROFILE_LIST_MAX),
+      mentionIds(ctx.db, entityId, "incidents", PROFILE_LIST_MAX),
+      mentionIds(ctx.db, entityId, "osintDataCache", PROFILE_LIST_MAX),
+      ctx.db.query("predictionMarkets").withIndex("by_subject_entity", (q) => q.eq("subjectEntityId", entityId)).order("desc").take(PROFILE_LIST_MAX),
+    ]);
+    const [related, incidents, observations] = await Promise.all([
+      getAll<"entities">(ctx.db, neighbours.ids.slice(0, RELATED_ENTITIES_MAX)),
+      getAll<"incidents">(ctx.db, incidentIds),
+      getAll<"osintDataCache">(ctx.db, observationIds),
+    ]);
+    const companyIdentity = companyIdentityOf(doc);
+    return {
+      entity: entityRecord(doc),
+      ...(companyIdentity ? { companyIdentity } : {}),
+      financialObservations: financials.map(({ entityId: _e, observedAt: _o, _creationTime: _c, ...fact }) => fact),
+      relatedEntities: related.map(entitySummary),
+      incidents: incidents
+        .sort((a, b) => b.lastObservedAt - a.lastObservedAt)
+        .map((incident) => ({
+          _id: incident._id,
+          severity: incident.severity,
+          title: incident.title,
+          lastObservedAt: incident.lastObservedAt,
+          observationCount: incident.observationCount,
+          primarySourceCount: incident.primarySourceCount,
+        })),
+      markets: markets.map((market) => ({ _id: market._id, question: market.question, currentProbability: market.currentProbability })),
+      observations: observations
+        .sort((a, b) => b.eventTime - a.eventTime)
+        .map((observation) => ({
+          _id: observation._id,
+          url: observation.url,
+          title: observation.title,
+          sourceType: observation.sourceType,
+          eventTime: observation.eventTime,
+        })),
+    };
+  },
+});
+
+export const getIncident = query({
+  args: { incidentId: v.id("incidents") },
+  handler: async (ctx, { incidentId }): Promise<IncidentDetail | null> => {
+    const incident = await ctx.db.get(incidentId);
+    if (incident === null) return null;
+    const [entities, markets, place, samePlace] = await Promise.all([
+      getAll<"entities">(ctx.db, incident.entityIds),
+      ctx.db.query("predictionMarkets").withIndex("by_subject_incident", (q) => q.eq("subjectIncidentId", incidentId)).order("desc").take(PROFILE_LIST_MAX),
+      incident.primaryPlaceId ? ctx.db.get(incident.primaryPlaceId) : null,
+      incident.primaryPlaceId
+        ? ctx.db.query("incidents").withIndex("by_place", (q) => q.eq("primaryPlaceId", incident.primaryPlaceId!)).order("desc").take(RELATED_INCIDENTS_MAX + 1)
+        : ctx.db.query("incidents").withIndex("by_category", (q) => q.eq("category", incident.category)).order("desc").take(RELATED_INCIDENTS_MAX + 1),
+    ]);
+    return {
+      incident,
+      entities: entities.map(entitySummary),
+      markets: markets.map((market) => ({ _id: market._id, source: market.source, question: market.question, currentProbability: market.currentProbability })),
+      relatedIncidents: samePlace
+        .filter((other) => other._id !== incidentId)
+        .slice(0, RELATED_INCIDENTS_MAX)
+        .map((other) => ({ _id: other._id, severity: other.severity, status: other.status, title: other.title, lastObservedAt: other.lastObservedAt })),
+      ...(place ? { primaryPlace: { name: place.name } } : {}),
+    };
+  },
+});
+
+export const listObservationsForIncident = query({
+  args: { incidentId: v.id("incidents"), limit: v.optional(v.number()) },
+  handler: async (ctx, { incidentId, limit }): Promise<IntelObservationRecord[]> => {
+    const count = Math.max(1, Math.min(OBSERVATIONS_LIMIT_MAX, Math.floor(limit ?? 12)));
+    const rows = await ctx.db.query("osintDataCache").withIndex("by_incident", (q) => q.eq("incidentId", incidentId)).order("desc").take(count);
+    return rows.map((row) => ({
+      _id: row._id,
+      sourceType: row.sourceType,
+      severity: row.severity,
+      eventTime: row.eventTime,
+      title: row.title,
+      description: row.description,
+      sourceUrl: row.url,
+      sigint: row.sigint as SignalRecord | undefined,
+    }));
+  },
+});
+
+export const listIncidents = query({
+  args: {
+    category: v.optional(v.string()),
+    severity: v.optional(v.string()),
+    status: v.optional(v.string()),
+    sinceMs: v.optional(v.number()),
+    paginationOpts: paginationOptsValidator,
+  },
+  handler: async (ctx, { category, severity, status, sinceMs, paginationOpts }) => {
+    const since = sinceMs ?? Number.NEGATIVE_INFINITY;
+    const incidents = ctx.db.query("incidents");
+    // The most selective equality first; the others and the time bound filter the range.
+    const ranged =
+      category !== undefined
+        ? incidents.withIndex("by_category", (q) => (sinceMs === undefined ? q.eq("category", category) : q.eq("category", category).gte("lastObservedAt", sinceMs)))
+        : severity !== undefined
+          ? incidents.withIndex("by_severity", (q) => (sinceMs === undefined ? q.eq("severity", severity) : q.eq("severity", severity).gte("lastObservedAt", sinceMs)))
+          : status !== undefined
+            ? incidents.withIndex("by_status", (q) => (sinceMs === undefined ? q.eq("status", status) : q.eq("status", status).gte("lastObservedAt", sinceMs)))
+            : incidents.withIndex("by_last_observed", (q) => (sinceMs === undefined ? q : q.gte("lastObservedAt", sinceMs)));
+    return ranged
+      .order("desc")
+      .filter(
+        (doc) =>
+          (severity === undefined || doc.severity === severity) &&
+          (status === undefined || doc.status === status) &&
+          doc.lastObservedAt >= since,
+      )
+      .paginate(paginationOpts);
+  },
+});

@@ -1,0 +1,52 @@
+import { AlertOctagon, AlertTriangle, CircleAlert, Info, ShieldCheck, type LucideIcon } from "lucide-react";
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export const INCIDENT_LIST_PAGE_SIZE = 50;
+export const INCIDENT_LIST_MAX_ROWS = 100;
+
+export const INCIDENT_SEVERITY_ICONS: Readonly<Record<string, { icon: LucideIcon; className: string }>> = Object.freeze({
+  critical: { icon: AlertOctagon, className: "text-red-500" },
+  high: { icon: AlertTriangle, className: "text-orange-500" },
+  medium: { icon: CircleAlert, className: "text-amber-500" },
+  low: { icon: ShieldCheck, className: "text-emerald-500" },
+  info: { icon: Info, className: "text-sky-500" },
+});
+
+export function incidentSeverityIcon(severity: unknown): { icon: LucideIcon; className: string } {
+  return (typeof severity === "string" && Object.hasOwn(INCIDENT_SEVERITY_ICONS, severity) && INCIDENT_SEVERITY_ICONS[severity]) || INCIDENT_SEVERITY_ICONS.info!;
+}
+
+export const INCIDENT_STATUS_BADGE_VARIANTS: Readonly<Record<string, "default" | "secondary" | "outline">> = Object.freeze({
+  active: "default",
+  resolved: "secondary",
+  forecast: "outline",
+});
+
+export function incidentStatusVariant(status: unknown): "default" | "secondary" | "outline" {
+  return (typeof status === "string" && Object.hasOwn(INCIDENT_STATUS_BADGE_VARIANTS, status) && INCIDENT_STATUS_BADGE_VARIANTS[status]) || "secondary";
+}
+
+/** First letter upper case. */
+export function capitalize(text: unknown): string {
+  const value = String(text ?? "");
+  return value.charAt(0).toUpperCase() + value.slice(1);
+}
+
+/** The list's own age: rounded down, "in 3h" ahead, "2d ago" behind, "unknown" without a time. */
+export function formatIncidentListAge(time: number | null | undefined, now: number = Date.now()): string {
+  if (!time) return "unknown";
+  const distance = time - now;
+  const span = Math.abs(distance);
+  const text =
+    span < HOUR ? `${Math.max(1, Math.floor(span / MINUTE))}m` : span < DAY ? `${Math.floor(span / HOUR)}h` : `${Math.floor(span / DAY)}d`;
+  return distance > 0 ? `in ${text}` : `${text} ago`;
+}
+
+/** The count with its word: singular for 1, else the plural ("obs" is its own plural). */
+export function formatCountLabel(count: number, singular: string, plural?: string): string {
+  const many = plural ?? (singular === "obs" ? "obs" : `${singular}s`);
+  return `${count} ${count === 1 ? singular : many}`;
+}
