@@ -38,6 +38,7 @@ vi.mock("../core/compatibility", () => {
 });
 
 const { routeTree } = await import("./route-tree");
+const { ROUTER_OPTIONS } = await import("./router");
 
 type Status = { onboardingCompleted: boolean; nextStep: string } | null;
 
@@ -46,6 +47,8 @@ interface BackendState {
   needsOnboarding: boolean;
   status: Status;
   fail?: string;
+  /** Every backend call from now on waits for ever, as over a lost connection. */
+  hang?: boolean;
 }
 
 const ONBOARDED: BackendState = {
@@ -58,7 +61,10 @@ function authState(snapshot: RouterAuthSnapshot, settle?: Promise<RouterAuthSnap
   return { ...snapshot, waitForResolution: () => settle ?? Promise.resolve(snapshot) };
 }
 
-function startApp(path: string, options: { signedIn?: boolean; backend?: BackendState; auth?: RouterAuthState } = {}) {
+function startApp(
+  path: string,
+  options: { signedIn?: boolean; backend?: BackendState; auth?: RouterAuthState; page?: boolean } = {},
+) {
   const backend = options.backend ?? ONBOARDED;
   const calls: { path: string; args: unknown }[] = [];
   const queryClient = new QueryClient({
@@ -68,6 +74,7 @@ function startApp(path: string, options: { signedIn?: boolean; backend?: Backend
         queryFn: async ({ queryKey }) => {
           const [, fn, args] = queryKey as [string, string, unknown];
           calls.push({ path: fn, args });
+          if (backend.hang) return new Promise(() => {});
           if (backend.fail === fn) throw new Error(`The backend refused ${fn}`);
           switch (fn) {
             case "app:getCurrentUser":
@@ -86,7 +93,8 @@ function startApp(path: string, options: { signedIn?: boolean; backend?: Backend
   const signedIn = options.signedIn ?? true;
   const auth = options.auth ?? authState({ isLoading: false, isAuthenticated: signedIn });
   const history = createMemoryHistory({ initialEntries: [path] });
-  const router = createRouter({ routeTree, history, context: { queryClient, auth }, defaultPendingMinMs: 0 });
+  const behaviour = options.page ? ROUTER_OPTIONS : { defaultPendingMinMs: 0 };
+  const router = createRouter({ routeTree, history, context: { queryClient, auth }, ...behaviour });
   render(<RouterProvider router={router} />);
   const called = (fn: string) => calls.filter((call) => call.path === fn).map((call) => call.args);
   return { router, history, queryClient, calls, called };
@@ -357,5 +365,22 @@ describe("ROUTES", () => {
     expect(leaf.routeId).not.toBe("__root__");
     expect(leaf.globalNotFound ?? false).toBe(false);
     expect(leaf.pathname.replace(/\/$/, "")).toBe(path);
+  });
+});
+
+describe("a navigation that waits", () => {
+  it("shows the pending frame after the router's delay, over the page's router settings", async () => {
+    const backend: BackendState = { ...ONBOARDED };
+    const { router } = startApp("/app/chat", { backend, page: true });
+    await settled(router, "/app/chat");
+    // What the frame's guards read is cached; the news screen's own data never arrives.
+    backend.hang = true;
+    const pendingFrame = () => document.querySelector('[role="status"][aria-busy="true"]');
+    const started = Date.now();
+    void router.navigate({ to: "/app/news" });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pendingFrame()).toBeNull();
+    await waitFor(() => expect(pendingFrame()).not.toBeNull(), { timeout: 4000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { QueryClient } from "@tanstack/react-query";
 import { Toaster } from "sonner";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -115,5 +115,77 @@ describe("the query cache", () => {
     await settle(queryClient.refetchQueries({ queryKey: ["shown"] }, { throwOnError: true }));
     expect(await screen.findByText("Something went wrong: no shown")).toBeTruthy();
     expect(queryClient.getQueryData(["shown"])).toEqual(["thread"]);
+  });
+});
+
+describe("a lost backend connection", () => {
+  type State = { isWebSocketConnected: boolean; hasEverConnected: boolean };
+
+  function fakeConnection(initial: State) {
+    let state = initial;
+    const listeners = new Set<(next: State) => void>();
+    return {
+      connectionState: () => state,
+      subscribeToConnectionState(listener: (next: State) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      set(next: Partial<State>) {
+        state = { ...state, ...next };
+        for (const listener of listeners) listener(state);
+      },
+    };
+  }
+
+  it("raises the reconnect notice only after the limit, and takes it away when the connection is back", async () => {
+    const connection = fakeConnection({ isWebSocketConnected: true, hasEverConnected: true });
+    const { watchLostConnection } = await import("./clients");
+    const notice = { show: vi.fn(), hide: vi.fn() };
+    const stop = watchLostConnection(connection, notice, 8_000);
+    connection.set({ isWebSocketConnected: false });
+    await vi.advanceTimersByTimeAsync(7_900);
+    expect(notice.show).not.toHaveBeenCalled();
+    // Retries that fail again do not restart the count.
+    connection.set({ isWebSocketConnected: false });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(notice.show).toHaveBeenCalledTimes(1);
+    connection.set({ isWebSocketConnected: true });
+    expect(notice.hide).toHaveBeenCalledTimes(1);
+    // A short drop stays silent.
+    connection.set({ isWebSocketConnected: false });
+    await vi.advanceTimersByTimeAsync(3_000);
+    connection.set({ isWebSocketConnected: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(notice.show).toHaveBeenCalledTimes(1);
+    expect(notice.hide).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it("leaves a first connection that never opened to the root screen", async () => {
+    const connection = fakeConnection({ isWebSocketConnected: false, hasEverConnected: false });
+    const { watchLostConnection } = await import("./clients");
+    const notice = { show: vi.fn(), hide: vi.fn() };
+    const stop = watchLostConnection(connection, notice, 8_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(notice.show).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it("shows the lasting notice with its reload action", async () => {
+    const connection = fakeConnection({ isWebSocketConnected: true, hasEverConnected: true });
+    const { watchLostConnection } = await import("./clients");
+    render(<Toaster />);
+    const stop = watchLostConnection(connection, undefined, 1_000);
+    await act(async () => {
+      connection.set({ isWebSocketConnected: false });
+      await vi.advanceTimersByTimeAsync(1_100);
+    });
+    expect(await screen.findByText("Reload Ostrel to reconnect")).toBeTruthy();
+    await act(async () => {
+      connection.set({ isWebSocketConnected: true });
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    await waitFor(() => expect(screen.queryByText("Reload Ostrel to reconnect")).toBeNull());
+    stop();
   });
 });

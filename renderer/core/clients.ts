@@ -3,6 +3,7 @@
 import { ConvexQueryClient } from "@convex-dev/react-query";
 import { QueryCache, QueryClient, type QueryFunction, type QueryKey } from "@tanstack/react-query";
 import { ConvexReactClient } from "convex/react";
+import { BACKEND_CONNECT_LIMIT_MS, type BackendConnection } from "./compatibility/backend-reachability";
 import { BACKEND_URL } from "./config";
 
 export const QUERY_STALE_TIME_MS = 30_000;
@@ -97,6 +98,51 @@ export function watchMissingBackendFunctions(queryClient: QueryClient, notify: (
   });
 }
 
+export interface LostConnectionNotice {
+  readonly show: () => void;
+  readonly hide: () => void;
+}
+
+const RECONNECT_NOTICE: LostConnectionNotice = {
+  show: () => showClientUpdateRequiredNotice(),
+  hide: () => showToast((toast) => toast.dismiss(CLIENT_UPDATE_REQUIRED_TOAST_ID)),
+};
+
+/**
+ * Raises the reconnect notice once a connection that was open has been down for `limitMs`, and takes
+ * it away when the connection is back. A first connection that never opens is the root screen's.
+ */
+export function watchLostConnection(
+  connection: BackendConnection,
+  notice: LostConnectionNotice = RECONNECT_NOTICE,
+  limitMs: number = BACKEND_CONNECT_LIMIT_MS,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown = false;
+  const follow = (state: { isWebSocketConnected: boolean; hasEverConnected: boolean }) => {
+    if (state.isWebSocketConnected) {
+      clearTimeout(timer);
+      timer = undefined;
+      if (shown) notice.hide();
+      shown = false;
+      return;
+    }
+    if (!state.hasEverConnected || shown || timer !== undefined) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (connection.connectionState().isWebSocketConnected) return;
+      shown = true;
+      notice.show();
+    }, limitMs);
+  };
+  const unsubscribe = connection.subscribeToConnectionState(follow);
+  follow(connection.connectionState());
+  return () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}
+
 /** The live backend client: every query subscription, mutation and action of the page. */
 export const convexClient = new ConvexReactClient(BACKEND_URL, { initialAuthTokenReuse: true });
 
@@ -110,3 +156,4 @@ export const queryClient: QueryClient = createQueryClient({
 
 convexQueryClient.connect(queryClient);
 watchMissingBackendFunctions(queryClient);
+watchLostConnection(convexClient);

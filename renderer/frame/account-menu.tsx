@@ -1,7 +1,6 @@
 import { Link } from "@tanstack/react-router";
-import { Building2, ChevronsUpDown, Languages, LogOut, Moon, Sun, User } from "lucide-react";
+import { Building2, ChevronsUpDown, Languages, Moon, Sun, User } from "lucide-react";
 import type { CurrentUser } from "../core/account-api";
-import { useSignOut } from "../core/hooks";
 import { useTranslation } from "../core/i18n";
 import { ROUTES } from "../core/routes";
 import { useTheme } from "../core/theme";
@@ -16,6 +15,7 @@ import {
 } from "../core/ui";
 import { FrameAvatar, getAvatarInitials } from "./avatar";
 import { useLanguageToggle } from "./language-toggle";
+import { SignOutMenuItem } from "./sign-out-menu-item";
 
 /** The name a user is shown by: the username, else the e-mail, else "Account". */
 export function accountDisplayName(user: Pick<CurrentUser, "username" | "email">): string {
@@ -38,7 +38,6 @@ export function AccountMenu({ user }: { user: CurrentUser | null | undefined }) 
   const { t } = useTranslation();
   const { isDark, toggle: toggleTheme } = useTheme();
   const { currentLangData, toggle: toggleLanguage } = useLanguageToggle();
-  const signOut = useSignOut();
   if (!user) return <AccountMenuPlaceholder />;
 
   const name = accountDisplayName(user);
@@ -98,13 +97,7 @@ export function AccountMenu({ user }: { user: CurrentUser | null | undefined }) 
           </span>
         </DropdownMenuItem>
         <DropdownMenuSeparator />
-        <DropdownMenuItem
-          onSelect={() => void signOut()}
-          className="text-destructive focus:bg-destructive/10 focus:text-destructive"
-        >
-          <LogOut strokeWidth={1.5} aria-hidden="true" />
-          {t("navigation.log_out", "Sign out")}
-        </DropdownMenuItem>
+        <SignOutMenuItem defaultLabel="Sign out" className="text-destructive focus:bg-destructive/10 focus:text-destructive" />
       </DropdownMenuContent>
     </DropdownMenu>
   );

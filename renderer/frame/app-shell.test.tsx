@@ -14,6 +14,7 @@ import { SCROLL_LOCK_CLASS, computeFrameFlags, isDisplayPresentation } from "./a
 import { getAvatarInitials } from "./avatar";
 import { renderInFrameRouter, startFrameTexts, type BackendAnswers } from "../test-support/frame-harness";
 import { LanguageToggleButton, nextLanguageRow } from "./language-toggle";
+import { MobileBottomNav } from "./mobile-bottom-nav";
 import { useDocumentDarkMode } from "./use-document-dark-mode";
 
 const captureEvent = vi.hoisted(() => vi.fn(() => true));
@@ -108,6 +109,18 @@ describe("the frame on a wide window", () => {
     await waitFor(() => expect(view.router.state.location.pathname).toBe("/app/news"));
     expect(briefings).toHaveAttribute("data-active", "true");
     expect(within(sidebar()!).getByRole("link", { name: "News" })).not.toHaveAttribute("data-active");
+  });
+
+  it("names its landmarks in the language shown, where they have texts of their own", async () => {
+    renderFrame("/app/infoops/history");
+    await screen.findByRole("navigation", { name: "Current location" });
+    await act(async () => {
+      await changeLanguage("es");
+    });
+    expect(await screen.findByRole("navigation", { name: "Ubicación actual" })).toBeInTheDocument();
+    // The sidebar's landmark text has no Spanish of its own.
+    expect(within(sidebar()!).getByRole("navigation", { name: "Main" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Contraer navegación" })).toBeInTheDocument();
   });
 
   it("draws sidebar, header with the breadcrumb and the main area, and locks page scrolling while shown", async () => {
@@ -221,6 +234,26 @@ describe("the frame on a narrow window", () => {
     await user.click(await screen.findByRole("button", { name: "User menu" }));
     await user.click(await screen.findByRole("menuitem", { name: "Log Out" }));
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Log Out while the backend is away", () => {
+  it.each([
+    ["account menu", () => renderInFrameRouter(<AccountMenu user={user} />), "Account"],
+    ["bottom navigation", () => renderInFrameRouter(<MobileBottomNav user={user} />), "User menu"],
+  ])("the %s shows that it waits, until the sign-out completes", async (_where, render, trigger) => {
+    let complete = () => {};
+    signOut.mockImplementationOnce(() => new Promise<void>((resolve) => (complete = resolve)));
+    const userAction = userEvent.setup();
+    render();
+    await userAction.click(await screen.findByRole("button", { name: trigger }));
+    await userAction.click(await screen.findByRole("menuitem", { name: "Log Out" }));
+    const waiting = await screen.findByRole("menuitem", { name: "Signing out…" });
+    expect(waiting).toHaveAttribute("aria-disabled", "true");
+    await userAction.click(waiting);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    await act(async () => complete());
+    await waitFor(() => expect(screen.queryByRole("menuitem", { name: "Signing out…" })).not.toBeInTheDocument());
   });
 });
 

@@ -1,8 +1,7 @@
 import { Link } from "@tanstack/react-router";
 import { useShownPathname } from "./shown-location";
-import { FileText, LogOut, MessageSquare, Network, Radar, Settings, ShieldAlert, TrendingUp, type LucideIcon } from "lucide-react";
+import { FileText, MessageSquare, Network, Radar, Settings, ShieldAlert, TrendingUp, type LucideIcon } from "lucide-react";
 import type { CurrentUser } from "../core/account-api";
-import { useSignOut } from "../core/hooks";
 import { useTranslation } from "../core/i18n";
 import { ROUTES } from "../core/routes";
 import { ThemeSwitcher } from "../core/theme";
@@ -16,6 +15,7 @@ import {
 } from "../core/ui";
 import { matchesPath } from "./app-navigation-data";
 import { LanguageToggleButton } from "./language-toggle";
+import { SignOutMenuItem } from "./sign-out-menu-item";
 
 export interface MobileNavItem {
   readonly key: string;
@@ -37,7 +37,6 @@ export const MOBILE_NAV_ITEMS: readonly MobileNavItem[] = Object.freeze([
 
 function UserMenu({ user }: { user: CurrentUser }) {
   const { t } = useTranslation();
-  const signOut = useSignOut();
   return (
     <DropdownMenu modal={false}>
       <DropdownMenuTrigger
@@ -71,10 +70,7 @@ function UserMenu({ user }: { user: CurrentUser }) {
           <LanguageToggleButton />
         </div>
         <DropdownMenuSeparator />
-        <DropdownMenuItem onSelect={() => void signOut()} className="text-destructive focus:text-destructive">
-          <LogOut strokeWidth={1.5} aria-hidden="true" />
-          {t("navigation.log_out", "Log Out")}
-        </DropdownMenuItem>
+        <SignOutMenuItem defaultLabel="Log Out" className="text-destructive focus:text-destructive" />
       </DropdownMenuContent>
     </DropdownMenu>
   );

@@ -1,16 +1,24 @@
 // The signed-in frame in the real host against the local backend: a user signs in, moves through
 // the sidebar and the command menu (also from inside a text field), switches workspace, switches
-// language and theme, and signs out; screenshots at 1440x900 and at a narrow width in both themes.
+// language and theme, and signs out, with a clean console; then signs out while the backend is
+// away; screenshots at 1440x900 and at a narrow width in both themes.
 import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { startBackend, type RunningBackend } from "../../backend/index.js";
 import { startDesktopSession, type DesktopSession } from "./harness";
 
 const STEP = { timeoutMs: 20_000 };
 const EMAIL = "analyst@ostrel.test";
 
 let session: DesktopSession;
+// The file's own backend, so that a test can stop it and start it again on the same data.
+let backendDir: string;
+let backend: RunningBackend;
 
 async function setViewport(width: number, height: number) {
   await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
@@ -50,6 +58,20 @@ async function closeMenus() {
   await session.waitFor("!document.querySelector('[role=menu]')");
 }
 
+/** From the sign-in page to the signed-in frame on the chat screen. */
+async function signIn() {
+  await session.waitForPath("/login", STEP);
+  await session.type({ label: "Email" }, EMAIL, STEP);
+  await session.click({ role: "button", name: "Continue with email" });
+  await session.waitForText("We emailed a 6-digit verification code to", STEP);
+  const code = session.latestCode(EMAIL);
+  expect(code).not.toBeNull();
+  await session.type({ label: "Verification code" }, code!);
+  await session.press("Enter");
+  await session.waitForPath("/app/chat", STEP);
+  await session.waitFor("!!document.querySelector('#app-sidebar') && !!document.querySelector('main#app-main')", STEP);
+}
+
 const getCurrentUser = makeFunctionReference<"query">("app:getCurrentUser");
 
 /** The signed-in user's record as the backend holds it, read with the page's own token. */
@@ -63,27 +85,21 @@ async function backendUser(): Promise<{ activeWorkspaceId?: string }> {
 }
 
 beforeAll(async () => {
-  session = await startDesktopSession();
+  backendDir = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-frame-backend-"));
+  backend = await startBackend({ port: 0, dataDir: backendDir, log: false });
+  session = await startDesktopSession({ reuseBackend: backend });
   await setViewport(1440, 900);
 }, 120_000);
 
 afterAll(async () => {
   await session?.close();
+  await backend?.close().catch(() => undefined);
+  if (backendDir) await rm(backendDir, { recursive: true, force: true });
 });
 
 describe("the signed-in frame", () => {
   it("a user signs in and sees the frame", async () => {
-    await session.waitForPath("/login", STEP);
-    await session.type({ label: "Email" }, EMAIL, STEP);
-    await session.click({ role: "button", name: "Continue with email" });
-    await session.waitForText("We emailed a 6-digit verification code to", STEP);
-    const code = session.latestCode(EMAIL);
-    expect(code).not.toBeNull();
-    await session.type({ label: "Verification code" }, code!);
-    await session.press("Enter");
-    await session.waitForPath("/app/chat", STEP);
-
-    await session.waitFor("!!document.querySelector('#app-sidebar') && !!document.querySelector('main#app-main')", STEP);
+    await signIn();
     await session.waitForText("Avery's Workspace", STEP);
     expect(await breadcrumb()).toMatch(/^Avery's Workspace\s*\//);
     expect(await activeNavKey()).toBe("chat");
@@ -168,6 +184,8 @@ describe("the signed-in frame", () => {
     await session.click({ role: "menuitem", name: "Language" });
     await session.waitForText("Sala de situación", STEP);
     expect(await session.evaluate("document.documentElement.lang")).toBe("es");
+    // Landmark names follow at once, without a navigation.
+    await session.waitFor("!!document.querySelector('nav[aria-label=\"Ubicación actual\"]')", STEP);
     await openAccountMenu();
     await session.click({ role: "menuitem", name: "Tema" });
     await session.waitFor("document.documentElement.classList.contains('light')", STEP);
@@ -218,4 +236,38 @@ describe("the signed-in frame", () => {
     await session.waitFor("!!document.querySelector('input[type=email]')", STEP);
     expect(await session.evaluate("document.documentElement.classList.contains('app-shell-scroll-lock')")).toBe(false);
   });
+
+  it("logged no warning or error over the whole walk", () => {
+    expect(session.consoleProblems).toEqual([]);
+  });
+});
+
+describe("the backend away", () => {
+  it("raises the reconnect notice; Log Out shows that it waits and completes when the backend is back", async () => {
+    await signIn();
+    await backend.close();
+    await session.waitForText("Reload Ostrel to reconnect", { timeoutMs: 30_000 });
+    await shot("12-backend-away-notice");
+    // A screen whose data was never loaded waits for it under the pending frame.
+    await session.evaluate("history.pushState(null, '', '/app/chat/never-loaded'); dispatchEvent(new PopStateEvent('popstate')); 1");
+    await session.waitFor("!!document.querySelector('main [role=status][aria-busy=true]')", STEP);
+    await shot("13-backend-away-pending-frame");
+    await session.click({ role: "link", name: "Chat" });
+    await session.waitForPath("/app/chat", STEP);
+    await openAccountMenu();
+    await session.click({ role: "menuitem", name: "Log Out" });
+    await session.waitFor(
+      "[...document.querySelectorAll('[role=menuitem]')].some((item) => item.textContent === 'Signing out…' && item.getAttribute('aria-disabled') === 'true')",
+      STEP,
+    );
+    await shot("14-backend-away-signing-out");
+    // Still waiting a while later: nothing happened behind the user's back.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    expect((await session.location()).pathname).toBe("/app/chat");
+    backend = await startBackend({ port: backend.port, dataDir: backendDir, log: false });
+    await session.waitForPath("/login", { timeoutMs: 60_000 });
+    await session.waitFor("!!document.querySelector('input[type=email]')", STEP);
+    await session.waitFor("!document.body.innerText.includes('Reload Ostrel to reconnect')", STEP);
+    await shot("15-backend-back-signed-out");
+  }, 150_000);
 });

@@ -76,6 +76,11 @@ export interface DesktopSessionOptions {
   preparePage?: (pageFolder: string) => Promise<void>;
 }
 
+export interface ConsoleProblem {
+  readonly level: string;
+  readonly text: string;
+}
+
 export interface DesktopSession {
   readonly backend: RunningBackend;
   readonly shell: ChromiumShell;
@@ -84,6 +89,8 @@ export interface DesktopSession {
   readonly page: ChromiumPage;
   readonly userDataPath: string;
   readonly authEncryption: DesktopAuthEncryption;
+  /** The page's console warnings and errors and its uncaught exceptions, in order. */
+  readonly consoleProblems: readonly ConsoleProblem[];
   /** what the host wrote on its output and error streams */
   readonly output: { stdout: string; stderr: string };
   /** Opens a route of the page as if typed into an address bar (a full load). */
@@ -218,6 +225,18 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   const window = host.getMainWindow()!;
   const page = window.page as ChromiumPage;
 
+  const consoleProblems: ConsoleProblem[] = [];
+  const argumentText = (arg: { value?: unknown; description?: string; type: string }) =>
+    arg.description ?? (typeof arg.value === "string" ? arg.value : JSON.stringify(arg.value ?? arg.type));
+  page.session.on("Runtime.consoleAPICalled", ({ type, args }) => {
+    if (type === "warning" || type === "error" || type === "assert") {
+      consoleProblems.push({ level: type, text: args.map(argumentText).join(" ") });
+    }
+  });
+  page.session.on("Runtime.exceptionThrown", ({ exceptionDetails }) => {
+    consoleProblems.push({ level: "exception", text: exceptionDetails.exception?.description ?? exceptionDetails.text });
+  });
+
   const evaluate = <T>(script: string) => page.executeJavaScript(script) as Promise<T>;
 
   async function waitFor<T>(script: string, what: string, waitOptions: WaitOptions = {}): Promise<T> {
@@ -339,6 +358,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     waitFor: (script, waitOptions) => waitFor(script, `the script ${script.slice(0, 80)}`, waitOptions),
     location: () => evaluate("({ pathname: location.pathname, search: location.search, href: location.href })"),
     evaluate,
+    consoleProblems,
     async screenshot(name) {
       await mkdir(SCREENSHOT_FOLDER, { recursive: true });
       const file = path.join(SCREENSHOT_FOLDER, `${name.replace(/[^a-zA-Z0-9._-]+/g, "-")}.png`);

@@ -80,6 +80,7 @@ export const navigation = {
   theme: "Theme",
   language: "Language",
   log_out: "Log Out",
+  signing_out: "Signing out…",
 };
 
 export const dashboard = {

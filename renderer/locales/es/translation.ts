@@ -79,6 +79,7 @@ export const navigation = {
   theme: "Tema",
   language: "Idioma",
   log_out: "Cerrar sesión",
+  signing_out: "Cerrando sesión…",
 };
 
 export const dashboard = {
