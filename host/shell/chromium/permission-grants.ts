@@ -42,6 +42,9 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
   // What the browser was told, per origin and descriptor; null where a command failed and the
   // state is unknown. An origin not told otherwise holds the browser-wide setting.
   const permissionCache = new Map<string, Map<string, Protocol.Browser.PermissionSetting | null>>();
+  // Settings sent but not yet confirmed, by origin and permission: a sync that finds the setting
+  // already cached waits for it, so nothing it does next (a config push to the page) runs ahead.
+  const settingsInFlight = new Map<string, Promise<void>>();
   const browserWide = new Map<string, Protocol.Browser.PermissionSetting>();
   let permissionCheckHandler: ShellPermissionCheckHandler | null = null;
   let permissionRequestHandler: ShellPermissionRequestHandler | null = null;
@@ -116,10 +119,20 @@ export function createPermissionGrants(options: PermissionGrantsOptions): Permis
     // Only what differs from what the origin holds is sent, all at once.
     await Promise.all(
       [...wanted].map(async ([key, { descriptor, setting }]) => {
+        const flightKey = `${origin} ${key}`;
         const held = cache.has(key) ? cache.get(key) : browserWide.get(key);
-        if (held === setting) return;
+        if (held === setting) {
+          await settingsInFlight.get(flightKey);
+          return;
+        }
         cache.set(key, setting);
-        await active.pipe.send("Browser.setPermission", { permission: descriptor, setting, origin }).catch(() => cache.set(key, null));
+        const sent = active.pipe.send("Browser.setPermission", { permission: descriptor, setting, origin }).then(
+          () => undefined,
+          () => void cache.set(key, null),
+        );
+        settingsInFlight.set(flightKey, sent);
+        await sent;
+        if (settingsInFlight.get(flightKey) === sent) settingsInFlight.delete(flightKey);
       }),
     );
   }
