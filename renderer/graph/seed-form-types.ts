@@ -1,28 +1,10 @@
 // The entity vocabulary shared by every view of the intelligence ontology.
-import type { EntityKind } from "../core/enums";
+import { ENTITY_KIND, type EntityKind } from "../core/enums";
 
 export type { EntityKind };
 
 /** The order in which every kind picker and list shows the kinds. */
-export const ENTITY_KIND_ORDER: readonly EntityKind[] = Object.freeze([
-  "person",
-  "organization",
-  "country",
-  "region",
-  "vessel",
-  "aircraft",
-  "facility",
-  "asset",
-  "indicator",
-  "cve",
-  "malware_family",
-  "threat_actor",
-  "vendor",
-  "software",
-  "ai_model",
-  "api_service",
-  "protocol",
-]);
+export const ENTITY_KIND_ORDER: readonly EntityKind[] = Object.freeze(ENTITY_KIND.members.map((member) => member.value));
 
 export const ENTITY_KIND_LABELS: Readonly<Record<EntityKind, string>> = Object.freeze({
   person: "Person",
