@@ -7,6 +7,7 @@ import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { setViewport as setViewportOf } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const VIEWER = "viewer@ostrel.test";
@@ -21,8 +22,7 @@ const verifyPhoneCode = makeFunctionReference<"action">("phoneUpdate:verifyUpdat
 let session: DesktopSession;
 
 async function setViewport(width: number, height: number) {
-  await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
-  await session.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+  await setViewportOf(session, width, height);
 }
 
 async function shot(name: string) {

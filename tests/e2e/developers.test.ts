@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -14,8 +15,7 @@ const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "
 let session: DesktopSession;
 
 async function setViewport(width: number, height: number) {
-  await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
-  await session.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+  await setViewportOf(session, width, height);
 }
 
 async function shot(name: string) {
@@ -39,13 +39,7 @@ async function receipts(name: string) {
 beforeAll(async () => {
   session = await startDesktopSession({ backend: { extraFunctionDirs: [FIXTURES] } });
   await setViewport(1440, 900);
-  await session.waitForPath("/login", STEP);
-  await session.type({ label: "Email" }, EMAIL, STEP);
-  await session.click({ role: "button", name: "Continue with email" });
-  await session.waitForText("We emailed a 6-digit verification code to", STEP);
-  await session.type({ label: "Verification code" }, session.latestCode(EMAIL)!);
-  await session.press("Enter");
-  await session.waitForPath("/app/chat", STEP);
+  await signInByEmail(session, EMAIL, STEP);
 }, 120_000);
 
 afterAll(async () => {

@@ -4,6 +4,7 @@
 // themes and at 390 px wide.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -11,8 +12,7 @@ const EMAIL = "analyst@ostrel.test";
 let session: DesktopSession;
 
 async function setViewport(width: number, height: number) {
-  await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
-  await session.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+  await setViewportOf(session, width, height);
 }
 
 async function shot(name: string) {
@@ -63,13 +63,7 @@ async function clickAt(x: number, y: number) {
 beforeAll(async () => {
   session = await startDesktopSession();
   await setViewport(1440, 900);
-  await session.waitForPath("/login", STEP);
-  await session.type({ label: "Email" }, EMAIL, STEP);
-  await session.click({ role: "button", name: "Continue with email" });
-  await session.waitForText("We emailed a 6-digit verification code to", STEP);
-  await session.type({ label: "Verification code" }, session.latestCode(EMAIL)!);
-  await session.press("Enter");
-  await session.waitForPath("/app/chat", STEP);
+  await signInByEmail(session, EMAIL, STEP);
 }, 180_000);
 
 afterAll(async () => {

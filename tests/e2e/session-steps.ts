@@ -1,0 +1,19 @@
+// Steps that several end-to-end files take the same way.
+import type { DesktopSession, WaitOptions } from "./harness.js";
+
+/** Gives the page this viewport and waits until it follows. */
+export async function setViewport(session: DesktopSession, width: number, height: number): Promise<void> {
+  await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
+  await session.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+}
+
+/** Signs in from the sign-in screen with the e-mail code from the backend's outbox. */
+export async function signInByEmail(session: DesktopSession, email: string, wait: WaitOptions): Promise<void> {
+  await session.waitForPath("/login", wait);
+  await session.type({ label: "Email" }, email, wait);
+  await session.click({ role: "button", name: "Continue with email" });
+  await session.waitForText("We emailed a 6-digit verification code to", wait);
+  await session.type({ label: "Verification code" }, session.latestCode(email)!);
+  await session.press("Enter");
+  await session.waitForPath("/app/chat", wait);
+}
