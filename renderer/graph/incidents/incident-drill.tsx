@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
@@ -76,6 +76,23 @@ function IncidentObservationRow({ incidentId, observation, showExplorerAction }:
       {showExplorerAction ? (
         <AddToInvestigationButton kind="event" refId={observation._id} label={observation.title} size="icon" source="incident_observation" />
       ) : null}
+    </li>
+  );
+}
+
+const DRILL_ROW_CLASSES = "flex w-full items-center gap-2 rounded-md border p-2 text-left";
+
+/** A list row of the drill: a button when the caller handles clicks on it, else plain. */
+function DrillRow({ slot, onClick, children }: { slot: string; onClick: (() => void) | undefined; children: ReactNode }) {
+  return (
+    <li data-slot={slot}>
+      {onClick ? (
+        <button type="button" className={mergeClassNames(DRILL_ROW_CLASSES, "hover:bg-accent")} onClick={onClick}>
+          {children}
+        </button>
+      ) : (
+        <div className={DRILL_ROW_CLASSES}>{children}</div>
+      )}
     </li>
   );
 }
@@ -200,29 +217,15 @@ export function IncidentDrill({ incidentId, onEntityClick, onRelatedIncidentClic
             empty(t("graph.incident.no_markets", "No markets linked."))
           ) : (
             <ul className="space-y-1">
-              {markets.map((market) => {
-                const body = (
-                  <>
-                    <Badge variant="secondary">{market.source}</Badge>
-                    <span className="min-w-0 flex-1 truncate text-sm">{market.question}</span>
-                    <span className="text-sm tabular-nums">
-                      {typeof market.currentProbability === "number" ? `${Math.round(market.currentProbability * 100)}%` : "—"}
-                    </span>
-                  </>
-                );
-                const classes = "flex w-full items-center gap-2 rounded-md border p-2 text-left";
-                return (
-                  <li key={market._id} data-slot="incident-market">
-                    {onMarketClick ? (
-                      <button type="button" className={mergeClassNames(classes, "hover:bg-accent")} onClick={() => onMarketClick(market._id)}>
-                        {body}
-                      </button>
-                    ) : (
-                      <div className={classes}>{body}</div>
-                    )}
-                  </li>
-                );
-              })}
+              {markets.map((market) => (
+                <DrillRow key={market._id} slot="incident-market" onClick={onMarketClick ? () => onMarketClick(market._id) : undefined}>
+                  <Badge variant="secondary">{market.source}</Badge>
+                  <span className="min-w-0 flex-1 truncate text-sm">{market.question}</span>
+                  <span className="text-sm tabular-nums">
+                    {typeof market.currentProbability === "number" ? `${Math.round(market.currentProbability * 100)}%` : "—"}
+                  </span>
+                </DrillRow>
+              ))}
             </ul>
           )}
         </TabsContent>
@@ -231,33 +234,19 @@ export function IncidentDrill({ incidentId, onEntityClick, onRelatedIncidentClic
             empty(t("graph.incident.no_related", "No related incidents found."))
           ) : (
             <ul className="space-y-1">
-              {related.map((other) => {
-                const body = (
-                  <>
-                    <span className="flex items-center gap-1">
-                      <Badge variant="outline">{other.severity}</Badge>
-                      <Badge variant="secondary">{other.status}</Badge>
-                    </span>
-                    <span className="min-w-0 flex-1 truncate text-sm">{other.title}</span>
-                    <span className="text-xs text-muted-foreground">
-                      {t("graph.incident.last_prefix", "last ")}
-                      {formatRelativeTime(other.lastObservedAt)}
-                    </span>
-                  </>
-                );
-                const classes = "flex w-full items-center gap-2 rounded-md border p-2 text-left";
-                return (
-                  <li key={other._id} data-slot="related-incident">
-                    {onRelatedIncidentClick ? (
-                      <button type="button" className={mergeClassNames(classes, "hover:bg-accent")} onClick={() => onRelatedIncidentClick(other._id)}>
-                        {body}
-                      </button>
-                    ) : (
-                      <div className={classes}>{body}</div>
-                    )}
-                  </li>
-                );
-              })}
+              {related.map((other) => (
+                <DrillRow key={other._id} slot="related-incident" onClick={onRelatedIncidentClick ? () => onRelatedIncidentClick(other._id) : undefined}>
+                  <span className="flex items-center gap-1">
+                    <Badge variant="outline">{other.severity}</Badge>
+                    <Badge variant="secondary">{other.status}</Badge>
+                  </span>
+                  <span className="min-w-0 flex-1 truncate text-sm">{other.title}</span>
+                  <span className="text-xs text-muted-foreground">
+                    {t("graph.incident.last_prefix", "last ")}
+                    {formatRelativeTime(other.lastObservedAt)}
+                  </span>
+                </DrillRow>
+              ))}
             </ul>
           )}
         </TabsContent>
