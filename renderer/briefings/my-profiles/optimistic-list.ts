@@ -31,7 +31,8 @@ export function restorePersonal(list: Lists, id: string, before: ProfilePatch, w
   if (index < 0) return list;
   const current = { ...list.myProfiles.personal[index]! } as Record<string, unknown>;
   for (const [key, value] of Object.entries(before)) {
-    if (current[key] !== (written as Record<string, unknown>)[key]) continue;
+    // The cache copies what it stores, so the written value is compared by content.
+    if (JSON.stringify(current[key]) !== JSON.stringify((written as Record<string, unknown>)[key])) continue;
     if (value === undefined) delete current[key];
     else current[key] = value;
   }
