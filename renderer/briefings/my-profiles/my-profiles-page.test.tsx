@@ -2,10 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { QueryClient } from "@tanstack/react-query";
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { deferred, fakeWindowWidth, startEnglishTexts } from "../../test-support/screen-helpers";
-import { MyProfilesPage } from "./my-profiles-page";
-import { PROFILES_KEY } from "./my-profiles-page";
+import { MyProfilesPage, PROFILES_KEY } from "./my-profiles-page";
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn() }));
@@ -61,7 +61,7 @@ async function open() {
   return view;
 }
 const card = (name: string) => screen.getByRole("button", { name });
-const cachedStatus = (queryClient: { getQueryData: (key: unknown) => unknown }, id: string) =>
+const cachedStatus = (queryClient: QueryClient, id: string) =>
   (queryClient.getQueryData(PROFILES_KEY) as { myProfiles: { personal: { _id: string; status: string; isCommunity: boolean }[] } })
     .myProfiles.personal.find((p) => p._id === id);
 

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { fakeWindowWidth, startEnglishTexts } from "../../test-support/screen-helpers";
 import { ProfileDetailModal } from "./profile-detail-modal";
