@@ -310,6 +310,7 @@ function RetryGenerationButton({ pending, onRetry, t }: { pending: boolean; onRe
       variant="outline"
       size="sm"
       disabled={pending}
+      data-slot="retry"
       className="h-7 gap-1 border-red-500/50 px-2 text-xs text-red-600 hover:bg-red-500/10 dark:text-red-400"
       onClick={(event) => {
         event.stopPropagation();

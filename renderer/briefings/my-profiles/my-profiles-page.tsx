@@ -582,7 +582,7 @@ export function DeliveryPreferencesDialog({
             currentEmailAudience={subscription.emailAudience}
             webhookConfigId={subscription.webhookConfigId}
             hasVerifiedPhone={hasVerifiedPhone}
-            className="border-0 shadow-none [&>[data-slot=card-header]]:hidden"
+            className="border-0 bg-transparent shadow-none [&>[data-slot=card-content]]:p-0 [&>[data-slot=card-header]]:hidden"
             onUpdate={onClose}
           />
         ) : null}
