@@ -209,7 +209,7 @@ describe("runs against a loopback server", () => {
 
   it("ends as status 0 on a refused connection, a cancel or the timeout", async () => {
     const closed = withValues(buildRequestConfig(endpoint({ path: "/x", parameters: [] }), "http://127.0.0.1:1"), {});
-    expect((await runRequest(closed, "k")).result).toMatchObject({ status: 0, data: { error: expect.any(String) } });
+    expect(await runRequest(closed, "k")).toMatchObject({ result: { status: 0, data: { error: expect.any(String) } } });
     const cancel = new AbortController();
     const cancelled = runRequest(configFor("/slow"), "k", undefined, { signal: cancel.signal });
     setTimeout(() => cancel.abort(), 20);
