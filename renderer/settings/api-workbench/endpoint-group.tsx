@@ -116,17 +116,19 @@ export const ApiEndpointGroup = memo(function ApiEndpointGroup({
   return (
     <Collapsible open={open} onOpenChange={() => onToggleGroup(category.name)} asChild>
       <section className="rounded-xl border border-border bg-background" data-category={category.name}>
-        <CollapsibleTrigger className="flex w-full cursor-pointer flex-wrap items-center gap-2 rounded-xl px-4 py-3 text-left hover:bg-accent/40">
-          <h3 className="text-base font-semibold">{category.name}</h3>
-          <span className="text-xs text-muted-foreground">{countLabel(category.endpoints.length, "endpoint")}</span>
-          <span className="flex flex-wrap gap-1">
-            {counts.map(([method, count]) => (
-              <span key={method} className="rounded-full bg-muted px-2 py-0.5 font-mono text-[11px] text-muted-foreground">
-                {method} {count}
-              </span>
-            ))}
+        <CollapsibleTrigger className="flex w-full cursor-pointer items-center gap-2 rounded-xl px-4 py-3 text-left hover:bg-accent/40">
+          <span className="flex min-w-0 flex-1 flex-wrap items-center gap-2">
+            <h3 className="text-base font-semibold">{category.name}</h3>
+            <span className="text-xs text-muted-foreground">{countLabel(category.endpoints.length, "endpoint")}</span>
+            <span className="flex flex-wrap gap-1">
+              {counts.map(([method, count]) => (
+                <span key={method} className="rounded-full bg-muted px-2 py-0.5 font-mono text-[11px] text-muted-foreground">
+                  {method} {count}
+                </span>
+              ))}
+            </span>
           </span>
-          <ChevronDown className={mergeClassNames("ml-auto size-4 text-muted-foreground transition-transform", open && "rotate-180")} aria-hidden />
+          <ChevronDown className={mergeClassNames("size-4 shrink-0 text-muted-foreground transition-transform", open && "rotate-180")} aria-hidden />
         </CollapsibleTrigger>
         <CollapsibleContent>
           <ul className="flex flex-col gap-2 px-3 pb-3">
