@@ -134,6 +134,24 @@ async function all<T extends TableName>(db: DatabaseContext, table: T, index: st
   return (await db.query(table).withIndex(index as never).order("desc").collect()) as Doc<T>[];
 }
 
+/**
+ * One page of an index read newest first: `limit` documents from the cursor's offset, reading only
+ * as far as the page and one more (to know whether another page follows) unless `keep` filters.
+ */
+async function indexPage<T extends TableName>(
+  call: Call,
+  table: T,
+  index: string,
+  range: ((q: any) => any) | undefined,
+  keep?: (doc: Doc<T>) => boolean,
+): Promise<{ items: Doc<T>[]; next: number | null }> {
+  const limit = intParam(call.params, "limit", 25, 1, 100);
+  const offset = cursorParam(call.params);
+  const query = call.db.query(table).withIndex(index as never, range as never).order("desc");
+  const docs = keep === undefined ? ((await query.take(offset + limit + 1)) as Doc<T>[]) : ((await query.collect()) as Doc<T>[]).filter(keep);
+  return { items: docs.slice(offset, offset + limit), next: offset + limit < docs.length ? offset + limit : null };
+}
+
 // Records as the API gives them -------------------------------------------------------------------
 
 const incidentRecord = (doc: Doc<"incidents">) => ({
@@ -200,11 +218,25 @@ const ROUTES: Route[] = [
       const category = enumParam(call.params, "category", OSINT_CATEGORIES);
       const severity = enumParam(call.params, "severity", INCIDENT_SEVERITIES);
       const status = enumParam(call.params, "status", INCIDENT_STATUSES);
-      const incidents = (await all(call.db, "incidents", "by_last_observed")).filter(
-        (doc) => (category === null || doc.category === category) && (severity === null || doc.severity === severity) && (status === null || doc.status === status),
+      // The first filter picks its index; the others filter what it gives.
+      const [index, range] =
+        category !== null
+          ? ["by_category", (q: any) => q.eq("category", category)]
+          : status !== null
+            ? ["by_status", (q: any) => q.eq("status", status)]
+            : severity !== null
+              ? ["by_severity", (q: any) => q.eq("severity", severity)]
+              : ["by_last_observed", undefined];
+      const rest = [category !== null, status !== null, severity !== null].filter(Boolean).length > 1;
+      const { items, next } = await indexPage(
+        call,
+        "incidents",
+        index,
+        range,
+        rest ? (doc) => (status === null || doc.status === status) && (severity === null || doc.severity === severity) : undefined,
       );
-      const { items, next } = slice(call, incidents);
-      return page(call, items.map(incidentRecord), next, incidents[0]?.lastObservedAt ?? null, "no_matching_incidents");
+      const newest = (await call.db.query("incidents").withIndex("by_last_observed").order("desc").first()) as Doc<"incidents"> | null;
+      return page(call, items.map(incidentRecord), next, newest?.lastObservedAt ?? null, "no_matching_incidents");
     },
   },
   {
@@ -260,10 +292,13 @@ const ROUTES: Route[] = [
       const since = sinceText === "" ? 0 : Date.parse(`${sinceText}T00:00:00Z`);
       if (Number.isNaN(since)) throw new Problem(400, "invalid_parameter", "since must be a day written YYYY-MM-DD.");
       const withPosition = call.params.get("withPosition") === "true";
-      const observations = (await all(call.db, "osintDataCache", "by_event_time")).filter(
-        (doc) => (category === null || doc.category === category) && doc.eventTime >= since && (!withPosition || doc.lat !== undefined),
+      const { items, next } = await indexPage(
+        call,
+        "osintDataCache",
+        category !== null ? "by_category_time" : "by_event_time",
+        (q: any) => (category !== null ? q.eq("category", category) : q).gte("eventTime", since),
+        withPosition ? (doc) => doc.lat !== undefined : undefined,
       );
-      const { items, next } = slice(call, observations);
       const data = items.map((doc) => ({
         id: doc._id,
         title: doc.title,
@@ -276,8 +311,8 @@ const ROUTES: Route[] = [
         eventTime: new Date(doc.eventTime).toISOString(),
         incidentId: doc.incidentId ?? null,
       }));
-      const ingested = observations.reduce<number | null>((latest, doc) => (latest === null || doc.fetchedAt > latest ? doc.fetchedAt : latest), null);
-      return page(call, data, next, ingested, "no_matching_observations");
+      const newest = (await call.db.query("osintDataCache").withIndex("by_event_time").order("desc").first()) as Doc<"osintDataCache"> | null;
+      return page(call, data, next, newest?.fetchedAt ?? null, "no_matching_observations");
     },
   },
   {
@@ -347,8 +382,7 @@ const ROUTES: Route[] = [
       // so a page may be empty before the end.
       const feed = enumParam(call.params, "feed", FEED_VALUES);
       const text = (call.params.get("q") ?? "").trim().toLowerCase();
-      const news = await all(call.db, "newsItems", "by_published");
-      const { items, next } = slice(call, news);
+      const { items, next } = await indexPage(call, "newsItems", "by_published", undefined);
       const data = items
         .filter((doc) => (feed === null || doc.feedCategories.includes(feed)) && (text === "" || doc.signal.toLowerCase().includes(text)))
         .map((doc) => ({
@@ -360,7 +394,8 @@ const ROUTES: Route[] = [
           sentiment: doc.sentiment,
           publishedAt: new Date(doc.publishedAt).toISOString(),
         }));
-      return page(call, data, next, news[0]?.publishedAt ?? null, "no_matching_news_in_window");
+      const newest = (await call.db.query("newsItems").withIndex("by_published").order("desc").first()) as Doc<"newsItems"> | null;
+      return page(call, data, next, newest?.publishedAt ?? null, "no_matching_news_in_window");
     },
   },
 ];

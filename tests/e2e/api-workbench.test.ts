@@ -25,7 +25,7 @@ const dialogGone = () =>
 
 const card = (id: string) => `[data-endpoint="${id}"]`;
 const openCategory = (name: string) => session.click({ selector: `[data-category="${name}"] > [data-slot=collapsible-trigger]` });
-const toggleCard = (id: string) => session.click({ selector: `${card(id)} > [data-slot=collapsible-trigger]` });
+const toggleCard = (id: string) => session.click({ selector: `${card(id)} > button` });
 const cardText = (id: string) => session.text({ selector: card(id) });
 
 async function run(id: string, button: "Run request" | "Run next page" = "Run request") {
