@@ -47,6 +47,8 @@ export function imageOrigin(backendUrl: string = BACKEND_URL): string | undefine
 }
 
 const IMAGE_ORIGIN = imageOrigin();
+/** Relative addresses resolve here, which nothing allows: they stay text. */
+const RELATIVE_ORIGIN = "https://relative.invalid";
 
 const REHYPE_PLUGINS: NonNullable<StreamdownProps["rehypePlugins"]> = [
   defaultRehypePlugins.raw!,
@@ -54,7 +56,9 @@ const REHYPE_PLUGINS: NonNullable<StreamdownProps["rehypePlugins"]> = [
   [
     harden,
     {
-      allowedLinkPrefixes: ["https://", "mailto:"],
+      defaultOrigin: RELATIVE_ORIGIN,
+      // The link component below lets only https and mailto through.
+      allowedLinkPrefixes: ["*"],
       allowedProtocols: ["https", "mailto"],
       allowedImagePrefixes: IMAGE_ORIGIN ? [`${IMAGE_ORIGIN}/`] : [],
       allowDataImages: false,
@@ -66,7 +70,7 @@ const REHYPE_PLUGINS: NonNullable<StreamdownProps["rehypePlugins"]> = [
 ];
 
 function MarkdownLink({ node: _node, href, children, className, ...props }: ComponentProps<"a"> & { node?: unknown }) {
-  if (typeof href !== "string" || !/^(https:|mailto:)/i.test(href)) return <span className={className}>{children}</span>;
+  if (typeof href !== "string" || !/^(https:|mailto:)/i.test(href) || href.startsWith(`${RELATIVE_ORIGIN}/`)) return <span className={className}>{children}</span>;
   return (
     <a {...props} href={href} target="_blank" rel="noopener noreferrer" className={mergeClassNames("font-medium text-primary underline break-all", className)}>
       {children}
