@@ -1,7 +1,6 @@
 // The tool-activity module: what an assistant message shows of its tool calls, its markdown, and the
 // chat client and small chat functions the chat pages share.
-export { useChat } from "@ai-sdk/react";
-export { isToolUIPart, getToolName } from "ai";
+export { useChat, isToolUIPart, getToolName } from "./chat-client";
 export { toolRegistry, toolEntry, FALLBACK_TOOL_ENTRY, TOOL_ICONS, type ToolCategory, type ToolOrbState, type ToolRegistryEntry } from "./registry";
 export { describeToolPart, summarizeToolCalls, failureTitle, FAILURE_VERBS, OSINT_ACTION_TITLES, type ToolCallDescription } from "./describe";
 export {

@@ -1,5 +1,5 @@
 // Tool parts of a chat message: reading them whatever the chat client delivered.
-import { getToolName, isToolUIPart } from "ai";
+import { getToolName, isToolUIPart } from "./chat-client";
 import type { ChatUIPart } from "../chat-records";
 
 /** A per-tool or dynamic tool part, read loosely: streamed parts may carry any state. */
