@@ -1,4 +1,5 @@
-import { Link, useNavigate } from "@tanstack/react-router";
+import { useState } from "react";
+import { Link } from "@tanstack/react-router";
 import { Building2, Check, ChevronsUpDown, Plus, Scale, User, Users } from "lucide-react";
 import { toast } from "sonner";
 import type { WorkspaceSummary } from "../core/account-api";
@@ -16,6 +17,7 @@ import {
   DropdownMenuTrigger,
   Skeleton,
 } from "../core/ui";
+import { CreateOrganizationDialog } from "../settings/create-organization-dialog";
 import { getAvatarInitials } from "./avatar";
 
 function capitalise(text: string): string {
@@ -58,7 +60,7 @@ WorkspaceMenuRow.displayName = "WorkspaceMenuRow";
 
 export function WorkspaceSwitcher() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
+  const [creating, setCreating] = useState(false);
   const { workspace, workspaces, switchWorkspace, isLoading } = useWorkspace();
   const label = t("settings.workspaces", "Workspaces");
   const shownName = workspace?.name ?? t("settings.workspace_personal", "Personal");
@@ -135,13 +137,13 @@ export function WorkspaceSwitcher() {
             </Link>
           </DropdownMenuItem>
           <DropdownMenuSeparator />
-          {/* Organizations are created on the workspace settings page. */}
-          <DropdownMenuItem onSelect={() => void navigate({ to: ROUTES.APP.SETTINGS_WORKSPACE })}>
+          <DropdownMenuItem onSelect={() => setCreating(true)}>
             <Plus strokeWidth={1.5} aria-hidden="true" />
             {t("settings.workspace_create", "New organization")}
           </DropdownMenuItem>
         </DropdownMenuContent>
       </DropdownMenu>
+      <CreateOrganizationDialog open={creating} onOpenChange={setCreating} />
     </div>
   );
 }
