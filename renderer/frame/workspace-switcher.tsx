@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { Link } from "@tanstack/react-router";
 import { Building2, Check, ChevronsUpDown, Plus, Scale, User, Users } from "lucide-react";
 import { toast } from "sonner";
@@ -17,8 +17,12 @@ import {
   DropdownMenuTrigger,
   Skeleton,
 } from "../core/ui";
-import { CreateOrganizationDialog } from "../settings/create-organization-dialog";
 import { getAvatarInitials } from "./avatar";
+
+// Loaded on first use, so the sign-in screen's script stays small.
+const CreateOrganizationDialog = lazy(() =>
+  import("../settings/create-organization-dialog").then((module) => ({ default: module.CreateOrganizationDialog })),
+);
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -143,7 +147,11 @@ export function WorkspaceSwitcher() {
           </DropdownMenuItem>
         </DropdownMenuContent>
       </DropdownMenu>
-      <CreateOrganizationDialog open={creating} onOpenChange={setCreating} />
+      {creating ? (
+        <Suspense fallback={null}>
+          <CreateOrganizationDialog open onOpenChange={setCreating} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }
