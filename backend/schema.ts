@@ -177,7 +177,8 @@ export interface TableFields {
   authRateLimits: { key: string; times: number[] };
   otpMetadata: { email: string; userAgent: string; updatedTime: number };
   workspaces: { name: string; type: WorkspaceType; ownerId: Id<"users"> };
-  workspaceMembers: { workspaceId: Id<"workspaces">; userId: Id<"users">; role: WorkspaceRole };
+  /** `joinedAt` when the membership is older than its record (else its creation time). */
+  workspaceMembers: { workspaceId: Id<"workspaces">; userId: Id<"users">; role: WorkspaceRole; joinedAt?: number };
   workspaceInvites: {
     workspaceId: Id<"workspaces">;
     /** The invited address, normalised. */
@@ -193,14 +194,12 @@ export interface TableFields {
   };
   workspaceAuditLogs: { workspaceId: Id<"workspaces">; actorId?: Id<"users">; action: string; timestamp: number };
   activityEvents: { userId: Id<"users">; workspaceId: Id<"workspaces">; area: ActivityArea; units: number; at: number };
-  /** Sums of `activityEvents` for one member, area and UTC month (`period` YYYY-MM). */
+  /** Sums of `activityEvents` for one member and UTC month (`period` YYYY-MM), by area. */
   activityTotals: {
     workspaceId: Id<"workspaces">;
     period: string;
     userId: Id<"users">;
-    area: ActivityArea;
-    events: number;
-    units: number;
+    areas: Record<ActivityArea, { events: number; units: number }>;
   };
 
   places: {

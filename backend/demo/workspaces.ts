@@ -97,6 +97,16 @@ export const workspacesSeeder: DemoSeeder = {
     const viewer = await userByEmail(ctx, "viewer@ostrel.test");
     if (research === null || analyst === null || colleague === null) return;
 
+    // The sign-in people's memberships date from when they signed up.
+    for (const person of [analyst, colleague, viewer]) {
+      if (person === null) continue;
+      const membership = await ctx.db
+        .query("workspaceMembers")
+        .withIndex("by_workspace_user", (q) => q.eq("workspaceId", research._id).eq("userId", person._id))
+        .first();
+      if (membership !== null) await ctx.db.patch(membership._id, { joinedAt: person._creationTime + 120_000 });
+    }
+
     const team: Id<"users">[] = [];
     for (const person of TEAM) {
       const userId = await addPerson(ctx, person);

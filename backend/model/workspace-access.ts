@@ -101,6 +101,34 @@ export function periodRange(period: string): { start: number; end: number } {
   return { start, end };
 }
 
+export const ACTIVITY_AREAS: readonly ActivityArea[] = ["api", "research", "deliveries", "ai", "other"];
+
+export function emptyAreas(): Record<ActivityArea, { events: number; units: number }> {
+  return { api: { events: 0, units: 0 }, research: { events: 0, units: 0 }, deliveries: { events: 0, units: 0 }, ai: { events: 0, units: 0 }, other: { events: 0, units: 0 } };
+}
+
+/** Adds events of one member to the monthly total of their UTC month (`at`). */
+export async function addToTotals(
+  db: DatabaseWriter,
+  key: { workspaceId: Id<"workspaces">; userId: Id<"users">; at: number },
+  add: Partial<Record<ActivityArea, { events: number; units: number }>>,
+): Promise<void> {
+  const period = periodOf(key.at);
+  const row = await db
+    .query("activityTotals")
+    .withIndex("by_workspace_period", (q) => q.eq("workspaceId", key.workspaceId).eq("period", period).eq("userId", key.userId))
+    .first();
+  const areas = row?.areas ?? emptyAreas();
+  const next = Object.fromEntries(
+    ACTIVITY_AREAS.map((area) => [
+      area,
+      { events: areas[area].events + (add[area]?.events ?? 0), units: areas[area].units + (add[area]?.units ?? 0) },
+    ]),
+  ) as Record<ActivityArea, { events: number; units: number }>;
+  if (row === null) await db.insert("activityTotals", { workspaceId: key.workspaceId, period, userId: key.userId, areas: next });
+  else await db.patch(row._id, { areas: next });
+}
+
 /** Adds one event to the activity ledger and to its member's monthly total. */
 export async function recordActivity(
   db: DatabaseWriter,
@@ -108,26 +136,7 @@ export async function recordActivity(
 ): Promise<void> {
   const at = event.at ?? Date.now();
   await db.insert("activityEvents", { ...event, at });
-  const period = periodOf(at);
-  const totals = await db
-    .query("activityTotals")
-    .withIndex("by_workspace_period", (q) =>
-      q.eq("workspaceId", event.workspaceId).eq("period", period).eq("userId", event.userId),
-    )
-    .collect();
-  const row = totals.find((total) => total.area === event.area);
-  if (row === undefined) {
-    await db.insert("activityTotals", {
-      workspaceId: event.workspaceId,
-      period,
-      userId: event.userId,
-      area: event.area,
-      events: 1,
-      units: event.units,
-    });
-  } else {
-    await db.patch(row._id, { events: row.events + 1, units: row.units + event.units });
-  }
+  await addToTotals(db, { workspaceId: event.workspaceId, userId: event.userId, at }, { [event.area]: { events: 1, units: event.units } });
 }
 
 /** The workspace a user continues in when `leaving` is no longer theirs: personal first. */

@@ -54,13 +54,16 @@ export const getWorkspaceActivitySummary = query({
     let totalEvents = 0;
     let totalActivityUnits = 0;
     for (const row of totalsRows) {
-      totalEvents += row.events;
-      totalActivityUnits += row.units;
-      breakdown[row.area].events += row.events;
-      breakdown[row.area].activityUnits += row.units;
-      const figures = figuresOf(row.userId)[row.area];
-      figures.events += row.events;
-      figures.activityUnits += row.units;
+      const figures = figuresOf(row.userId);
+      for (const area of AREAS) {
+        const { events, units } = row.areas[area];
+        totalEvents += events;
+        totalActivityUnits += units;
+        breakdown[area].events += events;
+        breakdown[area].activityUnits += units;
+        figures[area].events += events;
+        figures[area].activityUnits += units;
+      }
     }
 
     const roles = new Map(members.map((member) => [member.userId, member.role]));

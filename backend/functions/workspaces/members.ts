@@ -179,13 +179,14 @@ export const listWorkspaceMembers = query({
       .withIndex("by_workspace", (q) => q.eq("workspaceId", workspaceId))
       .collect();
     const rows = [];
+    members.sort((a, b) => (a.joinedAt ?? a._creationTime) - (b.joinedAt ?? b._creationTime));
     for (const member of members) {
       const user = (await ctx.db.get(member.userId)) as Doc<"users"> | null;
       rows.push({
         _id: member._id,
         userId: member.userId,
         role: member.role,
-        joinedAt: member._creationTime,
+        joinedAt: member.joinedAt ?? member._creationTime,
         user: identityOf(user),
       });
     }
