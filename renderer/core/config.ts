@@ -66,3 +66,13 @@ export const MAP_SATELLITE_TILES_URL: string | null =
   typeof __OSTREL_MAP_SATELLITE_TILES_URL__ === "string" ? __OSTREL_MAP_SATELLITE_TILES_URL__ : null;
 /** A world-borders TopoJSON file instead of the bundled atlas; null: bundled. */
 export const MAP_BORDERS_URL: string | null = typeof __OSTREL_MAP_BORDERS_URL__ === "string" ? __OSTREL_MAP_BORDERS_URL__ : null;
+
+declare const __OSTREL_PUBLIC_APP_URL__: string | undefined;
+
+/** The web app's public origin, which shared links (invites) point at. */
+export const PUBLIC_APP_URL: string =
+  typeof __OSTREL_PUBLIC_APP_URL__ === "string" ? __OSTREL_PUBLIC_APP_URL__ : "https://app.ostrel.com";
+
+export function getPublicAppOrigin(): string {
+  return new URL(PUBLIC_APP_URL).origin;
+}

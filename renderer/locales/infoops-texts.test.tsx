@@ -1,7 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { I18nextProvider, changeLanguage, createAppI18n, ensureNamespaces, translate, useTranslation, type I18nInstance } from "../core/i18n";
+import type { i18n as I18nInstance } from "i18next";
+import { I18nextProvider, changeLanguage, createAppI18n, ensureNamespaces, translate, useTranslation } from "../core/i18n";
 
 let engine: I18nInstance;
 
