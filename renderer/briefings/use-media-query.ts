@@ -1,10 +1,15 @@
 import { useSyncExternalStore } from "react";
 
-// One list per query, shared by every component that asks it.
+// One list per query, shared by every component that asks it (until `matchMedia` is replaced).
 const lists = new Map<string, MediaQueryList>();
+let listsOf: typeof window.matchMedia | undefined;
 function listOf(query: string): MediaQueryList {
+  if (listsOf !== window.matchMedia) {
+    lists.clear();
+    listsOf = window.matchMedia;
+  }
   let list = lists.get(query);
-  if (list === undefined || list.media === undefined) {
+  if (list === undefined) {
     list = window.matchMedia(query);
     lists.set(query, list);
   }

@@ -2,13 +2,11 @@
 // filters, the quick toggles and Retry, deleting, stopping a follow, delivery preferences and moving
 // a brief into the organization; then the demo viewer's move dialog and the narrow list and sheet.
 // Screenshots in both themes at 1440x900 and at a narrow width.
-import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { trustingFetch } from "../../backend/conformance/support/trust";
 import { DEMO_ORGANIZATION } from "../../backend/demo/users";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const PATH = "/app/infoops/my-profiles";
@@ -45,13 +43,7 @@ async function menu(name: string, item: string) {
   await session.click({ role: "menuitem", name: item });
 }
 
-async function asPageUser(): Promise<ConvexHttpClient> {
-  const namespace = session.backend.url.replace(/[^a-zA-Z0-9]/g, "");
-  const token = await session.evaluate<string | null>(`ostrelDesktop.auth.getItem("__convexAuthJWT_${namespace}")`);
-  const http = new ConvexHttpClient(session.backend.url, { fetch: trustingFetch(session.backend.certificate) });
-  http.setAuth(token!);
-  return http;
-}
+const asPageUser = () => pageUserClient(session);
 
 beforeAll(async () => {
   session = await startDesktopSession();

@@ -31,25 +31,20 @@ export interface BriefingFilters {
   readonly recursionDepth: string;
 }
 
-export const DEFAULT_MY_BRIEFINGS_FILTERS: BriefingFilters = Object.freeze({
-  search: "",
-  type: "all",
-  status: "all",
-  sortBy: "name",
-  tags: Object.freeze([]) as readonly string[],
-  hasAudio: "any",
-  recursionDepth: "any",
-});
+const defaultFilters = (): BriefingFilters =>
+  Object.freeze({
+    search: "",
+    type: "all",
+    status: "all",
+    sortBy: "name",
+    tags: Object.freeze([]) as readonly string[],
+    hasAudio: "any",
+    recursionDepth: "any",
+  });
 
-export const DEFAULT_COMMUNITY_FILTERS: BriefingFilters = Object.freeze({
-  search: "",
-  type: "all",
-  status: "all",
-  sortBy: "name",
-  tags: Object.freeze([]) as readonly string[],
-  hasAudio: "any",
-  recursionDepth: "any",
-});
+/** The two variants' defaults: separate records with the same values. */
+export const DEFAULT_MY_BRIEFINGS_FILTERS: BriefingFilters = defaultFilters();
+export const DEFAULT_COMMUNITY_FILTERS: BriefingFilters = defaultFilters();
 
 export interface ProfileTypeCounts {
   readonly all: number;
