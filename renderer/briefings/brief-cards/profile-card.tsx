@@ -353,11 +353,11 @@ function menuText(action: ProfileCardAction, t: TFunction): string {
 }
 
 /** Writes the id; the card confirms only a write that worked. */
-async function copyProfileId(id: string, onCopied: () => void): Promise<void> {
+async function copyProfileId(id: string, onCopied: () => void, t: TFunction): Promise<void> {
   try {
     await navigator.clipboard.writeText(id);
   } catch {
-    toast.error("Could not copy to clipboard");
+    toast.error(t("my_briefings_page.copy_failed", { defaultValue: "Could not copy to clipboard" }));
     return;
   }
   onCopied();
@@ -412,7 +412,7 @@ function ProfileActionsMenu({ profile, onAction, t }: { profile: ProfileListEntr
                 key={item}
                 className={item === "delete" || item === "unfollow" ? "text-destructive focus:text-destructive" : undefined}
                 onSelect={() => {
-                  if (item === "copyId") void copyProfileId(profile._id, () => onAction("copyId"));
+                  if (item === "copyId") void copyProfileId(profile._id, () => onAction("copyId"), t);
                   else onAction(item);
                 }}
               >
