@@ -40,6 +40,7 @@ async function menu(name: string, item: string) {
   // A dialog that just closed keeps the page from pointer input until it is gone.
   await session.waitFor("document.body.style.pointerEvents !== 'none'", STEP);
   await session.click(inCard(name, "[data-dropdown-trigger]"));
+  await session.waitFor("!!document.querySelector('[role=menu]')", STEP);
   await session.click({ role: "menuitem", name: item });
 }
 

@@ -1,5 +1,5 @@
 // Brief cards: the grid card and list row of My Briefings, and the community card.
-import { memo, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import {
   AudioLines,
   Clock,
@@ -365,8 +365,6 @@ async function copyProfileId(id: string, onCopied: () => void, t: TFunction): Pr
 
 function ProfileActionsMenu({ profile, onAction, t }: { profile: ProfileListEntry; onAction: (action: ProfileCardAction) => void; t: TFunction }) {
   const [open, setOpen] = useState(false);
-  // The menu itself is mounted on first use: a long list draws only the trigger.
-  const [used, setUsed] = useState(false);
   const trigger = (
     <Button
       type="button"
@@ -374,30 +372,12 @@ function ProfileActionsMenu({ profile, onAction, t }: { profile: ProfileListEntr
       size="icon"
       data-dropdown-trigger=""
       aria-label="Brief actions"
-      aria-haspopup="menu"
       className="size-8 shrink-0"
       onClick={stop}
-      {...(used
-        ? {}
-        : {
-            onPointerDown: (event: PointerEvent) => {
-              if (event.button !== 0 || event.ctrlKey) return;
-              event.preventDefault();
-              setUsed(true);
-              setOpen(true);
-            },
-            onKeyDown: (event: KeyboardEvent) => {
-              if (event.key !== "Enter" && event.key !== " " && event.key !== "ArrowDown") return;
-              event.preventDefault();
-              setUsed(true);
-              setOpen(true);
-            },
-          })}
     >
       <MoreHorizontal className="size-4" aria-hidden="true" />
     </Button>
   );
-  if (!used) return trigger;
   const items = profileMenuItems(profile.profileType, profile.subscription !== undefined);
   return (
     <DropdownMenu open={open} onOpenChange={setOpen}>
