@@ -121,9 +121,10 @@ describe("My Briefings", () => {
   it("saves a webhook delivery method and closes the dialog", async () => {
     await menu("Semiconductor Supply Chain", "Delivery Preferences");
     await session.waitForText("Configure how you receive reports for Semiconductor Supply Chain", STEP);
-    await session.click({ role: "radio", name: "Webhook" });
-    await session.click({ role: "combobox", name: "Select Webhook Configuration" });
-    await session.click({ role: "option", name: "Slack relay" });
+    await session.click({ role: "radio", name: "Webhook" }, STEP);
+    await session.waitFor("document.querySelector('[role=radio][aria-checked=true]')?.value === 'webhook'", STEP);
+    await session.click({ role: "combobox", name: "Select Webhook Configuration" }, STEP);
+    await session.click({ role: "option", name: "Slack relay" }, STEP);
     await shot("03-wide-dark-delivery");
     await session.click({ role: "button", name: "Save Preferences" });
     await session.waitFor("!document.querySelector('[role=dialog]')", STEP);
