@@ -35,7 +35,7 @@ let analyst: ConvexClient;
 
 async function upload(client: ConvexClient, bytes: Buffer, type: string): Promise<string> {
   const url = (await client.mutation(account.uploadUrl, {})) as string;
-  const response = await backend.fetch(url, { method: "POST", headers: { "Content-Type": type }, body: bytes });
+  const response = await backend.fetch(url, { method: "POST", headers: { "Content-Type": type }, body: new Uint8Array(bytes) });
   expect(response.ok).toBe(true);
   return ((await response.json()) as { storageId: string }).storageId;
 }
