@@ -238,11 +238,11 @@ const display = (id: string, primary: boolean): DisplayInfo => ({
 
 function fakeBridge(options: { displays: DisplayInfo[]; target?: string | null; linux?: boolean }) {
   const listeners = new Set<(state: DisplayState) => void>();
-  let configuration = {
+  let configuration: DisplayState["configuration"] = {
     enabled: false,
     targetDisplayId: options.target ?? null,
     targetDisplayBounds: null,
-    windowMode: "fullscreen" as const,
+    windowMode: "fullscreen",
     launchAtLogin: false,
     keepAwake: true,
   };
