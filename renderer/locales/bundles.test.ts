@@ -138,6 +138,9 @@ describe.each(spanishNamespaces)("the %s bundles", (namespace) => {
   });
 });
 
+// Keys whose last word is "other" by meaning, not a plural form.
+const NOT_PLURAL = new Set(["osint.driver_other"]);
+
 describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts", (namespace) => {
   const languages = [bundles.en[namespace], bundles.es[namespace]].filter((bundle) => bundle !== undefined);
   const emptyAllowed = new Set(EMPTY_ON_PURPOSE[namespace] ?? []);
@@ -151,7 +154,7 @@ describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts",
   it("come in _one/_other pairs", () => {
     for (const bundle of languages) {
       const unpaired = [...bundle.keys()]
-        .filter((key) => key.endsWith("_one") || key.endsWith("_other"))
+        .filter((key) => (key.endsWith("_one") || key.endsWith("_other")) && !NOT_PLURAL.has(key))
         .filter((key) => {
           const stem = key.replace(/_(one|other)$/, "");
           return !(bundle.has(`${stem}_one`) && bundle.has(`${stem}_other`));
