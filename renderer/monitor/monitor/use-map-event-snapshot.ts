@@ -113,9 +113,11 @@ export function useMapEventSnapshot(
   const query = useInfiniteQuery(mapEventPagesQueryOptions(queryClient, args, active));
   const { hasNextPage, isFetching, isError, isSuccess, isPending, fetchNextPage, refetch } = query;
 
+  // The page count is a dependency too: a fast answer can arrive within one render batch.
+  const pageCount = query.data?.pages.length ?? 0;
   useEffect(() => {
     if (active && hasNextPage && !isFetching && !isError) void fetchNextPage({ cancelRefetch: false });
-  }, [active, hasNextPage, isFetching, isError, fetchNextPage]);
+  }, [active, hasNextPage, isFetching, isError, fetchNextPage, pageCount]);
 
   const flattened = useRef<Flattened | null>(null);
   const list = useMemo(() => {
