@@ -18,6 +18,7 @@ import { LayerSidebar } from "./layer-sidebar";
 import { MONITOR_LAYER_CAP } from "./layers";
 import { MapEventStatusBanner } from "./map-event-status-banner";
 import { useMapQueryBbox, type QueryBboxMap } from "./query-bbox";
+import { TimeRangeBar } from "./time-range-bar";
 import { DEFAULT_TIME_RANGE, type TimeRange } from "./time-ranges";
 import { useEnabledLayers } from "./use-enabled-layers";
 import { useMinuteClock } from "./use-minute-clock";
@@ -67,7 +68,7 @@ export function OsintMonitorPage() {
   const [projection, setProjection] = useState<ProjectionMode>("globe");
   const [flatMounted, setFlatMounted] = useState(false);
   const [basemap, setBasemap] = useState<BasemapMode>("default");
-  const [timeRange] = useState<TimeRange>(DEFAULT_TIME_RANGE);
+  const [timeRange, setTimeRange] = useState<TimeRange>(DEFAULT_TIME_RANGE);
   const [mapReady, setMapReady] = useState(false);
   const [primarySourceReady, setPrimarySourceReady] = useState(false);
   const [selectedCountry, setSelectedCountry] = useState<SelectedCountry | null>(null);
@@ -209,6 +210,13 @@ export function OsintMonitorPage() {
                   {basemap === "default" ? t("map.toggle_satellite", "Satellite") : t("map.toggle_default", "Default map")}
                 </Button>
               </div>
+              <TimeRangeBar
+                value={timeRange}
+                onChange={(range) => {
+                  setTimeRange(range);
+                  captureEvent(ANALYTICS_EVENTS.OSINT_TIME_RANGE_CHANGED, range);
+                }}
+              />
               <LayerSidebar enabledLayers={layers.enabledLayers} toggleLayer={toggleLayer} maxLayers={MONITOR_LAYER_CAP} defaultCollapsed={narrow} />
             </>
           )}
