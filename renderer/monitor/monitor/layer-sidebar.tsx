@@ -181,7 +181,7 @@ export function LayerSidebar({ enabledLayers, toggleLayer, maxLayers, defaultCol
   return (
     <aside
       data-layer-list=""
-      className="absolute bottom-2 left-2 top-2 z-30 flex w-64 max-w-[80vw] flex-col rounded-lg border border-white/10 bg-slate-950/95 shadow-xl backdrop-blur"
+      className="absolute bottom-24 left-2 top-2 z-30 flex w-64 max-w-[80vw] flex-col rounded-lg border border-white/10 bg-slate-950/95 shadow-xl backdrop-blur"
     >
       <div className="flex items-center justify-between border-b border-white/10 px-3 py-2">
         <h2 className="text-xs font-semibold uppercase tracking-wider text-slate-200">{text.t("osint.layers")}</h2>

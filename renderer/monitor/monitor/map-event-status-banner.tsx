@@ -49,7 +49,7 @@ export function MapEventStatusBanner(props: MapEventStatusBannerProps) {
   if (!props.enabled) return null;
   const lines = mapEventStatusLines(props, i18n.language);
   return (
-    <div className="pointer-events-none absolute left-1/2 top-14 z-20 flex max-w-[min(92%,34rem)] -translate-x-1/2 justify-center">
+    <div className="flex max-w-[min(92%,34rem)] justify-center">
       <div
         role="status"
         aria-live="polite"

@@ -6,7 +6,7 @@ import { useSearch } from "@tanstack/react-router";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
-import { Button, Skeleton } from "../../core/ui";
+import { Button, mergeClassNames, Skeleton } from "../../core/ui";
 import type { MapLayerId } from "../../map/map-events";
 import type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "../../map/osint-map";
 import type { CctvSource } from "../../map/reference";
@@ -210,6 +210,16 @@ export function OsintMonitorPage() {
                   {basemap === "default" ? t("map.toggle_satellite", "Satellite") : t("map.toggle_default", "Default map")}
                 </Button>
               </div>
+              <LayerSidebar enabledLayers={layers.enabledLayers} toggleLayer={toggleLayer} maxLayers={MONITOR_LAYER_CAP} defaultCollapsed={narrow} />
+            </>
+          )}
+          <div
+            className={mergeClassNames(
+              "pointer-events-none absolute inset-x-0 z-20 flex flex-col items-center gap-2 px-2",
+              narrow ? "top-14" : "top-3",
+            )}
+          >
+            {display ? null : (
               <TimeRangeBar
                 value={timeRange}
                 onChange={(range) => {
@@ -217,23 +227,22 @@ export function OsintMonitorPage() {
                   captureEvent(ANALYTICS_EVENTS.OSINT_TIME_RANGE_CHANGED, range);
                 }}
               />
-              <LayerSidebar enabledLayers={layers.enabledLayers} toggleLayer={toggleLayer} maxLayers={MONITOR_LAYER_CAP} defaultCollapsed={narrow} />
-            </>
-          )}
-          <MapEventStatusBanner
-            enabled={data.mapEventsEnabled}
-            loading={data.loadingMapEvents}
-            error={data.mapEventsError}
-            paused={data.mapEventsPaused}
-            complete={data.mapEventsComplete}
-            refreshing={data.mapEventsRefreshing}
-            count={data.mapEventCount}
-            asOf={data.mapEventsAsOf}
-            retainedCount={data.mapEventsRetainedCount}
-            collectionWarning={data.collectionWarning}
-            onRetry={data.retryMapEvents}
-            onRefresh={data.refreshMapEvents}
-          />
+            )}
+            <MapEventStatusBanner
+              enabled={data.mapEventsEnabled}
+              loading={data.loadingMapEvents}
+              error={data.mapEventsError}
+              paused={data.mapEventsPaused}
+              complete={data.mapEventsComplete}
+              refreshing={data.mapEventsRefreshing}
+              count={data.mapEventCount}
+              asOf={data.mapEventsAsOf}
+              retainedCount={data.mapEventsRetainedCount}
+              collectionWarning={data.collectionWarning}
+              onRetry={data.retryMapEvents}
+              onRefresh={data.refreshMapEvents}
+            />
+          </div>
           <LayerLegend enabledLayers={mapLayers} />
         </div>
       </div>

@@ -13,7 +13,7 @@ export function TimeRangeBar({ value, onChange }: TimeRangeBarProps) {
       role="group"
       aria-label="Time range"
       data-time-range-bar=""
-      className="absolute left-1/2 top-3 z-20 flex -translate-x-1/2 gap-0.5 rounded-md border border-white/10 bg-slate-950/80 p-0.5 shadow-lg backdrop-blur"
+      className="pointer-events-auto flex gap-0.5 rounded-md border border-white/10 bg-slate-950/80 p-0.5 shadow-lg backdrop-blur"
     >
       {TIME_RANGES.map((range) => (
         <button
