@@ -163,4 +163,38 @@ for (const latency of LATENCIES) {
   }
   console.log(`flattening alone at 200k: median ${median(times).toFixed(3)} ms per page, last page ${times[times.length - 1]!.toFixed(3)} ms`);
 }
+// One 500-row page out of 100 000 stored observations (a world of size 20), by the real client on loopback.
+if (!process.argv.includes("--no-backend")) {
+  const { performance: clock } = await import("node:perf_hooks");
+  const { startTestBackend } = await import("../../backend/conformance/support/backend.js");
+  const { ConvexClient } = await import("convex/browser");
+  const { makeFunctionReference } = await import("convex/server");
+  const listMapEvents = makeFunctionReference<"query">("osint/queries:listMapEvents");
+  const seeding = clock.now();
+  const backend = await startTestBackend({ demo: true, demoSize: 20 });
+  console.log(`world of size 20 (100 000 observations) made in ${((clock.now() - seeding) / 1000).toFixed(1)} s`);
+  const client = new ConvexClient(backend.url, { webSocketConstructor: backend.WebSocket } as never);
+  const categories = ["seismic", "conflict", "political", "economic", "weather", "health", "cyber", "maritime", "fire", "aviation"];
+  const cases: [string, Record<string, unknown>][] = [
+    ["whole world, 30 days", {}],
+    ["regional box, 7 days", { bbox: { minLon: 10, minLat: 20, maxLon: 60, maxLat: 50 }, minEventTime: Date.now() - 7 * 86_400_000 }],
+    ["box across the antimeridian", { bbox: { minLon: 150, minLat: -50, maxLon: -150, maxLat: 50 } }],
+  ];
+  for (const [label, extra] of cases) {
+    const samples: number[] = [];
+    let cursor: string | null = null;
+    for (let run = 0; run < 40; run += 1) {
+      const begin = clock.now();
+      const page = (await client.query(listMapEvents, { nowMs: Date.now() + run, categories, includeOstrel: true, ...extra, paginationOpts: { numItems: 500, cursor } })) as {
+        isDone: boolean;
+        continueCursor: string;
+      };
+      samples.push(clock.now() - begin);
+      cursor = page.isDone ? null : page.continueCursor;
+    }
+    console.log(`backend page of 500, ${label}: median ${median(samples.slice(5)).toFixed(1)} ms (goal < 20 ms)`);
+  }
+  await client.close();
+  await backend.stop();
+}
 process.exit(0);
