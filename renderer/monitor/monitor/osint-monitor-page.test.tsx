@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { startEnglishTexts } from "../../test-support/screen-helpers";
@@ -63,6 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   document.body.innerHTML = "";
 });
 
@@ -128,7 +129,7 @@ describe("OsintMonitorPage", () => {
   it("closes a selected country on Escape, even from a text field", async () => {
     fakeBackend.on(PREFS, () => null);
     await renderScreen("/app/osint/monitor", () => <OsintMonitorPage />);
-    await waitFor(() => expect(mapProps.current).not.toBeNull());
+    await waitFor(() => expect(mapProps.current?.primaryLayersReady).toBe(true));
     act(() => mapProps.current!.onCountrySelect!("FRA", "France"));
     expect(mapProps.current!.selectedCountryIso3).toBe("FRA");
     act(() => mapProps.current!.onCountrySelect!("DEU", "Germany"));
