@@ -19,6 +19,7 @@ import type * as intelGraph from "./functions/intel/graph.js";
 import type * as intelQueries from "./functions/intel/queries.js";
 import type * as news from "./functions/news.js";
 import type * as onboarding from "./functions/onboarding.js";
+import type * as osintMutations from "./functions/osint/mutations.js";
 import type * as osintQueries from "./functions/osint/queries.js";
 import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
 import type * as otpMetadata from "./functions/otp/metadata.js";
@@ -48,6 +49,7 @@ export interface BackendModules {
   middleware: typeof middleware;
   news: typeof news;
   onboarding: typeof onboarding;
+  "osint/mutations": typeof osintMutations;
   "osint/queries": typeof osintQueries;
   "ostrel/branding/templates": typeof brandingTemplates;
   "otp/metadata": typeof otpMetadata;

@@ -74,6 +74,8 @@ describe("the world map", () => {
   it("starts on the globe with clusters that carry counts", async () => {
     await session.click({ role: "link", name: "Situation Room" });
     await session.waitForPath("/app/osint/monitor", STEP);
+    // The whole stored month, not the room's default day, so that clusters grow large.
+    await session.click({ role: "button", name: "ALL" });
     await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
     await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
     await installMapLookup();
