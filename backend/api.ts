@@ -22,6 +22,8 @@ import type * as osintQueries from "./functions/osint/queries.js";
 import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
 import type * as otpMetadata from "./functions/otp/metadata.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
+import type * as projectMutations from "./functions/projects/mutations.js";
+import type * as projectQueries from "./functions/projects/queries.js";
 import type * as workspaceMutations from "./functions/workspaces/mutations.js";
 import type * as workspaceQueries from "./functions/workspaces/queries.js";
 
@@ -47,6 +49,8 @@ export interface BackendModules {
   "ostrel/branding/templates": typeof brandingTemplates;
   "otp/metadata": typeof otpMetadata;
   phoneUpdate: typeof phoneUpdate;
+  "projects/mutations": typeof projectMutations;
+  "projects/queries": typeof projectQueries;
   "workspaces/mutations": typeof workspaceMutations;
   "workspaces/queries": typeof workspaceQueries;
 }
