@@ -53,7 +53,12 @@ export function parseSecureUrl(name: string, value: string): string {
  * Settings whose defaults live with the page's constants (renderer/core/config.ts): the build
  * compiles them in only when they are set, as `__NAME__` without the "OSTREL_" prefix.
  */
-export const OPTIONAL_ADDRESS_SETTINGS = ["OSTREL_PUBLIC_SITE_URL", "OSTREL_DOCS_SITE_URL", "OSTREL_COMMUNITY_INVITE_URL"] as const;
+export const OPTIONAL_ADDRESS_SETTINGS = [
+  "OSTREL_PUBLIC_SITE_URL",
+  "OSTREL_DOCS_SITE_URL",
+  "OSTREL_COMMUNITY_INVITE_URL",
+  "OSTREL_CHAT_ENDPOINT_URL",
+] as const;
 
 /** One or two hosts (with a port where needed), comma-separated, returned lower-cased and joined by ",". */
 export function parseHostList(name: string, value: string): string {
