@@ -1,16 +1,15 @@
 // The new-conversation screen of /app/chat/.
 import { PanelLeft, PanelLeftOpen } from "lucide-react";
-import { useSearch } from "@tanstack/react-router";
 import { useTranslation } from "../core/i18n";
 import { Button, mergeClassNames } from "../core/ui";
 import { useChatLayout } from "./chat-layout";
 import { ChatWelcome } from "./chat-welcome";
+import { useRequestedProjectId } from "./route-state";
 
 export function ChatIndexPage() {
   const { t } = useTranslation("chat");
   const { toggle, isDesktopOpen, toggleDesktop } = useChatLayout();
-  const search = useSearch({ strict: false }) as { projectId?: unknown };
-  const projectId = typeof search.projectId === "string" ? search.projectId : undefined;
+  const projectId = useRequestedProjectId();
   return (
     <div data-slot="chat-index-page" className="flex h-full min-h-0 flex-col">
       <header className="flex h-12 shrink-0 items-center gap-2 border-b border-border px-3 md:hidden">

@@ -1,13 +1,11 @@
-import { Outlet, useParams, useSearch } from "@tanstack/react-router";
+import { Outlet } from "@tanstack/react-router";
 import { ChatLayout } from "./chat-layout";
+import { useOpenThreadId, useRequestedProjectId } from "./route-state";
 
 /** The chat layout around the open thread or the welcome screen. */
 export function component() {
-  const { threadId } = useParams({ strict: false }) as { threadId?: string };
-  const search = useSearch({ strict: false }) as { projectId?: unknown };
-  const projectId = typeof search.projectId === "string" ? search.projectId : undefined;
   return (
-    <ChatLayout activeThreadId={threadId} requestedProjectId={projectId}>
+    <ChatLayout activeThreadId={useOpenThreadId()} requestedProjectId={useRequestedProjectId()}>
       <Outlet />
     </ChatLayout>
   );

@@ -35,20 +35,17 @@ import {
 import { useMediaQuery } from "../briefings/use-media-query";
 import { useAppCommandMenu } from "../frame/app-command-menu";
 import { ProjectDialog } from "../projects/project-dialog";
+import { getThread, getThreads, THREAD_LIST_LIMIT, type ChatThread } from "./chat-api";
 import {
   deleteThread,
-  getThread,
-  getThreads,
   listProjects,
   moveChat,
   PROJECT_LIST_LIMIT,
   setProjectArchived,
   setProjectPinned,
-  THREAD_LIST_LIMIT,
   updateThreadTitle,
   type ChatProject,
-  type ChatThread,
-} from "./chat-api";
+} from "./chat-actions-api";
 
 export const DESKTOP_SIDEBAR_WIDTH = 256;
 export const MOBILE_SIDEBAR_WIDTH = 280;

@@ -1,33 +1,8 @@
-// The small chat functions the chat pages share: the transport, the merged turns, the auto-scroll,
-// the composer's Enter key and the status flags.
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from "react";
-import type { ChatStatus, ChatTransport } from "ai";
-import { DefaultChatTransport } from "ai";
-import { CHAT_ENDPOINT_URL } from "../core/config";
-import type { ChatRequestBody, ChatUIMessage } from "./chat-records";
-
-export interface ChatTransportOptions {
-  /** The sign-in token, read at each request. */
-  authTokenRef: RefObject<string | null | undefined>;
-  /** Fields added to each request, read at each request. */
-  body: () => ChatRequestBody;
-  /** The endpoint; the page build's setting by default. */
-  api?: string;
-  fetch?: typeof globalThis.fetch;
-}
-
-/** The SDK's HTTP transport to the chat endpoint, with the token and body of the moment. */
-export function createChatTransport({ authTokenRef, body, api = CHAT_ENDPOINT_URL, fetch }: ChatTransportOptions): ChatTransport<ChatUIMessage> {
-  return new DefaultChatTransport<ChatUIMessage>({
-    api,
-    ...(fetch ? { fetch } : {}),
-    headers: (): Record<string, string> => {
-      const token = authTokenRef.current;
-      return token ? { Authorization: `Bearer ${token}` } : {};
-    },
-    body: () => ({ ...body() }),
-  });
-}
+// The small chat functions the chat pages share: the merged turns, the auto-scroll, the composer's
+// Enter key, Escape and the status flags. Free of the chat SDK's code, so the composer stays light.
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from "react";
+import type { ChatStatus } from "ai";
+import type { ChatUIMessage } from "./chat-records";
 
 /** User messages as they are; each run of assistant messages as one, with the run's first id. */
 export function mergeAssistantTurns(messages: readonly ChatUIMessage[]): ChatUIMessage[] {

@@ -13,8 +13,8 @@ import { getChatModels, getMessages, getThread, THREAD_MESSAGE_LIMIT, type ChatM
 import { useChatLayout } from "./chat-layout";
 import { ChatMessage } from "./chat-message";
 import { storedMessagesToUIMessages, useResponseFeedback, type ChatUIMessage } from "./chat-records";
+import { createChatTransport } from "./chat-transport";
 import {
-  createChatTransport,
   createEnterToSendHandler,
   mergeAssistantTurns,
   regenerateTarget,

@@ -1,9 +1,9 @@
-import { useParams } from "@tanstack/react-router";
 import { ChatThreadPage } from "./chat-thread-page";
+import { useOpenThreadId } from "./route-state";
 
 /** One conversation, /app/chat/$threadId: a new page for every thread id. */
 export function ChatThreadRoute() {
-  const { threadId } = useParams({ strict: false }) as { threadId: string };
+  const threadId = useOpenThreadId() ?? "";
   return <ChatThreadPage key={threadId} threadId={threadId} />;
 }
 

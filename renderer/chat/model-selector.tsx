@@ -31,7 +31,8 @@ import {
   TooltipTrigger,
 } from "../core/ui";
 import { useMediaQuery } from "../briefings/use-media-query";
-import { updateThreadModel, type ChatModel } from "./chat-api";
+import type { ChatModel } from "./chat-api";
+import { updateThreadModel } from "./chat-actions-api";
 
 export const DEFAULT_CHAT_MODEL_ID = "z-ai/glm-5.3-flash";
 export const FEATURED_MODEL_IDS: readonly string[] = [

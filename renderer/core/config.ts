@@ -29,12 +29,6 @@ export const DOCS_SITE_URL: string =
 export const COMMUNITY_INVITE_URL: string =
   typeof __OSTREL_COMMUNITY_INVITE_URL__ === "string" ? __OSTREL_COMMUNITY_INVITE_URL__ : "https://ostrel.com/community";
 
-declare const __OSTREL_CHAT_ENDPOINT_URL__: string | undefined;
-
-/** The agent chat's streaming endpoint; by default the backend's /api/chat. */
-export const CHAT_ENDPOINT_URL: string =
-  typeof __OSTREL_CHAT_ENDPOINT_URL__ === "string" ? __OSTREL_CHAT_ENDPOINT_URL__ : `${BACKEND_URL}/api/chat`;
-
 declare const __OSTREL_VIDEO_EMBED_ORIGIN__: string | undefined;
 declare const __OSTREL_CCTV_IMAGE_HOSTS__: string | undefined;
 
