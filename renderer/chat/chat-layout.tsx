@@ -465,7 +465,10 @@ function ChatHistorySection({ threads, activeThreadId, activeProjectId, threadsL
 export function ChatSidebar(props: SidebarProps) {
   const { t } = useTranslation("chat");
   return (
-    <aside aria-label={t("workspace.sidebar", "Chat workspace")} className="flex h-full w-64 min-w-64 flex-col border-r border-border bg-background">
+    <aside
+      aria-label={t("workspace.sidebar", "Chat workspace")}
+      className={mergeClassNames("flex h-full flex-col bg-background", props.mobile ? "w-full" : "w-64 min-w-64 border-r border-border")}
+    >
       <ChatSidebarUtilities {...props} />
       <ChatProjectsSection activeProjectId={props.activeProjectId} onNavigate={props.onNavigate} />
       <ChatHistorySection {...props} />

@@ -229,7 +229,12 @@ export function ChatThreadPage({ threadId, transport: givenTransport }: ChatThre
   useEffect(() => {
     if (thread === undefined || stored === undefined || !token || isSending || handedOver.current) return;
     const text = takeHandOver(threadId)?.trim();
-    if (!text || messages.length > 0 || thread === null) return;
+    if (!text || thread === null) return;
+    // A thread that already has messages (stored or live) ignores the key.
+    if (messages.length > 0 || stored.length > 0) {
+      dropHandOver(threadId);
+      return;
+    }
     handedOver.current = true;
     dropHandOver(threadId);
     setFirstText(text);

@@ -366,7 +366,7 @@ export function ModelSelector({ models, selectedModel, threadId, onModelChange, 
       <>
         {trigger}
         <Sheet open={open} onOpenChange={setOpen}>
-          <SheetContent side="bottom" className="max-h-[88vh] gap-0 rounded-t-2xl p-0" aria-describedby={undefined}>
+          <SheetContent side="bottom" className="max-h-[88vh] gap-0 rounded-t-2xl p-0" aria-describedby={undefined} onOpenAutoFocus={(event) => event.preventDefault()}>
             <div className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-muted" aria-hidden="true" />
             <SheetTitle className="px-4 pt-2 pb-2 text-sm">{t("model_selection", "Select Model")}</SheetTitle>
             {open ? <ModelPickerPanel models={models} selected={selectedModel} mobile onSelect={select} /> : null}
