@@ -91,7 +91,6 @@ describe("the chat section", () => {
   });
 
   it("renames, moves and deletes the open thread", async () => {
-    const threadId = await threadIdNow();
     const row = `[data-slot=chat-thread-row][data-active=true]`;
     await session.waitFor(`!!document.querySelector('${row}')`, STEP);
     await session.evaluate(`document.querySelector('${row} button').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }))`);
