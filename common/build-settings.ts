@@ -58,7 +58,19 @@ export const OPTIONAL_ADDRESS_SETTINGS = [
   "OSTREL_DOCS_SITE_URL",
   "OSTREL_COMMUNITY_INVITE_URL",
   "OSTREL_CHAT_ENDPOINT_URL",
+  // The public REST API's OpenAPI description (by default on the public API host).
+  "OSTREL_OPENAPI_URL",
 ] as const;
+
+/** Comma-separated https origins, returned in canonical form joined by ",". */
+export function parseOriginList(name: string, value: string): string {
+  return value
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "")
+    .map((entry) => parseSecureOrigin(name, entry))
+    .join(",");
+}
 
 /** One or two hosts (with a port where needed), comma-separated, returned lower-cased and joined by ",". */
 export function parseHostList(name: string, value: string): string {
@@ -89,6 +101,8 @@ const MAP_SOURCE_SETTINGS = {
   OSTREL_MAP_STYLE_URL: parseSecureUrl,
   OSTREL_MAP_SATELLITE_TILES_URL: parseSecureUrl,
   OSTREL_MAP_BORDERS_URL: parseSecureUrl,
+  // Further hosts the API workbench may send a pasted key to, besides the public API host.
+  OSTREL_API_ALLOWED_ORIGINS: parseOriginList,
 } as const;
 
 export function resolveOptionalAddressSettings(env: Readonly<Record<string, string | undefined>>): Record<string, string> {
