@@ -17,8 +17,31 @@ interface SendTiming {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-// Installed in the page: sends `text` from the composer and resolves with the phases, measured from
-// the click on Send: the request leaving, its first byte, and the frame that first shows reply text.
+// Installed in the page: a probe of the chat request (when it leaves, when its first chunk arrives),
+// and a send of `text` from the composer that resolves with the phases measured from the click on
+// Send, up to the frame that first shows reply text.
+const INSTALL_FETCH_PROBE = `(() => {
+  if (window.__chatProbe) return true;
+  const probe = (window.__chatProbe = { request: NaN, firstChunk: NaN });
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const address = typeof input === 'string' ? input : input.url;
+    if (!address.endsWith('/api/chat')) return original(input, init);
+    probe.request = performance.now();
+    const response = await original(input, init);
+    if (!response.body) return response;
+    let first = true;
+    const body = response.body.pipeThrough(new TransformStream({
+      transform(chunk, controller) {
+        if (first) { probe.firstChunk = performance.now(); first = false; }
+        controller.enqueue(chunk);
+      },
+    }));
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+  return true;
+})()`;
+
 const MEASURE_SEND = (text: string) => `(async () => {
   const field = document.querySelector('[data-slot=chat-thread-input] textarea');
   const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
@@ -26,7 +49,9 @@ const MEASURE_SEND = (text: string) => `(async () => {
   field.dispatchEvent(new Event('input', { bubbles: true }));
   await new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const before = document.querySelectorAll('[data-slot=chat-assistant-text]').length;
-  performance.clearResourceTimings();
+  const probe = window.__chatProbe;
+  probe.request = NaN;
+  probe.firstChunk = NaN;
   const sentAt = performance.now();
   document.querySelector('[data-slot=chat-thread-input] button[type=submit]').click();
   const shownAt = await new Promise((resolve) => {
@@ -39,14 +64,13 @@ const MEASURE_SEND = (text: string) => `(async () => {
     };
     check();
   });
-  const entry = performance.getEntriesByType('resource').find((item) => item.name.endsWith('/api/chat'));
   await new Promise((resolve) => {
     const idle = () => (document.querySelector('[data-slot=chat-thread-input] button[type=submit]') ? resolve() : setTimeout(idle, 20));
     idle();
   });
   return {
-    request: entry ? entry.requestStart - sentAt : NaN,
-    firstChunk: entry ? entry.responseStart - sentAt : NaN,
+    request: probe.request - sentAt,
+    firstChunk: probe.firstChunk - sentAt,
     firstPaint: shownAt - sentAt,
   };
 })()`;
@@ -60,6 +84,7 @@ async function sendTimings(): Promise<void> {
     await session.press("Enter");
     await session.waitForPath(/^\/app\/chat\/[^/]+$/, STEP);
     await session.waitFor("!!document.querySelector('[data-slot=chat-thread-input] button[type=submit]') && document.querySelectorAll('[data-slot=chat-assistant-text]').length === 1", STEP);
+    await session.evaluate(INSTALL_FETCH_PROBE);
     const timings: SendTiming[] = [];
     for (let index = 0; index < SENDS; index += 1) timings.push(await session.evaluate<SendTiming>(MEASURE_SEND(`Summarise point ${index + 1} briefly`)));
     console.log(`Send to first streamed text on screen, ${SENDS} sends (local model, no delay):`);
