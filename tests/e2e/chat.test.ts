@@ -2,6 +2,9 @@
 // the history, a first message that creates and opens a thread, a streamed reply with tools and
 // code, stop, regenerate, the model picker, rename, move and delete; screenshots wide and narrow.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { queryRef } from "../../backend/conformance/support/refs";
+import { signedInClient } from "../../backend/conformance/support/session";
+import { trustingFetch, trustingWebSocket } from "../../backend/conformance/support/trust";
 import { startDesktopSession, type DesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 
@@ -85,9 +88,23 @@ describe("the chat section", () => {
     await session.type({ label: "Type your message..." }, "Thanks, a short summary please");
     await session.press("Enter");
     await notSending();
-    await session.goto(`/app/chat/${await threadIdNow()}`);
+    const threadId = await threadIdNow();
+    // A reload shows the turns as they streamed.
+    await session.goto(`/app/chat/${threadId}`);
     await session.waitForText("Thanks, a short summary please", STEP);
     expect(await assistantCount()).toBe(3);
+    // The stored reply names the chosen model.
+    const { backend } = session;
+    const client = await signedInClient(
+      { ...backend, WebSocket: trustingWebSocket(backend.certificate), fetch: trustingFetch(backend.certificate), stop: async () => undefined },
+      { email: EMAIL },
+    );
+    try {
+      const stored = (await client.query(queryRef("chat/queries:getMessages"), { threadId, limit: 100 })) as { role: string; model?: string }[];
+      expect(stored.filter((entry) => entry.role === "assistant").at(-1)?.model).toBe("anthropic/claude-sonnet-5");
+    } finally {
+      await client.close();
+    }
   });
 
   it("renames, moves and deletes the open thread", async () => {
