@@ -11,6 +11,7 @@ import { SCHEMA, SYSTEM_TABLES } from "../../schema.js";
 import { DocumentStore, type StoredDocument } from "../../store/database.js";
 import { DAY_MS } from "../context.js";
 import { BASE_COUNTS, WORLD_WINDOW_MS } from "./generate.js";
+import { CVE_CATALOGUE_BASE } from "../cves.js";
 import { LiveFeed } from "./live-feed.js";
 import { seedOf } from "./random.js";
 import { insertWorld, rollWorldForward, WORLD_TABLES, worldSeeder } from "./seeder.js";
@@ -101,10 +102,10 @@ describe("the demo world", () => {
 
   it("has the record counts of size 1", () => {
     expect(world.osintDataCache).toHaveLength(BASE_COUNTS.observations);
-    expect(world.incidents).toHaveLength(BASE_COUNTS.incidents);
+    expect(world.incidents).toHaveLength(BASE_COUNTS.incidents + BASE_COUNTS.economicIncidents);
     expect(world.predictionMarkets).toHaveLength(BASE_COUNTS.markets);
     expect(world.newsItems).toHaveLength(BASE_COUNTS.news);
-    expect(Math.abs(world.entities.length - BASE_COUNTS.entities)).toBeLessThan(20);
+    expect(Math.abs(world.entities.length - BASE_COUNTS.entities - CVE_CATALOGUE_BASE)).toBeLessThan(20);
   });
 
   it("keeps a realistic share of observations without a position, and cells match positions", () => {
