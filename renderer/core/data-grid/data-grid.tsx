@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { useCallback, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight, Columns3 } from "lucide-react";
 import {
@@ -171,12 +171,16 @@ export function DataGrid<TData extends RowData>({
   const visibleColumnCount = table.getVisibleLeafColumns().length;
   const virtual = rows.length > VIRTUALIZE_AFTER_ROWS;
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A new key function would drop the measured sizes on every render.
+  const rowKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
   const virtualizer = useVirtualizer({
     count: virtual ? rows.length : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 8,
-    getItemKey: (index) => rows[index]?.id ?? index,
+    // Rows for the first paint, before the body has been measured.
+    initialRect: { width: 0, height: 640 },
+    getItemKey: rowKey,
   });
   const virtualRows = virtual ? virtualizer.getVirtualItems() : [];
   const drawn = virtual ? virtualRows.map((item) => ({ row: rows[item.index]!, index: item.index })) : rows.map((row, index) => ({ row, index }));
@@ -283,7 +287,6 @@ export function DataGrid<TData extends RowData>({
                 {drawn.map(({ row, index }) => (
                   <TableRow
                     key={row.id}
-                    ref={virtual ? virtualizer.measureElement : undefined}
                     data-index={index}
                     aria-rowindex={index + 1 + table.getHeaderGroups().length}
                     className={mergeClassNames(
