@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { memo, useCallback, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight, Columns3 } from "lucide-react";
 import {
   flexRender,
   functionalUpdate,
   type Column,
+  type Row,
   type ColumnPinningState,
   type ColumnVisibilityState,
   type RowData,
@@ -77,6 +78,41 @@ export interface DataGridProps<TData extends RowData> {
 /** Longer lists draw only the rows in view, in a body that scrolls by itself. */
 export const VIRTUALIZE_AFTER_ROWS = 100;
 const ESTIMATED_ROW_HEIGHT = 56;
+
+interface GridRowProps<TData extends RowData> {
+  row: Row<DataGridFeatures, TData>;
+  rowIndex: number;
+  className?: string;
+  onRowClick?: (row: TData, event: MouseEvent<HTMLTableRowElement>) => void;
+  layoutKey: string;
+}
+
+// A row redraws only when its data or the column layout change, not on every scroll step.
+const GridRow = memo(function GridRow<TData extends RowData>({ row, rowIndex, className, onRowClick }: GridRowProps<TData>) {
+  return (
+    <TableRow
+      aria-rowindex={rowIndex}
+      className={mergeClassNames(className, onRowClick && "cursor-pointer")}
+      onClick={
+        onRowClick
+          ? (event) => {
+              if ((event.target as Element).closest(INTERACTIVE)) return;
+              onRowClick(row.original, event);
+            }
+          : undefined
+      }
+    >
+      {row.getVisibleCells().map((cell) => {
+        const style = pinnedStyle(cell.column);
+        return (
+          <TableCell key={cell.id} style={style} className={mergeClassNames(style && "bg-card")}>
+            {flexRender(cell.column.columnDef.cell, cell.getContext())}
+          </TableCell>
+        );
+      })}
+    </TableRow>
+  );
+}) as <TData extends RowData>(props: GridRowProps<TData>) => ReactNode;
 
 function SpacerRow({ height, columns }: { height: number; columns: number }) {
   return (
@@ -170,6 +206,12 @@ export function DataGrid<TData extends RowData>({
   const rows = table.getRowModel().rows;
   const visibleColumnCount = table.getVisibleLeafColumns().length;
   const virtual = rows.length > VIRTUALIZE_AFTER_ROWS;
+  const headerRows = table.getHeaderGroups().length;
+  // What a drawn row depends on besides its data: the visible columns, their order and sizes.
+  const layoutKey = table
+    .getVisibleLeafColumns()
+    .map((column) => `${column.id}:${column.getSize()}:${column.getIsPinned() || ""}`)
+    .join(",");
   const scrollRef = useRef<HTMLDivElement>(null);
   // A new key function would drop the measured sizes on every render.
   const rowKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
@@ -285,32 +327,14 @@ export function DataGrid<TData extends RowData>({
               <>
                 {padTop > 0 ? <SpacerRow height={padTop} columns={visibleColumnCount} /> : null}
                 {drawn.map(({ row, index }) => (
-                  <TableRow
+                  <GridRow
                     key={row.id}
-                    data-index={index}
-                    aria-rowindex={index + 1 + table.getHeaderGroups().length}
-                    className={mergeClassNames(
-                      typeof rowClassName === "function" ? rowClassName(row.original) : rowClassName,
-                      onRowClick && "cursor-pointer",
-                    )}
-                    onClick={
-                      onRowClick
-                        ? (event) => {
-                            if ((event.target as Element).closest(INTERACTIVE)) return;
-                            onRowClick(row.original, event);
-                          }
-                        : undefined
-                    }
-                  >
-                    {row.getVisibleCells().map((cell) => {
-                      const style = pinnedStyle(cell.column);
-                      return (
-                        <TableCell key={cell.id} style={style} className={mergeClassNames(style && "bg-card")}>
-                          {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                        </TableCell>
-                      );
-                    })}
-                  </TableRow>
+                    row={row}
+                    rowIndex={index + 1 + headerRows}
+                    className={typeof rowClassName === "function" ? rowClassName(row.original) : rowClassName}
+                    onRowClick={onRowClick}
+                    layoutKey={layoutKey}
+                  />
                 ))}
                 {padBottom > 0 ? <SpacerRow height={padBottom} columns={visibleColumnCount} /> : null}
               </>
