@@ -74,6 +74,16 @@ const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>
     "finint.recent_incidents",
     "cyber.threats.live_network",
   ],
+  chat: [
+    "open_in_explorer",
+    "graph_capped",
+    "profile_updated",
+    "history.project_title",
+    "history.no_project_conversations",
+    "projects.context_active",
+    "projects.chat_starter_title",
+    "projects.chat_starter_description",
+  ],
   infoops: [
     "my_briefings_page.copy_profile_id",
     "my_briefings_page.profile_id_copied",
