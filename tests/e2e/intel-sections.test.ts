@@ -16,7 +16,6 @@ async function shot(name: string) {
 }
 
 const search = async () => Object.fromEntries(new URLSearchParams((await session.location()).search));
-const rowCount = () => session.evaluate<number>("document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]').length");
 const firstCells = () => session.evaluate<string[]>("[...document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]')].map((row) => row.querySelector('td')?.textContent ?? '')");
 
 /** Opens a path with the theme and language given, as a reload would. */
