@@ -142,6 +142,7 @@ describe("the finint section", () => {
     await session.waitForText(/of \d+ incidents shown · page 1/, STEP);
     await session.click({ role: "combobox", name: "Rows per page" });
     await session.click({ role: "option", name: "25 rows" });
+    await session.waitFor("!document.querySelector('[role=listbox]')", STEP);
     await session.waitFor("document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]').length === 25", STEP);
     const first = await firstCells();
     await session.click({ role: "button", name: "Next" });

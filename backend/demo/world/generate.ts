@@ -799,9 +799,11 @@ function buildObservations(size: number, now: number, geo: Geo, book: EntityBook
   const observations: PlannedObservation[] = [];
   const total = BASE_COUNTS.observations * size;
   const linkedShare = 0.45;
+  // The mixed incidents share the observations; the ones added after them get their own below.
+  const mixed = Math.min(incidents.length, BASE_COUNTS.incidents * size);
   for (let n = 0; n < total; n += 1) {
     // Every incident gets at least one observation; then about half of the rest join one.
-    const incidentIndex = n < incidents.length ? n : random.chance(linkedShare) ? random.int(0, incidents.length - 1) : undefined;
+    const incidentIndex = n < mixed ? n : random.chance(linkedShare) ? random.int(0, mixed - 1) : undefined;
     if (incidentIndex !== undefined) {
       const incident = incidents[incidentIndex]!;
       const { firstObservedAt, lastObservedAt, category } = incident.fields;
@@ -814,6 +816,15 @@ function buildObservations(size: number, now: number, geo: Geo, book: EntityBook
       const category = random.weighted(words.CATEGORY_WEIGHTS);
       const made = makeObservation(random, book, category, picker.forCategory(category), Math.round(now - recentAge(random)), []);
       observations.push({ entities: made.entities, fields: made.fields });
+    }
+  }
+  const extra = new Random("world/observations-added");
+  for (let index = mixed; index < incidents.length; index += 1) {
+    const { firstObservedAt, lastObservedAt, category } = incidents[index]!.fields;
+    for (let n = 0, count = extra.int(1, 4); n < count; n += 1) {
+      const eventTime = n === 0 ? lastObservedAt : Math.round(extra.between(firstObservedAt, lastObservedAt));
+      const made = makeObservation(extra, book, category, jitter(extra, spots[index]!), eventTime, extra.sample(incidents[index]!.entities, extra.int(1, 2)));
+      observations.push({ incident: index, entities: made.entities, fields: made.fields });
     }
   }
   return observations;

@@ -101,7 +101,8 @@ describe("the demo world", () => {
   });
 
   it("has the record counts of size 1", () => {
-    expect(world.osintDataCache).toHaveLength(BASE_COUNTS.observations);
+    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeGreaterThanOrEqual(BASE_COUNTS.economicIncidents);
+    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeLessThanOrEqual(4 * BASE_COUNTS.economicIncidents);
     expect(world.incidents).toHaveLength(BASE_COUNTS.incidents + BASE_COUNTS.economicIncidents);
     expect(world.predictionMarkets).toHaveLength(BASE_COUNTS.markets);
     expect(world.newsItems).toHaveLength(BASE_COUNTS.news);
