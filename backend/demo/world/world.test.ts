@@ -269,7 +269,7 @@ describe("live feed", () => {
     const strip = (docs: StoredDocument[]) => docs.map(({ _creationTime: _c, ...rest }) => rest);
     expect(strip(second!.observations)).toEqual(strip(first!.observations));
     expect(strip(second!.news)).toEqual(strip(first!.news));
-  });
+  }, SEEDING_TIMEOUT_MS);
 
   it("ticks on its interval until stopped", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
