@@ -13,6 +13,7 @@ import type * as emailUpdate from "./functions/emailUpdate.js";
 import type * as infoops from "./functions/infoops.js";
 import type * as infoopsActions from "./functions/infoopsActions.js";
 import type * as middleware from "./functions/middleware.js";
+import type * as intelCves from "./functions/intel/cves.js";
 import type * as intelDiscovery from "./functions/intel/discovery.js";
 import type * as intelEntities from "./functions/intel/entities.js";
 import type * as intelGraph from "./functions/intel/graph.js";
@@ -44,6 +45,7 @@ export interface BackendModules {
   emailUpdate: typeof emailUpdate;
   infoops: typeof infoops;
   infoopsActions: typeof infoopsActions;
+  "intel/cves": typeof intelCves;
   "intel/discovery": typeof intelDiscovery;
   "intel/entities": typeof intelEntities;
   "intel/graph": typeof intelGraph;

@@ -34,6 +34,12 @@ export const SCHEMA = {
       by_name: ["canonicalName"],
       by_country: ["countryCode", "kind"],
       by_cve: ["externalIds.cve"],
+      // The CVE catalogue's orders.
+      by_kind: ["kind"],
+      by_kind_cvss: ["kind", "cvssScore"],
+      by_kind_published: ["kind", "publishedAt"],
+      by_kind_modified: ["kind", "metadata.lastModifiedAt"],
+      by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
   },
   entityRelations: {
