@@ -7,7 +7,8 @@ import { entitySummary, neighbourIds, type EntitySummary } from "./queries.js";
 
 export const DAY_MS = 86_400_000;
 export const CYBER_GRAPH_MAX_NODES = 150;
-const GRAPH_NEIGHBOURS_PER_NODE = 60;
+// Hubs (a vendor of hundreds of CVEs) bring a sample of their relations, not all of them.
+const GRAPH_NEIGHBOURS_PER_NODE = 12;
 export const KPI_COUNT_CAP = 1000;
 export const THREATS_LIMIT_DEFAULT = 60;
 export const THREATS_LIMIT_MAX = 200;

@@ -123,9 +123,9 @@ export function EpisodePulse({ items, loading }: { items: readonly PulseItem[]; 
         ? Array.from({ length: 4 }, (_, n) => <Skeleton key={n} className="h-24 w-full" />)
         : items.map((item) => (
             <Card key={item.id} data-slot="pulse-tile" data-pulse={item.id} className="gap-1 p-4">
-              <span className="text-[11px] font-semibold uppercase tracking-wide text-muted-foreground">{item.label}</span>
-              <span className="text-xl font-semibold tabular-nums">{item.value}</span>
-              <span className="text-xs text-muted-foreground">{item.detail}</span>
+              <div className="text-[11px] font-semibold uppercase tracking-wide text-muted-foreground">{item.label}</div>
+              <div className="text-xl font-semibold tabular-nums">{item.value}</div>
+              <div className="text-xs text-muted-foreground">{item.detail}</div>
             </Card>
           ))}
     </div>
