@@ -1,7 +1,7 @@
 // The cyber relationship graph as flow-diagram nodes and edges: ring layout, labels and styles.
 import type { CSSProperties } from "react";
 import { MarkerType, type Edge, type Node } from "@xyflow/react";
-import { CHART_SERIES_COLORS } from "../../core/theme";
+import { CHART_SERIES_COLORS } from "../../core/theme/palettes";
 import { getEntityDisplayName } from "../../graph/display-name";
 import {
   EDGE_KIND_COLORS,
@@ -53,13 +53,21 @@ export function computeRingLayout(nodes: readonly GraphDataNode[], edges: readon
   if (keys.length === 0) return positions;
   const resolve = createGraphNodeIdResolver(nodes);
   const adjacency = new Map<string, string[]>();
+  const link = (from: string, to: string) => {
+    const list = adjacency.get(from);
+    if (list === undefined) adjacency.set(from, [to]);
+    else list.push(to);
+  };
   for (const edge of edges) {
-    const [from, to] = edgeEnds(edge).map((end) => resolve(end));
+    const fromEnd = edge.fromEntityId ?? edge.from;
+    const toEnd = edge.toEntityId ?? edge.to;
+    const from = fromEnd === undefined || fromEnd === null ? undefined : resolve(String(fromEnd));
+    const to = toEnd === undefined || toEnd === null ? undefined : resolve(String(toEnd));
     if (from === undefined || to === undefined) continue;
-    (adjacency.get(from) ?? adjacency.set(from, []).get(from)!).push(to);
-    (adjacency.get(to) ?? adjacency.set(to, []).get(to)!).push(from);
+    link(from, to);
+    link(to, from);
   }
-  const root = rootId !== undefined && keys.includes(rootId) ? rootId : keys[0]!;
+  const root = rootId !== undefined && resolve(rootId) === rootId ? rootId : keys[0]!;
   const rings: string[][] = [[root]];
   const seen = new Set([root]);
   for (let ring = rings[0]!; ring.length > 0; ) {
@@ -124,14 +132,29 @@ export function buildFlowNodes(nodes: readonly GraphDataNode[], edges: readonly 
   return flow;
 }
 
+type EdgeLook = Pick<Edge, "style" | "labelStyle" | "labelBgStyle" | "markerEnd">;
+
+function edgeLook(color: string): EdgeLook {
+  return {
+    style: { stroke: color, strokeWidth: 1.25, opacity: 0.85 },
+    labelStyle: { fill: color, fontSize: 10 },
+    labelBgStyle: { fill: "var(--card)" },
+    markerEnd: { type: MarkerType.ArrowClosed, color, width: 14, height: 14 },
+  };
+}
+
 export function buildFlowEdges(nodes: readonly GraphDataNode[], edges: readonly GraphDataEdge[]): Edge[] {
   const resolve = createGraphNodeIdResolver(nodes);
+  // One look per colour, shared by its edges.
+  const looks = new Map<string, EdgeLook>();
   const flow: Edge[] = [];
   edges.forEach((edge, index) => {
     const [from, to] = edgeEnds(edge).map((end) => resolve(end));
     if (from === undefined || to === undefined) return;
     const kind = typeof edge.kind === "string" ? edge.kind : "";
     const color = Object.hasOwn(EDGE_KIND_COLORS, kind) ? EDGE_KIND_COLORS[kind as keyof typeof EDGE_KIND_COLORS] : FALLBACK_EDGE;
+    let look = looks.get(color);
+    if (look === undefined) looks.set(color, (look = edgeLook(color)));
     flow.push({
       id: String(edge._id ?? edge.id ?? `edge-${index}`),
       source: from,
@@ -139,10 +162,7 @@ export function buildFlowEdges(nodes: readonly GraphDataNode[], edges: readonly 
       ...(kind === "" ? {} : { label: kind }),
       type: "smoothstep",
       animated: false,
-      style: { stroke: color, strokeWidth: 1.25, opacity: 0.85 },
-      labelStyle: { fill: color, fontSize: 10 },
-      labelBgStyle: { fill: "var(--card)" },
-      markerEnd: { type: MarkerType.ArrowClosed, color, width: 14, height: 14 },
+      ...look,
     });
   });
   return flow;
