@@ -13,6 +13,7 @@ import type * as emailUpdate from "./functions/emailUpdate.js";
 import type * as infoops from "./functions/infoops.js";
 import type * as infoopsActions from "./functions/infoopsActions.js";
 import type * as middleware from "./functions/middleware.js";
+import type * as intelCves from "./functions/intel/cves.js";
 import type * as intelDiscovery from "./functions/intel/discovery.js";
 import type * as intelEntities from "./functions/intel/entities.js";
 import type * as intelGraph from "./functions/intel/graph.js";
@@ -25,6 +26,8 @@ import type * as brandingTemplates from "./functions/ostrel/branding/templates.j
 import type * as otpMetadata from "./functions/otp/metadata.js";
 import type * as phoneAuth from "./functions/phoneAuth.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
+import type * as projectMutations from "./functions/projects/mutations.js";
+import type * as projectQueries from "./functions/projects/queries.js";
 import type * as workspaceGovernance from "./functions/workspaces/governance.js";
 import type * as workspaceMembers from "./functions/workspaces/members.js";
 import type * as workspaceMutations from "./functions/workspaces/mutations.js";
@@ -42,6 +45,7 @@ export interface BackendModules {
   emailUpdate: typeof emailUpdate;
   infoops: typeof infoops;
   infoopsActions: typeof infoopsActions;
+  "intel/cves": typeof intelCves;
   "intel/discovery": typeof intelDiscovery;
   "intel/entities": typeof intelEntities;
   "intel/graph": typeof intelGraph;
@@ -55,6 +59,8 @@ export interface BackendModules {
   "otp/metadata": typeof otpMetadata;
   phoneAuth: typeof phoneAuth;
   phoneUpdate: typeof phoneUpdate;
+  "projects/mutations": typeof projectMutations;
+  "projects/queries": typeof projectQueries;
   "workspaces/governance": typeof workspaceGovernance;
   "workspaces/members": typeof workspaceMembers;
   "workspaces/mutations": typeof workspaceMutations;

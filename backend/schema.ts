@@ -34,6 +34,12 @@ export const SCHEMA = {
       by_name: ["canonicalName"],
       by_country: ["countryCode", "kind"],
       by_cve: ["externalIds.cve"],
+      // The CVE catalogue's orders.
+      by_kind: ["kind"],
+      by_kind_cvss: ["kind", "cvssScore"],
+      by_kind_published: ["kind", "publishedAt"],
+      by_kind_modified: ["kind", "metadata.lastModifiedAt"],
+      by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
   },
   entityRelations: {
@@ -305,7 +311,15 @@ export interface TableFields {
     incidentId?: Id<"incidents">;
     publishedAt: number;
   };
-  projects: { userId: Id<"users">; name: string; objective?: string; pinnedAt?: number };
+  projects: {
+    userId: Id<"users">;
+    name: string;
+    objective?: string;
+    instructions?: string;
+    pinnedAt?: number;
+    /** Set when archived: an archived project leaves the active lists. */
+    archivedAt?: number;
+  };
   chatThreads: {
     userId: Id<"users">;
     title: string;
