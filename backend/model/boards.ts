@@ -71,7 +71,6 @@ export function checkNotes(notes: string | undefined): void {
 }
 
 export function checkRefId(refId: string): void {
-  // eslint-disable-next-line no-control-regex
   if (refId.trim() === "" || refId.length > REF_ID_MAX || /[\u0000-\u001f\u007f]/.test(refId)) {
     throw new ConvexError("Invalid node reference.");
   }

@@ -75,7 +75,6 @@ export const createEntity = mutation({
     await requireUser(ctx);
     if (!(ENTITY_KINDS as readonly string[]).includes(kind)) throw new ConvexError(`Unknown entity kind "${kind.slice(0, 40)}".`);
     const display = canonicalName.trim().replace(/\s+/g, " ");
-    // eslint-disable-next-line no-control-regex
     if (display === "" || display.length > ENTITY_NAME_MAX || /[\u0000-\u001f\u007f]/.test(display)) {
       throw new ConvexError(`An entity name has 1 to ${ENTITY_NAME_MAX} characters.`);
     }
