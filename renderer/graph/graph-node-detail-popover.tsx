@@ -234,10 +234,10 @@ export function GraphNodeDetailPopover({
         sideOffset={22}
         collisionPadding={16}
         onOpenAutoFocus={(event) => event.preventDefault()}
-        className="flex w-[min(28rem,calc(100vw-2rem))] max-w-[min(28rem,calc(100vw-2rem))] flex-col gap-0 p-0"
+        className="flex max-h-[var(--radix-popover-content-available-height)] w-[min(28rem,calc(100vw-2rem))] max-w-[min(28rem,calc(100vw-2rem))] flex-col gap-0 p-0"
         data-slot="graph-node-detail"
       >
-        <div className="flex items-start gap-2 border-b p-3">
+        <div className="flex shrink-0 items-start gap-2 border-b p-3">
           <div className="min-w-0 flex-1">
             <div className="text-sm font-semibold">{t(titleKey, titleDefault)}</div>
             <div className="truncate text-xs text-muted-foreground">{selectedNode.label}</div>
@@ -252,7 +252,7 @@ export function GraphNodeDetailPopover({
             <X className="size-4" aria-hidden="true" />
           </Button>
         </div>
-        <div className="max-h-[min(68vh,36rem)] overflow-y-auto p-3">{body}</div>
+        <div className="max-h-[min(68vh,36rem)] min-h-0 flex-1 overflow-y-auto p-3">{body}</div>
       </PopoverContent>
     </Popover>
   );

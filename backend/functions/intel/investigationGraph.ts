@@ -8,9 +8,9 @@ import { neighbourIds } from "./queries.js";
 export const LINKED_INCIDENT_LIMIT_MAX = 18;
 export const LINKED_MARKET_LIMIT_MAX = 10;
 /** New neighbour entities shown around a board, so a large board stays readable. */
-export const LINKED_ENTITY_LIMIT = 60;
+export const LINKED_ENTITY_LIMIT = 12;
 const RELATIONS_PER_ENTITY = 12;
-const MENTIONS_PER_ENTITY = 4;
+const MENTIONS_PER_ENTITY = 2;
 
 function checkLimit(name: string, value: number, max: number): void {
   if (!Number.isInteger(value) || value < 0 || value > max) throw new ConvexError(`${name} must be a whole number from 0 to ${max}.`);

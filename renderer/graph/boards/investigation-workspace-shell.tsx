@@ -94,15 +94,15 @@ function BoardSkeleton() {
 export function BoardSaveStatusBadge({ store }: { store: SaveStatusStore }) {
   const { t } = useTranslation();
   const status = useSaveStatus(store);
-  if (status === "saving") return <Badge variant="secondary">{t("graph.board.saving", "Saving…")}</Badge>;
+  if (status === "saving") return <Badge data-slot="board-save-status" variant="secondary">{t("graph.board.saving", "Saving…")}</Badge>;
   if (status === "saved") {
     return (
-      <Badge variant="secondary" className="text-emerald-600 dark:text-emerald-400">
+      <Badge data-slot="board-save-status" variant="secondary" className="text-emerald-600 dark:text-emerald-400">
         {t("graph.board.saved", "Saved")}
       </Badge>
     );
   }
-  if (status === "offline") return <Badge variant="destructive">{t("graph.board.offline", "Offline — will retry")}</Badge>;
+  if (status === "offline") return <Badge data-slot="board-save-status" variant="destructive">{t("graph.board.offline", "Offline — will retry")}</Badge>;
   return null;
 }
 
@@ -440,7 +440,7 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
         </div>
       </div>
       {editable ? <EnrichJobBanner investigationId={boardId} /> : null}
-      <div className="relative min-h-0 flex-1" data-slot="investigation-canvas">
+      <div className="relative min-h-0 flex-1" data-slot="investigation-canvas" data-selected-node={selected?.id}>
         <SigmaGraphCanvas
           className="absolute inset-0"
           graphData={drawn ?? { nodes: [], edges: [] }}
