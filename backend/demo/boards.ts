@@ -74,7 +74,7 @@ async function incidentBoard(ctx: DemoContext, incidents: readonly Doc<"incident
 
 function circlePositions(state: BoardState, at: number): BoardState {
   const count = state.nodes.length;
-  const radius = Math.max(200, count * 22);
+  const radius = Math.max(300, Math.round((count * 160) / (2 * Math.PI)));
   return {
     ...state,
     nodes: state.nodes.map((node, index) => ({

@@ -182,6 +182,14 @@ describe("enriched graph", () => {
       analyst.query(api.intel.investigationGraph.enrichInvestigationGraph, { boardState: state, depth: 1, linkedIncidentLimit: 19, linkedMarketLimit: 10 }),
     ).rejects.toThrow("linkedIncidentLimit");
   });
+
+  it("places hop nodes around their board node on a laid-out board, so stored positions stay in use", async () => {
+    const laid = await boardOf(analyst, DEMO_BOARD_TITLES.laidOut);
+    const { notes: _notes, ...state } = laid.boardState;
+    const graph = await analyst.query(api.intel.investigationGraph.enrichInvestigationGraph, { boardState: state, depth: 1, linkedIncidentLimit: 18, linkedMarketLimit: 10 });
+    expect(graph.nodes.length).toBeGreaterThan(state.nodes.length);
+    expect(graph.nodes.every((node) => node.position && Number.isFinite(node.position.x) && Number.isFinite(node.position.y))).toBe(true);
+  });
 });
 
 describe("enrichment jobs", () => {

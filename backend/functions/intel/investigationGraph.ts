@@ -10,6 +10,7 @@ export const LINKED_MARKET_LIMIT_MAX = 10;
 /** New neighbour entities shown around a board, so a large board stays readable. */
 export const LINKED_ENTITY_LIMIT = 12;
 const RELATIONS_PER_ENTITY = 12;
+const HOP_RING_RADIUS = 220;
 const MENTIONS_PER_ENTITY = 2;
 
 function checkLimit(name: string, value: number, max: number): void {
@@ -41,7 +42,21 @@ export const enrichInvestigationGraph = query({
       edgeIds.add(edge.id);
       edges.push(edge);
     };
-    const addNode = (node: BoardNode) => {
+    // On a laid-out board, hop nodes sit in a ring around the node that reached them, so the
+    // stored positions stay in use.
+    const positions = new Map(nodes.filter((node) => node.position).map((node) => [node.id, node.position!]));
+    const laidOut = boardState.layoutAppliedAt !== undefined;
+    const placed = new Map<string, number>();
+    const addNode = (node: BoardNode, near: string) => {
+      const centre = laidOut ? positions.get(near) : undefined;
+      if (centre) {
+        const index = placed.get(near) ?? 0;
+        placed.set(near, index + 1);
+        const angle = index * 2.399963; // golden angle
+        const radius = HOP_RING_RADIUS + 40 * Math.floor(index / 8);
+        node = { ...node, position: { x: Math.round(centre.x + radius * Math.cos(angle)), y: Math.round(centre.y + radius * Math.sin(angle)) } };
+        positions.set(node.id, node.position!);
+      }
       nodeIds.add(node.id);
       nodes.push(node);
     };
@@ -66,7 +81,7 @@ export const enrichInvestigationGraph = query({
           if (entitiesAdded >= LINKED_ENTITY_LIMIT) continue;
           const doc = await ctx.db.get(other);
           if (doc === null) continue;
-          addNode(entityNode(doc));
+          addNode(entityNode(doc), from);
           entitiesAdded += 1;
         }
         addEdge({ id: relation._id, from: `entity:${relation.fromEntityId}`, to: `entity:${relation.toEntityId}`, kind: relation.kind });
@@ -83,7 +98,7 @@ export const enrichInvestigationGraph = query({
             if (incidentsAdded >= linkedIncidentLimit) break;
             const incident = await ctx.db.get(mention.docId as Id<"incidents">);
             if (incident === null) continue;
-            addNode(incidentNode(incident));
+            addNode(incidentNode(incident), from);
             incidentsAdded += 1;
           }
           addEdge({ id: `${incidentNodeId}:involves:${entityId}`, from: incidentNodeId, to: from, kind: "involves" });
@@ -98,7 +113,7 @@ export const enrichInvestigationGraph = query({
         for (const market of markets) {
           const marketNodeId = `market:${market._id}`;
           if (!nodeIds.has(marketNodeId)) {
-            addNode(marketNode(market));
+            addNode(marketNode(market), from);
             marketsAdded += 1;
           }
           addEdge({ id: `${marketNodeId}:tracks:${entityId}`, from: marketNodeId, to: from, kind: "tracks" });

@@ -19,6 +19,7 @@ import { ownBoard, readableBoard } from "../investigations.js";
 export const ENRICH_STAGE_MS = 900;
 export const ENRICH_ENTITIES_MAX = 8;
 export const ENRICH_INCIDENTS_MAX = 4;
+const RELATIONS_READ = 20;
 export const NOTHING_FOUND = "No matching entities or incidents were found for this topic.";
 const ACTIVE: readonly EnrichStatus[] = ["queued", "researching", "extracting", "resolving", "patching"];
 const NEXT: Partial<Record<EnrichStatus, EnrichStatus>> = {
@@ -197,6 +198,13 @@ async function patchBoard(db: DatabaseWriter, job: Doc<"investigationEnrichJobs"
       nodesAdded += 1;
     }
     if (anchorId) addEdge({ id: `enrich:${job._id}:${entity._id}`, from: anchorId, to: node.id, kind: "related_to" });
+    const [outgoing, incoming] = await Promise.all([
+      db.query("entityRelations").withIndex("by_from", (q) => q.eq("fromEntityId", entity._id)).take(RELATIONS_READ),
+      db.query("entityRelations").withIndex("by_to", (q) => q.eq("toEntityId", entity._id)).take(RELATIONS_READ),
+    ]);
+    for (const relation of [...outgoing, ...incoming]) {
+      addEdge({ id: relation._id, from: `entity:${relation.fromEntityId}`, to: `entity:${relation.toEntityId}`, kind: relation.kind });
+    }
   }
   for (const incident of incidents) {
     const node = incidentNode(incident);
