@@ -8,6 +8,7 @@ import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
+import { workspacesSeeder } from "./workspaces.js";
 import { seedOf } from "./world/random.js";
 import { profilesSeeder } from "./world/profiles.js";
 import { movingObjectsSeeder } from "./world/moving-objects.js";
@@ -25,6 +26,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  workspacesSeeder,
   boardsSeeder,
 ];
 
