@@ -10,6 +10,8 @@ export const LINKED_MARKET_LIMIT_MAX = 10;
 /** New neighbour entities shown around a board, so a large board stays readable. */
 export const LINKED_ENTITY_LIMIT = 12;
 const RELATIONS_PER_ENTITY = 12;
+/** Board entities whose neighbourhood is read, so a large board answers quickly. */
+export const EXPANDED_ENTITIES_MAX = 150;
 const HOP_RING_RADIUS = 220;
 const MENTIONS_PER_ENTITY = 2;
 
@@ -66,6 +68,7 @@ export const enrichInvestigationGraph = query({
       if (node.kind !== "entity") continue;
       const id = ctx.db.normalizeId("entities", node.refId);
       if (id !== null) entityIds.push(id);
+      if (entityIds.length >= EXPANDED_ENTITIES_MAX) break;
     }
 
     let entitiesAdded = 0;

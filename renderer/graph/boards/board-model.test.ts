@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   boardCanvasLayout,
+  boardWithHop,
   boardNodeReference,
   canRunEnrich,
   enrichGraphInput,
@@ -58,6 +59,29 @@ describe("the notes save", () => {
     [12, 30_000],
   ])("retries attempt %i after %i ms", (attempt, delay) => {
     expect(notesRetryDelay(attempt)).toBe(delay);
+  });
+});
+
+describe("the drawn graph", () => {
+  const board = { nodes: [{ id: "entity:a" }, { id: "note:new" }], edges: [{ id: "e1", from: "entity:a", to: "note:new" }] };
+  const enriched = {
+    nodes: [{ id: "entity:a" }, { id: "entity:b" }],
+    edges: [
+      { id: "r1", from: "entity:a", to: "entity:b" },
+      { id: "gone", from: "entity:a", to: "entity:removed" },
+    ],
+  };
+
+  it("shows the board at once, with the last hop nodes and the edges that join them", () => {
+    expect(boardWithHop(board, enriched)).toEqual({
+      nodes: [{ id: "entity:a" }, { id: "note:new" }, { id: "entity:b" }],
+      edges: [board.edges[0], enriched.edges[0]],
+    });
+  });
+
+  it("is the board itself without a hop to add", () => {
+    expect(boardWithHop(board, undefined)).toBe(board);
+    expect(boardWithHop(board, { nodes: [{ id: "entity:a" }], edges: [] })).toBe(board);
   });
 });
 

@@ -67,6 +67,27 @@ export function enrichGraphInput(state: BoardState): Omit<BoardState, "notes"> {
   return rest;
 }
 
+interface DrawnGraph {
+  nodes: readonly { id: string }[];
+  edges: readonly { id: string; from: string; to: string }[];
+}
+
+/**
+ * The graph drawn: the board as the record holds it now, plus the hop nodes and edges of the
+ * last enriched graph that join it. A board change shows at once; the hop follows when its
+ * query answers.
+ */
+export function boardWithHop<G extends DrawnGraph>(board: G, enriched: G | undefined): G {
+  if (!enriched) return board;
+  const ids = new Set(board.nodes.map((node) => node.id));
+  const extraNodes = enriched.nodes.filter((node) => !ids.has(node.id));
+  for (const node of extraNodes) ids.add(node.id);
+  const edgeIds = new Set(board.edges.map((edge) => edge.id));
+  const extraEdges = enriched.edges.filter((edge) => !edgeIds.has(edge.id) && ids.has(edge.from) && ids.has(edge.to));
+  if (extraNodes.length === 0 && extraEdges.length === 0) return board;
+  return { ...board, nodes: [...board.nodes, ...extraNodes], edges: [...board.edges, ...extraEdges] };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Enrichment
 

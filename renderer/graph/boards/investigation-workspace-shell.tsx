@@ -46,7 +46,7 @@ import {
   type BoardState,
   type Investigation,
 } from "./board-api";
-import { NARROW_BOARD_WIDTH, boardCanvasLayout, boardNodeReference, boardTitle, enrichGraphInput, selectedNodeContext } from "./board-model";
+import { NARROW_BOARD_WIDTH, boardCanvasLayout, boardWithHop, boardNodeReference, boardTitle, enrichGraphInput, selectedNodeContext } from "./board-model";
 import { BoardNotesPanel } from "./board-notes-panel";
 import { createBoardWriteGate, createSaveStatusStore, useSaveStatus, type SaveStatusStore } from "./board-writes";
 import { EnrichGraphButton, EnrichJobBanner } from "./enrich";
@@ -247,8 +247,8 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
     enabled: enrichInput !== undefined,
     placeholderData: keepPreviousData,
   });
-  const drawnSource = (enriched.data ?? enrichInput) as GraphData | undefined;
-  const drawn = useStableByContent(drawnSource ? { nodes: drawnSource.nodes ?? [], edges: drawnSource.edges ?? [] } : undefined);
+  const drawnSource = enrichInput ? boardWithHop({ nodes: enrichInput.nodes, edges: enrichInput.edges }, enriched.data) : undefined;
+  const drawn = useStableByContent(drawnSource) as GraphData | undefined;
   const layout = boardCanvasLayout(state, layoutKind);
 
   useEffect(() => {
