@@ -94,6 +94,18 @@ const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>
     "history_page.no_deliveries_description",
     "voice_preview_unavailable",
     "voice_preview_error",
+    ...["test_success", "test_failed", "test_error", "test_webhook", "test_disabled_inactive"].map((key) => `webhook_config.${key}`),
+    ...[
+      "intro_outro_title",
+      "intro_outro_description",
+      "no_templates_hint",
+      "create_template_link",
+      "audio_saved",
+      "template_card_description",
+      "audio_intro",
+      "audio_outro",
+    ].map((key) => `audio_page.${key}`),
+    "discover_page.search_placeholder",
   ],
 };
 
@@ -269,6 +281,37 @@ describe("the infoops bundles", () => {
       history_page: 7,
       scheduled_page: 3,
     });
+  });
+});
+
+describe("the infoops delivery, webhook, report and community sections", () => {
+  const SECTIONS = {
+    delivery_preferences: 22,
+    settings_page: 17,
+    webhook_config: 52,
+    branding_page: 16,
+    discover_page: 32,
+    community_page: 2,
+    leaderboard: 16,
+  };
+
+  it("hold the keys their screens read, in the namespace's section order", () => {
+    const sizes = Object.fromEntries(
+      Object.keys(SECTIONS).map((section) => [section, [...bundles.en.infoops.keys()].filter((key) => key.startsWith(`${section}.`)).length]),
+    );
+    expect(sizes).toEqual(SECTIONS);
+    const order = sectionOrder.en!.infoops!.filter((section) => section in SECTIONS);
+    expect(order).toEqual(Object.keys(SECTIONS));
+  });
+
+  it("keep Ostrel's names and the header titles' › in Spanish", () => {
+    const spanish = bundles.es.infoops!;
+    for (const [key, text] of bundles.en.infoops) {
+      if (!Object.keys(SECTIONS).some((section) => key.startsWith(`${section}.`))) continue;
+      for (const name of ["Agent Ostrel", "HMAC SHA-256", "X-Ostrel-Signature", "›"]) {
+        if (text.includes(name)) expect(spanish.get(key), key).toContain(name);
+      }
+    }
   });
 });
 
