@@ -68,7 +68,7 @@ async function chooseEntityType(name: string) {
   await new Promise((resolve) => setTimeout(resolve, 300));
 }
 
-async function clickNode(id: string) {
+async function pointAndClick(id: string) {
   await session.waitFor(`!!document.querySelector(${JSON.stringify(nodeSelector(id))})`, STEP);
   await canvasSettled();
   await new Promise((resolve) => setTimeout(resolve, 600));
@@ -78,6 +78,22 @@ async function clickNode(id: string) {
   await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: point.x, y: point.y });
   await new Promise((resolve) => setTimeout(resolve, 250));
   await session.click({ selector: nodeSelector(id) });
+}
+
+/** Clicks a node in link mode, where nothing is selected. */
+const clickNode = pointAndClick;
+
+/** Clicks a node until the board shows it selected (a redraw under load can move it away first). */
+async function selectNode(id: string) {
+  for (let attempt = 0; ; attempt += 1) {
+    await pointAndClick(id);
+    try {
+      await session.waitFor(`document.querySelector('[data-slot=investigation-canvas]')?.dataset.selectedNode === ${JSON.stringify(id)}`, { timeoutMs: 2000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
 }
 
 async function waitForBoard(id: string, check: (state: NonNullable<Awaited<ReturnType<typeof board>>>) => boolean) {
@@ -131,7 +147,10 @@ describe("a saved board", () => {
     await session.click({ text: entity.name, exact: true });
     await session.waitForText(`Selected ${entity.name}`, STEP);
     await session.click({ selector: "[role=dialog] [data-slot=dialog-footer] button:last-child" });
-    await session.waitForText(`${entity.name} added to the graph`, STEP);
+    await session.waitForText(`${entity.name} added to the graph`, STEP).catch(async (error: unknown) => {
+      await shot("failed-add");
+      throw error;
+    });
     await dialogGone();
 
     await session.click({ role: "button", name: "Add node" });
@@ -170,7 +189,7 @@ describe("a saved board", () => {
   });
 
   it("opens Entity Detail, a related entity in its place, and an incident's drill", async () => {
-    await clickNode(`entity:${entity._id}`);
+    await selectNode(`entity:${entity._id}`);
     await session.waitForText("Entity Detail", STEP);
     await shot("03-wide-dark-entity-detail");
     const before = await overlayCentre("[data-slot=graph-node-detail]");
@@ -186,7 +205,7 @@ describe("a saved board", () => {
     await session.click({ role: "button", name: "Close node details" });
     const incident = await session.evaluate<string | null>("document.querySelector('[data-slot=graph-node-overlay][data-node-id^=\"incident:\"]')?.dataset.nodeId ?? null");
     expect(incident).not.toBeNull();
-    await clickNode(incident!);
+    await selectNode(incident!);
     await session.waitForText("Incident Detail", STEP);
     await session.waitFor("document.querySelectorAll('[data-slot=graph-node-detail] [role=tab]').length >= 3", STEP);
     await shot("04-wide-dark-incident-drill");
@@ -226,6 +245,8 @@ describe("a saved board", () => {
 
   it("runs an enrichment through its stages into a toast and new nodes", async () => {
     const before = (await board(emptyId()))!.boardState.nodes.length;
+    // The layout's toast lies over the top bar's corner, where the form opens.
+    await session.waitFor("!document.querySelector('[data-sonner-toast]')", STEP);
     await session.click({ role: "button", name: "Enrich" });
     await session.waitForText("Enrich graph", STEP);
     await session.type({ selector: "#enrich-topic" }, entity.name, { clear: true });
