@@ -105,6 +105,21 @@ export function buildPlaces() {
 
 export type Geo = ReturnType<typeof buildPlaces>;
 
+function nearestCountryCode(lat: number, lon: number): string {
+  let best = COUNTRIES[0]!;
+  let bestDistance = Infinity;
+  const cosLat = Math.cos((lat * Math.PI) / 180);
+  for (const country of COUNTRIES) {
+    const dLon = Math.abs(((country.lon - lon + 540) % 360) - 180) * cosLat;
+    const distance = (country.lat - lat) ** 2 + dLon ** 2;
+    if (distance < bestDistance) {
+      best = country;
+      bestDistance = distance;
+    }
+  }
+  return best.code;
+}
+
 export class SpotPicker {
   constructor(
     private readonly geo: Geo,
@@ -130,13 +145,10 @@ export class SpotPicker {
     const [lat0, lon0] = lane.path[segment]!;
     const [lat1, lon1] = lane.path[segment + 1]!;
     const t = this.random.next();
-    return {
-      lat: round(clampLat(lat0 + (lat1 - lat0) * t + this.random.gaussian(0, 0.15))),
-      lon: round(wrapLon(lon0 + (lon1 - lon0) * t + this.random.gaussian(0, 0.15))),
-      locationName: lane.name,
-      region: lane.region,
-      place: this.geo.lanePlace[index],
-    };
+    const lat = round(clampLat(lat0 + (lat1 - lat0) * t + this.random.gaussian(0, 0.15)));
+    const lon = round(wrapLon(lon0 + (lon1 - lon0) * t + this.random.gaussian(0, 0.15)));
+    // At sea: the country whose centre lies nearest, for the country filters of the map.
+    return { lat, lon, locationName: lane.name, countryCode: nearestCountryCode(lat, lon), region: lane.region, place: this.geo.lanePlace[index] };
   }
 
   country(code = this.random.pick(COUNTRIES).code): Spot {
