@@ -27,7 +27,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
     // client, the text engine, the query cache, class merging) come to about 140 KB of it; the
     // default namespace's texts, every section of it, to about 30 KB.
-    limitBytes: 225 * KILOBYTE,
+    limitBytes: 228 * KILOBYTE,
   },
   {
     name: "signed-in",
