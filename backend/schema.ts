@@ -315,7 +315,15 @@ export interface TableFields {
     incidentId?: Id<"incidents">;
     publishedAt: number;
   };
-  projects: { userId: Id<"users">; name: string; objective?: string; pinnedAt?: number };
+  projects: {
+    userId: Id<"users">;
+    name: string;
+    objective?: string;
+    instructions?: string;
+    pinnedAt?: number;
+    /** Set when archived: an archived project leaves the active lists. */
+    archivedAt?: number;
+  };
   chatThreads: {
     userId: Id<"users">;
     title: string;
