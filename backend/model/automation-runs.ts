@@ -47,7 +47,11 @@ export function notifies(policy: Doc<"automations">["notificationPolicy"], outco
 /** The notification text of an ended run. */
 export function notificationText(automation: Pick<Doc<"automations">, "name">, run: Pick<Doc<"automationRuns">, "status" | "resultSummary" | "errorMessage" | "skipReason">) {
   const firstLine = (text: string | undefined) => (text ?? "").split("\n")[0]!.slice(0, 200);
-  if (run.status === "succeeded") return { title: automation.name, message: firstLine(run.resultSummary) || "The run finished." };
+  if (run.status === "succeeded") {
+    // The summary's first line that says more than the automation's name.
+    const line = (run.resultSummary ?? "").split("\n").find((entry) => entry !== "" && entry !== automation.name);
+    return { title: automation.name, message: line?.slice(0, 200) ?? "The run finished." };
+  }
   if (run.status === "skipped") return { title: automation.name, message: `Skipped: ${(run.skipReason ?? "").replaceAll("_", " ")}` };
   return { title: automation.name, message: firstLine(run.errorMessage) || "The run failed." };
 }

@@ -94,12 +94,15 @@ export function nextScheduledRun(trigger: Extract<AutomationTrigger, { kind: "sc
   }
 }
 
-/** The first lines of a reply, for the run's summary: up to three non-empty lines, at most 400 characters. */
+/**
+ * The first lines of a reply, for the run's summary: up to three non-empty lines without their
+ * heading, quote or list marks and code fences, at most 400 characters.
+ */
 export function summaryOf(reply: string): string {
   const lines = reply
     .split("\n")
-    .map((line) => line.trim())
-    .filter((line) => line !== "")
+    .map((line) => line.trim().replace(/^(#{1,6}\s+|>\s*|[-*+]\s+)/, "").trim())
+    .filter((line) => line !== "" && !line.startsWith("```"))
     .slice(0, 3);
   const text = lines.join("\n");
   return text.length > 400 ? `${text.slice(0, 399)}…` : text;

@@ -217,3 +217,13 @@ describe("next run times across daylight-saving changes", () => {
     expect(runsFrom({ kind: "schedule", ...trigger }, start, expected.length)).toEqual(expected);
   });
 });
+
+describe("run summaries", () => {
+  it.each([
+    ["## Digest\n\n- First point\n- Second\n- Third", "Digest\nFirst point\nSecond"],
+    ["```json\n{}\n```\n> quoted", "{}\nquoted"],
+    ["x".repeat(500), `${"x".repeat(399)}…`],
+  ])("keeps the first lines of %j without their marks", (reply, summary) => {
+    expect(summaryOf(reply)).toBe(summary);
+  });
+});

@@ -3,14 +3,13 @@ import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { Link } from "@tanstack/react-router";
 import { useMutation } from "convex/react";
-import { makeFunctionReference } from "convex/server";
 import { Plus } from "lucide-react";
 import { toast } from "sonner";
 import { api } from "../../core/backend-api";
 import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import { Badge, Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Skeleton } from "../../core/ui";
-import { AutomationFormDialog, type AutomationOption } from "./automation-form-dialog";
+import { AutomationFormDialog } from "./automation-form-dialog";
 import { AutomationNotifications } from "./automation-notifications";
 import {
   AUTOMATION_LIST_LIMIT,
@@ -23,7 +22,6 @@ import {
 import { AutomationRunHistory } from "./automation-run-history";
 
 const PROJECT_LIST_LIMIT = 50;
-const listProjects = makeFunctionReference<"query", { status: "active"; limit: number }, AutomationOption[]>("projects/queries:list");
 
 type FormState = { open: false } | { open: true; automation?: Automation };
 
@@ -107,7 +105,7 @@ function AutomationCard({ item, projectName, historyOpen, runPending, statusPend
 /** The automations of the user, or of one project with `initialProjectId`. */
 export function AutomationsPage({ initialProjectId }: { initialProjectId?: string }) {
   const { t } = useTranslation();
-  const projects = useQuery(convexQuery(listProjects, { status: "active", limit: PROJECT_LIST_LIMIT }));
+  const projects = useQuery(convexQuery(api.projects.queries.list, { status: "active", limit: PROJECT_LIST_LIMIT }));
   const profiles = useQuery(convexQuery(api.automations.queries.listTriggerableProfiles, {}));
   const projectsSettled = !projects.isPending;
   const scopeProject = initialProjectId === undefined ? undefined : projects.data?.find((project) => project._id === initialProjectId);
