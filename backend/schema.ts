@@ -355,6 +355,8 @@ export interface TableFields {
     outputThreadId?: Id<"chatThreads">;
     /** The next run of an active schedule, which the automation sweep starts when due. */
     nextRunAt?: number;
+    /** The newest run as the list shows it, kept with every change of that run. */
+    lastRun?: { runId: Id<"automationRuns">; status: AutomationRunStatus; createdAt: number; completedAt?: number };
   };
   automationRuns: {
     automationId: Id<"automations">;

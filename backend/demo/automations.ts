@@ -32,7 +32,7 @@ const DEFINITIONS: readonly Definition[] = [
 ];
 
 const ERRORS = ["The run passed its 120-second limit.", "The chat provider could not be reached.", "The agent gave no answer within its step limit."];
-const SKIPS = [SKIP_PREVIOUS_RUN_IN_PROGRESS, "briefing_report_not_exact", "previous_run_in_progress"];
+const SKIPS = [SKIP_PREVIOUS_RUN_IN_PROGRESS, "automation_paused"];
 const NOTIFICATIONS = 15;
 const UNREAD = 5;
 
@@ -109,6 +109,11 @@ export const automationsSeeder: DemoSeeder = {
           ...(status === "skipped" ? { skipReason: SKIPS[n % SKIPS.length]! } : {}),
         };
         const runId = await ctx.insertAged("automationRuns", run, runAge);
+        if (n === runsAll - 1) {
+          await ctx.db.patch(automationId, {
+            lastRun: { runId, status, createdAt: ctx.now - runAge, ...(run.completedAt === undefined ? {} : { completedAt: run.completedAt }) },
+          });
+        }
         if (text !== undefined) await ctx.insertAged("chatMessages", { threadId: threadId!, role: "assistant", content: text, model: "ostrel/analyst" }, runAge - 60_000);
         if (status !== "canceled") ended.push({ automation: { ...fields, _id: automationId }, run, runId, age: runAge });
       }

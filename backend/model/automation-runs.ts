@@ -1,4 +1,4 @@
-import type { DatabaseReader, MutationCtx } from "../runtime/definitions.js";
+import type { MutationCtx } from "../runtime/definitions.js";
 import type { AutomationRunStatus, AutomationRunTriggerKind, Doc, Id } from "../schema.js";
 import { nextScheduledRun } from "./automations.js";
 
@@ -24,17 +24,24 @@ export async function queueRun(
     triggerKind,
     ...(requestId === undefined ? {} : { requestId }),
   });
+  await ctx.db.patch(automation._id, { lastRun: { runId, status: "queued", createdAt: Date.now() } });
   await ctx.scheduler.runAfter(0, EXECUTE_RUN, { runId });
   return runId;
 }
 
-/** The newest run of an automation, or null. */
-export function latestRun(db: DatabaseReader, automationId: Id<"automations">) {
-  return db
-    .query("automationRuns")
-    .withIndex("by_automation", (q) => q.eq("automationId", automationId))
-    .order("desc")
-    .first();
+/** Stores a run's new status, and on its automation when it is the newest run. */
+export async function setRunStatus(
+  ctx: Pick<MutationCtx, "db">,
+  automation: Doc<"automations">,
+  run: Doc<"automationRuns">,
+  fields: Partial<Doc<"automationRuns">> & { status: AutomationRunStatus },
+): Promise<void> {
+  await ctx.db.patch(run._id, fields);
+  if (automation.lastRun?.runId !== run._id) return;
+  const completedAt = fields.completedAt ?? run.completedAt;
+  await ctx.db.patch(automation._id, {
+    lastRun: { runId: run._id, status: fields.status, createdAt: run._creationTime, ...(completedAt === undefined ? {} : { completedAt }) },
+  });
 }
 
 /** Whether a run that ended so notifies under the automation's policy. */

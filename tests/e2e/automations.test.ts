@@ -34,7 +34,9 @@ const cardOf = (name: string) =>
 
 async function chooseOption(label: string, option: string) {
   await session.click({ label });
-  await session.click({ role: "option", name: option });
+  await session.waitFor("!!document.querySelector('[role=listbox]')", STEP);
+  await session.click({ role: "option", name: new RegExp(`^${option}$`) });
+  await session.waitFor(`!document.querySelector('[role=listbox]') && document.getElementById(${JSON.stringify(`automation-${label.toLowerCase()}`)})?.textContent === ${JSON.stringify(option)}`, STEP);
 }
 
 type Item = { automation: { _id: string; name: string; status: string; trigger: Record<string, unknown> } };
@@ -103,6 +105,8 @@ describe("automations", () => {
     await session.evaluate(`[...${cardOf("Walk weekly digest")}.querySelectorAll('a')].find((a) => a.textContent === 'Open automation chat').click() || true`);
     await session.waitForPath(/^\/app\/chat\/.+/, STEP);
     await session.waitForText("Walk weekly digest", STEP);
+    // The local analyst's reply opens with the instructions it was given.
+    await session.waitForText("Summarise the latest shipping incidents.", STEP);
     await shot("04-wide-dark-chat");
     await session.goto("/app/workflows");
     await session.waitForText("Walk weekly digest", STEP);

@@ -1,6 +1,5 @@
 import { ConvexError, v } from "convex/values";
 import { getAuthUserId } from "../../auth/identity.js";
-import { latestRun } from "../../model/automation-runs.js";
 import { query } from "../../runtime/definitions.js";
 import type { AutomationRunStatus, AutomationRunTriggerKind, AutomationTrigger, Doc } from "../../schema.js";
 import { AUTOMATION_NOT_FOUND } from "./mutations.js";
@@ -94,27 +93,22 @@ export const list = query({
         .order("desc")
         .take(count);
     }
-    return Promise.all(
-      docs.map(async (doc): Promise<AutomationListItem> => {
-        const last = await latestRun(ctx.db, doc._id);
-        return {
-          automation: automationOf(doc),
-          scheduleState:
-            doc.status === "active" && doc.nextRunAt !== undefined
-              ? { status: "scheduled", nextRunAt: doc.nextRunAt }
-              : { status: "unscheduled", nextRunAt: 0 },
-          ...(last === null
-            ? {}
-            : {
-                lastRun: {
-                  status: last.status,
-                  createdAt: last._creationTime,
-                  ...(last.completedAt === undefined ? {} : { completedAt: last.completedAt }),
-                },
-              }),
-        };
-      }),
-    );
+    return docs.map((doc): AutomationListItem => ({
+      automation: automationOf(doc),
+      scheduleState:
+        doc.status === "active" && doc.nextRunAt !== undefined
+          ? { status: "scheduled", nextRunAt: doc.nextRunAt }
+          : { status: "unscheduled", nextRunAt: 0 },
+      ...(doc.lastRun === undefined
+        ? {}
+        : {
+            lastRun: {
+              status: doc.lastRun.status,
+              createdAt: doc.lastRun.createdAt,
+              ...(doc.lastRun.completedAt === undefined ? {} : { completedAt: doc.lastRun.completedAt }),
+            },
+          }),
+    }));
   },
 });
 

@@ -12,7 +12,7 @@ import {
   SKIP_PREVIOUS_RUN_IN_PROGRESS,
   summaryOf,
 } from "../../model/automations.js";
-import { notificationText, notifies, queueRun } from "../../model/automation-runs.js";
+import { notificationText, notifies, queueRun, setRunStatus } from "../../model/automation-runs.js";
 import { internalAction, internalMutation, internalQuery, type MutationCtx } from "../../runtime/definitions.js";
 import type { AutomationRunStatus, Doc, Id } from "../../schema.js";
 
@@ -86,7 +86,7 @@ export const beginRun = internalMutation({
       await endRun(ctx, automation, run, { status: "skipped", skipReason: SKIP_PREVIOUS_RUN_IN_PROGRESS });
       return null;
     }
-    await ctx.db.patch(run._id, { status: "running", startedAt: now });
+    await setRunStatus(ctx, automation, run, { status: "running", startedAt: now });
     return { runId: run._id, name: automation.name, instructions: automation.instructions };
   },
 });
@@ -133,7 +133,7 @@ async function endRun(
   run: Doc<"automationRuns">,
   outcome: { status: AutomationRunStatus; resultSummary?: string; skipReason?: string; errorMessage?: string; outputThreadId?: Id<"chatThreads"> },
 ): Promise<void> {
-  await ctx.db.patch(run._id, { ...outcome, completedAt: Date.now() });
+  await setRunStatus(ctx, automation, run, { ...outcome, completedAt: Date.now() });
   if (!notifies(automation.notificationPolicy, outcome.status)) return;
   await ctx.db.insert("automationNotifications", {
     userId: automation.userId,
