@@ -239,9 +239,12 @@ export const listIncidents = query({
     severity: v.optional(v.string()),
     status: v.optional(v.string()),
     sinceMs: v.optional(v.number()),
+    /** Latest observation at or before this time. */
+    untilMs: v.optional(v.number()),
     paginationOpts: paginationOptsValidator,
   },
-  handler: async (ctx, { category, severity, status, sinceMs, paginationOpts }) => {
+  handler: async (ctx, { category, severity, status, sinceMs, untilMs, paginationOpts }) => {
+    const until = untilMs ?? Number.POSITIVE_INFINITY;
     const since = sinceMs ?? Number.NEGATIVE_INFINITY;
     const incidents = ctx.db.query("incidents");
     // The most selective equality first; the others and the time bound filter the range.
@@ -259,7 +262,8 @@ export const listIncidents = query({
         (doc) =>
           (severity === undefined || doc.severity === severity) &&
           (status === undefined || doc.status === status) &&
-          doc.lastObservedAt >= since,
+          doc.lastObservedAt >= since &&
+          doc.lastObservedAt <= until,
       )
       .paginate(paginationOpts);
   },
