@@ -96,7 +96,7 @@ export const SCHEMA = {
   knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
   knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
   knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
-  knowledgeChunks: { indexes: { by_source: ["sourceId", "index"] } },
+  knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
   infoOpsProfiles: {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },

@@ -47,7 +47,7 @@ afterAll(async () => {
 });
 
 async function post(uploadUrl: string, bytes: Uint8Array, contentType: string): Promise<string> {
-  const response = await backend.fetch(uploadUrl, { method: "POST", headers: { "Content-Type": contentType }, body: bytes });
+  const response = await backend.fetch(uploadUrl, { method: "POST", headers: { "Content-Type": contentType }, body: Buffer.from(bytes) });
   expect(response.ok).toBe(true);
   return ((await response.json()) as { storageId: string }).storageId;
 }
@@ -148,5 +148,30 @@ describe("archive, restore and scopes", () => {
     expect((await item(id))!.source.status).toBe("active");
     await analyst.mutation(fns.remove, { sourceId: id, bindingId: two[1]!._id });
     expect((await item(id))!.source.status).toBe("archived");
+  });
+});
+
+describe("knowledge search", () => {
+  it("gives the agent the user's searchable documents, and none of another user's", async () => {
+    const id = await (await upload("lighthouse.txt", new TextEncoder().encode("The lighthouse keeper logged a tanker."), "text/plain")).finalize();
+    await settled(id);
+    const answer = async (client: ConvexClient) => {
+      const automationId = await client.mutation(ref("mutation", "automations/mutations:create"), {
+        name: "Knowledge check",
+        instructions: "Check my documents about the lighthouse tanker.",
+        trigger: { kind: "schedule", frequency: "daily", timeOfDay: "09:00", timezone: "UTC" },
+        notificationPolicy: "none",
+        status: "active",
+      });
+      await client.mutation(ref("mutation", "automations/mutations:runNow"), { automationId, requestId: "knowledge" });
+      const run = await eventually(async () => {
+        const runs = (await client.query(ref("query", "automations/queries:listRuns"), { automationId, limit: 1 })) as { status: string; outputThreadId?: string }[];
+        return runs[0]?.status === "succeeded" ? runs[0] : undefined;
+      }, 10_000);
+      const messages = (await client.query(ref("query", "chat/queries:getMessages"), { threadId: run.outputThreadId!, limit: 5 })) as { content: string }[];
+      return messages[0]!.content;
+    };
+    expect(await answer(analyst)).toContain("- lighthouse");
+    expect(await answer(colleague)).toContain("Your workspace has no documents on this yet.");
   });
 });
