@@ -78,6 +78,8 @@ export function makeCve(random: Random, now: number, spanMs: number = 3 * YEAR_M
     publishedAt,
   };
   if (cveId !== undefined) metadata.cveId = cveId;
+  // A few carry a position saved from a graph view, some of them the unset (0, 0).
+  if (random.chance(0.1)) metadata.graphPosition = random.chance(0.3) ? { x: 0, y: 0 } : { x: Math.round(random.between(-600, 600)), y: Math.round(random.between(-400, 400)) };
   if (severity !== undefined) metadata.severity = severity;
   if (score !== undefined) metadata.cvssScore = score;
   if (form === "v31" && score !== undefined) metadata.cvssV31 = { baseScore: score, vectorString: `CVSS:3.1/${random.pick(VECTORS_V31)}` };

@@ -6,6 +6,7 @@ import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
 import { chatSeeder } from "./chat.js";
+import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -30,6 +31,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   developersSeeder,
   briefingsSeeder,
   workspacesSeeder,
+  boardsSeeder,
   automationsSeeder,
   knowledgeSeeder,
 ];

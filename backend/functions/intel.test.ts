@@ -73,7 +73,7 @@ describe("incidents", () => {
       if ("sinceMs" in filters) expect(row.lastObservedAt).toBeGreaterThanOrEqual(filters.sinceMs!);
       if ("untilMs" in filters) expect(row.lastObservedAt).toBeLessThanOrEqual(filters.untilMs!);
     }
-    if (Object.keys(filters).length === 0) expect(rows.length).toBe(450);
+    if (Object.keys(filters).length === 0) expect(rows.length).toBe(490);
     if ("untilMs" in filters) expect(rows.length).toBeGreaterThan(0);
   });
 

@@ -31,13 +31,13 @@ export const cyberIndexRoute = createRoute({
 export const cyberOverviewRoute = createRoute({
   getParentRoute: () => cyberRoute,
   path: "overview",
-  component: screen(() => import("./cyber-overview-page")),
+  component: screen(() => import("./overview/cyber-overview-page")),
 });
 
 export const cyberThreatsRoute = createRoute({
   getParentRoute: () => cyberRoute,
   path: "threats",
-  component: screen(() => import("./cyber-threats-page")),
+  component: screen(() => import("./threats/threats-page")),
 });
 
 export const cveCatalogRoute = createRoute({
@@ -50,7 +50,7 @@ export const cveCatalogRoute = createRoute({
 export const cveDetailRoute = createRoute({
   getParentRoute: () => cveCatalogRoute,
   path: "$cveEntityId",
-  component: screen(() => import("./cve-detail-page")),
+  component: screen(() => import("./cves/cve-detail-page")),
 });
 
 export const cyberIncidentsRoute = createRoute({

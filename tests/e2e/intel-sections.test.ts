@@ -160,6 +160,43 @@ describe("the finint section", () => {
   });
 });
 
+describe("cyber intelligence", () => {
+  it("a KEV CVE opens with its facts, at most 8 references and the ring graph with a minimap and legend", async () => {
+    await session.goto("/app/cyber/cves?sort=cvss_desc");
+    await session.waitFor("document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]').length > 0", STEP);
+    await session.click({ selector: "[data-slot=data-grid] tbody tr[aria-rowindex] a" });
+    await session.waitForPath(/\/app\/cyber\/cves\/.+/, STEP);
+    await session.waitForText("Back to CVEs", STEP);
+    await session.waitFor("!!document.querySelector('[data-slot=cve-facts-card]')", STEP);
+    expect(await session.text({ selector: "[data-slot=cve-facts-card]" })).toContain("CISA KEV");
+    expect(await session.evaluate<number>("document.querySelectorAll('[data-slot=cve-facts-card] li').length")).toBeLessThanOrEqual(8);
+    await session.waitFor("document.querySelectorAll('.react-flow__node').length > 1", STEP);
+    expect(await session.evaluate<boolean>("!!document.querySelector('.react-flow__minimap') && !!document.querySelector('.react-flow__edge') && !!document.querySelector('[data-slot=graph-legend], [data-slot=graph-legend-body], [data-slot=cyber-relationship-graph] button')")).toBe(true);
+    await shot("cve-detail-dark");
+  });
+
+  it("threats: both groups; a chip opens the CVE detail", async () => {
+    await session.goto("/app/cyber/threats");
+    await session.waitForText("Active Exploits", STEP);
+    await session.waitFor("document.querySelectorAll('[data-slot=cve-threat-card]').length > 0", STEP);
+    const text = await session.text();
+    expect(text).toContain("Observed in the last 14 days");
+    expect(text).toContain("KEV watchlist");
+    await shot("threats-dark");
+    await session.click({ selector: "[data-slot=cve-threat-card] [data-slot=entity-chip]" });
+    await session.waitForPath(/\/app\/cyber\/cves\/.+/, STEP);
+  });
+
+  it("overview: capped counts, four pulse tiles, the 30-day chart and recent incidents", async () => {
+    await session.goto("/app/cyber/overview");
+    await session.waitForText("1000+", STEP);
+    expect(await session.evaluate<number>("document.querySelectorAll('[data-slot=pulse-tile]').length")).toBe(4);
+    await session.waitFor("!!document.querySelector('[data-slot=time-series-chart] svg .recharts-area')", STEP);
+    await session.waitFor("document.querySelectorAll('[data-slot=incident-row]').length > 0", STEP);
+    await shot("overview-dark");
+  });
+});
+
 describe("looks", () => {
   it("reads English intel texts in Spanish, Spanish common texts, and draws in the light theme and narrow", async () => {
     await open("/app/cyber/cves", "light", "es");
@@ -167,6 +204,9 @@ describe("looks", () => {
     await session.waitForText("KEV only", STEP);
     await session.waitFor("document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]').length > 0", STEP);
     await shot("cves-light-es");
+    await open("/app/cyber/overview", "light", "en");
+    await session.waitForText("1000+", STEP);
+    await shot("overview-light");
     await open("/app/finint/incidents", "light", "es");
     await session.waitForText("Financial & Energy Incidents", STEP);
     await shot("finint-incidents-light");
@@ -177,6 +217,9 @@ describe("looks", () => {
     await open("/app/finint/incidents", "dark", "en");
     await session.waitFor("document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]').length > 0", STEP);
     await shot("finint-narrow");
+    await open("/app/cyber/overview", "light", "en");
+    await session.waitForText("1000+", STEP);
+    await shot("overview-narrow-light");
     await setViewport(session, 1440, 900);
     // The one error expected: the router's report of the hand-typed address above.
     expect(session.consoleProblems.filter((problem) => problem.level === "error" && !problem.text.includes("Malformed search parameter: sort"))).toEqual([]);

@@ -17,7 +17,7 @@ const HOUR_MS = 60 * 60 * 1000;
 export const WORLD_WINDOW_MS = 30 * DAY_MS;
 
 /** The record counts of size 1; a size multiplies them (countries and regions stay as they are). */
-export const BASE_COUNTS = { observations: 5000, entities: 1000, incidents: 300, economicIncidents: 150, markets: 200, news: 2000 } as const;
+export const BASE_COUNTS = { observations: 5000, entities: 1000, incidents: 300, economicIncidents: 150, cyberIncidents: 40, markets: 200, news: 2000 } as const;
 
 type Place = TableFields["places"];
 export interface PlannedEntity {
@@ -488,6 +488,7 @@ function buildRelations(book: EntityBook, now: number): PlannedRelation[] {
     return code === undefined ? undefined : book.countryEntity.get(code);
   };
   const regionEntities = book.of("region");
+  const vendorByName = new Map(book.of("vendor").map((index) => [book.name(index), index]));
   const regionByCode = new Map(regionEntities.slice(0, 6).map((index) => [String(book.entities[index]!.fields.metadata?.region), index]));
   for (const country of COUNTRIES) {
     const self = book.countryEntity.get(country.code);
@@ -533,10 +534,14 @@ function buildRelations(book: EntityBook, now: number): PlannedRelation[] {
         link(index, any("malware_family"), "references");
         if (random.chance(0.3)) link(index, any("threat_actor"), "references");
         break;
-      case "cve":
+      case "cve": {
         link(index, any("software"), "affects");
+        const vendors = book.entities[index]!.fields.metadata?.vendors;
+        if (Array.isArray(vendors)) for (const vendor of vendors.slice(0, 2)) link(index, vendorByName.get(String(vendor)), "affects");
         if (random.chance(0.3)) link(any("threat_actor"), index, "uses");
+        if (random.chance(0.15)) link(any("malware_family"), index, "uses");
         break;
+      }
       case "malware_family":
         link(index, any("organization"), "targets");
         link(index, any("country"), "targets");
@@ -595,14 +600,17 @@ function buildIncidents(size: number, now: number, geo: Geo, book: EntityBook): 
   const incidents: PlannedIncident[] = [];
   const spots: Spot[] = [];
   const mixed = BASE_COUNTS.incidents * size;
-  // The mix, then the economic incidents of the financial pages.
-  for (let n = 0; n < mixed + BASE_COUNTS.economicIncidents * size; n += 1) {
-    const category = n < mixed ? random.weighted(words.CATEGORY_WEIGHTS) : "economic";
+  const economic = mixed + BASE_COUNTS.economicIncidents * size;
+  const kevCves = book.of("cve").filter((index) => book.entities[index]!.fields.metadata?.isKev === true);
+  // The mix, the economic incidents of the financial pages, then recent cyber incidents citing KEV CVEs.
+  for (let n = 0; n < economic + BASE_COUNTS.cyberIncidents * size; n += 1) {
+    const citing = n >= economic;
+    const category = n < mixed ? random.weighted(words.CATEGORY_WEIGHTS) : citing ? "cyber" : "economic";
     let spot = picker.forCategory(category);
     if (spot.place === undefined) spot = category === "maritime" ? picker.lane() : picker.city();
     const status = random.weighted({ active: 55, resolved: 35, forecast: 10 });
     const severity = random.weighted<Severity | "info">({ critical: 8, high: 25, medium: 35, low: 22, info: 10 });
-    const age = random.between(2 * HOUR_MS, WORLD_WINDOW_MS);
+    const age = random.between(2 * HOUR_MS, citing ? 14 * DAY_MS : WORLD_WINDOW_MS);
     const firstObservedAt = Math.round(now - (status === "forecast" ? random.between(HOUR_MS, 3 * DAY_MS) : age));
     const lastObservedAt =
       status === "active"
@@ -619,6 +627,7 @@ function buildIncidents(size: number, now: number, geo: Geo, book: EntityBook): 
           : category === "aviation" ? ["aircraft", "organization"]
             : ["person", "organization", "facility", "asset"];
     for (const kind of random.sample(kinds, random.int(1, 3))) entityPool.push(random.pick(book.of(kind)));
+    if (citing && kevCves.length > 0) entityPool.push(...random.sample(kevCves, random.int(1, 2)));
     const title = fill(random.pick(INCIDENT_TITLES[category]), spot);
     incidents.push({
       place: spot.place,

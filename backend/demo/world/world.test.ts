@@ -101,9 +101,9 @@ describe("the demo world", () => {
   });
 
   it("has the record counts of size 1", () => {
-    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeGreaterThanOrEqual(BASE_COUNTS.economicIncidents);
-    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeLessThanOrEqual(4 * BASE_COUNTS.economicIncidents);
-    expect(world.incidents).toHaveLength(BASE_COUNTS.incidents + BASE_COUNTS.economicIncidents);
+    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeGreaterThanOrEqual(BASE_COUNTS.economicIncidents + BASE_COUNTS.cyberIncidents);
+    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeLessThanOrEqual(4 * (BASE_COUNTS.economicIncidents + BASE_COUNTS.cyberIncidents));
+    expect(world.incidents).toHaveLength(BASE_COUNTS.incidents + BASE_COUNTS.economicIncidents + BASE_COUNTS.cyberIncidents);
     expect(world.predictionMarkets).toHaveLength(BASE_COUNTS.markets);
     expect(world.newsItems).toHaveLength(BASE_COUNTS.news);
     expect(Math.abs(world.entities.length - BASE_COUNTS.entities - CVE_CATALOGUE_BASE)).toBeLessThan(20);
