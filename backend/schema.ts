@@ -93,6 +93,12 @@ export const SCHEMA = {
     indexes: { by_automation: ["automationId"], by_automation_status: ["automationId", "status"], by_request: ["automationId", "requestId"] },
   },
   automationNotifications: { indexes: { by_user: ["userId"] } },
+  // Knowledge documents: an upload intent per upload, the documents (file, revision and delivery
+  // state in one record), where each is available, and the text chunks that search reads.
+  knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
+  knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
+  knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
+  knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
   infoOpsProfiles: {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
@@ -152,6 +158,12 @@ export type AutomationRunTriggerKind = "manual" | "schedule" | "profile_report_c
 export type AutomationTrigger =
   | { kind: "schedule"; frequency: "daily" | "weekly" | "monthly"; timeOfDay: string; timezone: string; dayOfWeek?: number; dayOfMonth?: number }
   | { kind: "profile_report_completed"; profileId: Id<"infoOpsProfiles"> };
+export type KnowledgeDeliveryStatus = "queued" | "processing" | "indexing" | "waiting_for_indexing" | "searchable" | "failed" | "archived";
+export type KnowledgeDestination =
+  | { kind: "memory" }
+  | { kind: "workspace" }
+  | { kind: "thread"; threadId: Id<"chatThreads"> }
+  | { kind: "project"; projectId: Id<"projects"> };
 export type RelationKind =
   | "affects"
   | "targets"
@@ -398,6 +410,31 @@ export interface TableFields {
     outcome: AutomationRunStatus;
     readAt?: number;
   };
+  knowledgeUploadIntents: {
+    userId: Id<"users">;
+    destination: KnowledgeDestination;
+    state: "open" | "claimed" | "finalized" | "abandoned";
+    storageId?: Id<"_storage">;
+  };
+  knowledgeSources: {
+    userId: Id<"users">;
+    title: string;
+    status: "active" | "archived";
+    file: { storageId?: Id<"_storage">; fileName: string; size: number; contentType: string; pageCount?: number };
+    revision: { chunkCount?: number };
+    /** `restoreTo`: the status an archived document goes back to. */
+    delivery: { status: KnowledgeDeliveryStatus; message?: string; restoreTo?: KnowledgeDeliveryStatus };
+  };
+  knowledgeBindings: {
+    sourceId: Id<"knowledgeSources">;
+    userId: Id<"users">;
+    bindingKind: "user_memory" | "workspace" | "thread" | "project";
+    state: "active" | "removed";
+    projectId?: Id<"projects">;
+    threadId?: Id<"chatThreads">;
+    workspaceId?: Id<"workspaces">;
+  };
+  knowledgeChunks: { sourceId: Id<"knowledgeSources">; userId: Id<"users">; index: number; text: string };
   infoOpsProfiles: {
     name: string;
     topic: string;

@@ -114,6 +114,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
 
   function toolContext(identity: UserIdentity): ToolContext {
     return {
+      userId: identity.subject.split("|")[0],
       read: async (reader) =>
         (await deps.runner.invoke(internalQuery({ args: {}, handler: (ctx) => reader(ctx.db) as Promise<Value> }), {}, identity)) as never,
       storeFile: async (bytes, contentType) => {

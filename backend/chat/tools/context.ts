@@ -2,6 +2,8 @@ import type { DatabaseReader } from "../../runtime/definitions.js";
 
 /** What a tool may do: read the world as the signed-in user, and store a generated file. */
 export interface ToolContext {
+  /** The user the tools work for (their own knowledge documents), when known. */
+  userId?: string;
   read<T>(reader: (db: DatabaseReader) => Promise<T>): Promise<T>;
   storeFile(bytes: Buffer, contentType: string): Promise<{ storageId: string; url: string }>;
 }

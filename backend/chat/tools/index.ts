@@ -25,6 +25,6 @@ export function createReadOnlyTools(context: ToolContext): ToolSet {
     osintSearch: osintSearchTool(context),
     intelEntities: intelEntitiesTool(context),
     intelIncidents: intelIncidentsTool(context),
-    retrieveGlobalKnowledge: retrieveGlobalKnowledgeTool(),
+    retrieveGlobalKnowledge: retrieveGlobalKnowledgeTool(context),
   };
 }
