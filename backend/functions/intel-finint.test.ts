@@ -11,7 +11,8 @@ let backend: TestBackend;
 let analyst: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
+  // The readings move every half second, as under `npm run backend` once a minute.
+  backend = await startTestBackend({ demo: true, finintTickMs: 500 });
   analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
 }, 60_000);
 
@@ -57,5 +58,24 @@ describe("financial indicators", () => {
     ["an unknown argument", { limit: 5, region: "x" }],
   ])("refuses %s", async (_name, args) => {
     await expect(list(args)).rejects.toThrow();
+  });
+});
+
+describe("the finint ticker", () => {
+  it("moves the benchmark readings, and live queries see it", async () => {
+    const before = (await list({ indicatorId: "EIA:WTI", limit: 1 }))[0]!;
+    const seen = new Promise<number>((resolve) => {
+      const stop = analyst.onUpdate(api.intel.queries.listFinintIndicatorsByDimension, { indicatorId: "EIA:WTI", limit: 1 } as never, (rows) => {
+        const value = (rows as { value?: number; fetchedAt: number }[])[0];
+        if (value !== undefined && value.fetchedAt !== before.fetchedAt) {
+          stop();
+          resolve(value.fetchedAt);
+        }
+      });
+    });
+    expect(await seen).toBeGreaterThan(before.fetchedAt);
+    const after = (await list({ indicatorId: "EIA:WTI", limit: 1 }))[0]!;
+    // The old value goes down the recent series (another tick may have come since).
+    expect(after.recent!.slice(1).map((point) => point.value)).toContain(before.value);
   });
 });
