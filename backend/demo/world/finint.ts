@@ -107,7 +107,7 @@ function planMacro(now: number): Reading[] {
         const fetchedAt = now - random.int(5, 240) * 60_000 - index * 1000;
         out.push({
           indicatorId: id,
-          label,
+          label: index === 0 || source === "fred" ? label : `${label} (${source === "macro" ? "composite" : "market"})`,
           source,
           category,
           dimension: code,

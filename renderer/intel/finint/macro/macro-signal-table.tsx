@@ -34,12 +34,12 @@ export function MacroSignalTable({ category, title, limit = 20, className }: Mac
       {rows.length === 0 ? (
         <div className="py-6 text-center text-sm text-muted-foreground">No macro data available.</div>
       ) : (
-        <table className="w-full table-fixed text-xs">
+        <table className="w-full text-xs">
           <thead className="text-muted-foreground">
             <tr className="border-b">
-              <th className="w-1/2 py-1 text-left font-medium">Indicator</th>
-              <th className="py-1 text-right font-medium">Value</th>
-              <th className="py-1 text-right font-medium">Change</th>
+              <th className="py-1 text-left font-medium">Indicator</th>
+              <th className="whitespace-nowrap py-1 pl-2 text-right font-medium">Value</th>
+              <th className="whitespace-nowrap py-1 pl-2 text-right font-medium">Change</th>
               {category === undefined ? <th className="py-1 pl-2 text-left font-medium">Category</th> : null}
             </tr>
           </thead>
@@ -48,7 +48,7 @@ export function MacroSignalTable({ category, title, limit = 20, className }: Mac
               const isTop = row.id === top;
               return (
                 <tr key={row.id} className={mergeClassNames("border-b last:border-0", isTop && "bg-primary/10")} data-top={isTop || undefined}>
-                  <td className="py-1">
+                  <td className="w-full max-w-0 py-1">
                     <div className="flex min-w-0 items-center gap-1">
                       <span className="truncate font-medium" title={row.name}>
                         {row.name}
@@ -56,11 +56,11 @@ export function MacroSignalTable({ category, title, limit = 20, className }: Mac
                       {isTop ? <span className="shrink-0 text-[9px] font-semibold uppercase text-primary">top</span> : null}
                     </div>
                   </td>
-                  <td className="py-1 text-right tabular-nums">
+                  <td className="whitespace-nowrap py-1 pl-2 text-right tabular-nums">
                     {row.value !== undefined ? row.value.toFixed(2) : "—"}
                     {row.unit ? <span className="ml-0.5 text-[10px] text-muted-foreground">{row.unit}</span> : null}
                   </td>
-                  <td className={mergeClassNames("py-1 text-right tabular-nums", row.change === undefined ? "text-muted-foreground" : row.change >= 0 ? "text-emerald-500" : "text-red-500")}>
+                  <td className={mergeClassNames("whitespace-nowrap py-1 pl-2 text-right tabular-nums", row.change === undefined ? "text-muted-foreground" : row.change >= 0 ? "text-emerald-500" : "text-red-500")}>
                     {row.change === undefined ? "—" : `${row.change >= 0 ? "+" : ""}${row.change.toFixed(2)}`}
                   </td>
                   {category === undefined ? (
