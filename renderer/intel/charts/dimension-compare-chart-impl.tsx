@@ -29,6 +29,11 @@ const TOOLTIP_STYLE = {
 /** The bar colour of the item at `index`: its own, else the series colour, wrapping after eight. */
 export const barColor = (item: DimensionCompareItem, index: number): string => item.color ?? CHART_SERIES_COLORS[index % CHART_SERIES_COLORS.length]!;
 
+/** The tooltip's line: the value through `formatValue` when it is a number, named by the label or "value". */
+export function tooltipEntry(value: unknown, label?: string, formatValue?: (value: number) => string): [string, string] {
+  return [formatValue !== undefined && typeof value === "number" ? formatValue(value) : String(value), label ?? "value"];
+}
+
 export function DimensionCompareChartImpl({ data, label, height, className, formatValue, orientation = "vertical" }: DimensionCompareChartImplProps) {
   const items = data ?? [];
   // A non-numeric value draws no bar.
@@ -60,7 +65,7 @@ export function DimensionCompareChartImpl({ data, label, height, className, form
             contentStyle={TOOLTIP_STYLE}
             itemStyle={{ color: "#f1f5f9" }}
             labelStyle={{ color: "#f1f5f9" }}
-            formatter={(value) => [formatValue !== undefined && typeof value === "number" ? formatValue(value) : String(value), label ?? "value"]}
+            formatter={(value) => tooltipEntry(value, label, formatValue)}
           />
           <Bar dataKey="value" name={label ?? "value"} radius={horizontal ? [0, 4, 4, 0] : [4, 4, 0, 0]} isAnimationActive={false}>
             {items.map((item, index) => (

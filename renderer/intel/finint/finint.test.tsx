@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { startEnglishTexts } from "../../test-support/screen-helpers";
 import { createFakeQueryClient, fakeBackend } from "../../test-support/fake-backend";
 import { CHART_SERIES_COLORS } from "../../core/theme";
-import { barColor } from "../charts/dimension-compare-chart-impl";
+import { barColor, tooltipEntry } from "../charts/dimension-compare-chart-impl";
 import { DimensionSpotPriceCard, SpotPriceCard, formatIndicatorValue, indicatorEyebrow, sparklinePoints, type FinintIndicator } from "./indicators";
 import { dimensionIndicatorId } from "./indicators/indicator-format";
 import {
@@ -16,7 +16,7 @@ import {
   periodEnd,
   rankEnergySignals,
 } from "./energy/energy-signals";
-import { NuclearOutagesCard, crudeFlowRows, nuclearOutageRows, rtoRows } from "./energy/energy-cards";
+import { NuclearOutagesCard, RtoGridLoadCard, crudeFlowRows, nuclearOutageRows, rtoRows } from "./energy/energy-cards";
 import { MacroSignalTable } from "./macro/macro-signal-table";
 import { MACRO_CATEGORIES, MACRO_CATEGORY_ICONS, OVERVIEW_MACRO_CATEGORIES, findTopMover, mergeIndicatorSources } from "./macro/macro-signals";
 
@@ -248,6 +248,24 @@ describe("energy cards", () => {
     fireEvent.keyDown(row, { key: "a" });
     expect(captureEvent).toHaveBeenCalledTimes(3);
     expect(captureEvent).toHaveBeenCalledWith("finint_nuclear_drilled", "Vogtle");
+  });
+
+  it.each<[unknown, string | undefined, ((v: number) => string) | undefined, [string, string]]>([
+    [45_000, undefined, undefined, ["45000", "value"]],
+    [45_000, "MW", (v) => `${v / 1000}K`, ["45K", "MW"]],
+    ["n/a", "MW", (v) => `${v}K`, ["n/a", "MW"]],
+  ])("tooltip of %s", (value, label, format, entry) => {
+    expect(tooltipEntry(value, label, format)).toEqual(entry);
+  });
+
+  it("the grid card records its view once per mount, with the region count", async () => {
+    fakeBackend.on(QUERY, () => [reading({ dimension: "PJM", value: 1 }), reading({ dimension: "MISO", value: 2 })]);
+    withClient(<RtoGridLoadCard />);
+    await screen.findByText("MISO");
+    await fakeBackend.push(QUERY);
+    await waitFor(() => expect(fakeBackend.callsOf(QUERY).length).toBeGreaterThan(1));
+    expect(captureEvent).toHaveBeenCalledTimes(1);
+    expect(captureEvent).toHaveBeenCalledWith("finint_rto_view_opened", undefined, { region_count: "2" });
   });
 
   it("bar colours wrap after eight; an item's own colour wins", () => {
