@@ -52,7 +52,11 @@ export function periodEnd(period: unknown): number | undefined {
   if (match) return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 23, 59, 59);
   match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2})$/.exec(period);
   if (match) return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), Number(match[4]), 59, 59);
-  const parsed = Date.parse(period);
+  return parseDate(period);
+}
+
+function parseDate(text: string): number | undefined {
+  const parsed = Date.parse(text);
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
@@ -65,7 +69,8 @@ export function isEnergyReadingCurrent(reading: Reading, now: number): boolean {
 
 const num = (value: unknown) => (isFiniteNumber(value) ? value : 0);
 const direction = (value: number) => (value >= 0 ? "UP" : "DOWN");
-const stripTrailing = (label: string, words: string) => label.replace(new RegExp(`\\s*${words}$`), "");
+const TRAILING = { "Nuclear Outage": /\s*Nuclear Outage$/, "Crude Imports": /\s*Crude Imports$/, Demand: /\s*Demand$/ } as const;
+const stripTrailing = (label: string, words: keyof typeof TRAILING) => label.replace(TRAILING[words], "");
 
 export function synthesizeEnergyMessage(reading: Reading): string | undefined {
   const label = reading.label ?? "Energy signal";
