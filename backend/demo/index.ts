@@ -3,6 +3,7 @@ import type { FunctionRunner } from "../runtime/runner.js";
 import type { DocumentStore } from "../store/database.js";
 import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
+import { automationsSeeder } from "./automations.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
@@ -32,6 +33,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   briefingsSeeder,
   workspacesSeeder,
   boardsSeeder,
+  automationsSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */
