@@ -126,6 +126,16 @@ export const SCHEMA = {
   liveMalwareThreats: { indexes: { by_observed: ["observedAt"] } },
   ciiScores: { indexes: {} },
   sourceStatus: { indexes: { by_source: ["sourceType"] } },
+  // Financial indicators: one reading of one series per document (prices, rates, grid load,
+  // plant outages, port imports, macro series).
+  finintIndicators: {
+    indexes: {
+      by_fetched: ["fetchedAt"],
+      by_indicator: ["indicatorId", "fetchedAt"],
+      by_dimension_type: ["dimensionType", "fetchedAt"],
+      by_source_category: ["source", "category", "fetchedAt"],
+    },
+  },
   // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
   // loopback receiver got.
   apiKeys: {
@@ -673,6 +683,25 @@ export interface TableFields {
     failureCount: number;
     lastError?: string;
     updatedAt: number;
+  };
+  finintIndicators: {
+    indicatorId: string;
+    label?: string;
+    source: string;
+    category?: string;
+    dimension?: string;
+    dimensionType?: string;
+    value?: number;
+    previousValue?: number;
+    unit?: string;
+    change?: number;
+    changePct?: number;
+    recent?: { value: number }[];
+    fetchedAt: number;
+    expiresAt?: number;
+    metadata?: { period?: string; outageMW?: number; capacityMW?: number; state?: string };
+    signals?: string[];
+    sourceUrl?: string;
   };
 }
 

@@ -16,6 +16,7 @@ import { profilesSeeder } from "./world/profiles.js";
 import { movingObjectsSeeder } from "./world/moving-objects.js";
 import { rollWorldForward, SHIFTED_TABLES, worldSeeder } from "./world/seeder.js";
 import { situationRoomSeeder } from "./world/situation-room.js";
+import { finintSeeder } from "./world/finint.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
@@ -27,6 +28,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   profilesSeeder,
   movingObjectsSeeder,
   situationRoomSeeder,
+  finintSeeder,
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
