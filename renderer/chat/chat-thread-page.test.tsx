@@ -4,7 +4,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { fakeTransport } from "../test-support/fake-chat-transport";
 import { deferred, startEnglishTexts } from "../test-support/screen-helpers";
-import type { ChatUIMessage } from "./chat-records";
 import { ChatThreadPage } from "./chat-thread-page";
 
 vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);

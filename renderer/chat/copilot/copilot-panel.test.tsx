@@ -33,8 +33,8 @@ function Grab({ onReady }: { onReady?: (value: CopilotContextValue) => void }) {
 async function renderPanel(onReady?: (value: CopilotContextValue) => void) {
   const fake = fakeTransport();
   const titles: string[] = [];
-  fakeBackend.on("chat/mutations:createThread", (args: { title: string }) => {
-    titles.push(args.title);
+  fakeBackend.on("chat/mutations:createThread", (args) => {
+    titles.push(String(args.title));
     return `thread-${titles.length}`;
   });
   await renderScreen("/app/chat", () => (
