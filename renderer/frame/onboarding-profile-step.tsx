@@ -5,6 +5,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useMutation } from "convex/react";
 import { ArrowRight, ArrowUp, CheckCircle2, Network, Radar, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { ChatTransport } from "ai";
 import { ChatMessage } from "../chat/chat-message";
 import { createThread } from "../chat/chat-actions-api";
 import type { ChatUIMessage } from "../chat/chat-records";
@@ -121,7 +122,12 @@ export function hasCreatedBriefing(messages: readonly Pick<ChatUIMessage, "role"
   return false;
 }
 
-export function OnboardingProfileChatStep() {
+export interface OnboardingProfileChatStepProps {
+  /** A transport of the tests'; the chat endpoint otherwise. */
+  transport?: ChatTransport<ChatUIMessage>;
+}
+
+export function OnboardingProfileChatStep({ transport: givenTransport }: OnboardingProfileChatStepProps = {}) {
   const { t } = useTranslation();
   const queryClient = useQueryClient();
   const replaceWith = useReplaceWith();
@@ -132,8 +138,8 @@ export function OnboardingProfileChatStep() {
   const create = useMutation(createThread);
   const complete = useMutation(completeOnboarding);
   const transport = useMemo(
-    () => createChatTransport({ authTokenRef, body: () => ({ threadId: threadRef.current ?? "", isOnboarding: true }) }),
-    [],
+    () => givenTransport ?? createChatTransport({ authTokenRef, body: () => ({ threadId: threadRef.current ?? "", isOnboarding: true }) }),
+    [givenTransport],
   );
   const { messages, sendMessage, status, error } = useChat<ChatUIMessage>({ id: ONBOARDING_CHAT_ID, transport });
   const [text, setText] = useState("");
