@@ -22,13 +22,7 @@ export type { ToolContext } from "./context.js";
 /** The agent's tools for one request; read-only but the image (stores its file) and the profile tools (write the user's briefing profiles). */
 export function createChatTools(context: ToolContext): ToolSet {
   return {
-    webSearch: webSearchTool(),
-    ostrelDocsSearch: ostrelDocsSearchTool(),
-    searchNews: searchNewsTool(context),
-    osintSearch: osintSearchTool(context),
-    intelEntities: intelEntitiesTool(context),
-    intelIncidents: intelIncidentsTool(context),
-    retrieveGlobalKnowledge: retrieveGlobalKnowledgeTool(),
+    ...createReadOnlyTools(context),
     generateImage: generateImageTool(context),
     collectProfileInfo: collectProfileInfoTool(),
     searchPublicProfiles: searchPublicProfilesTool(context),
@@ -36,5 +30,18 @@ export function createChatTools(context: ToolContext): ToolSet {
     createInfoOpsProfile: createInfoOpsProfileTool(context),
     editProfileInfo: editProfileInfoTool(context),
     updateInfoOpsProfile: updateInfoOpsProfileTool(context),
+  };
+}
+
+/** The tools that only read: what an automation's agent gets. */
+export function createReadOnlyTools(context: ToolContext): ToolSet {
+  return {
+    webSearch: webSearchTool(),
+    ostrelDocsSearch: ostrelDocsSearchTool(),
+    searchNews: searchNewsTool(context),
+    osintSearch: osintSearchTool(context),
+    intelEntities: intelEntitiesTool(context),
+    intelIncidents: intelIncidentsTool(context),
+    retrieveGlobalKnowledge: retrieveGlobalKnowledgeTool(),
   };
 }
