@@ -18,6 +18,7 @@ import type * as infoops from "./functions/infoops.js";
 import type * as infoopsActions from "./functions/infoopsActions.js";
 import type * as middleware from "./functions/middleware.js";
 import type * as intelCves from "./functions/intel/cves.js";
+import type * as intelCyber from "./functions/intel/cyber.js";
 import type * as intelDiscovery from "./functions/intel/discovery.js";
 import type * as intelEntities from "./functions/intel/entities.js";
 import type * as intelEnrichmentWorkflow from "./functions/intel/enrichment/workflow.js";
@@ -57,6 +58,7 @@ export interface BackendModules {
   infoops: typeof infoops;
   infoopsActions: typeof infoopsActions;
   "intel/cves": typeof intelCves;
+  "intel/cyber": typeof intelCyber;
   "intel/discovery": typeof intelDiscovery;
   "intel/entities": typeof intelEntities;
   "intel/enrichment/workflow": typeof intelEnrichmentWorkflow;
