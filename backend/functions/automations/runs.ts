@@ -158,6 +158,7 @@ export const executeRun = internalAction({
       userId: begun.userId,
       read: async (reader) =>
         (await ctx.runQuery(internalQuery({ args: {}, handler: (q) => reader(q.db) as Promise<Value> }), {})) as never,
+      write: () => Promise.reject(new Error("An automation's tools are read-only.")),
       storeFile: () => Promise.reject(new Error("An automation's tools are read-only.")),
     });
     const work = async () => {
