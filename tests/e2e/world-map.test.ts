@@ -148,7 +148,18 @@ describe("the world map", () => {
       }
       expect(big.count).toBeGreaterThan(50);
       await clickAt(big.x, big.y);
-      await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+      // A press that lands while the camera still moves opens nothing (or a marker): pick again.
+      const opened = await session
+        .waitFor("!!document.querySelector('[data-cluster-list] li')", attempt < 3 ? { timeoutMs: 8_000 } : STEP)
+        .then(() => true, (error: unknown) => {
+          if (attempt >= 3) throw error;
+          return false;
+        });
+      if (!opened) {
+        await session.press("Escape");
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        continue;
+      }
       count = Number((await range()).split(" of ")[1]!.replace(/,/g, ""));
       if (count <= 50) {
         await session.click({ role: "button", name: "Close popup" });
