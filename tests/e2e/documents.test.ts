@@ -8,7 +8,10 @@ import { startDesktopSession, type DesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
-const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
+const FIXTURES = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  "fixtures",
+);
 
 let session: DesktopSession;
 
@@ -18,25 +21,59 @@ async function shot(name: string) {
 }
 
 async function chooseFile(file: string) {
-  const { result } = (await session.page.session.send("Runtime.evaluate", { expression: "document.getElementById('knowledge-document-file')" })) as {
+  const { result } = (await session.page.session.send("Runtime.evaluate", {
+    expression: "document.getElementById('knowledge-document-file')",
+  })) as {
     result: { objectId: string };
   };
-  await session.page.session.send("DOM.setFileInputFiles", { files: [file], objectId: result.objectId });
+  await session.page.session.send("DOM.setFileInputFiles", {
+    files: [file],
+    objectId: result.objectId,
+  });
 }
 
-const dialogGone = () => session.waitFor("!document.querySelector('[role=dialog]') && document.body.style.pointerEvents !== 'none'", STEP);
+const dialogGone = () =>
+  session.waitFor(
+    "!document.querySelector('[role=dialog]') && document.body.style.pointerEvents !== 'none'",
+    STEP,
+  );
 
 async function openUpload() {
   // The first click may land while the grid is still redrawing after a page change.
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await session.click({ role: "button", name: "Upload document" });
-    const opened = await session.waitFor("!!document.getElementById('knowledge-document-file')", { timeoutMs: 3000 }).then(
-      () => true,
-      () => false,
-    );
+    const opened = await session
+      .waitFor("!!document.getElementById('knowledge-document-file')", {
+        timeoutMs: 3000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
     if (opened) return;
   }
   throw new Error("The upload dialog did not open.");
+}
+
+async function chooseFromMenu(trigger: string, item: string) {
+  // The row's menu closes again if the grid redraws the row under it while it opens.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await session.click({ role: "button", name: trigger });
+    const opened = await session
+      .waitFor(
+        `[...document.querySelectorAll('[role=menuitem]')].some((el) => el.textContent.trim() === ${JSON.stringify(item)})`,
+        { timeoutMs: 3000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (opened) {
+      await session.click({ role: "menuitem", name: item });
+      return;
+    }
+  }
+  throw new Error(`The menu of ${trigger} did not open.`);
 }
 
 async function uploadFixture(name: string) {
@@ -71,29 +108,40 @@ describe("documents", () => {
   it("uploads a PDF and a Markdown file into Personal knowledge and watches them turn Ready", async () => {
     await uploadFixture("field-report.pdf");
     await uploadFixture("shipping-notes.md");
-    const row = (title: string) => `[...document.querySelectorAll('tr')].find((tr) => tr.textContent.includes(${JSON.stringify(title)}))`;
-    await session.waitFor(`${row("field-report")}?.textContent.includes('Ready') && ${row("shipping-notes")}?.textContent.includes('Ready')`, STEP);
-    expect(await session.evaluate<string>(`${row("field-report")}.textContent`)).toContain("2 pages");
-    expect(await session.evaluate<string>(`${row("shipping-notes")}.textContent`)).toContain("Personal knowledge");
+    const row = (title: string) =>
+      `[...document.querySelectorAll('tr')].find((tr) => tr.textContent.includes(${JSON.stringify(title)}))`;
+    await session.waitFor(
+      `${row("field-report")}?.textContent.includes('Ready') && ${row("shipping-notes")}?.textContent.includes('Ready')`,
+      STEP,
+    );
+    expect(
+      await session.evaluate<string>(`${row("field-report")}.textContent`),
+    ).toContain("2 pages");
+    expect(
+      await session.evaluate<string>(`${row("shipping-notes")}.textContent`),
+    ).toContain("Personal knowledge");
     await shot("02-wide-dark-ready");
   });
 
   it("refuses archive.tar.gz with a toast", async () => {
     await openUpload();
-    await session.evaluate("(() => { const dt = new DataTransfer(); dt.items.add(new File(['x'], 'archive.tar.gz')); const input = document.getElementById('knowledge-document-file'); input.files = dt.files; input.dispatchEvent(new Event('change', { bubbles: true })); return true; })()");
-    await session.waitForText("Choose PDF, text, Markdown, Word, PowerPoint, Excel, OpenDocument, RTF, EPUB, or CSV.", STEP);
+    await session.evaluate(
+      "(() => { const dt = new DataTransfer(); dt.items.add(new File(['x'], 'archive.tar.gz')); const input = document.getElementById('knowledge-document-file'); input.files = dt.files; input.dispatchEvent(new Event('change', { bubbles: true })); return true; })()",
+    );
+    await session.waitForText(
+      "Choose PDF, text, Markdown, Word, PowerPoint, Excel, OpenDocument, RTF, EPUB, or CSV.",
+      STEP,
+    );
     await shot("03-wide-dark-refused");
     await session.press("Escape");
     await dialogGone();
   });
 
   it("archives and restores a document", async () => {
-    await session.click({ role: "button", name: "Manage shipping-notes" });
-    await session.click({ role: "menuitem", name: "Archive" });
+    await chooseFromMenu("Manage shipping-notes", "Archive");
     await session.click({ role: "tab", name: "Archived" });
     await session.waitForText("shipping-notes", STEP);
-    await session.click({ role: "button", name: "Manage shipping-notes" });
-    await session.click({ role: "menuitem", name: "Restore" });
+    await chooseFromMenu("Manage shipping-notes", "Restore");
     await session.click({ role: "tab", name: "Active" });
     await session.waitForText("shipping-notes", STEP);
   });
@@ -102,7 +150,10 @@ describe("documents", () => {
     await session.click({ role: "button", name: "Account" });
     await session.waitFor("!!document.querySelector('[role=menu]')");
     await session.click({ role: "menuitem", name: "Theme" });
-    await session.waitFor("document.documentElement.classList.contains('light')", STEP);
+    await session.waitFor(
+      "document.documentElement.classList.contains('light')",
+      STEP,
+    );
     await shot("04-wide-light-list");
     await setViewport(session, 390, 860);
     await shot("05-narrow-light-list");
