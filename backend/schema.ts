@@ -1,5 +1,6 @@
 import type { GenericId, Value } from "convex/values";
 import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
+import type { BoardState, EnrichStatus } from "./model/boards.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -71,6 +72,7 @@ export const SCHEMA = {
       by_source_status: ["source", "status", "updatedAt"],
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
+      by_updated: ["updatedAt"],
     },
   },
   newsItems: {
@@ -82,6 +84,21 @@ export const SCHEMA = {
     indexes: { by_user_activity: ["userId", "lastActivityAt"], by_user_project_activity: ["userId", "projectId", "lastActivityAt"] },
   },
   chatMessages: { indexes: { by_thread: ["threadId"] } },
+  // Automations: agent tasks of a user on a schedule or after a briefing, their runs and the
+  // notifications of those runs.
+  automations: {
+    indexes: { by_user: ["userId"], by_user_project: ["userId", "projectId"], by_profile: ["triggerProfileId", "status"], by_status_next: ["status", "nextRunAt"] },
+  },
+  automationRuns: {
+    indexes: { by_automation: ["automationId"], by_automation_status: ["automationId", "status"], by_request: ["automationId", "requestId"] },
+  },
+  automationNotifications: { indexes: { by_user: ["userId"] } },
+  // Knowledge documents: an upload intent per upload, the documents (file, revision and delivery
+  // state in one record), where each is available, and the text chunks that search reads.
+  knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
+  knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
+  knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
+  knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
   infoOpsProfiles: {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
@@ -96,6 +113,9 @@ export const SCHEMA = {
   financialObservations: { indexes: { by_entity: ["entityId", "observedAt"] } },
   footprintHydrations: { indexes: { by_entity: ["entityId", "status"] } },
   entityDiscoveryJobs: { indexes: { by_user_root: ["userId", "rootEntityId"] } },
+  // Graph boards and the enrichment runs that patch them.
+  investigations: { indexes: { by_user: ["userId", "updatedAt"], by_project: ["projectId"] } },
+  investigationEnrichJobs: { indexes: { by_investigation: ["investigationId", "startedAt"] } },
   // Moving objects of the world: tracks only; positions are computed for the asked time.
   aircraftTracks: { indexes: {} },
   navalVessels: { indexes: {} },
@@ -106,6 +126,16 @@ export const SCHEMA = {
   liveMalwareThreats: { indexes: { by_observed: ["observedAt"] } },
   ciiScores: { indexes: {} },
   sourceStatus: { indexes: { by_source: ["sourceType"] } },
+  // Financial indicators: one reading of one series per document (prices, rates, grid load,
+  // plant outages, port imports, macro series).
+  finintIndicators: {
+    indexes: {
+      by_fetched: ["fetchedAt"],
+      by_indicator: ["indicatorId", "fetchedAt"],
+      by_dimension_type: ["dimensionType", "fetchedAt"],
+      by_source_category: ["source", "category", "fetchedAt"],
+    },
+  },
   // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
   // loopback receiver got.
   apiKeys: {
@@ -131,6 +161,19 @@ export type GeoGranularity = "country" | "admin1" | "city" | "theater" | "region
 export type IncidentStatus = "active" | "resolved" | "forecast";
 export type MarketSource = "polymarket" | "kalshi" | "manifold" | "ostrel" | "derived";
 export type MarketStatus = "open" | "resolved" | "cancelled";
+export type AutomationStatus = "draft" | "active" | "paused";
+export type AutomationNotificationPolicy = "all_runs" | "failures_only" | "none";
+export type AutomationRunStatus = "queued" | "running" | "succeeded" | "failed" | "skipped" | "canceled";
+export type AutomationRunTriggerKind = "manual" | "schedule" | "profile_report_completed";
+export type AutomationTrigger =
+  | { kind: "schedule"; frequency: "daily" | "weekly" | "monthly"; timeOfDay: string; timezone: string; dayOfWeek?: number; dayOfMonth?: number }
+  | { kind: "profile_report_completed"; profileId: Id<"infoOpsProfiles"> };
+export type KnowledgeDeliveryStatus = "queued" | "processing" | "indexing" | "waiting_for_indexing" | "searchable" | "failed" | "archived";
+export type KnowledgeDestination =
+  | { kind: "memory" }
+  | { kind: "workspace" }
+  | { kind: "thread"; threadId: Id<"chatThreads"> }
+  | { kind: "project"; projectId: Id<"projects"> };
 export type RelationKind =
   | "affects"
   | "targets"
@@ -337,6 +380,71 @@ export interface TableFields {
     /** An assistant reply still streaming: hidden from readers until it is stored whole. */
     pending?: boolean;
   };
+  automations: {
+    userId: Id<"users">;
+    name: string;
+    instructions: string;
+    projectId?: Id<"projects">;
+    trigger: AutomationTrigger;
+    triggerKind: AutomationTrigger["kind"];
+    /** The briefing of a "profile_report_completed" trigger, for the index. */
+    triggerProfileId?: Id<"infoOpsProfiles">;
+    notificationPolicy: AutomationNotificationPolicy;
+    status: AutomationStatus;
+    outputThreadId?: Id<"chatThreads">;
+    /** The next run of an active schedule, which the automation sweep starts when due. */
+    nextRunAt?: number;
+    /** The newest run as the list shows it, kept with every change of that run. */
+    lastRun?: { runId: Id<"automationRuns">; status: AutomationRunStatus; createdAt: number; completedAt?: number };
+  };
+  automationRuns: {
+    automationId: Id<"automations">;
+    userId: Id<"users">;
+    status: AutomationRunStatus;
+    triggerKind: AutomationRunTriggerKind;
+    /** The client's id of a Run now request: one run per request. */
+    requestId?: string;
+    startedAt?: number;
+    completedAt?: number;
+    resultSummary?: string;
+    skipReason?: string;
+    errorMessage?: string;
+    outputThreadId?: Id<"chatThreads">;
+  };
+  automationNotifications: {
+    userId: Id<"users">;
+    automationId: Id<"automations">;
+    runId: Id<"automationRuns">;
+    title: string;
+    message: string;
+    outcome: AutomationRunStatus;
+    readAt?: number;
+  };
+  knowledgeUploadIntents: {
+    userId: Id<"users">;
+    destination: KnowledgeDestination;
+    state: "open" | "claimed" | "finalized" | "abandoned";
+    storageId?: Id<"_storage">;
+  };
+  knowledgeSources: {
+    userId: Id<"users">;
+    title: string;
+    status: "active" | "archived";
+    file: { storageId?: Id<"_storage">; fileName: string; size: number; contentType: string; pageCount?: number };
+    revision: { chunkCount?: number };
+    /** `restoreTo`: the status an archived document goes back to. */
+    delivery: { status: KnowledgeDeliveryStatus; message?: string; restoreTo?: KnowledgeDeliveryStatus };
+  };
+  knowledgeBindings: {
+    sourceId: Id<"knowledgeSources">;
+    userId: Id<"users">;
+    bindingKind: "user_memory" | "workspace" | "thread" | "project";
+    state: "active" | "removed";
+    projectId?: Id<"projects">;
+    threadId?: Id<"chatThreads">;
+    workspaceId?: Id<"workspaces">;
+  };
+  knowledgeChunks: { sourceId: Id<"knowledgeSources">; userId: Id<"users">; index: number; text: string };
   infoOpsProfiles: {
     name: string;
     topic: string;
@@ -464,6 +572,37 @@ export interface TableFields {
     /** When it was seen, for the newest-first order. */
     at: number;
   };
+  investigations: {
+    userId: Id<"users">;
+    title: string;
+    description?: string;
+    boardState: BoardState;
+    /** "link" once shared: anyone signed in with the address may read it. */
+    visibility: "private" | "link";
+    /** Set when the board is a project's primary graph. */
+    projectId?: Id<"projects">;
+    createdAt: number;
+    updatedAt: number;
+  };
+  investigationEnrichJobs: {
+    investigationId: Id<"investigations">;
+    userId: Id<"users">;
+    status: EnrichStatus;
+    topic: string;
+    anchorEntityId?: string;
+    anchorIncidentId?: string;
+    anchorContext?: string;
+    nodesAdded: number;
+    incidentsAdded: number;
+    edgesAdded: number;
+    citationCount: number;
+    /** What the resolving stage found, for the patching stage. */
+    foundEntityIds?: Id<"entities">[];
+    foundIncidentIds?: Id<"incidents">[];
+    startedAt: number;
+    completedAt?: number;
+    error?: string;
+  };
   financialObservations: {
     entityId: Id<"entities">;
     metricLabel: string;
@@ -544,6 +683,25 @@ export interface TableFields {
     failureCount: number;
     lastError?: string;
     updatedAt: number;
+  };
+  finintIndicators: {
+    indicatorId: string;
+    label?: string;
+    source: string;
+    category?: string;
+    dimension?: string;
+    dimensionType?: string;
+    value?: number;
+    previousValue?: number;
+    unit?: string;
+    change?: number;
+    changePct?: number;
+    recent?: { value: number }[];
+    fetchedAt: number;
+    expiresAt?: number;
+    metadata?: { period?: string; outageMW?: number; capacityMW?: number; state?: string };
+    signals?: string[];
+    sourceUrl?: string;
   };
 }
 

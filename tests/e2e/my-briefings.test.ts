@@ -39,8 +39,16 @@ const cardGone = (name: string) => session.waitFor(`!document.querySelector(${JS
 async function menu(name: string, item: string) {
   // A dialog that just closed keeps the page from pointer input until it is gone.
   await session.waitFor("document.body.style.pointerEvents !== 'none'", STEP);
-  await session.click(inCard(name, "[data-dropdown-trigger]"));
-  await session.waitFor("!!document.querySelector('[role=menu]')", STEP);
+  // On a busy machine a press can land before the card's menu is ready: press again.
+  for (let attempt = 1; ; attempt += 1) {
+    await session.click(inCard(name, "[data-dropdown-trigger]"));
+    try {
+      await session.waitFor("!!document.querySelector('[role=menu]')", attempt < 3 ? { timeoutMs: 5_000 } : STEP);
+      break;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
   await session.click({ role: "menuitem", name: item });
 }
 
