@@ -17,6 +17,7 @@ import {
 } from "../../core/ui";
 import { TypeToConfirmDialog } from "../type-to-confirm-dialog";
 import { workspaceFunctions } from "../workspace-api";
+import { switchWorkspaceOrTell } from "./switch-workspace";
 
 export interface DeleteOrganizationCardProps {
   workspace: WorkspaceSummary;
@@ -53,7 +54,7 @@ export function DeleteOrganizationCard({ workspace, workspaceId, switchWorkspace
       const result = await deleteOrganization({ workspaceId, confirmName: typed });
       setPending(false);
       setDialogOpen(false);
-      if (result.nextWorkspaceId) await switchWorkspace(result.nextWorkspaceId).catch(() => undefined);
+      if (result.nextWorkspaceId) await switchWorkspaceOrTell(switchWorkspace, result.nextWorkspaceId);
     } catch (failure) {
       setError(getBackendErrorMessage(failure, "Something went wrong"));
       setPending(false);

@@ -20,6 +20,7 @@ import { CreateOrganizationDialog, WORKSPACE_NAME_MAX_LENGTH } from "../create-o
 import { capitalise, isManagerRole } from "../settings-format";
 import { workspaceFunctions } from "../workspace-api";
 import { DeleteOrganizationCard } from "./delete-organization-card";
+import { switchWorkspaceOrTell } from "./switch-workspace";
 import { SettingsCardHeader } from "../settings-card-header";
 
 export function WorkspaceTypeLabel({ type }: { type: WorkspaceType | string }) {
@@ -157,7 +158,8 @@ export function WorkspaceSettingsPage() {
 
   const select = (row: WorkspaceSummary) => {
     if (row._id === workspaceId) return;
-    switchWorkspace(row._id).catch(() => undefined);
+    // The page shows the switch only once the live queries bring it, so a refusal changes nothing shown.
+    void switchWorkspaceOrTell(switchWorkspace, row._id);
   };
 
   return (
