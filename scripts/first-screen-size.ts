@@ -25,7 +25,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     modules: ["app/start-page.tsx", "frame/login-layout.tsx", "frame/login-page.tsx", "locales/en/first-screens.ts"],
     goalBytes: 150 * KILOBYTE,
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
-    // client, the text engine, the query cache, class merging) come to about 190 KB of it; the
+    // client, the text engine, the query cache, class merging) are most of it; the
     // default namespace brings only the first screens' sections (about 4 KB compressed).
     limitBytes: 226 * KILOBYTE,
   },
