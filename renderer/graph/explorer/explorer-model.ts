@@ -5,6 +5,8 @@ import { getEntityDisplayName } from "../display-name";
 
 export const EXPLORER_SEED_LIMIT = 25;
 export const EXPLORER_REF_ID_MAX = 200;
+/** A saved board's title is at most this long. */
+export const EXPLORER_TITLE_MAX = 200;
 export const EXPLORER_TRAVERSAL = { depth: 2, maxNodes: 60 } as const;
 export const EXPLORER_SNAPSHOT_NODES = 30;
 export const EXPLORER_SNAPSHOT_EDGES = 60;
@@ -289,7 +291,7 @@ export function buildExplorerSnapshot(board: ExplorerBoard, selected: { id: stri
 
 /** The title a saved explorer graph takes. */
 export function explorerGraphTitle(title: string | undefined): string {
-  return title ? `${title} graph` : "Explorer graph";
+  return title ? `${title.slice(0, EXPLORER_TITLE_MAX - 6)} graph` : "Explorer graph";
 }
 
 /** The first seed of a kind. */
