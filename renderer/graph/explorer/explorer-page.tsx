@@ -78,11 +78,13 @@ export function ExplorerPage() {
   const [explorationId, setExplorationId] = useState(newExplorationId);
 
   const seeds = useMemo(() => parseExplorerSeeds(search.seed, search.title), [search.seed, search.title]);
-  const incidentSeed = firstSeedOf(seeds, "incident")?.refId ?? null;
+  const [incidentSeed, setIncidentSeed] = useState<string | null>(null);
 
   useEffect(() => {
     const entity = firstSeedOf(seeds, "entity");
     if (entity) setFocus(entity.refId);
+    const incident = firstSeedOf(seeds, "incident");
+    if (incident) setIncidentSeed(incident.refId);
     setBoard((current) => appendBoardNodes(current, seeds));
   }, [seeds]);
 
@@ -159,6 +161,7 @@ export function ExplorerPage() {
   const newSession = () => {
     setBoard(EMPTY_EXPLORER_BOARD);
     setFocus(null);
+    setIncidentSeed(null);
     setExplorationId(newExplorationId());
     clearSelection();
     void navigate({ to: ROUTES.APP.EXPLORER, search: {}, replace: true } as never);
@@ -180,11 +183,18 @@ export function ExplorerPage() {
   };
 
   const hasNodes = board.nodes.length > 0;
+  const edgeKinds = useMemo(() => [...new Set(board.edges.map((edge) => edge.kind))].sort().join(" "), [board.edges]);
   const rootId = board.nodes[0]?.id;
   const graphData = useMemo(() => ({ nodes: board.nodes, edges: board.edges }) as unknown as GraphData, [board]);
 
   return (
-    <div className="flex h-full min-h-0 flex-col" data-slot="explorer-page" data-node-count={board.nodes.length} data-edge-count={board.edges.length}>
+    <div
+      className="flex h-full min-h-0 flex-col"
+      data-slot="explorer-page"
+      data-node-count={board.nodes.length}
+      data-edge-count={board.edges.length}
+      data-edge-kinds={edgeKinds}
+    >
       <div className="flex flex-wrap items-center gap-3 border-b px-4 py-3">
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
