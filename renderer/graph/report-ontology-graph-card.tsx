@@ -138,7 +138,7 @@ export function ReportOntologyGraphCard({ graph, isMobile = false, className }: 
       data-slot="report-ontology-graph-card"
       className={mergeClassNames("gap-0 overflow-hidden py-0", isMobile && "rounded-none border-x-0", className)}
     >
-      <div className="flex flex-wrap items-start gap-3 border-b p-4">
+      <div className={mergeClassNames("flex gap-3 border-b p-4", isMobile ? "flex-col" : "flex-wrap items-start")}>
         <div className="min-w-0 flex-1">
           <div className={mergeClassNames("flex items-center gap-2 font-semibold", isMobile ? "text-sm" : "text-base")}>
             <Share2 className={isMobile ? "size-4" : "size-5"} aria-hidden="true" />
