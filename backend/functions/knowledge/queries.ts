@@ -25,7 +25,7 @@ export interface KnowledgeDocumentItem {
 const PAGE_MAX = 100;
 type Source = Doc<"knowledgeSources">;
 
-/** Where each of the two lists (the user's own, the active workspace's of others) stands. */
+/** Where each of the two lists (the user's own, the active workspace's) stands. */
 interface ListCursor {
   own: string | null;
   shared: string | null;
@@ -73,8 +73,8 @@ async function toItem(ctx: QueryCtx, source: Source, userId: Id<"users">): Promi
 
 /**
  * The documents of one view that the user sees, newest first, a page at a time: the user's own and
- * those others shared with the user's active workspace. The two lists are read a page each and merged;
- * the cursor keeps where each stands.
+ * those shared with the user's active workspace. The two lists are read a page each and merged; the
+ * cursor keeps where each stands.
  */
 export const listDocumentPage = query({
   args: {
@@ -89,18 +89,20 @@ export const listDocumentPage = query({
     const user = await ctx.db.get(userId);
     const workspace = pickActiveWorkspace(await listWorkspaces(ctx.db, userId), user?.activeWorkspaceId);
 
+    // The workspace's list holds its documents of every member, the user's own included; the user's
+    // list leaves those out, so each document comes from one list.
     const own = (count: number, cursor: string | null) =>
       ctx.db
         .query("knowledgeSources")
         .withIndex("by_user_status", (q) => q.eq("userId", userId).eq("status", view))
         .order("desc")
+        .filter((source) => workspace === null || source.workspaceId !== workspace._id)
         .paginate({ numItems: count, cursor });
     const shared = (count: number, cursor: string | null) =>
       ctx.db
         .query("knowledgeSources")
         .withIndex("by_workspace_status", (q) => q.eq("workspaceId", workspace!._id).eq("status", view))
         .order("desc")
-        .filter((source) => source.userId !== userId)
         .paginate({ numItems: count, cursor });
     const none = { page: [] as Source[], isDone: true, continueCursor: "" };
 
