@@ -24,7 +24,8 @@ const NOW = Date.UTC(2026, 5, 15, 12);
 const DAY = 86_400_000;
 
 let seq = 0;
-const market = (fields: Partial<PredictionMarket> & { metadata?: unknown } = {}): PredictionMarket =>
+type MarketFields = Omit<Partial<PredictionMarket>, "metadata"> & { metadata?: unknown };
+const market = (fields: MarketFields = {}): PredictionMarket =>
   ({ _id: `m${String((seq += 1)).padStart(9, "0")}`, question: "Will it happen?", source: "kalshi", status: "open", category: "economics", updatedAt: NOW, ...fields }) as PredictionMarket;
 
 beforeAll(startEnglishTexts);
