@@ -1007,7 +1007,8 @@ function buildMarketCatalogue(size: number, now: number, book: EntityBook, incid
     const volume = random.chance(0.08) ? 0 : Math.round(Math.exp(random.between(0, Math.log(3_000_000_000))));
     const liquidity = random.chance(0.1) ? 0 : Math.round(volume * random.between(0.01, 0.8));
     const url = marketUrl(random, source, question, n);
-    const updatedAt = Math.round(now - random.between(0, status === "open" ? 2 * DAY_MS : 30 * DAY_MS));
+    // Closed markets last changed when they closed, many of them lately.
+    const updatedAt = Math.round(now - random.between(0, status === "open" ? 2 * DAY_MS : random.chance(0.4) ? DAY_MS : 30 * DAY_MS));
     const withMetadata = random.chance(0.95);
     markets.push({
       incident,
