@@ -13,6 +13,7 @@ import { startBackend } from "../../backend/backend";
 import { trustingFetch, trustingWebSocket } from "../../backend/conformance/support/trust";
 import { signInTokens, signedInClient } from "../../backend/conformance/support/session";
 import { Random } from "../../backend/demo/world/random";
+import { encodeMarketCursor } from "../../backend/functions/intel/markets";
 import { SCHEMA, SYSTEM_TABLES } from "../../backend/schema";
 import { DocumentStore } from "../../backend/store/database";
 import { buildPage } from "../../vite.config";
@@ -130,8 +131,10 @@ async function main() {
       const samples: number[] = [];
       let rows = 0;
       for (let n = 0; n < RUNS + 5; n += 1) {
+        // A cursor above every row, other each run, so no answer comes from the client's cache.
+        const cursor = encodeMarketCursor({ updatedAt: now + 1_000 + n, creationTime: 0, id: "" });
         const started = performance.now();
-        const page = (await client.query(api.intel.queries.listMarkets, { ...args, paginationOpts: { numItems: 100, cursor: null } } as never)) as { page: unknown[] };
+        const page = (await client.query(api.intel.queries.listMarkets, { ...args, paginationOpts: { numItems: 100, cursor } } as never)) as { page: unknown[] };
         if (n >= 5) samples.push(performance.now() - started);
         rows = page.page.length;
       }
