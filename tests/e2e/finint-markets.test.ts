@@ -22,7 +22,6 @@ async function open(path: string, theme: "dark" | "light" = "dark") {
   await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
 }
 
-const count = (selector: string) => session.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 const summary = () => session.text({ selector: "[data-slot=markets-summary]" });
 const firstRowId = () => session.evaluate<string>("document.querySelector('[data-slot=data-grid] tbody tr[aria-rowindex] td:first-child .font-mono')?.textContent ?? ''");
 const rowsLoaded = "document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]').length > 0";
