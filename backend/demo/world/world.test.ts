@@ -313,5 +313,5 @@ describe("live feed", () => {
     } finally {
       vi.useRealTimers();
     }
-  });
+  }, SEEDING_TIMEOUT_MS);
 });

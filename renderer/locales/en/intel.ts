@@ -43,10 +43,7 @@ export const drill = {
 };
 
 export const finint = {
-  recent_incidents: "Recent FININT Incidents",
   section: {
-    market_snapshot: "Market Snapshot",
-    market_anomalies: "Emergent Market Signals",
     macro: "Macro Signals",
     markets: "Prediction Markets",
     view_all_incidents: "View all incidents →",
