@@ -69,6 +69,7 @@ export const SCHEMA = {
   predictionMarkets: {
     indexes: {
       by_status: ["status", "updatedAt"],
+      by_source: ["source", "updatedAt"],
       by_source_status: ["source", "status", "updatedAt"],
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
@@ -342,7 +343,8 @@ export interface TableFields {
     currentProbability?: number;
     resolvesAt?: number;
     updatedAt: number;
-    metadata: { volume: number; liquidity: number; probabilityChange: number; previousProbability: number; url: string };
+    /** Absent on some markets; each field may be absent too. */
+    metadata?: { volume?: number; liquidity?: number; probabilityChange?: number; previousProbability?: number; url?: string };
     subjectEntityId?: Id<"entities">;
     subjectIncidentId?: Id<"incidents">;
   };
