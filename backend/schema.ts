@@ -113,6 +113,8 @@ export const SCHEMA = {
   // Narration: the voice library (shared) and the users' pronunciation dictionaries.
   narrationVoices: { indexes: { by_language: ["language"] } },
   pronunciationDictionaries: { indexes: { by_user: ["userId"] } },
+  // Report branding of a workspace.
+  brandingTemplates: { indexes: { by_workspace: ["workspaceId"] } },
   // Entity profiles: which incidents and observations name an entity, company financial facts,
   // and the jobs that grow an entity's footprint and relations.
   entityMentions: { indexes: { by_entity: ["entityId", "table", "at"] } },
@@ -506,6 +508,31 @@ export interface TableFields {
     previewToneHz?: number;
     /** The stored preview clip, made on first request. */
     previewStorageId?: Id<"_storage">;
+  };
+  brandingTemplates: {
+    workspaceId: Id<"workspaces">;
+    name: string;
+    isDefault?: boolean;
+    reportType?: string;
+    analystRole?: string;
+    logoUrl?: string;
+    logoAltText?: string;
+    emailHeaderColor?: string;
+    emailAccentColor?: string;
+    emailComponents?: {
+      headerBannerUrl?: string;
+      headerBannerAlt?: string;
+      ctaEnabled?: boolean;
+      ctaText?: string;
+      ctaUrl?: string;
+      ctaStyle?: string;
+      footerHtml?: string;
+      disclaimerText?: string;
+    };
+    staticContent?: {
+      beforeReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+      afterReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+    };
   };
   pronunciationDictionaries: {
     userId: Id<"users">;
