@@ -81,9 +81,17 @@ export function formatProbability(probability: number | undefined): string {
   return probability === undefined ? "--" : `${Math.round(probability * 100)}%`;
 }
 
-/** Short month and day in the user's locale. */
+const monthDayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Short month and day in the user's locale (one formatter per locale: rows draw many). */
 export function formatMonthDay(time: number, locale?: string): string {
-  return new Date(time).toLocaleDateString(locale, { month: "short", day: "numeric" });
+  const key = locale ?? "";
+  let format = monthDayFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" });
+    monthDayFormats.set(key, format);
+  }
+  return format.format(time);
 }
 
 export type MarketSignalPriority = "critical" | "high" | "watch";
