@@ -8,6 +8,7 @@ import { startTestBackend } from "../../backend/conformance/support/backend.js";
 import { signedInClient } from "../../backend/conformance/support/session.js";
 import { buildFlowEdges, buildFlowNodes } from "../../renderer/intel/graph/cyber-graph-model";
 import { SHOWCASE_ORIGIN, startShowcase } from "../showcase-page";
+import { measureFrames } from "./frame-rate";
 
 const FLOW_PAGE = "/intel/graph/__fixtures__/cyber-graph-bench.html";
 
@@ -49,26 +50,6 @@ async function queryBench(): Promise<void> {
   }
 }
 
-/** Frames per second while `move` runs, counted by animation frames in the page, and the longest frame. */
-async function framesPerSecond(page: import("playwright-core").Page, move: () => Promise<void>): Promise<{ fps: number; longest: number }> {
-  // A script text: the page gets no helper names from the TypeScript loader.
-  await page.evaluate(`(() => {
-    window.frames_ = [];
-    window.counting = true;
-    const tick = (time) => {
-      if (!window.counting) return;
-      window.frames_.push(time);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await move();
-  const frames = (await page.evaluate("window.counting = false, window.frames_")) as number[];
-  const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
-  const longest = Math.max(0, ...frames.slice(1).map((time, index) => time - frames[index]!));
-  return { fps: seconds > 0 ? (frames.length - 1) / seconds : 0, longest };
-}
-
 async function flowViewBench(): Promise<void> {
   const showcase = await startShowcase(FLOW_PAGE.slice(1));
   try {
@@ -85,7 +66,7 @@ async function flowViewBench(): Promise<void> {
     const zooms: { fps: number; longest: number }[] = [];
     for (let run = 0; run < 3; run += 1) {
       pans.push(
-        await framesPerSecond(page, async () => {
+        await measureFrames(page, async () => {
           await page.mouse.move(centre.x, centre.y);
           await page.mouse.down();
           for (let step = 0; step < 40; step += 1) {
@@ -96,7 +77,7 @@ async function flowViewBench(): Promise<void> {
         }),
       );
       zooms.push(
-        await framesPerSecond(page, async () => {
+        await measureFrames(page, async () => {
           await page.mouse.move(centre.x, centre.y);
           for (let step = 0; step < 20; step += 1) {
             await page.mouse.wheel(0, step < 10 ? -120 : 120);
