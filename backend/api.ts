@@ -32,10 +32,12 @@ import type * as intelInvestigationGraph from "./functions/intel/investigationGr
 import type * as intelInvestigations from "./functions/intel/investigations.js";
 import type * as intelQueries from "./functions/intel/queries.js";
 import type * as news from "./functions/news.js";
+import type * as newsPreferences from "./functions/newsPreferences.js";
 import type * as onboarding from "./functions/onboarding.js";
 import type * as osintMutations from "./functions/osint/mutations.js";
 import type * as osintQueries from "./functions/osint/queries.js";
 import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
+import type * as usageAnalytics from "./functions/ostrel/usage/analytics.js";
 import type * as otpMetadata from "./functions/otp/metadata.js";
 import type * as phoneAuth from "./functions/phoneAuth.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
@@ -78,10 +80,12 @@ export interface BackendModules {
   "intel/queries": typeof intelQueries;
   middleware: typeof middleware;
   news: typeof news;
+  newsPreferences: typeof newsPreferences;
   onboarding: typeof onboarding;
   "osint/mutations": typeof osintMutations;
   "osint/queries": typeof osintQueries;
   "ostrel/branding/templates": typeof brandingTemplates;
+  "ostrel/usage/analytics": typeof usageAnalytics;
   "otp/metadata": typeof otpMetadata;
   phoneAuth: typeof phoneAuth;
   phoneUpdate: typeof phoneUpdate;

@@ -65,6 +65,7 @@ async function seedKeys(ctx: DeveloperDemoContext, analyst: Doc<"users">): Promi
       await ctx.db.insert("apiRequestLogs", {
         apiKeyId: id,
         workspaceId: workspace._id,
+        userId: analyst._id,
         method: "GET",
         path: index % 3 === 0 ? "/api/v1/news" : "/api/v1/reports",
         status: index % 7 === 6 ? 429 : 200,

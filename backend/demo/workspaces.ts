@@ -35,7 +35,7 @@ const INVITES: readonly { email: string; role: InviteRole; status: InviteStatus;
 const AREA_UNITS: Record<ActivityArea, number> = { api: 1, research: 5, deliveries: 2, ai: 8, other: 1 };
 const AREA_ORDER: readonly ActivityArea[] = ["api", "research", "deliveries", "ai", "api", "research", "other"];
 
-async function userByEmail(ctx: DemoContext, email: string): Promise<Doc<"users"> | null> {
+export async function userByEmail(ctx: DemoContext, email: string): Promise<Doc<"users"> | null> {
   return (await ctx.db
     .query("users")
     .withIndex("by_email", (q) => q.eq("email", email))
@@ -165,6 +165,7 @@ export const workspacesSeeder: DemoSeeder = {
       await ctx.db.insert("apiRequestLogs", {
         apiKeyId: keyId,
         workspaceId: research._id,
+        userId: colleague._id,
         method: "GET",
         path: index % 2 === 0 ? "/api/v1/osint" : "/api/v1/reports",
         status: 200,

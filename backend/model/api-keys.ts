@@ -136,6 +136,6 @@ export interface ApiRequestEntry {
 export async function recordApiRequest(db: DatabaseWriter, entry: ApiRequestEntry): Promise<void> {
   const key = (await db.get(entry.apiKeyId)) as Doc<"apiKeys"> | null;
   if (key === null) return;
-  await db.insert("apiRequestLogs", { ...entry, workspaceId: key.workspaceId });
+  await db.insert("apiRequestLogs", { ...entry, workspaceId: key.workspaceId, userId: key.userId });
   if (key.lastUsedAt === undefined || key.lastUsedAt < entry.at) await db.patch(key._id, { lastUsedAt: entry.at });
 }
