@@ -30,7 +30,7 @@ import { SyncServer } from "./sync/sync-server.js";
 import { ensureCertificate } from "./tls/certificate.js";
 import { NewsTicker } from "./demo/world/news-ticker.js";
 import { demoNewsService } from "./news/demo-service.js";
-import { faultyNewsService, remoteNewsService, type NewsFaultCode } from "./news/service.js";
+import { faultyNewsService, remoteNewsService, type NewsFaultCode, type NewsService } from "./news/service.js";
 
 const BACKEND_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPOSITORY_DIR = path.dirname(BACKEND_DIR);
@@ -87,8 +87,8 @@ export interface BackendOptions {
   finintTickMs?: number;
   /** Milliseconds between new demo news items; 0 or absent: none. */
   newsTickMs?: number;
-  /** The news service: a remote one's address, and a fault code that fails every call (tests). */
-  news?: { serviceUrl?: string; fault?: NewsFaultCode };
+  /** The news service: a remote one's address, a fault code that fails every call, or the service itself (tests). */
+  news?: { serviceUrl?: string; fault?: NewsFaultCode; service?: NewsService };
   /** The clock of the demo world and its live feed (tests). Default: `Date.now`. */
   now?: () => number;
   /** Further function folders (tests); their modules join the registry. */
@@ -173,11 +173,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     certificate: certificate.cert,
     models: createModelSource(options.chat ?? {}),
-    news: options.news?.fault !== undefined
+    news: options.news?.service ?? (options.news?.fault !== undefined
       ? faultyNewsService(options.news.fault)
       : options.news?.serviceUrl !== undefined
         ? remoteNewsService(options.news.serviceUrl)
-        : demoNewsService(options.now),
+        : demoNewsService(options.now)),
   };
 
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
