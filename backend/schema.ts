@@ -107,6 +107,9 @@ export const SCHEMA = {
   profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
   deliveryLogs: { indexes: { by_user_delivered: ["userId", "deliveredAt"] } },
   webhookConfigs: { indexes: { by_user: ["userId"] } },
+  // Narration: the voice library (shared) and the users' pronunciation dictionaries.
+  narrationVoices: { indexes: { by_language: ["language"] } },
+  pronunciationDictionaries: { indexes: { by_user: ["userId"] } },
   // Entity profiles: which incidents and observations name an entity, company financial facts,
   // and the jobs that grow an entity's footprint and relations.
   entityMentions: { indexes: { by_entity: ["entityId", "table", "at"] } },
@@ -489,6 +492,24 @@ export interface TableFields {
     lastSuccessfulDelivery?: number;
     lastError?: string;
     hasError?: boolean;
+  };
+  narrationVoices: {
+    name: string;
+    description: string;
+    category: string;
+    language: string;
+    gender: "masculine" | "feminine" | "neutral";
+    /** Pitch of the generated preview tone in Hz; no preview without one. */
+    previewToneHz?: number;
+    /** The stored preview clip, made on first request. */
+    previewStorageId?: Id<"_storage">;
+  };
+  pronunciationDictionaries: {
+    userId: Id<"users">;
+    name: string;
+    language: string;
+    entries?: { text: string; pronunciation: string }[];
+    cartesiaSyncStatus?: "synced" | "pending" | "error";
   };
   infoOpsReports: {
     profileId: Id<"infoOpsProfiles">;

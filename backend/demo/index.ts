@@ -6,6 +6,7 @@ import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
 import { newsSeeder } from "./news.js";
+import { narrationSeeder } from "./narration.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
@@ -38,6 +39,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   automationsSeeder,
   knowledgeSeeder,
   newsSeeder,
+  narrationSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */
