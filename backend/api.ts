@@ -37,14 +37,11 @@ import type * as onboarding from "./functions/onboarding.js";
 import type * as osintMutations from "./functions/osint/mutations.js";
 import type * as osintQueries from "./functions/osint/queries.js";
 import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
-<<<<<<< HEAD
 import type * as usageAnalytics from "./functions/ostrel/usage/analytics.js";
-=======
 import type * as companyMutations from "./functions/ostrel/company/mutations.js";
 import type * as companyQueries from "./functions/ostrel/company/queries.js";
 import type * as pronunciationDicts from "./functions/ostrel/modals/pronunciationDicts.js";
 import type * as voiceLibrary from "./functions/ostrel/modals/voiceLibrary.js";
->>>>>>> main
 import type * as otpMetadata from "./functions/otp/metadata.js";
 import type * as phoneAuth from "./functions/phoneAuth.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
@@ -92,14 +89,11 @@ export interface BackendModules {
   "osint/mutations": typeof osintMutations;
   "osint/queries": typeof osintQueries;
   "ostrel/branding/templates": typeof brandingTemplates;
-<<<<<<< HEAD
   "ostrel/usage/analytics": typeof usageAnalytics;
-=======
   "ostrel/company/mutations": typeof companyMutations;
   "ostrel/company/queries": typeof companyQueries;
   "ostrel/modals/pronunciationDicts": typeof pronunciationDicts;
   "ostrel/modals/voiceLibrary": typeof voiceLibrary;
->>>>>>> main
   "otp/metadata": typeof otpMetadata;
   phoneAuth: typeof phoneAuth;
   phoneUpdate: typeof phoneUpdate;

@@ -66,6 +66,19 @@ describe("news feed", () => {
     expect(await analyst.query(fetchNews, { topics: ["geopolitics"], limit: 1 })).toHaveLength(1);
   });
 
+  it("gives the same newest items for many feeds as merging each feed's own newest", async () => {
+    const topics = ALL_FEEDS.slice(0, 12);
+    // Items the news tick adds meanwhile are newer than `before`: compare the older ones.
+    const before = Math.floor(Date.now() / 1000) - 1;
+    const single = await Promise.all(topics.map((topic) => analyst.query(fetchNews, { topics: [topic], limit: 30 }) as Promise<NewsItem[]>));
+    const merged = single.flat().sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0)).slice(0, 30);
+    const together = (await analyst.query(fetchNews, { topics, limit: 30 })) as NewsItem[];
+    const older = (items: NewsItem[]) => items.filter((item) => (item.timestamp ?? 0) < before).map((item) => item.timestamp);
+    const length = Math.min(older(together).length, older(merged).length);
+    expect(length).toBeGreaterThan(20);
+    expect(older(together).slice(0, length)).toEqual(older(merged).slice(0, length));
+  });
+
   it("holds every sentiment, an unknown one, empty links and one http link among recent signals", async () => {
     const all = (await analyst.query(fetchNews, { topics: ALL_FEEDS, limit: 200 })) as NewsItem[];
     expect(new Set(all.map((item) => item.sentiment))).toEqual(new Set(["bullish", "bearish", "neutral", "mixed"]));

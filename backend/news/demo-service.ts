@@ -67,14 +67,27 @@ export function demoNewsService(now: () => number = Date.now): NewsService {
   return {
     async fetchNews(db, topics, limit) {
       const since = now() - NEWS_WINDOW_MS;
+      const feeds = [...new Set(topics)];
+      // A few of each feed first; only a feed whose oldest read item could still be in the
+      // newest `limit` is read further.
+      const first = Math.min(limit, Math.ceil((2 * limit) / Math.max(1, feeds.length)) + 1);
+      const read = new Map<string, Doc<"newsItems">[]>();
+      for (const feed of feeds) read.set(feed, await latestOf(db, feed, since, first));
+      const cutoff = () => {
+        const times = [...read.values()].flat().map((doc) => doc.publishedAt).sort((a, b) => b - a);
+        return times.length >= limit ? times[limit - 1]! : -Infinity;
+      };
+      const bound = cutoff();
+      for (const feed of feeds) {
+        const docs = read.get(feed)!;
+        if (first < limit && docs.length === first && docs[docs.length - 1]!.publishedAt >= bound) read.set(feed, await latestOf(db, feed, since, limit));
+      }
       const seen = new Set<string>();
       const merged: Doc<"newsItems">[] = [];
-      for (const topic of new Set(topics)) {
-        for (const doc of await latestOf(db, topic, since, limit)) {
-          if (!seen.has(doc._id)) {
-            seen.add(doc._id);
-            merged.push(doc);
-          }
+      for (const doc of [...read.values()].flat()) {
+        if (!seen.has(doc._id)) {
+          seen.add(doc._id);
+          merged.push(doc);
         }
       }
       merged.sort((a, b) => b.publishedAt - a.publishedAt || (a._id < b._id ? -1 : 1));

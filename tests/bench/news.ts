@@ -1,11 +1,11 @@
 // `npm run bench:news`: medians, over the real client on loopback, of `news.fetchNews` for ten
 // topics over 40 feeds of 10 000 signals each, and of `getUserAnalytics` over 200 000 logged API
 // calls; then, in the real host (headless Chromium), of a feed toggle until the new feed's signals show.
-import { ConvexClient } from "convex/browser";
+import { ConvexClient, ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { performance } from "node:perf_hooks";
 import { FIXTURE_FUNCTIONS_DIR, FIXTURE_TABLES } from "../../backend/conformance/support/backend";
-import { trustingWebSocket } from "../../backend/conformance/support/trust";
+import { trustingFetch, trustingWebSocket } from "../../backend/conformance/support/trust";
 import { FEEDS } from "../../backend/model/news-feeds";
 import { startDesktopSession, type DesktopSession } from "../e2e/harness";
 import { signInByEmail } from "../e2e/session-steps";
@@ -76,19 +76,29 @@ async function main(): Promise<void> {
     }
     console.log(`${feeds.length * PER_FEED} signals and ${CALLS} API calls made in ${((performance.now() - seeding) / 1000).toFixed(1)} s; ${RUNS} runs each`);
 
+    // One-shot queries over HTTP run afresh each time; the server's own time per run beside it.
+    const http = new ConvexHttpClient(session.backend.url, { fetch: trustingFetch(session.backend.certificate) });
+    http.setAuth(token);
+    const serverMs = async (step: () => Promise<unknown>, runs = 5) => {
+      const times: number[] = [];
+      for (let run = 0; run < runs; run += 1) times.push(await serverRun(step));
+      return median(times);
+    };
+    const serverRun = async (step: () => Promise<unknown>) => {
+      const before = session.backend.stats();
+      await step();
+      const after = session.backend.stats();
+      return (after.queryMs - before.queryMs) / Math.max(1, after.queryRuns - before.queryRuns);
+    };
     const topics = feeds.slice(0, 10);
-    const news = await timed(RUNS, (run) => client!.query(ref.fetchNews, { topics: run % 2 === 0 ? topics : [...topics].reverse(), limit: 50 }));
-    console.log(`news.fetchNews, 10 topics of 40 feeds × 10 000      median ${median(news).toFixed(2)} ms (goal under 10 ms)`);
+    const newsArgs = (run: number) => ({ topics: run % 2 === 0 ? topics : [...topics].reverse(), limit: 50 });
+    const news = await timed(RUNS, (run) => http.query(ref.fetchNews, newsArgs(run)));
+    const newsServer = await serverMs(() => http.query(ref.fetchNews, newsArgs(0)));
+    console.log(`news.fetchNews, 10 topics of 40 feeds × 10 000      median ${median(news).toFixed(2)} ms (goal under 10 ms; server ${newsServer.toFixed(2)} ms)`);
 
-    const analytics = await timed(RUNS, async (run) => {
-      await client!.mutation(ref.logCalls, { apiKeyId: key._id, count: 1, path: `/api/v1/bench/${run}`, status: 200, latencyMs: 10 });
-      const start = performance.now();
-      await client!.query(ref.analytics, {});
-      return performance.now() - start;
-    });
-    // The timed step includes the one-row write; report the query alone as well.
-    const queryOnly = await timed(RUNS, () => client!.query(ref.analytics, {}));
-    console.log(`getUserAnalytics over 200 000 calls (10 000 read)   median ${median(queryOnly).toFixed(2)} ms (goal under 50 ms; with a write before each: ${median(analytics).toFixed(2)} ms)`);
+    const analytics = await timed(RUNS, () => http.query(ref.analytics, {}));
+    const analyticsServer = await serverMs(() => http.query(ref.analytics, {}));
+    console.log(`getUserAnalytics over 200 000 calls (10 000 read)   median ${median(analytics).toFixed(2)} ms (goal under 50 ms; server ${analyticsServer.toFixed(2)} ms)`);
 
     await session.goto("/app/news");
     await session.waitForText("No feeds selected", STEP);
