@@ -147,6 +147,8 @@ export const SCHEMA = {
     indexes: { by_user_workspace: ["userId", "workspaceId"], by_hash: ["keyHash"], by_workspace: ["workspaceId"] },
   },
   apiRequestLogs: { indexes: { by_key: ["apiKeyId"], by_user_time: ["userId", "at"] } },
+  // Hourly sums of the request log per key and path, for the owner's usage figures.
+  apiUsageHours: { indexes: { by_user_hour: ["userId", "hour"], by_key_path_hour: ["apiKeyId", "path", "hour"] } },
   webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
   webhookReceipts: { indexes: { by_name: ["name"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
@@ -544,6 +546,18 @@ export interface TableFields {
     status: number;
     latencyMs: number;
     at: number;
+  };
+  apiUsageHours: {
+    userId: Id<"users">;
+    apiKeyId: Id<"apiKeys">;
+    path: string;
+    /** Start of the UTC hour. */
+    hour: number;
+    count: number;
+    /** Calls answered with status 400 or more. */
+    errors: number;
+    /** Sum of the calls' latencies. */
+    latencyMs: number;
   };
   webhookConfigs: {
     userId: Id<"users">;

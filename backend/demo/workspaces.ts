@@ -3,7 +3,7 @@
 // nothing blocking its deletion, an organization API key with requests, and six months of
 // activity and audit entries.
 import { randomBytes } from "node:crypto";
-import { issueApiKey } from "../model/api-keys.js";
+import { insertApiRequestLog, issueApiKey } from "../model/api-keys.js";
 import { recordActivity } from "../model/workspace-access.js";
 import type { ActivityArea, Doc, Id, InviteRole, InviteStatus, WorkspaceRole } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
@@ -162,7 +162,7 @@ export const workspacesSeeder: DemoSeeder = {
     );
     const requests = 40 * ctx.size;
     for (let index = 0; index < requests; index += 1) {
-      await ctx.db.insert("apiRequestLogs", {
+      await insertApiRequestLog(ctx.db, {
         apiKeyId: keyId,
         workspaceId: research._id,
         userId: colleague._id,

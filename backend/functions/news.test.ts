@@ -151,11 +151,30 @@ describe("dashboard queries", () => {
     const probe = keys.find((key) => key.name === "Usage probe")!;
     await colleague.mutation(logApiCalls, { apiKeyId: probe._id, count: 9_990, path: "/api/v1/news", status: 200, latencyMs: 40 });
     await colleague.mutation(logApiCalls, { apiKeyId: probe._id, count: 20, path: "/api/v1/reports", status: 500, latencyMs: 100 });
-    const after = (await colleague.query(analytics, {})) as { apiAnalytics: { isTruncated: boolean; sampleSize: number; totalRequests: number; errorRate: number; byEndpoint: Record<string, { count: number; errors: number }>; activeKeys: { name: string; usageCount: number }[] } };
-    expect(after.apiAnalytics).toMatchObject({ isTruncated: true, sampleSize: 10_000, totalRequests: 10_000 });
-    expect(after.apiAnalytics.byEndpoint["/api/v1/reports"]).toMatchObject({ count: 20, errors: 20 });
-    expect(after.apiAnalytics.errorRate).toBe(0.2);
-    expect(after.apiAnalytics.activeKeys.find((key) => key.name === "Usage probe")!.usageCount).toBeGreaterThan(9_000);
+    type Figures = { isTruncated: boolean; sampleSize: number; totalRequests: number; errorRate: number; byEndpoint: Record<string, { count: number; errors: number }>; activeKeys: { name: string; usageCount: number }[] };
+    const after = ((await colleague.query(analytics, {})) as { apiAnalytics: Figures }).apiAnalytics;
+    // Whole hours, newest first, while they fit in 10 000 calls.
+    expect(after.isTruncated).toBe(true);
+    expect(after.sampleSize).toBeGreaterThan(5_000);
+    expect(after.sampleSize).toBeLessThanOrEqual(10_000);
+    expect(after.totalRequests).toBe(after.sampleSize);
+    expect(after.byEndpoint["/api/v1/reports"]).toMatchObject({ count: 20, errors: 20 });
+    expect(after.errorRate).toBe(Math.round((20 / after.sampleSize) * 1000) / 10);
+    expect(after.activeKeys.reduce((sum, key) => sum + key.usageCount, 0)).toBe(after.sampleSize);
+    expect(after.activeKeys.find((key) => key.name === "Usage probe")!.usageCount).toBeGreaterThan(5_000);
+  });
+
+  it("takes the latest 10 000 logged calls when one hour holds more", async () => {
+    const viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
+    try {
+      await viewer.mutation(createKey, { name: "Busy hour", scopes: ["news:read"] });
+      const probe = ((await viewer.query(listKeys, {})) as { _id: string; name: string }[]).find((key) => key.name === "Busy hour")!;
+      await viewer.mutation(logApiCalls, { apiKeyId: probe._id, count: 10_005, path: "/api/v1/news", status: 200, latencyMs: 30, spacingMs: 0 });
+      const figures = ((await viewer.query(analytics, {})) as { apiAnalytics: { isTruncated: boolean; sampleSize: number; avgResponseTime: number } }).apiAnalytics;
+      expect(figures).toMatchObject({ isTruncated: true, sampleSize: 10_000, avgResponseTime: 30 });
+    } finally {
+      await viewer.close();
+    }
   });
 });
 
