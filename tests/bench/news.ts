@@ -98,7 +98,7 @@ async function main(): Promise<void> {
 
     const analytics = await timed(RUNS, () => http.query(ref.analytics, {}));
     const analyticsServer = await serverMs(() => http.query(ref.analytics, {}));
-    console.log(`getUserAnalytics over 200 000 calls (10 000 read)   median ${median(analytics).toFixed(2)} ms (goal under 50 ms; server ${analyticsServer.toFixed(2)} ms)`);
+    console.log(`getUserAnalytics over 200 000 logged calls          median ${median(analytics).toFixed(2)} ms (goal under 50 ms; server ${analyticsServer.toFixed(2)} ms)`);
 
     await session.goto("/app/news");
     await session.waitForText("No feeds selected", STEP);
