@@ -96,7 +96,9 @@ export const SCHEMA = {
   // Knowledge documents: an upload intent per upload, the documents (file, revision and delivery
   // state in one record), where each is available, and the text chunks that search reads.
   knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
-  knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
+  knowledgeSources: {
+    indexes: { by_user_status: ["userId", "status"], by_workspace_status: ["workspaceId", "status"], by_delivery: ["delivery.status"] },
+  },
   knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
   knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
@@ -442,6 +444,8 @@ export interface TableFields {
     revision: { chunkCount?: number };
     /** `restoreTo`: the status an archived document goes back to. */
     delivery: { status: KnowledgeDeliveryStatus; message?: string; restoreTo?: KnowledgeDeliveryStatus };
+    /** The workspace of its active workspace binding: that workspace's members list it too. */
+    workspaceId?: Id<"workspaces">;
   };
   knowledgeBindings: {
     sourceId: Id<"knowledgeSources">;
