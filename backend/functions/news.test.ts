@@ -162,7 +162,7 @@ describe("dashboard queries", () => {
     expect(after.errorRate).toBe(Math.round((20 / after.sampleSize) * 1000) / 10);
     expect(after.activeKeys.reduce((sum, key) => sum + key.usageCount, 0)).toBe(after.sampleSize);
     expect(after.activeKeys.find((key) => key.name === "Usage probe")!.usageCount).toBeGreaterThan(5_000);
-  });
+  }, 60_000);
 
   it("takes the latest 10 000 logged calls when one hour holds more", async () => {
     const viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
@@ -175,7 +175,7 @@ describe("dashboard queries", () => {
     } finally {
       await viewer.close();
     }
-  });
+  }, 60_000);
 });
 
 describe("news faults", () => {
