@@ -69,6 +69,7 @@ export const SCHEMA = {
   predictionMarkets: {
     indexes: {
       by_status: ["status", "updatedAt"],
+      by_source: ["source", "updatedAt"],
       by_source_status: ["source", "status", "updatedAt"],
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
@@ -112,6 +113,8 @@ export const SCHEMA = {
   // Narration: the voice library (shared) and the users' pronunciation dictionaries.
   narrationVoices: { indexes: { by_language: ["language"] } },
   pronunciationDictionaries: { indexes: { by_user: ["userId"] } },
+  // Report branding of a workspace.
+  brandingTemplates: { indexes: { by_workspace: ["workspaceId"] } },
   // Entity profiles: which incidents and observations name an entity, company financial facts,
   // and the jobs that grow an entity's footprint and relations.
   entityMentions: { indexes: { by_entity: ["entityId", "table", "at"] } },
@@ -344,7 +347,8 @@ export interface TableFields {
     currentProbability?: number;
     resolvesAt?: number;
     updatedAt: number;
-    metadata: { volume: number; liquidity: number; probabilityChange: number; previousProbability: number; url: string };
+    /** Absent on some markets; each field may be absent too. */
+    metadata?: { volume?: number; liquidity?: number; probabilityChange?: number; previousProbability?: number; url?: string };
     subjectEntityId?: Id<"entities">;
     subjectIncidentId?: Id<"incidents">;
   };
@@ -509,6 +513,31 @@ export interface TableFields {
     previewToneHz?: number;
     /** The stored preview clip, made on first request. */
     previewStorageId?: Id<"_storage">;
+  };
+  brandingTemplates: {
+    workspaceId: Id<"workspaces">;
+    name: string;
+    isDefault?: boolean;
+    reportType?: string;
+    analystRole?: string;
+    logoUrl?: string;
+    logoAltText?: string;
+    emailHeaderColor?: string;
+    emailAccentColor?: string;
+    emailComponents?: {
+      headerBannerUrl?: string;
+      headerBannerAlt?: string;
+      ctaEnabled?: boolean;
+      ctaText?: string;
+      ctaUrl?: string;
+      ctaStyle?: string;
+      footerHtml?: string;
+      disclaimerText?: string;
+    };
+    staticContent?: {
+      beforeReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+      afterReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+    };
   };
   pronunciationDictionaries: {
     userId: Id<"users">;
