@@ -94,6 +94,7 @@ describe("the signal feed", () => {
 
   it("turns a rate limit into a retry and a missing key into a notice without one", async () => {
     await session.click({ role: "button", name: "Live feed" });
+    await session.waitForText(/Live signal feed \(\d+\)/, STEP);
     fault = "RATE_LIMIT";
     await open("/app/news");
     await session.waitForText("Too many requests", STEP);
