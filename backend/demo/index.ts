@@ -5,6 +5,7 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
+import { newsSeeder } from "./news.js";
 import { narrationSeeder } from "./narration.js";
 import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
@@ -38,6 +39,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   boardsSeeder,
   automationsSeeder,
   knowledgeSeeder,
+  newsSeeder,
   narrationSeeder,
   brandingSeeder,
 ];

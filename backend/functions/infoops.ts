@@ -460,3 +460,30 @@ export {
   webhookDeliveryTarget,
   recordWebhookDelivery,
 } from "../model/webhook-functions.js";
+
+/** A subscription with the name and state of its profile; `profile` is absent when the profile is gone. */
+export interface SubscribedProfile {
+  readonly _id: Id<"profileSubscriptions">;
+  readonly profileId: Id<"infoOpsProfiles">;
+  readonly profile?: { readonly name: string; readonly isActive: boolean };
+}
+
+/** The user's subscriptions in stored order, each with its profile's name and state. */
+export const getSubscribedProfiles = query({
+  args: {},
+  handler: async (ctx): Promise<SubscribedProfile[]> => {
+    const user = await getCurrentUserDoc(ctx);
+    if (user === null) return [];
+    const subscriptions = await subscriptionsOf(ctx, user._id);
+    const rows: SubscribedProfile[] = [];
+    for (const subscription of subscriptions) {
+      const profile = (await ctx.db.get(subscription.profileId)) as InfoOpsProfile | null;
+      rows.push({
+        _id: subscription._id,
+        profileId: subscription.profileId,
+        ...(profile === null ? {} : { profile: { name: profile.name, isActive: profile.status === "active" } }),
+      });
+    }
+    return rows;
+  },
+});

@@ -1083,7 +1083,24 @@ function buildNews(size: number, now: number, book: EntityBook, incidents: Plann
   for (let n = 0; n < BASE_COUNTS.news * size; n += 1) {
     news.push(makeNewsItem(random, book, incidentFields, Math.round(now - recentAge(random)), feedValues, (index) => incidents[index]!.entities));
   }
+  markNewsEdgeCases(news, now);
   return news;
+}
+
+/**
+ * Edge cases of the news feed, set after the draws so the rest of the world stays as it is: a
+ * sentiment the feed does not know, source links left empty, and one recent item linking over http.
+ */
+function markNewsEdgeCases(news: PlannedNews[], now: number): void {
+  for (const [n, item] of news.entries()) {
+    if (n % 50 === 7) item.fields.sentiment = "mixed";
+    if (n % 40 === 3) item.fields.sourceUrl = "";
+  }
+  const insecure = news[11];
+  if (insecure !== undefined) {
+    insecure.fields.sourceUrl = `http://${insecure.fields.author}.example/post/11`;
+    insecure.fields.publishedAt = now - 3 * 3_600_000;
+  }
 }
 
 /** One news item, about an incident half of the time; shared by the seed and the live feed. */
