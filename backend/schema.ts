@@ -104,6 +104,7 @@ export const SCHEMA = {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
   },
   infoOpsReports: { indexes: { by_profile_generated: ["profileId", "generatedAt"] } },
+  brandingTemplates: { indexes: { by_user: ["userId"] } },
   profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
   deliveryLogs: { indexes: { by_user_delivered: ["userId", "deliveredAt"] } },
   webhookConfigs: { indexes: { by_user: ["userId"] } },
@@ -514,8 +515,43 @@ export interface TableFields {
     title: string;
     summary: string;
     model?: string;
-    recursionMetadata?: { layersProcessed?: number; depth: number };
-    freshnessMetadata?: { freshnessScore?: number };
+    recursionMetadata?: {
+      layersProcessed?: number;
+      depth: number;
+      strategy?: string;
+      totalTimeMs?: number;
+      uniqueSourcesAggregated?: number;
+      subtopicsGenerated?: string[];
+    };
+    freshnessMetadata?: { freshnessScore?: number; accessibleLinks?: number; totalLinks?: number; staleSourcesCount?: number; averageAgeMs?: number };
+    /** The report body as HTML, optionally ending in its citations. */
+    content?: string;
+    /** A JSON array of the report's sources. */
+    sources?: string;
+    cost?: number;
+    totalCost?: number;
+    tokenUsage?: { totalTokens: number };
+    audioMetadata?: { audioUrl?: string; voice?: string; duration?: number };
+    sigint?: Record<string, Value>;
+    ontologyGraph?: Record<string, Value>;
+  };
+  brandingTemplates: {
+    userId: Id<"users">;
+    workspaceId?: Id<"workspaces">;
+    name: string;
+    isDefault?: boolean;
+    brandName?: string;
+    reportType?: string;
+    analystRole?: string;
+    /** The stored logo; its address is the backend's file address. */
+    logoStorageId?: Id<"_storage">;
+    logoAltText?: string;
+    emailHeaderColor?: string;
+    emailAccentColor?: string;
+    staticContent?: {
+      beforeReport?: { style?: "callout" | "highlight" | "sponsor"; label?: string; html?: string; audio?: string };
+      afterReport?: { style?: "callout" | "highlight" | "sponsor"; label?: string; html?: string; audio?: string };
+    };
   };
   apiKeys: {
     userId: Id<"users">;

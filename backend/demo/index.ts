@@ -9,6 +9,7 @@ import { narrationSeeder } from "./narration.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
+import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
 import { workspacesSeeder } from "./workspaces.js";
@@ -33,6 +34,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  reportsSeeder,
   workspacesSeeder,
   boardsSeeder,
   automationsSeeder,
