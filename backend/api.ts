@@ -30,6 +30,7 @@ import type * as intelEnrichmentWorkflow from "./functions/intel/enrichment/work
 import type * as intelGraph from "./functions/intel/graph.js";
 import type * as intelInvestigationGraph from "./functions/intel/investigationGraph.js";
 import type * as intelInvestigations from "./functions/intel/investigations.js";
+import type * as intelMarkets from "./functions/intel/markets.js";
 import type * as intelQueries from "./functions/intel/queries.js";
 import type * as news from "./functions/news.js";
 import type * as onboarding from "./functions/onboarding.js";
@@ -79,6 +80,7 @@ export interface BackendModules {
   "intel/graph": typeof intelGraph;
   "intel/investigationGraph": typeof intelInvestigationGraph;
   "intel/investigations": typeof intelInvestigations;
+  "intel/markets": typeof intelMarkets;
   "intel/queries": typeof intelQueries;
   middleware: typeof middleware;
   news: typeof news;

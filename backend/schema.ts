@@ -69,6 +69,7 @@ export const SCHEMA = {
   predictionMarkets: {
     indexes: {
       by_status: ["status", "updatedAt"],
+      by_source: ["source", "updatedAt"],
       by_source_status: ["source", "status", "updatedAt"],
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
@@ -96,7 +97,9 @@ export const SCHEMA = {
   // Knowledge documents: an upload intent per upload, the documents (file, revision and delivery
   // state in one record), where each is available, and the text chunks that search reads.
   knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
-  knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
+  knowledgeSources: {
+    indexes: { by_user_status: ["userId", "status"], by_workspace_status: ["workspaceId", "status"], by_delivery: ["delivery.status"] },
+  },
   knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
   knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
@@ -104,13 +107,14 @@ export const SCHEMA = {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
   },
   infoOpsReports: { indexes: { by_profile_generated: ["profileId", "generatedAt"] } },
-  brandingTemplates: { indexes: { by_user: ["userId"] } },
   profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
   deliveryLogs: { indexes: { by_user_delivered: ["userId", "deliveredAt"] } },
   webhookConfigs: { indexes: { by_user: ["userId"] } },
   // Narration: the voice library (shared) and the users' pronunciation dictionaries.
   narrationVoices: { indexes: { by_language: ["language"] } },
   pronunciationDictionaries: { indexes: { by_user: ["userId"] } },
+  // Report branding of a workspace.
+  brandingTemplates: { indexes: { by_workspace: ["workspaceId"] } },
   // Entity profiles: which incidents and observations name an entity, company financial facts,
   // and the jobs that grow an entity's footprint and relations.
   entityMentions: { indexes: { by_entity: ["entityId", "table", "at"] } },
@@ -339,7 +343,8 @@ export interface TableFields {
     currentProbability?: number;
     resolvesAt?: number;
     updatedAt: number;
-    metadata: { volume: number; liquidity: number; probabilityChange: number; previousProbability: number; url: string };
+    /** Absent on some markets; each field may be absent too. */
+    metadata?: { volume?: number; liquidity?: number; probabilityChange?: number; previousProbability?: number; url?: string };
     subjectEntityId?: Id<"entities">;
     subjectIncidentId?: Id<"incidents">;
   };
@@ -438,6 +443,8 @@ export interface TableFields {
     revision: { chunkCount?: number };
     /** `restoreTo`: the status an archived document goes back to. */
     delivery: { status: KnowledgeDeliveryStatus; message?: string; restoreTo?: KnowledgeDeliveryStatus };
+    /** The workspace of its active workspace binding: that workspace's members list it too. */
+    workspaceId?: Id<"workspaces">;
   };
   knowledgeBindings: {
     sourceId: Id<"knowledgeSources">;
@@ -502,6 +509,33 @@ export interface TableFields {
     /** The stored preview clip, made on first request. */
     previewStorageId?: Id<"_storage">;
   };
+  brandingTemplates: {
+    workspaceId: Id<"workspaces">;
+    name: string;
+    /** The name shown in the report's branding header. */
+    brandName?: string;
+    isDefault?: boolean;
+    reportType?: string;
+    analystRole?: string;
+    logoUrl?: string;
+    logoAltText?: string;
+    emailHeaderColor?: string;
+    emailAccentColor?: string;
+    emailComponents?: {
+      headerBannerUrl?: string;
+      headerBannerAlt?: string;
+      ctaEnabled?: boolean;
+      ctaText?: string;
+      ctaUrl?: string;
+      ctaStyle?: string;
+      footerHtml?: string;
+      disclaimerText?: string;
+    };
+    staticContent?: {
+      beforeReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+      afterReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+    };
+  };
   pronunciationDictionaries: {
     userId: Id<"users">;
     name: string;
@@ -534,24 +568,6 @@ export interface TableFields {
     audioMetadata?: { audioUrl?: string; voice?: string; duration?: number };
     sigint?: Record<string, Value>;
     ontologyGraph?: Record<string, Value>;
-  };
-  brandingTemplates: {
-    userId: Id<"users">;
-    workspaceId?: Id<"workspaces">;
-    name: string;
-    isDefault?: boolean;
-    brandName?: string;
-    reportType?: string;
-    analystRole?: string;
-    /** The stored logo; its address is the backend's file address. */
-    logoStorageId?: Id<"_storage">;
-    logoAltText?: string;
-    emailHeaderColor?: string;
-    emailAccentColor?: string;
-    staticContent?: {
-      beforeReport?: { style?: "callout" | "highlight" | "sponsor"; label?: string; html?: string; audio?: string };
-      afterReport?: { style?: "callout" | "highlight" | "sponsor"; label?: string; html?: string; audio?: string };
-    };
   };
   apiKeys: {
     userId: Id<"users">;

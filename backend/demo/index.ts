@@ -6,6 +6,7 @@ import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
 import { narrationSeeder } from "./narration.js";
+import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
@@ -40,6 +41,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   automationsSeeder,
   knowledgeSeeder,
   narrationSeeder,
+  brandingSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */

@@ -160,9 +160,9 @@ export const reportsSeeder: DemoSeeder = {
       400 * DAY_MS,
     );
 
+    const workspaceId = analyst.activeWorkspaceId as Id<"workspaces">;
     const northwind = await ctx.db.insert("brandingTemplates", {
-      userId: analyst._id,
-      ...(analyst.activeWorkspaceId ? { workspaceId: analyst.activeWorkspaceId } : {}),
+      workspaceId,
       name: DEMO_TEMPLATE_NAMES.northwind,
       isDefault: true,
       brandName: "Northwind Intelligence",
@@ -172,12 +172,12 @@ export const reportsSeeder: DemoSeeder = {
       emailHeaderColor: "#0f766e",
       emailAccentColor: "#e11",
       staticContent: {
-        beforeReport: { style: "callout", label: "Note", html: "<p>Prepared for <strong>{name}</strong> readers. <script>window.__hostile = true</script><img src=\"https://evil.example/x.png\"></p>", audio: "Welcome to {name}." },
+        beforeReport: { style: "callout", label: "Note", html: "<p>Prepared for <strong>{name}</strong> readers. <script>window.__hostile = true</script><img src=\"https://evil.example/x.png\"></p>", audio: { url: "https://audio.ostrel.example/northwind-intro.mp3" } },
         afterReport: { style: "sponsor", label: "Sponsored", html: "<p>Thank you for reading {name}! <a href=\"https://northwind.example/\" target=\"_blank\">Visit Northwind</a></p>" },
       },
     });
     const plain = await ctx.db.insert("brandingTemplates", {
-      userId: analyst._id,
+      workspaceId,
       name: DEMO_TEMPLATE_NAMES.plain,
       brandName: "Plain desk",
       emailAccentColor: "teal",

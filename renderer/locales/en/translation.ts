@@ -1,28 +1,9 @@
 import type { TranslationBundle } from "../types";
 
-// Sections in bundle order: title, common, navigation, dashboard, news, analytics, chat,
-// documents, infoops, settings, auth, invite, onboarding, validation, errors, osint, map,
-// graph, automations, workflows_page, developers. New sections go in their place in both languages.
-
-export const title = "Ostrel - Graph-Powered Intelligence Platform & API | Global Monitoring";
-
-export const common = {
-  save: "Save",
-  cancel: "Cancel",
-  done: "Done",
-  loading: "Loading...",
-  error: "Error",
-  email: "Email",
-  invite: "Invite",
-  approve: "Approve",
-  back: "Back",
-  continue: "Continue",
-  country_code: "Country code",
-  delete: "Delete",
-  create: "Create",
-  active: "Active",
-  inactive: "Inactive",
-};
+// The default namespace's sections that the signed-in screens read, loaded with them (the
+// sign-in and onboarding sections are in first-screens.ts). Sections in bundle order:
+// navigation, dashboard, news, analytics, chat, documents, infoops, settings, osint, map, graph,
+// automations, workflows_page, developers. New sections go in their place in both languages.
 
 export const navigation = {
   dashboard: "Dashboard",
@@ -259,154 +240,6 @@ export const settings = {
     "This action is permanent and cannot be undone. All your data, profiles, and reports will be permanently deleted.",
   delete_account_confirm_label: 'Type "delete my account" to confirm',
   delete_account_permanently: "Delete account permanently",
-};
-
-export const auth = {
-  by_continuing_agree: "By continuing, you agree to our",
-  change_email: "Change email",
-  check_spam_description: "Check spam or promotions. The code expires in 20 minutes.",
-  check_spam_title: "Can't find the email?",
-  code_expired: "This code has expired. Please request a new one.",
-  code_min_length: "Enter the 6-digit code.",
-  code_placeholder: "6-digit code",
-  code_sent: "Code sent!",
-  code_sent_success: "Verification code sent successfully!",
-  continue: "Continue",
-  continue_with_email: "Continue with email",
-  didnt_receive_code: "Didn't receive the code?",
-  email: "Email",
-  email_already_verified: "Email already verified",
-  email_in_use_help_text: "If this is your email, try signing in directly instead of going through onboarding.",
-  email_in_use_help_title: "Already have an account?",
-  email_not_valid: "Email address is not valid.",
-  email_placeholder: "Email",
-  email_verified_by_another: "This email is already verified by another account",
-  enter_email_prompt: "Enter your email to sign in or create an account.",
-  enter_phone_prompt: "Enter your phone number to sign in or create an account.",
-  error_resending_code: "Couldn't send a new code. Please try again.",
-  error_sending_code: "We're having trouble sending your code. Please try again.",
-  failed_to_send_email: "Failed to send verification email. Please try again.",
-  invalid_code: "Invalid code. Please check your email and try again.",
-  invalid_verification_code: "That code doesn't look right. Please check and try again.",
-  login_value_statement: "Stay briefed on the topics that matter to your work.",
-  login_value_support: "Less time catching up. More time acting.",
-  network_error: "Connection issue. Please check your internet and try again.",
-  otp_verification: "OTP Verification",
-  phone: "Phone",
-  phone_not_valid: "Phone number is not valid.",
-  phone_placeholder: "Phone number",
-  request_new_code: "Resend code",
-  resend_code: "Resend code",
-  resend_in: "Resend in {{seconds}}s",
-  sending: "Sending...",
-  sending_code: "Sending code...",
-  service_unavailable: "Service is temporarily unavailable. Please try another method.",
-  sign_in: "Sign In",
-  sign_in_instead: "Sign in here",
-  step_2_of_2: "Step 2 of 2: Enter verification code",
-  temporary_password_sent: "We emailed a 6-digit verification code to",
-  terms_of_service: "Terms of Service",
-  too_many_attempts: "Too many attempts. Please wait a few minutes and try again.",
-  verification_code: "Verification code",
-  verification_code_sent_to: "We sent a verification code to",
-  verified: "Verified",
-  verify: "Verify",
-  verify_code: "Verify Code",
-  verify_email: "Verify your email",
-  verify_phone_number: "Verify your phone number",
-  verifying: "Verifying...",
-};
-
-export const invite = {
-  title: "Workspace Invitation",
-};
-
-export const onboarding = {
-  add_phone: "Add a phone number?",
-  back_to_email: "Back to Email",
-  benefit_community_sub: "Emergent signals",
-  benefit_free_reports: "AI briefing workflow",
-  benefit_knowledge_graphs: "Knowledge graphs",
-  benefit_no_card: "No credit card required",
-  chat_heading: "What should Ostrel brief you on?",
-  chat_placeholder: "e.g., AI disruption in healthcare, supply chain risks…",
-  chat_subheading: "Track the topics that matter to your work, career, or investing",
-  chat_welcome:
-    "Tell me what matters to your work, career, or investing. I'll set up your first brief and start generating it now.",
-  continue: "Continue",
-  create_profile: "Create Profile",
-  email_check_spam: "Check spam or promotions if you don't see it",
-  email_description: "We need a verified email for sign-in, billing, and your briefs.",
-  email_title: "Add your email",
-  email_verification: "Email verification",
-  email_verify_description: "We sent a 6-digit verification code to {{email}}",
-  email_why: "We'll use this email for sign-in, billing, briefs, and account notices.",
-  finalizing: "Finalizing…",
-  lets_get_started: "Choose a username so we know what to call you.",
-  phone_benefits: "You can change delivery settings anytime.",
-  phone_optional_description: "Optional. Get briefs by text, or skip and add this later.",
-  profile_created_heading: "Your first brief is starting",
-  skip_for_now: "Skip for now",
-  username: "Choose username",
-  username_placeholder: "Username",
-  username_update_note: "You can update your username at any time from your account settings.",
-  verify_email: "Verify your email",
-  welcome: "Welcome",
-  welcome_to_ostrel: "Welcome to Ostrel",
-  workspace: "Workspace",
-  // The profile step shows these in this order, six at a time.
-  suggestions: {
-    ai_enterprise: "AI adoption in enterprise",
-    cybersecurity_threats: "Cybersecurity threat landscape",
-    cloud_infrastructure: "Cloud infrastructure trends",
-    semiconductor_supply: "Semiconductor supply chain",
-    saas_trends: "SaaS market & pricing shifts",
-    quantum_computing: "Quantum computing breakthroughs",
-    data_privacy_regulation: "Data privacy regulation updates",
-    private_equity: "Private equity deal flow",
-    venture_capital: "Venture capital & startup funding",
-    central_bank_policy: "Central bank monetary policy",
-    emerging_markets_debt: "Emerging markets debt outlook",
-    commercial_real_estate: "Commercial real estate trends",
-    crypto_institutional: "Institutional crypto adoption",
-    insurance_market: "Insurance & reinsurance market",
-    energy_transition: "Clean energy transition",
-    critical_minerals: "Critical minerals & rare earths",
-    oil_gas_geopolitics: "Oil & gas geopolitics",
-    ev_battery_supply: "EV battery supply chain",
-    nuclear_energy: "Nuclear energy resurgence",
-    pharma_pipeline: "Pharma pipeline & drug approvals",
-    biotech_funding: "Biotech funding landscape",
-    digital_health: "Digital health & telemedicine",
-    medical_devices: "Medical device innovation",
-    global_shipping: "Global shipping & freight rates",
-    supply_chain_resilience: "Supply chain resilience strategies",
-    trade_tariff_policy: "Trade tariffs & policy shifts",
-    defense_spending: "Defense & aerospace spending",
-    china_us_tech_rivalry: "China-US tech competition",
-    sanctions_compliance: "Sanctions & compliance risks",
-    retail_ecommerce: "Retail & e-commerce disruption",
-    creator_economy: "Creator economy & media trends",
-    food_agriculture: "Food & agriculture outlook",
-    remote_work_policy: "Remote work policy trends",
-    talent_acquisition_ai: "AI in talent acquisition",
-    labor_market_shifts: "Labor market & workforce shifts",
-  },
-};
-
-export const validation = {
-  username_invalid_characters: "Username can only contain letters and numbers",
-  username_too_long: "Username must be 20 characters or less",
-  username_too_short: "Username must be at least 3 characters",
-  email_required: "Email is required",
-  email_invalid: "Please enter a valid email address",
-};
-
-export const errors = {
-  something_went_wrong: "Something went wrong",
-  try_again: "Try again",
-  failed_send_code: "Failed to send verification code",
-  invalid_code: "Invalid verification code",
 };
 
 export const osint = {
@@ -1086,8 +919,6 @@ export const developers = {
 };
 
 const bundle = {
-  title,
-  common,
   navigation,
   dashboard,
   news,
@@ -1096,11 +927,6 @@ const bundle = {
   documents,
   infoops,
   settings,
-  auth,
-  invite,
-  onboarding,
-  validation,
-  errors,
   osint,
   map,
   graph,

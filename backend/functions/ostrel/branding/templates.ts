@@ -6,7 +6,7 @@ import type { Doc } from "../../../schema.js";
 import type { StoredRecord } from "../../infoops.js";
 
 /** A workspace's report branding. */
-export interface BrandingTemplate extends StoredRecord {
+export interface BrandingTemplate extends StoredRecord, Omit<Doc<"brandingTemplates">, "_id" | "_creationTime" | "workspaceId"> {
   readonly name: string;
   readonly isDefault?: boolean;
 }
@@ -23,10 +23,18 @@ export interface PublicBranding {
   readonly staticContent?: Doc<"brandingTemplates">["staticContent"];
 }
 
-/** The active workspace's branding templates. */
+/** The active workspace's branding templates, oldest first. */
 export const listTemplates = query({
   args: {},
-  handler: async (): Promise<BrandingTemplate[]> => [],
+  handler: async (ctx): Promise<BrandingTemplate[]> => {
+    const user = await getCurrentUserDoc(ctx);
+    const workspaceId = user?.activeWorkspaceId;
+    if (workspaceId === undefined) return [];
+    return (await ctx.db
+      .query("brandingTemplates")
+      .withIndex("by_workspace", (q) => q.eq("workspaceId", workspaceId))
+      .collect()) as Doc<"brandingTemplates">[];
+  },
 });
 
 /** The branding shown with a profile's reports, or null for the default look. */
@@ -38,12 +46,12 @@ export const getPublicBrandingForProfile = query({
     const templateId = profile?.brandingTemplateId === undefined ? null : ctx.db.normalizeId("brandingTemplates", profile.brandingTemplateId);
     const template = templateId === null ? null : ((await ctx.db.get(templateId)) as Doc<"brandingTemplates"> | null);
     if (template === null) return null;
-    const logoUrl = template.logoStorageId === undefined ? null : await ctx.storage.getUrl(template.logoStorageId);
+    const logoUrl = typeof template.logoUrl === "string" && /^https:\/\//i.test(template.logoUrl) ? template.logoUrl : undefined;
     const fields: Record<string, unknown> = {
       brandName: template.brandName,
       reportType: template.reportType,
       analystRole: template.analystRole,
-      logoUrl: logoUrl ?? undefined,
+      logoUrl,
       logoAltText: template.logoAltText,
       emailHeaderColor: template.emailHeaderColor,
       emailAccentColor: template.emailAccentColor,
