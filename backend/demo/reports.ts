@@ -164,7 +164,6 @@ export const reportsSeeder: DemoSeeder = {
     const northwind = await ctx.db.insert("brandingTemplates", {
       workspaceId,
       name: DEMO_TEMPLATE_NAMES.northwind,
-      isDefault: true,
       brandName: "Northwind Intelligence",
       reportType: "Weekly Risk Brief",
       analystRole: "Senior Analyst",
