@@ -180,18 +180,18 @@ describe("the world map", () => {
 
   it("fades in the satellite basemap and eases the projection", async () => {
     await inMap("map.jumpTo({ center: [10, 20], zoom: 1.8 }); return true;");
-    await session.click({ role: "button", name: "Satellite" });
+    await session.click({ role: "button", name: "Switch to Satellite View" });
     await session.waitFor(`__map().getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await shot("04-satellite");
-    await session.click({ role: "button", name: "Flat map" });
+    await session.click({ role: "button", name: "Switch to 2D Map" });
     await session.waitFor("__map().isMoving()", { timeoutMs: 5000 });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
     expect(await inMap<string>("return map.getLayoutProperty('osint-globe-points', 'visibility');")).toBe("none");
     await shot("05-flat");
-    await session.click({ role: "button", name: "Globe" });
+    await session.click({ role: "button", name: "Switch to 3D Globe" });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && Math.abs(m.getPitch() - 22) < 0.01; })()`, STEP);
-    await session.click({ role: "button", name: "Default map" });
+    await session.click({ role: "button", name: "Switch to Default Map" });
   });
 
   it("says the map is unavailable while the renderer's context is lost, and recovers with it", async () => {
