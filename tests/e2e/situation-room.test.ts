@@ -31,6 +31,18 @@ const WATCH_BANNER = `(() => {
 const bannerTexts = () => session.evaluate<string[]>("window.__bannerTexts.splice(0)");
 const bannerText = () => session.evaluate<string>("document.querySelector('[data-map-event-status]')?.textContent ?? ''");
 const layerCount = () => session.evaluate<string>("document.querySelector('[data-layer-count]')?.textContent ?? ''");
+// The map view's renderer object, found through React's bookkeeping (no test hook in the product).
+const FIND_MAP = `(() => {
+  const element = document.querySelector('[data-map-view]');
+  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
+  for (let fiber = key ? element[key] : null; fiber; fiber = fiber.return) {
+    for (let hook = fiber.memoizedState; hook && typeof hook === 'object'; hook = hook.next) {
+      const value = hook.memoizedState;
+      if (value && typeof value.queryRenderedFeatures === 'function' && typeof value.project === 'function') return value;
+    }
+  }
+  return null;
+})()`;
 const ALL_LOADED = /All [\d,]+ matching stored observations in this region loaded\./;
 
 async function waitForLoaded(): Promise<number> {
@@ -137,6 +149,73 @@ describe("the Situation Room", () => {
     expect(await session.text({ selector: "[data-layer-list]" })).toContain("Incendios por satélite");
     expect(await session.text({ selector: "[data-layer-list]" })).toContain("Ostrel Report Events");
     await shot("06-narrow-dark-spanish");
+    await setViewport(session, 1440, 900);
+  });
+
+  it("flies to a chosen region and restarts the load on a new time range", async () => {
+    await session.evaluate("(localStorage.setItem('i18nextLng', 'en'), true)");
+    await session.goto("/app/osint/monitor");
+    await session.waitFor("document.documentElement.lang === 'en'", STEP);
+    await waitForLoaded();
+    await session.click({ selector: "[data-region-chooser]" });
+    await session.click({ role: "option", name: "MENA" });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; if (!m || m.isMoving()) return false; const c = m.getCenter(); return Math.abs(c.lng - 22) < 0.5 && Math.abs(c.lat - 28) < 0.5 && Math.abs(m.getBearing() + 8) < 0.5; })()`, STEP);
+    await session.click({ selector: "[data-region-chooser]" });
+    await session.click({ role: "option", name: "Energy" });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; if (!m || m.isMoving()) return false; const c = m.getCenter(); return Math.abs(c.lng) < 0.5 && Math.abs(c.lat - 20) < 0.5 && Math.abs(m.getZoom() - 2) < 0.05; })()`, STEP);
+    await waitForLoaded();
+    await session.evaluate(WATCH_BANNER);
+    await session.click({ role: "button", name: "6H" });
+    await waitForLoaded();
+    expect((await bannerTexts()).some((text) => text.startsWith("Loading this region:"))).toBe(true);
+  });
+
+  it("switches projection and basemap, and says when the location is unavailable", async () => {
+    await session.click({ role: "button", name: "Switch to 2D Map" });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; return m && !m.isMoving() && m.getProjection()?.type === 'mercator'; })()`, STEP);
+    await session.click({ role: "button", name: "Switch to 3D Globe" });
+    await session.click({ role: "button", name: "Switch to Satellite View" });
+    await session.waitFor(`${FIND_MAP}?.getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
+    await session.click({ role: "button", name: "Switch to Default Map" });
+    await session.click({ role: "button", name: /Use my location/ });
+    await session.waitForText("Location unavailable - retry", STEP);
+  });
+
+  it("opens the tool panels one at a time", async () => {
+    for (const [tab, title] of [["Intel Findings", "Intel Findings"], ["Network Intel", "Live Malware"], ["Search", "Knowledge Search"], ["API Query", "API extraction"]] as const) {
+      await session.click({ selector: `[data-tool-strip] button[aria-label="${tab}"]` });
+      await session.waitFor(`document.querySelectorAll('[data-tool-panel]').length === 1 && !!document.querySelector('[data-tool-panel] [data-panel-title="${title}"]')`, STEP);
+    }
+    await shot("07-wide-dark-api-tool");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
+    await session.waitFor("!document.querySelector('[data-tool-panel]')", STEP);
+  });
+
+  it("shows the bottom panels and stops the row divider at 150 px", async () => {
+    await session.waitFor("document.querySelectorAll('[data-bottom-panel] [data-panel-title]').length === 3", STEP);
+    const divider = await session.evaluate<{ x: number; y: number }>("(() => { const r = document.querySelector('[data-row-divider]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()");
+    const send = (type: "mousePressed" | "mouseMoved" | "mouseReleased", y: number) =>
+      session.page.session.send("Input.dispatchMouseEvent", { type, x: divider.x, y, button: "left", buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1 });
+    await send("mousePressed", divider.y);
+    for (let step = 1; step <= 20; step += 1) await send("mouseMoved", divider.y + step * 40);
+    await send("mouseReleased", divider.y + 800);
+    const height = await session.evaluate<number>("Math.round(document.querySelector('[data-bottom-row]').getBoundingClientRect().height)");
+    expect(Math.abs(height - 148)).toBeLessThanOrEqual(3);
+    expect(await session.evaluate("document.body.style.cursor")).toBe("");
+    await shot("08-wide-dark-row-dragged");
+  });
+
+  it("runs as a read-only wall screen in display mode", async () => {
+    await setViewport(session, 1920, 1080);
+    await session.goto("/app/osint/monitor?display=1");
+    await session.waitFor("!!document.querySelector('[data-display-header]')", STEP);
+    expect(await session.text({ selector: "[data-display-header]" })).toContain("CONNECTED");
+    expect(await session.text({ selector: "[data-display-header]" })).toContain("OPERATOR: CTRL/CMD + SHIFT + D");
+    expect(await session.evaluate("getComputedStyle(document.querySelector('[data-monitor-body]')).pointerEvents")).toBe("none");
+    expect(await session.evaluate("!document.querySelector('[data-tool-strip]') && !document.querySelector('[data-time-range-bar]') && !document.querySelector('[data-row-divider]')")).toBe(true);
+    await waitForLoaded();
+    await shot("09-display-1920");
+    await session.goto("/app/osint/monitor");
     await setViewport(session, 1440, 900);
   });
 
