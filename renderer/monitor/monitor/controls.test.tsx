@@ -1,9 +1,9 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, fireEvent, render, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatCursorTelemetry, formatUtcTime } from "./monitor-header";
 import { createMarkerSelection } from "./marker-selection";
 import { REGION_OPTIONS, regionFlyTarget } from "./regions";
-import { resizePaneFractions } from "./split-panes";
+import { resizePaneFractions, useSplitPanes } from "./split-panes";
 import { formatSyncAge, hasTrackingData } from "./tracking-summary-chip";
 import { SECONDARY_IDLE_FALLBACK_MS, SECONDARY_LOAD_TIMEOUT_MS, useSecondaryLoadReady } from "./use-secondary-load-ready";
 import { getCurrentLocation, isValidCoordinate, useUserLocation } from "./use-user-location";
@@ -205,5 +205,37 @@ describe("the user's location", () => {
     act(() => void hook.result.current.requestUserLocation());
     await act(async () => answer(null));
     expect(hook.result.current.userLocationStatus).toBe("unavailable");
+  });
+});
+
+describe("useSplitPanes", () => {
+  function Split() {
+    const split = useSplitPanes<HTMLDivElement>("row", [0.65, 0.35], [150, 150]);
+    return (
+      <div ref={split.container} data-fractions={split.fractions.map((value) => value.toFixed(3)).join()}>
+        <div data-testid="divider" onPointerDown={split.onDividerPointerDown(0)} />
+      </div>
+    );
+  }
+
+  it.each([
+    ["pointer up", () => window.dispatchEvent(Object.assign(new Event("pointerup"), { pointerId: 1 }))],
+    ["pointer cancel", () => window.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerId: 1 }))],
+    ["the window losing focus", () => window.dispatchEvent(new Event("blur"))],
+  ])("ends a drag on %s, restoring the cursor and text selection", (_name, finish) => {
+    const view = render(<Split />);
+    const container = view.container.firstElementChild as HTMLDivElement;
+    container.getBoundingClientRect = () => ({ height: 1000, width: 500, top: 0, left: 0, right: 500, bottom: 1000, x: 0, y: 0, toJSON: () => ({}) });
+    fireEvent.pointerDown(view.getByTestId("divider"), { button: 0, pointerId: 1, clientY: 650 });
+    expect(document.body.style.cursor).toBe("row-resize");
+    expect(document.body.style.userSelect).toBe("none");
+    act(() => void window.dispatchEvent(Object.assign(new Event("pointermove"), { pointerId: 1, clientY: 950 })));
+    expect(container.dataset.fractions).toBe("0.850,0.150");
+    act(() => finish());
+    expect(document.body.style.cursor).toBe("");
+    expect(document.body.style.userSelect).toBe("");
+    act(() => void window.dispatchEvent(Object.assign(new Event("pointermove"), { pointerId: 1, clientY: 300 })));
+    expect(container.dataset.fractions).toBe("0.850,0.150");
+    view.unmount();
   });
 });
