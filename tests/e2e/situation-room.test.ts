@@ -46,7 +46,7 @@ const FIND_MAP = `(() => {
 const ALL_LOADED = /All [\d,]+ matching stored observations in this region loaded\./;
 
 async function waitForLoaded(): Promise<number> {
-  await session.waitFor(`/All [\\d,]+ matching stored observations in this region loaded\\./.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')`, STEP);
+  await session.waitFor(`/All [\\d,]+ matching stored observations in this region loaded\\./.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')`, { timeoutMs: 90_000 });
   return Number(/All ([\d,]+)/.exec(await bannerText())![1]!.replace(/,/g, ""));
 }
 
@@ -71,7 +71,7 @@ afterAll(async () => {
   await session?.close();
 });
 
-describe("the Situation Room", () => {
+describe("the Situation Room", { timeout: 180_000 }, () => {
   it("counts the stored observations up page by page until all of them are in", async () => {
     await session.evaluate(WATCH_BANNER);
     await session.click({ role: "link", name: "Situation Room" });

@@ -62,7 +62,8 @@ async function clickAt(x: number, y: number) {
 
 beforeAll(async () => {
   session = await startDesktopSession();
-  await setViewport(1440, 900);
+  // Tall enough that the map, 65 % of the room below its header, is about as high as a 900 px window's page.
+  await setViewport(1440, 1300);
   await signInByEmail(session, EMAIL, STEP);
 }, 180_000);
 
