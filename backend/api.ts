@@ -9,6 +9,7 @@ import type * as chatMutations from "./functions/chat/mutations.js";
 import type * as chatQueries from "./functions/chat/queries.js";
 import type * as chatTurns from "./functions/chat/turns.js";
 import type * as desktopCompatibility from "./functions/desktopCompatibility.js";
+import type * as emailUpdate from "./functions/emailUpdate.js";
 import type * as infoops from "./functions/infoops.js";
 import type * as infoopsActions from "./functions/infoopsActions.js";
 import type * as middleware from "./functions/middleware.js";
@@ -22,7 +23,10 @@ import type * as osintMutations from "./functions/osint/mutations.js";
 import type * as osintQueries from "./functions/osint/queries.js";
 import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
 import type * as otpMetadata from "./functions/otp/metadata.js";
+import type * as phoneAuth from "./functions/phoneAuth.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
+import type * as workspaceGovernance from "./functions/workspaces/governance.js";
+import type * as workspaceMembers from "./functions/workspaces/members.js";
 import type * as workspaceMutations from "./functions/workspaces/mutations.js";
 import type * as workspaceQueries from "./functions/workspaces/queries.js";
 
@@ -35,6 +39,7 @@ export interface BackendModules {
   "chat/queries": typeof chatQueries;
   "chat/turns": typeof chatTurns;
   desktopCompatibility: typeof desktopCompatibility;
+  emailUpdate: typeof emailUpdate;
   infoops: typeof infoops;
   infoopsActions: typeof infoopsActions;
   "intel/discovery": typeof intelDiscovery;
@@ -48,7 +53,10 @@ export interface BackendModules {
   "osint/queries": typeof osintQueries;
   "ostrel/branding/templates": typeof brandingTemplates;
   "otp/metadata": typeof otpMetadata;
+  phoneAuth: typeof phoneAuth;
   phoneUpdate: typeof phoneUpdate;
+  "workspaces/governance": typeof workspaceGovernance;
+  "workspaces/members": typeof workspaceMembers;
   "workspaces/mutations": typeof workspaceMutations;
   "workspaces/queries": typeof workspaceQueries;
 }

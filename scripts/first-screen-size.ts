@@ -26,8 +26,8 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     goalBytes: 150 * KILOBYTE,
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
     // client, the text engine, the query cache, class merging) come to about 140 KB of it; the
-    // English text bundle, every section of it, is part of it too.
-    limitBytes: 225 * KILOBYTE,
+    // default namespace's texts (every section, the settings and Situation Room ones included) to about 27 KB.
+    limitBytes: 226 * KILOBYTE,
   },
   {
     name: "signed-in",

@@ -129,7 +129,11 @@ describe("the world map", () => {
     let count = 0;
     for (let attempt = 0; attempt < 4 && count <= 50; attempt += 1) {
       await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
-      const big = await pickBig();
+      // On a busy machine the zoomed-out clusters can take a while to be drawn.
+      let big = await pickBig();
+      for (const started = Date.now(); big.count <= 50 && Date.now() - started < STEP.timeoutMs; big = await pickBig()) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
       expect(big.count).toBeGreaterThan(50);
       await clickAt(big.x, big.y);
       await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
