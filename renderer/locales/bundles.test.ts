@@ -33,7 +33,7 @@ const EMPTY_ON_PURPOSE: Partial<Record<TranslationNamespace, readonly string[]>>
 };
 
 /** Ordinary keys whose names end like a counted form. */
-const NOT_COUNTED: ReadonlySet<string> = new Set(["settings.governance_other"]);
+const NOT_COUNTED: ReadonlySet<string> = new Set(["settings.governance_other", "osint.driver_other"]);
 
 /** Keys that screens look up with a default of their own and that no bundle may hold. */
 const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>> = {
@@ -180,9 +180,6 @@ describe.each(spanishNamespaces)("the %s bundles", (namespace) => {
   });
 });
 
-// Keys whose last word is "other" by meaning, not a plural form.
-const NOT_PLURAL = new Set(["osint.driver_other"]);
-
 describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts", (namespace) => {
   const languages = [bundles.en[namespace], bundles.es[namespace]].filter((bundle) => bundle !== undefined);
   const emptyAllowed = new Set(EMPTY_ON_PURPOSE[namespace] ?? []);
@@ -196,11 +193,7 @@ describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts",
   it("come in _one/_other pairs", () => {
     for (const bundle of languages) {
       const unpaired = [...bundle.keys()]
-<<<<<<< HEAD
-        .filter((key) => (key.endsWith("_one") || key.endsWith("_other")) && !NOT_PLURAL.has(key))
-=======
         .filter((key) => (key.endsWith("_one") || key.endsWith("_other")) && !NOT_COUNTED.has(key))
->>>>>>> main
         .filter((key) => {
           const stem = key.replace(/_(one|other)$/, "");
           return !(bundle.has(`${stem}_one`) && bundle.has(`${stem}_other`));
