@@ -93,11 +93,23 @@ describe("the world map", () => {
   });
 
   it("re-clusters at whole zoom steps only", async () => {
-    const countAt = (zoom: number) =>
+    // Every page of the room's observations in first, so that the groups no longer grow.
+    await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+    const groupsAt = (zoom: number) =>
       inMap<Promise<string>>(`
         map.jumpTo({ zoom: ${zoom} });
-        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 2000));
+        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 1000));
       `);
+    // A reading counts once two in a row agree: the room's live data (threats, the minute) may regroup in between.
+    const countAt = async (zoom: number) => {
+      let previous = await groupsAt(zoom);
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        const next = await groupsAt(zoom);
+        if (next === previous) return next;
+        previous = next;
+      }
+      return previous;
+    };
     const at2 = await countAt(2);
     const at24 = await countAt(2.4);
     const at4 = await countAt(4);
