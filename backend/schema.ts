@@ -1,5 +1,6 @@
 import type { GenericId, Value } from "convex/values";
 import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
+import type { BoardState, EnrichStatus } from "./model/boards.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -34,6 +35,12 @@ export const SCHEMA = {
       by_name: ["canonicalName"],
       by_country: ["countryCode", "kind"],
       by_cve: ["externalIds.cve"],
+      // The CVE catalogue's orders.
+      by_kind: ["kind"],
+      by_kind_cvss: ["kind", "cvssScore"],
+      by_kind_published: ["kind", "publishedAt"],
+      by_kind_modified: ["kind", "metadata.lastModifiedAt"],
+      by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
   },
   entityRelations: {
@@ -65,6 +72,7 @@ export const SCHEMA = {
       by_source_status: ["source", "status", "updatedAt"],
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
+      by_updated: ["updatedAt"],
     },
   },
   newsItems: {
@@ -90,6 +98,9 @@ export const SCHEMA = {
   financialObservations: { indexes: { by_entity: ["entityId", "observedAt"] } },
   footprintHydrations: { indexes: { by_entity: ["entityId", "status"] } },
   entityDiscoveryJobs: { indexes: { by_user_root: ["userId", "rootEntityId"] } },
+  // Graph boards and the enrichment runs that patch them.
+  investigations: { indexes: { by_user: ["userId", "updatedAt"], by_project: ["projectId"] } },
+  investigationEnrichJobs: { indexes: { by_investigation: ["investigationId", "startedAt"] } },
   // Moving objects of the world: tracks only; positions are computed for the asked time.
   aircraftTracks: { indexes: {} },
   navalVessels: { indexes: {} },
@@ -305,7 +316,15 @@ export interface TableFields {
     incidentId?: Id<"incidents">;
     publishedAt: number;
   };
-  projects: { userId: Id<"users">; name: string; objective?: string; pinnedAt?: number };
+  projects: {
+    userId: Id<"users">;
+    name: string;
+    objective?: string;
+    instructions?: string;
+    pinnedAt?: number;
+    /** Set when archived: an archived project leaves the active lists. */
+    archivedAt?: number;
+  };
   chatThreads: {
     userId: Id<"users">;
     title: string;
@@ -449,6 +468,37 @@ export interface TableFields {
     docId: string;
     /** When it was seen, for the newest-first order. */
     at: number;
+  };
+  investigations: {
+    userId: Id<"users">;
+    title: string;
+    description?: string;
+    boardState: BoardState;
+    /** "link" once shared: anyone signed in with the address may read it. */
+    visibility: "private" | "link";
+    /** Set when the board is a project's primary graph. */
+    projectId?: Id<"projects">;
+    createdAt: number;
+    updatedAt: number;
+  };
+  investigationEnrichJobs: {
+    investigationId: Id<"investigations">;
+    userId: Id<"users">;
+    status: EnrichStatus;
+    topic: string;
+    anchorEntityId?: string;
+    anchorIncidentId?: string;
+    anchorContext?: string;
+    nodesAdded: number;
+    incidentsAdded: number;
+    edgesAdded: number;
+    citationCount: number;
+    /** What the resolving stage found, for the patching stage. */
+    foundEntityIds?: Id<"entities">[];
+    foundIncidentIds?: Id<"incidents">[];
+    startedAt: number;
+    completedAt?: number;
+    error?: string;
   };
   financialObservations: {
     entityId: Id<"entities">;

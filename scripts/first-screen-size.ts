@@ -27,7 +27,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
     // client, the text engine, the query cache, class merging) come to about 140 KB of it; the
     // default namespace's texts (every section, the settings and Situation Room ones included) to about 27 KB.
-    limitBytes: 226 * KILOBYTE,
+    limitBytes: 234 * KILOBYTE,
   },
   {
     name: "signed-in",

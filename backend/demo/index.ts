@@ -4,6 +4,7 @@ import type { DocumentStore } from "../store/database.js";
 import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { chatSeeder } from "./chat.js";
+import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -28,6 +29,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   developersSeeder,
   briefingsSeeder,
   workspacesSeeder,
+  boardsSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */

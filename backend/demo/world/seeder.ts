@@ -10,7 +10,7 @@ export const WORLD_TABLES = ["places", "entities", "entityRelations", "incidents
 
 export const WORLD_TIME_FIELDS: Record<(typeof WORLD_TABLES)[number], readonly string[]> = {
   places: [],
-  entities: ["updatedAt", "publishedAt", "metadata.publishedAt", "metadata.firstSeen"],
+  entities: ["updatedAt", "publishedAt", "metadata.publishedAt", "metadata.firstSeen", "metadata.lastModifiedAt", "metadata.kev.dateAddedAt", "metadata.kev.dueDateAt"],
   entityRelations: ["observedAt"],
   incidents: ["validFrom", "firstObservedAt", "lastObservedAt"],
   osintDataCache: ["eventTime", "fetchedAt", "sigint.generatedAt"],

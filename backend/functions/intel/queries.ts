@@ -1,7 +1,8 @@
-import { v, type Value } from "convex/values";
+import { ConvexError, v, type Value } from "convex/values";
 import { paginationOptsValidator } from "convex/server";
 import { query, type DatabaseReader } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
+import { activeCveThreats, countKind, cyberGraph, dailyCounts, DAY_MS, KPI_COUNT_CAP, THREATS_LIMIT_DEFAULT, THREATS_LIMIT_MAX } from "./cyber.js";
 
 // Entity profiles, incident drill-downs and the incident list over the demo world.
 
@@ -32,6 +33,8 @@ export interface IntelEntityRecord {
   cvssScore?: number;
   publishedAt?: number;
   updatedAt: number;
+  /** CVEs only: the CVE facts. */
+  metadata?: Record<string, Value>;
 }
 
 export interface CompanyIdentity {
@@ -106,8 +109,9 @@ export function entitySummary(doc: Doc<"entities">): EntitySummary {
 }
 
 function entityRecord(doc: Doc<"entities">): IntelEntityRecord {
-  const { metadata: _metadata, ...fields } = doc;
-  return fields as IntelEntityRecord;
+  const { metadata, ...fields } = doc;
+  // A CVE's metadata holds the facts of its detail page; other kinds keep theirs to themselves.
+  return (doc.kind === "cve" && metadata !== undefined ? { ...fields, metadata } : fields) as IntelEntityRecord;
 }
 
 function companyIdentityOf(doc: Doc<"entities">): CompanyIdentity | undefined {
@@ -239,9 +243,12 @@ export const listIncidents = query({
     severity: v.optional(v.string()),
     status: v.optional(v.string()),
     sinceMs: v.optional(v.number()),
+    /** Latest observation at or before this time. */
+    untilMs: v.optional(v.number()),
     paginationOpts: paginationOptsValidator,
   },
-  handler: async (ctx, { category, severity, status, sinceMs, paginationOpts }) => {
+  handler: async (ctx, { category, severity, status, sinceMs, untilMs, paginationOpts }) => {
+    const until = untilMs ?? Number.POSITIVE_INFINITY;
     const since = sinceMs ?? Number.NEGATIVE_INFINITY;
     const incidents = ctx.db.query("incidents");
     // The most selective equality first; the others and the time bound filter the range.
@@ -259,8 +266,177 @@ export const listIncidents = query({
         (doc) =>
           (severity === undefined || doc.severity === severity) &&
           (status === undefined || doc.status === status) &&
-          doc.lastObservedAt >= since,
+          doc.lastObservedAt >= since &&
+          doc.lastObservedAt <= until,
       )
       .paginate(paginationOpts);
+  },
+});
+
+// The cyber overview, threats page and CVE graph.
+
+export const getCyberGraph = query({
+  args: {
+    depth: v.number(),
+    rootCveId: v.optional(v.id("entities")),
+    rootMalwareFamilyId: v.optional(v.id("entities")),
+    rootActorId: v.optional(v.id("entities")),
+  },
+  handler: async (ctx, { depth, rootCveId, rootMalwareFamilyId, rootActorId }) => {
+    if (!Number.isInteger(depth) || depth < 1 || depth > 3) throw new ConvexError("depth must be a whole number from 1 to 3.");
+    const roots = [rootCveId, rootMalwareFamilyId, rootActorId].filter((id): id is Id<"entities"> => id !== undefined);
+    if (roots.length !== 1) throw new ConvexError("Give exactly one of rootCveId, rootMalwareFamilyId and rootActorId.");
+    return cyberGraph(ctx.db, roots[0]!, depth);
+  },
+});
+
+export const getCyberKpiCounts = query({
+  args: {},
+  handler: async (ctx) => {
+    // One after the other: the three read the same index.
+    const cves = await countKind(ctx.db, "cve");
+    const actors = await countKind(ctx.db, "threat_actor");
+    const aiModels = await countKind(ctx.db, "ai_model");
+    const capped = cves > KPI_COUNT_CAP || actors > KPI_COUNT_CAP || aiModels > KPI_COUNT_CAP;
+    const cap = (count: number) => Math.min(count, KPI_COUNT_CAP);
+    return { cveCount: cap(cves), actorCount: cap(actors), aiModelCount: cap(aiModels), capped };
+  },
+});
+
+export const listActiveCveThreats = query({
+  args: { sinceMs: v.number(), nowMs: v.optional(v.number()), limit: v.optional(v.number()) },
+  handler: async (ctx, { sinceMs, nowMs, limit }) => {
+    if (!Number.isFinite(sinceMs) || sinceMs <= 0 || sinceMs > 365 * DAY_MS) throw new ConvexError("sinceMs must be a window length from 1 ms to 365 days.");
+    const count = limit ?? THREATS_LIMIT_DEFAULT;
+    if (!Number.isInteger(count) || count < 1 || count > THREATS_LIMIT_MAX) throw new ConvexError(`limit must be a whole number from 1 to ${THREATS_LIMIT_MAX}.`);
+    return activeCveThreats(ctx.db, sinceMs, nowMs ?? Date.now(), count);
+  },
+});
+
+export const getCVEVolumeTimeSeries = query({
+  args: { days: v.number(), basis: v.union(v.literal("published"), v.literal("created")) },
+  handler: async (ctx, { days, basis }) => {
+    if (!Number.isInteger(days) || days < 1 || days > 365) throw new ConvexError("days must be a whole number from 1 to 365.");
+    const now = Date.now();
+    const start = Math.floor(now / DAY_MS) * DAY_MS - (days - 1) * DAY_MS;
+    const times =
+      basis === "published"
+        ? (await ctx.db.query("entities").withIndex("by_kind_published", (q) => q.eq("kind", "cve").gte("publishedAt", start)).collect()).map((doc) => doc.publishedAt!)
+        : (await ctx.db.query("entities").withIndex("by_kind", (q) => q.eq("kind", "cve")).filter((doc) => doc._creationTime >= start).collect()).map((doc) => doc._creationTime);
+    return dailyCounts(times, days, now);
+  },
+});
+
+const SEARCH_QUERY_MAX = 200;
+
+/** Entities whose name or an alias contains the query (any case), optionally of one kind; by name. */
+export const listEntities = query({
+  args: { query: v.optional(v.string()), kind: v.optional(v.string()), paginationOpts: paginationOptsValidator },
+  handler: async (ctx, { query: text, kind, paginationOpts }) => {
+    const needle = (text ?? "").trim().toLowerCase().slice(0, SEARCH_QUERY_MAX);
+    const entities = ctx.db.query("entities");
+    const ranged =
+      kind !== undefined
+        ? entities.withIndex("by_kind_name", (q) => q.eq("kind", kind))
+        : entities.withIndex("by_name", (q) => q);
+    const page = await ranged
+      .filter((doc) => needle === "" || doc.canonicalName.includes(needle) || (doc.aliases ?? []).some((alias) => alias.toLowerCase().includes(needle)))
+      .paginate(paginationOpts);
+    return { ...page, page: page.page.map(entitySummary) };
+  },
+});
+
+export interface MarketListItem {
+  _id: Id<"predictionMarkets">;
+  question: string;
+  source: string;
+  status: string;
+  currentProbability?: number;
+  updatedAt: number;
+}
+
+/** Prediction markets, most recently updated first. */
+export const listMarkets = query({
+  args: { paginationOpts: paginationOptsValidator },
+  handler: async (ctx, { paginationOpts }) => {
+    const page = await ctx.db.query("predictionMarkets").withIndex("by_updated", (q) => q).order("desc").paginate(paginationOpts);
+    return {
+      ...page,
+      page: page.page.map(
+        (market): MarketListItem => ({
+          _id: market._id,
+          question: market.question,
+          source: market.source,
+          status: market.status,
+          currentProbability: market.currentProbability,
+          updatedAt: market.updatedAt,
+        }),
+      ),
+    };
+  },
+});
+
+type IncidentRef = { _id: Id<"incidents">; title: string };
+
+export interface MarketDetail {
+  market: { question: string; source: string; status: string; currentProbability?: number };
+  sourceUrl?: string;
+  subjectIncident?: IncidentRef;
+  derivedFromIncident?: IncidentRef;
+  entities: EntitySummary[];
+}
+
+const DETAIL_ENTITIES_MAX = 12;
+
+/** A market node's details: the market, its page, its incident and the entities it tracks. */
+export const getMarketDetailByRef = query({
+  args: { refId: v.string() },
+  handler: async (ctx, { refId }): Promise<MarketDetail | null> => {
+    const id = ctx.db.normalizeId("predictionMarkets", refId);
+    const market = id === null ? null : await ctx.db.get(id);
+    if (market === null) return null;
+    const incident = market.subjectIncidentId ? await ctx.db.get(market.subjectIncidentId) : null;
+    const entityIds = [...new Set([...(market.subjectEntityId ? [market.subjectEntityId] : []), ...(incident?.entityIds ?? [])])].slice(0, DETAIL_ENTITIES_MAX);
+    const entities = await getAll<"entities">(ctx.db, entityIds);
+    const incidentRef = incident ? { _id: incident._id, title: incident.title } : undefined;
+    return {
+      market: { question: market.question, source: market.source, status: market.status, currentProbability: market.currentProbability },
+      ...(market.metadata.url ? { sourceUrl: market.metadata.url } : {}),
+      ...(incidentRef ? { subjectIncident: incidentRef } : {}),
+      ...(incidentRef && market.source === "derived" ? { derivedFromIncident: incidentRef } : {}),
+      entities: entities.map(entitySummary),
+    };
+  },
+});
+
+export interface ObservationDetail {
+  observation: { title: string; sourceType: string; severity: string; eventTime: number; url?: string; sigint?: SignalRecord };
+  incident?: IncidentRef;
+  entities: EntitySummary[];
+}
+
+/** An event node's details: the observation, its incident and the entities it names. */
+export const getObservationDetailByRef = query({
+  args: { refId: v.string() },
+  handler: async (ctx, { refId }): Promise<ObservationDetail | null> => {
+    const id = ctx.db.normalizeId("osintDataCache", refId);
+    const row = id === null ? null : await ctx.db.get(id);
+    if (row === null) return null;
+    const [incident, entities] = await Promise.all([
+      row.incidentId ? ctx.db.get(row.incidentId) : null,
+      getAll<"entities">(ctx.db, (row.entityIds ?? []).slice(0, DETAIL_ENTITIES_MAX)),
+    ]);
+    return {
+      observation: {
+        title: row.title,
+        sourceType: row.sourceType,
+        severity: row.severity,
+        eventTime: row.eventTime,
+        ...(row.url ? { url: row.url } : {}),
+        ...(row.sigint ? { sigint: row.sigint as unknown as SignalRecord } : {}),
+      },
+      ...(incident ? { incident: { _id: incident._id, title: incident.title } } : {}),
+      entities: entities.map(entitySummary),
+    };
   },
 });
