@@ -125,15 +125,21 @@ describe("the world map", () => {
     await new Promise((resolve) => setTimeout(resolve, 2500));
     // A pixel whose topmost point is a cluster of more than one page; markers may still be
     // settling after the zoom change, so a click that opens a smaller group is tried again.
+    // Zoomed out, smaller groups often cover a big one's centre: its rim is tried too.
     const pickBig = () =>
       inMap<{ x: number; y: number; count: number }>(`
       const rect = map.getCanvas().getBoundingClientRect();
+      const offsets = [[0, 0]];
+      for (const r of [6, 12, 18]) for (let a = 0; a < 8; a += 1) offsets.push([Math.round(r * Math.cos(a * Math.PI / 4)), Math.round(r * Math.sin(a * Math.PI / 4))]);
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
         if (f.properties.clusterCount <= 50) continue;
-        const p = map.project(f.geometry.coordinates);
-        if (p.x < 40 || p.y < 60 || p.x > rect.width - 60 || p.y > rect.height - 60) continue;
-        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
-        if (top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y, count: top.properties.clusterCount };
+        const c = map.project(f.geometry.coordinates);
+        for (const [dx, dy] of offsets) {
+          const p = { x: c.x + dx, y: c.y + dy };
+          if (p.x < 40 || p.y < 60 || p.x > rect.width - 60 || p.y > rect.height - 60) continue;
+          const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+          if (top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y, count: top.properties.clusterCount };
+        }
       }
       return { x: 0, y: 0, count: 0 };
     `);
