@@ -129,6 +129,7 @@ describe("the world map", () => {
     const pickBig = () =>
       inMap<{ x: number; y: number; count: number }>(`
       const rect = map.getCanvas().getBoundingClientRect();
+      // Zoomed out, smaller groups often cover a big one's centre: its rim is tried too.
       const offsets = [[0, 0]];
       for (const r of [6, 12, 18]) for (let a = 0; a < 8; a += 1) offsets.push([Math.round(r * Math.cos(a * Math.PI / 4)), Math.round(r * Math.sin(a * Math.PI / 4))]);
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
@@ -154,7 +155,18 @@ describe("the world map", () => {
       }
       expect(big.count).toBeGreaterThan(50);
       await clickAt(big.x, big.y);
-      await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+      // A press that lands while the camera still moves opens nothing (or a marker): pick again.
+      const opened = await session
+        .waitFor("!!document.querySelector('[data-cluster-list] li')", attempt < 3 ? { timeoutMs: 8_000 } : STEP)
+        .then(() => true, (error: unknown) => {
+          if (attempt >= 3) throw error;
+          return false;
+        });
+      if (!opened) {
+        await session.press("Escape");
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        continue;
+      }
       count = Number((await range()).split(" of ")[1]!.replace(/,/g, ""));
       if (count <= 50) {
         await session.click({ role: "button", name: "Close popup" });

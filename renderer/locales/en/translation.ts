@@ -101,6 +101,11 @@ export const analytics = {
   description: "Platform intelligence and trending data",
 };
 
+export const chat = {
+  send: "Send",
+  thinking: "Thinking…",
+};
+
 export const documents = {
   title: "Documents",
   description: "Manage documents and where they can be used",
@@ -834,6 +839,123 @@ export const graph = {
   },
 };
 
+export const automations = {
+  title: "Automations",
+  description: "Bounded Agent Ostrel work that runs on a schedule or after a briefing.",
+  eyebrow: "Agent Ostrel",
+  new: "New automation",
+  project: "Project",
+  next_run: "Next run {{time}}",
+  last_run: "Last run",
+  never: "Never",
+  scope: {
+    showing: "Showing automations for",
+    unavailable: "That Project is unavailable.",
+    show_all: "Show all",
+  },
+  metrics: {
+    policy: "Execution policy",
+    low_agency: "Low-agency",
+    policy_description: "Runs use read-only tools and never overlap.",
+  },
+  errors: {
+    options: "Project or briefing options could not be loaded.",
+    list: "Automations could not be loaded.",
+    update: "Could not update automation",
+    queue: "Could not queue run",
+  },
+  actions: {
+    run_now: "Run now",
+    pause: "Pause",
+    activate: "Activate",
+    edit: "Edit",
+    history: "History",
+    open_chat: "Open automation chat",
+  },
+  empty: {
+    title: "Create your first automation",
+    description: "Start with a simple intent and one reliable trigger.",
+  },
+  notifications: {
+    title: "Run notifications",
+  },
+  run: {
+    history_error: "Run history could not be loaded.",
+    history_empty: "No runs yet. Use Run now or wait for the trigger.",
+    skipped: "Skipped: {{reason}}",
+    open_result: "Open result",
+    queued: "Automation run queued",
+  },
+  trigger: {
+    after_briefing: "After briefing completion",
+    schedule_summary: "{{frequency}} at {{time}} · {{timezone}}",
+  },
+  form: {
+    updated: "Automation updated",
+    created: "Automation created",
+    save_error: "Could not save automation",
+    edit_title: "Edit automation",
+    new_title: "New automation",
+    description: "Configure one bounded Agent Ostrel run. The model, reasoning, tools, and safety limits are managed for you.",
+    title: "Title",
+    title_placeholder: "Weekly market risk brief",
+    instructions: "What should Agent Ostrel do?",
+    instructions_placeholder: "Review recent evidence, identify material changes, and recommend the next actions...",
+    policy_summary: "Read-only · up to 3 steps · 120-second limit · normal chat output",
+    project_context: "Project context",
+    no_project: "No Project",
+    trigger: "Trigger",
+    on_schedule: "On a schedule",
+    after_briefing: "After a briefing completes",
+    repeat: "Repeat",
+    at: "At",
+    day: "Day",
+    day_of_month: "Day of month",
+    timezone: "Timezone",
+    owned_briefing: "Owned briefing",
+    select_briefing: "Select a briefing",
+    briefing_help: "Runs only after this owned briefing successfully produces its exact report.",
+    notifications: "Notifications",
+    all_runs: "All runs",
+    failures_only: "Failures only",
+    none: "None",
+    notifications_help: "Run status is always retained here; notification delivery follows this preference.",
+    save_changes: "Save changes",
+    create: "Create automation",
+  },
+  frequency: {
+    daily: "Daily",
+    weekly: "Weekly",
+    monthly: "Monthly",
+  },
+  weekdays: {
+    sunday: "Sunday",
+    monday: "Monday",
+    tuesday: "Tuesday",
+    wednesday: "Wednesday",
+    thursday: "Thursday",
+    friday: "Friday",
+    saturday: "Saturday",
+  },
+  status: {
+    draft: "Draft",
+    active: "Active",
+    paused: "Paused",
+    archived: "Archived",
+    queued: "Queued",
+    running: "Running",
+    succeeded: "Succeeded",
+    failed: "Failed",
+    skipped: "Skipped",
+    canceled: "Canceled",
+  },
+  trigger_kind: {
+    manual: "Manual",
+    schedule: "Schedule",
+    profile_report_completed: "Briefing completed",
+  },
+};
+
 export const workflows_page = {
   title: "Automations",
   header_title: "Automations",
@@ -939,6 +1061,7 @@ const bundle = {
   dashboard,
   news,
   analytics,
+  chat,
   documents,
   infoops,
   settings,
@@ -950,6 +1073,7 @@ const bundle = {
   osint,
   map,
   graph,
+  automations,
   workflows_page,
   developers,
 } satisfies TranslationBundle;

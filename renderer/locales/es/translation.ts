@@ -100,6 +100,11 @@ export const analytics = {
   description: "Inteligencia de la plataforma y datos de tendencias",
 };
 
+export const chat = {
+  send: "Enviar",
+  thinking: "Pensando…",
+};
+
 export const documents = {
   title: "Documentos",
   description: "Gestiona los documentos y dónde se pueden usar",
@@ -829,6 +834,123 @@ export const graph = {
   },
 };
 
+export const automations = {
+  title: "Automatizaciones",
+  description: "Trabajo acotado de Agent Ostrel que se ejecuta según un horario o tras un informe.",
+  eyebrow: "Agent Ostrel",
+  new: "Nueva automatización",
+  project: "Proyecto",
+  next_run: "Próxima ejecución {{time}}",
+  last_run: "Última ejecución",
+  never: "Nunca",
+  scope: {
+    showing: "Mostrando automatizaciones de",
+    unavailable: "Ese proyecto no está disponible.",
+    show_all: "Mostrar todas",
+  },
+  metrics: {
+    policy: "Política de ejecución",
+    low_agency: "Baja autonomía",
+    policy_description: "Las ejecuciones usan herramientas de solo lectura y nunca se solapan.",
+  },
+  errors: {
+    options: "No se pudieron cargar las opciones de proyecto o informe.",
+    list: "No se pudieron cargar las automatizaciones.",
+    update: "No se pudo actualizar la automatización",
+    queue: "No se pudo poner la ejecución en cola",
+  },
+  actions: {
+    run_now: "Ejecutar ahora",
+    pause: "Pausar",
+    activate: "Activar",
+    edit: "Editar",
+    history: "Historial",
+    open_chat: "Abrir chat de la automatización",
+  },
+  empty: {
+    title: "Crea tu primera automatización",
+    description: "Empieza con una intención sencilla y un disparador fiable.",
+  },
+  notifications: {
+    title: "Notificaciones de ejecución",
+  },
+  run: {
+    history_error: "No se pudo cargar el historial de ejecuciones.",
+    history_empty: "Aún no hay ejecuciones. Usa Ejecutar ahora o espera al disparador.",
+    skipped: "Omitida: {{reason}}",
+    open_result: "Abrir resultado",
+    queued: "Ejecución de la automatización en cola",
+  },
+  trigger: {
+    after_briefing: "Tras completarse el informe",
+    schedule_summary: "{{frequency}} a las {{time}} · {{timezone}}",
+  },
+  form: {
+    updated: "Automatización actualizada",
+    created: "Automatización creada",
+    save_error: "No se pudo guardar la automatización",
+    edit_title: "Editar automatización",
+    new_title: "Nueva automatización",
+    description: "Configura una ejecución acotada de Agent Ostrel. El modelo, el razonamiento, las herramientas y los límites de seguridad se gestionan por ti.",
+    title: "Título",
+    title_placeholder: "Informe semanal de riesgo de mercado",
+    instructions: "¿Qué debe hacer Agent Ostrel?",
+    instructions_placeholder: "Revisa la evidencia reciente, identifica cambios relevantes y recomienda los siguientes pasos...",
+    policy_summary: "Solo lectura · hasta 3 pasos · límite de 120 segundos · salida de chat normal",
+    project_context: "Contexto del proyecto",
+    no_project: "Sin proyecto",
+    trigger: "Disparador",
+    on_schedule: "Según un horario",
+    after_briefing: "Tras completarse un informe",
+    repeat: "Repetir",
+    at: "A las",
+    day: "Día",
+    day_of_month: "Día del mes",
+    timezone: "Zona horaria",
+    owned_briefing: "Informe propio",
+    select_briefing: "Selecciona un informe",
+    briefing_help: "Se ejecuta solo después de que este informe propio produzca correctamente su informe exacto.",
+    notifications: "Notificaciones",
+    all_runs: "Todas las ejecuciones",
+    failures_only: "Solo fallos",
+    none: "Ninguna",
+    notifications_help: "El estado de las ejecuciones siempre se conserva aquí; el envío de notificaciones sigue esta preferencia.",
+    save_changes: "Guardar cambios",
+    create: "Crear automatización",
+  },
+  frequency: {
+    daily: "Diaria",
+    weekly: "Semanal",
+    monthly: "Mensual",
+  },
+  weekdays: {
+    sunday: "Domingo",
+    monday: "Lunes",
+    tuesday: "Martes",
+    wednesday: "Miércoles",
+    thursday: "Jueves",
+    friday: "Viernes",
+    saturday: "Sábado",
+  },
+  status: {
+    draft: "Borrador",
+    active: "Activa",
+    paused: "En pausa",
+    archived: "Archivada",
+    queued: "En cola",
+    running: "En curso",
+    succeeded: "Correcta",
+    failed: "Fallida",
+    skipped: "Omitida",
+    canceled: "Cancelada",
+  },
+  trigger_kind: {
+    manual: "Manual",
+    schedule: "Horario",
+    profile_report_completed: "Informe completado",
+  },
+};
+
 export const workflows_page = {
   title: "Automatizaciones",
   header_title: "Automatizaciones",
@@ -922,6 +1044,7 @@ const bundle = {
   dashboard,
   news,
   analytics,
+  chat,
   documents,
   infoops,
   settings,
@@ -933,6 +1056,7 @@ const bundle = {
   osint,
   map,
   graph,
+  automations,
   workflows_page,
   developers,
 } satisfies TranslationBundle;
