@@ -5,10 +5,10 @@ import "./osint-map.css";
 import * as maplibregl from "maplibre-gl";
 import type { FeatureCollection } from "geojson";
 import maplibreWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { createPortal } from "react-dom";
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ClusterListPopup } from "./cluster-list-popup";
+import { MapPopup } from "./map-popup";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
 import type { ClusterMarker, ClusterPoint } from "./event-cluster-core";
 import {
@@ -698,7 +698,7 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
       {gpsHover !== null ? <GpsTooltip hover={gpsHover} /> : null}
       {map !== null && popup !== null ? (
-        <MapPopup map={map} popup={popup} onClose={closePopup}>
+        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup}>
           {popup.data.cluster !== undefined ? (
             <ClusterListPopup cluster={popup.data.cluster} getLeaves={clusters.getLeaves} onSelect={chooseMember} />
           ) : (
@@ -715,38 +715,6 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
     </div>
   );
-}
-
-function MapPopup({ map, popup, onClose, children }: { map: maplibregl.Map; popup: PopupState; onClose(): void; children: ReactNode }) {
-  const [container] = useState(() => document.createElement("div"));
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  const instance = useRef<maplibregl.Popup | null>(null);
-  useEffect(() => {
-    const created = new maplibregl.Popup({
-      anchor: "top",
-      offset: MAP_VIEW.popupOffset,
-      maxWidth: MAP_VIEW.popupMaxWidth,
-      className: "osint-popup",
-      closeOnClick: false,
-      closeOnMove: false,
-      focusAfterOpen: false,
-    }).setDOMContent(container);
-    let removing = false;
-    created.on("close", () => {
-      if (!removing) closeRef.current();
-    });
-    instance.current = created;
-    return () => {
-      removing = true;
-      created.remove();
-      instance.current = null;
-    };
-  }, [map, container]);
-  useEffect(() => {
-    instance.current?.setLngLat([popup.longitude, popup.latitude]).addTo(map);
-  }, [map, popup.longitude, popup.latitude]);
-  return createPortal(children, container);
 }
 
 export const OsintMap = memo(OsintMapView);
