@@ -8,6 +8,7 @@ import maplibreWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ClusterListPopup } from "./cluster-list-popup";
+import { useCallerCamera } from "./caller-camera";
 import { MapPopup } from "./map-popup";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
 import type { ClusterMarker, ClusterPoint } from "./event-cluster-core";
@@ -28,7 +29,6 @@ import {
   MAP_VIEW,
   placeLabel,
   rendererErrorReason,
-  sameCamera,
   smoothstep,
   stableZoom,
   toCctvCamera,
@@ -398,8 +398,9 @@ function OsintMapView(props: OsintMapProps) {
   const [popup, setPopup] = useState<PopupState | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
-  const lastReported = useRef<MapViewport | null>(null);
   const ready = renderer.status === "ready" && map !== null;
+  // Caller's camera.
+  const noteReported = useCallerCamera(map, ready, viewport, setZoom);
 
   // Renderer lifetime.
   useEffect(() => {
@@ -456,7 +457,7 @@ function OsintMapView(props: OsintMapProps) {
         pitch: instance.getPitch(),
         bearing: instance.getBearing(),
       };
-      lastReported.current = camera;
+      noteReported(camera);
       setZoom(stableZoom(camera.zoom));
       callbacks.current.onViewportChange?.(camera);
     });
@@ -478,18 +479,6 @@ function OsintMapView(props: OsintMapProps) {
     };
     // The renderer starts once per mounted view.
   }, []);
-
-  // Caller's camera.
-  useEffect(() => {
-    setZoom(stableZoom(viewport.zoom));
-    if (!ready || sameCamera(lastReported.current, viewport)) return;
-    map.jumpTo({
-      center: [viewport.longitude, viewport.latitude],
-      zoom: viewport.zoom,
-      pitch: viewport.pitch ?? map.getPitch(),
-      bearing: viewport.bearing ?? map.getBearing(),
-    });
-  }, [map, ready, viewport]);
 
   // Projection switches after load ease.
   const appliedProjection = useRef(projectionMode);
