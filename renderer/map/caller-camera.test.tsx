@@ -6,7 +6,7 @@ import type { MapViewport } from "./map-view-rules";
 const at = (longitude: number, zoom = 2): MapViewport => ({ latitude: 10, longitude, zoom, pitch: 22, bearing: 0 });
 
 function setup() {
-  const map: CameraMap & { jumpTo: ReturnType<typeof vi.fn> } = { jumpTo: vi.fn(), getPitch: () => 0, getBearing: () => 0 };
+  const map = { jumpTo: vi.fn<CameraMap["jumpTo"]>(), getPitch: () => 0, getBearing: () => 0 };
   const zooms: number[] = [];
   const hook = renderHook(({ viewport, ready }) => useCallerCamera(map, ready, viewport, (zoom) => zooms.push(zoom)), {
     initialProps: { viewport: at(0), ready: true },

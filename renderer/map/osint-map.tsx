@@ -10,6 +10,7 @@ import { useTranslation } from "react-i18next";
 import { ClusterListPopup } from "./cluster-list-popup";
 import { useCallerCamera } from "./caller-camera";
 import { MapPopup } from "./map-popup";
+import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
 import type { ClusterMarker, ClusterPoint } from "./event-cluster-core";
 import {
@@ -423,6 +424,7 @@ function OsintMapView(props: OsintMapProps) {
         maxPitch: MAP_VIEW.maxPitch,
         renderWorldCopies: false,
         dragRotate: true,
+        trackResize: false,
         attributionControl: { compact: true },
       });
     } catch (error) {
@@ -479,6 +481,8 @@ function OsintMapView(props: OsintMapProps) {
     };
     // The renderer starts once per mounted view.
   }, []);
+
+  useSettledResize(map, containerRef.current);
 
   // Projection switches after load ease.
   const appliedProjection = useRef(projectionMode);

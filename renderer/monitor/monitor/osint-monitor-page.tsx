@@ -254,19 +254,23 @@ export function OsintMonitorPage() {
   const tracking = mapLayers.includes("aircraftTracks") || mapLayers.includes("vessels") || mapLayers.includes("gpsJamming");
   const wide = !narrow;
   const locationLabel = location.userLocation?.locationLabel ?? "Use my location";
+  // Each panel's element is kept while its own inputs stay, so a minute tick renders only its readers.
+  const videoPanel = useMemo(() => <Deferred ready={secondaryLoadReady} title="Live News" component={LiveNewsPlayer} props={{}} />, [secondaryLoadReady]);
+  const theaterPanel = useMemo(
+    () => <Deferred ready={secondaryLoadReady} title="Theater Intel" component={TheaterNewsBar} props={{ timeRange, onEventSelect: markers.select }} />,
+    [secondaryLoadReady, timeRange, markers.select],
+  );
+  const finintPanel = useMemo(
+    () => <Deferred ready={secondaryLoadReady} title="Financial Intel" component={FinintPanel} props={{ nowMs, selectedIndicatorId }} />,
+    [secondaryLoadReady, nowMs, selectedIndicatorId],
+  );
   const bottomPanels = useMemo(
     () => [
-      { key: "video" as const, content: <Deferred ready={secondaryLoadReady} title="Live News" component={LiveNewsPlayer} props={{}} /> },
-      {
-        key: "theater" as const,
-        content: <Deferred ready={secondaryLoadReady} title="Theater Intel" component={TheaterNewsBar} props={{ timeRange, onEventSelect: markers.select }} />,
-      },
-      {
-        key: "finint" as const,
-        content: <Deferred ready={secondaryLoadReady} title="Financial Intel" component={FinintPanel} props={{ nowMs, selectedIndicatorId }} />,
-      },
+      { key: "video" as const, content: videoPanel },
+      { key: "theater" as const, content: theaterPanel },
+      { key: "finint" as const, content: finintPanel },
     ],
-    [secondaryLoadReady, timeRange, markers.select, nowMs, selectedIndicatorId],
+    [videoPanel, theaterPanel, finintPanel],
   );
 
   const toolPanel = (() => {
