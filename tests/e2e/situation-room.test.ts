@@ -45,6 +45,14 @@ const FIND_MAP = `(() => {
 })()`;
 const ALL_LOADED = /All [\d,]+ matching stored observations in this region loaded\./;
 
+async function clickAt(x: number, y: number) {
+  await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const type of ["mousePressed", "mouseReleased"] as const) {
+    await session.page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+  }
+}
+
 async function waitForLoaded(): Promise<number> {
   await session.waitFor(`/All [\\d,]+ matching stored observations in this region loaded\\./.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')`, { timeoutMs: 90_000 });
   return Number(/All ([\d,]+)/.exec(await bannerText())![1]!.replace(/,/g, ""));
@@ -181,14 +189,103 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     await session.waitForText("Location unavailable - retry", STEP);
   });
 
+  it("flies to the position the system gives", async () => {
+    await session.page.session.send("Emulation.setGeolocationOverride", { latitude: 48.8566, longitude: 2.3522, accuracy: 25 });
+    await session.click({ role: "button", name: /Location unavailable - retry/ });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; if (!m || m.isMoving()) return false; const c = m.getCenter(); return Math.abs(c.lng - 2.3522) < 0.01 && Math.abs(c.lat - 48.8566) < 0.01 && Math.abs(m.getZoom() - 8) < 0.05; })()`, STEP);
+    expect(await session.text({ selector: "[data-monitor-header]" })).toContain("Current location");
+    await shot("07-wide-dark-located");
+    await session.page.session.send("Emulation.clearGeolocationOverride");
+  });
+
   it("opens the tool panels one at a time", async () => {
     for (const [tab, title] of [["Intel Findings", "Intel Findings"], ["Network Intel", "Live Malware"], ["Search", "Knowledge Search"], ["API Query", "API extraction"]] as const) {
       await session.click({ selector: `[data-tool-strip] button[aria-label="${tab}"]` });
       await session.waitFor(`document.querySelectorAll('[data-tool-panel]').length === 1 && !!document.querySelector('[data-tool-panel] [data-panel-title="${title}"]')`, STEP);
     }
-    await shot("07-wide-dark-api-tool");
+    await shot("08-wide-dark-api-tool");
     await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
     await session.waitFor("!document.querySelector('[data-tool-panel]')", STEP);
+  });
+
+  it("selects a clicked marker, and the API tool shows it", async () => {
+    // Back to the whole stored month with the busiest event layers, turned off by the steps above.
+    await session.click({ role: "button", name: "ALL" });
+    await openGroup("Events");
+    for (const label of ["Conflicts", "Political Events", "Earthquakes"]) await toggleInMenu(label);
+    await session.press("Escape");
+    await waitForLoaded();
+    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 7 }), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // The topmost single marker away from the map's edges, with nothing over it.
+    const single = `(() => {
+        const map = ${FIND_MAP};
+        const rect = map.getCanvas().getBoundingClientRect();
+        for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
+          if (f.properties.clusterCount !== 0) continue;
+          const data = JSON.parse(f.properties.popupJson);
+          if (data._id === undefined) continue;
+          const p = map.project(f.geometry.coordinates);
+          if (p.x < 80 || p.x > rect.width - 120 || p.y < 80 || p.y > rect.height - 60) continue;
+          const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+          const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
+          if (free && top && top.properties.popupJson === f.properties.popupJson) return { x: rect.left + p.x, y: rect.top + p.y, title: data.title };
+        }
+        return null;
+      })()`;
+    let picked: { x: number; y: number; title: string } | undefined;
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      picked = await session.waitFor<{ x: number; y: number; title: string }>(single, STEP);
+      await clickAt(picked.x, picked.y);
+      // A press that lands while markers settle opens nothing: pick again.
+      if (await session.waitFor("!!document.querySelector('[data-marker-popup]')", { timeoutMs: 6000 }).then(() => true, () => false)) break;
+    }
+    await session.waitFor("!!document.querySelector('[data-marker-popup]')", STEP);
+    await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
+    await session.waitFor(`document.querySelector('[data-api-context]')?.textContent === ${JSON.stringify(picked!.title)}`, STEP);
+    await shot("09-wide-dark-marker-api");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
+    await session.press("Escape");
+  });
+
+  it("keeps a cluster list's pager inside the map near its bottom edge", async () => {
+    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.6 }), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // A big cluster in the map's lowest part with nothing over it; live data may regroup the
+    // clusters under a press, so a list that does not open is tried again.
+    const lowCluster = `(() => {
+      const map = ${FIND_MAP};
+      const rect = map.getCanvas().getBoundingClientRect();
+      for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
+        if (f.properties.clusterCount <= 50) continue;
+        const p = map.project(f.geometry.coordinates);
+        if (p.x < 80 || p.x > rect.width - 120 || p.y < rect.height * 0.7 || p.y > rect.height - 20) continue;
+        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+        const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
+        if (free && top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y };
+      }
+      return null;
+    })()`;
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const low = await session.waitFor<{ x: number; y: number }>(lowCluster, STEP);
+      await clickAt(low.x, low.y);
+      if (await session.waitFor("!!document.querySelector('[data-cluster-list] li')", { timeoutMs: 8000 }).then(() => true, () => false)) break;
+      await session.press("Escape");
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const inside = await session.evaluate<boolean>(`(() => {
+      const map = document.querySelector('[data-monitor-map]').getBoundingClientRect();
+      const pager = document.querySelector('[data-cluster-range]').parentElement.getBoundingClientRect();
+      return pager.top >= map.top && pager.bottom <= map.bottom;
+    })()`);
+    expect(inside).toBe(true);
+    await shot("09b-wide-dark-cluster-low");
+    // The pager takes the press (a regrouping in between says so instead of paging).
+    await session.click({ role: "button", name: "Next" });
+    await session.waitFor("document.querySelector('[data-cluster-range]').textContent.startsWith('51–') || !!document.querySelector('[data-cluster-list] [role=alert]')", STEP);
+    await session.click({ role: "button", name: "Close popup" });
   });
 
   it("shows the bottom panels and stops the row divider at 150 px", async () => {
@@ -202,7 +299,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     const height = await session.evaluate<number>("Math.round(document.querySelector('[data-bottom-row]').getBoundingClientRect().height)");
     expect(Math.abs(height - 148)).toBeLessThanOrEqual(3);
     expect(await session.evaluate("document.body.style.cursor")).toBe("");
-    await shot("08-wide-dark-row-dragged");
+    await shot("10-wide-dark-row-dragged");
   });
 
   it("runs as a read-only wall screen in display mode", async () => {
@@ -214,7 +311,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     expect(await session.evaluate("getComputedStyle(document.querySelector('[data-monitor-body]')).pointerEvents")).toBe("none");
     expect(await session.evaluate("!document.querySelector('[data-tool-strip]') && !document.querySelector('[data-time-range-bar]') && !document.querySelector('[data-row-divider]')")).toBe(true);
     await waitForLoaded();
-    await shot("09-display-1920");
+    await shot("11-display-1920");
     await session.goto("/app/osint/monitor");
     await setViewport(session, 1440, 900);
   });
