@@ -24,7 +24,8 @@ beforeAll(async () => {
   );
   session = await startDesktopSession({ args: ["--display"], userDataPath });
   await setViewport(session, 1920, 1080);
-  await signInByEmail(session, EMAIL, STEP);
+  // The sign-in leads back to the wall screen it interrupted.
+  await signInByEmail(session, EMAIL, STEP, "/app/osint/monitor");
 }, 180_000);
 
 afterAll(async () => {
@@ -34,7 +35,6 @@ afterAll(async () => {
 
 describe("the Situation Room in display mode", { timeout: 180_000 }, () => {
   it("shows the wall screen's header with the fallback notice", async () => {
-    await session.goto("/app/osint/monitor?display=1");
     await session.waitFor("!!document.querySelector('[data-display-header]')", STEP);
     await session.waitFor("!!document.querySelector('[data-display-fallback]')", STEP);
     const header = await session.text({ selector: "[data-display-header]" });
