@@ -249,28 +249,32 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
   });
 
   it("keeps a cluster list's pager inside the map near its bottom edge", async () => {
-    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.6 }), true)`);
+    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.2 }), true)`);
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    // A big cluster in the map's lowest part with nothing over it; live data may regroup the
-    // clusters under a press, so a list that does not open is tried again.
-    const lowCluster = `(() => {
+    // A big cluster with nothing over it, brought to 85 % of the map's height; live data may
+    // regroup the clusters under a press, so a list that does not open is tried again.
+    const bigCluster = `(() => {
       const map = ${FIND_MAP};
       const rect = map.getCanvas().getBoundingClientRect();
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
         if (f.properties.clusterCount <= 50) continue;
         const p = map.project(f.geometry.coordinates);
-        if (p.x < 80 || p.x > rect.width - 120 || p.y < rect.height * 0.7 || p.y > rect.height - 20) continue;
+        if (p.x < 80 || p.x > rect.width - 120 || p.y < 20 || p.y > rect.height - 20) continue;
         const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
         const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
-        if (free && top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y };
+        if (free && top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] };
       }
       return null;
     })()`;
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      const low = await session.waitFor<{ x: number; y: number }>(lowCluster, STEP);
+      const big = await session.waitFor<{ lng: number; lat: number }>(bigCluster, STEP);
+      await session.evaluate(`(() => { const map = ${FIND_MAP}; map.easeTo({ center: [${big.lng}, ${big.lat}], offset: [0, map.getCanvas().clientHeight * 0.35], duration: 0 }); return true; })()`);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const low = await session.evaluate<{ x: number; y: number }>(`(() => { const map = ${FIND_MAP}; const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${big.lng}, ${big.lat}]); return { x: rect.left + p.x, y: rect.top + p.y }; })()`);
       await clickAt(low.x, low.y);
       if (await session.waitFor("!!document.querySelector('[data-cluster-list] li')", { timeoutMs: 8000 }).then(() => true, () => false)) break;
       await session.press("Escape");
+      await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.2 }), true)`);
       await new Promise((resolve) => setTimeout(resolve, 1500));
     }
     await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);

@@ -52,7 +52,7 @@ export interface ToolStripProps {
 export function ToolStrip({ activeTab, onTabChange, onTabIntent, children }: ToolStripProps) {
   const open = TOOL_TABS.find((tab) => tab.id === activeTab);
   return (
-    <div className="pointer-events-none absolute inset-y-0 right-2 z-20 flex items-center gap-2" data-tool-strip="">
+    <div className="pointer-events-none absolute inset-y-0 right-2 z-30 flex items-center gap-2" data-tool-strip="">
       {open ? (
         <div
           data-tool-panel={open.id}
