@@ -245,11 +245,12 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     await session.waitFor(`document.querySelector('[data-api-context]')?.textContent === ${JSON.stringify(picked!.title)}`, STEP);
     await shot("09-wide-dark-marker-api");
     await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
-    await session.press("Escape");
+    await session.click({ role: "button", name: "Close popup" });
+    await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
   });
 
   it("keeps a cluster list's pager inside the map near its bottom edge", async () => {
-    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.2 }), true)`);
+    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.8 }), true)`);
     await new Promise((resolve) => setTimeout(resolve, 3000));
     // A big cluster with nothing over it, brought to 85 % of the map's height; live data may
     // regroup the clusters under a press, so a list that does not open is tried again.
@@ -274,7 +275,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       await clickAt(low.x, low.y);
       if (await session.waitFor("!!document.querySelector('[data-cluster-list] li')", { timeoutMs: 8000 }).then(() => true, () => false)) break;
       await session.press("Escape");
-      await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.2 }), true)`);
+      await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [30, 25], zoom: 1.8 }), true)`);
       await new Promise((resolve) => setTimeout(resolve, 1500));
     }
     await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
