@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
 import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
-import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
+import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData, type DemoSeeder } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
 import { FinintTicker } from "./demo/world/finint-ticker.js";
 import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
@@ -75,8 +75,8 @@ export interface BackendOptions {
   readLimits?: ReadLimits;
   /** Recurring jobs; default: those of backend/crons.ts. */
   crons?: Crons;
-  /** Build the demo data on first start (default true); "accounts": only the demo accounts. */
-  demo?: boolean | "accounts";
+  /** Build the demo data on first start (default true); "accounts": only the demo accounts; a list: those seeders (benchmarks). */
+  demo?: boolean | "accounts" | readonly DemoSeeder[];
   demoSize?: number;
   /** Seconds between live-feed ticks of the demo world; 0 or absent: no live feed. */
   liveFeedSeconds?: number;
@@ -220,7 +220,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const seeded = await seedDemoData(runner, store, {
         size: positive(options.demoSize, 1, "demoSize"),
         now,
-        ...(options.demo === "accounts" ? { seeders: ACCOUNT_SEEDERS } : {}),
+        ...(options.demo === "accounts" ? { seeders: ACCOUNT_SEEDERS } : typeof options.demo === "object" ? { seeders: options.demo } : {}),
       });
       if (seeded.length > 0) log(`Demo data made: ${seeded.join(", ")}.`);
       const shifted = await rollDemoWorld(runner, store, now());

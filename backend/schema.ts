@@ -96,7 +96,9 @@ export const SCHEMA = {
   // Knowledge documents: an upload intent per upload, the documents (file, revision and delivery
   // state in one record), where each is available, and the text chunks that search reads.
   knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
-  knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
+  knowledgeSources: {
+    indexes: { by_user_status: ["userId", "status"], by_workspace_status: ["workspaceId", "status"], by_delivery: ["delivery.status"] },
+  },
   knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
   knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
@@ -107,6 +109,9 @@ export const SCHEMA = {
   profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
   deliveryLogs: { indexes: { by_user_delivered: ["userId", "deliveredAt"] } },
   webhookConfigs: { indexes: { by_user: ["userId"] } },
+  // Narration: the voice library (shared) and the users' pronunciation dictionaries.
+  narrationVoices: { indexes: { by_language: ["language"] } },
+  pronunciationDictionaries: { indexes: { by_user: ["userId"] } },
   // Entity profiles: which incidents and observations name an entity, company financial facts,
   // and the jobs that grow an entity's footprint and relations.
   entityMentions: { indexes: { by_entity: ["entityId", "table", "at"] } },
@@ -434,6 +439,8 @@ export interface TableFields {
     revision: { chunkCount?: number };
     /** `restoreTo`: the status an archived document goes back to. */
     delivery: { status: KnowledgeDeliveryStatus; message?: string; restoreTo?: KnowledgeDeliveryStatus };
+    /** The workspace of its active workspace binding: that workspace's members list it too. */
+    workspaceId?: Id<"workspaces">;
   };
   knowledgeBindings: {
     sourceId: Id<"knowledgeSources">;
@@ -486,6 +493,24 @@ export interface TableFields {
     lastSuccessfulDelivery?: number;
     lastError?: string;
     hasError?: boolean;
+  };
+  narrationVoices: {
+    name: string;
+    description: string;
+    category: string;
+    language: string;
+    gender: "masculine" | "feminine" | "neutral";
+    /** Pitch of the generated preview tone in Hz; no preview without one. */
+    previewToneHz?: number;
+    /** The stored preview clip, made on first request. */
+    previewStorageId?: Id<"_storage">;
+  };
+  pronunciationDictionaries: {
+    userId: Id<"users">;
+    name: string;
+    language: string;
+    entries?: { text: string; pronunciation: string }[];
+    cartesiaSyncStatus?: "synced" | "pending" | "error";
   };
   infoOpsReports: {
     profileId: Id<"infoOpsProfiles">;

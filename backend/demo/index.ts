@@ -5,6 +5,7 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
+import { narrationSeeder } from "./narration.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
@@ -36,6 +37,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   boardsSeeder,
   automationsSeeder,
   knowledgeSeeder,
+  narrationSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */
