@@ -1,15 +1,20 @@
 // The briefing report page in the real host against the local backend: the latest report and one
 // chosen by reportId, branding and static blocks, the three status cards with Back, follow and stop
 // following, Copy Link read back by a paste, a citation link, and a hostile report drawn inert;
-// screenshots in both themes, wide and at 390 px.
+// Export to PDF read back with poppler, screenshots in both themes, wide and at 390 px.
+import { execFile } from "node:child_process";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
 import type { ConvexClient } from "convex/browser";
-import { anyApi } from "convex/server";
+import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../../backend/api.js";
 import { startTestBackend, type TestBackend } from "../../backend/conformance/support/backend.js";
 import { signedInClient } from "../../backend/conformance/support/session.js";
 import { DEMO_REPORT_PROFILES, HOSTILE_REPORT_TITLE } from "../../backend/demo/reports.js";
-import { startDesktopSession, type DesktopSession } from "./harness";
+import { SCREENSHOT_FOLDER, startDesktopSession, type DesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
@@ -23,6 +28,25 @@ let session: DesktopSession;
 let featured: { id: string; name: string; reportId: string };
 let hostile: { id: string; name: string };
 const byName = new Map<string, string>();
+let saveFolder: string;
+const run = promisify(execFile);
+
+async function pdfPages(file: string): Promise<string[]> {
+  const info = (await run("pdfinfo", [file])).stdout;
+  const count = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
+  const pages: string[] = [];
+  for (let page = 1; page <= count; page += 1) pages.push((await run("pdftotext", ["-f", String(page), "-l", String(page), "-layout", file, "-"])).stdout);
+  return pages;
+}
+
+/** Export to PDF from the report page shown now, the save dialog answered with `file`. */
+async function exportPdf(file: string | null, expected: string) {
+  session.answerSaveDialog(file);
+  await session.waitFor("document.body.style.pointerEvents !== 'none' && !document.querySelector('[role=menu]')", STEP);
+  await session.click({ role: "button", name: "Share" });
+  await session.click({ role: "menuitem", name: "Export to PDF" });
+  await session.waitForText(expected, { timeoutMs: 60_000 });
+}
 
 async function shot(name: string) {
   await new Promise((resolve) => setTimeout(resolve, 400));
@@ -65,6 +89,7 @@ beforeAll(async () => {
     const details = await colleague.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: profile._id });
     if (details?.latestReport?.title === HOSTILE_REPORT_TITLE) hostile = { id: profile._id, name: profile.name };
   }
+  saveFolder = await mkdtemp(path.join(tmpdir(), "ostrel-report-pdf-"));
   session = await startDesktopSession({ reuseBackend: backend });
   await setViewport(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
@@ -75,6 +100,7 @@ afterAll(async () => {
   await client?.close();
   await colleague?.close();
   await backend?.stop();
+  if (saveFolder) await rm(saveFolder, { recursive: true, force: true });
 });
 
 describe("the briefing report page", () => {
@@ -179,5 +205,56 @@ describe("the briefing report page", () => {
     await shot("06-narrow-light-latest");
     await setViewport(session, 1440, 900);
     expect(session.consoleProblems.filter((problem) => !/Failed to load resource/.test(problem.text))).toEqual([]);
+  });
+
+  it("exports a report to PDF: title page alone, the report after it, the footer on every page", async () => {
+    await open(`/app/infoops/${featured.id}/report`);
+    await session.waitForText("Report Content", STEP);
+    const file = path.join(saveFolder, "featured.pdf");
+    await exportPdf(file, "PDF downloaded successfully!");
+    expect(session.saveDialogs.at(-1)?.defaultPath).toMatch(new RegExp(`${featured.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.pdf$`));
+    const pages = await pdfPages(file);
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const flat = (text: string) => text.replace(/\s+/g, " ");
+    expect(flat(pages[0]!)).toContain(featured.name);
+    expect(pages[0]).toMatch(/Creator: /);
+    expect(pages[0]).toMatch(/Research Depth: \d+ Layers/);
+    expect(pages[0]).not.toMatch(/Summary/);
+    expect(pages[1]).toMatch(/\S/);
+    const id = featured.reportId.slice(0, 12);
+    // the title page stands alone; the footer repeats on every page of the report
+    for (const page of pages.slice(1)) {
+      expect(page).toMatch(/Ostrel Agentic Intelligence · ostrel\.com/);
+      expect(page).toContain(`ID: ${id}... | `);
+      expect(page).not.toMatch(/app:\/\/|file:\/\/|\d+\/\d+\s*$/m);
+    }
+    await run("pdftoppm", ["-png", "-r", "40", "-f", "1", "-l", "2", file, path.join(SCREENSHOT_FOLDER, "report-pdf-page")]);
+    const pictures = (await readdir(SCREENSHOT_FOLDER)).filter((name) => name.startsWith("report-pdf-page"));
+    expect(pictures.length).toBe(2);
+  });
+
+  it("keeps a hostile report's script, style and form out of its PDF; a cancelled save says nothing", async () => {
+    await open(`/app/infoops/${hostile.id}/report`);
+    await session.waitForText("Report Content", STEP);
+    const file = path.join(saveFolder, "hostile.pdf");
+    await exportPdf(file, "PDF downloaded successfully!");
+    const text = (await pdfPages(file)).join("\n");
+    expect(text).toContain("Ordinary text first.");
+    expect(text).toContain("Hover me");
+    for (const banned of ["__hostile", "display: none", "password", "evil.example"]) expect(text).not.toContain(banned);
+    await exportPdf(null, "Generating PDF...");
+    await session.waitFor("!document.querySelector('[data-slot=report-actions] button[disabled]')", STEP);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const toasts = await session.evaluate<string>("[...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent).join('|')");
+    expect(toasts.split("PDF downloaded successfully!").length).toBeLessThanOrEqual(2);
+  });
+
+  it("ends a document over the host's limit in the failure toast", async () => {
+    const profileId = byName.get(DEMO_REPORT_PROFILES.empty)!;
+    await client.mutation(makeFunctionReference<"mutation">("testing/reports:insertRepeatedReport"), { profileId, title: "Oversized", chunk: `<p>${"x".repeat(1000)}</p>\n`, times: 5600 });
+    await open(`/app/infoops/${profileId}/report`);
+    await session.waitForText("Report Content", { timeoutMs: 60_000 });
+    await exportPdf(path.join(saveFolder, "big.pdf"), "Failed to export PDF. Please try again.");
+    expect(session.consoleProblems.some((problem) => problem.text.includes("Failed to export PDF:"))).toBe(true);
   });
 });

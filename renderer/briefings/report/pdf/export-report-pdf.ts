@@ -118,6 +118,31 @@ ${meta}
 `;
 }
 
+let inlineLogo: Promise<string> | null = null;
+
+/**
+ * The colour logo as a data address: the host prints in a page that may not read the app's own
+ * files. Falls back to the file's absolute address.
+ */
+function reportPdfLogo(): Promise<string> {
+  const absolute = new URL(LOGO_COLOUR_MARK, window.location.href).href;
+  if (absolute.startsWith("data:")) return Promise.resolve(absolute);
+  inlineLogo ??= fetch(absolute)
+    .then(async (response) => {
+      if (!response.ok) throw new Error(`logo ${response.status}`);
+      const type = response.headers.get("content-type")?.split(";")[0] || "image/svg+xml";
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      let binary = "";
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return `data:${type};base64,${btoa(binary)}`;
+    })
+    .catch(() => {
+      inlineLogo = null;
+      return absolute;
+    });
+  return inlineLogo;
+}
+
 /** The printable document of a report, up to the hand-off. */
 export async function renderReportPdfDocument(input: ReportPdfInput): Promise<string> {
   const contentHtml = sanitizeReportHtml(await reportContentToHtml(input.content));
@@ -128,7 +153,7 @@ export async function renderReportPdfDocument(input: ReportPdfInput): Promise<st
     id: input._id,
     date: formatReportPdfDate(input.generatedAt),
     metaLines: reportPdfMetaLines(input),
-    logoUrl: new URL(LOGO_COLOUR_MARK, window.location.href).href,
+    logoUrl: await reportPdfLogo(),
     siteUrl: PUBLIC_SITE_URL,
     contentHtml,
   });
