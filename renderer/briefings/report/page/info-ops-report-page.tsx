@@ -27,6 +27,8 @@ import {
 } from "../../../core/ui";
 import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, type ProfileDetails } from "../../briefings-api";
 import { useMediaQuery } from "../../use-media-query";
+import { FEATURE_FLAGS } from "../../../core/features";
+import { ReportAudioPlayer } from "../audio";
 import { getReportStatusMessage } from "../content";
 import { InfoOpsReportView, REPORT_NARROW_QUERY, modelLabel, type BrandingConfig, type InfoOpsReport } from "../view";
 import {
@@ -128,14 +130,20 @@ export function ReportSubscribeButton({ isMobile, isSubscribed, isSubscribing, i
 export interface ReportActionsBarProps extends ReportSubscribeButtonProps {
   isSubscribable: boolean;
   isExportingPDF: boolean;
+  report?: Pick<InfoOpsReport, "audioMetadata">;
+  profileName?: string;
   onShareLink: () => void;
   /** Offered only when the export is available. */
   onExportPDF?: () => void;
 }
 
-export function ReportActionsBar({ isSubscribable, isExportingPDF, onShareLink, onExportPDF, ...follow }: ReportActionsBarProps) {
+export function ReportActionsBar({ isSubscribable, isExportingPDF, onShareLink, onExportPDF, report, profileName, ...follow }: ReportActionsBarProps) {
+  const narration = report?.audioMetadata;
   return (
     <div className="flex items-center gap-2" data-slot="report-actions">
+      {FEATURE_FLAGS.audioNarration && narration?.audioUrl ? (
+        <ReportAudioPlayer audioUrl={narration.audioUrl} voice={narration.voice} duration={narration.duration} profileName={profileName ?? ""} triggerSize="sm" />
+      ) : null}
       {isSubscribable ? <ReportSubscribeButton {...follow} /> : null}
       <DropdownMenu>
         <DropdownMenuTrigger asChild>
@@ -365,6 +373,8 @@ export function InfoOpsReportPage() {
           isSubscribing={isSubscribing}
           isUnsubscribing={isUnsubscribing}
           isExportingPDF={isExportingPDF}
+          report={report}
+          profileName={profile.name}
           onSubscribe={() => void follow(true)}
           onUnsubscribe={() => void follow(false)}
           onShareLink={() => void onShareLink()}

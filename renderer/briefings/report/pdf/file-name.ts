@@ -14,7 +14,7 @@ function cutOnCodePoint(text: string, max: number): string {
 }
 
 /** The file stem made from a name: unsafe characters replaced, device names guarded, never empty. */
-export function toSafeFileStem(name: string): string {
+export function toSafeFileStem(name: string, fallback: string = FALLBACK_REPORT_FILE_STEM): string {
   let stem = "";
   for (const char of name.trim()) {
     const code = char.codePointAt(0) ?? 0;
@@ -23,7 +23,7 @@ export function toSafeFileStem(name: string): string {
   stem = cutOnCodePoint(stem.replace(/[. ]+$/, ""), MAX_NAME_UNITS);
   // A device name stays reserved with any extension after it.
   if (DEVICE_NAME.test(stem.split(".")[0] ?? "")) stem = `ostrel-${stem}`;
-  return stem === "" ? FALLBACK_REPORT_FILE_STEM : stem;
+  return stem === "" ? fallback : stem;
 }
 
 export function toReportPdfFileName(profileName: string): string {
