@@ -1,0 +1,58 @@
+import { chmod, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { narrateLocally, parseWav, speakToWav } from "./engine";
+
+const VOICE = { voice: "en-us", wordsPerMinute: 175 };
+
+/** The number of MPEG audio frames, walked header by header from the first byte. */
+function mp3Frames(bytes: Uint8Array): number {
+  const MPEG1_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  const MPEG2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+  const RATES = [44100, 48000, 32000];
+  let at = 0;
+  let frames = 0;
+  while (at + 4 <= bytes.length) {
+    expect(bytes[at]).toBe(0xff);
+    expect(bytes[at + 1]! & 0xe0).toBe(0xe0);
+    const version = (bytes[at + 1]! >> 3) & 3; // 3: MPEG1, 2: MPEG2, 0: MPEG2.5
+    const bitrate = (version === 3 ? MPEG1_KBPS : MPEG2_KBPS)[bytes[at + 2]! >> 4]! * 1000;
+    const rate = RATES[(bytes[at + 2]! >> 2) & 3]! / (version === 3 ? 1 : version === 2 ? 2 : 4);
+    const padding = (bytes[at + 2]! >> 1) & 1;
+    const size = Math.floor(((version === 3 ? 144 : 72) * bitrate) / rate) + padding;
+    expect(size).toBeGreaterThan(0);
+    at += size;
+    frames += 1;
+  }
+  return frames;
+}
+
+describe("the local narration engine", () => {
+  it("speaks a short sentence to valid MP3 frames with its duration", async () => {
+    const narration = await narrateLocally("The strait reopened to shipping this morning.", VOICE);
+    expect(narration.duration).toBeGreaterThan(1);
+    expect(narration.duration).toBeLessThan(8);
+    expect(mp3Frames(narration.mp3)).toBeGreaterThan(10);
+  });
+
+  it("passes the text as data, never to a shell", async () => {
+    const wav = await speakToWav("$(touch /tmp/ostrel-narration-pwned); `id`", VOICE);
+    expect(parseWav(wav).samples.length).toBeGreaterThan(0);
+  });
+
+  it("fails on a missing program, a failing one and one over the time limit", async () => {
+    await expect(speakToWav("x", VOICE, "/nonexistent/espeak-ng")).rejects.toThrow();
+    await expect(speakToWav("x", VOICE, "false")).rejects.toThrow(/exited with 1/);
+    const folder = await mkdtemp(path.join(tmpdir(), "ostrel-narration-"));
+    const hanging = path.join(folder, "hang");
+    await writeFile(hanging, "#!/bin/sh\nexec sleep 30\n");
+    await chmod(hanging, 0o755);
+    await expect(speakToWav("x", VOICE, hanging, 200)).rejects.toThrow(/ran over/);
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it("refuses what is not WAV", () => {
+    expect(() => parseWav(new Uint8Array(20))).toThrow("no WAV");
+  });
+});

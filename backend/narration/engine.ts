@@ -1,0 +1,105 @@
+// The local narration engine: espeak-ng speaks the text (arguments only, text on stdin, WAV on
+// stdout) and lamejs encodes the samples to MP3.
+import { spawn } from "node:child_process";
+import { Mp3Encoder } from "@breezystack/lamejs";
+
+export const NARRATION_TIMEOUT_MS = 60_000;
+const MP3_KBPS = 64;
+const MP3_BLOCK = 1152;
+
+export interface EspeakVoice {
+  /** espeak-ng voice name, e.g. "en-us+f3" */
+  voice: string;
+  /** words per minute */
+  wordsPerMinute: number;
+}
+
+export interface Narration {
+  mp3: Uint8Array;
+  /** seconds, from the sample count */
+  duration: number;
+}
+
+export interface PcmAudio {
+  samples: Int16Array;
+  sampleRate: number;
+}
+
+/** The 16-bit PCM samples of a WAV (the first channel). */
+export function parseWav(bytes: Uint8Array): PcmAudio {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  if (bytes.byteLength < 12 || tag(0) !== "RIFF" || tag(8) !== "WAVE") throw new Error("The speech engine gave no WAV audio.");
+  let sampleRate = 0;
+  let channels = 1;
+  let bits = 0;
+  let offset = 12;
+  while (offset + 8 <= bytes.byteLength) {
+    const id = tag(offset);
+    // espeak-ng writes a huge size for a streamed data chunk: clamp to what is there
+    const size = Math.min(view.getUint32(offset + 4, true), bytes.byteLength - offset - 8);
+    const body = offset + 8;
+    if (id === "fmt ") {
+      channels = view.getUint16(body + 2, true);
+      sampleRate = view.getUint32(body + 4, true);
+      bits = view.getUint16(body + 14, true);
+    } else if (id === "data") {
+      if (bits !== 16 || sampleRate === 0) throw new Error("The speech engine's audio is not 16-bit PCM.");
+      const frames = Math.floor(size / (2 * channels));
+      const samples = new Int16Array(frames);
+      for (let i = 0; i < frames; i += 1) samples[i] = view.getInt16(body + i * 2 * channels, true);
+      return { samples, sampleRate };
+    }
+    offset = body + size + (size % 2);
+  }
+  throw new Error("The speech engine's audio has no data.");
+}
+
+export function encodeMp3({ samples, sampleRate }: PcmAudio): Uint8Array {
+  const encoder = new Mp3Encoder(1, sampleRate, MP3_KBPS);
+  const parts: Uint8Array[] = [];
+  for (let at = 0; at < samples.length; at += MP3_BLOCK) {
+    const chunk = encoder.encodeBuffer(samples.subarray(at, at + MP3_BLOCK));
+    if (chunk.length > 0) parts.push(new Uint8Array(chunk));
+  }
+  const tail = encoder.flush();
+  if (tail.length > 0) parts.push(new Uint8Array(tail));
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/** The WAV espeak-ng makes of the text; fails when it fails, or runs over the time limit. */
+export function speakToWav(text: string, voice: EspeakVoice, program = "espeak-ng", timeoutMs = NARRATION_TIMEOUT_MS): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, ["--stdin", "--stdout", "-v", voice.voice, "-s", String(Math.round(voice.wordsPerMinute))], { stdio: ["pipe", "pipe", "pipe"] });
+    const out: Buffer[] = [];
+    let errors = "";
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`The speech engine ran over ${Math.round(timeoutMs / 1000)} s.`));
+    }, timeoutMs);
+    child.stdout.on("data", (chunk: Buffer) => out.push(chunk));
+    child.stderr.on("data", (chunk: Buffer) => (errors = (errors + chunk.toString("utf8")).slice(-500)));
+    child.on("error", (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(new Uint8Array(Buffer.concat(out)));
+      else reject(new Error(`The speech engine exited with ${code}${errors ? `: ${errors.trim()}` : ""}.`));
+    });
+    child.stdin.on("error", () => undefined);
+    child.stdin.end(text, "utf8");
+  });
+}
+
+export async function narrateLocally(text: string, voice: EspeakVoice, program?: string, timeoutMs?: number): Promise<Narration> {
+  const pcm = parseWav(await speakToWav(text, voice, program, timeoutMs));
+  return { mp3: encodeMp3(pcm), duration: pcm.samples.length / pcm.sampleRate };
+}
