@@ -10,6 +10,7 @@ const RELATED_ENTITIES_MAX = 40;
 const PROFILE_LIST_MAX = 8;
 const RELATED_INCIDENTS_MAX = 6;
 const OBSERVATIONS_LIMIT_MAX = 100;
+const INCIDENT_OBSERVATIONS_MAX = 12;
 
 // Type aliases, so that graph views can read them as open records.
 export type EntitySummary = {
@@ -99,7 +100,9 @@ export interface IntelObservationRecord {
 export interface IncidentDetail {
   incident?: Doc<"incidents">;
   entities: { _id: Id<"entities">; canonicalName: string; kind: string; aliases: string[] }[];
-  markets: { _id: Id<"predictionMarkets">; source: string; question: string; currentProbability?: number }[];
+  markets: { _id: Id<"predictionMarkets">; source: string; question: string; currentProbability?: number; status: string }[];
+  /** The newest observations of the incident. */
+  observations: { _id: Id<"osintDataCache">; title: string; eventTime: number; severity: string; sourceType: string; sourceUrl?: string }[];
   relatedIncidents: { _id: Id<"incidents">; severity: string; status: string; title: string; lastObservedAt: number }[];
   primaryPlace?: { name: string };
 }
@@ -198,18 +201,33 @@ export const getIncident = query({
   handler: async (ctx, { incidentId }): Promise<IncidentDetail | null> => {
     const incident = await ctx.db.get(incidentId);
     if (incident === null) return null;
-    const [entities, markets, place, samePlace] = await Promise.all([
+    const [entities, markets, place, samePlace, observations] = await Promise.all([
       getAll<"entities">(ctx.db, incident.entityIds),
       ctx.db.query("predictionMarkets").withIndex("by_subject_incident", (q) => q.eq("subjectIncidentId", incidentId)).order("desc").take(PROFILE_LIST_MAX),
       incident.primaryPlaceId ? ctx.db.get(incident.primaryPlaceId) : null,
       incident.primaryPlaceId
         ? ctx.db.query("incidents").withIndex("by_place", (q) => q.eq("primaryPlaceId", incident.primaryPlaceId!)).order("desc").take(RELATED_INCIDENTS_MAX + 1)
         : ctx.db.query("incidents").withIndex("by_category", (q) => q.eq("category", incident.category)).order("desc").take(RELATED_INCIDENTS_MAX + 1),
+      ctx.db.query("osintDataCache").withIndex("by_incident", (q) => q.eq("incidentId", incidentId)).order("desc").take(INCIDENT_OBSERVATIONS_MAX),
     ]);
     return {
       incident,
       entities: entities.map(entitySummary),
-      markets: markets.map((market) => ({ _id: market._id, source: market.source, question: market.question, currentProbability: market.currentProbability })),
+      markets: markets.map((market) => ({
+        _id: market._id,
+        source: market.source,
+        question: market.question,
+        currentProbability: market.currentProbability,
+        status: market.status,
+      })),
+      observations: observations.map((row) => ({
+        _id: row._id,
+        title: row.title,
+        eventTime: row.eventTime,
+        severity: row.severity,
+        sourceType: row.sourceType,
+        ...(row.url ? { sourceUrl: row.url } : {}),
+      })),
       relatedIncidents: samePlace
         .filter((other) => other._id !== incidentId)
         .slice(0, RELATED_INCIDENTS_MAX)
