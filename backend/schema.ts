@@ -1,6 +1,7 @@
 import type { GenericId, Value } from "convex/values";
 import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
 import type { BoardState, EnrichStatus } from "./model/boards.js";
+import type { ReportGraph } from "./model/report-graph.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -80,6 +81,9 @@ export const SCHEMA = {
   },
   // Agent chat: a user's conversations and their messages.
   projects: { indexes: { by_user: ["userId"] } },
+  // What is linked to a project (briefings, reports, boards, images) and the project's activity log.
+  projectResources: { indexes: { by_project: ["projectId"], by_project_key: ["projectId", "resourceKey"] } },
+  projectActivity: { indexes: { by_project_time: ["projectId", "at"] } },
   chatThreads: {
     indexes: { by_user_activity: ["userId", "lastActivityAt"], by_user_project_activity: ["userId", "projectId", "lastActivityAt"] },
   },
@@ -164,6 +168,8 @@ export type GeoGranularity = "country" | "admin1" | "city" | "theater" | "region
 export type IncidentStatus = "active" | "resolved" | "forecast";
 export type MarketSource = "polymarket" | "kalshi" | "manifold" | "ostrel" | "derived";
 export type MarketStatus = "open" | "resolved" | "cancelled";
+export type ProjectTimeWindow = "24h" | "7d" | "30d" | "all" | "custom";
+export type ProjectResourceKind = "profile" | "report" | "investigation" | "generated_image";
 export type AutomationStatus = "draft" | "active" | "paused";
 export type AutomationNotificationPolicy = "all_runs" | "failures_only" | "none";
 export type AutomationRunStatus = "queued" | "running" | "succeeded" | "failed" | "skipped" | "canceled";
@@ -365,7 +371,27 @@ export interface TableFields {
     pinnedAt?: number;
     /** Set when archived: an archived project leaves the active lists. */
     archivedAt?: number;
+    /** The workspace the project was made in; only that workspace's members see it while it is active. */
+    workspaceId?: Id<"workspaces">;
+    /** The last write to the project or one of its links. */
+    lastActivityAt?: number;
+    defaultTimeWindow?: ProjectTimeWindow;
   };
+  projectResources: {
+    projectId: Id<"projects">;
+    userId: Id<"users">;
+    kind: ProjectResourceKind;
+    /** `<kind>:<id>`: one link per thing. */
+    resourceKey: string;
+    titleSnapshot?: string;
+    role: string;
+    profileId?: Id<"infoOpsProfiles">;
+    reportId?: Id<"infoOpsReports">;
+    investigationId?: Id<"investigations">;
+    generatedImageId?: string;
+    createdAt: number;
+  };
+  projectActivity: { projectId: Id<"projects">; userId: Id<"users">; kind: string; at: number; detail?: string };
   chatThreads: {
     userId: Id<"users">;
     title: string;
@@ -516,6 +542,8 @@ export interface TableFields {
     model?: string;
     recursionMetadata?: { layersProcessed?: number; depth: number };
     freshnessMetadata?: { freshnessScore?: number };
+    /** The knowledge graph the report was enriched with. */
+    graph?: ReportGraph;
   };
   apiKeys: {
     userId: Id<"users">;
