@@ -8,6 +8,7 @@ import { knowledgeSeeder } from "./knowledge.js";
 import { narrationSeeder } from "./narration.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
+import { projectsSeeder } from "./projects.js";
 import { briefingsSeeder } from "./briefings.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -35,6 +36,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   briefingsSeeder,
   workspacesSeeder,
   boardsSeeder,
+  projectsSeeder,
   automationsSeeder,
   knowledgeSeeder,
   narrationSeeder,

@@ -27,8 +27,8 @@ export interface ProjectTimelineItem {
 }
 
 /** How far back from a report its sources reach, and how many observations one report draws on. */
-export const REPORT_SOURCE_WINDOW_MS = 24 * 60 * 60 * 1000;
-export const OBSERVATIONS_PER_REPORT = 12;
+export const REPORT_SOURCE_WINDOW_MS = 2 * 24 * 60 * 60 * 1000;
+export const OBSERVATIONS_PER_REPORT = 25;
 const REPORTS_PER_PROFILE = 30;
 const TIMELINE_MAX = 100;
 
