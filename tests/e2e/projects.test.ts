@@ -88,11 +88,10 @@ describe("projects", () => {
     await session.waitFor("!document.querySelector('[role=dialog]')", STEP);
     expect((await client.query(api.projects.queries.get, { projectId: createdId }))?.objective).toBeUndefined();
     await session.waitFor("!document.body.innerText.includes('Ice-free routes')", STEP);
+    // The header loses its objective line as the dialog closes: the tabs move up once more.
+    await new Promise((resolve) => setTimeout(resolve, 400));
     await session.click({ role: "tab", name: "Knowledge" });
-    await session.waitForText("No Project documents yet", STEP).catch(async (error: unknown) => {
-      await shot("debug-knowledge");
-      throw new Error(`${String(error)}: ${(await session.text()).slice(0, 600)}`);
-    });
+    await session.waitForText("No Project documents yet", STEP);
     expect(await search()).toContain("view=knowledge");
     await session.click({ role: "tab", name: "Timeline" });
     await session.waitFor("location.search.includes('view=timeline')", STEP);
