@@ -1,7 +1,6 @@
 import type { GenericId, Value } from "convex/values";
 import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
 import type { BoardState, EnrichStatus } from "./model/boards.js";
-import type { ReportGraph } from "./model/report-graph.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -543,6 +542,8 @@ export interface TableFields {
   brandingTemplates: {
     workspaceId: Id<"workspaces">;
     name: string;
+    /** The name shown in the report's branding header. */
+    brandName?: string;
     isDefault?: boolean;
     reportType?: string;
     analystRole?: string;
@@ -578,10 +579,25 @@ export interface TableFields {
     title: string;
     summary: string;
     model?: string;
-    recursionMetadata?: { layersProcessed?: number; depth: number };
-    freshnessMetadata?: { freshnessScore?: number };
-    /** The knowledge graph the report was enriched with. */
-    graph?: ReportGraph;
+    recursionMetadata?: {
+      layersProcessed?: number;
+      depth: number;
+      strategy?: string;
+      totalTimeMs?: number;
+      uniqueSourcesAggregated?: number;
+      subtopicsGenerated?: string[];
+    };
+    freshnessMetadata?: { freshnessScore?: number; accessibleLinks?: number; totalLinks?: number; staleSourcesCount?: number; averageAgeMs?: number };
+    /** The report body as HTML, optionally ending in its citations. */
+    content?: string;
+    /** A JSON array of the report's sources. */
+    sources?: string;
+    cost?: number;
+    totalCost?: number;
+    tokenUsage?: { totalTokens: number };
+    audioMetadata?: { audioUrl?: string; voice?: string; duration?: number };
+    sigint?: Record<string, Value>;
+    ontologyGraph?: Record<string, Value>;
   };
   apiKeys: {
     userId: Id<"users">;

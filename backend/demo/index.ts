@@ -12,6 +12,7 @@ import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
 import { briefingsSeeder } from "./briefings.js";
+import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
 import { workspacesSeeder } from "./workspaces.js";
@@ -36,6 +37,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  reportsSeeder,
   workspacesSeeder,
   boardsSeeder,
   projectsSeeder,

@@ -2,6 +2,7 @@
 // "custom" timeline window; briefings linked to them (whose reports carry knowledge graphs, so the
 // projects inherit a timeline and a graph), a working board, and links of every resource kind.
 import { activeWorkspaceIdOf } from "../model/api-keys.js";
+import type { Value } from "convex/values";
 import type { ReportGraph } from "../model/report-graph.js";
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
@@ -104,7 +105,9 @@ export const projectsSeeder: DemoSeeder = {
       await link(projectName, { kind: "profile", resourceKey: `profile:${profile._id}`, titleSnapshot: profile.name, role: "knowledge", profileId: profile._id }, (slot + 1) * DAY_MS);
       const reports = await ctx.db.query("infoOpsReports").withIndex("by_profile_generated", (q) => q.eq("profileId", profile._id)).order("desc").collect();
       for (const [index, report] of reports.entries()) {
-        if (index % 2 === 0) await ctx.db.patch(report._id, { graph: graphOf(entities, report.generatedAt, profile.topic, (slot * 7 + index) % 40) });
+        if (index % 2 === 0 && report.ontologyGraph === undefined) {
+          await ctx.db.patch(report._id, { ontologyGraph: graphOf(entities, report.generatedAt, profile.topic, (slot * 7 + index) % 40) as unknown as Record<string, Value> });
+        }
       }
       if (slot === 0 && reports[0] !== undefined) {
         await link(projectName, { kind: "report", resourceKey: `report:${reports[0]._id}`, titleSnapshot: `${profile.name}: ${reports[0].title}`, role: "output", reportId: reports[0]._id }, DAY_MS / 2);

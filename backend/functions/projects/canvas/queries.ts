@@ -116,6 +116,13 @@ export const listTimeline = query({
   },
 });
 
+/** A stored report graph as the enrichment writes it; anything else is left out. */
+export function isReportGraph(value: unknown): value is ReportGraph {
+  if (typeof value !== "object" || value === null) return false;
+  const graph = value as Partial<ReportGraph>;
+  return graph.source === "ostrel_report_graph" && Array.isArray(graph.nodes) && Array.isArray(graph.edges) && Array.isArray(graph.incidents) && Array.isArray(graph.citations);
+}
+
 /** The linked reports' knowledge graphs merged into one (nodes and edges once each), or null without any. */
 export function mergeReportGraphs(graphs: readonly ReportGraph[]): ReportGraph | null {
   if (graphs.length === 0) return null;
@@ -148,7 +155,7 @@ export const getGraph = query({
     const found = await readableProject(ctx, projectId);
     if (found === null) return null;
     const reports = await linkedReports(ctx.db, found.project._id);
-    return mergeReportGraphs(reports.flatMap((report) => (report.graph === undefined ? [] : [report.graph])));
+    return mergeReportGraphs(reports.flatMap((report) => (isReportGraph(report.ontologyGraph) ? [report.ontologyGraph] : [])));
   },
 });
 
