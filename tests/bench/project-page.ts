@@ -46,19 +46,29 @@ async function main(): Promise<void> {
       return true;
     })()`);
     const times = new Map<string, number[]>(TABS.map((tab) => [tab.name, []]));
+    const longest = new Map<string, number>(TABS.map((tab) => [tab.name, 0]));
     for (let run = 0; run <= RUNS; run += 1) {
       for (const tab of TABS) {
         const start = await session.evaluate<number>(
           `(() => { const t = performance.now(); [...document.querySelectorAll('[role=tab]')].find((el) => el.textContent === ${JSON.stringify(tab.name)}).dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 })); return t; })()`,
         );
         const drawn = await session.waitFor<number>(`(() => (${tab.drawn}) ? new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))) : 0)()`, STEP);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const tasks = await session.evaluate<number[]>("window.__longTasks.splice(0)");
         // The first round loads each tab's chunk and data.
-        if (run > 0) times.get(tab.name)!.push(drawn - start);
+        if (run > 0) {
+          times.get(tab.name)!.push(drawn - start);
+          longest.set(tab.name, Math.max(longest.get(tab.name)!, ...tasks));
+        }
       }
     }
-    const tasks = await session.evaluate<number[]>("window.__longTasks");
-    for (const tab of TABS) console.log(`${tab.name}: tab click to content drawn, median ${median(times.get(tab.name)!).toFixed(0)} ms over ${RUNS} runs (goal under 200 ms)`);
-    console.log(`longest main-thread task while switching: ${tasks.length === 0 ? "none over 50 ms" : `${Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms)`} (goal: none over 50 ms); polled every 50 ms`);
+    for (const tab of TABS) {
+      const task = longest.get(tab.name)!;
+      console.log(
+        `${tab.name}: tab click to content drawn, median ${median(times.get(tab.name)!).toFixed(0)} ms over ${RUNS} runs (goal under 200 ms); longest task on switching to it ${task === 0 ? "none over 50 ms" : `${task.toFixed(0)} ms`} (goal: none over 50 ms)`,
+      );
+    }
+    console.log("content drawn is polled every 50 ms");
   } finally {
     await session.close();
     await client.close();
