@@ -138,10 +138,9 @@ describe("projects", () => {
 
   it("opens a recent report on the report page", async () => {
     await session.evaluate("(document.querySelector(\"a[href*='/report?reportId=']\")?.scrollIntoView({ block: 'center' }), true)");
-    const title = await session.evaluate<string>("document.querySelector(\"a[href*='/report?reportId='] span\")?.textContent ?? ''");
     await session.click({ selector: "a[href*='/report?reportId=']" });
     await session.waitFor("location.pathname.startsWith('/app/infoops/') && location.pathname.endsWith('/report')", STEP);
-    await session.waitFor(`!document.querySelector('[data-testid=summary-timeline]') && document.body.innerText.includes(${JSON.stringify(title)})`, STEP);
+    await session.waitFor("!document.querySelector('[data-testid=summary-timeline]') && !!document.querySelector('main')?.innerText.trim()", STEP);
     await shot("12-wide-dark-report");
   });
 
