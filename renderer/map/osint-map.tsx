@@ -5,10 +5,12 @@ import "./osint-map.css";
 import * as maplibregl from "maplibre-gl";
 import type { FeatureCollection } from "geojson";
 import maplibreWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { createPortal } from "react-dom";
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ClusterListPopup } from "./cluster-list-popup";
+import { useCallerCamera } from "./caller-camera";
+import { MapPopup } from "./map-popup";
+import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
 import type { ClusterMarker, ClusterPoint } from "./event-cluster-core";
 import {
@@ -28,7 +30,6 @@ import {
   MAP_VIEW,
   placeLabel,
   rendererErrorReason,
-  sameCamera,
   smoothstep,
   stableZoom,
   toCctvCamera,
@@ -398,8 +399,9 @@ function OsintMapView(props: OsintMapProps) {
   const [popup, setPopup] = useState<PopupState | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
-  const lastReported = useRef<MapViewport | null>(null);
   const ready = renderer.status === "ready" && map !== null;
+  // Caller's camera.
+  const noteReported = useCallerCamera(map, ready, viewport, setZoom);
 
   // Renderer lifetime.
   useEffect(() => {
@@ -422,6 +424,7 @@ function OsintMapView(props: OsintMapProps) {
         maxPitch: MAP_VIEW.maxPitch,
         renderWorldCopies: false,
         dragRotate: true,
+        trackResize: false,
         attributionControl: { compact: true },
       });
     } catch (error) {
@@ -456,7 +459,7 @@ function OsintMapView(props: OsintMapProps) {
         pitch: instance.getPitch(),
         bearing: instance.getBearing(),
       };
-      lastReported.current = camera;
+      noteReported(camera);
       setZoom(stableZoom(camera.zoom));
       callbacks.current.onViewportChange?.(camera);
     });
@@ -479,17 +482,7 @@ function OsintMapView(props: OsintMapProps) {
     // The renderer starts once per mounted view.
   }, []);
 
-  // Caller's camera.
-  useEffect(() => {
-    setZoom(stableZoom(viewport.zoom));
-    if (!ready || sameCamera(lastReported.current, viewport)) return;
-    map.jumpTo({
-      center: [viewport.longitude, viewport.latitude],
-      zoom: viewport.zoom,
-      pitch: viewport.pitch ?? map.getPitch(),
-      bearing: viewport.bearing ?? map.getBearing(),
-    });
-  }, [map, ready, viewport]);
+  useSettledResize(map, containerRef.current);
 
   // Projection switches after load ease.
   const appliedProjection = useRef(projectionMode);
@@ -698,7 +691,7 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
       {gpsHover !== null ? <GpsTooltip hover={gpsHover} /> : null}
       {map !== null && popup !== null ? (
-        <MapPopup map={map} popup={popup} onClose={closePopup}>
+        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup}>
           {popup.data.cluster !== undefined ? (
             <ClusterListPopup cluster={popup.data.cluster} getLeaves={clusters.getLeaves} onSelect={chooseMember} />
           ) : (
@@ -715,38 +708,6 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
     </div>
   );
-}
-
-function MapPopup({ map, popup, onClose, children }: { map: maplibregl.Map; popup: PopupState; onClose(): void; children: ReactNode }) {
-  const [container] = useState(() => document.createElement("div"));
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  const instance = useRef<maplibregl.Popup | null>(null);
-  useEffect(() => {
-    const created = new maplibregl.Popup({
-      anchor: "top",
-      offset: MAP_VIEW.popupOffset,
-      maxWidth: MAP_VIEW.popupMaxWidth,
-      className: "osint-popup",
-      closeOnClick: false,
-      closeOnMove: false,
-      focusAfterOpen: false,
-    }).setDOMContent(container);
-    let removing = false;
-    created.on("close", () => {
-      if (!removing) closeRef.current();
-    });
-    instance.current = created;
-    return () => {
-      removing = true;
-      created.remove();
-      instance.current = null;
-    };
-  }, [map, container]);
-  useEffect(() => {
-    instance.current?.setLngLat([popup.longitude, popup.latitude]).addTo(map);
-  }, [map, popup.longitude, popup.latitude]);
-  return createPortal(children, container);
 }
 
 export const OsintMap = memo(OsintMapView);

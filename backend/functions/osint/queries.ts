@@ -308,3 +308,45 @@ export const listSourceStatus = query({
   args: {},
   handler: async (ctx: QueryCtx): Promise<SourceStatus[]> => ctx.db.query("sourceStatus").take(500),
 });
+
+/** Aircraft types counted as military in the tracking summary. */
+const MILITARY_AIRCRAFT_TYPES: ReadonlySet<string> = new Set(["fighter", "bomber", "awacs", "recon", "drone", "tanker"]);
+
+export interface TrackingSummary {
+  readonly aircraftCount: number;
+  readonly militaryCount: number;
+  readonly vesselCount: number;
+  readonly gpsJammingCount: number;
+  /** The newest aircraft position's time, absent without aircraft. */
+  readonly lastAircraftSync?: number;
+}
+
+/** Counts of the moving objects that the map's queries serve at `nowMs`. */
+export const getTrackingSummary = query({
+  args: { nowMs: v.number() },
+  handler: async (ctx: QueryCtx, args): Promise<TrackingSummary> => {
+    if (!Number.isFinite(args.nowMs)) throw new ConvexError("nowMs must be a time in milliseconds.");
+    const aircraft = await ctx.db.query("aircraftTracks").take(1000);
+    let militaryCount = 0;
+    let lastAircraftSync: number | undefined;
+    for (const doc of aircraft) {
+      if (MILITARY_AIRCRAFT_TYPES.has(doc.aircraftType)) militaryCount += 1;
+      const seen = aircraftAt(doc, args.nowMs).lastSeenAt;
+      if (lastAircraftSync === undefined || seen > lastAircraftSync) lastAircraftSync = seen;
+    }
+    const vesselCount = (await ctx.db.query("navalVessels").take(1000)).length;
+    const gpsJammingCount = (await ctx.db.query("gpsJammingCells").take(1000)).length;
+    return { aircraftCount: aircraft.length, militaryCount, vesselCount, gpsJammingCount, ...(lastAircraftSync === undefined ? {} : { lastAircraftSync }) };
+  },
+});
+
+/** One stored observation by id, or null when there is none. */
+export const getMapEvent = query({
+  args: { eventId: v.string() },
+  handler: async (ctx: QueryCtx, args): Promise<MapEventRecord | null> => {
+    const id = ctx.db.normalizeId("osintDataCache", args.eventId);
+    if (id === null) return null;
+    const doc = (await ctx.db.get(id)) as Doc<"osintDataCache"> | null;
+    return doc === null ? null : toRecord(doc);
+  },
+});
