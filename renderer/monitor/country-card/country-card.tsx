@@ -6,3 +6,6 @@ export type CountryCardProps = { iso3: string; name: string; onClose(): void };
 export function CountryCard({ name, onClose }: CountryCardProps) {
   return <FloatingPanelTitle title={name} onClose={onClose} placement="country" />;
 }
+
+export { countEventsByCategory, exportCountryReport, formatMarketVolume, type CountryReportData } from "./country-report";
+export { deriveCountryComponents, TIMELINE_LANES } from "./country-readers";
