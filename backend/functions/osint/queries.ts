@@ -350,3 +350,32 @@ export const getMapEvent = query({
     return doc === null ? null : toRecord(doc);
   },
 });
+
+export type FinintIndicator = Doc<"finintIndicators">;
+const FININT_PANEL_SCAN = 5000;
+const FININT_PANEL_MAX = 200;
+
+/**
+ * The newest reading of each financial indicator fetched by `nowMs`, newest first (the Situation
+ * Room's finint panel); readings without an indicator id are left out.
+ */
+export const listFinintIndicators = query({
+  args: { nowMs: v.number() },
+  handler: async (ctx: QueryCtx, args): Promise<FinintIndicator[]> => {
+    if (!Number.isFinite(args.nowMs)) throw new ConvexError("nowMs must be a time in milliseconds.");
+    const readings = (await ctx.db
+      .query("finintIndicators")
+      .withIndex("by_fetched", (q) => q.lte("fetchedAt", args.nowMs))
+      .order("desc")
+      .take(FININT_PANEL_SCAN)) as FinintIndicator[];
+    const seen = new Set<string>();
+    const latest: FinintIndicator[] = [];
+    for (const reading of readings) {
+      if (reading.indicatorId === "" || seen.has(reading.indicatorId)) continue;
+      seen.add(reading.indicatorId);
+      latest.push(reading);
+      if (latest.length >= FININT_PANEL_MAX) break;
+    }
+    return latest;
+  },
+});
