@@ -178,3 +178,14 @@ describe("financial indicators of the room", () => {
     await expect(http.query(listFinintIndicators, { nowMs: "now" })).rejects.toThrow("nowMs");
   });
 });
+
+describe("map events by region", () => {
+  it("keeps to one region tag when asked, and to none on null", async () => {
+    const args = { nowMs: Date.now(), categories: ["conflict", "political", "economic"], includeOstrel: true, paginationOpts: { numItems: 200, cursor: null } };
+    const mena = (await http.query(listMapEvents, { ...args, region: "mena" })) as { page: { region?: string }[] };
+    expect(mena.page.length).toBeGreaterThan(0);
+    expect(mena.page.every((row) => row.region === "mena")).toBe(true);
+    const all = (await http.query(listMapEvents, { ...args, region: null })) as { page: { region?: string }[] };
+    expect(new Set(all.page.map((row) => row.region)).size).toBeGreaterThan(1);
+  });
+});

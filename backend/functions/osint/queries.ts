@@ -123,6 +123,7 @@ export const listMapEvents = query({
     minEventTime: v.optional(v.number()),
     categories: v.array(v.string()),
     includeOstrel: v.boolean(),
+    region: v.optional(v.union(v.string(), v.null())),
     paginationOpts: v.object({ numItems: v.number(), cursor: v.union(v.string(), v.null()) }),
   },
   handler: async (ctx: QueryCtx, args): Promise<MapEventPage> => {
@@ -143,6 +144,7 @@ export const listMapEvents = query({
       doc.lat !== undefined &&
       doc.lon !== undefined &&
       (doc.sourceType === OSTREL_REPORT ? args.includeOstrel : categories.has(doc.category)) &&
+      (typeof args.region !== "string" || doc.region === args.region) &&
       (bbox === undefined || inBbox(bbox, doc.lat, doc.lon));
     const page: MapEventRecord[] = [];
     let range = start.range;
