@@ -296,6 +296,18 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     await session.click({ role: "button", name: "Close popup" });
   });
 
+  it("fills the theater columns and the financial indicators, and lists the findings with their badges", async () => {
+    await session.waitFor("document.querySelectorAll('[data-theater-column]').length === 8", STEP);
+    await session.waitFor("document.querySelectorAll('[data-theater-row]').length > 0", { timeoutMs: 60_000 });
+    await session.waitFor("document.querySelectorAll('[data-finint-indicator-id]').length > 0", STEP);
+    expect(await session.evaluate("document.querySelector('[data-finint-panel] [aria-pressed=true]')?.textContent")).toMatch(/^Markets/);
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+    await session.waitFor("document.querySelectorAll('[data-finding]').length > 0", STEP);
+    expect(await session.text({ selector: "[data-intel-findings]" })).toMatch(/Instability Rising/);
+    await shot("09c-wide-dark-panels-findings");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+  });
+
   it("shows the bottom panels and stops the row divider at 150 px", async () => {
     await session.waitFor("document.querySelectorAll('[data-bottom-panel] [data-panel-title]').length === 3", STEP);
     const divider = await session.evaluate<{ x: number; y: number }>("(() => { const r = document.querySelector('[data-row-divider]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()");
