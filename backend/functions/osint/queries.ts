@@ -381,3 +381,5 @@ export const listFinintIndicators = query({
     return latest;
   },
 });
+
+export { getCountryCII, getIntelBrief, getStockIndex, listCountryEvents, listCountryNews, listPredictionMarkets } from "./country.js";
