@@ -2,6 +2,7 @@ import { ConvexError, v, type Value } from "convex/values";
 import { paginationOptsValidator } from "convex/server";
 import { query, type DatabaseReader } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
+import { listMarketPage, MARKET_STATUSES } from "./markets.js";
 import { activeCveThreats, countKind, cyberGraph, dailyCounts, DAY_MS, KPI_COUNT_CAP, THREATS_LIMIT_DEFAULT, THREATS_LIMIT_MAX } from "./cyber.js";
 
 // Entity profiles, incident drill-downs and the incident list over the demo world.
@@ -401,34 +402,17 @@ export const listEntities = query({
   },
 });
 
-export interface MarketListItem {
-  _id: Id<"predictionMarkets">;
-  question: string;
-  source: string;
-  status: string;
-  currentProbability?: number;
-  updatedAt: number;
-}
-
-/** Prediction markets, most recently updated first. */
+/** Prediction markets, most recently updated first; `query` is plain text matched without case. */
 export const listMarkets = query({
-  args: { paginationOpts: paginationOptsValidator },
-  handler: async (ctx, { paginationOpts }) => {
-    const page = await ctx.db.query("predictionMarkets").withIndex("by_updated", (q) => q).order("desc").paginate(paginationOpts);
-    return {
-      ...page,
-      page: page.page.map(
-        (market): MarketListItem => ({
-          _id: market._id,
-          question: market.question,
-          source: market.source,
-          status: market.status,
-          currentProbability: market.currentProbability,
-          updatedAt: market.updatedAt,
-        }),
-      ),
-    };
+  args: {
+    source: v.optional(v.string()),
+    status: v.optional(v.union(...MARKET_STATUSES.map((status) => v.literal(status)))),
+    query: v.optional(v.string()),
+    subjectEntityId: v.optional(v.id("entities")),
+    subjectIncidentId: v.optional(v.id("incidents")),
+    paginationOpts: v.object({ numItems: v.number(), cursor: v.union(v.string(), v.null()) }),
   },
+  handler: async (ctx, { paginationOpts, ...filter }) => listMarketPage(ctx.db, filter, paginationOpts.numItems, paginationOpts.cursor),
 });
 
 type IncidentRef = { _id: Id<"incidents">; title: string };
@@ -456,7 +440,7 @@ export const getMarketDetailByRef = query({
     const incidentRef = incident ? { _id: incident._id, title: incident.title } : undefined;
     return {
       market: { question: market.question, source: market.source, status: market.status, currentProbability: market.currentProbability },
-      ...(market.metadata.url ? { sourceUrl: market.metadata.url } : {}),
+      ...(market.metadata?.url ? { sourceUrl: market.metadata.url } : {}),
       ...(incidentRef ? { subjectIncident: incidentRef } : {}),
       ...(incidentRef && market.source === "derived" ? { derivedFromIncident: incidentRef } : {}),
       entities: entities.map(entitySummary),

@@ -11,3 +11,6 @@ export const createCompanyEntity = api.ostrel.company.mutations.createCompanyEnt
 export type NarrationVoice = FunctionReturnType<typeof listVoices>[number];
 export type PronunciationDictionary = FunctionReturnType<typeof listPronunciationDicts>[number];
 export type CompanyEntity = FunctionReturnType<typeof searchCompanyEntities>[number];
+
+export const createInfoOpsProfile = api.infoops.createInfoOpsProfile;
+export const updateInfoOpsProfile = api.infoops.updateInfoOpsProfile;
