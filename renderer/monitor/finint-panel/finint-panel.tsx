@@ -11,6 +11,7 @@ import { mergeClassNames, Popover, PopoverContent, PopoverTrigger, Skeleton } fr
 import { buildCurlSnippet } from "../api-query-builder/api-queries";
 import { listFinintIndicators } from "../monitor-api";
 import { indicatorCategoryTab, safeHttpsUrl } from "../monitor/links";
+import { useCopiedKey } from "../monitor/use-copied-key";
 import {
   buildFinintDataUrls,
   buildFinintSignalsUrl,
@@ -57,25 +58,9 @@ export function IndicatorSparkline({ values, rising, width }: { values: readonly
   );
 }
 
-function useCopied() {
-  const [copied, setCopied] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const copy = (key: string, text: string) =>
-    navigator.clipboard.writeText(text).then(
-      () => {
-        clearTimeout(timer.current);
-        setCopied(key);
-        timer.current = setTimeout(() => setCopied(null), COPIED_MS);
-      },
-      () => undefined,
-    );
-  return { copied, copy };
-}
-
 function FinintApiSnippetPopover({ segment, count, signalCount, indicators }: { segment: FinintSegment; count: number; signalCount: number; indicators: readonly FinintIndicator[] }) {
   const [mode, setMode] = useState<"data" | "signals">("data");
-  const { copied, copy } = useCopied();
+  const { copied, copy } = useCopiedKey<"indicator" | "urls" | "curl">(COPIED_MS);
   const urls = mode === "data" ? buildFinintDataUrls(segment) : [buildFinintSignalsUrl()];
   const curl = urls.map(buildCurlSnippet).join("\n\n");
   const top = pickTopIndicator(indicators);

@@ -2,7 +2,7 @@
 // Theater API popover per column, and rows with a financial indicator handed back to the page.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Check, ChevronLeft, ChevronRight, Code2, Flame, Globe, Landmark } from "lucide-react";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useRef } from "react";
 import { TimeAgo } from "../../core/hooks/time-ago";
 import { useTranslation } from "../../core/i18n";
 import { mergeClassNames, Popover, PopoverContent, PopoverTrigger } from "../../core/ui";
@@ -13,6 +13,7 @@ import { THEATERS, type Theater } from "../../map/theaters";
 import { buildCurlSnippet } from "../api-query-builder/api-queries";
 import { indicatorIdFromRawData } from "../monitor/links";
 import type { TimeRange } from "../monitor/time-ranges";
+import { useCopiedKey } from "../monitor/use-copied-key";
 import { buildTheaterApiUrls, formatTheaterBbox, useTheaterEventsOptions } from "./theater-events";
 
 export * from "./theater-events";
@@ -27,22 +28,11 @@ const SCROLL_STEP_PX = 240;
 const COPIED_MS = 1500;
 
 function TheaterApiPopover({ theater }: { theater: Theater }) {
-  const [copied, setCopied] = useState<"urls" | "curl" | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { copied, copy } = useCopiedKey<"urls" | "curl">(COPIED_MS);
   const urls = buildTheaterApiUrls(theater);
   const curl = urls.map(buildCurlSnippet).join("\n\n");
   const region = theater.regions?.[0];
   const bbox = formatTheaterBbox(theater.bbox);
-  const copy = (which: "urls" | "curl", text: string) =>
-    navigator.clipboard.writeText(text).then(
-      () => {
-        clearTimeout(timer.current);
-        setCopied(which);
-        timer.current = setTimeout(() => setCopied(null), COPIED_MS);
-      },
-      () => undefined,
-    );
   const categories = theater.osintCategories;
   return (
     <Popover>
