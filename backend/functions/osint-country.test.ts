@@ -2,7 +2,7 @@ import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import type { CountryObservation, PredictionMarketSummary } from "./osint/country.js";
+import type { CountryObservation, PredictionMarketSummary } from "../model/country-queries.js";
 import { INTEL_BRIEF_DELAY_MS } from "./osint/intelBrief.js";
 
 const q = (name: string) => makeFunctionReference<"query">(`osint/queries:${name}`);

@@ -382,4 +382,4 @@ export const listFinintIndicators = query({
   },
 });
 
-export { getCountryCII, getIntelBrief, getStockIndex, listCountryEvents, listCountryNews, listPredictionMarkets } from "./country.js";
+export { getCountryCII, getIntelBrief, getStockIndex, listCountryEvents, listCountryNews, listPredictionMarkets } from "../../model/country-queries.js";

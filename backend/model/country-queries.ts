@@ -1,8 +1,8 @@
 // A country's dossier: its instability entry, observations, news, brief, markets and stock index.
-// Exported through `osint/queries`.
+// Registered through `osint/queries`.
 import { ConvexError, v } from "convex/values";
-import { query, type QueryCtx } from "../../runtime/definitions.js";
-import type { Doc } from "../../schema.js";
+import { query, type QueryCtx } from "../runtime/definitions.js";
+import type { Doc } from "../schema.js";
 
 const NEWS_SOURCES = new Set(["rss", "gdelt"]);
 
