@@ -120,4 +120,26 @@ describe("CountryCard", () => {
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(onClose).toHaveBeenCalled();
   });
+
+  it("keeps the shown news while the next minute's answer is awaited", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let release: (() => void) | undefined;
+      answer({
+        listCountryNews: (args) =>
+          fakeBackend.callsOf(Q("listCountryNews")).length === 1
+            ? [{ _id: "n1", title: "First minute", severity: "low", eventTime: Number(args.nowMs) }]
+            : new Promise((resolve) => (release = () => resolve([{ _id: "n2", title: "Next minute", severity: "low", eventTime: Number(args.nowMs) }]))),
+      });
+      open("UKR", "Ukraine");
+      await screen.findByText("First minute");
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      await waitFor(() => expect(fakeBackend.callsOf(Q("listCountryNews"))).toHaveLength(2));
+      expect(screen.getByText("First minute")).toBeTruthy();
+      act(() => release!());
+      await screen.findByText("Next minute");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
