@@ -50,8 +50,8 @@ describe("IntelFindingsPanel", () => {
     expect(rows[0]!.textContent).toContain("Instability index rose from 38 to 70 (+32). Driver: Armed Conflict");
     expect(rows[0]!.textContent).toContain("Critical destabilization - immediate attention");
     expect(rows[0]!.textContent).toContain("5m ago");
-    expect(rows[1]!.textContent).toContain("Korean Peninsula Instability Rising");
-    expect(rows[2]!.textContent).toContain("rose from 2.8 to 25 (+22.2)");
+    expect(rows[1]!.textContent).toContain("rose from 2.8 to 25 (+22.2)");
+    expect(rows[2]!.textContent).toContain("Korean Peninsula Instability Rising");
     expect(rows[3]!.textContent).toContain("rose from 0 to 12 (+15). Driver: aviation");
     expect(screen.getByText("3 HIGH PRIORITY")).toBeTruthy();
     expect(screen.getByText("4 intelligence findings - review recommended")).toBeTruthy();
