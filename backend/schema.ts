@@ -517,6 +517,8 @@ export interface TableFields {
   brandingTemplates: {
     workspaceId: Id<"workspaces">;
     name: string;
+    /** The name shown in the report's branding header. */
+    brandName?: string;
     isDefault?: boolean;
     reportType?: string;
     analystRole?: string;
@@ -552,8 +554,25 @@ export interface TableFields {
     title: string;
     summary: string;
     model?: string;
-    recursionMetadata?: { layersProcessed?: number; depth: number };
-    freshnessMetadata?: { freshnessScore?: number };
+    recursionMetadata?: {
+      layersProcessed?: number;
+      depth: number;
+      strategy?: string;
+      totalTimeMs?: number;
+      uniqueSourcesAggregated?: number;
+      subtopicsGenerated?: string[];
+    };
+    freshnessMetadata?: { freshnessScore?: number; accessibleLinks?: number; totalLinks?: number; staleSourcesCount?: number; averageAgeMs?: number };
+    /** The report body as HTML, optionally ending in its citations. */
+    content?: string;
+    /** A JSON array of the report's sources. */
+    sources?: string;
+    cost?: number;
+    totalCost?: number;
+    tokenUsage?: { totalTokens: number };
+    audioMetadata?: { audioUrl?: string; voice?: string; duration?: number };
+    sigint?: Record<string, Value>;
+    ontologyGraph?: Record<string, Value>;
   };
   apiKeys: {
     userId: Id<"users">;

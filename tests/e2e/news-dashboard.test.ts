@@ -95,6 +95,10 @@ describe("the signal feed", () => {
   it("turns a rate limit into a retry and a missing key into a notice without one", async () => {
     await session.click({ role: "button", name: "Live feed" });
     await session.waitForText(/Live signal feed \(\d+\)/, STEP);
+    // The reload below must find the live view stored.
+    const client = await pageUserClient(session);
+    const get = makeFunctionReference<"query">("newsPreferences:get");
+    for (let waited = 0; waited < 5_000 && (await client.query(get, {}))?.viewMode !== "news"; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
     fault = "RATE_LIMIT";
     await open("/app/news");
     await session.waitForText("Too many requests", STEP);
