@@ -35,6 +35,8 @@ import type * as intelQueries from "./functions/intel/queries.js";
 import type * as news from "./functions/news.js";
 import type * as newsPreferences from "./functions/newsPreferences.js";
 import type * as onboarding from "./functions/onboarding.js";
+import type * as osintActions from "./functions/osint/actions.js";
+import type * as osintIntelBrief from "./functions/osint/intelBrief.js";
 import type * as osintMutations from "./functions/osint/mutations.js";
 import type * as osintQueries from "./functions/osint/queries.js";
 import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
@@ -91,6 +93,8 @@ export interface BackendModules {
   news: typeof news;
   newsPreferences: typeof newsPreferences;
   onboarding: typeof onboarding;
+  "osint/actions": typeof osintActions;
+  "osint/intelBrief": typeof osintIntelBrief;
   "osint/mutations": typeof osintMutations;
   "osint/queries": typeof osintQueries;
   "ostrel/branding/templates": typeof brandingTemplates;

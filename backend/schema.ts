@@ -64,6 +64,7 @@ export const SCHEMA = {
       by_source_type_time: ["sourceType", "eventTime"],
       by_cell_time: ["geoCell", "eventTime"],
       by_incident: ["incidentId", "eventTime"],
+      by_country_time: ["countryCode", "eventTime"],
     },
   },
   predictionMarkets: {
@@ -74,6 +75,7 @@ export const SCHEMA = {
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
       by_updated: ["updatedAt"],
+      by_country: ["countryCode", "updatedAt"],
     },
   },
   newsItems: {
@@ -139,6 +141,10 @@ export const SCHEMA = {
   liveMalwareThreats: { indexes: { by_observed: ["observedAt"] } },
   ciiScores: { indexes: {} },
   sourceStatus: { indexes: { by_source: ["sourceType"] } },
+  // Country dossiers: instability per country, written briefs and stock index snapshots.
+  countryCii: { indexes: { by_country: ["countryCode"] } },
+  intelBriefs: { indexes: { by_country: ["countryCode"] } },
+  stockIndexSnapshots: { indexes: { by_country: ["countryCode", "fetchedAt"] } },
   // Financial indicators: one reading of one series per document (prices, rates, grid load,
   // plant outages, port imports, macro series).
   finintIndicators: {
@@ -353,7 +359,17 @@ export interface TableFields {
     resolvesAt?: number;
     updatedAt: number;
     /** Absent on some markets; each field may be absent too. */
-    metadata?: { volume?: number; liquidity?: number; probabilityChange?: number; previousProbability?: number; url?: string };
+    metadata?: {
+      volume?: number;
+      liquidity?: number;
+      probabilityChange?: number;
+      previousProbability?: number;
+      url?: string;
+      eventTitle?: string;
+      imageUrl?: string;
+    };
+    /** ISO 3166 alpha-2 code of the country the market is about. */
+    countryCode?: string;
     subjectEntityId?: Id<"entities">;
     subjectIncidentId?: Id<"incidents">;
   };
@@ -798,6 +814,26 @@ export interface TableFields {
     category: OsintCategory;
     components: { driver?: string; regionName?: string; unrest: number; conflict: number; security: number; information: number };
     computedAt: number;
+  };
+  countryCii: {
+    /** ISO 3166 alpha-2. */
+    countryCode: string;
+    value: number;
+    components: { unrest?: number; security?: number; info?: number; eventCounts?: Record<string, number> };
+    computedAt: number;
+  };
+  intelBriefs: {
+    countryCode: string;
+    /** "pending" while the analyst writes it. */
+    status: "pending" | "ready";
+    briefText: string;
+    generatedAt: number;
+  };
+  stockIndexSnapshots: {
+    countryCode: string;
+    indexName: string;
+    weeklyChange: number;
+    fetchedAt: number;
   };
   sourceStatus: {
     sourceType: string;

@@ -22,6 +22,7 @@ import { movingObjectsSeeder } from "./world/moving-objects.js";
 import { rollWorldForward, SHIFTED_TABLES, worldSeeder } from "./world/seeder.js";
 import { situationRoomSeeder } from "./world/situation-room.js";
 import { finintSeeder } from "./world/finint.js";
+import { countryDossierSeeder } from "./world/country-dossiers.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
@@ -33,6 +34,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   profilesSeeder,
   movingObjectsSeeder,
   situationRoomSeeder,
+  countryDossierSeeder,
   finintSeeder,
   chatSeeder,
   developersSeeder,
