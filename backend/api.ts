@@ -21,6 +21,7 @@ import type * as desktopCompatibility from "./functions/desktopCompatibility.js"
 import type * as emailUpdate from "./functions/emailUpdate.js";
 import type * as infoops from "./functions/infoops.js";
 import type * as infoopsActions from "./functions/infoopsActions.js";
+import type * as narration from "./functions/narration.js";
 import type * as middleware from "./functions/middleware.js";
 import type * as intelCves from "./functions/intel/cves.js";
 import type * as intelCyber from "./functions/intel/cyber.js";
@@ -74,6 +75,7 @@ export interface BackendModules {
   emailUpdate: typeof emailUpdate;
   infoops: typeof infoops;
   infoopsActions: typeof infoopsActions;
+  narration: typeof narration;
   "intel/cves": typeof intelCves;
   "intel/cyber": typeof intelCyber;
   "intel/discovery": typeof intelDiscovery;

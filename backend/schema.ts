@@ -171,6 +171,19 @@ export type TableName = keyof typeof SCHEMA;
 export type IndexName<T extends TableName> = keyof (typeof SCHEMA)[T]["indexes"] & string;
 export type Id<T extends string> = GenericId<T>;
 
+export interface StaticContentSlotFields {
+  style?: string;
+  label?: string;
+  html?: string;
+  /** The spoken part; "{name}" is the profile's name. */
+  audio?: string;
+}
+export interface PronunciationEntryFields {
+  word: string;
+  pronunciation: string;
+  type: "alias" | "ipa";
+}
+
 export type WorkspaceType = "personal" | "organization";
 export type WorkspaceRole = "owner" | "admin" | "member" | "viewer";
 export type InviteRole = Exclude<WorkspaceRole, "owner">;
@@ -554,6 +567,8 @@ export interface TableFields {
     previewToneHz?: number;
     /** The stored preview clip, made on first request. */
     previewStorageId?: Id<"_storage">;
+    /** The voice's id at the speech vendor. */
+    cartesiaVoiceId?: string;
   };
   brandingTemplates: {
     workspaceId: Id<"workspaces">;
@@ -578,16 +593,27 @@ export interface TableFields {
       disclaimerText?: string;
     };
     staticContent?: {
-      beforeReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
-      afterReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+      beforeReport?: StaticContentSlotFields;
+      afterReport?: StaticContentSlotFields;
     };
+    /** Spoken before and after the narration; "{name}" is the profile's name. */
+    audioIntro?: string;
+    audioOutro?: string;
+    /** The uploaded logo; `logoUrl` is its file address. */
+    logoStorageId?: Id<"_storage">;
   };
   pronunciationDictionaries: {
     userId: Id<"users">;
     name: string;
     language: string;
-    entries?: { text: string; pronunciation: string }[];
+    description?: string;
+    entries?: PronunciationEntryFields[];
     cartesiaSyncStatus?: "synced" | "pending" | "error";
+    cartesiaSyncError?: string;
+    /** The entries as of the last successful sync: what the narration applies. */
+    lexicon?: PronunciationEntryFields[];
+    /** The vendor's id of its copy. */
+    cartesiaDictId?: string;
   };
   infoOpsReports: {
     profileId: Id<"infoOpsProfiles">;

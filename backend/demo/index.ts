@@ -75,6 +75,7 @@ export async function seedDemoData(
           now,
           size: options.size,
           store,
+          scheduler: runner.schedulerFor(db),
           insertAged: async (table, fields, ageMs) => {
             db.touch(table, "write");
             return store.insert(table, fields as never, now - ageMs) as never;

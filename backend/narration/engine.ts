@@ -1,11 +1,9 @@
 // The local narration engine: espeak-ng speaks the text (arguments only, text on stdin, WAV on
 // stdout) and lamejs encodes the samples to MP3.
 import { spawn } from "node:child_process";
-import { Mp3Encoder } from "@breezystack/lamejs";
+import { Worker } from "node:worker_threads";
 
 export const NARRATION_TIMEOUT_MS = 60_000;
-const MP3_KBPS = 64;
-const MP3_BLOCK = 1152;
 
 export interface EspeakVoice {
   /** espeak-ng voice name, e.g. "en-us+f3" */
@@ -55,22 +53,18 @@ export function parseWav(bytes: Uint8Array): PcmAudio {
   throw new Error("The speech engine's audio has no data.");
 }
 
-export function encodeMp3({ samples, sampleRate }: PcmAudio): Uint8Array {
-  const encoder = new Mp3Encoder(1, sampleRate, MP3_KBPS);
-  const parts: Uint8Array[] = [];
-  for (let at = 0; at < samples.length; at += MP3_BLOCK) {
-    const chunk = encoder.encodeBuffer(samples.subarray(at, at + MP3_BLOCK));
-    if (chunk.length > 0) parts.push(new Uint8Array(chunk));
-  }
-  const tail = encoder.flush();
-  if (tail.length > 0) parts.push(new Uint8Array(tail));
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+/** The MP3 of the samples, encoded in a worker thread. */
+export function encodeMp3({ samples, sampleRate }: PcmAudio): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("./mp3-worker.ts", import.meta.url));
+    worker.once("message", (mp3: Uint8Array) => {
+      resolve(mp3);
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+    worker.once("exit", (code) => reject(new Error(`The MP3 encoder stopped (${code}).`)));
+    worker.postMessage({ samples, sampleRate }, [samples.buffer as ArrayBuffer]);
+  });
 }
 
 /** The WAV espeak-ng makes of the text; fails when it fails, or runs over the time limit. */
@@ -101,5 +95,6 @@ export function speakToWav(text: string, voice: EspeakVoice, program = "espeak-n
 
 export async function narrateLocally(text: string, voice: EspeakVoice, program?: string, timeoutMs?: number): Promise<Narration> {
   const pcm = parseWav(await speakToWav(text, voice, program, timeoutMs));
-  return { mp3: encodeMp3(pcm), duration: pcm.samples.length / pcm.sampleRate };
+  const duration = pcm.samples.length / pcm.sampleRate;
+  return { mp3: await encodeMp3(pcm), duration };
 }

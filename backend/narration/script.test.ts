@@ -12,8 +12,8 @@ describe("the narration script", () => {
       afterAudio: "Stay safe.",
       outro: "End of report.",
       aliases: [
-        { text: "ASML", pronunciation: "A S M L" },
-        { text: "Nvidia", pronunciation: "<<ɛ|n|v|ɪ|d|i|ə>>" },
+        { word: "ASML", pronunciation: "A S M L", type: "alias" },
+        { word: "Nvidia", pronunciation: "<<ɛ|n|v|ɪ|d|i|ə>>", type: "ipa" },
       ],
     });
     expect(text).toBe("This is Red Sea.\nBrought to you by Northwind.\nSummary.\nNvidia & A S M L shipped more.\nStay safe.\nEnd of report.");
@@ -26,8 +26,15 @@ describe("the narration script", () => {
     ["x &lt;y&gt; &#8364; &#x41;", "x <y> € A"],
   ])("%j speaks as %j", (html, text) => expect(htmlToSpeechText(html)).toBe(text));
 
-  it("replaces whole words only", () => {
-    expect(applyAliases("ASML and ASMLX", [{ text: "asml", pronunciation: "A S M L" }])).toBe("A S M L and ASMLX");
+  it("replaces whole words only, the longer word first, and leaves IPA entries to the vendor", () => {
+    expect(applyAliases("ASML and ASMLX", [{ word: "asml", pronunciation: "A S M L", type: "alias" }])).toBe("A S M L and ASMLX");
+    expect(
+      applyAliases("New York Stock Exchange and York; $1 price", [
+        { word: "York", pronunciation: "Yorke", type: "alias" },
+        { word: "New York", pronunciation: "Gotham $&", type: "alias" },
+        { word: "price", pronunciation: "<<p|r|aɪ|s>>", type: "ipa" },
+      ]),
+    ).toBe("Gotham $& Stock Exchange and Yorke; $1 price");
   });
 
   it("cuts over-long text at a sentence end", () => {

@@ -1,5 +1,6 @@
 // What a report's narration says, and which espeak-ng voice says it.
 import { splitReportCitations } from "../../common/report-citations.js";
+import type { PronunciationEntryFields } from "../schema.js";
 import type { EspeakVoice } from "./engine.js";
 
 /** The longest text one synthesis takes; longer text is cut at a sentence end. */
@@ -13,7 +14,7 @@ export interface NarrationScriptInput {
   afterAudio?: string;
   outro?: string;
   /** the synced pronunciation dictionary's entries */
-  aliases?: readonly { text: string; pronunciation: string }[];
+  aliases?: readonly PronunciationEntryFields[];
 }
 
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " ", "#039": "'" };
@@ -41,12 +42,13 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-export function applyAliases(text: string, aliases: readonly { text: string; pronunciation: string }[] = []): string {
+/** The alias entries put in place of their words; IPA entries are the vendor's, so the word stays as written. */
+export function applyAliases(text: string, aliases: readonly PronunciationEntryFields[] = []): string {
   let out = text;
-  for (const alias of [...aliases].filter((entry) => entry.text.trim() !== "").sort((a, b) => b.text.length - a.text.length)) {
-    // espeak-ng reads a phoneme alias "<<a|b>>" as text: speak the plain word instead
-    const spoken = /^<<.*>>$/.test(alias.pronunciation) ? alias.text : alias.pronunciation;
-    out = out.replace(new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(alias.text)}(?![\\p{L}\\p{N}])`, "giu"), spoken);
+  const usable = aliases.filter((entry) => entry.type !== "ipa" && entry.word.trim() !== "" && !/^<<.*>>$/.test(entry.pronunciation));
+  for (const alias of usable.sort((a, b) => b.word.length - a.word.length)) {
+    const spoken = alias.pronunciation;
+    out = out.replace(new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(alias.word.trim())}(?![\\p{L}\\p{N}])`, "giu"), () => spoken);
   }
   return out;
 }

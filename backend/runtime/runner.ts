@@ -385,7 +385,7 @@ export class FunctionRunner {
     }
   }
 
-  private schedulerFor(db: DatabaseContext | null) {
+  schedulerFor(db: DatabaseContext | null) {
     const scheduler = this.scheduler;
     const missing = async (): Promise<never> => {
       throw new Error("Scheduling is not available in this backend.");

@@ -15,6 +15,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { startBackend, type BackendOptions, type RunningBackend } from "../../backend/index.js";
+import { absentNarration } from "../../backend/conformance/support/narration.js";
 import type { DesktopAuthEncryption } from "../../host/auth/auth-storage";
 import { startDesktopHost, type DesktopHost } from "../../host/main";
 import type { ChromiumPage } from "../../host/shell/chromium/page";
@@ -162,7 +163,7 @@ function describeTarget(target: Target): string {
  */
 async function startOwnBackend(options: DesktopSessionOptions["backend"]): Promise<RunningBackend> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-backend-"));
-  const backend = await startBackend({ port: 0, dataDir, log: false, ...options });
+  const backend = await startBackend({ port: 0, dataDir, log: false, narration: { service: absentNarration() }, ...options });
   return {
     ...backend,
     async close() {
