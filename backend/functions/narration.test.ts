@@ -89,6 +89,11 @@ describe("narration of a report", () => {
     const bytes = new Uint8Array(await (await backend!.fetch(audio.audioUrl)).arrayBuffer());
     expect(bytes[0]).toBe(0xff);
     expect(bytes[1]! & 0xe0).toBe(0xe0);
+    // the player seeks with byte ranges
+    const tail = await backend!.fetch(audio.audioUrl, { headers: { Range: "bytes=100-" } });
+    expect(tail.status).toBe(206);
+    expect(tail.headers.get("content-range")).toBe(`bytes 100-${bytes.length - 1}/${bytes.length}`);
+    expect(new Uint8Array(await tail.arrayBuffer())).toEqual(bytes.subarray(100));
   });
 
   it("says once at start that the speech program is missing", async () => {

@@ -1,9 +1,10 @@
 // The briefing report page in the real host against the local backend: the latest report and one
 // chosen by reportId, branding and static blocks, the three status cards with Back, follow and stop
 // following, Copy Link read back by a paste, a citation link, and a hostile report drawn inert;
-// Export to PDF read back with poppler, screenshots in both themes, wide and at 390 px.
+// Export to PDF read back with poppler; Listen to the backend's narration (seek, speed, the end,
+// download); screenshots in both themes, wide and at 390 px.
 import { execFile } from "node:child_process";
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
@@ -13,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../../backend/api.js";
 import { startTestBackend, type TestBackend } from "../../backend/conformance/support/backend.js";
 import { signedInClient } from "../../backend/conformance/support/session.js";
+import { LONG_NARRATION_TITLE } from "../../backend/demo/narration.js";
 import { DEMO_REPORT_PROFILES, HOSTILE_REPORT_TITLE } from "../../backend/demo/reports.js";
 import { SCREENSHOT_FOLDER, startDesktopSession, type DesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
@@ -27,6 +29,7 @@ let colleague: ConvexClient;
 let session: DesktopSession;
 let featured: { id: string; name: string; reportId: string };
 let hostile: { id: string; name: string };
+let narrated: { id: string; name: string };
 const byName = new Map<string, string>();
 let saveFolder: string;
 const run = promisify(execFile);
@@ -73,16 +76,17 @@ async function pasteBack(): Promise<string> {
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
+  // the real speech engine: the demo narrates its audio-enabled briefs
+  backend = await startTestBackend({ demo: true, narration: {} });
   client = await signedInClient(backend, { email: EMAIL });
   colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
   const own = (await client.query(api.infoops.listInfoOpsProfiles, {})).myProfiles.personal;
   for (const profile of own) byName.set(profile.name, profile._id);
   for (const profile of own) {
     const details = (await client.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
+    if (details.latestReport?.title === LONG_NARRATION_TITLE) narrated = { id: profile._id, name: profile.name };
     if (((details.latestReport?.sigint as { signals?: unknown[] } | undefined)?.signals ?? []).length > 0) {
-      featured = { id: profile._id, name: profile.name, reportId: details.latestReport!._id };
-      break;
+      featured ??= { id: profile._id, name: profile.name, reportId: details.latestReport!._id };
     }
   }
   for (const profile of (await colleague.query(api.infoops.listInfoOpsProfiles, {})).myProfiles.personal) {
@@ -256,5 +260,83 @@ describe("the briefing report page", () => {
     await session.waitForText("Report Content", { timeoutMs: 60_000 });
     await exportPdf(path.join(saveFolder, "big.pdf"), "Failed to export PDF. Please try again.");
     expect(session.consoleProblems.some((problem) => problem.text.includes("Failed to export PDF:"))).toBe(true);
+  });
+
+  it("plays the backend's narration: seek, 1.5x, m:ss, the end flips back to play; download saves <name>-report.mp3", async () => {
+    const audio = "document.querySelector('[data-slot=report-audio]')";
+    const sheetText = (slot: string) => session.evaluate<string>(`document.querySelector('[data-slot=${slot}]')?.textContent ?? ''`);
+    // the demo's five-minute narration is made in the background after the start
+    for (const started = Date.now(); ; ) {
+      const details = await client.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: narrated.id });
+      if (details?.latestReport?.audioMetadata?.audioUrl) break;
+      if (Date.now() - started > 180_000) throw new Error("the demo narration was not made");
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    await open(`/app/infoops/${narrated.id}/report`);
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await session.waitForText("Voice: Briefer", STEP);
+    await session.waitFor(`${audio}.readyState >= 1`, STEP);
+    expect(await sheetText("report-audio-total")).toMatch(/^[4-6]:\d\d$/);
+    expect(await sheetText("report-audio-current")).toBe("0:00");
+    await shot("07-wide-dark-listen");
+
+    await session.click({ role: "button", name: "Play" });
+    await session.waitFor(`!${audio}.paused && ${audio}.currentTime > 0.2`, { timeoutMs: 30_000 });
+    await session.click({ role: "button", name: "1.5x" });
+    expect(await session.evaluate<number>(`${audio}.playbackRate`)).toBe(1.5);
+    expect(await session.evaluate<string[]>("[...document.querySelectorAll('[aria-label=\"Playback speed\"] [aria-pressed=true]')].map((b) => b.textContent)")).toEqual(["1.5x"]);
+    await session.waitFor("/^0:0[1-9]$/.test(document.querySelector('[data-slot=report-audio-current]')?.textContent ?? '')", STEP);
+
+    // closing the sheet keeps playing; the position survives reopening
+    await session.press("Escape");
+    await session.waitFor("!document.querySelector('[data-slot=report-audio-sheet]')", STEP);
+    expect(await session.evaluate<boolean>(`!${audio}.paused`)).toBe(true);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    expect(await sheetText("report-audio-current")).not.toBe("0:00");
+
+    // the seek bar to its end: playback ends and the button flips back to play
+    await session.evaluate("(document.querySelector('[data-slot=report-audio-sheet] [role=slider]').focus(), true)");
+    await session.press("End");
+    await session.waitFor(`${audio}.ended && !!document.querySelector('[data-slot=report-audio-sheet] button[aria-label=Play]')`, { timeoutMs: 30_000 });
+    expect(await sheetText("report-audio-current")).toBe(await sheetText("report-audio-total"));
+
+    const file = path.join(saveFolder, "narration.mp3");
+    const dialogsBefore = session.saveDialogs.length;
+    // press until the host asks where to save (a press during the sheet's focus moves can be lost)
+    for (let attempt = 0; session.saveDialogs.length === dialogsBefore; attempt += 1) {
+      if (attempt === 5) throw new Error("Download audio never asked where to save");
+      session.answerSaveDialog(file);
+      await session.click({ role: "button", name: "Download audio" });
+      for (const started = Date.now(); session.saveDialogs.length === dialogsBefore && Date.now() - started < 10_000; ) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    for (const started = Date.now(); !(await stat(file).then((info) => info.size > 0, () => false)); ) {
+      if (Date.now() - started > 30_000) throw new Error("the audio was not saved");
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(path.basename(session.saveDialogs.at(-1)?.defaultPath ?? "")).toBe(`${narrated.name.toLowerCase().replace(/\s+/g, "-")}-report.mp3`);
+    const bytes = await readFile(file);
+    expect(bytes[0]).toBe(0xff);
+
+    await open(`/app/infoops/${narrated.id}/report`, "light");
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await shot("08-wide-light-listen");
+    await setViewport(session, 390, 844);
+    await open(`/app/infoops/${narrated.id}/report`, "dark");
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await shot("09-narrow-dark-listen");
+    await open(`/app/infoops/${narrated.id}/report`, "light");
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await shot("10-narrow-light-listen");
+    await setViewport(session, 1440, 900);
+    expect(session.consoleProblems.filter((problem) => !/Failed to load resource/.test(problem.text))).toEqual([]);
   });
 });
