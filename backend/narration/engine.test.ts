@@ -2,7 +2,8 @@ import { chmod, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { narrateLocally, parseWav, speakToWav } from "./engine";
+import { encodeMp3, narrateLocally, NARRATION_STOPPED, parseWav, partBoundaries, speakToWav } from "./engine";
+import { mp3Duration } from "./provider";
 
 const VOICE = { voice: "en-us", wordsPerMinute: 175 };
 
@@ -54,5 +55,32 @@ describe("the local narration engine", () => {
 
   it("refuses what is not WAV", () => {
     expect(() => parseWav(new Uint8Array(20))).toThrow("no WAV");
+  });
+});
+
+describe("long narrations", () => {
+  it("encode in parts joined in pauses, still valid MP3 of the full length", async () => {
+    const text = "Shipping through the strait rose again this week. ".repeat(120);
+    const pcm = parseWav(await speakToWav(text, VOICE));
+    const seconds = pcm.samples.length / pcm.sampleRate;
+    expect(seconds).toBeGreaterThan(90);
+    const cuts = partBoundaries(pcm.samples, pcm.sampleRate, 3);
+    expect(cuts[0]).toBe(0);
+    expect(cuts.at(-1)).toBe(pcm.samples.length);
+    for (const cut of cuts.slice(1, -1)) {
+      expect(cut % 1152).toBe(0);
+      expect(Math.abs(cut - pcm.samples.length / 3) < 2.1 * pcm.sampleRate || Math.abs(cut - (2 * pcm.samples.length) / 3) < 2.1 * pcm.sampleRate).toBe(true);
+    }
+    const mp3 = await encodeMp3(pcm);
+    expect(mp3Duration(mp3)).toBeGreaterThan(seconds - 0.1);
+    expect(mp3Duration(mp3)).toBeLessThan(seconds + 1);
+    mp3Frames(mp3);
+  });
+
+  it("stop when asked", async () => {
+    const stop = new AbortController();
+    const spoken = narrateLocally("A sentence to speak. ".repeat(400), VOICE, undefined, undefined, stop.signal);
+    stop.abort();
+    await expect(spoken).rejects.toThrow(NARRATION_STOPPED);
   });
 });

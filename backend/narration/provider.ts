@@ -1,7 +1,9 @@
 // Who speaks the reports: the local espeak-ng engine (default) or the vendor's text-to-speech
 // service. Syntheses run one at a time.
 import { spawn } from "node:child_process";
-import { narrateLocally, NARRATION_TIMEOUT_MS, type Narration } from "./engine.js";
+import { narrateLocally, NARRATION_STOPPED, NARRATION_TIMEOUT_MS, type Narration } from "./engine.js";
+
+export { NARRATION_STOPPED };
 import { espeakVoiceFor } from "./script.js";
 
 export type NarrationProviderName = "local" | "cartesia";
@@ -81,8 +83,6 @@ export function mp3Duration(bytes: Uint8Array): number {
   return seconds;
 }
 
-export const NARRATION_STOPPED = "The backend is stopping; the narration was not made.";
-
 /** Runs tasks one after another; once closed, tasks still waiting fail. */
 function serialQueue() {
   let tail: Promise<unknown> = Promise.resolve();
@@ -111,13 +111,18 @@ function programRuns(program: string): Promise<boolean> {
 export function localNarration(settings: NarrationSettings = {}): NarrationService {
   const program = settings.espeakPath ?? "espeak-ng";
   const queue = serialQueue();
+  const stop = new AbortController();
   let checked: Promise<boolean> | undefined;
   return {
     provider: "local",
     available: () => (checked ??= programRuns(program)),
-    speak: (request) => queue(() => narrateLocally(request.text, espeakVoiceFor(request.voice, request.speed), program, settings.timeoutMs ?? NARRATION_TIMEOUT_MS)),
+    speak: (request) =>
+      queue(() => narrateLocally(request.text, espeakVoiceFor(request.voice, request.speed), program, settings.timeoutMs ?? NARRATION_TIMEOUT_MS, stop.signal)),
     pushDictionary: () => Promise.reject(new Error("The local engine keeps dictionaries in the backend.")),
-    close: () => queue.close(),
+    close: () => {
+      queue.close();
+      stop.abort();
+    },
   };
 }
 
