@@ -73,6 +73,9 @@ export const narrationSeeder: DemoSeeder = {
   },
 };
 
+/** The demo narrations wait this long after the start, so that a backend started briefly makes none. */
+export const DEMO_NARRATION_DELAY_MS = 5_000;
+
 /** Words of the long demo narration: about five minutes at the normal pace. */
 export const LONG_NARRATION_WORDS = 880;
 export const LONG_NARRATION_TITLE = "Weekly long read";
@@ -122,8 +125,8 @@ async function queueDemoNarrations(ctx: DemoContext, own: Doc<"infoOpsProfiles">
         summary: "A long read on shipping, insurance and port congestion.",
         content: longReportHtml(),
       });
-      await queueNarration(ctx.scheduler, reportId);
+      await queueNarration(ctx.scheduler, reportId, DEMO_NARRATION_DELAY_MS);
       long = undefined;
-    } else if (latest !== null) await queueNarration(ctx.scheduler, latest._id);
+    } else if (latest !== null) await queueNarration(ctx.scheduler, latest._id, DEMO_NARRATION_DELAY_MS);
   }
 }

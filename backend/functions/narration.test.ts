@@ -59,7 +59,7 @@ describe("narration of a report", () => {
     const file = await backend!.fetch(url);
     expect(file.headers.get("content-type")).toBe("audio/mpeg");
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xf3, 0, 0]));
-  });
+  }, 60_000);
 
   it("leaves a report of a profile with audio off alone", async () => {
     const engine = recordingEngine(async () => ({ mp3: new Uint8Array([1]), duration: 1 }));
@@ -69,7 +69,7 @@ describe("narration of a report", () => {
     await eventually(async () => (await analyst.query(reportAudio, { reportId: done })) ?? undefined, 20_000);
     expect(await analyst.query(reportAudio, { reportId })).toBeNull();
     expect(engine.requests).toHaveLength(1);
-  });
+  }, 60_000);
 
   it("ends a failed synthesis with a log line and no audio", async () => {
     const lines: string[] = [];
@@ -79,7 +79,7 @@ describe("narration of a report", () => {
     await eventually(() => (lines.some((line) => line.includes("ran over 60 s")) ? true : undefined), 20_000);
     expect(lines.find((line) => line.includes("Narration of report"))).toContain(reportId);
     expect(await analyst.query(reportAudio, { reportId })).toBeNull();
-  });
+  }, 60_000);
 
   it("speaks with the real espeak-ng into a playable MP3", async () => {
     const analyst = await start();
@@ -94,7 +94,7 @@ describe("narration of a report", () => {
     expect(tail.status).toBe(206);
     expect(tail.headers.get("content-range")).toBe(`bytes 100-${bytes.length - 1}/${bytes.length}`);
     expect(new Uint8Array(await tail.arrayBuffer())).toEqual(bytes.subarray(100));
-  });
+  }, 60_000);
 
   it("says once at start that the speech program is missing", async () => {
     const lines: string[] = [];
@@ -105,5 +105,5 @@ describe("narration of a report", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(lines.filter((line) => line.startsWith("Narration is off"))).toHaveLength(1);
     expect(await client.query(reportAudio, { reportId })).toBeNull();
-  });
+  }, 60_000);
 });

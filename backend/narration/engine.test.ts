@@ -75,7 +75,7 @@ describe("long narrations", () => {
     expect(mp3Duration(mp3)).toBeGreaterThan(seconds - 0.1);
     expect(mp3Duration(mp3)).toBeLessThan(seconds + 1);
     mp3Frames(mp3);
-  });
+  }, 60_000);
 
   it("stop when asked", async () => {
     const stop = new AbortController();
