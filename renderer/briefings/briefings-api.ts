@@ -12,6 +12,7 @@ export const toggleInfoOpsProfileCommunity = api.infoops.toggleInfoOpsProfileCom
 export const retryInfoOpsProfileReport = api.infoops.retryInfoOpsProfileReport;
 export const deleteInfoOpsProfile = api.infoops.deleteInfoOpsProfile;
 export const unsubscribeFromCommunityProfile = api.infoops.unsubscribeFromCommunityProfile;
+export const subscribeToCommunityProfile = api.infoops.subscribeToCommunityProfile;
 export const transferInfoOpsProfileToWorkspace = api.infoops.transferInfoOpsProfileToWorkspace;
 export const listWebhookConfigs = api.infoops.listWebhookConfigs;
 export const updateSubscriptionDeliveryMethod = api.infoops.updateSubscriptionDeliveryMethod;

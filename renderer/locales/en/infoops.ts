@@ -382,6 +382,8 @@ export const discover_page = {
   stopped_following: "Stopped following this brief",
   error_following: "Could not follow this brief. Please try again.",
   error_unfollowing: "Could not stop following. Please try again.",
+  load_error: "Discover could not be loaded.",
+  try_again: "Try again",
 };
 
 export const community_page = {

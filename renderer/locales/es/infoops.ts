@@ -378,6 +378,8 @@ export const discover_page = {
   stopped_following: "Has dejado de seguir este informe",
   error_following: "No se pudo seguir este informe. Inténtalo de nuevo.",
   error_unfollowing: "No se pudo dejar de seguir. Inténtalo de nuevo.",
+  load_error: "No se pudo cargar Descubrir.",
+  try_again: "Reintentar",
 };
 
 export const community_page = {
