@@ -1,5 +1,13 @@
 // Discover: the community catalogue of briefs, grouped by category, searched, filtered and followed.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { useMutation } from "convex/react";
@@ -8,10 +16,25 @@ import { AlertTriangle, Compass, Settings2 } from "lucide-react";
 import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation, type TFunction } from "../../core/i18n";
-import { Button, Tooltip, TooltipContent, TooltipTrigger } from "../../core/ui";
+import {
+  Button,
+  Tooltip,
+  TooltipContent,
+  TooltipProvider,
+  TooltipTrigger,
+} from "../../core/ui";
 import { CommunityProfileCard, ProfilesSkeleton } from "../brief-cards";
-import { BriefingToolbar, DEFAULT_COMMUNITY_FILTERS, type BriefingFilters } from "../briefing-toolbar";
-import { listInfoOpsProfiles, subscribeToCommunityProfile, unsubscribeFromCommunityProfile, type InfoOpsProfileList } from "../briefings-api";
+import {
+  BriefingToolbar,
+  DEFAULT_COMMUNITY_FILTERS,
+  type BriefingFilters,
+} from "../briefing-toolbar";
+import {
+  listInfoOpsProfiles,
+  subscribeToCommunityProfile,
+  unsubscribeFromCommunityProfile,
+  type InfoOpsProfileList,
+} from "../briefings-api";
 import { ProfileDetailModal } from "../profile-detail-modal/profile-detail-modal";
 import { followErrorText } from "../report/page/report-page-model";
 import { useMediaQuery } from "../use-media-query";
@@ -56,7 +79,9 @@ export function CommunityPage() {
   const subscribe = useMutation(subscribeToCommunityProfile);
   const unsubscribe = useMutation(unsubscribeFromCommunityProfile);
 
-  const [filters, setFilters] = useState<BriefingFilters>(DEFAULT_COMMUNITY_FILTERS);
+  const [filters, setFilters] = useState<BriefingFilters>(
+    DEFAULT_COMMUNITY_FILTERS,
+  );
   const [category, setCategory] = useState<CommunityCategoryFilter>("all");
   const [visibleCount, setVisibleCount] = useState(COMMUNITY_PAGE_SIZE);
   const [detailId, setDetailId] = useState<string | null>(null);
@@ -69,18 +94,31 @@ export function CommunityPage() {
     captureEvent(ANALYTICS_EVENTS.COMMUNITY_PAGE_VIEWED);
   }, []);
 
-  const profiles = (query.data?.communityProfiles as readonly CommunityProfile[] | undefined) ?? NO_PROFILES;
-  const followedIds = (query.data?.subscribedProfileIds as readonly string[] | undefined) ?? NO_IDS;
+  const profiles =
+    (query.data?.communityProfiles as
+      readonly CommunityProfile[] | undefined) ?? NO_PROFILES;
+  const followedIds =
+    (query.data?.subscribedProfileIds as readonly string[] | undefined) ??
+    NO_IDS;
   const base = useMemo(() => arrangeByCategory(profiles), [profiles]);
   const counts = useMemo(() => countByCategory(base), [base]);
   const tags = useMemo(() => availableCommunityTags(base), [base]);
   const followed = useMemo(() => new Set(followedIds), [followedIds]);
   const filtered = useMemo(
-    () => sortCommunityProfiles(base.filter((profile) => matchesCommunityFilters(profile, filters, followed, category)), filters.sortBy),
+    () =>
+      sortCommunityProfiles(
+        base.filter((profile) =>
+          matchesCommunityFilters(profile, filters, followed, category),
+        ),
+        filters.sortBy,
+      ),
     [base, filters, followed, category],
   );
   const grouped = isGroupedBrowse(filters, category);
-  const groups = useMemo(() => (grouped ? groupByCategory(filtered) : null), [grouped, filtered]);
+  const groups = useMemo(
+    () => (grouped ? groupByCategory(filtered) : null),
+    [grouped, filtered],
+  );
 
   const changeFilters = useCallback((next: BriefingFilters) => {
     setFilters(next);
@@ -98,35 +136,60 @@ export function CommunityPage() {
       if (snapshot !== undefined) {
         queryClient.setQueryData<InfoOpsProfileList>(LIST_KEY, {
           ...snapshot,
-          subscribedProfileIds: withFollowed(snapshot.subscribedProfileIds, id, follow) as InfoOpsProfileList["subscribedProfileIds"],
+          subscribedProfileIds: withFollowed(
+            snapshot.subscribedProfileIds,
+            id,
+            follow,
+          ) as InfoOpsProfileList["subscribedProfileIds"],
         });
       }
       try {
         await (follow ? subscribe : unsubscribe)({ profileId: id });
       } catch (error) {
-        if (snapshot !== undefined) queryClient.setQueryData(LIST_KEY, snapshot);
+        if (snapshot !== undefined)
+          queryClient.setQueryData(LIST_KEY, snapshot);
         toast.error(
           followErrorText(
             error,
             follow
-              ? t("discover_page.error_following", { defaultValue: "Could not follow this brief. Please try again." })
-              : t("discover_page.error_unfollowing", { defaultValue: "Could not stop following. Please try again." }),
+              ? t("discover_page.error_following", {
+                  defaultValue:
+                    "Could not follow this brief. Please try again.",
+                })
+              : t("discover_page.error_unfollowing", {
+                  defaultValue: "Could not stop following. Please try again.",
+                }),
           ),
         );
         return;
       }
       toast.success(
         follow
-          ? t("discover_page.now_following", { defaultValue: "Now following this brief!" })
-          : t("discover_page.stopped_following", { defaultValue: "Stopped following this brief" }),
+          ? t("discover_page.now_following", {
+              defaultValue: "Now following this brief!",
+            })
+          : t("discover_page.stopped_following", {
+              defaultValue: "Stopped following this brief",
+            }),
       );
-      captureEvent(follow ? ANALYTICS_EVENTS.COMMUNITY_SUBSCRIBED : ANALYTICS_EVENTS.COMMUNITY_UNSUBSCRIBED, id);
+      captureEvent(
+        follow
+          ? ANALYTICS_EVENTS.COMMUNITY_SUBSCRIBED
+          : ANALYTICS_EVENTS.COMMUNITY_UNSUBSCRIBED,
+        id,
+      );
     },
     [queryClient, subscribe, unsubscribe, t],
   );
 
-  const onFollow = useCallback((id: string) => void toggleFollow(id, true), [toggleFollow]);
-  const onUnfollow = useCallback((id: string) => void toggleFollow(id, false), [toggleFollow]);
+  const onFollow = useCallback(
+    (id: string) => void toggleFollow(id, true),
+    [toggleFollow],
+  );
+  const onUnfollow = useCallback(
+    (id: string) => void toggleFollow(id, false),
+    [toggleFollow],
+  );
   const onView = useCallback((id: string) => {
     setDetailId(id);
     setDetailOpen(true);
@@ -137,7 +200,10 @@ export function CommunityPage() {
   }, []);
 
   const layout = useMediaQuery(NARROW) ? "list" : "grid";
-  const grid = useMemo<GridSettings>(() => ({ layout, followed, onFollow, onUnfollow, onView, t }), [layout, followed, onFollow, onUnfollow, onView, t]);
+  const grid = useMemo<GridSettings>(
+    () => ({ layout, followed, onFollow, onUnfollow, onView, t }),
+    [layout, followed, onFollow, onUnfollow, onView, t],
+  );
 
   if (query.data === undefined && query.isError) {
     return (
@@ -156,14 +222,21 @@ export function CommunityPage() {
 
   return (
     <div className="flex flex-col gap-4 p-4 lg:p-6" data-slot="community-page">
-      <CommunityCategoryChips category={category} onChange={changeCategory} counts={counts} t={t} />
+      <CommunityCategoryChips
+        category={category}
+        onChange={changeCategory}
+        counts={counts}
+        t={t}
+      />
       <BriefingToolbar
         variant="community"
         filters={filters}
         onFiltersChange={changeFilters}
         resultCount={filtered.length}
         availableTags={tags}
-        actions={<CommunityToolbarActions followedCount={followedIds.length} t={t} />}
+        actions={
+          <CommunityToolbarActions followedCount={followedIds.length} t={t} />
+        }
         t={t}
       />
       <CommunityResults
@@ -173,10 +246,16 @@ export function CommunityPage() {
         grid={grid}
         groups={groups}
         onCategoryChange={changeCategory}
-        onLoadMore={() => setVisibleCount((count) => count + COMMUNITY_PAGE_SIZE)}
+        onLoadMore={() =>
+          setVisibleCount((count) => count + COMMUNITY_PAGE_SIZE)
+        }
         visibleCount={visibleCount}
       />
-      <ProfileDetailModal profileId={detailId} isOpen={detailOpen} onClose={onClose} />
+      <ProfileDetailModal
+        profileId={detailId}
+        isOpen={detailOpen}
+        onClose={onClose}
+      />
     </div>
   );
 }
@@ -193,41 +272,68 @@ export function CommunityCategoryChips({
   t: TFunction;
 }) {
   return (
-    <div className="-mx-1 flex gap-2 overflow-x-auto px-1 pb-1" data-slot="community-categories">
-      {COMMUNITY_CATEGORIES.map((chip) => {
-        const current = chip.id === category;
-        return (
-          <Tooltip key={chip.id}>
-            <TooltipTrigger asChild>
-              <Button
-                type="button"
-                size="sm"
-                variant={current ? "default" : "outline"}
-                aria-pressed={current}
-                className="shrink-0 rounded-full"
-                onClick={() => onChange(chip.id)}
-              >
-                {t(`discover_page.${chip.labelKey}`, { defaultValue: chip.label })}
-                <span className="ml-1 rounded-full bg-background/20 px-1.5 text-xs tabular-nums" data-slot="category-count">
-                  {counts[chip.id]}
-                </span>
-              </Button>
-            </TooltipTrigger>
-            <TooltipContent>{t(`discover_page.${chip.descriptionKey}`, { defaultValue: chip.description })}</TooltipContent>
-          </Tooltip>
-        );
-      })}
-    </div>
+    <TooltipProvider>
+      <div
+        className="-mx-1 flex gap-2 overflow-x-auto px-1 pb-1"
+        data-slot="community-categories"
+      >
+        {COMMUNITY_CATEGORIES.map((chip) => {
+          const current = chip.id === category;
+          return (
+            <Tooltip key={chip.id}>
+              <TooltipTrigger asChild>
+                <Button
+                  type="button"
+                  size="sm"
+                  variant={current ? "default" : "outline"}
+                  aria-pressed={current}
+                  className="shrink-0 rounded-full"
+                  onClick={() => onChange(chip.id)}
+                >
+                  {t(`discover_page.${chip.labelKey}`, {
+                    defaultValue: chip.label,
+                  })}
+                  <span
+                    className="ml-1 rounded-full bg-background/20 px-1.5 text-xs tabular-nums"
+                    data-slot="category-count"
+                  >
+                    {counts[chip.id]}
+                  </span>
+                </Button>
+              </TooltipTrigger>
+              <TooltipContent>
+                {t(`discover_page.${chip.descriptionKey}`, {
+                  defaultValue: chip.description,
+                })}
+              </TooltipContent>
+            </Tooltip>
+          );
+        })}
+      </div>
+    </TooltipProvider>
   );
 }
 
-export function CommunityToolbarActions({ followedCount, t }: { followedCount: number; t: TFunction }) {
+export function CommunityToolbarActions({
+  followedCount,
+  t,
+}: {
+  followedCount: number;
+  t: TFunction;
+}) {
   const navigate = useNavigate();
   if (followedCount === 0) return null;
   return (
-    <Button type="button" variant="outline" size="sm" onClick={() => void navigate({ to: "/app/infoops/my-profiles" })}>
+    <Button
+      type="button"
+      variant="outline"
+      size="sm"
+      onClick={() => void navigate({ to: "/app/infoops/my-profiles" })}
+    >
       <Settings2 className="size-4" aria-hidden="true" />
-      <span className="hidden sm:inline">{t("discover_page.manage_feeds", { defaultValue: "Manage Briefs" })}</span>
+      <span className="hidden sm:inline">
+        {t("discover_page.manage_feeds", { defaultValue: "Manage Briefs" })}
+      </span>
     </Button>
   );
 }
@@ -252,8 +358,16 @@ function CommunityResults({
   visibleCount: number;
 }) {
   const { t } = grid;
-  if (filtered.length === 0) return <CommunityEmptyState filters={filters} category={category} t={t} />;
-  if (groups !== null) return <CommunityGroupedBrowse groups={groups} grid={grid} onCategoryChange={onCategoryChange} />;
+  if (filtered.length === 0)
+    return <CommunityEmptyState filters={filters} category={category} t={t} />;
+  if (groups !== null)
+    return (
+      <CommunityGroupedBrowse
+        groups={groups}
+        grid={grid}
+        onCategoryChange={onCategoryChange}
+      />
+    );
   const shown = filtered.slice(0, visibleCount);
   return (
     <div className="flex flex-col gap-4">
@@ -288,13 +402,26 @@ function CommunityGroupedBrowse({
           <CommunitySection
             key={section.id}
             id={section.id}
-            title={t(`discover_page.${section.titleKey}`, { defaultValue: section.title })}
-            description={t(`discover_page.${section.descriptionKey}`, { defaultValue: section.description })}
+            title={t(`discover_page.${section.titleKey}`, {
+              defaultValue: section.title,
+            })}
+            description={t(`discover_page.${section.descriptionKey}`, {
+              defaultValue: section.description,
+            })}
             count={profiles.length}
-            onViewAll={profiles.length > COMMUNITY_SECTION_SIZE ? () => onCategoryChange(section.id) : undefined}
-            viewAllLabel={t("discover_page.view_all", { defaultValue: "View all" })}
+            onViewAll={
+              profiles.length > COMMUNITY_SECTION_SIZE
+                ? () => onCategoryChange(section.id)
+                : undefined
+            }
+            viewAllLabel={t("discover_page.view_all", {
+              defaultValue: "View all",
+            })}
           >
-            <CommunityProfileGrid profiles={profiles.slice(0, COMMUNITY_SECTION_SIZE)} grid={grid} />
+            <CommunityProfileGrid
+              profiles={profiles.slice(0, COMMUNITY_SECTION_SIZE)}
+              grid={grid}
+            />
           </CommunitySection>
         );
       })}
@@ -321,7 +448,11 @@ export function CommunitySection({
 }) {
   const headingId = `community-section-${id}`;
   return (
-    <section aria-labelledby={headingId} className="flex flex-col gap-3" data-section={id}>
+    <section
+      aria-labelledby={headingId}
+      className="flex flex-col gap-3"
+      data-section={id}
+    >
       <div className="flex items-end justify-between gap-4">
         <div className="min-w-0">
           <h2 id={headingId} className="text-lg font-semibold">
@@ -330,7 +461,10 @@ export function CommunitySection({
           <p className="text-sm text-muted-foreground">{description}</p>
         </div>
         <div className="flex shrink-0 items-center gap-2">
-          <span className="text-sm tabular-nums text-muted-foreground" data-slot="section-count">
+          <span
+            className="text-sm tabular-nums text-muted-foreground"
+            data-slot="section-count"
+          >
             {count}
           </span>
           {onViewAll !== undefined ? (
@@ -345,18 +479,44 @@ export function CommunitySection({
   );
 }
 
-const CommunityProfileGrid = memo(function CommunityProfileGrid({ profiles, grid }: { profiles: readonly CommunityProfile[]; grid: GridSettings }) {
-  const className = grid.layout === "list" ? "flex flex-col gap-2" : "grid gap-4 md:grid-cols-2 lg:grid-cols-3";
+const CommunityProfileGrid = memo(function CommunityProfileGrid({
+  profiles,
+  grid,
+}: {
+  profiles: readonly CommunityProfile[];
+  grid: GridSettings;
+}) {
+  const className =
+    grid.layout === "list"
+      ? "flex flex-col gap-2"
+      : "grid gap-4 md:grid-cols-2 lg:grid-cols-3";
   return (
-    <div className={className} data-slot="community-grid" data-layout={grid.layout}>
+    <div
+      className={className}
+      data-slot="community-grid"
+      data-layout={grid.layout}
+    >
       {profiles.map((profile) => (
-        <CommunityGridItem key={profile._id} profile={profile} following={grid.followed.has(profile._id)} grid={grid} />
+        <CommunityGridItem
+          key={profile._id}
+          profile={profile}
+          following={grid.followed.has(profile._id)}
+          grid={grid}
+        />
       ))}
     </div>
   );
 });
 
-const CommunityGridItem = memo(function CommunityGridItem({ profile, following, grid }: { profile: CommunityProfile; following: boolean; grid: GridSettings }) {
+const CommunityGridItem = memo(function CommunityGridItem({
+  profile,
+  following,
+  grid,
+}: {
+  profile: CommunityProfile;
+  following: boolean;
+  grid: GridSettings;
+}) {
   const { onFollow, onUnfollow, onView } = grid;
   const id = profile._id;
   return (
@@ -373,20 +533,42 @@ const CommunityGridItem = memo(function CommunityGridItem({ profile, following, 
   );
 });
 
-export function CommunityEmptyState({ filters, category, t }: { filters: BriefingFilters; category: CommunityCategoryFilter; t: TFunction }) {
+export function CommunityEmptyState({
+  filters,
+  category,
+  t,
+}: {
+  filters: BriefingFilters;
+  category: CommunityCategoryFilter;
+  t: TFunction;
+}) {
   const navigate = useNavigate();
   const narrowed = isNarrowed(filters, category);
   return (
-    <div className="flex flex-col items-center gap-3 rounded-xl border border-dashed p-10 text-center" data-slot="community-empty">
+    <div
+      className="flex flex-col items-center gap-3 rounded-xl border border-dashed p-10 text-center"
+      data-slot="community-empty"
+    >
       <Compass className="size-10 text-muted-foreground" aria-hidden="true" />
-      <h2 className="text-lg font-semibold">{t("discover_page.no_feeds_found", { defaultValue: "No briefs found" })}</h2>
+      <h2 className="text-lg font-semibold">
+        {t("discover_page.no_feeds_found", { defaultValue: "No briefs found" })}
+      </h2>
       <p className="max-w-md text-sm text-muted-foreground">
         {narrowed
-          ? t("discover_page.try_different_filters", { defaultValue: "Try adjusting your search or filters to find more briefs." })
-          : t("discover_page.feeds_coming_soon", { defaultValue: "Intelligence briefs are being curated. Check back soon!" })}
+          ? t("discover_page.try_different_filters", {
+              defaultValue:
+                "Try adjusting your search or filters to find more briefs.",
+            })
+          : t("discover_page.feeds_coming_soon", {
+              defaultValue:
+                "Intelligence briefs are being curated. Check back soon!",
+            })}
       </p>
       {narrowed ? null : (
-        <Button type="button" onClick={() => void navigate({ to: "/app/infoops/my-profiles" })}>
+        <Button
+          type="button"
+          onClick={() => void navigate({ to: "/app/infoops/my-profiles" })}
+        >
           {t("discover_page.create_a_feed", { defaultValue: "Create a Brief" })}
         </Button>
       )}
@@ -394,11 +576,25 @@ export function CommunityEmptyState({ filters, category, t }: { filters: Briefin
   );
 }
 
-function CommunityLoadError({ onRetry, t }: { onRetry: () => void; t: TFunction }) {
+function CommunityLoadError({
+  onRetry,
+  t,
+}: {
+  onRetry: () => void;
+  t: TFunction;
+}) {
   return (
-    <div role="alert" className="flex flex-col items-center gap-3 rounded-xl border border-dashed p-10 text-center" data-slot="community-error">
+    <div
+      role="alert"
+      className="flex flex-col items-center gap-3 rounded-xl border border-dashed p-10 text-center"
+      data-slot="community-error"
+    >
       <AlertTriangle className="size-10 text-destructive" aria-hidden="true" />
-      <p className="text-sm">{t("discover_page.load_error", { defaultValue: "Discover could not be loaded." })}</p>
+      <p className="text-sm">
+        {t("discover_page.load_error", {
+          defaultValue: "Discover could not be loaded.",
+        })}
+      </p>
       <Button type="button" variant="outline" onClick={onRetry}>
         {t("discover_page.try_again", { defaultValue: "Try again" })}
       </Button>
