@@ -11,6 +11,7 @@ import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
+import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -36,6 +37,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  communitySeeder,
   reportsSeeder,
   workspacesSeeder,
   boardsSeeder,

@@ -1,0 +1,129 @@
+// The Discover catalogue: featured, city, industry and community briefs of other users.
+import type { Doc, Id } from "../schema.js";
+import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
+
+type ProfileFields = Doc<"infoOpsProfiles"> extends infer D ? Omit<D & object, "_id" | "_creationTime"> : never;
+
+/** Catalogue briefs per unit of the size setting. */
+export const CATALOGUE_BRIEFS_PER_SIZE = 400;
+/** Featured briefs: one more than a grouped section shows. */
+export const FEATURED_BRIEFS = 14;
+
+const THEMES = [
+  "Arctic Militarisation", "Global Food Security", "Undersea Cables", "Drone Warfare", "Central Bank Digital Currencies",
+  "Water Stress", "Space Security", "Quantum Computing", "Pandemic Preparedness", "Sanctions Evasion",
+  "Critical Minerals Race", "Migration Flows", "Information Warfare", "Nuclear Energy Revival",
+] as const;
+const REGIONS = ["north-america", "latin-america", "europe", "middle-east", "africa", "asia-pacific", "global"] as const;
+const CITIES: readonly [string, string][] = [
+  ["New York", "north-america"], ["Toronto", "north-america"], ["Mexico City", "latin-america"], ["São Paulo", "latin-america"],
+  ["London", "europe"], ["Paris", "europe"], ["Berlin", "europe"], ["Istanbul", "europe"], ["Dubai", "middle-east"],
+  ["Riyadh", "middle-east"], ["Lagos", "africa"], ["Nairobi", "africa"], ["Johannesburg", "africa"], ["Mumbai", "asia-pacific"],
+  ["Singapore", "asia-pacific"], ["Tokyo", "asia-pacific"], ["Seoul", "asia-pacific"], ["Sydney", "asia-pacific"],
+  ["Jakarta", "asia-pacific"], ["Buenos Aires", "latin-america"],
+];
+const SECTORS: readonly [string, string][] = [
+  ["Technology", "technology"], ["Banking", "finance"], ["Oil & Gas", "energy"], ["Mining", "materials"], ["Aerospace", "industrials"],
+  ["Retail", "consumer"], ["Pharmaceuticals", "healthcare"], ["Commercial Property", "real-estate"],
+  ["Consulting", "professional-services"], ["Cybersecurity", "cyber"], ["Defense Contractors", "defense"], ["Digital Assets", "crypto"],
+];
+const COMMUNITY_TOPICS: readonly [string, string[]][] = [
+  ["Ransomware Tracker", ["cyber", "weekly"]],
+  ["Emerging Markets Pulse", ["markets", "macro"]],
+  ["Web3 Exploits", ["web3", "crypto", "cyber"]],
+  ["Balkan Politics", ["europe", "geopolitics"]],
+  ["Shipping Chokepoints", ["Shipping", "logistics", "global"]],
+  ["Rate Decisions", ["macro", "finance", "daily"]],
+  ["Election Watch", ["geopolitics", "elections"]],
+  ["Grid Outages", ["energy", "infrastructure"]],
+  ["Open Source Defense", ["defense", "osint"]],
+  ["Healthcare Breaches", ["healthcare", "cyber"]],
+  ["Unlabelled Notes", []],
+];
+const COMMUNITY_ANALYSTS: readonly (string | null)[] = [
+  "Amara Okafor", "Lena Fischer", null, "Kenji Watanabe", "Sofia Marques", "Omar Haddad", null, "Priya Raman",
+  "Mateo Alvarez", "Chloé Martin", "Tomasz Nowak", null,
+];
+
+// Depth cases: none stored, quick, standard (1 and 2), deep (3 and 5).
+const DEPTHS: readonly (number | undefined)[] = [undefined, 0, 1, 2, 3, 5];
+
+function fields(owner: Id<"users">, name: string, topic: string, tags: string[], index: number, now: number, kind: { isGlobal: boolean; isCommunity: boolean }): ProfileFields {
+  const depth = DEPTHS[index % DEPTHS.length];
+  const audio = index % 4;
+  return {
+    name,
+    topic,
+    createdBy: owner,
+    ...(index % 5 === 0 ? { customPrompt: `Focus on what changed for ${name} this period.` } : {}),
+    tags,
+    status: index % 9 === 4 ? "paused" : "active",
+    ...kind,
+    frequency: tags.includes("monthly") ? "monthly" : tags.includes("daily") ? "daily" : "weekly",
+    cronConfig: tags.includes("monthly") ? "0 6 1 * *" : tags.includes("daily") ? "0 7 * * *" : "0 7 * * 1",
+    ...(depth === undefined ? {} : { recursionConfig: { enabled: depth > 0, maxDepth: depth } }),
+    // Audio on, off, and not configured.
+    ...(audio === 3 ? {} : { audioConfig: { enabled: audio === 1, speed: "normal" } }),
+    // Some briefs were never delivered.
+    ...(index % 7 === 3 ? {} : { lastDelivery: now - ((index % 29) + 1) * DAY_MS - (index % 13) * 3_600_000 }),
+  };
+}
+
+export const communitySeeder: DemoSeeder = {
+  name: "community",
+  async seed(ctx: DemoContext) {
+    const service = (await ctx.db.query("users").withIndex("by_email", (q) => q.eq("email", "colleague@ostrel.test")).unique()) as Doc<"users"> | null;
+    if (service === null) throw new Error("The community demo needs the colleague account.");
+    // Community analysts without a sign-in; some have no name or picture.
+    const creators: Id<"users">[] = [];
+    for (const [at, name] of COMMUNITY_ANALYSTS.entries()) {
+      creators.push(
+        await ctx.insertAged(
+          "users",
+          {
+            ...(name === null ? {} : { name, username: name.toLowerCase().replace(/[^a-z]+/g, "") }),
+            ...(at % 3 === 0 ? {} : { image: `https://avatars.ostrel.test/${at}.png` }),
+            onboardingCompleted: true,
+          },
+          (400 - at) * DAY_MS,
+        ),
+      );
+    }
+    const total = CATALOGUE_BRIEFS_PER_SIZE * ctx.size;
+    const ids: Id<"infoOpsProfiles">[] = [];
+    const owners: Id<"users">[] = [];
+    let index = 0;
+    const add = async (profile: ProfileFields) => {
+      owners.push(profile.createdBy);
+      ids.push(await ctx.insertAged("infoOpsProfiles", profile, ((index % 200) + 30) * DAY_MS + index * 60_000));
+      index += 1;
+    };
+    for (const [at, theme] of THEMES.slice(0, FEATURED_BRIEFS).entries()) {
+      const tags = ["featured", "thematic", REGIONS[at % REGIONS.length]!];
+      await add(fields(service._id, `Agent Ostrel: ${theme}`, `Deep thematic intelligence on ${theme.toLowerCase()}`, tags, index, ctx.now, { isGlobal: true, isCommunity: false }));
+    }
+    for (const [city, region] of CITIES) {
+      await add(fields(service._id, `${city} Monthly Digest`, `What happened in ${city} this month`, ["city", "monthly", "digest", region], index, ctx.now, { isGlobal: true, isCommunity: false }));
+    }
+    for (const [sector, tag] of SECTORS) {
+      await add(fields(service._id, `${sector} Monthly Digest`, `Sector digest for ${sector.toLowerCase()}`, ["industry", "monthly", "digest", tag], index, ctx.now, { isGlobal: true, isCommunity: false }));
+    }
+    // A city digest of one industry: tagged both, it belongs to the cities.
+    await add(fields(service._id, "Singapore Fintech Digest", "Singapore's financial technology sector", ["city", "industry", "finance", "asia-pacific"], index, ctx.now, { isGlobal: true, isCommunity: false }));
+    for (let round = 0; index < total; round += 1) {
+      const [topic, tags] = COMMUNITY_TOPICS[round % COMMUNITY_TOPICS.length]!;
+      const creator = creators[round % creators.length]!;
+      const region = REGIONS[round % REGIONS.length]!;
+      const name = round < COMMUNITY_TOPICS.length ? topic : `${topic} ${Math.floor(round / COMMUNITY_TOPICS.length) + 1}`;
+      await add(fields(creator, name, `Community feed on ${topic.toLowerCase()}`, tags.length === 0 ? [] : [...tags, region], index, ctx.now, { isGlobal: false, isCommunity: true }));
+    }
+    // Followers among the community analysts: a few per brief, more on every eleventh; none on their own.
+    for (const [at, profileId] of ids.entries()) {
+      const owner = owners[at];
+      const count = at % 11 === 0 ? creators.length : at % 4;
+      for (const follower of creators.slice(0, count + 1)) {
+        if (follower !== owner) await ctx.db.insert("profileSubscriptions", { userId: follower, profileId, deliveryMethod: "email" });
+      }
+    }
+  },
+};
