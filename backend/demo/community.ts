@@ -7,7 +7,7 @@ type ProfileFields = Doc<"infoOpsProfiles"> extends infer D ? Omit<D & object, "
 /** Catalogue briefs per unit of the size setting. */
 export const CATALOGUE_BRIEFS_PER_SIZE = 400;
 /** Featured briefs: one more than a grouped section shows. */
-export const FEATURED_BRIEFS = 14;
+export const FEATURED_BRIEFS = 13;
 
 const THEMES = [
   "Arctic Militarisation", "Global Food Security", "Undersea Cables", "Drone Warfare", "Central Bank Digital Currencies",
