@@ -49,7 +49,8 @@ describe("Discover", () => {
     await shot("01-wide-dark-grouped");
     await session.click({ selector: "[data-section=featured] button" });
     await session.waitFor("document.querySelector('[data-slot=community-categories] button:nth-child(2)').getAttribute('aria-pressed') === 'true'", STEP);
-    expect(await count()).toBe(13);
+    // The demo's 13 featured briefs and the two global ones of the briefings demo.
+    expect(await count()).toBe(15);
     await session.click(chip("Community"));
     await session.waitFor(`document.querySelectorAll(${JSON.stringify(CARD)}).length === 24`, STEP);
     await session.click({ role: "button", name: "Load more" });
@@ -61,10 +62,11 @@ describe("Discover", () => {
   it("finds hyphenated tags by a spaced search, and a blank search keeps the sections", async () => {
     await session.type({ label: "Search briefings" }, "north america");
     await session.waitFor("document.querySelectorAll('[data-section]').length === 0", STEP);
-    const found = await names();
-    expect(found).toContain("New York Monthly Digest");
-    expect(found).not.toContain("Lagos Monthly Digest");
+    await session.click(chip("Cities"));
+    await session.waitFor(`document.querySelectorAll(${JSON.stringify(CARD)}).length === 2`, STEP);
+    expect(await names()).toEqual(["New York Monthly Digest", "Toronto Monthly Digest"]);
     await shot("02-wide-dark-search");
+    await session.click(chip("All"));
     await session.type({ label: "Search briefings" }, "   ", { clear: true });
     await session.waitFor("document.querySelectorAll('[data-section]').length === 4", STEP);
     await session.type({ label: "Search briefings" }, "", { clear: true });
@@ -103,10 +105,12 @@ describe("Discover", () => {
 
   it("opens the detail dialog and its report page", async () => {
     await open("light");
-    await session.click({ selector: `[data-section=featured] ${CARD}` });
+    // A global brief of the briefings demo, which has reports.
+    await session.click(chip("Featured"));
+    await session.click({ selector: '[data-slot=community-grid] [aria-label^="Global "]' });
     await session.waitFor("!!document.querySelector('[role=dialog]')", STEP);
     await shot("05-wide-light-detail");
-    await session.click({ role: "button", name: "Read Report" });
+    await session.click({ role: "link", name: "Read Report" });
     await session.waitForPath(/\/app\/infoops\/[^/]+\/report/, STEP);
   });
 
