@@ -123,5 +123,7 @@ describe("Discover", () => {
     await session.waitForText("Destacados", STEP);
     await shot("07-narrow-dark-es");
     await setViewport(session, 1440, 900);
+    // The demo analysts' pictures live on a host that does not answer here.
+    expect(session.consoleProblems.filter((problem) => problem.level === "error" && !/Failed to load resource/.test(problem.text))).toEqual([]);
   });
 });
