@@ -10,6 +10,7 @@ import { narrationSeeder } from "./narration.js";
 import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
+import { projectsSeeder } from "./projects.js";
 import { briefingsSeeder } from "./briefings.js";
 import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
@@ -22,6 +23,7 @@ import { movingObjectsSeeder } from "./world/moving-objects.js";
 import { rollWorldForward, SHIFTED_TABLES, worldSeeder } from "./world/seeder.js";
 import { situationRoomSeeder } from "./world/situation-room.js";
 import { finintSeeder } from "./world/finint.js";
+import { countryDossierSeeder } from "./world/country-dossiers.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
@@ -33,6 +35,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   profilesSeeder,
   movingObjectsSeeder,
   situationRoomSeeder,
+  countryDossierSeeder,
   finintSeeder,
   chatSeeder,
   developersSeeder,
@@ -41,6 +44,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   reportsSeeder,
   workspacesSeeder,
   boardsSeeder,
+  projectsSeeder,
   automationsSeeder,
   knowledgeSeeder,
   newsSeeder,

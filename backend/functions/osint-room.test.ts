@@ -15,6 +15,7 @@ const listMapEvents = makeFunctionReference<"query">("osint/queries:listMapEvent
 const getTrackingSummary = makeFunctionReference<"query">("osint/queries:getTrackingSummary");
 const getMapEvent = makeFunctionReference<"query">("osint/queries:getMapEvent");
 const listAircraftTracks = makeFunctionReference<"query">("osint/queries:listAircraftTracks");
+const listFinintIndicators = makeFunctionReference<"query">("osint/queries:listFinintIndicators");
 
 const DAY_MS = 86_400_000;
 
@@ -161,5 +162,30 @@ describe("tracking summary and single observations", () => {
     const first = page.page[0]!;
     expect(await http.query(getMapEvent, { eventId: first._id })).toMatchObject({ _id: first._id, title: first.title });
     expect(await http.query(getMapEvent, { eventId: "not-an-id" })).toBeNull();
+  });
+});
+
+describe("financial indicators of the room", () => {
+  it("gives the newest reading of each indicator fetched by the minute, without blank ids", async () => {
+    const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
+    const rows = (await http.query(listFinintIndicators, { nowMs })) as { indicatorId: string; fetchedAt: number; category?: string; signals?: string[] }[];
+    expect(rows.length).toBeGreaterThan(60);
+    expect(new Set(rows.map((row) => row.indicatorId)).size).toBe(rows.length);
+    expect(rows.every((row) => row.indicatorId !== "" && row.fetchedAt <= nowMs)).toBe(true);
+    expect(rows.some((row) => (row.signals ?? []).length > 0)).toBe(true);
+    // Nothing fetched before the world began.
+    expect(await http.query(listFinintIndicators, { nowMs: 0 })).toEqual([]);
+    await expect(http.query(listFinintIndicators, { nowMs: "now" })).rejects.toThrow("nowMs");
+  });
+});
+
+describe("map events by region", () => {
+  it("keeps to one region tag when asked, and to none on null", async () => {
+    const args = { nowMs: Date.now(), categories: ["conflict", "political", "economic"], includeOstrel: true, paginationOpts: { numItems: 200, cursor: null } };
+    const mena = (await http.query(listMapEvents, { ...args, region: "mena" })) as { page: { region?: string }[] };
+    expect(mena.page.length).toBeGreaterThan(0);
+    expect(mena.page.every((row) => row.region === "mena")).toBe(true);
+    const all = (await http.query(listMapEvents, { ...args, region: null })) as { page: { region?: string }[] };
+    expect(new Set(all.page.map((row) => row.region)).size).toBeGreaterThan(1);
   });
 });

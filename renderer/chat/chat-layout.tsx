@@ -243,7 +243,7 @@ function ChatProjectsSection({ activeProjectId, onNavigate }: { activeProjectId?
       <ProjectDialog
         open={dialogOpen}
         onOpenChange={setDialogOpen}
-        onCreated={(projectId) => void navigate({ to: "/app/chat", search: { projectId } as never })}
+        onSuccess={(projectId) => void navigate({ to: "/app/chat", search: { projectId } as never })}
       />
     </Collapsible>
   );

@@ -16,3 +16,4 @@ export type LiveMalwareThreatFeed = FunctionReturnType<typeof listLiveMalwareThr
 export type CiiEntry = FunctionReturnType<typeof listCII>[number];
 export type SourceStatus = FunctionReturnType<typeof listSourceStatus>[number];
 export type TrackingSummary = FunctionReturnType<typeof getTrackingSummary>;
+export const listFinintIndicators = api.osint.queries.listFinintIndicators;

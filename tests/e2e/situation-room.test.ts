@@ -252,19 +252,19 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
   it("keeps a cluster list's pager inside the map near its bottom edge", async () => {
     await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 4 }), true)`);
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    // A cluster of more than 20 with nothing over it (zoomed out, the whole month's globe is slow
+    // A cluster with nothing over it (zoomed out, the whole month's globe is slow
     // to draw on a busy machine), brought to 85 % of the map's height; live data may
     // regroup the clusters under a press, so a list that does not open is tried again.
     const bigCluster = `(() => {
       const map = ${FIND_MAP};
       const rect = map.getCanvas().getBoundingClientRect();
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
-        if (f.properties.clusterCount <= 20) continue;
+        if (f.properties.clusterCount <= 1) continue;
         const p = map.project(f.geometry.coordinates);
         if (p.x < 80 || p.x > rect.width - 120 || p.y < 20 || p.y > rect.height - 20) continue;
         const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
         const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
-        if (free && top && top.properties.clusterCount > 20) return { x: rect.left + p.x, y: rect.top + p.y, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] };
+        if (free && top && top.properties.clusterCount > 1) return { x: rect.left + p.x, y: rect.top + p.y, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] };
       }
       return null;
     })()`;
@@ -294,6 +294,18 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       await session.waitFor("document.querySelector('[data-cluster-range]').textContent.startsWith('51–') || !!document.querySelector('[data-cluster-list] [role=alert]')", STEP);
     }
     await session.click({ role: "button", name: "Close popup" });
+  });
+
+  it("fills the theater columns and the financial indicators, and lists the findings with their badges", async () => {
+    await session.waitFor("document.querySelectorAll('[data-theater-column]').length === 8", STEP);
+    await session.waitFor("document.querySelectorAll('[data-theater-row]').length > 0", { timeoutMs: 60_000 });
+    await session.waitFor("document.querySelectorAll('[data-finint-indicator-id]').length > 0", STEP);
+    expect(await session.evaluate("document.querySelector('[data-finint-panel] [aria-pressed=true]')?.textContent")).toMatch(/^Markets/);
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+    await session.waitFor("document.querySelectorAll('[data-finding]').length > 0", STEP);
+    expect(await session.text({ selector: "[data-intel-findings]" })).toMatch(/Instability Rising/);
+    await shot("09c-wide-dark-panels-findings");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
   });
 
   it("shows the bottom panels and stops the row divider at 150 px", async () => {

@@ -123,6 +123,7 @@ export const listMapEvents = query({
     minEventTime: v.optional(v.number()),
     categories: v.array(v.string()),
     includeOstrel: v.boolean(),
+    region: v.optional(v.union(v.string(), v.null())),
     paginationOpts: v.object({ numItems: v.number(), cursor: v.union(v.string(), v.null()) }),
   },
   handler: async (ctx: QueryCtx, args): Promise<MapEventPage> => {
@@ -143,6 +144,7 @@ export const listMapEvents = query({
       doc.lat !== undefined &&
       doc.lon !== undefined &&
       (doc.sourceType === OSTREL_REPORT ? args.includeOstrel : categories.has(doc.category)) &&
+      (typeof args.region !== "string" || doc.region === args.region) &&
       (bbox === undefined || inBbox(bbox, doc.lat, doc.lon));
     const page: MapEventRecord[] = [];
     let range = start.range;
@@ -350,3 +352,34 @@ export const getMapEvent = query({
     return doc === null ? null : toRecord(doc);
   },
 });
+
+export type FinintIndicator = Doc<"finintIndicators">;
+const FININT_PANEL_SCAN = 5000;
+const FININT_PANEL_MAX = 200;
+
+/**
+ * The newest reading of each financial indicator fetched by `nowMs`, newest first (the Situation
+ * Room's finint panel); readings without an indicator id are left out.
+ */
+export const listFinintIndicators = query({
+  args: { nowMs: v.number() },
+  handler: async (ctx: QueryCtx, args): Promise<FinintIndicator[]> => {
+    if (!Number.isFinite(args.nowMs)) throw new ConvexError("nowMs must be a time in milliseconds.");
+    const readings = (await ctx.db
+      .query("finintIndicators")
+      .withIndex("by_fetched", (q) => q.lte("fetchedAt", args.nowMs))
+      .order("desc")
+      .take(FININT_PANEL_SCAN)) as FinintIndicator[];
+    const seen = new Set<string>();
+    const latest: FinintIndicator[] = [];
+    for (const reading of readings) {
+      if (reading.indicatorId === "" || seen.has(reading.indicatorId)) continue;
+      seen.add(reading.indicatorId);
+      latest.push(reading);
+      if (latest.length >= FININT_PANEL_MAX) break;
+    }
+    return latest;
+  },
+});
+
+export { getCountryCII, getIntelBrief, getStockIndex, listCountryEvents, listCountryNews, listPredictionMarkets } from "../../model/country-queries.js";

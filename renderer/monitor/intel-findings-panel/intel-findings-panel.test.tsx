@@ -35,7 +35,7 @@ describe("IntelFindingsPanel", () => {
     render(
       <IntelFindingsPanel
         ciiData={[
-          entry("a", "africa", 40, 10),
+          entry("a", "africa", 25, 22.2),
           entry("b", "mena", 70, 32),
           entry("c", "latam", 12, 15, { components: { driver: "aviation", unrest: 0, conflict: 0, security: 0, information: 0 } } as never),
           entry("d", "europe", 50, 0),
@@ -45,14 +45,15 @@ describe("IntelFindingsPanel", () => {
       />,
     );
     const rows = [...document.querySelectorAll("[data-finding]")];
-    expect(rows.map((row) => row.getAttribute("data-finding"))).toEqual(["critical", "high", "medium", "medium"]);
+    expect(rows.map((row) => row.getAttribute("data-finding"))).toEqual(["critical", "high", "high", "medium"]);
     expect(rows[0]!.textContent).toContain("Middle East / MENA Instability Rising");
     expect(rows[0]!.textContent).toContain("Instability index rose from 38 to 70 (+32). Driver: Armed Conflict");
     expect(rows[0]!.textContent).toContain("Critical destabilization - immediate attention");
     expect(rows[0]!.textContent).toContain("5m ago");
-    expect(rows[1]!.textContent).toContain("Korean Peninsula Instability Rising");
-    expect(rows[2]!.textContent).toContain("rose from 0 to 12 (+15). Driver: aviation");
-    expect(screen.getByText("2 HIGH PRIORITY")).toBeTruthy();
+    expect(rows[1]!.textContent).toContain("rose from 2.8 to 25 (+22.2)");
+    expect(rows[2]!.textContent).toContain("Korean Peninsula Instability Rising");
+    expect(rows[3]!.textContent).toContain("rose from 0 to 12 (+15). Driver: aviation");
+    expect(screen.getByText("3 HIGH PRIORITY")).toBeTruthy();
     expect(screen.getByText("4 intelligence findings - review recommended")).toBeTruthy();
   });
 

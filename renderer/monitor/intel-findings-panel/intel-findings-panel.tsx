@@ -78,7 +78,8 @@ export const IntelFindingsPanel = memo(function IntelFindingsPanel({ ciiData }: 
                 </div>
                 <p className="mt-1 text-slate-400">
                   {t("osint.instability_description", {
-                    from: Math.max(entry.value - entry.delta, 0),
+                    // One decimal, so that 25 − 22.2 reads 2.8 and not a float's tail.
+                    from: Math.round(Math.max(entry.value - entry.delta, 0) * 10) / 10,
                     to: entry.value,
                     delta: entry.delta,
                     driver: driverLabel(entry.components?.driver ?? entry.category),

@@ -43,7 +43,7 @@ export function BottomPanelRow({ containerRef, fractions, onDividerPointerDown, 
           ) : index > 0 ? (
             <div className="w-px shrink-0 bg-white/10" />
           ) : null}
-          <section data-bottom-panel={panel.key} className="min-w-0 overflow-hidden" style={{ width: `${(fractions[index] ?? 0) * 100}%` }}>
+          <section data-bottom-panel={panel.key} className="min-w-0 overflow-clip" style={{ width: `${(fractions[index] ?? 0) * 100}%` }}>
             {panel.content}
           </section>
         </div>

@@ -304,7 +304,7 @@ export function OsintMonitorPage() {
   })();
 
   return (
-    <div className="flex h-full min-h-[480px] w-full flex-col bg-slate-950" data-monitor-page="" data-display={display ? "" : undefined}>
+    <div className="flex h-full min-h-[480px] w-full flex-col overflow-x-clip bg-slate-950" data-monitor-page="" data-display={display ? "" : undefined}>
       {display ? (
         <DisplayModeHeader region={region} activeLayerCount={mapLayers.length} maxLayers={MONITOR_LAYER_CAP} />
       ) : (
