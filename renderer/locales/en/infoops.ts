@@ -384,7 +384,6 @@ export const discover_page = {
   error_unfollowing: "Could not stop following. Please try again.",
   load_error: "Discover could not be loaded.",
   try_again: "Try again",
-  search_placeholder: "Search cities, industries, tags…",
 };
 
 export const community_page = {

@@ -380,7 +380,6 @@ export const discover_page = {
   error_unfollowing: "No se pudo dejar de seguir. Inténtalo de nuevo.",
   load_error: "No se pudo cargar Descubrir.",
   try_again: "Reintentar",
-  search_placeholder: "Busca ciudades, sectores, etiquetas…",
 };
 
 export const community_page = {
