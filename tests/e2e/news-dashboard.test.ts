@@ -34,7 +34,12 @@ async function shot(name: string) {
 /** Opens a path with the theme and language given, as a reload would. */
 async function open(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
   await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(path);
+  // A load the page's own address update overtakes ends ERR_ABORTED: load once more.
+  await session.goto(path).catch(async (error: unknown) => {
+    if (!String(error).includes("ERR_ABORTED")) throw error;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await session.goto(path);
+  });
   await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
 }
 
