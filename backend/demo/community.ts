@@ -40,10 +40,31 @@ const COMMUNITY_TOPICS: readonly [string, string[]][] = [
   ["Healthcare Breaches", ["healthcare", "cyber"]],
   ["Unlabelled Notes", []],
 ];
-const COMMUNITY_ANALYSTS: readonly (string | null)[] = [
-  "Amara Okafor", "Lena Fischer", null, "Kenji Watanabe", "Sofia Marques", "Omar Haddad", null, "Priya Raman",
-  "Mateo Alvarez", "Chloé Martin", "Tomasz Nowak", null,
-];
+const FIRST_NAMES = [
+  "Amara", "Lena", "Kenji", "Sofia", "Omar", "Priya", "Mateo", "Chloé", "Tomasz", "Ingrid", "Tariq", "Mei", "Diego", "Hana",
+  "Ravi", "Zanele", "Lucas", "Aiko", "Yusuf", "Elena",
+] as const;
+const LAST_NAMES = ["Okafor", "Fischer", "Watanabe", "Marques", "Haddad", "Raman", "Alvarez", "Martin", "Nowak", "Berg"] as const;
+
+/** Community analysts who publish briefs; every ninth has no name. */
+export const COMMUNITY_ANALYST_COUNT = 80;
+/** Readers who only follow briefs: the most any one brief can have. */
+export const COMMUNITY_READER_COUNT = 520;
+
+/**
+ * Followers of each analyst's public briefs, by analyst: the tier edges (99, 100, 999, 1 000,
+ * 1 999, 2 000), equal totals, and a falling tail.
+ */
+export const ANALYST_FOLLOWER_TOTALS: readonly number[] = (() => {
+  const head = [2000, 1999, 1000, 999, 640, 640, 500, 499, 320, 320, 320, 100, 99];
+  const tail = Array.from({ length: COMMUNITY_ANALYST_COUNT - head.length }, (_, at) => Math.round(300 * 0.9 ** at));
+  return [...head, ...tail];
+})();
+
+function analystName(at: number): string | null {
+  if (at % 9 === 5) return null;
+  return `${FIRST_NAMES[at % FIRST_NAMES.length]} ${LAST_NAMES[(at * 7 + Math.floor(at / FIRST_NAMES.length)) % LAST_NAMES.length]}`;
+}
 
 // Depth cases: none stored, quick, standard (1 and 2), deep (3 and 5).
 const DEPTHS: readonly (number | undefined)[] = [undefined, 0, 1, 2, 3, 5];
@@ -74,20 +95,25 @@ export const communitySeeder: DemoSeeder = {
   async seed(ctx: DemoContext) {
     const service = (await ctx.db.query("users").withIndex("by_email", (q) => q.eq("email", "colleague@ostrel.test")).unique()) as Doc<"users"> | null;
     if (service === null) throw new Error("The community demo needs the colleague account.");
-    // Community analysts without a sign-in; some have no name or picture.
+    // Community analysts and readers without a sign-in; some analysts have no name or picture.
     const creators: Id<"users">[] = [];
-    for (const [at, name] of COMMUNITY_ANALYSTS.entries()) {
+    for (let at = 0; at < COMMUNITY_ANALYST_COUNT; at += 1) {
+      const name = analystName(at);
       creators.push(
         await ctx.insertAged(
           "users",
           {
-            ...(name === null ? {} : { name, username: name.toLowerCase().replace(/[^a-z]+/g, "") }),
+            ...(name === null ? {} : { name, username: `${name.toLowerCase().replace(/[^a-z]+/g, "")}${at}` }),
             ...(at % 3 === 0 ? {} : { image: `https://avatars.ostrel.test/${at}.png` }),
             onboardingCompleted: true,
           },
           (400 - at) * DAY_MS,
         ),
       );
+    }
+    const readers: Id<"users">[] = [];
+    for (let at = 0; at < COMMUNITY_READER_COUNT; at += 1) {
+      readers.push(await ctx.insertAged("users", { name: `Reader ${at + 1}`, onboardingCompleted: true }, (300 - (at % 280)) * DAY_MS));
     }
     const total = CATALOGUE_BRIEFS_PER_SIZE * ctx.size;
     const ids: Id<"infoOpsProfiles">[] = [];
@@ -117,12 +143,28 @@ export const communitySeeder: DemoSeeder = {
       const name = round < COMMUNITY_TOPICS.length ? topic : `${topic} ${Math.floor(round / COMMUNITY_TOPICS.length) + 1}`;
       await add(fields(creator, name, `Community feed on ${topic.toLowerCase()}`, tags.length === 0 ? [] : [...tags, region], index, ctx.now, { isGlobal: false, isCommunity: true }));
     }
-    // Followers among the community analysts: a few per brief, more on every eleventh; none on their own.
+    // Followers: a few on the service's briefs, more on the featured ones; each analyst's total
+    // spread over their briefs, each brief from its own stretch of readers.
+    const follow = async (profileId: Id<"infoOpsProfiles">, count: number, from: number) => {
+      for (let j = 0; j < count; j += 1) {
+        ctx.store.insert("profileSubscriptions", { userId: readers[(from + j) % readers.length]!, profileId, deliveryMethod: "email" });
+      }
+    };
+    const byAnalyst = new Map<Id<"users">, Id<"infoOpsProfiles">[]>();
     for (const [at, profileId] of ids.entries()) {
-      const owner = owners[at];
-      const count = at % 11 === 0 ? creators.length : at % 4;
-      for (const follower of creators.slice(0, count + 1)) {
-        if (follower !== owner) await ctx.db.insert("profileSubscriptions", { userId: follower, profileId, deliveryMethod: "email" });
+      const owner = owners[at]!;
+      if (owner === service._id) {
+        await follow(profileId, at < FEATURED_BRIEFS ? 60 + ((at * 53) % 200) : (at * 7) % 13, at * 17);
+      } else {
+        byAnalyst.set(owner, [...(byAnalyst.get(owner) ?? []), profileId]);
+      }
+    }
+    for (const [at, creator] of creators.entries()) {
+      const briefs = byAnalyst.get(creator) ?? [];
+      const total = Math.min(ANALYST_FOLLOWER_TOTALS[at]!, briefs.length * readers.length);
+      for (const [n, profileId] of briefs.entries()) {
+        const share = Math.floor(total / briefs.length) + (n < total % briefs.length ? 1 : 0);
+        await follow(profileId, share, at * 31 + n * 101);
       }
     }
   },
