@@ -32,3 +32,8 @@ export type { InfoOpsProfile } from "./profile-editor/profile-record";
 
 /** The first page the delivery history opens with. */
 export const DELIVERY_HISTORY_PAGE_SIZE = 25;
+
+export const getProfileLeaderboard = api.analytics.getProfileLeaderboard;
+export const getAnalystLeaderboard = api.analytics.getLeaderboard;
+export type ProfileLeaderboardEntry = FunctionReturnType<typeof getProfileLeaderboard>[number];
+export type AnalystLeaderboardEntry = FunctionReturnType<typeof getAnalystLeaderboard>[number];

@@ -321,7 +321,7 @@ describe("the infoops delivery, webhook, report and community sections", () => {
     branding_page: 16,
     discover_page: 34,
     community_page: 2,
-    leaderboard: 16,
+    leaderboard: 29,
   };
 
   it("hold the keys their screens read, in the namespace's section order", () => {

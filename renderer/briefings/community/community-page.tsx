@@ -12,7 +12,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { useMutation } from "convex/react";
 import { useNavigate } from "@tanstack/react-router";
-import { AlertTriangle, Compass, Settings2 } from "lucide-react";
+import { Compass, Settings2 } from "lucide-react";
 import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation, type TFunction } from "../../core/i18n";
@@ -35,6 +35,7 @@ import {
   unsubscribeFromCommunityProfile,
   type InfoOpsProfileList,
 } from "../briefings-api";
+import { LoadError } from "../load-error";
 import { ProfileDetailModal } from "../profile-detail-modal/profile-detail-modal";
 import { followErrorText } from "../report/page/report-page-model";
 import { useMediaQuery } from "../use-media-query";
@@ -208,7 +209,14 @@ export function CommunityPage() {
   if (query.data === undefined && query.isError) {
     return (
       <div className="p-4 lg:p-6">
-        <CommunityLoadError onRetry={() => void query.refetch()} t={t} />
+        <LoadError
+          slot="community-error"
+          message={t("discover_page.load_error", {
+            defaultValue: "Discover could not be loaded.",
+          })}
+          retryLabel={t("discover_page.try_again", { defaultValue: "Try again" })}
+          onRetry={() => void query.refetch()}
+        />
       </div>
     );
   }
@@ -572,32 +580,6 @@ export function CommunityEmptyState({
           {t("discover_page.create_a_feed", { defaultValue: "Create a Brief" })}
         </Button>
       )}
-    </div>
-  );
-}
-
-function CommunityLoadError({
-  onRetry,
-  t,
-}: {
-  onRetry: () => void;
-  t: TFunction;
-}) {
-  return (
-    <div
-      role="alert"
-      className="flex flex-col items-center gap-3 rounded-xl border border-dashed p-10 text-center"
-      data-slot="community-error"
-    >
-      <AlertTriangle className="size-10 text-destructive" aria-hidden="true" />
-      <p className="text-sm">
-        {t("discover_page.load_error", {
-          defaultValue: "Discover could not be loaded.",
-        })}
-      </p>
-      <Button type="button" variant="outline" onClick={onRetry}>
-        {t("discover_page.try_again", { defaultValue: "Try again" })}
-      </Button>
     </div>
   );
 }
