@@ -49,7 +49,7 @@ const LAST_NAMES = ["Okafor", "Fischer", "Watanabe", "Marques", "Haddad", "Raman
 /** Community analysts who publish briefs; every ninth has no name. */
 export const COMMUNITY_ANALYST_COUNT = 80;
 /** Readers who only follow briefs: the most any one brief can have. */
-export const COMMUNITY_READER_COUNT = 520;
+export const COMMUNITY_READER_COUNT = 1100;
 
 /**
  * Followers of each analyst's public briefs, by analyst: the tier edges (99, 100, 999, 1 000,
@@ -161,10 +161,14 @@ export const communitySeeder: DemoSeeder = {
     }
     for (const [at, creator] of creators.entries()) {
       const briefs = byAnalyst.get(creator) ?? [];
-      const total = Math.min(ANALYST_FOLLOWER_TOTALS[at]!, briefs.length * readers.length);
+      // Each brief half as many as the one before, the last taking what is left.
+      const total = ANALYST_FOLLOWER_TOTALS[at]!;
+      const weight = 2 ** briefs.length - 1;
+      let left = total;
       for (const [n, profileId] of briefs.entries()) {
-        const share = Math.floor(total / briefs.length) + (n < total % briefs.length ? 1 : 0);
-        await follow(profileId, share, at * 31 + n * 101);
+        const share = n === briefs.length - 1 ? left : Math.floor((total * 2 ** (briefs.length - 1 - n)) / weight);
+        left -= share;
+        await follow(profileId, Math.min(share, readers.length), at * 31 + n * 101);
       }
     }
   },

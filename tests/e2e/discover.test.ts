@@ -1,8 +1,14 @@
-// Discover in the real host against the local backend, as the demo analyst: the grouped browse,
-// View all and Load more, a compact search, the type, depth and audio filters, following and stopping
-// with the Following filter, and the detail dialog's Read Report; screenshots in both themes, wide
-// and at 390 px, and in Spanish.
+// Discover and the analytics section in the real host against the local backend, as the demo
+// analyst: the grouped browse, View all and Load more, a compact search, the type, depth and audio
+// filters, following and stopping with the Following filter, the detail dialog's Read Report, and a
+// follow refused because the brief went private meanwhile; the leaderboards' tabs, podium, paging
+// and detail dialog, the old dashboard paths, Trending and Insights; screenshots in both themes,
+// wide and at 390 px, and in Spanish.
+import { makeFunctionReference } from "convex/server";
+import { ConvexHttpClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { trustingFetch } from "../../backend/conformance/support/trust";
+import { signInTokens } from "../../backend/conformance/support/session";
 import { startDesktopSession, type DesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 
@@ -123,7 +129,110 @@ describe("Discover", () => {
     await session.waitForText("Destacados", STEP);
     await shot("07-narrow-dark-es");
     await setViewport(session, 1440, 900);
+  });
+});
+
+const TABS = "[aria-label='Analytics tabs'] a";
+const currentTabs = () => session.evaluate<string[]>(`[...document.querySelectorAll(${JSON.stringify(TABS)})].filter((tab) => tab.getAttribute("aria-current") === "page").map((tab) => tab.textContent)`);
+const rankingRows = () => session.evaluate<number>("document.querySelectorAll('[aria-label=\"Leaderboard rankings\"] > li').length");
+
+async function openAnalytics(path: string, theme: "dark" | "light" = "dark", language = "en") {
+  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
+  await session.goto(path);
+  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
+}
+
+describe("the analytics section", () => {
+  it("lands on Top Profiles with its podium, pages by 10 and 25, and opens a brief from its row", async () => {
+    await openAnalytics("/app/analytics");
+    await session.waitForPath("/app/analytics/profiles", STEP);
+    await session.waitFor("document.querySelectorAll('[aria-label=\"Top three rankings\"] > li').length === 3", STEP);
+    expect(await currentTabs()).toEqual(["Top Profiles"]);
+    expect(await rankingRows()).toBe(10);
+    expect(await session.text({ selector: "[data-slot=leaderboard-pagination]" })).toContain("Page 1 of 2");
+    await shot("08-analytics-profiles-dark");
+    await session.click({ role: "button", name: "Next page" });
+    await session.waitFor("document.querySelector('[data-slot=leaderboard-page]').textContent === 'Page 2 of 2'", STEP);
+    expect(await rankingRows()).toBe(10);
+    await session.click({ role: "combobox", name: "Show" });
+    await session.click({ role: "option", name: "25" });
+    await session.waitFor("document.querySelectorAll('[aria-label=\"Leaderboard rankings\"] > li').length === 20", STEP);
+    await session.waitFor("!document.querySelector('[role=listbox]') && document.body.style.pointerEvents !== 'none'", STEP);
+    const first = await session.evaluate<string>("document.querySelector('[data-slot=leaderboard-row][role=button]').getAttribute('aria-label')");
+    await session.click({ selector: "[data-slot=leaderboard-row][role=button]" });
+    await session.waitFor("!!document.querySelector('[role=dialog]')", STEP);
+    await session.waitForText(first, STEP);
+    await shot("09-analytics-profile-dialog");
+    await session.press("Escape");
+    await session.waitFor("!document.querySelector('[role=dialog]')", STEP);
+  });
+
+  it("marks each tab current on its own path only, and sends the old dashboard paths on", async () => {
+    for (const [path, tab] of [["/app/analytics/analysts", "Top Analysts"], ["/app/analytics/trending", "Trending"], ["/app/analytics/insights", "Insights"]] as const) {
+      await session.click({ role: "link", name: tab });
+      await session.waitForPath(path, STEP);
+      await session.waitFor(`${JSON.stringify([tab])}.join() === [...document.querySelectorAll(${JSON.stringify(TABS)})].filter((a) => a.getAttribute("aria-current") === "page").map((a) => a.textContent).join()`, STEP);
+    }
+    await session.waitForText("Usage Insights Coming Soon", STEP);
+    await session.click({ role: "link", name: "Trending" });
+    await session.waitForText("Trending Topics Coming Soon", STEP);
+    await shot("10-analytics-trending-dark");
+    await openAnalytics("/app/dashboard/analysts", "light");
+    await session.waitForPath("/app/analytics/analysts", STEP);
+    await session.waitForText("Top Analysts", STEP);
+    await session.waitFor("document.querySelectorAll('[aria-label=\"Leaderboard rankings\"] > li').length === 10", STEP);
+    expect(await session.text({ selector: "[data-slot=leaderboard-card]" })).toMatch(/profiles · [\d,]+ points · Master/);
+    await shot("11-analytics-analysts-light");
+    await openAnalytics("/app/dashboard/profiles", "light");
+    await session.waitForPath("/app/analytics/profiles", STEP);
+  });
+
+  it("fits 390 px and speaks Spanish", async () => {
+    await setViewport(session, 390, 844);
+    await openAnalytics("/app/analytics/profiles", "light");
+    await session.waitFor("document.querySelectorAll('[aria-label=\"Top three rankings\"] > li').length === 3", STEP);
+    expect(await session.evaluate("document.documentElement.scrollWidth <= window.innerWidth")).toBe(true);
+    await shot("12-analytics-narrow-light");
+    await openAnalytics("/app/analytics/analysts", "dark", "es");
+    await session.waitForText("Mejores analistas", STEP);
+    await session.waitForText(/Página 1 de \d/, STEP);
+    await shot("13-analytics-narrow-dark-es");
+    await setViewport(session, 1440, 900);
     // The demo analysts' pictures live on a host that does not answer here.
     expect(session.consoleProblems.filter((problem) => problem.level === "error" && !/Failed to load resource/.test(problem.text))).toEqual([]);
+  });
+});
+
+describe("a brief that goes private meanwhile", () => {
+  type Brief = { _id: string; name: string; isGlobal: boolean; isCommunity: boolean };
+  type List = { myProfiles: { personal: Brief[] }; subscribedProfileIds: string[] };
+  const list = makeFunctionReference<"query", Record<string, never>, List>("infoops:listInfoOpsProfiles");
+  const toggle = makeFunctionReference<"mutation", { profileId: string; isCommunity: boolean }, null>("infoops:toggleInfoOpsProfileCommunity");
+
+  it("refuses the follow and takes the optimistic follow back", async () => {
+    const fetch = trustingFetch(session.backend.certificate);
+    const client = async (email: string) =>
+      new ConvexHttpClient(session.backend.url, { fetch, auth: (await signInTokens({ ...session.backend, fetch } as never, { email })).token });
+    const [owner, reader] = await Promise.all([client("colleague@ostrel.test"), client("analyst@ostrel.test")]);
+    const followed = new Set((await reader.query(list, {})).subscribedProfileIds);
+    const brief = (await owner.query(list, {})).myProfiles.personal.find((item) => item.isCommunity && !item.isGlobal && !followed.has(item._id))!;
+    expect(brief).toBeDefined();
+
+    await open("dark");
+    await session.type({ label: "Search briefings" }, brief.name);
+    await session.waitFor(`document.querySelectorAll(${JSON.stringify(CARD)}).length === 1`, STEP);
+    // Hold the page's connection down while the owner makes the brief private, so the page
+    // still shows it when the follow is pressed.
+    await session.page.session.send("Network.setBlockedURLs", { urls: ["wss://*"] });
+    session.backend.dropConnections();
+    await owner.mutation(toggle, { profileId: brief._id, isCommunity: false });
+    const follow = `${cardOf(brief.name)} [role=group] button:last-child`;
+    await session.click({ selector: follow });
+    await session.waitFor(`document.querySelector(${JSON.stringify(follow)})?.textContent === "Subscribed"`, STEP);
+    await session.page.session.send("Network.setBlockedURLs", { urls: [] });
+    await session.waitForText("Only community and global briefs can be followed.", STEP);
+    await session.waitFor(`!document.querySelector(${JSON.stringify(cardOf(brief.name))})`, STEP);
+    expect((await reader.query(list, {})).subscribedProfileIds).not.toContain(brief._id);
+    await owner.mutation(toggle, { profileId: brief._id, isCommunity: true });
   });
 });

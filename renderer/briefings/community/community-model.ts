@@ -163,5 +163,6 @@ export function isNarrowed(filters: BriefingFilters, category: CommunityCategory
 /** The followed ids with `id` added or every occurrence removed. */
 export function withFollowed(ids: readonly string[] | undefined, id: string, follow: boolean): string[] {
   const list = ids ?? [];
-  return follow ? [...list, id] : list.filter((each) => each !== id);
+  if (follow) return list.includes(id) ? [...list] : [...list, id];
+  return list.filter((each) => each !== id);
 }

@@ -88,6 +88,26 @@ describe("CommunityPage", () => {
     expect(toast.success).not.toHaveBeenCalled();
   });
 
+  it("takes back only the followed id when the list moved on meanwhile", async () => {
+    const refused = deferred<null>();
+    serve({ "infoops:subscribeToCommunityProfile": () => refused.promise });
+    const user = userEvent.setup();
+    await open();
+    await user.click(within(screen.getByRole("button", { name: "Lagos Monthly" })).getByRole("button", { name: "Subscribe" }));
+    // The brief went private and another one was followed elsewhere before the refusal came.
+    fakeBackend.on("infoops:listInfoOpsProfiles", () => ({
+      myProfiles: { personal: [], subscribed: [] },
+      subscribedProfileIds: ["p1", "c1"],
+      communityProfiles: catalogue.filter((profile) => profile._id !== "c1"),
+    }));
+    await fakeBackend.push("infoops:listInfoOpsProfiles");
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Lagos Monthly" })).toBeNull());
+    refused.reject(Object.assign(new Error("[CONVEX M] failed"), { data: { message: "Only community and global briefs can be followed." } }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("Only community and global briefs can be followed."));
+    expect(screen.queryByRole("button", { name: "Lagos Monthly" })).toBeNull();
+    expect(within(screen.getByRole("button", { name: "Open Source Watch" })).getByRole("button", { name: "Subscribed" })).toBeInTheDocument();
+  });
+
   it("a follow that succeeds toasts and captures the profile", async () => {
     serve();
     const user = userEvent.setup();

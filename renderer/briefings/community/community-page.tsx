@@ -147,8 +147,20 @@ export function CommunityPage() {
       try {
         await (follow ? subscribe : unsubscribe)({ profileId: id });
       } catch (error) {
-        if (snapshot !== undefined)
-          queryClient.setQueryData(LIST_KEY, snapshot);
+        // Only the followed ids go back: the list may have moved on since (the brief went private).
+        const wasFollowed = snapshot?.subscribedProfileIds.includes(id as never) ?? !follow;
+        queryClient.setQueryData<InfoOpsProfileList>(LIST_KEY, (current) =>
+          current === undefined
+            ? current
+            : {
+                ...current,
+                subscribedProfileIds: withFollowed(
+                  current.subscribedProfileIds,
+                  id,
+                  wasFollowed,
+                ) as InfoOpsProfileList["subscribedProfileIds"],
+              },
+        );
         toast.error(
           followErrorText(
             error,
