@@ -51,16 +51,25 @@ export function getCommunityCategory(profile: CommunityProfile): CommunityCatego
   return "public";
 }
 
+// The searched fields of each brief in lower case, plain and compact, made once per brief object.
+const searchFields = new WeakMap<CommunityProfile, { plain: string[]; compact: string[] }>();
+
+function searchFieldsOf(profile: CommunityProfile): { plain: string[]; compact: string[] } {
+  let fields = searchFields.get(profile);
+  if (fields === undefined) {
+    const plain = [profile.name, profile.topic, profile.customPrompt ?? "", ...tagsOf(profile)].map((field) => String(field ?? "").toLowerCase());
+    fields = { plain, compact: plain.map((field) => field.replace(COMPACT, "")) };
+    searchFields.set(profile, fields);
+  }
+  return fields;
+}
+
 export function matchesCommunitySearch(profile: CommunityProfile, search: string): boolean {
   if (search === "") return true;
   const term = search.trim().toLowerCase();
   const compact = term.replace(COMPACT, "");
-  const fields = [profile.name, profile.topic, profile.customPrompt ?? "", ...tagsOf(profile)];
-  return fields.some((field) => {
-    const lower = String(field ?? "").toLowerCase();
-    if (lower.includes(term)) return true;
-    return compact.length >= 2 && lower.replace(COMPACT, "").includes(compact);
-  });
+  const { plain, compact: compactFields } = searchFieldsOf(profile);
+  return plain.some((field, at) => field.includes(term) || (compact.length >= 2 && compactFields[at]!.includes(compact)));
 }
 
 export function matchesCommunityFilters(

@@ -105,15 +105,18 @@ export function CommunityPage() {
   const counts = useMemo(() => countByCategory(base), [base]);
   const tags = useMemo(() => availableCommunityTags(base), [base]);
   const followed = useMemo(() => new Set(followedIds), [followedIds]);
+  // Sorting first and filtering the sorted list gives the same stable order, and a keystroke
+  // then only filters.
+  const sorted = useMemo(
+    () => sortCommunityProfiles(base, filters.sortBy),
+    [base, filters.sortBy],
+  );
   const filtered = useMemo(
     () =>
-      sortCommunityProfiles(
-        base.filter((profile) =>
-          matchesCommunityFilters(profile, filters, followed, category),
-        ),
-        filters.sortBy,
+      sorted.filter((profile) =>
+        matchesCommunityFilters(profile, filters, followed, category),
       ),
-    [base, filters, followed, category],
+    [sorted, filters, followed, category],
   );
   const grouped = isGroupedBrowse(filters, category);
   const groups = useMemo(
