@@ -45,8 +45,14 @@ async function pdfPages(file: string): Promise<string[]> {
 /** Export to PDF from the report page shown now, the save dialog answered with `file`. */
 async function exportPdf(file: string | null, expected: string) {
   session.answerSaveDialog(file);
-  await session.waitFor("document.body.style.pointerEvents !== 'none' && !document.querySelector('[role=menu]')", STEP);
-  await session.click({ role: "button", name: "Share" });
+  // toasts of an earlier export sit over the actions bar
+  await session.waitFor("document.body.style.pointerEvents !== 'none' && !document.querySelector('[role=menu]') && !document.querySelector('[data-sonner-toast]')", { timeoutMs: 30_000 });
+  // press Share until its menu shows (a press while the page settles can be lost)
+  for (let attempt = 0; !(await session.isVisible({ role: "menuitem", name: "Export to PDF" })); attempt += 1) {
+    if (attempt === 5) throw new Error("the Share menu did not open");
+    if (!(await session.evaluate<boolean>("!!document.querySelector('[role=menu]')"))) await session.click({ role: "button", name: "Share" });
+    await session.waitFor("!!document.querySelector('[role=menu]')", { timeoutMs: 5_000 }).catch(() => undefined);
+  }
   await session.click({ role: "menuitem", name: "Export to PDF" });
   await session.waitForText(expected, { timeoutMs: 60_000 });
 }
