@@ -596,6 +596,8 @@ export interface TableFields {
       beforeReport?: StaticContentSlotFields;
       afterReport?: StaticContentSlotFields;
     };
+    emailPreviewPrefix?: string;
+    smsPrefix?: string;
     /** Spoken before and after the narration; "{name}" is the profile's name. */
     audioIntro?: string;
     audioOutro?: string;
