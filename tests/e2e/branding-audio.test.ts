@@ -76,8 +76,8 @@ describe("branding templates", () => {
     })()`);
     await session.waitForText("Logo uploaded successfully", STEP);
     await session.waitForText("Logo uploaded", STEP);
-    await session.type({ label: "Header Color" }, "#abc", { clear: true });
-    await session.type({ label: "Accent Color" }, "#12", { clear: true });
+    await session.type({ selector: "#emailHeaderColor" }, "#abc", { clear: true });
+    await session.type({ selector: "#emailAccentColor" }, "#12", { clear: true });
     await session.click({ label: "Template Name *" });
     // an incomplete colour goes back to the default on leaving the field
     await session.waitFor("document.getElementById('emailAccentColor').value === '#0066cc'", STEP);
@@ -184,8 +184,8 @@ describe("the audio settings page", () => {
     });
     const typoRow = "[...document.querySelectorAll('[data-slot=pronunciation-dictionary-row]')].find((r) => r.textContent.includes('Typo terms'))";
     await session.waitFor(`!!${typoRow}`, STEP);
-    await session.click({ role: "button", name: "Sync to Cartesia: Typo terms" });
-    await session.waitFor(`${typoRow}?.textContent.includes('an IPA pronunciation must look like')`, STEP);
+    await session.waitFor(toastsGone, { timeoutMs: 30_000 });
+    await pressUntil({ role: "button", name: "Sync to Cartesia: Typo terms" }, `!!${typoRow}?.textContent.includes('an IPA pronunciation must look like')`);
     expect(await session.evaluate<string>(`${typoRow}.textContent`)).toContain("Sync Error");
     void typo;
     await shot("10-wide-dark-dictionaries");

@@ -72,7 +72,7 @@ export function DictionarySyncBadge({ status }: { status: string | undefined }) 
     case "pending":
       return (
         <Badge variant="outline" className="gap-1 text-amber-600 dark:text-amber-400">
-          <LoadingIndicator className="size-3" />
+          <LoadingIndicator size={12} />
           {t("profile_editor.pronunciation_dict_pending")}
         </Badge>
       );
