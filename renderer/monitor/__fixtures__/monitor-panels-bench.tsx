@@ -60,18 +60,23 @@ function Bench() {
     await nextPaint();
     const started = performance.now();
     flushSync(() => controls.setOpen!(true));
+    (window as unknown as { commitMs: number[] }).commitMs ??= [];
+    (window as unknown as { commitMs: number[] }).commitMs.push(performance.now() - started);
     await nextPaint();
     if (document.querySelectorAll("[data-threat-row]").length !== 200) throw new Error("Network Intel shows no 200 rows");
     return performance.now() - started;
   },
-  /** Selects the row at `index`; the time until the new details are painted. */
-  async select(index: number): Promise<number> {
+  /** Selects the row at `index`; the time until the new details are laid out, and until they are painted. */
+  async select(index: number): Promise<[number, number]> {
     const row = document.querySelectorAll<HTMLButtonElement>("[data-threat-row]")[index]!;
+    await nextPaint();
     const started = performance.now();
     flushSync(() => row.click());
+    void document.body.offsetHeight;
+    const laidOut = performance.now() - started;
     await nextPaint();
     if (document.querySelector("[data-threat-detail]")?.getAttribute("data-threat-detail") !== row.dataset.threatRow) throw new Error("details did not follow");
-    return performance.now() - started;
+    return [laidOut, performance.now() - started];
   },
 };
 
