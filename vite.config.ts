@@ -176,7 +176,8 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
   return {
     root: PAGE_ROOT,
     base: "/",
-    publicDir: false,
+    // Files the page fetches by fixed address (brand fonts, the app icon), copied as they are.
+    publicDir: path.join(PAGE_ROOT, "page-files"),
     envDir: false,
     plugins: [fixtureDocumentsPlugin(), react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens)],
     define: {
