@@ -186,6 +186,8 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
       ...Object.fromEntries(optionalDefines),
     },
     server: { host: "127.0.0.1", port: 5174, strictPort: true },
+    // Module workers, so a worker's own imports may split into chunks.
+    worker: { format: "es" },
     build: {
       outDir: options.outDir ?? PAGE_OUT_DIR,
       emptyOutDir: true,
