@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import type { ProjectReport } from "../project-page/report-model";
 import type { PdfLayout, PdfLayoutElement } from "./engine/engine";
 import { assertOnePageLayout, ONE_PAGE_MESSAGE } from "./one-page";
-import { EXPORT_CANCELLED_MESSAGE, NO_DOCUMENT_MESSAGE, RENDERER_START_FAILED_MESSAGE, renderProjectPdf } from "./render";
+import { EXPORT_CANCELLED_MESSAGE } from "./cancel";
+import { NO_DOCUMENT_MESSAGE, RENDERER_START_FAILED_MESSAGE, renderProjectPdf } from "./render";
 import { handleRenderRequest, RENDER_FAILED_MESSAGE, RENDERER_BLOCKED_MESSAGE, renderErrorText, type RenderEngine } from "./render-protocol";
 
 function element(nodeType: string, x: number, y: number, width: number, height: number, children: PdfLayoutElement[] = []): PdfLayoutElement {

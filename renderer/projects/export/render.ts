@@ -3,11 +3,11 @@
 import engineUrl from "@formepdf/core/pkg-web/forme_bg.wasm?url";
 import { createElement } from "react";
 import type { ProjectExportFormat, ProjectReport } from "../project-page/report-model";
+import { exportCancelledError } from "./cancel";
 import { ProjectReportPdf } from "./documents/project-report-pdf";
 import { serializeDocument } from "./engine/serialize";
 import type { RenderWorkerReply, RenderWorkerRequest } from "./render-protocol";
 
-export const EXPORT_CANCELLED_MESSAGE = "Export cancelled";
 export const RENDERER_START_FAILED_MESSAGE = "The PDF renderer could not start. Reload and try again.";
 export const NO_DOCUMENT_MESSAGE = "PDF rendering returned no document.";
 
@@ -16,10 +16,6 @@ export interface RenderProjectPdfOptions {
   createWorker?: () => Worker;
   /** The compiled engine to hand to the worker, or nothing to let it compile its own. */
   compileEngine?: () => Promise<WebAssembly.Module | undefined>;
-}
-
-export function exportCancelledError(): DOMException {
-  return new DOMException(EXPORT_CANCELLED_MESSAGE, "AbortError");
 }
 
 function startRenderWorker(): Worker {
