@@ -39,6 +39,8 @@ const TITLE_PROGRESS_CODE_POINTS = 60;
 export interface CollectOptions {
   /** The address the app's own files are resolved against; the page's own by default. */
   baseUrl?: string;
+  /** How long one request may take. */
+  timeoutMs?: number;
 }
 
 interface FetchedFile {
@@ -89,6 +91,7 @@ class ReportCollector {
   constructor(
     private readonly signal: AbortSignal,
     private readonly baseUrl: string,
+    private readonly timeoutMs: number,
   ) {}
 
   get assetBytes(): number {
@@ -106,7 +109,7 @@ class ReportCollector {
       response = await fetch(url, {
         credentials: "omit",
         referrerPolicy: "no-referrer",
-        signal: AbortSignal.any([this.signal, AbortSignal.timeout(ASSET_TIMEOUT_MS)]),
+        signal: AbortSignal.any([this.signal, AbortSignal.timeout(this.timeoutMs)]),
       });
     } catch {
       throwIfCancelled(this.signal);
@@ -189,7 +192,7 @@ export async function collectProjectReport(
 
   const includeConversations = request.format === "full" && request.includeConversations;
   const workspaceBranding = request.templateId !== undefined;
-  const collector = new ReportCollector(signal, options.baseUrl ?? document.baseURI);
+  const collector = new ReportCollector(signal, options.baseUrl ?? document.baseURI, options.timeoutMs ?? ASSET_TIMEOUT_MS);
   const notices = [...prepared.notices];
   const limiter = new ReportItemLimiter();
 
