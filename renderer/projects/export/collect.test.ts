@@ -126,7 +126,7 @@ function run(report: PreparedProjectReport, request: ProjectExportRequest = REQU
   const progress: string[] = [];
   const fetchQuery = vi.fn(async () => ({}));
   const result = collectProjectReport({ fetchQuery } as unknown as QueryClient, request, signal, (text) => progress.push(text), async () => report, {
-    baseUrl: "https://app.test/",
+    baseUrl: "https://app.test/app/projects/p1",
     timeoutMs,
   });
   return { result, progress, fetchQuery };

@@ -98,8 +98,9 @@ class ReportCollector {
     return this.totalBytes;
   }
 
+  /** A file of the app itself, below the page's root whatever route the page shows. */
   appFileUrl(file: string): string {
-    return new URL(file, this.baseUrl).href;
+    return new URL(`${import.meta.env.BASE_URL}${file}`, this.baseUrl).href;
   }
 
   async fetchFile(url: string): Promise<FetchedFile> {
