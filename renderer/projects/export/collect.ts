@@ -59,6 +59,15 @@ class TotalAssetsExceeded extends Error {
   }
 }
 
+const SLICES_BETWEEN_PAUSES = 32;
+
+/** Lets other work run on the page's thread (rendering, input) between slices of a long job. */
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield !== undefined) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Standard Base64 of the bytes, encoded a slice at a time with a pause now and then. */
 export async function bytesToBase64(bytes: Uint8Array): Promise<string> {
   const parts: string[] = [];
@@ -75,7 +84,7 @@ export async function bytesToBase64(bytes: Uint8Array): Promise<string> {
     const whole = joined.byteLength - (joined.byteLength % 3);
     parts.push(btoa(String.fromCharCode(...joined.subarray(0, whole))));
     carry = joined.slice(whole);
-    if (parts.length % 128 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (parts.length % SLICES_BETWEEN_PAUSES === 0) await pause();
   }
   if (carry.byteLength > 0) parts.push(btoa(String.fromCharCode(...carry)));
   return parts.join("");
