@@ -1,5 +1,6 @@
 // Pronunciation dictionaries: the list with its sync state, the edit dialog, delete.
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAction, useMutation } from "convex/react";
 import { convexQuery } from "@convex-dev/react-query";
 import { useQuery } from "@tanstack/react-query";
@@ -95,7 +96,8 @@ export interface PronunciationEntryRowProps {
   onRemove: (index: number) => void;
 }
 
-export function PronunciationEntryRow({ entry, index, onChange, onRemove }: PronunciationEntryRowProps) {
+/** One row; a keystroke re-renders only its own row. */
+export const PronunciationEntryRow = memo(function PronunciationEntryRow({ entry, index, onChange, onRemove }: PronunciationEntryRowProps) {
   return (
     <div className="flex items-center gap-2" data-slot="pronunciation-entry-row">
       <Input aria-label="Word" placeholder="Word" maxLength={100} value={entry.word} onChange={(event) => onChange(index, { ...entry, word: event.target.value })} />
@@ -121,6 +123,26 @@ export function PronunciationEntryRow({ entry, index, onChange, onRemove }: Pron
       </Button>
     </div>
   );
+});
+
+const ROW_HEIGHT = 44;
+const rowHeight = () => ROW_HEIGHT;
+
+/** The rows in a list that scrolls past 300 px; only the rows in view are drawn. */
+function EntryRows({ entries, onChange, onRemove }: { entries: PronunciationEntry[]; onChange: PronunciationEntryRowProps["onChange"]; onRemove: PronunciationEntryRowProps["onRemove"] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({ count: entries.length, getScrollElement: () => scroller.current, estimateSize: rowHeight, overscan: 4, useFlushSync: false });
+  return (
+    <div ref={scroller} className="max-h-[300px] overflow-y-auto pr-1" data-slot="pronunciation-entry-list">
+      <div className="relative w-full" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div key={row.key} className="absolute inset-x-0" style={{ top: row.start, height: ROW_HEIGHT }}>
+            <PronunciationEntryRow entry={entries[row.index]!} index={row.index} onChange={onChange} onRemove={onRemove} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 export interface PronunciationDictionaryDialogProps {
@@ -143,8 +165,11 @@ export function PronunciationDictionaryDialog({ open, onOpenChange, editingDict,
     setImportText("");
   }, [open, editingDict]);
 
-  const changeEntry = (index: number, entry: PronunciationEntry) => setData((old) => ({ ...old, entries: old.entries.map((each, at) => (at === index ? entry : each)) }));
-  const removeEntry = (index: number) => setData((old) => ({ ...old, entries: old.entries.filter((_, at) => at !== index) }));
+  const changeEntry = useCallback(
+    (index: number, entry: PronunciationEntry) => setData((old) => ({ ...old, entries: old.entries.map((each, at) => (at === index ? entry : each)) })),
+    [],
+  );
+  const removeEntry = useCallback((index: number) => setData((old) => ({ ...old, entries: old.entries.filter((_, at) => at !== index) })), []);
   const runImport = () => {
     const result = importPronunciationCsv(data.entries, importText);
     if (result === null) {
@@ -238,11 +263,7 @@ export function PronunciationDictionaryDialog({ open, onOpenChange, editingDict,
               </Button>
             </div>
           ) : null}
-          <div className="max-h-[300px] space-y-2 overflow-y-auto pr-1">
-            {data.entries.map((entry, index) => (
-              <PronunciationEntryRow key={index} entry={entry} index={index} onChange={changeEntry} onRemove={removeEntry} />
-            ))}
-          </div>
+          <EntryRows entries={data.entries} onChange={changeEntry} onRemove={removeEntry} />
           <p className="text-xs text-muted-foreground">{t("profile_editor.pronunciation_dict_ipa_help")}</p>
         </div>
         <DialogFooter>
