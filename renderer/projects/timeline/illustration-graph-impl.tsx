@@ -1,7 +1,19 @@
 // A count-over-time area chart whose non-empty points are buttons; the selected one can carry a
 // popover above it. The selection lives with the caller.
 import { useId, type ReactNode } from "react";
-import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis, useXAxisScale, useYAxisScale } from "recharts";
+import {
+  Area,
+  AreaChart,
+  CartesianGrid,
+  DefaultZIndexes,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+  ZIndexLayer,
+  useXAxisScale,
+  useYAxisScale,
+} from "recharts";
 import { mergeClassNames, Popover, PopoverAnchor, PopoverContent } from "../../core/ui";
 import { DEFAULT_GRAPH_COLOR, DEFAULT_GRAPH_HEIGHT, type IllustrationGraphProps } from "./illustration-graph-types";
 import type { TimelinePoint } from "./timeline-model";
@@ -51,19 +63,66 @@ export default function IllustrationGraphImpl({
             domain={["dataMin", "dataMax"]}
             ticks={ticks}
             interval={0}
-            tickFormatter={tickLabel}
             minTickGap={48}
             axisLine={false}
             tickLine={false}
-            tick={TICK}
+            tick={(tick: AxisTickProps) => <EdgeTick {...tick} label={tickLabel(Number(tick.payload?.value), tick.index ?? 0)} />}
           />
           <YAxis allowDecimals={false} domain={[0, "auto"]} width={28} axisLine={false} tickLine={false} tick={TICK} />
-          <Tooltip cursor={{ stroke: "var(--color-border)", strokeDasharray: "3 3" }} content={<GraphTooltip valueLabel={valueLabel} />} isAnimationActive={false} />
-          <Area type="monotone" dataKey="value" stroke={color} strokeWidth={2.5} fill={`url(#${gradientId})`} isAnimationActive={false} dot={false} activeDot={false} />
-          <PointButtons data={data} color={color} selectedId={selectedId} onSelect={onSelect} onClearSelection={onClearSelection} selectedOverlay={selectedOverlay} />
+          <Tooltip
+            cursor={{ stroke: "var(--color-border)", strokeDasharray: "3 3" }}
+            content={<GraphTooltip valueLabel={valueLabel} />}
+            isAnimationActive={false}
+          />
+          <Area
+            type="monotone"
+            dataKey="value"
+            stroke={color}
+            strokeWidth={2.5}
+            fill={`url(#${gradientId})`}
+            isAnimationActive={false}
+            dot={false}
+            activeDot={false}
+          />
+          <PointButtons
+            data={data}
+            color={color}
+            selectedId={selectedId}
+            onSelect={onSelect}
+            onClearSelection={onClearSelection}
+            selectedOverlay={selectedOverlay}
+          />
         </AreaChart>
       </ResponsiveContainer>
     </figure>
+  );
+}
+
+interface AxisTickProps {
+  x?: number | string;
+  y?: number | string;
+  index?: number;
+  payload?: { value?: unknown };
+}
+
+/**
+ * An end label, kept inside the plot: the first one reads rightwards from its tick, the last one
+ * leftwards, on one line.
+ */
+function EdgeTick({ x, y, index, label }: AxisTickProps & { label: string }) {
+  return (
+    <text
+      x={Number(x)}
+      y={Number(y)}
+      dy={12}
+      textAnchor={index === 0 ? "start" : "end"}
+      fontSize={TICK.fontSize}
+      fill={TICK.fill}
+      className="recharts-cartesian-axis-tick-value"
+      data-edge-tick=""
+    >
+      {label}
+    </text>
   );
 }
 
@@ -101,53 +160,63 @@ function PointButtons({ data, color, selectedId, onSelect, onClearSelection, sel
   const xScale = useXAxisScale();
   const yScale = useYAxisScale();
   if (xScale === undefined || yScale === undefined) return null;
+  // Above the area and the hover cursor, so that presses reach the buttons.
   return (
-    <g data-slot="illustration-graph-points">
-      {data.map((point) => {
-        if (point.value <= 0) return null;
-        const x = xScale(point.timestamp);
-        const y = yScale(point.value);
-        if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y)) return null;
-        const selected = point.id === selectedId;
-        const open = selected && selectedOverlay !== undefined && selectedOverlay !== null;
-        const button = (
-          <button
-            type="button"
-            aria-label={`${point.label}: ${point.value}`}
-            aria-pressed={selected}
-            onClick={() => onSelect?.(point)}
-            className="group flex size-10 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring"
-          >
-            <span
-              aria-hidden
-              className={mergeClassNames(
-                "block size-3 rounded-full border-2 border-card transition-transform duration-150 motion-reduce:transition-none",
-                selected ? "scale-100" : "scale-75",
-              )}
-              style={{ backgroundColor: color }}
-            />
-          </button>
-        );
-        return (
-          <foreignObject key={point.id} x={x - BUTTON_SIZE / 2} y={y - BUTTON_SIZE / 2} width={BUTTON_SIZE} height={BUTTON_SIZE} style={{ overflow: "visible" }}>
-            <Popover open={open} onOpenChange={(next) => (next ? undefined : onClearSelection?.())}>
-              <PopoverAnchor asChild>{button}</PopoverAnchor>
-              {open ? (
-                <PopoverContent
-                  side="top"
-                  align="center"
-                  sideOffset={12}
-                  collisionPadding={16}
-                  onOpenAutoFocus={(event) => event.preventDefault()}
-                  className="w-[min(28rem,calc(100vw-2rem))] border-0 bg-transparent p-0 shadow-none"
-                >
-                  {selectedOverlay}
-                </PopoverContent>
-              ) : null}
-            </Popover>
-          </foreignObject>
-        );
-      })}
-    </g>
+    <ZIndexLayer zIndex={DefaultZIndexes.activeDot + 100}>
+      <g data-slot="illustration-graph-points">
+        {data.map((point) => {
+          if (point.value <= 0) return null;
+          const x = xScale(point.timestamp);
+          const y = yScale(point.value);
+          if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y)) return null;
+          const selected = point.id === selectedId;
+          const open = selected && selectedOverlay !== undefined && selectedOverlay !== null;
+          const button = (
+            <button
+              type="button"
+              aria-label={`${point.label}: ${point.value}`}
+              aria-pressed={selected}
+              onClick={() => onSelect?.(point)}
+              className="group flex size-10 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            >
+              <span
+                aria-hidden
+                className={mergeClassNames(
+                  "block size-3 rounded-full border-2 border-card transition-transform duration-150 motion-reduce:transition-none",
+                  selected ? "scale-100" : "scale-75",
+                )}
+                style={{ backgroundColor: color }}
+              />
+            </button>
+          );
+          return (
+            <foreignObject
+              key={point.id}
+              x={x - BUTTON_SIZE / 2}
+              y={y - BUTTON_SIZE / 2}
+              width={BUTTON_SIZE}
+              height={BUTTON_SIZE}
+              style={{ overflow: "visible" }}
+            >
+              <Popover open={open} onOpenChange={(next) => (next ? undefined : onClearSelection?.())}>
+                <PopoverAnchor asChild>{button}</PopoverAnchor>
+                {open ? (
+                  <PopoverContent
+                    side="top"
+                    align="center"
+                    sideOffset={12}
+                    collisionPadding={16}
+                    onOpenAutoFocus={(event) => event.preventDefault()}
+                    className="w-[min(28rem,calc(100vw-2rem))] border-0 bg-transparent p-0 shadow-none"
+                  >
+                    {selectedOverlay}
+                  </PopoverContent>
+                ) : null}
+              </Popover>
+            </foreignObject>
+          );
+        })}
+      </g>
+    </ZIndexLayer>
   );
 }

@@ -21,10 +21,10 @@ const points: TimelinePoint[] = [
 const xTicks = (container: HTMLElement) => container.querySelectorAll(".recharts-xAxis .recharts-cartesian-axis-tick").length;
 
 describe("IllustrationGraphImpl", () => {
-  it("gives each point above zero a labelled button that selects it", () => {
+  it("gives each point above zero a labelled button that selects it", async () => {
     const onSelect = vi.fn();
     render(<IllustrationGraphImpl data={points} selectedId="3" onSelect={onSelect} startLabel="Start" endLabel="End" ariaLabel="Volume" />);
-    const buttons = screen.getAllByRole("button");
+    const buttons = await screen.findAllByRole("button");
     expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual(["Dec 24, 2026: 2", "Dec 26, 2026: 5"]);
     expect(buttons.map((button) => button.getAttribute("aria-pressed"))).toEqual(["false", "true"]);
     fireEvent.click(buttons[0]!);
@@ -32,8 +32,9 @@ describe("IllustrationGraphImpl", () => {
     expect(screen.getByRole("figure", { name: "Volume" })).toBeTruthy();
   });
 
-  it("puts the buttons on the drawn points, later points farther right and higher values higher", () => {
+  it("puts the buttons on the drawn points, later points farther right and higher values higher", async () => {
     const { container } = render(<IllustrationGraphImpl data={points} />);
+    await screen.findAllByRole("button");
     const boxes = [...container.querySelectorAll("foreignObject")].map((box) => ({ x: Number(box.getAttribute("x")), y: Number(box.getAttribute("y")) }));
     expect(boxes).toHaveLength(2);
     expect(boxes[1]!.x).toBeGreaterThan(boxes[0]!.x);
@@ -46,8 +47,9 @@ describe("IllustrationGraphImpl", () => {
     expect(xTicks(render(<IllustrationGraphImpl data={points.slice(0, 1)} startLabel="Dec 24" endLabel="Dec 24" />).container)).toBe(2);
   });
 
-  it("draws no ticks and no buttons without points", () => {
+  it("draws no ticks and no buttons without points", async () => {
     const { container } = render(<IllustrationGraphImpl data={[]} startLabel="Start" endLabel="Now" />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(xTicks(container)).toBe(0);
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
@@ -63,8 +65,9 @@ describe("IllustrationGraphImpl", () => {
     expect(screen.getByRole("button", { name: "Inside" })).toBeTruthy();
   });
 
-  it("shows no popover for a selected point of value zero", () => {
+  it("shows no popover for a selected point of value zero", async () => {
     render(<IllustrationGraphImpl data={points} selectedId="2" selectedOverlay={<p>Card</p>} />);
+    await screen.findAllByRole("button");
     expect(screen.queryByText("Card")).toBeNull();
   });
 

@@ -227,7 +227,7 @@ export function ProjectTimelineChartPanel({ items, now, window, selectedId, onSe
             onClearSelection={() => onSelect(null)}
           />
           {selected === undefined ? (
-            <p className="pointer-events-none absolute bottom-8 left-10 text-xs text-muted-foreground">
+            <p className="pointer-events-none absolute bottom-10 left-10 rounded bg-card/80 px-1 text-xs text-muted-foreground">
               {t("projects.timeline.select_hint", "Select a populated point to inspect its intelligence.")}
             </p>
           ) : null}
