@@ -10,7 +10,7 @@ import type { MapLayerId } from "../../map/map-events";
 import type { MapViewport } from "../../map/map-view-rules";
 import type { MapMarkerData } from "../../map/osint-map";
 import { canvasQueries } from "../projects-api";
-import { groupProjectMapEvents, PROJECT_CLUSTER_SOURCE_ID } from "./situation-model";
+import { groupProjectMapEvents, PROJECT_CLUSTER_SOURCE_ID, SPREAD_FROM_ZOOM } from "./situation-model";
 
 const OsintMap = lazy(() => import("../../map/osint-map").then((module) => ({ default: module.OsintMap })));
 
@@ -31,9 +31,10 @@ export function ProjectSituationMap({ projectId }: { projectId: string }) {
   const [now] = useState(() => Date.now());
   const [viewport, setViewport] = useState<MapViewport>(INITIAL_SITUATION_VIEWPORT);
   const timeline = useQuery(convexQuery(canvasQueries.listTimeline, { projectId, types: [...SITUATION_TYPES], limit: SITUATION_QUERY_LIMIT }));
-  const zoom = viewport.zoom;
+  // Below the spread zoom every zoom gives the same markers: the map keeps the same list then.
+  const groupingZoom = viewport.zoom < SPREAD_FROM_ZOOM ? 0 : viewport.zoom;
   const items = timeline.data;
-  const events = useMemo(() => groupProjectMapEvents(items ?? [], zoom), [items, zoom]);
+  const events = useMemo(() => groupProjectMapEvents(items ?? [], groupingZoom), [items, groupingZoom]);
   const onViewportChange = useCallback((next: MapViewport) => setViewport({ ...next, longitude: clampLongitude(next.longitude) }), []);
 
   let notice = null;

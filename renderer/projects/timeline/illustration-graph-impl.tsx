@@ -1,6 +1,6 @@
 // A count-over-time area chart whose non-empty points are buttons; the selected one can carry a
 // popover above it. The selection lives with the caller.
-import { useId, type ReactNode } from "react";
+import { createContext, memo, useContext, useId, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import {
   Area,
   AreaChart,
@@ -37,16 +37,31 @@ export default function IllustrationGraphImpl({
 }: IllustrationGraphProps) {
   // One gradient per chart, so two charts on a page never share a fill.
   const gradientId = `illustration-graph-${useId().replace(/:/g, "")}`;
-  const first = data[0];
-  const last = data.at(-1);
-  const ticks = first === undefined || last === undefined ? [] : [first.timestamp, last.timestamp];
-  const tickLabel = (value: number, index: number) => {
-    if (index === 0 && value === first?.timestamp) return startLabel ?? "";
-    if (value === last?.timestamp) return endLabel ?? "";
-    return "";
-  };
-  return (
-    <figure aria-label={ariaLabel} className={mergeClassNames("m-0 w-full", className)} style={{ minHeight: height }} data-slot="illustration-graph">
+  // The callbacks are read through a ref, so that new callbacks redraw nothing.
+  const callbacks = useRef({ onSelect, onClearSelection });
+  useLayoutEffect(() => {
+    callbacks.current = { onSelect, onClearSelection };
+  });
+  const selection = useMemo<Selection>(
+    () => ({
+      selectedId: selectedId ?? null,
+      overlay: selectedOverlay,
+      select: (point) => callbacks.current.onSelect?.(point),
+      clear: () => callbacks.current.onClearSelection?.(),
+    }),
+    [selectedId, selectedOverlay],
+  );
+  // The drawing does not depend on the selection: a selection redraws only the point buttons.
+  const chart = useMemo(() => {
+    const first = data[0];
+    const last = data.at(-1);
+    const ticks = first === undefined || last === undefined ? [] : [first.timestamp, last.timestamp];
+    const tickLabel = (value: number, index: number) => {
+      if (index === 0 && value === first?.timestamp) return startLabel ?? "";
+      if (value === last?.timestamp) return endLabel ?? "";
+      return "";
+    };
+    return (
       <ResponsiveContainer width="100%" height={height} initialDimension={{ width: 640, height }}>
         <AreaChart data={data as TimelinePoint[]} margin={{ top: 12, right: 8, bottom: 4, left: 0 }}>
           <defs>
@@ -69,34 +84,28 @@ export default function IllustrationGraphImpl({
             tick={(tick: AxisTickProps) => <EdgeTick {...tick} label={tickLabel(Number(tick.payload?.value), tick.index ?? 0)} />}
           />
           <YAxis allowDecimals={false} domain={[0, "auto"]} width={28} axisLine={false} tickLine={false} tick={TICK} />
-          <Tooltip
-            cursor={{ stroke: "var(--color-border)", strokeDasharray: "3 3" }}
-            content={<GraphTooltip valueLabel={valueLabel} />}
-            isAnimationActive={false}
-          />
-          <Area
-            type="monotone"
-            dataKey="value"
-            stroke={color}
-            strokeWidth={2.5}
-            fill={`url(#${gradientId})`}
-            isAnimationActive={false}
-            dot={false}
-            activeDot={false}
-          />
-          <PointButtons
-            data={data}
-            color={color}
-            selectedId={selectedId}
-            onSelect={onSelect}
-            onClearSelection={onClearSelection}
-            selectedOverlay={selectedOverlay}
-          />
+          <Tooltip cursor={{ stroke: "var(--color-border)", strokeDasharray: "3 3" }} content={<GraphTooltip valueLabel={valueLabel} />} isAnimationActive={false} />
+          <Area type="monotone" dataKey="value" stroke={color} strokeWidth={2.5} fill={`url(#${gradientId})`} isAnimationActive={false} dot={false} activeDot={false} />
+          <PointButtons data={data} color={color} />
         </AreaChart>
       </ResponsiveContainer>
+    );
+  }, [data, color, startLabel, endLabel, height, valueLabel, gradientId]);
+  return (
+    <figure aria-label={ariaLabel} className={mergeClassNames("m-0 w-full", className)} style={{ minHeight: height }} data-slot="illustration-graph">
+      <SelectionContext.Provider value={selection}>{chart}</SelectionContext.Provider>
     </figure>
   );
 }
+
+interface Selection {
+  selectedId: string | null;
+  overlay: ReactNode;
+  select(point: TimelinePoint): void;
+  clear(): void;
+}
+
+const SelectionContext = createContext<Selection>({ selectedId: null, overlay: undefined, select: () => {}, clear: () => {} });
 
 interface AxisTickProps {
   x?: number | string;
@@ -149,17 +158,15 @@ function GraphTooltip({ active, payload, valueLabel }: TooltipContentProps) {
 interface PointButtonsProps {
   data: readonly TimelinePoint[];
   color: string;
-  selectedId: string | null | undefined;
-  onSelect: IllustrationGraphProps["onSelect"];
-  onClearSelection: IllustrationGraphProps["onClearSelection"];
-  selectedOverlay: ReactNode;
 }
 
 /** A button over each drawn point with a value above 0, at the chart's own coordinates. */
-function PointButtons({ data, color, selectedId, onSelect, onClearSelection, selectedOverlay }: PointButtonsProps) {
+function PointButtons({ data, color }: PointButtonsProps) {
   const xScale = useXAxisScale();
   const yScale = useYAxisScale();
+  const { selectedId, overlay, select, clear } = useContext(SelectionContext);
   if (xScale === undefined || yScale === undefined) return null;
+  const hasOverlay = overlay !== undefined && overlay !== null;
   // Above the area and the hover cursor, so that presses reach the buttons.
   return (
     <ZIndexLayer zIndex={DefaultZIndexes.activeDot + 100}>
@@ -170,53 +177,73 @@ function PointButtons({ data, color, selectedId, onSelect, onClearSelection, sel
           const y = yScale(point.value);
           if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y)) return null;
           const selected = point.id === selectedId;
-          const open = selected && selectedOverlay !== undefined && selectedOverlay !== null;
-          const button = (
-            <button
-              type="button"
-              aria-label={`${point.label}: ${point.value}`}
-              aria-pressed={selected}
-              onClick={() => onSelect?.(point)}
-              className="group flex size-10 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring"
-            >
-              <span
-                aria-hidden
-                className={mergeClassNames(
-                  "block size-3 rounded-full border-2 border-card transition-transform duration-150 motion-reduce:transition-none",
-                  selected ? "scale-100" : "scale-75",
-                )}
-                style={{ backgroundColor: color }}
-              />
-            </button>
-          );
           return (
-            <foreignObject
+            <PointButton
               key={point.id}
-              x={x - BUTTON_SIZE / 2}
-              y={y - BUTTON_SIZE / 2}
-              width={BUTTON_SIZE}
-              height={BUTTON_SIZE}
-              style={{ overflow: "visible" }}
-            >
-              <Popover open={open} onOpenChange={(next) => (next ? undefined : onClearSelection?.())}>
-                <PopoverAnchor asChild>{button}</PopoverAnchor>
-                {open ? (
-                  <PopoverContent
-                    side="top"
-                    align="center"
-                    sideOffset={12}
-                    collisionPadding={16}
-                    onOpenAutoFocus={(event) => event.preventDefault()}
-                    className="w-[min(28rem,calc(100vw-2rem))] border-0 bg-transparent p-0 shadow-none"
-                  >
-                    {selectedOverlay}
-                  </PopoverContent>
-                ) : null}
-              </Popover>
-            </foreignObject>
+              point={point}
+              x={x}
+              y={y}
+              color={color}
+              selected={selected}
+              overlay={selected && hasOverlay ? overlay : null}
+              select={select}
+              clear={clear}
+            />
           );
         })}
       </g>
     </ZIndexLayer>
   );
 }
+
+interface PointButtonProps {
+  point: TimelinePoint;
+  x: number;
+  y: number;
+  color: string;
+  selected: boolean;
+  /** The popover's content while this point is selected and carries one. */
+  overlay: ReactNode;
+  select(point: TimelinePoint): void;
+  clear(): void;
+}
+
+const PointButton = memo(function PointButton({ point, x, y, color, selected, overlay, select, clear }: PointButtonProps) {
+  const open = overlay !== null && overlay !== undefined;
+  return (
+    <foreignObject x={x - BUTTON_SIZE / 2} y={y - BUTTON_SIZE / 2} width={BUTTON_SIZE} height={BUTTON_SIZE} style={{ overflow: "visible" }}>
+      <Popover open={open} onOpenChange={(next) => (next ? undefined : clear())}>
+        <PopoverAnchor asChild>
+          <button
+            type="button"
+            aria-label={`${point.label}: ${point.value}`}
+            aria-pressed={selected}
+            onClick={() => select(point)}
+            className="group flex size-10 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          >
+            <span
+              aria-hidden
+              className={mergeClassNames(
+                "block size-3 rounded-full border-2 border-card transition-transform duration-150 motion-reduce:transition-none",
+                selected ? "scale-100" : "scale-75",
+              )}
+              style={{ backgroundColor: color }}
+            />
+          </button>
+        </PopoverAnchor>
+        {open ? (
+          <PopoverContent
+            side="top"
+            align="center"
+            sideOffset={12}
+            collisionPadding={16}
+            onOpenAutoFocus={(event) => event.preventDefault()}
+            className="w-[min(28rem,calc(100vw-2rem))] border-0 bg-transparent p-0 shadow-none"
+          >
+            {overlay}
+          </PopoverContent>
+        ) : null}
+      </Popover>
+    </foreignObject>
+  );
+});
