@@ -794,6 +794,9 @@ export interface TableFields {
     description?: string;
     observedAt: number;
     fetchedAt: number;
+    /** When the provider first and last saw the indicator. */
+    providerFirstSeenAt?: number;
+    providerLastSeenAt?: number;
     sourceType: "urlhaus" | "feodo";
     sourceId: string;
     providerReportUrl?: string;
@@ -807,6 +810,8 @@ export interface TableFields {
     tags?: string[];
     status?: string;
     geoPrecision?: string;
+    /** Linked entities, the indicator's own first. */
+    entityIds?: Id<"entities">[];
     network?: { port?: number; hostname?: string; asName?: string; asNumber?: number };
   };
   ciiScores: {

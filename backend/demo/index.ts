@@ -13,6 +13,7 @@ import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
 import { projectIntelligenceSeeder } from "./project-intelligence.js";
 import { briefingsSeeder } from "./briefings.js";
+import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -40,6 +41,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  communitySeeder,
   reportsSeeder,
   workspacesSeeder,
   boardsSeeder,
