@@ -91,7 +91,7 @@ describe("IllustrationGraph", () => {
   it("shows a skeleton of the given height until the chart's module arrives", async () => {
     render(<IllustrationGraph data={points} height={123} ariaLabel="Loaded" />);
     expect((screen.getByTestId("illustration-graph-loading") as HTMLElement).style.height).toBe("123px");
-    expect(await screen.findByRole("figure", { name: "Loaded" })).toBeTruthy();
+    expect(await screen.findByRole("figure", { name: "Loaded" }, { timeout: 30_000 })).toBeTruthy();
     expect(screen.queryByTestId("illustration-graph-loading")).toBeNull();
   });
 });

@@ -16,7 +16,9 @@ beforeAll(async () => {
   await startEnglishTexts();
   // The chart keeps its initial size only without a ResizeObserver (jsdom measures zero).
   Reflect.deleteProperty(globalThis, "ResizeObserver");
-});
+  // The chart's module loads once here, so that no test waits for it on a busy machine.
+  await import("./illustration-graph-impl");
+}, 60_000);
 beforeEach(() => {
   fakeBackend.reset();
   vi.useFakeTimers({ toFake: ["Date"] });
