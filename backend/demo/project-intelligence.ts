@@ -15,8 +15,8 @@ const MINUTE_MS = 60 * 1000;
 export const DEMO_TIMELINE_PROJECTS = {
   /** Colocated groups of 2 and 13, the antimeridian, 0, 0, unplaced items, a shared observation. */
   redSea: DEMO_PROJECT_NAMES.redSea,
-  /** One group of 100 at an airfield over four years. */
-  drones: "Drone incursions",
+  /** One group of 100 at a power station over four years. */
+  grid: "Grid resilience",
   /** About 200 days of licences and seizures. */
   chips: "Chip export controls",
   /** One day of traffic. */
@@ -26,7 +26,7 @@ export const DEMO_TIMELINE_PROJECTS = {
 export const DEMO_TIMELINE_REPORTS = {
   portSudan: "Port Sudan anchorage watch",
   strait: "Bab el-Mandeb transit note",
-  airfield: "Airfield drone sightings archive",
+  powerStation: "Power station outage archive",
   licences: "Export licence tracker",
   arctic: "Northern sea route daily",
 } as const;
@@ -40,7 +40,7 @@ export const DEMO_TIMELINE_PLACES = {
   ],
   fiji: { lat: -16.78, lon: 179.7 },
   djibouti: { lat: 11.595, lon: 43.148 },
-  copenhagenAirport: { lat: 55.6181, lon: 12.6561 },
+  powerStation: { lat: 50.1298, lon: 30.732 },
 } as const;
 
 /** The activity kinds a project records, and the line each demo entry shows. */
@@ -210,19 +210,19 @@ export const projectIntelligenceSeeder: DemoSeeder = {
     await report(DEMO_TIMELINE_PROJECTS.redSea, "Red Sea Shipping 2", DEMO_TIMELINE_REPORTS.portSudan, 20 * MINUTE_MS, "red-sea", [...red.portSudan, ...red.others], [sharedId]);
     await report(DEMO_TIMELINE_PROJECTS.redSea, "Red Sea Shipping 2", DEMO_TIMELINE_REPORTS.strait, 20 * HOUR_MS, "strait", [], [sharedId]);
 
-    const airfield: ObservationSpec[] = Array.from({ length: 100 }, (_, index) => ({
-      title: `Drone sighting ${100 - index} over the airfield`,
-      ...(index % 3 === 0 ? { description: "Runway operations paused while police searched the perimeter." } : {}),
+    const outages: ObservationSpec[] = Array.from({ length: 100 }, (_, index) => ({
+      title: `Outage ${100 - index} at the Trypilska power station`,
+      ...(index % 3 === 0 ? { description: "Load shedding across the region while the units were restarted." } : {}),
       at: ctx.now - 3 * HOUR_MS - Math.round(index * 14.6 * DAY_MS),
-      ...DEMO_TIMELINE_PLACES.copenhagenAirport,
-      locationName: "Copenhagen Airport",
+      ...DEMO_TIMELINE_PLACES.powerStation,
+      locationName: "Ukrainka",
       region: "europe",
-      countryCode: "DK",
-      category: "aviation",
+      countryCode: "UA",
+      category: "conflict",
       severity: SEVERITY_CYCLE[index % 4]!,
-      sourceType: "opensky",
+      sourceType: "rss",
     }));
-    await report(DEMO_TIMELINE_PROJECTS.drones, "Satellite Launches 2", DEMO_TIMELINE_REPORTS.airfield, 2 * HOUR_MS, "airfield", airfield);
+    await report(DEMO_TIMELINE_PROJECTS.grid, "Grid Resilience 2", DEMO_TIMELINE_REPORTS.powerStation, 2 * HOUR_MS, "power-station", outages);
 
     const ports = [
       { lat: 24.9959, lon: 121.2974, locationName: "Taoyuan", region: "asiapac" as const, countryCode: "TW" },

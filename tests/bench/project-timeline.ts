@@ -2,7 +2,7 @@
 // grouping over 100 items (a smoke figure); in headless Chromium the chart's first render with its
 // lazily loaded module and the redraw on a point selection with 160 points and 100 buttons; and,
 // in the real host against the local backend, the longest main-thread task on each zoom step of
-// the situation map over the 100 colocated items of the drone project, and over an empty project.
+// the situation map over the 100 colocated items of the grid project, and over an empty project.
 import { anyApi } from "convex/server";
 import { performance } from "node:perf_hooks";
 import type { Api } from "../../backend/api.js";
@@ -110,7 +110,7 @@ async function mapBench(): Promise<void> {
     await signInByEmail(session, EMAIL, STEP);
     // The empty project's map draws no project markers: its figures are the map's own cost.
     for (const [name, label] of [
-      [DEMO_TIMELINE_PROJECTS.drones, "100 colocated items (merged below 4, spread from 4)"],
+      [DEMO_TIMELINE_PROJECTS.grid, "100 colocated items (merged below 4, spread from 4)"],
       ["Empty project", "no project markers (the map alone)"],
     ] as const) {
       const project = projects.find((entry) => entry.name === name)!;
@@ -123,7 +123,7 @@ async function mapBench(): Promise<void> {
       const steps: string[] = [];
       let worst = 0;
       for (const zoom of [3, 3.5, 3.9, 4, 5, 6, 3]) {
-        await inMap(session, `map.jumpTo({ center: [12.6561, 55.6181], zoom: ${zoom} }); return true;`);
+        await inMap(session, `map.jumpTo({ center: [30.732, 50.1298], zoom: ${zoom} }); return true;`);
         await new Promise((resolve) => setTimeout(resolve, 2500));
         const longest = await session.evaluate<number>("Math.max(0, ...window.__longTasks.splice(0))");
         worst = Math.max(worst, longest);

@@ -107,7 +107,7 @@ describe("the project timeline", () => {
     await session.waitFor("!!document.querySelector('[data-testid=timeline-chart-panel]')", STEP);
     await chooseWindow("All time");
     await session.waitFor("(() => { const t = [...document.querySelectorAll('[data-slot=illustration-graph] [data-edge-tick]')].map((e) => e.textContent); return t.length === 2 && t.every((text) => /^[A-Z][a-z]{2} \\d{4}$/.test(text)); })()", STEP);
-    await session.goto(`/app/projects/${ids.get(DEMO_TIMELINE_PROJECTS.drones)}?view=timeline`);
+    await session.goto(`/app/projects/${ids.get(DEMO_TIMELINE_PROJECTS.grid)}?view=timeline`);
     await session.waitFor("!!document.querySelector('[data-testid=timeline-chart-panel]')", STEP);
     await chooseWindow("All time");
     await session.waitFor("(() => { const t = [...document.querySelectorAll('[data-slot=illustration-graph] [data-edge-tick]')].map((e) => e.textContent); return t.length === 2 && t.every((text) => /^\\d{4}$/.test(text)); })()", STEP);
@@ -262,7 +262,7 @@ describe("the project situation map", () => {
   it("in light and at 390 px", async () => {
     await theme("light");
     await setViewport(session, 390, 860);
-    await session.goto(`/app/projects/${ids.get(DEMO_TIMELINE_PROJECTS.drones)}?view=situation`);
+    await session.goto(`/app/projects/${ids.get(DEMO_TIMELINE_PROJECTS.grid)}?view=situation`);
     await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
     await installMapLookup(session);
     await session.waitFor("__map().queryRenderedFeatures({ layers: ['osint-globe-points'] }).length > 0", STEP);

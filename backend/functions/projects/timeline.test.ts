@@ -88,17 +88,17 @@ describe("a project's timeline", () => {
   it.each([
     [DEMO_TIMELINE_PROJECTS.arctic, 0, DAY_MS],
     [DEMO_TIMELINE_PROJECTS.chips, 190 * DAY_MS, 210 * DAY_MS],
-    [DEMO_TIMELINE_PROJECTS.drones, 1096 * DAY_MS, 5 * 365 * DAY_MS],
+    [DEMO_TIMELINE_PROJECTS.grid, 1096 * DAY_MS, 5 * 365 * DAY_MS],
   ])("spans the %s timeline between the expected bounds", async (name, shortest, longest) => {
     const items = await timeline(name);
     expect(span(items)).toBeGreaterThan(shortest);
     expect(span(items)).toBeLessThan(longest);
   });
 
-  it("gives the drone project one group of a hundred", async () => {
-    const items = await timeline(DEMO_TIMELINE_PROJECTS.drones, { types: PLACED });
+  it("gives the grid project one group of a hundred", async () => {
+    const items = await timeline(DEMO_TIMELINE_PROJECTS.grid, { types: PLACED });
     expect(items.length).toBe(100);
-    expect(new Set(items.map(key))).toEqual(new Set(["55.618:12.656"]));
+    expect(new Set(items.map(key))).toEqual(new Set(["50.130:30.732"]));
   });
 });
 
