@@ -2,6 +2,7 @@
 // is the reference to `chat/queries:getThreads`, with its kind, arguments and result. Types only.
 import type { FunctionReference } from "convex/server";
 import type { DefinitionBase, FunctionKind } from "./runtime/definitions.js";
+import type * as analytics from "./functions/analytics.js";
 import type * as apiKeys from "./functions/api/keys.js";
 import type * as app from "./functions/app.js";
 import type * as auth from "./functions/auth.js";
@@ -60,6 +61,7 @@ import type * as workspaceQueries from "./functions/workspaces/queries.js";
 
 /** Every module below `functions/`, by its module path. */
 export interface BackendModules {
+  analytics: typeof analytics;
   "api/keys": typeof apiKeys;
   app: typeof app;
   auth: typeof auth;

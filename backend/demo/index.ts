@@ -12,6 +12,7 @@ import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
 import { briefingsSeeder } from "./briefings.js";
+import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -39,6 +40,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  communitySeeder,
   reportsSeeder,
   workspacesSeeder,
   boardsSeeder,

@@ -218,9 +218,9 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
   });
 
   it("opens the tool panels one at a time", async () => {
-    for (const [tab, title] of [["Intel Findings", "Intel Findings"], ["Network Intel", "Live Malware"], ["Search", "Knowledge Search"], ["API Query", "API extraction"]] as const) {
+    for (const [tab, panel] of [["Intel Findings", '[data-panel-title="Intel Findings"]'], ["Network Intel", "[data-live-malware=overlay]"], ["Search", '[data-panel-title="Knowledge Search"]'], ["API Query", '[data-panel-title="API extraction"]']] as const) {
       await session.click({ selector: `[data-tool-strip] button[aria-label="${tab}"]` });
-      await session.waitFor(`document.querySelectorAll('[data-tool-panel]').length === 1 && !!document.querySelector('[data-tool-panel] [data-panel-title="${title}"]')`, STEP);
+      await session.waitFor(`document.querySelectorAll('[data-tool-panel]').length === 1 && !!document.querySelector('[data-tool-panel] ${panel}')`, STEP);
     }
     expect(await session.text({ selector: "[data-api-context]" })).toBe("Cursor / theater context");
     await shot("08-wide-dark-api-tool");
