@@ -5,12 +5,14 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
+import { projectExportsSeeder } from "./project-exports.js";
 import { newsSeeder } from "./news.js";
 import { narrationSeeder } from "./narration.js";
 import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
+import { projectIntelligenceSeeder } from "./project-intelligence.js";
 import { briefingsSeeder } from "./briefings.js";
 import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
@@ -45,8 +47,10 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   workspacesSeeder,
   boardsSeeder,
   projectsSeeder,
+  projectIntelligenceSeeder,
   automationsSeeder,
   knowledgeSeeder,
+  projectExportsSeeder,
   newsSeeder,
   narrationSeeder,
   brandingSeeder,

@@ -10,7 +10,10 @@ import { Button, buttonVariants, Card, CardContent, Skeleton, Tabs, TabsContent,
 import { ProjectGraphTab } from "../graph-tab/project-graph-tab";
 import { ProjectKnowledgeTab } from "../knowledge/project-knowledge-tab";
 import { ProjectOverview } from "../overview/project-overview";
+import { ProjectSituationMap } from "../situation/project-situation-map";
+import { ProjectTimelineTab } from "../timeline/project-timeline-tab";
 import { ProjectDialog } from "../project-dialog";
+import { ProjectExportDialog } from "./export-dialog";
 import { projectMutations, projectQueries, type Project } from "../projects-api";
 import { PROJECT_VIEWS, type ProjectView } from "../search";
 
@@ -102,6 +105,12 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
     case "knowledge":
       content = <ProjectKnowledgeTab projectId={project._id} />;
       break;
+    case "timeline":
+      content = <ProjectTimelineTab projectId={project._id} defaultTimeWindow={project.defaultTimeWindow} />;
+      break;
+    case "situation":
+      content = <ProjectSituationMap projectId={project._id} />;
+      break;
     default:
       content = <ComingTab label={t(`projects.tabs.${view}`, TAB_DEFAULTS[view])} />;
   }
@@ -115,6 +124,7 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
           {project.objective !== undefined ? <p className="max-w-3xl text-sm text-muted-foreground">{project.objective}</p> : null}
         </div>
         <div className="flex shrink-0 flex-wrap items-center gap-2">
+          <ProjectExportDialog key={project._id} projectId={project._id} />
           <Button variant="outline" onClick={() => setDialogOpen(true)}>
             {t("projects.edit", "Edit")}
           </Button>
