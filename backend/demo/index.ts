@@ -11,6 +11,7 @@ import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
+import { evidenceSeeder } from "./evidence.js";
 import { briefingsSeeder } from "./briefings.js";
 import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
@@ -43,6 +44,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   workspacesSeeder,
   boardsSeeder,
   projectsSeeder,
+  evidenceSeeder,
   automationsSeeder,
   knowledgeSeeder,
   newsSeeder,
