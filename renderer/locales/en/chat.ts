@@ -1,4 +1,5 @@
 import type { TranslationBundle, TranslationSection } from "../types";
+import { projectEvidenceTexts } from "./chat-evidence";
 
 // Sections are added here, in both languages, by the screens that read them: single texts
 // first, then the objects, with `projects` last.
@@ -336,7 +337,7 @@ const bundle = {
   thread,
   welcome,
   quick_actions,
-  projects,
+  projects: { ...(projects as object), ...projectEvidenceTexts },
 } satisfies TranslationBundle;
 
 export default bundle;

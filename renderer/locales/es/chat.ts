@@ -1,4 +1,5 @@
 import type { TranslationBundle, TranslationSection } from "../types";
+import { projectEvidenceTexts } from "./chat-evidence";
 
 // Same sections and order as the English bundle.
 
@@ -334,7 +335,7 @@ const bundle = {
   thread,
   welcome,
   quick_actions,
-  projects,
+  projects: { ...(projects as object), ...projectEvidenceTexts },
 } satisfies TranslationBundle;
 
 export default bundle;

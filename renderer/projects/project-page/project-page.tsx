@@ -7,6 +7,7 @@ import { useState, type ReactNode } from "react";
 import { api } from "../../core/backend-api";
 import { useTranslation } from "../../core/i18n";
 import { Button, buttonVariants, Card, CardContent, Skeleton, Tabs, TabsContent, TabsList, TabsTrigger } from "../../core/ui";
+import { EvidenceArchive } from "../evidence";
 import { ProjectGraphTab } from "../graph-tab/project-graph-tab";
 import { ProjectKnowledgeTab } from "../knowledge/project-knowledge-tab";
 import { ProjectOverview } from "../overview/project-overview";
@@ -101,6 +102,9 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
       break;
     case "knowledge":
       content = <ProjectKnowledgeTab projectId={project._id} />;
+      break;
+    case "evidence":
+      content = <EvidenceArchive projectId={project._id} />;
       break;
     default:
       content = <ComingTab label={t(`projects.tabs.${view}`, TAB_DEFAULTS[view])} />;

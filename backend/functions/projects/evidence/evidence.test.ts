@@ -53,7 +53,7 @@ afterAll(async () => {
 
 const items = async (args: Record<string, unknown>) => (await analyst.query(ref.list, { projectId: redSea, limit: 50, ...args })) as ProjectEvidenceItem[];
 
-async function uploadCapture(bytes: Uint8Array, type: string, projectId = redSea, client = analyst): Promise<string> {
+async function uploadCapture(bytes: Uint8Array<ArrayBuffer>, type: string, projectId = redSea, client = analyst): Promise<string> {
   const url = (await client.mutation(ref.uploadUrl, { projectId })) as string;
   const response = await backend.fetch(url, { method: "POST", headers: { "Content-Type": type }, body: bytes });
   expect(response.ok).toBe(true);
