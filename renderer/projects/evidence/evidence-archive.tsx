@@ -131,7 +131,7 @@ export function EvidenceArchive({ projectId }: { projectId: string }) {
 
   return (
     <div className="space-y-4">
-      <Card>
+      <Card data-testid="evidence-header">
         <CardContent className="flex flex-col gap-4 p-5 sm:flex-row sm:items-start sm:justify-between">
           <div className="space-y-1.5">
             <p className="flex items-center gap-1.5 text-xs font-medium uppercase tracking-wide text-muted-foreground">

@@ -93,7 +93,7 @@ export function EvidenceRow({ item, busy, ...callbacks }: EvidenceRowCallbacks &
   const Icon = record.captureFormat === "metadata_only" ? FileText : FileArchive;
   const captured = new Intl.DateTimeFormat(i18n.language, { month: "short", day: "numeric", year: "numeric" }).format(record.capturedAt);
   return (
-    <li className="flex flex-col gap-3 rounded-lg border bg-card p-4 sm:flex-row sm:items-start" data-testid="evidence-row">
+    <li className="flex flex-col gap-3 rounded-lg border bg-card p-4 sm:flex-row sm:items-start" data-testid="evidence-row" data-evidence-id={item.projectEvidence._id}>
       <Icon className="size-5 shrink-0 text-muted-foreground" aria-hidden />
       <div className="min-w-0 flex-1 space-y-2">
         <div className="space-y-0.5">

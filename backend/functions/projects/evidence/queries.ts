@@ -10,7 +10,7 @@ const LIST_MAX = 50;
 /** Bindings looked at per list run when a search or the important filter thins them out. */
 const SCAN_MAX = 2000;
 /** Newest reports of each linked briefing whose citations are candidates. */
-const REPORTS_PER_PROFILE = 3;
+const REPORTS_PER_PROFILE = 6;
 
 export interface ProjectEvidenceItem {
   projectEvidence: { _id: Id<"projectEvidence">; state: EvidenceState; important: boolean };
