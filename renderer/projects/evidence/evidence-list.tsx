@@ -40,7 +40,9 @@ export function EvidenceList({ items, isPending, error, state, filtered, busyIds
   if (error !== null && error !== undefined) {
     return (
       <Card>
-        <CardContent className="p-6 text-sm text-destructive">{getBackendErrorMessage(error, t("projects.evidence.update_failed", "The evidence archive could not be updated"))}</CardContent>
+        <CardContent className="p-6 text-sm text-destructive">
+          {getBackendErrorMessage(error, t("projects.evidence.update_failed", "The evidence archive could not be updated"))}
+        </CardContent>
       </Card>
     );
   }
@@ -94,36 +96,42 @@ export function EvidenceRow({ item, busy, ...callbacks }: EvidenceRowCallbacks &
   const captured = new Intl.DateTimeFormat(i18n.language, { month: "short", day: "numeric", year: "numeric" }).format(record.capturedAt);
   return (
     <li className="flex flex-col gap-3 rounded-lg border bg-card p-4 sm:flex-row sm:items-start" data-testid="evidence-row" data-evidence-id={item.projectEvidence._id}>
-      <Icon className="size-5 shrink-0 text-muted-foreground" aria-hidden />
-      <div className="min-w-0 flex-1 space-y-2">
-        <div className="space-y-0.5">
-          <p className="flex min-w-0 items-center gap-1.5 font-medium">
-            <span className="break-words" data-testid="evidence-row-title">
-              {evidenceRowTitle(record) ?? noUrl}
-            </span>
-            {item.projectEvidence.important ? (
-              <Bookmark className="size-4 shrink-0 fill-amber-400 text-amber-500" aria-label={t("projects.evidence.important", "Important")} role="img" />
+      <div className="flex min-w-0 flex-1 gap-3">
+        <Icon className="mt-0.5 size-5 shrink-0 text-muted-foreground" aria-hidden />
+        <div className="min-w-0 flex-1 space-y-2">
+          <div className="space-y-0.5">
+            <p className="flex min-w-0 items-center gap-1.5 font-medium">
+              <span className="break-words" data-testid="evidence-row-title">
+                {evidenceRowTitle(record) ?? noUrl}
+              </span>
+              {item.projectEvidence.important ? (
+                <Bookmark className="size-4 shrink-0 fill-amber-400 text-amber-500" aria-label={t("projects.evidence.important", "Important")} role="img" />
+              ) : null}
+            </p>
+            <p className="truncate text-xs text-muted-foreground">
+              {host === "" ? noUrl : host} · {captured}
+            </p>
+          </div>
+          <div className="flex flex-wrap gap-1.5">
+            <Badge variant="secondary">{record.contentHash !== undefined ? "SHA-256" : t("projects.evidence.metadata_only", "Metadata only")}</Badge>
+            {item.trackerHitCount > 0 ? (
+              <Badge variant="outline">
+                {t("projects.evidence.tracker_hit", {
+                  count: item.trackerHitCount,
+                  defaultValue_one: "{{count}} tracker hit",
+                  defaultValue_other: "{{count}} tracker hits",
+                })}
+              </Badge>
             ) : null}
-          </p>
-          <p className="truncate text-xs text-muted-foreground">
-            {host === "" ? noUrl : host} · {captured}
-          </p>
-        </div>
-        <div className="flex flex-wrap gap-1.5">
-          <Badge variant="secondary">{record.contentHash !== undefined ? "SHA-256" : t("projects.evidence.metadata_only", "Metadata only")}</Badge>
-          {item.trackerHitCount > 0 ? (
-            <Badge variant="outline">
-              {t("projects.evidence.tracker_hit", { count: item.trackerHitCount, defaultValue_one: "{{count}} tracker hit", defaultValue_other: "{{count}} tracker hits" })}
-            </Badge>
-          ) : null}
-          {item.activeDownstreamCount > 0 ? (
-            <Badge variant="outline">{t("projects.evidence.downstream", "{{count}} downstream", { count: item.activeDownstreamCount })}</Badge>
-          ) : null}
-          {item.tags.slice(0, 3).map((tag) => (
-            <Badge key={tag._id} variant="outline">
-              {tag.label}
-            </Badge>
-          ))}
+            {item.activeDownstreamCount > 0 ? (
+              <Badge variant="outline">{t("projects.evidence.downstream", "{{count}} downstream", { count: item.activeDownstreamCount })}</Badge>
+            ) : null}
+            {item.tags.slice(0, 3).map((tag) => (
+              <Badge key={tag._id} variant="outline">
+                {tag.label}
+              </Badge>
+            ))}
+          </div>
         </div>
       </div>
       <EvidenceRowActions item={item} busy={busy} {...callbacks} />
@@ -131,7 +139,14 @@ export function EvidenceRow({ item, busy, ...callbacks }: EvidenceRowCallbacks &
   );
 }
 
-export function EvidenceRowActions({ item, busy, onReview, onToggleImportant, onSetState, onPrune }: EvidenceRowCallbacks & { item: ProjectEvidenceItem; busy: boolean }) {
+export function EvidenceRowActions({
+  item,
+  busy,
+  onReview,
+  onToggleImportant,
+  onSetState,
+  onPrune,
+}: EvidenceRowCallbacks & { item: ProjectEvidenceItem; busy: boolean }) {
   const { t } = useTranslation("chat");
   const important = item.projectEvidence.important;
   return (
