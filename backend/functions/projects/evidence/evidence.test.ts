@@ -140,6 +140,18 @@ describe("capture upload", () => {
     );
     await expect(viewer.mutation(ref.uploadUrl, { projectId: redSea })).rejects.toThrow("Project not found");
   });
+
+  it("deletes an upload nobody finalised once its hour is over, and only that one", async () => {
+    const kept = await uploadCapture(new TextEncoder().encode("%PDF-1.4 kept"), "application/pdf");
+    await analyst.mutation(ref.finalize, { projectId: redSea, storageId: kept, url: "https://kept.example.com/", contentType: "application/pdf" });
+    const left = await uploadCapture(new TextEncoder().encode("%PDF-1.4 left"), "application/pdf");
+    expect(await analyst.mutation(mutationRef("testing/evidence:expireCaptureUploadsNow"), {})).toBeGreaterThanOrEqual(1);
+    expect((await backend.fetch(`${backend.url}/api/storage/${left}`)).status).toBe(404);
+    expect((await backend.fetch(`${backend.url}/api/storage/${kept}`)).status).toBe(200);
+    await expect(analyst.mutation(ref.finalize, { projectId: redSea, storageId: left, url: "https://a.example.com/", contentType: "application/pdf" })).rejects.toThrow(
+      "The uploaded file was not found.",
+    );
+  });
 });
 
 describe("content route", () => {

@@ -76,16 +76,21 @@ export const generateCaptureUploadUrl = mutation({
   },
 });
 
-/** Deletes what an upload address received when no capture was made from it. */
+/** Deletes what an upload address received when no capture was made from it; gives the number of files deleted. */
+export async function expireUpload(ctx: Pick<MutationCtx, "db" | "storage">, intentId: string): Promise<number> {
+  const id = ctx.db.normalizeId("evidenceUploadIntents", intentId);
+  const intent = id === null ? null : ((await ctx.db.get(id)) as Doc<"evidenceUploadIntents"> | null);
+  if (intent === null || intent.state !== "open") return 0;
+  const files = (await ctx.db.system.query("_storage").withIndex("by_tag", (q) => q.eq("tag", intent._id)).collect()) as unknown as { _id: Id<"_storage"> }[];
+  for (const file of files) await ctx.storage.delete(file._id);
+  await ctx.db.patch(intent._id, { state: "expired" });
+  return files.length;
+}
+
 export const expireCaptureUpload = internalMutation({
   args: { intentId: v.string() },
   handler: async (ctx, { intentId }): Promise<null> => {
-    const id = ctx.db.normalizeId("evidenceUploadIntents", intentId);
-    const intent = id === null ? null : ((await ctx.db.get(id)) as Doc<"evidenceUploadIntents"> | null);
-    if (intent === null || intent.state !== "open") return null;
-    const files = (await ctx.db.system.query("_storage").withIndex("by_tag", (q) => q.eq("tag", intent._id)).collect()) as unknown as { _id: Id<"_storage"> }[];
-    for (const file of files) await ctx.storage.delete(file._id);
-    await ctx.db.patch(intent._id, { state: "expired" });
+    await expireUpload(ctx, intentId);
     return null;
   },
 });
