@@ -2,6 +2,7 @@
 // is the reference to `chat/queries:getThreads`, with its kind, arguments and result. Types only.
 import type { FunctionReference } from "convex/server";
 import type { DefinitionBase, FunctionKind } from "./runtime/definitions.js";
+import type * as analytics from "./functions/analytics.js";
 import type * as apiKeys from "./functions/api/keys.js";
 import type * as app from "./functions/app.js";
 import type * as auth from "./functions/auth.js";
@@ -54,6 +55,8 @@ import type * as projectEvidenceOrganize from "./functions/projects/evidence/org
 import type * as projectEvidenceQueries from "./functions/projects/evidence/queries.js";
 import type * as projectEvidenceReportSources from "./functions/projects/evidence/reportSources.js";
 import type * as projectEvidenceSourceSync from "./functions/projects/evidence/sourceSync.js";
+import type * as projectExportActions from "./functions/projects/exports/actions.js";
+import type * as projectExportQueries from "./functions/projects/exports/queries.js";
 import type * as projectKnowledgeMutations from "./functions/projects/knowledge/mutations.js";
 import type * as projectKnowledgeQueries from "./functions/projects/knowledge/queries.js";
 import type * as projectMutations from "./functions/projects/mutations.js";
@@ -65,6 +68,7 @@ import type * as workspaceQueries from "./functions/workspaces/queries.js";
 
 /** Every module below `functions/`, by its module path. */
 export interface BackendModules {
+  analytics: typeof analytics;
   "api/keys": typeof apiKeys;
   app: typeof app;
   auth: typeof auth;
@@ -117,6 +121,8 @@ export interface BackendModules {
   "projects/evidence/queries": typeof projectEvidenceQueries;
   "projects/evidence/reportSources": typeof projectEvidenceReportSources;
   "projects/evidence/sourceSync": typeof projectEvidenceSourceSync;
+  "projects/exports/actions": typeof projectExportActions;
+  "projects/exports/queries": typeof projectExportQueries;
   "projects/knowledge/mutations": typeof projectKnowledgeMutations;
   "projects/knowledge/queries": typeof projectKnowledgeQueries;
   "projects/mutations": typeof projectMutations;
