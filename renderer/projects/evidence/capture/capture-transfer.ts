@@ -3,6 +3,7 @@
 import { PUBLIC_API_BASE_URL } from "../../../core/config";
 import { saveBlobToFile } from "../../../core/runtime-adapter";
 import type { ProjectEvidenceItem } from "../evidence-api";
+import { isWebAddress } from "../evidence-model";
 import { captureSaveName, hasCaptureExtension, MAX_CAPTURE_BYTES, resolveCaptureContentType } from "./capture-rules";
 
 export const EVIDENCE_CONTENT_PATH = "/api/app/projects/evidence/content";
@@ -27,20 +28,10 @@ export interface CaptureSaveCalls {
   fetch?: typeof fetch;
 }
 
-/** Whether the text is an http or https address without credentials (the only sources kept). */
-export function isCaptureSourceUrl(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return (url.protocol === "http:" || url.protocol === "https:") && url.username === "" && url.password === "" && url.hostname !== "";
-  } catch {
-    return false;
-  }
-}
-
 /** Checks the file, uploads it as the request body (never read into page memory) and makes the source record. */
 export async function saveCapture(request: CaptureSaveRequest, calls: CaptureSaveCalls): Promise<void> {
   const { file } = request;
-  if (!isCaptureSourceUrl(request.url)) throw new CaptureError("invalid_url");
+  if (!isWebAddress(request.url.trim())) throw new CaptureError("invalid_url");
   if (file === null) throw new CaptureError("choose_file");
   if (file.size > MAX_CAPTURE_BYTES) throw new CaptureError("too_large");
   const contentType = resolveCaptureContentType(file);
