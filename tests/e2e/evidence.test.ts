@@ -239,11 +239,10 @@ describe("evidence archive", () => {
     await session.waitFor("document.querySelectorAll('[data-testid=report-source]').length > 0", STEP);
     const title = await session.evaluate<string>("document.querySelector('[data-testid=report-source] p')?.textContent ?? ''");
     const before = (await client.query(api.projects.evidence.queries.listReportSourceCandidates, { projectId: redSeaId, limit: 50 })).filter((candidate) => candidate.preserved).length;
-    await session.click({ selector: "[data-testid=report-source] button" }, STEP);
-    await session.waitFor(`![...document.querySelectorAll('[data-testid=report-source] p')].some((line) => line.textContent === ${JSON.stringify(title)}) || document.querySelectorAll('[data-testid=report-source]').length === 5`, STEP).catch(async (error) => {
-      await shot("debug-source");
-      throw error;
-    });
+    await pressUntil(
+      { selector: "[data-testid=report-source] button" },
+      `![...document.querySelectorAll('[data-testid=report-source] p')].some((line) => line.textContent === ${JSON.stringify(title)})`,
+    );
     const after = (await client.query(api.projects.evidence.queries.listReportSourceCandidates, { projectId: redSeaId, limit: 50 })).filter((candidate) => candidate.preserved).length;
     expect(after).toBe(before + 1);
     await shot("05-wide-dark-sidebar");
