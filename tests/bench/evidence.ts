@@ -37,16 +37,35 @@ async function settledDialog(session: DesktopSession) {
   );
 }
 
+/** Types into the search field again until it holds the text: focus may still be on its way back from a closed dialog. */
+async function typeSearch(session: DesktopSession, text: string) {
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    await session.type({ selector: "input[aria-label^='Search titles']" }, text, { clear: true });
+    if ((await session.evaluate<string>("document.querySelector(\"input[aria-label^='Search titles']\")?.value ?? ''")) === text) return;
+  }
+  throw new Error(`The search field does not hold ${JSON.stringify(text)}.`);
+}
+
 /** Opens the newest capture of `size` bytes (made now when needed) RUNS times: press to the saved file complete, in ms. */
 async function openRuns(session: DesktopSession, folder: string, size: number): Promise<number[]> {
-  await session.type({ selector: "input[aria-label^='Search titles']" }, `bench-${size}`, { clear: true });
+  await typeSearch(session, `bench-${size}`);
   const expected = size === CAPTURE_BYTES ? RUNS : 1;
   await session.waitFor(
     `(() => { const rows = [...document.querySelectorAll('[data-testid=evidence-row]')]; return rows.length === ${expected} && rows.every((row) => row.textContent.includes('bench.example.com')); })()`,
     STEP,
   );
-  await session.evaluate(`(document.querySelector('[data-testid=evidence-row] button')?.click(), true)`);
-  await session.waitFor("[...document.querySelectorAll('[role=dialog] button')].some((button) => button.textContent.includes('Open preserved capture'))", STEP);
+  // A press may land while the list still swaps in the search's rows, which closes the sheet again.
+  for (let attempt = 0; ; attempt += 1) {
+    await session.click({ selector: "[data-testid=evidence-row] button" }, STEP);
+    const opened = await session
+      .waitFor("[...document.querySelectorAll('[role=dialog] button')].some((button) => button.textContent.includes('Open preserved capture'))", { timeoutMs: 4000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (opened) break;
+    if (attempt === 4) throw new Error("The detail sheet did not open.");
+  }
   await settledDialog(session);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -156,13 +175,14 @@ async function main(): Promise<void> {
 
     const paints: number[] = [];
     const redraws: number[] = [];
-    const letters = ["e", "a"];
+    // Letters that no address holds, so the list really changes.
+    const letters = ["q", "z"];
     let rows = 0;
     for (let run = 0; run < RUNS * 2; run += 1) {
-      await session.type({ selector: "input[aria-label^='Search titles']" }, "", { clear: true });
+      await typeSearch(session, "");
       rows = await session.waitFor<number>("(() => { const count = document.querySelectorAll('[data-testid=evidence-row]').length; return count >= 30 ? count : 0; })()", STEP);
       await session.evaluate(`(() => {
-        const list = document.querySelector('[data-testid=evidence-row]').parentElement;
+        const list = document.querySelector('[data-testid=evidence-row]').parentElement.parentElement;
         window.__redrawn = 0;
         new MutationObserver((_, observer) => { observer.disconnect(); requestAnimationFrame(() => (window.__redrawn = performance.now())); }).observe(list, { childList: true, subtree: true, characterData: true });
         window.__keyAt = 0; window.__painted = 0;
