@@ -13,6 +13,7 @@ import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
 import { evidenceSeeder } from "./evidence.js";
+import { projectIntelligenceSeeder } from "./project-intelligence.js";
 import { briefingsSeeder } from "./briefings.js";
 import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
@@ -48,6 +49,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   boardsSeeder,
   projectsSeeder,
   evidenceSeeder,
+  projectIntelligenceSeeder,
   automationsSeeder,
   knowledgeSeeder,
   projectExportsSeeder,

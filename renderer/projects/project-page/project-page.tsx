@@ -6,11 +6,13 @@ import { Archive, BookOpen, Clock, FileSearch, LayoutDashboard, Map, Network, ty
 import { useState, type ReactNode } from "react";
 import { api } from "../../core/backend-api";
 import { useTranslation } from "../../core/i18n";
-import { Button, buttonVariants, Card, CardContent, Skeleton, Tabs, TabsContent, TabsList, TabsTrigger } from "../../core/ui";
+import { Button, buttonVariants, Skeleton, Tabs, TabsContent, TabsList, TabsTrigger } from "../../core/ui";
 import { EvidenceArchive } from "../evidence";
 import { ProjectGraphTab } from "../graph-tab/project-graph-tab";
 import { ProjectKnowledgeTab } from "../knowledge/project-knowledge-tab";
 import { ProjectOverview } from "../overview/project-overview";
+import { ProjectSituationMap } from "../situation/project-situation-map";
+import { ProjectTimelineTab } from "../timeline/project-timeline-tab";
 import { ProjectDialog } from "../project-dialog";
 import { ProjectExportDialog } from "./export-dialog";
 import { projectMutations, projectQueries, type Project } from "../projects-api";
@@ -93,7 +95,7 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
     void navigate({ to: "/app/projects/$projectId", params: { projectId: project._id }, search: { view: value as ProjectView }, replace: true });
   };
 
-  let content: ReactNode;
+  let content: ReactNode = null;
   switch (view) {
     case "overview":
       content = <ProjectOverview project={project} threads={threads} automations={automations} />;
@@ -107,8 +109,12 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
     case "evidence":
       content = <EvidenceArchive projectId={project._id} />;
       break;
-    default:
-      content = <ComingTab label={t(`projects.tabs.${view}`, TAB_DEFAULTS[view])} />;
+    case "timeline":
+      content = <ProjectTimelineTab projectId={project._id} defaultTimeWindow={project.defaultTimeWindow} />;
+      break;
+    case "situation":
+      content = <ProjectSituationMap projectId={project._id} />;
+      break;
   }
 
   return (
@@ -153,11 +159,3 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
   );
 }
 
-/** A tab whose screen comes with a later release. */
-function ComingTab({ label }: { label: string }) {
-  return (
-    <Card>
-      <CardContent className="py-10 text-center text-sm text-muted-foreground">{label}</CardContent>
-    </Card>
-  );
-}
