@@ -11,6 +11,7 @@ import { UploadRefused, type FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
 import { RECEIVER_PATH } from "./webhook-receiver.js";
 import { serveMapEmbed } from "./embeds.js";
+import { EVIDENCE_CONTENT_PATH, EvidenceContentError, serveEvidenceContent } from "./evidence-content.js";
 import { PUBLIC_API_CORS, PUBLIC_API_PREFIX } from "./public-api.js";
 
 export interface HttpDeps {
@@ -218,6 +219,14 @@ export function createHttpHandler(deps: HttpDeps) {
       const { pathname, search } = normalizePath(req.url);
       if (pathname === "/api/chat" && deps.chat !== undefined) {
         await deps.chat(req, res);
+        return;
+      }
+      if (pathname === EVIDENCE_CONTENT_PATH) {
+        try {
+          await serveEvidenceContent(deps, req, res, search);
+        } catch (error) {
+          throw error instanceof EvidenceContentError ? new HttpError(error.status, error.message) : error;
+        }
         return;
       }
       if (deps.publicApi !== undefined && (await deps.publicApi(req, res, pathname, search))) return;
