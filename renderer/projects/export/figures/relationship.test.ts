@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ProjectAssessment, ProjectItemGraph, ProjectReportItem } from "../../project-page/report-model";
 import { fitTwoLineLabel } from "./labels";
+import { fitRelationshipPanel, layoutRelationshipPanel } from "./relationship-layout";
 import { findRelationshipFigure, mergeItemGraphs, normalizePredicate, selectRelationshipSubgraph, type MergedGraph } from "./relationship";
 
 function item(id: string, graph?: ProjectItemGraph): ProjectReportItem {
@@ -123,5 +124,64 @@ describe("fitTwoLineLabel", () => {
     const ascii = fitTwoLineLabel("aaaa aaaa aaaa", 3).split("\n")[0]!;
     const accented = fitTwoLineLabel("éééé éééé éééé", 3).split("\n")[0]!;
     expect(accented.length).toBeLessThan(ascii.length);
+  });
+});
+
+describe("layoutRelationshipPanel", () => {
+  const panelOf = (nodes: string[], edges: [string, string][]) => ({ graph: graph(nodes, edges), omittedNodes: 0, omittedEdges: 0 });
+
+  it("lays a chain out in the direction that prints larger and centres it", () => {
+    const chain = panelOf(["a", "b", "c", "d"], [["a", "b"], ["b", "c"], ["c", "d"]]);
+    const wide = layoutRelationshipPanel(chain, 503, 150, false);
+    expect(wide.direction).toBe("LR");
+    const tall = layoutRelationshipPanel(chain, 150, 503, false);
+    expect(tall.direction).toBe("TB");
+    for (const laid of [wide, tall]) {
+      const left = Math.min(...laid.nodes.map((entry) => entry.x));
+      const right = Math.max(...laid.nodes.map((entry) => entry.x + entry.width));
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(laid === wide ? 503 : 150);
+      expect(laid.nodes.map((entry) => entry.number)).toEqual([1, 2, 3, 4]);
+      expect(laid.edges.every((entry) => entry.points.length >= 2)).toBe(true);
+    }
+  });
+
+  it("takes top to bottom on a tie", () => {
+    const single = panelOf(["a", "b"], [["a", "b"]]);
+    expect(layoutRelationshipPanel(single, 1000, 1000, false)).toMatchObject({ direction: "TB", scale: 1 });
+  });
+
+  it("draws self-loops to the right of the node, 2 further out per later position", () => {
+    const loops = panelOf(["a", "b"], [["a", "b"], ["a", "a"], ["a", "a"]]);
+    const laid = layoutRelationshipPanel(loops, 1000, 1000, false);
+    const box = laid.nodes[0]!;
+    const [, first, second] = laid.edges;
+    expect(first!.points[0]!.x).toBeCloseTo(box.x + box.width);
+    expect(first!.points[1]!.x - first!.points[0]!.x).toBeCloseTo(15 + 2 * 1);
+    expect(second!.points[1]!.x - first!.points[1]!.x).toBeCloseTo(2);
+    expect(first!.points[2]!.y - first!.points[1]!.y).toBeCloseTo(20);
+  });
+});
+
+describe("fitRelationshipPanel", () => {
+  const star = (count: number) =>
+    graph(
+      ["hub", ...Array.from({ length: count }, (_, index) => `n${String(index).padStart(2, "0")}`)],
+      Array.from({ length: count }, (_, index): [string, string] => ["hub", `n${String(index).padStart(2, "0")}`]),
+    );
+
+  it.each([
+    [false, 8],
+    [true, 3],
+  ])("compact %s keeps at most %i nodes and every title at 8 points or more", (compact, most) => {
+    const panel = fitRelationshipPanel(star(12), compact)!;
+    expect(panel.graph.nodes.length).toBeLessThanOrEqual(most);
+    expect(panel.graph.nodes.length).toBeGreaterThanOrEqual(2);
+    expect(panel.omittedNodes).toBe(13 - panel.graph.nodes.length);
+    if (!compact && panel.graph.nodes.length > 2) expect(9.5 * layoutRelationshipPanel(panel, 503, 360, false).scale).toBeGreaterThanOrEqual(8);
+  });
+
+  it("gives nothing for a graph without edges", () => {
+    expect(fitRelationshipPanel(graph(["a"], []), false)).toBeUndefined();
   });
 });
