@@ -250,7 +250,8 @@ function CameraWindow({ camera, onClose, onLocate }: { camera: CctvSource; onClo
       transition={{ duration: 0.3, ease: "easeOut" }}
       className={mergeClassNames(
         "dark fixed z-40 flex max-h-[calc(100vh-32px)] flex-col overflow-hidden rounded-lg border border-white/10 bg-slate-950/95 text-slate-200 shadow-2xl backdrop-blur",
-        fullscreen ? "inset-3 md:inset-5" : "inset-x-3 bottom-4 md:inset-x-auto md:bottom-6 md:right-6 md:w-[520px]",
+        // On narrow windows the docked window stands above the app's bottom navigation.
+        fullscreen ? "inset-3 md:inset-5" : "inset-x-3 bottom-[calc(1rem+var(--ostrel-mobile-bottom-nav-clearance,0px))] md:inset-x-auto md:bottom-6 md:right-6 md:w-[520px]",
       )}
     >
       <CctvViewerHeader
