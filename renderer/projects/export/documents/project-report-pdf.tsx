@@ -1,7 +1,13 @@
 // The project report's PDF document: a one-page brief or the full report.
-import { Document, Fixed, H1, H2, Page, Svg, Text, View } from "@formepdf/react";
-import type { ProjectExportFormat, ProjectReport } from "../../project-page/report-model";
+import { Document, Fixed, H1, H2, Page, PageBreak, Svg, Text, View } from "@formepdf/react";
+import type { ProjectExportFormat, ProjectReport, ProjectStatement } from "../../project-page/report-model";
+import { buildCitationContext } from "../content/citations";
+import { hexColorOr } from "../content/format";
+import { truncateExcerpt, truncateLabel } from "../content/text";
 import { PDF_ENGINE_NAME, PDF_ENGINE_VERSION } from "../engine/serialize";
+import { findRelationshipFigure } from "../figures/relationship";
+import { fitRelationshipPanel } from "../figures/relationship-layout";
+import { RelationshipGraphPanel, RelationshipLegend } from "../figures/relationship-panel";
 
 export const PDF_CREATOR = `Ostrel / project-report / ${PDF_ENGINE_NAME} ${PDF_ENGINE_VERSION}`;
 
@@ -35,9 +41,13 @@ function Mark({ accent }: { accent: string }) {
 
 export function ProjectReportPdf({ report, format }: ProjectReportPdfProps) {
   const { header } = report;
-  const accent = /^#[0-9a-f]{6}$/i.test(header.branding.accentColor) ? header.branding.accentColor : "#2563eb";
-  const title = format === "brief" ? header.projectName : `${header.projectName} - ${header.branding.reportType}`;
-  const assessment = report.assessment;
+  const accent = hexColorOr(header.branding.accentColor, "#f97316");
+  const title = format === "brief" ? `${header.projectName} - Intelligence brief` : `${header.projectName} - ${header.branding.reportType}`;
+  const context = buildCitationContext(report, format);
+  const assessment = context.assessment;
+  const cited = (statement: ProjectStatement) => `${statement.text} ${context.references(statement.sourceIds)}`.trimEnd();
+  const figure = format === "full" ? findRelationshipFigure(report.items, assessment, false) : undefined;
+  const panel = figure === undefined ? undefined : fitRelationshipPanel(figure.graph, false);
   return (
     <Document
       title={title}
@@ -57,29 +67,43 @@ export function ProjectReportPdf({ report, format }: ProjectReportPdfProps) {
           <Text style={{ fontWeight: 700, color: accent }}>{header.branding.name}</Text>
           <Mark accent={accent} />
         </View>
-        <H1 style={{ fontSize: 18, fontWeight: 700, marginBottom: 4 }}>{title}</H1>
+        <H1 style={{ fontSize: 18, fontWeight: 700, marginBottom: 4 }}>{truncateLabel(title, 120)}</H1>
         <Text style={{ marginBottom: 10 }}>{header.workspaceName}</Text>
-        {assessment === undefined ? null : (
-          <View wrap={false} style={{ padding: 8, backgroundColor: "#f0f5f8", marginBottom: 10 }}>
-            <Text style={{ fontWeight: 700 }}>Bottom line</Text>
-            <Text>{assessment.bottomLine.text}</Text>
-          </View>
-        )}
+        <View wrap={false} style={{ padding: 8, backgroundColor: "#f0f5f8", marginBottom: 10 }}>
+          <Text style={{ fontWeight: 700 }}>{assessment.mode === "synthesized" ? "BOTTOM LINE UP FRONT" : "SAVED EVIDENCE / ASSESSMENT UNAVAILABLE"}</Text>
+          <Text>{cited(assessment.bottomLine)}</Text>
+        </View>
         {format === "brief" ? (
           <View style={{ flexDirection: "row", gap: 14 }}>
-            {(assessment?.findings ?? []).slice(0, 3).map((finding, index) => (
+            {/* Three 161-wide boxes fill the 511 width; further findings stay in the full report. */}
+            {assessment.findings.slice(0, 3).map((finding, index) => (
               <View key={index} wrap={false} style={{ width: 161, padding: 6, borderWidth: 0.5, borderColor: "#a9bdc3" }}>
-                <Text>{finding.text.slice(0, 240)}</Text>
+                <Text>{`${truncateExcerpt(finding.text, 240)} ${context.references(finding.sourceIds)}`.trimEnd()}</Text>
               </View>
             ))}
           </View>
         ) : (
           <View>
+            {assessment.findings.map((finding, index) => (
+              <Text key={index} style={{ marginBottom: 4 }}>
+                {cited(finding)}
+              </Text>
+            ))}
+            {figure === undefined || panel === undefined ? null : (
+              <View>
+                <PageBreak />
+                <H2 style={{ fontSize: 12, fontWeight: 700, marginBottom: 6 }}>Relationship assessment</H2>
+                <Text style={{ fontSize: 10, marginBottom: 12 }}>{`${truncateLabel(figure.caption, 360)} ${context.references(figure.sourceIds)}`.trimEnd()}</Text>
+                <RelationshipGraphPanel panel={panel} width={503} height={360} compact={false} accent={accent} />
+                <RelationshipLegend panel={panel} compact={false} references={context.references} />
+              </View>
+            )}
+            <PageBreak />
             <H2 style={{ fontSize: 12, fontWeight: 700, marginBottom: 6 }}>Project materials</H2>
             {report.items.map((item) => (
               <View key={item.id} wrap={false} style={{ marginBottom: 8 }}>
-                <Text style={{ fontWeight: 700 }}>{item.title}</Text>
-                {item.summary === undefined ? null : <Text>{item.summary}</Text>}
+                <Text style={{ fontWeight: 700 }}>{truncateLabel(item.title, 100)}</Text>
+                {item.summary === undefined ? null : <Text>{truncateExcerpt(item.summary, 500)}</Text>}
               </View>
             ))}
           </View>
