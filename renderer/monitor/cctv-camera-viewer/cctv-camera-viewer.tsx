@@ -285,11 +285,12 @@ function windowKey(camera: CctvSource): string {
 }
 
 export function CctvCameraViewer({ camera, onClose, onLocate }: CctvCameraViewerProps) {
-  if (typeof document === "undefined") return null;
+  // Inside the app frame, whose spacing of the bottom navigation the docked window keeps.
+  const host = document.querySelector(".ostrel-app-shell") ?? document.body;
   return createPortal(
     <AnimatePresence initial={false}>
       {camera ? <CameraWindow key={windowKey(camera)} camera={camera} onClose={onClose} onLocate={onLocate} /> : null}
     </AnimatePresence>,
-    document.body,
+    host,
   );
 }
