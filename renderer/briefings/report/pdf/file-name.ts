@@ -1,29 +1,11 @@
 // The file name a report's PDF is saved under.
-const FORBIDDEN = new Set(["<", ">", ":", '"', "/", "\\", "|", "?", "*"]);
-const DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
-const MAX_NAME_UNITS = 180;
+import { toSafeFileStem as toSafeStem } from "../../../core/safe-file-name";
+
 export const FALLBACK_REPORT_FILE_STEM = "ostrel-report";
 
-/** At most `max` UTF-16 units, never ending inside a surrogate pair. */
-function cutOnCodePoint(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end);
-}
-
-/** The file stem made from a name: unsafe characters replaced, device names guarded, never empty. */
+/** The report's file stem, "ostrel-report" when nothing of the name is usable. */
 export function toSafeFileStem(name: string, fallback: string = FALLBACK_REPORT_FILE_STEM): string {
-  let stem = "";
-  for (const char of name.trim()) {
-    const code = char.codePointAt(0) ?? 0;
-    stem += code < 32 || code === 127 || FORBIDDEN.has(char) ? "-" : char;
-  }
-  stem = cutOnCodePoint(stem.replace(/[. ]+$/, ""), MAX_NAME_UNITS);
-  // A device name stays reserved with any extension after it.
-  if (DEVICE_NAME.test(stem.split(".")[0] ?? "")) stem = `ostrel-${stem}`;
-  return stem === "" ? fallback : stem;
+  return toSafeStem(name, fallback);
 }
 
 export function toReportPdfFileName(profileName: string): string {
