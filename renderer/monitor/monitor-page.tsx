@@ -66,6 +66,8 @@ export function component() {
   const [viewport, setViewport] = useState<MapViewport>(DEFAULT_WORLD_VIEW);
   const [projection, setProjection] = useState<ProjectionMode>("globe");
   const [basemap, setBasemap] = useState<BasemapMode>("default");
+  // The flat renderer loads on the first switch to the flat map and stays for the page's life.
+  const [flatUsed, setFlatUsed] = useState(false);
   return (
     <div className="relative h-full min-h-[480px] w-full" data-monitor-map="">
       <OsintMap
@@ -79,6 +81,7 @@ export function component() {
         primaryLayersReady
         secondaryLoadReady
         projectionMode={projection}
+        flatMapRendererMounted={flatUsed}
         basemapMode={basemap}
         markerSizeScale={1}
       />
@@ -88,7 +91,10 @@ export function component() {
           variant="secondary"
           aria-pressed={projection === "mercator"}
           data-toggle="projection"
-          onClick={() => setProjection(projection === "globe" ? "mercator" : "globe")}
+          onClick={() => {
+            if (projection === "globe") setFlatUsed(true);
+            setProjection(projection === "globe" ? "mercator" : "globe");
+          }}
         >
           {projection === "globe" ? t("map.toggle_flat", "Flat map") : t("map.toggle_globe", "Globe")}
         </Button>

@@ -1,0 +1,106 @@
+// The flat map's GPU overlay: one interleaved overlay kept as a map control, and the layer set
+// that hands it the layers after each render.
+import type { Layer, PickingInfo } from "@deck.gl/core";
+import { MapboxOverlay } from "@deck.gl/mapbox";
+import type { Map as MapLibreMap } from "maplibre-gl";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import {
+  buildEventLayers,
+  buildSatelliteAndCctvLayers,
+  buildStaticInfrastructureLayers,
+  buildTrackingLayers,
+  type FlatMapLayerInputs,
+} from "./flat-map-builders";
+
+export interface FlatMapLayersProps extends FlatMapLayerInputs {
+  map: MapLibreMap;
+  visible: boolean;
+  markerSizeScale: number;
+}
+
+/** Settings of the overlay for a visibility and marker scale. */
+export function overlaySettings(visible: boolean, markerSizeScale: number) {
+  return { layerFilter: () => visible, pickingRadius: markerSizeScale > 1 ? 6 : 0 };
+}
+
+/** The base map's first label layer, which the country fills go below. */
+function firstLabelLayer(map: MapLibreMap): string | undefined {
+  try {
+    return map.getStyle().layers.find((layer) => layer.type === "symbol")?.id;
+  } catch {
+    return undefined;
+  }
+}
+
+export function FlatMapLayers(props: FlatMapLayersProps) {
+  const { map, visible, markerSizeScale } = props;
+  const [overlay] = useState(() => new MapboxOverlay({ interleaved: true, layers: [] }));
+  useEffect(() => {
+    map.addControl(overlay);
+    return () => {
+      map.removeControl(overlay);
+    };
+  }, [map, overlay]);
+  useEffect(() => {
+    overlay.setProps(overlaySettings(visible, markerSizeScale));
+  }, [overlay, visible, markerSizeScale]);
+  return visible ? <FlatMapLayerSet {...props} overlay={overlay} /> : null;
+}
+
+export interface FlatMapLayerSetProps extends FlatMapLayersProps {
+  overlay: MapboxOverlay;
+}
+
+/** The three layer groups, each rebuilt only when its own inputs change. */
+export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "visible"> & { labelLayerId?: string }): Layer[] {
+  const {
+    flatCountryGeoJson,
+    selectedCountryIso3,
+    countryStatusMap,
+    stableZoom,
+    activeLayerIds,
+    eventGroups,
+    aircraftTracks,
+    navalVessels,
+    gpsJamming,
+    markerSizeScale,
+    labelLayerId,
+    handleCountryClick,
+    handleClick,
+    handleCctvClick,
+    handleConflictZoneClick,
+    handleGPSHover,
+  } = props;
+  const staticLayers = useMemo(() => {
+    const input = {
+      flatCountryGeoJson,
+      selectedCountryIso3,
+      countryStatusMap,
+      stableZoom,
+      activeLayerIds,
+      markerSizeScale,
+      labelLayerId,
+      handlers: { handleCountryClick, handleClick, handleCctvClick },
+    };
+    return [...buildStaticInfrastructureLayers(input), ...buildSatelliteAndCctvLayers(input)];
+  }, [flatCountryGeoJson, selectedCountryIso3, countryStatusMap, stableZoom, activeLayerIds, markerSizeScale, labelLayerId, handleCountryClick, handleClick, handleCctvClick]);
+  const eventLayers = useMemo(
+    () => buildEventLayers({ activeLayerIds, stableZoom, eventGroups, markerSizeScale, handlers: { handleClick, handleConflictZoneClick } }),
+    [activeLayerIds, stableZoom, eventGroups, markerSizeScale, handleClick, handleConflictZoneClick],
+  );
+  const trackingLayers = useMemo(
+    () => buildTrackingLayers({ activeLayerIds, stableZoom, aircraftTracks, navalVessels, gpsJamming, markerSizeScale, handlers: { handleClick, handleGPSHover } }),
+    [activeLayerIds, stableZoom, aircraftTracks, navalVessels, gpsJamming, markerSizeScale, handleClick, handleGPSHover],
+  );
+  return useMemo(() => [...staticLayers, ...eventLayers, ...trackingLayers], [staticLayers, eventLayers, trackingLayers]);
+}
+
+function FlatMapLayerSet(props: FlatMapLayerSetProps) {
+  const { overlay, map, handleOverlayClick } = props;
+  const [labelLayerId] = useState(() => firstLabelLayer(map));
+  const layers = useFlatMapLayerGroups({ ...props, labelLayerId });
+  useLayoutEffect(() => {
+    overlay.setProps({ layers, onClick: (info: PickingInfo) => handleOverlayClick(info) });
+  });
+  return null;
+}
