@@ -4,6 +4,7 @@
 // themes and at 390 px wide.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { clickAt as clickAtIn, FIND_MAP, installMapLookups } from "./map-steps.js";
 import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
@@ -20,24 +21,9 @@ async function shot(name: string) {
   await session.screenshot(`world-map-${name}`);
 }
 
-// The test reaches the renderer through React's own bookkeeping of the map view, so the product
-// carries no test hook: the first hook state that holds the renderer object.
-const FIND_MAP = `(() => {
-  const element = document.querySelector('[data-map-view]');
-  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
-  for (let fiber = key ? element[key] : null; fiber; fiber = fiber.return) {
-    for (let hook = fiber.memoizedState; hook && typeof hook === 'object'; hook = hook.next) {
-      const value = hook.memoizedState;
-      if (value && typeof value.queryRenderedFeatures === 'function' && typeof value.project === 'function') return value;
-    }
-  }
-  return null;
-})()`;
-
 const inMap = <T>(body: string) => session.evaluate<T>(`(() => { const map = ${FIND_MAP}; ${body} })()`);
 
-/** A page-side `__map()` for wait conditions; installed by the test, not by the product. */
-const installMapLookup = () => session.evaluate(`(window.__map = () => ${FIND_MAP}, true)`);
+const installMapLookup = () => installMapLookups(session);
 
 /** Screen points of rendered globe points, clusters first when asked. */
 async function renderedPoints(clustersOnly: boolean) {
@@ -52,13 +38,7 @@ async function renderedPoints(clustersOnly: boolean) {
   `);
 }
 
-async function clickAt(x: number, y: number) {
-  await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  for (const type of ["mousePressed", "mouseReleased"] as const) {
-    await session.page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
-  }
-}
+const clickAt = (x: number, y: number) => clickAtIn(session, x, y);
 
 beforeAll(async () => {
   session = await startDesktopSession();

@@ -5,6 +5,7 @@ import { H3HexagonLayer } from "@deck.gl/geo-layers";
 import { GeoJsonLayer, IconLayer, PathLayer, ScatterplotLayer, TextLayer } from "@deck.gl/layers";
 import type { Feature, FeatureCollection } from "geojson";
 import { clusterBubbleRadius } from "../event-cluster-core";
+import { countryShapesForZoom } from "./flat-geometry";
 import { eventsForLayer, MAP_LAYER_CATALOG, type MapEvent, type MapEventGroups, type MapLayerId } from "../map-events";
 import type { AircraftTrack, GpsJammingZone, NavalVessel } from "../moving-objects";
 import {
@@ -25,7 +26,7 @@ import {
   type StrategicPort,
   type UnderseaCable,
 } from "../reference";
-import { AIRCRAFT_ICONS, BASE_ICONS, eventLayerIcon, INFRASTRUCTURE_ICONS, MISC_ICONS, VESSEL_ICONS, type FlatIcon } from "./flat-map-icons";
+import { AIRCRAFT_ICONS, BASE_ICONS, eventLayerIcon, ICON_LOAD_OPTIONS, INFRASTRUCTURE_ICONS, MISC_ICONS, VESSEL_ICONS, type FlatIcon } from "./flat-map-icons";
 import {
   AIRCRAFT_SIZES,
   EVENT_LAYER_CATEGORIES,
@@ -127,6 +128,7 @@ function iconLayer<T extends { lon?: number; lat?: number }>(spec: IconLayerSpec
     autoHighlight: true,
     highlightColor: [...HOVER],
     onClick: spec.onClick,
+    loadOptions: ICON_LOAD_OPTIONS,
     updateTriggers: { getColor: triggers, getSize: triggers, getIcon: triggers },
   });
 }
@@ -553,7 +555,8 @@ export interface StaticGroupInputs {
 export function buildStaticInfrastructureLayers(input: StaticGroupInputs): Layer[] {
   const { activeLayerIds: on, stableZoom: zoom, markerSizeScale: scale, handlers } = input;
   const layers: Layer[] = [];
-  const borders = buildCountryBordersLayer(input.flatCountryGeoJson, input.selectedCountryIso3, input.countryStatusMap, handlers.handleCountryClick, input.labelLayerId);
+  const shapes = input.flatCountryGeoJson === null ? null : countryShapesForZoom(input.flatCountryGeoJson, zoom);
+  const borders = buildCountryBordersLayer(shapes, input.selectedCountryIso3, input.countryStatusMap, handlers.handleCountryClick, input.labelLayerId);
   if (borders !== null) layers.push(borders);
   if (atMinZoom("military", on, zoom)) layers.push(buildMilitaryBaseLayer(scale, handlers.handleClick));
   if (atMinZoom("cables", on, zoom)) layers.push(...buildCableLayers());

@@ -10,7 +10,8 @@ export interface FlatIcon {
 }
 
 const W = 'fill="#fff"';
-const S = 'fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"';
+const stroke = (width: number) => `fill="none" stroke="#fff" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const S = stroke(2.2);
 
 export const svgDataUrl = (body: string): string =>
   "data:image/svg+xml;charset=utf-8," +
@@ -61,10 +62,10 @@ const MISC_DRAWINGS: Readonly<Record<string, string>> = {
 };
 
 const EVENT_DRAWINGS: Readonly<Record<string, string>> = {
-  earthquakes: `<path ${S} stroke-width="2.6" d="M2 17h6l2.6-7 3.4 15 3.6-20 3.4 16 2.2-4H30"/>`,
+  earthquakes: `<path ${stroke(2.6)} d="M2 17h6l2.6-7 3.4 15 3.6-20 3.4 16 2.2-4H30"/>`,
   conflicts: CROSSHAIR,
   political: `<path ${W} d="M16 3l13 6v2.6H3V9z"/><path ${W} d="M5 25h22v4H5z"/><path ${W} d="M7 13.6h3V23H7zM14.5 13.6h3V23h-3zM22 13.6h3V23h-3z"/>`,
-  economic: `<g ${S} stroke-width="2.6"><path d="M3 28h26M5 23l7-7 5 4 10-10"/><path d="M20 8.6h7.4V16"/></g>`,
+  economic: `<g ${stroke(2.6)}><path d="M3 28h26M5 23l7-7 5 4 10-10"/><path d="M20 8.6h7.4V16"/></g>`,
   weather: `<path ${W} d="M9 20a6 6 0 0 1-.6-12A8 8 0 0 1 23.6 7 6.5 6.5 0 0 1 23 20z"/><path ${W} d="M17 17l-5 8h4l-2 6 7-9h-4l2.4-5z"/>`,
   health: `<path ${W} d="M12 3h8v9h9v8h-9v9h-8v-9H3v-8h9z"/>`,
   cyber: `<path ${W} d="M16 2l12 4.4v8.4C28 22 23 27.6 16 30 9 27.6 4 22 4 14.8V6.4z"/><path fill="none" stroke="#000" stroke-opacity=".4" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" d="M11 16l3.6 3.6L21.4 12"/>`,
@@ -95,6 +96,22 @@ export const EVENT_LAYER_ICONS: Readonly<Record<string, FlatIcon>> = Object.free
   ...Object.fromEntries(Object.entries(EVENT_DRAWINGS).map(([layerId, body]) => [layerId, icon(`${layerId}-marker`, body)])),
   ostrelEvents: icon("ostrelEvents-marker", OSTREL_MARK),
 });
+
+/**
+ * Reads an icon's data address without the network, which the page's policy keeps closed to data
+ * addresses; anything else is refused.
+ */
+export async function fetchIconData(url: string): Promise<Response> {
+  const prefix = "data:image/svg+xml;charset=utf-8,";
+  if (!url.startsWith(prefix)) throw new Error("Map icons come only from their own drawings.");
+  const response = new Response(decodeURIComponent(url.slice(prefix.length)), { headers: { "content-type": "image/svg+xml" } });
+  // The image parser tells SVG from other images by the response's address.
+  Object.defineProperty(response, "url", { value: url });
+  return response;
+}
+
+/** Icon layer load settings: images through `fetchIconData`. */
+export const ICON_LOAD_OPTIONS = Object.freeze({ fetch: fetchIconData, image: { type: "image" } });
 
 /** The icon of an event layer; a layer without its own (malware) takes the conflicts crosshair. */
 export function eventLayerIcon(layerId: string): FlatIcon {

@@ -32,10 +32,23 @@ function firstLabelLayer(map: MapLibreMap): string | undefined {
   }
 }
 
+/**
+ * The overlay reads the renderer's viewport height from `map.transform`, which this renderer no
+ * longer exposes; the container's height stands in for it.
+ */
+export function provideTransformHeight(map: MapLibreMap): void {
+  if ("transform" in map) return;
+  Object.defineProperty(map, "transform", {
+    configurable: true,
+    get: () => ({ height: map.getContainer().clientHeight }),
+  });
+}
+
 export function FlatMapLayers(props: FlatMapLayersProps) {
   const { map, visible, markerSizeScale } = props;
   const [overlay] = useState(() => new MapboxOverlay({ interleaved: true, layers: [] }));
   useEffect(() => {
+    provideTransformHeight(map);
     map.addControl(overlay);
     return () => {
       map.removeControl(overlay);
@@ -51,8 +64,8 @@ export interface FlatMapLayerSetProps extends FlatMapLayersProps {
   overlay: MapboxOverlay;
 }
 
-/** The three layer groups, each rebuilt only when its own inputs change. */
-export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "visible"> & { labelLayerId?: string }): Layer[] {
+/** The three layer groups in drawing order, each rebuilt only when its own inputs change. */
+export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "visible"> & { labelLayerId?: string }): readonly Layer[][] {
   const {
     flatCountryGeoJson,
     selectedCountryIso3,
@@ -92,13 +105,44 @@ export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "v
     () => buildTrackingLayers({ activeLayerIds, stableZoom, aircraftTracks, navalVessels, gpsJamming, markerSizeScale, handlers: { handleClick, handleGPSHover } }),
     [activeLayerIds, stableZoom, aircraftTracks, navalVessels, gpsJamming, markerSizeScale, handleClick, handleGPSHover],
   );
-  return useMemo(() => [...staticLayers, ...eventLayers, ...trackingLayers], [staticLayers, eventLayers, trackingLayers]);
+  return useMemo(() => [staticLayers, eventLayers, trackingLayers], [staticLayers, eventLayers, trackingLayers]);
+}
+
+const LAYERS_PER_STEP = 6;
+const STEP_WAIT_MS = 1000;
+
+/**
+ * How many layers are handed over: on mount a few more each time the renderer has drawn the last
+ * ones, so that setting up programs and buffers spreads over frames instead of piling into one.
+ */
+function useStagedLayerCount(map: MapLibreMap, total: number): number {
+  const [count, setCount] = useState(LAYERS_PER_STEP);
+  useEffect(() => {
+    if (count >= total) return undefined;
+    let done = false;
+    const next = () => {
+      if (done) return;
+      done = true;
+      setCount((value) => value + LAYERS_PER_STEP);
+    };
+    map.once("idle", next);
+    const timer = window.setTimeout(next, STEP_WAIT_MS);
+    return () => {
+      done = true;
+      map.off("idle", next);
+      window.clearTimeout(timer);
+    };
+  }, [map, count, total]);
+  return count;
 }
 
 function FlatMapLayerSet(props: FlatMapLayerSetProps) {
   const { overlay, map, handleOverlayClick } = props;
   const [labelLayerId] = useState(() => firstLabelLayer(map));
-  const layers = useFlatMapLayerGroups({ ...props, labelLayerId });
+  const groups = useFlatMapLayerGroups({ ...props, labelLayerId });
+  const flat = useMemo(() => groups.flat(), [groups]);
+  const staged = useStagedLayerCount(map, flat.length);
+  const layers = useMemo(() => (staged >= flat.length ? flat : flat.slice(0, staged)), [flat, staged]);
   useLayoutEffect(() => {
     overlay.setProps({ layers, onClick: (info: PickingInfo) => handleOverlayClick(info) });
   });

@@ -1,0 +1,180 @@
+// The flat map's GPU overlay on the Situation Room in the real host against the local backend:
+// base-map labels above the country fills, markers, clusters with counts and tracks, GPS
+// interference from dots to hexagons, dashed low-intensity zones, a marker click, and nothing flat
+// drawn or pickable back on the globe; screenshots in both themes and at 390 px wide.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDesktopSession, type DesktopSession } from "./harness";
+import { clickAt, installMapLookups } from "./map-steps.js";
+import { setViewport, signInByEmail } from "./session-steps.js";
+
+const STEP = { timeoutMs: 30_000 };
+const EMAIL = "analyst@ostrel.test";
+
+let session: DesktopSession;
+
+const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function shot(name: string) {
+  await settle(600);
+  await session.screenshot(`flat-map-${name}`);
+}
+
+/** Runs `body` with `map`, `overlay` and `layers` (the overlay's layers by id) in scope. */
+const inFlat = <T>(body: string) =>
+  session.evaluate<T>(`(() => { const map = __map(); const overlay = __overlay(); const layers = new Map((overlay?._deck?.props.layers ?? []).map((l) => [l.id, l])); ${body} })()`);
+
+const jump = async (center: [number, number], zoom: number) => {
+  await inFlat(`map.jumpTo({ center: [${center.join(",")}], zoom: ${zoom} }); return true;`);
+  await session.waitFor(`Math.abs(__map().getZoom() - ${zoom}) < 0.01 && !__map().isMoving()`, STEP);
+  await settle();
+};
+
+/** Screen points of rows of `layerId` whose topmost pick is that row, inside the map's margins. */
+const pickable = (layerId: string, where = "() => true") =>
+  inFlat<{ x: number; y: number; index: number; title: string }[]>(`
+    const rect = map.getCanvas().getBoundingClientRect();
+    const layer = layers.get(${JSON.stringify(layerId)});
+    if (!layer) return [];
+    // One pass finds what is on top anywhere; each candidate's own point is then checked.
+    const seen = overlay.pickObjects({ x: 60, y: 80, width: rect.width - 140, height: rect.height - 160 })
+      .filter((hit) => hit.layer.id === layer.id && (${where})(hit.object));
+    const out = [];
+    for (const hit of seen.slice(0, 6)) {
+      const row = hit.object;
+      const p = map.project([row.lon, row.lat]);
+      const top = overlay.pickObject({ x: p.x, y: p.y, radius: 0 });
+      if (top && top.layer.id === layer.id && top.index === hit.index) out.push({ x: rect.left + p.x, y: rect.top + p.y, index: hit.index, title: row.title ?? row.name ?? '' });
+      if (out.length >= 2) break;
+    }
+    return out;
+  `);
+
+beforeAll(async () => {
+  session = await startDesktopSession();
+  await setViewport(session, 1440, 900);
+  await signInByEmail(session, EMAIL, STEP);
+  await session.click({ role: "link", name: "Situation Room" });
+  await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
+  await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
+  await installMapLookups(session);
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+describe("the flat map", () => {
+  it("draws its layers between the base map's own, with labels above the country fills", async () => {
+    expect(await session.evaluate("__overlay() === null")).toBe(true);
+    await session.click({ role: "button", name: "Flat map" });
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
+    await session.waitFor("__overlay()?._deck?.props.layers.some((l) => l.id === 'country-borders')", STEP);
+    // The overlay draws its layers in groups inserted into the base map's own order.
+    const order = await inFlat<string[]>("return [...map.style._order];");
+    const borders = order.indexOf("deck-layer-group-before:country-label");
+    expect(await inFlat<string>("return layers.get('country-borders').props.beforeId;")).toBe("country-label");
+    expect(borders).toBeGreaterThan(order.indexOf("country-fill"));
+    expect(borders).toBeLessThan(order.indexOf("country-label"));
+    expect(order.at(-1)).toBe("deck-layer-group-last");
+    await session.waitFor("__overlay()._deck.props.layers.some((l) => l.id === 'gpsJamming-dots')", STEP);
+    await jump([30, 30], 2.5);
+    await shot("01-flat-dark");
+  });
+
+  it("draws markers, clusters with counts and tracks", async () => {
+    await session.waitFor("__overlay()._deck.props.layers.some((l) => l.id === 'aircraftTracks' && l.props.data.length > 0)", STEP);
+    const drawn = await inFlat<Record<string, number>>(
+      "return Object.fromEntries([...layers].map(([id, l]) => [id, Array.isArray(l.props.data) ? l.props.data.length : -1]));",
+    );
+    expect(drawn["vessels"]).toBeGreaterThan(0);
+    expect(drawn["conflicts-clusters"]).toBeGreaterThan(0);
+    expect(drawn["conflicts-cluster-counts"]).toBe(drawn["conflicts-clusters"]);
+    const clusters = await pickable("conflicts-clusters");
+    expect(clusters.length).toBeGreaterThan(0);
+    await clickAt(session, clusters[0]!.x, clusters[0]!.y);
+    await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+    await session.click({ role: "button", name: "Close popup" });
+    expect(await pickable("aircraftTracks")).not.toEqual([]);
+  });
+
+  it("turns GPS interference from dots into hexagons at zoom 5", async () => {
+    const cell = await inFlat<[number, number]>("const l = layers.get('gpsJamming-dots'); const c = l.props.data[0]; return [c.lon, c.lat];");
+    await jump(cell, 4.5);
+    expect(await inFlat<boolean>("return layers.has('gpsJamming-dots') && !layers.has('gpsJamming-hex');")).toBe(true);
+    await jump(cell, 5);
+    expect(await inFlat<boolean>("return layers.has('gpsJamming-hex') && !layers.has('gpsJamming-dots');")).toBe(true);
+    const hexes = await inFlat<{ x: number; y: number }>(`
+      const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${cell.join(",")}]);
+      return { x: rect.left + p.x, y: rect.top + p.y };
+    `);
+    await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: hexes.x, y: hexes.y });
+    await session.waitForText("GPS Interference", STEP);
+    await shot("02-gps-hexagons");
+    await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: 30, y: 400 });
+  });
+
+  it("dashes low-intensity conflict zones", async () => {
+    const low = await inFlat<{ center: [number, number]; dash: number[]; high: number[] }>(`
+      const layer = layers.get('conflict-zones');
+      const features = layer.props.data.features;
+      const low = features.find((f) => f.properties.intensity === 'low');
+      const high = features.find((f) => f.properties.intensity === 'high');
+      const ring = low.geometry.coordinates[0];
+      const center = ring.reduce((a, p) => [a[0] + p[0] / ring.length, a[1] + p[1] / ring.length], [0, 0]);
+      return { center, dash: layer.props.getDashArray(low), high: layer.props.getDashArray(high) };
+    `);
+    expect(low.dash).toEqual([8, 4]);
+    expect(low.high).toEqual([0, 0]);
+    await jump(low.center, 4);
+    await shot("03-low-zone-dashed");
+  });
+
+  it("focuses a clicked marker and opens its popup; a click on nothing closes it", async () => {
+    await jump([37.8, 48.3], 7);
+    const markers = await pickable("conflicts-markers");
+    expect(markers.length).toBeGreaterThan(0);
+    const zoomBefore = await inFlat<number>("return map.getZoom();");
+    await clickAt(session, markers[0]!.x, markers[0]!.y);
+    await session.waitFor("!!document.querySelector('[data-marker-popup]')", STEP);
+    expect(await session.text({ selector: "[data-marker-popup]" })).toContain(markers[0]!.title);
+    await session.waitFor("!__map().isMoving()", STEP);
+    expect(await inFlat<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
+    await shot("04-marker-popup");
+    const empty = await inFlat<{ x: number; y: number } | null>(`
+      const rect = map.getCanvas().getBoundingClientRect();
+      for (const [x, y] of [[120, rect.height - 120], [rect.width - 160, rect.height - 120], [120, 140], [rect.width / 2, rect.height - 90]])
+        if (!document.elementFromPoint(rect.left + x, rect.top + y)?.closest('.maplibregl-popup, .maplibregl-ctrl') && !overlay.pickObject({ x, y, radius: 4 })) return { x: rect.left + x, y: rect.top + y };
+      return null;
+    `);
+    expect(empty).not.toBeNull();
+    await clickAt(session, empty!.x, empty!.y);
+    await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
+  });
+
+  it("draws in the light theme and at 390 px wide", async () => {
+    await jump([30, 30], 2.5);
+    await session.evaluate("document.documentElement.classList.replace('dark', 'light') || document.documentElement.classList.add('light')");
+    await shot("05-flat-light");
+    await setViewport(session, 390, 844);
+    await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width <= 390", STEP);
+    await shot("06-narrow-light");
+    await session.evaluate("document.documentElement.classList.replace('light', 'dark')");
+    await shot("07-narrow-dark");
+    await setViewport(session, 1440, 900);
+  });
+
+  it("draws and picks nothing flat back on the globe", async () => {
+    await jump([37.8, 48.3], 6);
+    const markers = await pickable("conflicts-markers");
+    expect(markers.length).toBeGreaterThan(0);
+    await session.click({ role: "button", name: "Globe" });
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() > 0; })()`, STEP);
+    const after = await inFlat<{ filtered: boolean; picked: unknown }>(`
+      const rect = map.getCanvas().getBoundingClientRect();
+      const layer = layers.get('conflicts-markers');
+      return { filtered: overlay._deck.props.layerFilter({ layer }) === false, picked: overlay.pickObject({ x: ${markers[0]!.x} - rect.left, y: ${markers[0]!.y} - rect.top, radius: 6 }) };
+    `);
+    expect(after).toEqual({ filtered: true, picked: null });
+    expect(session.consoleProblems).toEqual([]);
+  });
+});

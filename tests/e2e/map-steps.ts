@@ -1,0 +1,49 @@
+// Steps of the end-to-end map walks: reaching the renderer and the flat overlay, and clicking.
+import type { DesktopSession } from "./harness.js";
+
+/**
+ * The renderer, found through React's own bookkeeping of the map view so the product carries no
+ * test hook: the first hook state that holds the renderer object.
+ */
+export const FIND_MAP = `(() => {
+  const element = document.querySelector('[data-map-view]');
+  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
+  for (let fiber = key ? element[key] : null; fiber; fiber = fiber.return) {
+    for (let hook = fiber.memoizedState; hook && typeof hook === 'object'; hook = hook.next) {
+      const value = hook.memoizedState;
+      if (value && typeof value.queryRenderedFeatures === 'function' && typeof value.project === 'function') return value;
+    }
+  }
+  return null;
+})()`;
+
+/** The flat overlay: a hook state anywhere in the page's tree that can pick objects. */
+export const FIND_OVERLAY = `(() => {
+  const element = document.querySelector('[data-map-view]');
+  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
+  let top = key ? element[key] : null;
+  while (top && top.return) top = top.return;
+  const stack = top ? [top] : [];
+  while (stack.length) {
+    const fiber = stack.pop();
+    for (let hook = fiber.memoizedState; hook && typeof hook === 'object' && 'next' in hook; hook = hook.next) {
+      const value = hook.memoizedState;
+      if (value && typeof value.pickObject === 'function' && typeof value.setProps === 'function') return value;
+    }
+    if (fiber.sibling) stack.push(fiber.sibling);
+    if (fiber.child) stack.push(fiber.child);
+  }
+  return null;
+})()`;
+
+/** Installs page-side `__map()` and `__overlay()` for wait conditions; the test's, not the product's. */
+export const installMapLookups = (session: DesktopSession) =>
+  session.evaluate(`(window.__map = () => ${FIND_MAP}, window.__overlay = () => ${FIND_OVERLAY}, true)`);
+
+export async function clickAt(session: DesktopSession, x: number, y: number): Promise<void> {
+  await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const type of ["mousePressed", "mouseReleased"] as const) {
+    await session.page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+  }
+}
