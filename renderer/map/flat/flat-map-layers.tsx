@@ -108,15 +108,16 @@ export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "v
   return useMemo(() => [staticLayers, eventLayers, trackingLayers], [staticLayers, eventLayers, trackingLayers]);
 }
 
-const LAYERS_PER_STEP = 6;
+const LAYERS_PER_STEP = 4;
 const STEP_WAIT_MS = 1000;
 
 /**
- * How many layers are handed over: on mount a few more each time the renderer has drawn the last
+ * How many layers are handed over: from mount a few more each time the renderer has drawn the last
  * ones, so that setting up programs and buffers spreads over frames instead of piling into one.
  */
 function useStagedLayerCount(map: MapLibreMap, total: number): number {
-  const [count, setCount] = useState(LAYERS_PER_STEP);
+  // The first layers wait for the renderer too: the switch to the flat map starts with an ease.
+  const [count, setCount] = useState(0);
   useEffect(() => {
     if (count >= total) return undefined;
     let done = false;
