@@ -22,6 +22,8 @@ import type * as osintQueries from "./functions/osint/queries.js";
 import type * as brandingTemplates from "./functions/ostrel/branding/templates.js";
 import type * as otpMetadata from "./functions/otp/metadata.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
+import type * as workspaceGovernance from "./functions/workspaces/governance.js";
+import type * as workspaceMembers from "./functions/workspaces/members.js";
 import type * as workspaceMutations from "./functions/workspaces/mutations.js";
 import type * as workspaceQueries from "./functions/workspaces/queries.js";
 
@@ -47,6 +49,8 @@ export interface BackendModules {
   "ostrel/branding/templates": typeof brandingTemplates;
   "otp/metadata": typeof otpMetadata;
   phoneUpdate: typeof phoneUpdate;
+  "workspaces/governance": typeof workspaceGovernance;
+  "workspaces/members": typeof workspaceMembers;
   "workspaces/mutations": typeof workspaceMutations;
   "workspaces/queries": typeof workspaceQueries;
 }

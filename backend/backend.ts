@@ -11,6 +11,7 @@ import { LiveFeed } from "./demo/world/live-feed.js";
 import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
 import type { ChatSettings } from "./chat/provider.js";
 import { createHttpHandler } from "./http/api.js";
+import { createPublicApi } from "./http/public-api.js";
 import { createWebhookReceiver } from "./http/webhook-receiver.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
@@ -255,6 +256,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       log,
       chat,
       receiveWebhook,
+      publicApi: createPublicApi({ runner, store, origin: () => services.url }),
     });
     const httpsServer = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
       void handler(req, res);

@@ -20,6 +20,12 @@ export const SCHEMA = {
   workspaceMembers: {
     indexes: { by_user: ["userId"], by_workspace: ["workspaceId"], by_workspace_user: ["workspaceId", "userId"] },
   },
+  // Workspace governance: invites and join requests, the audit trail, the activity ledger and its
+  // monthly totals per member and area (what the governance summary reads).
+  workspaceInvites: { indexes: { by_workspace: ["workspaceId"], by_token: ["token"] } },
+  workspaceAuditLogs: { indexes: { by_workspace_time: ["workspaceId", "timestamp"] } },
+  activityEvents: { indexes: { by_workspace_time: ["workspaceId", "at"], by_user: ["userId"] } },
+  activityTotals: { indexes: { by_workspace_period: ["workspaceId", "period", "userId"] } },
   // The intelligence world: one set shared by every screen (see backend/README.md).
   places: { indexes: { by_name: ["name"], by_country: ["countryCode", "granularity"] } },
   entities: {
@@ -90,7 +96,9 @@ export const SCHEMA = {
   gpsJammingCells: { indexes: {} },
   // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
   // loopback receiver got.
-  apiKeys: { indexes: { by_user_workspace: ["userId", "workspaceId"], by_hash: ["keyHash"] } },
+  apiKeys: {
+    indexes: { by_user_workspace: ["userId", "workspaceId"], by_hash: ["keyHash"], by_workspace: ["workspaceId"] },
+  },
   apiRequestLogs: { indexes: { by_key: ["apiKeyId"] } },
   webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
   webhookReceipts: { indexes: { by_name: ["name"] } },
@@ -102,6 +110,9 @@ export type Id<T extends string> = GenericId<T>;
 
 export type WorkspaceType = "personal" | "organization";
 export type WorkspaceRole = "owner" | "admin" | "member" | "viewer";
+export type InviteRole = Exclude<WorkspaceRole, "owner">;
+export type InviteStatus = "pending" | "requested" | "accepted" | "revoked" | "expired";
+export type ActivityArea = "api" | "research" | "deliveries" | "ai" | "other";
 export type SignInProvider = "resend-otp" | "surge-otp";
 export type VerificationPurpose = "sign-in" | "verify-email" | "verify-phone";
 export type GeoGranularity = "country" | "admin1" | "city" | "theater" | "region_bloc" | "point";
@@ -166,7 +177,30 @@ export interface TableFields {
   authRateLimits: { key: string; times: number[] };
   otpMetadata: { email: string; userAgent: string; updatedTime: number };
   workspaces: { name: string; type: WorkspaceType; ownerId: Id<"users"> };
-  workspaceMembers: { workspaceId: Id<"workspaces">; userId: Id<"users">; role: WorkspaceRole };
+  /** `joinedAt` when the membership is older than its record (else its creation time). */
+  workspaceMembers: { workspaceId: Id<"workspaces">; userId: Id<"users">; role: WorkspaceRole; joinedAt?: number };
+  workspaceInvites: {
+    workspaceId: Id<"workspaces">;
+    /** The invited address, normalised. */
+    email: string;
+    role: InviteRole;
+    status: InviteStatus;
+    /** 32 random bytes, base64url: the secret of the invite link. */
+    token: string;
+    expiresAt: number;
+    invitedBy: Id<"users">;
+    /** Who asked to join with this invite (status "requested"). */
+    requestedUserId?: Id<"users">;
+  };
+  workspaceAuditLogs: { workspaceId: Id<"workspaces">; actorId?: Id<"users">; action: string; timestamp: number };
+  activityEvents: { userId: Id<"users">; workspaceId: Id<"workspaces">; area: ActivityArea; units: number; at: number };
+  /** Sums of `activityEvents` for one member and UTC month (`period` YYYY-MM), by area. */
+  activityTotals: {
+    workspaceId: Id<"workspaces">;
+    period: string;
+    userId: Id<"users">;
+    areas: Record<ActivityArea, { events: number; units: number }>;
+  };
 
   places: {
     name: string;

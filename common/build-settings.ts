@@ -53,7 +53,23 @@ export function parseSecureUrl(name: string, value: string): string {
  * Settings whose defaults live with the page's constants (renderer/core/config.ts): the build
  * compiles them in only when they are set, as `__NAME__` without the "OSTREL_" prefix.
  */
-export const OPTIONAL_ADDRESS_SETTINGS = ["OSTREL_PUBLIC_SITE_URL", "OSTREL_DOCS_SITE_URL", "OSTREL_COMMUNITY_INVITE_URL"] as const;
+export const OPTIONAL_ADDRESS_SETTINGS = [
+  "OSTREL_PUBLIC_SITE_URL",
+  "OSTREL_DOCS_SITE_URL",
+  "OSTREL_COMMUNITY_INVITE_URL",
+  // The public REST API's OpenAPI description (by default on the public API host).
+  "OSTREL_OPENAPI_URL",
+] as const;
+
+/** Comma-separated https origins, returned in canonical form joined by ",". */
+export function parseOriginList(name: string, value: string): string {
+  return value
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "")
+    .map((entry) => parseSecureOrigin(name, entry))
+    .join(",");
+}
 
 /** One or two hosts (with a port where needed), comma-separated, returned lower-cased and joined by ",". */
 export function parseHostList(name: string, value: string): string {
@@ -84,6 +100,8 @@ const MAP_SOURCE_SETTINGS = {
   OSTREL_MAP_STYLE_URL: parseSecureUrl,
   OSTREL_MAP_SATELLITE_TILES_URL: parseSecureUrl,
   OSTREL_MAP_BORDERS_URL: parseSecureUrl,
+  // Further hosts the API workbench may send a pasted key to, besides the public API host.
+  OSTREL_API_ALLOWED_ORIGINS: parseOriginList,
 } as const;
 
 export function resolveOptionalAddressSettings(env: Readonly<Record<string, string | undefined>>): Record<string, string> {

@@ -25,8 +25,9 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     modules: ["app/start-page.tsx", "frame/login-layout.tsx", "frame/login-page.tsx", "locales/en/translation.ts"],
     goalBytes: 150 * KILOBYTE,
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
-    // client, the text engine, the query cache, class merging) come to about 140 KB of it.
-    limitBytes: 220 * KILOBYTE,
+    // client, the text engine, the query cache, class merging) come to about 140 KB of it; the
+    // default namespace's texts (with the whole settings section) to about 25 KB.
+    limitBytes: 224 * KILOBYTE,
   },
   {
     name: "signed-in",

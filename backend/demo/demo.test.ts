@@ -47,7 +47,7 @@ it("is the same data set in every fresh data folder, with onboarded and mid-onbo
   const ids = (set: typeof first) => Object.fromEntries(Object.entries(set).map(([key, value]) => [key, value.user._id]));
   expect(ids(second)).toEqual(ids(first));
   expect(first.analyst!.status).toMatchObject({ onboardingCompleted: true });
-  expect(first.analyst!.workspaces).toHaveLength(2);
+  expect(first.analyst!.workspaces).toHaveLength(3);
   expect(first.newcomer!.status).toMatchObject({ onboardingCompleted: false, nextStep: "workspace" });
   expect(first.texter!.status).toMatchObject({ onboardingCompleted: false, nextStep: "email" });
 }, 30_000);

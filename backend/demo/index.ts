@@ -7,6 +7,7 @@ import { chatSeeder } from "./chat.js";
 import { briefingsSeeder } from "./briefings.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
+import { workspacesSeeder } from "./workspaces.js";
 import { seedOf } from "./world/random.js";
 import { profilesSeeder } from "./world/profiles.js";
 import { movingObjectsSeeder } from "./world/moving-objects.js";
@@ -24,6 +25,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  workspacesSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */

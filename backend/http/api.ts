@@ -11,6 +11,7 @@ import { UploadRefused, type FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
 import { RECEIVER_PATH } from "./webhook-receiver.js";
 import { serveMapEmbed } from "./embeds.js";
+import { PUBLIC_API_CORS, PUBLIC_API_PREFIX } from "./public-api.js";
 
 export interface HttpDeps {
   runner: FunctionRunner;
@@ -21,6 +22,8 @@ export interface HttpDeps {
   log(line: string): void;
   /** POST /api/chat: the agent's streaming replies. */
   chat?: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+  /** The public REST API and its description; false when the path is not theirs. */
+  publicApi?(req: IncomingMessage, res: ServerResponse, pathname: string, search: URLSearchParams): Promise<boolean>;
   /** The loopback webhook receiver, for `/webhook-receiver/<name>`. */
   receiveWebhook?(req: IncomingMessage, res: ServerResponse, name: string): Promise<void>;
 }
@@ -192,8 +195,9 @@ export function createHttpHandler(deps: HttpDeps) {
     }
     try {
       if (req.method === "OPTIONS") {
-        res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
-        res.setHeader("Access-Control-Allow-Headers", ALLOWED_HEADERS);
+        const publicApi = normalizePath(req.url).pathname.startsWith(`${PUBLIC_API_PREFIX}/`);
+        res.setHeader("Access-Control-Allow-Methods", publicApi ? PUBLIC_API_CORS.methods : "GET, POST, OPTIONS");
+        res.setHeader("Access-Control-Allow-Headers", publicApi ? PUBLIC_API_CORS.headers : ALLOWED_HEADERS);
         res.setHeader("Access-Control-Max-Age", "600");
         if (req.headers["access-control-request-private-network"] === "true") {
           res.setHeader("Access-Control-Allow-Private-Network", "true");
@@ -207,6 +211,7 @@ export function createHttpHandler(deps: HttpDeps) {
         await deps.chat(req, res);
         return;
       }
+      if (deps.publicApi !== undefined && (await deps.publicApi(req, res, pathname, search))) return;
       const api = /^\/api\/(query|mutation|action|function|query_ts|query_at_ts)$/.exec(pathname);
       if (api !== null) {
         if (req.method !== "POST") throw new HttpError(405, "Use POST.");

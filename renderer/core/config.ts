@@ -13,6 +13,20 @@ export const BACKEND_URL: string =
 export const PUBLIC_API_BASE_URL: string =
   typeof __OSTREL_PUBLIC_API_BASE_URL__ === "string" ? __OSTREL_PUBLIC_API_BASE_URL__ : DEFAULT_PUBLIC_API_BASE_URL;
 
+declare const __OSTREL_OPENAPI_URL__: string | undefined;
+declare const __OSTREL_API_ALLOWED_ORIGINS__: string | undefined;
+
+/** Where the public REST API publishes its OpenAPI description. */
+export const OPENAPI_URL: string =
+  typeof __OSTREL_OPENAPI_URL__ === "string" ? __OSTREL_OPENAPI_URL__ : `${PUBLIC_API_BASE_URL}/api/openapi.yaml`;
+
+/** Origins besides the public API host's that the workbench may send a pasted key to. */
+export const API_ALLOWED_ORIGINS: readonly string[] = Object.freeze(
+  typeof __OSTREL_API_ALLOWED_ORIGINS__ === "string" && __OSTREL_API_ALLOWED_ORIGINS__ !== ""
+    ? __OSTREL_API_ALLOWED_ORIGINS__.split(",")
+    : [],
+);
+
 declare const __OSTREL_PUBLIC_SITE_URL__: string | undefined;
 declare const __OSTREL_DOCS_SITE_URL__: string | undefined;
 declare const __OSTREL_COMMUNITY_INVITE_URL__: string | undefined;
@@ -52,3 +66,13 @@ export const MAP_SATELLITE_TILES_URL: string | null =
   typeof __OSTREL_MAP_SATELLITE_TILES_URL__ === "string" ? __OSTREL_MAP_SATELLITE_TILES_URL__ : null;
 /** A world-borders TopoJSON file instead of the bundled atlas; null: bundled. */
 export const MAP_BORDERS_URL: string | null = typeof __OSTREL_MAP_BORDERS_URL__ === "string" ? __OSTREL_MAP_BORDERS_URL__ : null;
+
+declare const __OSTREL_PUBLIC_APP_URL__: string | undefined;
+
+/** The web app's public origin, which shared links (invites) point at. */
+export const PUBLIC_APP_URL: string =
+  typeof __OSTREL_PUBLIC_APP_URL__ === "string" ? __OSTREL_PUBLIC_APP_URL__ : "https://app.ostrel.com";
+
+export function getPublicAppOrigin(): string {
+  return new URL(PUBLIC_APP_URL).origin;
+}

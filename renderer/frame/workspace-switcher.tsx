@@ -1,4 +1,5 @@
-import { Link, useNavigate } from "@tanstack/react-router";
+import { lazy, Suspense, useState } from "react";
+import { Link } from "@tanstack/react-router";
 import { Building2, Check, ChevronsUpDown, Plus, Scale, User, Users } from "lucide-react";
 import { toast } from "sonner";
 import type { WorkspaceSummary } from "../core/account-api";
@@ -17,6 +18,11 @@ import {
   Skeleton,
 } from "../core/ui";
 import { getAvatarInitials } from "./avatar";
+
+// Loaded on first use, so the sign-in screen's script stays small.
+const CreateOrganizationDialog = lazy(() =>
+  import("../settings/create-organization-dialog").then((module) => ({ default: module.CreateOrganizationDialog })),
+);
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -58,7 +64,7 @@ WorkspaceMenuRow.displayName = "WorkspaceMenuRow";
 
 export function WorkspaceSwitcher() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
+  const [creating, setCreating] = useState(false);
   const { workspace, workspaces, switchWorkspace, isLoading } = useWorkspace();
   const label = t("settings.workspaces", "Workspaces");
   const shownName = workspace?.name ?? t("settings.workspace_personal", "Personal");
@@ -135,13 +141,17 @@ export function WorkspaceSwitcher() {
             </Link>
           </DropdownMenuItem>
           <DropdownMenuSeparator />
-          {/* Organizations are created on the workspace settings page. */}
-          <DropdownMenuItem onSelect={() => void navigate({ to: ROUTES.APP.SETTINGS_WORKSPACE })}>
+          <DropdownMenuItem onSelect={() => setCreating(true)}>
             <Plus strokeWidth={1.5} aria-hidden="true" />
             {t("settings.workspace_create", "New organization")}
           </DropdownMenuItem>
         </DropdownMenuContent>
       </DropdownMenu>
+      {creating ? (
+        <Suspense fallback={null}>
+          <CreateOrganizationDialog open onOpenChange={setCreating} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

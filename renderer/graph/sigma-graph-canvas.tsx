@@ -167,6 +167,8 @@ export function SigmaGraphCanvas({
           // Fitted to the container once, at creation; later changes (a drag, a resize) never refit.
           autoRescale: "once",
           autoRescaleContent: "positions",
+          // A parent that collapses later (a closed card, a hidden tab) must not throw on resize.
+          allowInvalidContainer: true,
           enableCameraPanning: interactive,
           enableCameraZooming: interactive,
           enableCameraRotation: false,
@@ -262,14 +264,31 @@ export function SigmaGraphCanvas({
         renderer.kill();
       };
     };
+    // Sigma refuses a container without a size (a hidden or still collapsed parent): wait for one.
+    let sizeWatch: ResizeObserver | null = null;
+    const mountWhenSized = (createGraphRenderer: typeof import("./sigma-renderer").createGraphRenderer) => {
+      const hasSize = () => container.clientWidth > 0 && container.clientHeight > 0;
+      if (hasSize() || typeof ResizeObserver === "undefined") {
+        mount(createGraphRenderer);
+        return;
+      }
+      sizeWatch = new ResizeObserver(() => {
+        if (cancelled || !hasSize()) return;
+        sizeWatch?.disconnect();
+        sizeWatch = null;
+        mount(createGraphRenderer);
+      });
+      sizeWatch.observe(container);
+    };
     void import("./sigma-renderer").then(
       (module) => {
-        if (!cancelled) mount(module.createGraphRenderer);
+        if (!cancelled) mountWhenSized(module.createGraphRenderer);
       },
       (error: unknown) => console.error("The graph renderer could not be loaded:", error),
     );
     return () => {
       cancelled = true;
+      sizeWatch?.disconnect();
       unmount();
     };
   }, [edgeCount, nodeCount, drawnGraph, interactive, isDark, isSmall, overlayMode, stagePadding, bboxKey, nodeLabelVariant, writeState]);

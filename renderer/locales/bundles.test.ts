@@ -28,7 +28,12 @@ const ENGLISH_ONLY_KEYS: Partial<Record<TranslationNamespace, readonly string[]>
 };
 
 /** Keys whose text is empty on purpose. */
-const EMPTY_ON_PURPOSE: Partial<Record<TranslationNamespace, readonly string[]>> = {};
+const EMPTY_ON_PURPOSE: Partial<Record<TranslationNamespace, readonly string[]>> = {
+  translation: ["settings.workspace_delete_org_middle"],
+};
+
+/** Ordinary keys whose names end like a counted form. */
+const NOT_COUNTED: ReadonlySet<string> = new Set(["settings.governance_other"]);
 
 /** Keys that screens look up with a default of their own and that no bundle may hold. */
 const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>> = {
@@ -51,6 +56,21 @@ const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>
     "invite.success_description",
     "invite.go_dashboard",
     "invite.continue_setup",
+    "invite.join_title",
+    "invite.join_description",
+    "invite.join",
+    "invite.requested",
+    "invite.requested_description",
+    "invite.record_error",
+    "settings.account_loading",
+    "settings.account_load_error",
+    "settings.email_loading",
+    "settings.email_load_error",
+    "settings.phone_loading",
+    "settings.phone_load_error",
+    "settings.members_copy_invite_link",
+    "settings.members_remove_title",
+    "settings.members_remove_description",
     "onboarding.workspace_title",
     "onboarding.workspace_description",
     "onboarding.workspace_name",
@@ -58,12 +78,34 @@ const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>
     "onboarding.workspace_error",
     "onboarding.default_workspace_name",
   ],
+  chat: [
+    "open_in_explorer",
+    "graph_capped",
+    "profile_updated",
+    "history.project_title",
+    "history.no_project_conversations",
+    "projects.context_active",
+    "projects.chat_starter_title",
+    "projects.chat_starter_description",
+  ],
   infoops: [
     "my_briefings_page.copy_profile_id",
     "my_briefings_page.profile_id_copied",
     "history_page.no_deliveries_description",
     "voice_preview_unavailable",
     "voice_preview_error",
+    ...["test_success", "test_failed", "test_error", "test_webhook", "test_disabled_inactive"].map((key) => `webhook_config.${key}`),
+    ...[
+      "intro_outro_title",
+      "intro_outro_description",
+      "no_templates_hint",
+      "create_template_link",
+      "audio_saved",
+      "template_card_description",
+      "audio_intro",
+      "audio_outro",
+    ].map((key) => `audio_page.${key}`),
+    "discover_page.search_placeholder",
   ],
 };
 
@@ -151,7 +193,7 @@ describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts",
   it("come in _one/_other pairs", () => {
     for (const bundle of languages) {
       const unpaired = [...bundle.keys()]
-        .filter((key) => key.endsWith("_one") || key.endsWith("_other"))
+        .filter((key) => (key.endsWith("_one") || key.endsWith("_other")) && !NOT_COUNTED.has(key))
         .filter((key) => {
           const stem = key.replace(/_(one|other)$/, "");
           return !(bundle.has(`${stem}_one`) && bundle.has(`${stem}_other`));
@@ -239,5 +281,53 @@ describe("the infoops bundles", () => {
       history_page: 7,
       scheduled_page: 3,
     });
+  });
+});
+
+describe("the infoops delivery, webhook, report and community sections", () => {
+  const SECTIONS = {
+    delivery_preferences: 22,
+    settings_page: 17,
+    webhook_config: 52,
+    branding_page: 16,
+    discover_page: 32,
+    community_page: 2,
+    leaderboard: 16,
+  };
+
+  it("hold the keys their screens read, in the namespace's section order", () => {
+    const sizes = Object.fromEntries(
+      Object.keys(SECTIONS).map((section) => [section, [...bundles.en.infoops.keys()].filter((key) => key.startsWith(`${section}.`)).length]),
+    );
+    expect(sizes).toEqual(SECTIONS);
+    const order = sectionOrder.en!.infoops!.filter((section) => section in SECTIONS);
+    expect(order).toEqual(Object.keys(SECTIONS));
+  });
+
+  it("keep Ostrel's names and the header titles' › in Spanish", () => {
+    const spanish = bundles.es.infoops!;
+    for (const [key, text] of bundles.en.infoops) {
+      if (!Object.keys(SECTIONS).some((section) => key.startsWith(`${section}.`))) continue;
+      for (const name of ["Agent Ostrel", "HMAC SHA-256", "X-Ostrel-Signature", "›"]) {
+        if (text.includes(name)) expect(spanish.get(key), key).toContain(name);
+      }
+    }
+  });
+});
+
+describe("the settings section", () => {
+  const en = bundles.en.translation;
+  const es = bundles.es.translation!;
+  it.each([
+    ["the Spanish deletion label keeps the English phrase in quotes", () => es.get("settings.delete_account_confirm_label")!.includes('"delete my account"')],
+    ["the Spanish middle word of the deletion sentence is empty", () => es.get("settings.workspace_delete_org_middle") === ""],
+    ["the requester line ends with a space in both languages", () =>
+      en.get("settings.members_requested_by")!.endsWith(" ") && es.get("settings.members_requested_by")!.endsWith(" ")],
+    ["the username hint says 20 characters in both languages", () =>
+      en.get("settings.username_max_chars")!.includes("20") && es.get("settings.username_max_chars")!.includes("20")],
+    ["governance is its own word, not the other area's", () => en.get("settings.governance") === "Governance"],
+    ["the truncation line keeps its placeholder in Spanish", () => es.get("settings.governance_key_activity_truncated")!.includes("{{count}}")],
+  ])("%s", (_name, holds) => {
+    expect(holds()).toBe(true);
   });
 });

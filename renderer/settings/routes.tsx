@@ -12,7 +12,7 @@ export const inviteRoute = createRoute({
   path: "invite",
   validateSearch: validateInviteSearch,
   beforeLoad: () => loadRouteTitle("translation", "invite.title"),
-  component: screen(() => import("./invite-page")),
+  component: screen(() => import("./invite/invite-accept-page")),
 });
 
 export const developersRoute = createRoute({
@@ -95,14 +95,15 @@ export const workspaceSettingsRoute = createRoute({
   path: "workspace",
   beforeLoad: () =>
     loadRouteHeader("translation", "settings.workspace", "settings.workspace", "settings.workspace_description"),
-  component: screen(() => import("./workspace-settings-page")),
+  component: screen(() => import("./workspace/workspace-settings-page")),
 });
 
 export const membersSettingsRoute = createRoute({
   getParentRoute: () => settingsRoute,
   path: "members",
-  beforeLoad: () => loadRouteTitle("translation", "settings.members"),
-  component: screen(() => import("./members-settings-page")),
+  beforeLoad: () =>
+    loadRouteHeader("translation", "settings.members", "settings.members", "settings.members_description"),
+  component: screen(() => import("./members/members-settings-page")),
 });
 
 export const governanceRoute = createRoute({
@@ -110,7 +111,7 @@ export const governanceRoute = createRoute({
   path: "governance",
   beforeLoad: () =>
     loadRouteHeader("translation", "settings.governance", "settings.governance", "settings.governance_description"),
-  component: screen(() => import("./governance-page")),
+  component: screen(() => import("./governance/governance-page")),
 });
 
 export const developersRoutes = developersRoute.addChildren([

@@ -1,6 +1,18 @@
 import { ConvexError, v } from "convex/values";
 import { requireUser } from "../../auth/identity.js";
+import { deletionBlockers } from "../../model/workspace-deletion.js";
+import {
+  ACCESS_MESSAGES,
+  displayNameOf,
+  fallbackWorkspace,
+  MANAGERS,
+  moveOffWorkspace,
+  readWorkspaceName,
+  requireRole,
+  writeAudit,
+} from "../../model/workspace-access.js";
 import { mutation } from "../../runtime/definitions.js";
+import type { Doc } from "../../schema.js";
 
 export const WORKSPACE_NAME_MIN = 2;
 export const WORKSPACE_NAME_MAX = 64;
@@ -48,5 +60,68 @@ export const setupDefaultWorkspace = mutation({
     }
     await ctx.db.patch(user._id, { activeWorkspaceId: workspaceId });
     return workspaceId;
+  },
+});
+
+/** Renames a workspace (owner or admin). */
+export const updateWorkspace = mutation({
+  args: { workspaceId: v.id("workspaces"), name: v.string() },
+  handler: async (ctx, args) => {
+    const { user, workspace } = await requireRole(ctx, args.workspaceId, MANAGERS);
+    const name = readWorkspaceName(args.name);
+    if (name === workspace.name) return null;
+    await ctx.db.patch(workspace._id, { name });
+    await writeAudit(ctx.db, workspace._id, user, `${displayNameOf(user)} renamed the workspace from "${workspace.name}" to "${name}"`);
+    return null;
+  },
+});
+
+/** A new organization with the caller as its owner; the active workspace stays as it is. */
+export const createOrganizationWorkspace = mutation({
+  args: { name: v.string() },
+  handler: async (ctx, args) => {
+    const user = await requireUser(ctx);
+    const name = readWorkspaceName(args.name);
+    const workspaceId = await ctx.db.insert("workspaces", { name, type: "organization", ownerId: user._id });
+    await ctx.db.insert("workspaceMembers", { workspaceId, userId: user._id, role: "owner" });
+    await writeAudit(ctx.db, workspaceId, user, `${displayNameOf(user)} created the organization "${name}"`);
+    return workspaceId;
+  },
+});
+
+/**
+ * Deletes an organization (owner or admin) once nothing blocks it and `confirmName`, trimmed, is
+ * its exact name. Members who were working in it move to another of their workspaces; the
+ * caller's is given as `nextWorkspaceId`.
+ */
+export const deleteOrganizationWorkspace = mutation({
+  args: { workspaceId: v.id("workspaces"), confirmName: v.string() },
+  handler: async (ctx, args) => {
+    const { user, workspace } = await requireRole(ctx, args.workspaceId, MANAGERS);
+    if (workspace.type !== "organization") throw new ConvexError(ACCESS_MESSAGES.organizationOnly);
+    if (args.confirmName.trim() !== workspace.name) {
+      throw new ConvexError("The confirmation does not match the organization's name.");
+    }
+    const blockers = await deletionBlockers(ctx.db, workspace._id);
+    if (blockers.length > 0) throw new ConvexError(`The organization cannot be deleted yet: ${blockers[0]!.label}`);
+
+    const members = await ctx.db
+      .query("workspaceMembers")
+      .withIndex("by_workspace", (q) => q.eq("workspaceId", workspace._id))
+      .collect();
+    for (const member of members) await ctx.db.delete(member._id);
+    for (const member of members) await moveOffWorkspace(ctx.db, member.userId, workspace._id);
+    const owned = [
+      ...(await ctx.db.query("workspaceInvites").withIndex("by_workspace", (q) => q.eq("workspaceId", workspace._id)).collect()),
+      ...(await ctx.db.query("workspaceAuditLogs").withIndex("by_workspace_time", (q) => q.eq("workspaceId", workspace._id)).collect()),
+      ...(await ctx.db.query("activityTotals").withIndex("by_workspace_period", (q) => q.eq("workspaceId", workspace._id)).collect()),
+      ...(await ctx.db.query("activityEvents").withIndex("by_workspace_time", (q) => q.eq("workspaceId", workspace._id)).collect()),
+      ...(await ctx.db.query("apiKeys").withIndex("by_workspace", (q) => q.eq("workspaceId", workspace._id)).collect()),
+    ];
+    for (const row of owned) await ctx.db.delete(row._id);
+    await ctx.db.delete(workspace._id);
+    const me = (await ctx.db.get(user._id)) as Doc<"users"> | null;
+    const nextWorkspaceId = me?.activeWorkspaceId ?? (await fallbackWorkspace(ctx.db, user._id, workspace._id));
+    return nextWorkspaceId === undefined ? {} : { nextWorkspaceId };
   },
 });

@@ -5,21 +5,241 @@ import type { TranslationBundle, TranslationSection } from "../types";
 
 export const title = "AI Chat";
 export const thread_title = "Chat Thread";
+export const page_title = "Ostrel Chat";
+export const new_conversation = "New Conversation";
+export const no_conversations = "No conversations yet";
+export const close = "Close";
+export const cancel = "Cancel";
+export const collapse_conversations = "Collapse conversations";
+export const expand_conversations = "Expand conversations";
+export const toggle_sidebar = "Toggle sidebar";
+export const add_document = "Add document";
+export const send = "Send";
+export const stop = "Stop";
+export const type_message = "Type a message...";
+export const thinking = "Thinking...";
+export const start_conversation_description =
+  "Select a conversation from the sidebar or start a new one to begin chatting with AI.";
+export const copy_response = "Copy response";
+export const copied = "Copied!";
+export const regenerate = "Regenerate";
+export const source_count_one = "{{count}} source";
+export const source_count_other = "{{count}} sources";
+export const model_selection = "Model Selection";
+export const featured_models = "Featured";
+export const all_models = "All models";
+export const search_models = "Search models...";
+export const no_models = "No models found";
+export const image_generation_failed = "Image generation failed";
+export const open = "Open";
+export const download = "Download";
+export const enhanced_prompt = "Enhanced";
+export const available_feeds = "Available Feeds";
+export const recaps = "Recaps";
+export const no_recaps = "No recaps available";
+export const news_signals = "News Signals";
+export const no_signals = "No signals found";
+export const your_profiles = "Your Profiles";
+export const no_profiles = "No profiles found";
+export const preview_changes = "Preview Changes";
+export const view_brief = "View Brief";
+export const edit_settings = "Edit Settings";
+export const profile_update_failed = "Profile update failed";
+export const profile_created = "Profile Created";
+export const next_steps = "Next steps:";
+export const profile_creation_failed = "Profile creation failed";
+export const profile_name = "Name";
+export const profile_topic = "Topic";
+export const profile_frequency = "Frequency";
+export const profile_time = "Time";
+export const still_needed = "Still needed";
+export const profile_ready = "Profile ready";
+export const sources = "Sources";
+export const docs_sources = "Ostrel Docs";
+// Tool labels of the registry, kept for the activity rows' wording.
+export const searching_web = "Searching the web";
+export const searching_docs = "Searching Ostrel docs";
+export const searching_news = "Searching news";
+export const searching_osint = "Searching OSINT";
+export const searching_global_knowledge = "Searching workspace knowledge";
+export const collecting_profile_info = "Collecting profile info";
+export const creating_profile = "Creating profile";
+export const searching_public_profiles = "Searching library digests";
+export const subscribing_public_profile = "Following library digest";
+export const fetching_profiles = "Fetching profiles";
+export const updating_profile = "Updating profile";
+export const generating_image = "Generating image";
+export const resolving_entities = "Resolving entities";
+export const checking_incidents = "Checking incidents";
+export const mapping_cyber_graph = "Mapping cyber graph";
+export const checking_finint = "Checking FININT";
+export const checking_markets = "Checking markets";
+export const reading_investigation = "Reading investigation";
+export const enriching_investigation_graph = "Enriching investigation graph";
+export const using_tool = "Using tool";
 
 export const chat_page = {
   header_title: "Chat",
   header_description: "AI-powered chat assistant",
 };
 
+export const errors = {
+  load_failed: "Failed to load conversation",
+  send_failed: "Failed to send message",
+};
+
+export const feedback = {
+  helpful: "Good response",
+  not_helpful: "Bad response",
+};
+
+export const history = {
+  title: "History",
+  today: "Today",
+  yesterday: "Yesterday",
+  earlier: "Earlier",
+  load_failed: "Could not load conversations",
+};
+
+export const workspace = {
+  sidebar: "Chat sidebar",
+  utilities: "Utilities",
+  search: "Search",
+  automations: "Automations",
+};
+
+export const thread = {
+  actions: "Conversation actions",
+  rename: "Rename",
+  delete: "Delete",
+  delete_confirm: "Delete this conversation? This cannot be undone.",
+  move_to: "Move to project",
+  no_project: "No project",
+};
+
+export const welcome = {
+  title: "What are we investigating today?",
+  subtitle: "Ask about entities, incidents, markets or the news. Ostrel searches, cross-checks and cites.",
+  placeholder: "Ask Ostrel anything...",
+  tool_hint: "Web, news, OSINT and the knowledge graph",
+  tool_status: "Tools ready",
+  privacy_status: "Private",
+  privacy_status_label: "Conversations are visible only to you",
+};
+
+export const quick_actions = {
+  search: "Search the web",
+  search_description: "Find and summarise recent sources on a topic",
+  infoops: "Create a briefing",
+  infoops_description: "Set up a recurring intelligence briefing",
+  research: "Research an entity",
+  research_description: "Map an organisation, person or vessel and its links",
+  docs: "Ask the docs",
+  docs_description: "How do I use a feature of Ostrel?",
+};
+
 // Kept as one JSON text (inner quotes escaped JSON-style), parsed once when the module loads.
 export const projects: TranslationSection = JSON.parse(String.raw`{
-  "title": "Projects"
+  "title": "Projects",
+  "new": "New project",
+  "empty": "No projects yet",
+  "load_failed": "Could not load projects",
+  "actions": "Project actions",
+  "pin": "Pin",
+  "unpin": "Unpin",
+  "archive": "Archive",
+  "workspace_label": "Workspace",
+  "project_chat": "New Project chat",
+  "create_title": "New project",
+  "edit_title": "Edit project",
+  "create_description": "A project keeps conversations, evidence and instructions on one objective together.",
+  "name": "Name",
+  "objective": "Objective",
+  "instructions": "Instructions",
+  "save": "Save"
 }`);
 
 const bundle = {
   title,
   thread_title,
+  page_title,
+  new_conversation,
+  no_conversations,
+  close,
+  cancel,
+  collapse_conversations,
+  expand_conversations,
+  toggle_sidebar,
+  add_document,
+  send,
+  stop,
+  type_message,
+  thinking,
+  start_conversation_description,
+  copy_response,
+  copied,
+  regenerate,
+  source_count_one,
+  source_count_other,
+  model_selection,
+  featured_models,
+  all_models,
+  search_models,
+  no_models,
+  image_generation_failed,
+  open,
+  download,
+  enhanced_prompt,
+  available_feeds,
+  recaps,
+  no_recaps,
+  news_signals,
+  no_signals,
+  your_profiles,
+  no_profiles,
+  preview_changes,
+  view_brief,
+  edit_settings,
+  profile_update_failed,
+  profile_created,
+  next_steps,
+  profile_creation_failed,
+  profile_name,
+  profile_topic,
+  profile_frequency,
+  profile_time,
+  still_needed,
+  profile_ready,
+  sources,
+  docs_sources,
+  searching_web,
+  searching_docs,
+  searching_news,
+  searching_osint,
+  searching_global_knowledge,
+  collecting_profile_info,
+  creating_profile,
+  searching_public_profiles,
+  subscribing_public_profile,
+  fetching_profiles,
+  updating_profile,
+  generating_image,
+  resolving_entities,
+  checking_incidents,
+  mapping_cyber_graph,
+  checking_finint,
+  checking_markets,
+  reading_investigation,
+  enriching_investigation_graph,
+  using_tool,
   chat_page,
+  errors,
+  feedback,
+  history,
+  workspace,
+  thread,
+  welcome,
+  quick_actions,
   projects,
 } satisfies TranslationBundle;
 

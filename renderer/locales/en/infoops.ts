@@ -228,10 +228,49 @@ export const scheduled_page = {
   header_description: "View and manage your scheduled information reports",
 };
 
+export const delivery_preferences = {
+  title: "Delivery Preferences",
+  description: "Choose how you want to receive your info profile reports",
+  save_preferences: "Save Preferences",
+  saving: "Saving...",
+  preferences_updated: "Delivery preferences updated successfully",
+  email_only: "Email",
+  default: "Default",
+  sms_only: "SMS",
+  email_and_sms: "Email & SMS",
+  webhook: "Webhook",
+  requires_phone_verification: "Requires phone verification",
+  email_audience: "Email Audience",
+  email_individual: "Individual",
+  email_workspace: "Workspace",
+  select_webhook: "Select Webhook Configuration",
+  choose_webhook: "Choose a webhook configuration",
+  inactive: "Inactive",
+  no_webhooks: "No webhook configurations found",
+  manage_webhooks: "Manage Webhooks",
+  phone_verification_required: "Phone verification required",
+  verify_phone_message: "Please verify your phone number in settings to enable SMS delivery.",
+  verify_phone_link: "Verify Phone Number",
+};
+
 export const settings_page = {
   title: "InfoOps Delivery Configuration",
   header_title: "InfoOps › Delivery Configuration",
   header_description: "Configure delivery methods and webhook integrations for your intelligence reports",
+  default_delivery_title: "Delivery Configuration",
+  default_delivery_description: "Configure how you receive your intelligence reports",
+  delivery_per_subscription: "Delivery preferences are configured per subscription",
+  delivery_instructions: "Go to My Profiles to set delivery methods for each subscription",
+  phone_status_title: "SMS Delivery Status",
+  phone_verified: "Phone number verified",
+  phone_verified_desc: "SMS delivery is enabled for your subscriptions",
+  phone_not_verified: "Phone number not verified",
+  phone_not_verified_desc: "Add and verify a phone number to enable SMS delivery",
+  verify_phone_button: "Manage Phone Settings",
+  webhooks_tab: "Webhooks",
+  manage_webhooks_title: "Manage Webhooks",
+  manage_webhooks_desc: "Configure webhook endpoints for report delivery",
+  manage_webhooks_button: "Manage Webhooks",
 };
 
 export const webhook_config = {
@@ -295,12 +334,82 @@ export const branding_page = {
   title: "Branding",
   header_title: "InfoOps › Branding",
   header_description: "Customize branding templates for your intelligence reports",
+  create_template: "New Template",
+  create_template_title: "Create Branding Template",
+  create_template_description: "Create a reusable branding configuration",
+  edit_template_title: "Edit Branding Template",
+  edit_template_description: "Update your branding configuration",
+  delete_confirm_title: "Delete Template?",
+  delete_confirm_description: "This action cannot be undone. Profiles using this template will use default branding.",
+  template_created: "Branding template created",
+  template_updated: "Branding template updated",
+  template_deleted: "Branding template deleted",
+  no_templates_title: "No Branding Templates",
+  no_templates_description: "Create your first branding template to customize report terminology, logos, and colors across multiple profiles.",
+  create_first_template: "Create First Template",
 };
 
 export const discover_page = {
   title: "Discover Intelligence Briefs",
   header_title: "InfoOps › Discover",
   header_description: "Find and follow intelligence briefs that match your interests",
+  category_all: "All",
+  category_featured: "Featured",
+  category_cities: "Cities",
+  category_industries: "Industries",
+  category_community: "Community",
+  category_all_desc: "Everything in Discover",
+  category_featured_desc: "Deep Agent Ostrel thematic briefs",
+  category_cities_desc: "Major-city monthly digests",
+  category_industries_desc: "Sector monthly digests",
+  category_community_desc: "Public user-created feeds",
+  section_featured: "Featured",
+  section_featured_desc: "Deep thematic intelligence from Agent Ostrel",
+  section_cities: "Cities",
+  section_cities_desc: "Monthly digests for major global cities",
+  section_industries: "Industries",
+  section_industries_desc: "Monthly digests for major global industries",
+  section_community: "Community",
+  section_community_desc: "Public feeds shared by the community",
+  view_all: "View all",
+  load_more: "Load more",
+  no_feeds_found: "No briefs found",
+  try_different_filters: "Try adjusting your search or filters to find more briefs.",
+  feeds_coming_soon: "Intelligence briefs are being curated. Check back soon!",
+  create_a_feed: "Create a Brief",
+  manage_feeds: "Manage Briefs",
+  now_following: "Now following this brief!",
+  stopped_following: "Stopped following this brief",
+  error_following: "Could not follow this brief. Please try again.",
+  error_unfollowing: "Could not stop following. Please try again.",
+};
+
+export const community_page = {
+  view_details: "View Details",
+  subscribe: "Subscribe",
+};
+
+export const leaderboard = {
+  information_profiles_tab: "Information Profiles",
+  top_analysts_tab: "Top Analysts",
+  global_all_time_subscribers: "Global · All time · Ranked by subscribers",
+  empty: "No rankings yet",
+  by_creator: "by {{creator}}",
+  analyst_byline: "{{profiles}} profiles · {{points}} points · {{tier}}",
+  categories: {
+    global: "Global",
+    community: "Community",
+  },
+  tiers: {
+    elite: "Elite",
+    pro: "Pro",
+    rising: "Rising",
+    starter: "Starter",
+    master: "Master",
+    expert: "Expert",
+    specialist: "Specialist",
+    analyst: "Analyst",
+  },
 };
 
 const bundle = {
@@ -319,10 +428,13 @@ const bundle = {
   subscription_card,
   history_page,
   scheduled_page,
+  delivery_preferences,
   settings_page,
   webhook_config,
   branding_page,
   discover_page,
+  community_page,
+  leaderboard,
 } satisfies TranslationBundle;
 
 export default bundle;

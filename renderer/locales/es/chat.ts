@@ -4,21 +4,240 @@ import type { TranslationBundle, TranslationSection } from "../types";
 
 export const title = "Chat con IA";
 export const thread_title = "Conversación";
+export const page_title = "Ostrel Chat";
+export const new_conversation = "Nueva conversación";
+export const no_conversations = "Aún no hay conversaciones";
+export const close = "Cerrar";
+export const cancel = "Cancelar";
+export const collapse_conversations = "Contraer conversaciones";
+export const expand_conversations = "Expandir conversaciones";
+export const toggle_sidebar = "Mostrar u ocultar la barra lateral";
+export const add_document = "Añadir documento";
+export const send = "Enviar";
+export const stop = "Detener";
+export const type_message = "Escribe un mensaje...";
+export const thinking = "Pensando...";
+export const start_conversation_description =
+  "Elige una conversación en la barra lateral o empieza una nueva para chatear con la IA.";
+export const copy_response = "Copiar respuesta";
+export const copied = "¡Copiado!";
+export const regenerate = "Regenerar";
+export const source_count_one = "{{count}} fuente";
+export const source_count_other = "{{count}} fuentes";
+export const model_selection = "Selección de modelo";
+export const featured_models = "Destacados";
+export const all_models = "Todos los modelos";
+export const search_models = "Buscar modelos...";
+export const no_models = "No se encontraron modelos";
+export const image_generation_failed = "No se pudo generar la imagen";
+export const open = "Abrir";
+export const download = "Descargar";
+export const enhanced_prompt = "Mejorado";
+export const available_feeds = "Fuentes disponibles";
+export const recaps = "Resúmenes";
+export const no_recaps = "No hay resúmenes disponibles";
+export const news_signals = "Señales de noticias";
+export const no_signals = "No se encontraron señales";
+export const your_profiles = "Tus perfiles";
+export const no_profiles = "No se encontraron perfiles";
+export const preview_changes = "Vista previa de cambios";
+export const view_brief = "Ver informe";
+export const edit_settings = "Editar ajustes";
+export const profile_update_failed = "No se pudo actualizar el perfil";
+export const profile_created = "Perfil creado";
+export const next_steps = "Próximos pasos:";
+export const profile_creation_failed = "No se pudo crear el perfil";
+export const profile_name = "Nombre";
+export const profile_topic = "Tema";
+export const profile_frequency = "Frecuencia";
+export const profile_time = "Hora";
+export const still_needed = "Falta";
+export const profile_ready = "Perfil listo";
+export const sources = "Fuentes";
+export const docs_sources = "Documentación de Ostrel";
+export const searching_web = "Buscando en la web";
+export const searching_docs = "Buscando en la documentación de Ostrel";
+export const searching_news = "Buscando noticias";
+export const searching_osint = "Buscando OSINT";
+export const searching_global_knowledge = "Buscando en el conocimiento del espacio de trabajo";
+export const collecting_profile_info = "Recopilando datos del perfil";
+export const creating_profile = "Creando perfil";
+export const searching_public_profiles = "Buscando resúmenes de la biblioteca";
+export const subscribing_public_profile = "Siguiendo resumen de la biblioteca";
+export const fetching_profiles = "Obteniendo perfiles";
+export const updating_profile = "Actualizando perfil";
+export const generating_image = "Generando imagen";
+export const resolving_entities = "Resolviendo entidades";
+export const checking_incidents = "Revisando incidentes";
+export const mapping_cyber_graph = "Trazando el grafo cibernético";
+export const checking_finint = "Revisando FININT";
+export const checking_markets = "Revisando mercados";
+export const reading_investigation = "Leyendo la investigación";
+export const enriching_investigation_graph = "Enriqueciendo el grafo de la investigación";
+export const using_tool = "Usando herramienta";
 
 export const chat_page = {
   header_title: "Chat",
   header_description: "Asistente de chat con IA",
 };
 
+export const errors = {
+  load_failed: "No se pudo cargar la conversación",
+  send_failed: "No se pudo enviar el mensaje",
+};
+
+export const feedback = {
+  helpful: "Buena respuesta",
+  not_helpful: "Mala respuesta",
+};
+
+export const history = {
+  title: "Historial",
+  today: "Hoy",
+  yesterday: "Ayer",
+  earlier: "Anteriores",
+  load_failed: "No se pudieron cargar las conversaciones",
+};
+
+export const workspace = {
+  sidebar: "Barra lateral del chat",
+  utilities: "Utilidades",
+  search: "Buscar",
+  automations: "Automatizaciones",
+};
+
+export const thread = {
+  actions: "Acciones de la conversación",
+  rename: "Renombrar",
+  delete: "Eliminar",
+  delete_confirm: "¿Eliminar esta conversación? No se puede deshacer.",
+  move_to: "Mover a un proyecto",
+  no_project: "Sin proyecto",
+};
+
+export const welcome = {
+  title: "¿Qué investigamos hoy?",
+  subtitle: "Pregunta por entidades, incidentes, mercados o noticias. Ostrel busca, contrasta y cita.",
+  placeholder: "Pregunta lo que quieras a Ostrel...",
+  tool_hint: "Web, noticias, OSINT y el grafo de conocimiento",
+  tool_status: "Herramientas listas",
+  privacy_status: "Privado",
+  privacy_status_label: "Solo tú ves tus conversaciones",
+};
+
+export const quick_actions = {
+  search: "Buscar en la web",
+  search_description: "Encuentra y resume fuentes recientes sobre un tema",
+  infoops: "Crear un informe",
+  infoops_description: "Configura un informe de inteligencia periódico",
+  research: "Investigar una entidad",
+  research_description: "Traza una organización, persona o buque y sus vínculos",
+  docs: "Consultar la documentación",
+  docs_description: "¿Cómo uso una función de Ostrel?",
+};
+
 // Kept as one JSON text (inner quotes escaped JSON-style), parsed once when the module loads.
 export const projects: TranslationSection = JSON.parse(String.raw`{
-  "title": "Proyectos"
+  "title": "Proyectos",
+  "new": "Nuevo proyecto",
+  "empty": "Aún no hay proyectos",
+  "load_failed": "No se pudieron cargar los proyectos",
+  "actions": "Acciones del proyecto",
+  "pin": "Fijar",
+  "unpin": "Desfijar",
+  "archive": "Archivar",
+  "workspace_label": "Espacio de trabajo",
+  "project_chat": "Nuevo chat del proyecto",
+  "create_title": "Nuevo proyecto",
+  "edit_title": "Editar proyecto",
+  "create_description": "Un proyecto reúne conversaciones, evidencias e instrucciones sobre un mismo objetivo.",
+  "name": "Nombre",
+  "objective": "Objetivo",
+  "instructions": "Instrucciones",
+  "save": "Guardar"
 }`);
 
 const bundle = {
   title,
   thread_title,
+  page_title,
+  new_conversation,
+  no_conversations,
+  close,
+  cancel,
+  collapse_conversations,
+  expand_conversations,
+  toggle_sidebar,
+  add_document,
+  send,
+  stop,
+  type_message,
+  thinking,
+  start_conversation_description,
+  copy_response,
+  copied,
+  regenerate,
+  source_count_one,
+  source_count_other,
+  model_selection,
+  featured_models,
+  all_models,
+  search_models,
+  no_models,
+  image_generation_failed,
+  open,
+  download,
+  enhanced_prompt,
+  available_feeds,
+  recaps,
+  no_recaps,
+  news_signals,
+  no_signals,
+  your_profiles,
+  no_profiles,
+  preview_changes,
+  view_brief,
+  edit_settings,
+  profile_update_failed,
+  profile_created,
+  next_steps,
+  profile_creation_failed,
+  profile_name,
+  profile_topic,
+  profile_frequency,
+  profile_time,
+  still_needed,
+  profile_ready,
+  sources,
+  docs_sources,
+  searching_web,
+  searching_docs,
+  searching_news,
+  searching_osint,
+  searching_global_knowledge,
+  collecting_profile_info,
+  creating_profile,
+  searching_public_profiles,
+  subscribing_public_profile,
+  fetching_profiles,
+  updating_profile,
+  generating_image,
+  resolving_entities,
+  checking_incidents,
+  mapping_cyber_graph,
+  checking_finint,
+  checking_markets,
+  reading_investigation,
+  enriching_investigation_graph,
+  using_tool,
   chat_page,
+  errors,
+  feedback,
+  history,
+  workspace,
+  thread,
+  welcome,
+  quick_actions,
   projects,
 } satisfies TranslationBundle;
 

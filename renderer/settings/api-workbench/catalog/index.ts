@@ -1,0 +1,3 @@
+export * from "./types";
+export * from "./openapi";
+export * from "./load";

@@ -1,0 +1,2 @@
+export * from "./render";
+export { CodeSnippetTabs, SNIPPET_COPIED_MS } from "./code-snippet-tabs";

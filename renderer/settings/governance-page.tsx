@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
-
-/** Governance. */
-export function component() {
-  return <ScreenPlaceholder />;
-}

@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
-
-/** Workspace members. */
-export function component() {
-  return <ScreenPlaceholder />;
-}

@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
-
-/** Workspace settings. */
-export function component() {
-  return <ScreenPlaceholder />;
-}
