@@ -608,9 +608,16 @@ function OsintMapView(props: OsintMapProps) {
     onCountrySelect: props.onCountrySelect,
   });
   useCursorTelemetry(map, props.onCursorTelemetryChange);
+  // The overlay hears no hover end when the pointer leaves the map.
   useEffect(() => {
     if (globe) setGpsHover(null);
-  }, [globe, setGpsHover]);
+    if (map === null || globe) return undefined;
+    const clear = () => setGpsHover(null);
+    map.on("mouseout", clear);
+    return () => {
+      map.off("mouseout", clear);
+    };
+  }, [map, globe, setGpsHover]);
 
   // Every close ends the selection.
   const hadPopup = useRef(false);
