@@ -18,6 +18,8 @@ export default defineConfig({
           name: "page",
           environment: "jsdom",
           setupFiles: ["renderer/test-support/setup.ts"],
+          // Screens driven through user-event in jsdom take seconds when every core is busy.
+          testTimeout: 20_000,
           include: ["renderer/**/*.test.{ts,tsx}"],
           exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
         },

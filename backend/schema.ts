@@ -34,6 +34,12 @@ export const SCHEMA = {
       by_name: ["canonicalName"],
       by_country: ["countryCode", "kind"],
       by_cve: ["externalIds.cve"],
+      // The CVE catalogue's orders.
+      by_kind: ["kind"],
+      by_kind_cvss: ["kind", "cvssScore"],
+      by_kind_published: ["kind", "publishedAt"],
+      by_kind_modified: ["kind", "metadata.lastModifiedAt"],
+      by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
   },
   entityRelations: {
@@ -94,6 +100,12 @@ export const SCHEMA = {
   aircraftTracks: { indexes: {} },
   navalVessels: { indexes: {} },
   gpsJammingCells: { indexes: {} },
+  // Situation Room: saved map preferences per user, live malware indicators, regional
+  // instability entries and the health of the ingestion feeds.
+  userMapPrefs: { indexes: { by_user: ["userId"] } },
+  liveMalwareThreats: { indexes: { by_observed: ["observedAt"] } },
+  ciiScores: { indexes: {} },
+  sourceStatus: { indexes: { by_source: ["sourceType"] } },
   // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
   // loopback receiver got.
   apiKeys: {
@@ -299,7 +311,15 @@ export interface TableFields {
     incidentId?: Id<"incidents">;
     publishedAt: number;
   };
-  projects: { userId: Id<"users">; name: string; objective?: string; pinnedAt?: number };
+  projects: {
+    userId: Id<"users">;
+    name: string;
+    objective?: string;
+    instructions?: string;
+    pinnedAt?: number;
+    /** Set when archived: an archived project leaves the active lists. */
+    archivedAt?: number;
+  };
   chatThreads: {
     userId: Id<"users">;
     title: string;
@@ -476,6 +496,55 @@ export interface TableFields {
   aircraftTracks: AircraftOrbit;
   navalVessels: VesselRoute;
   gpsJammingCells: GpsCellSource;
+  userMapPrefs: {
+    userId: Id<"users">;
+    enabledLayers?: string[];
+    mapCenter?: [number, number];
+    mapZoom?: number;
+    updatedAt: number;
+  };
+  liveMalwareThreats: {
+    category: OsintCategory;
+    severity: Severity;
+    lat?: number;
+    lon?: number;
+    title: string;
+    description?: string;
+    observedAt: number;
+    fetchedAt: number;
+    sourceType: "urlhaus" | "feodo";
+    sourceId: string;
+    providerReportUrl?: string;
+    locationName?: string;
+    region?: OsintRegion;
+    countryCode?: string;
+    indicatorValue: string;
+    indicatorKind: "url" | "ip";
+    family?: string;
+    threatType?: string;
+    tags?: string[];
+    status?: string;
+    geoPrecision?: string;
+    network?: { port?: number; hostname?: string; asName?: string; asNumber?: number };
+  };
+  ciiScores: {
+    region: OsintRegion;
+    value: number;
+    delta: number;
+    category: OsintCategory;
+    components: { driver?: string; regionName?: string; unrest: number; conflict: number; security: number; information: number };
+    computedAt: number;
+  };
+  sourceStatus: {
+    sourceType: string;
+    /** "closed", "open" or "half_open"; any other value reads as pending. */
+    state: string;
+    lastSuccessAt?: number;
+    lastFailureAt?: number;
+    failureCount: number;
+    lastError?: string;
+    updatedAt: number;
+  };
 }
 
 export type DiscoveryStatus = "queued" | "running" | "writing" | "done" | "error";

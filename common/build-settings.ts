@@ -57,6 +57,7 @@ export const OPTIONAL_ADDRESS_SETTINGS = [
   "OSTREL_PUBLIC_SITE_URL",
   "OSTREL_DOCS_SITE_URL",
   "OSTREL_COMMUNITY_INVITE_URL",
+  "OSTREL_CHAT_ENDPOINT_URL",
   // The public REST API's OpenAPI description (by default on the public API host).
   "OSTREL_OPENAPI_URL",
 ] as const;

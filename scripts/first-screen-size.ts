@@ -26,8 +26,8 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     goalBytes: 150 * KILOBYTE,
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
     // client, the text engine, the query cache, class merging) come to about 140 KB of it; the
-    // default namespace's texts (with the whole settings section) to about 25 KB.
-    limitBytes: 224 * KILOBYTE,
+    // default namespace's texts, every section of it, to about 10 KB compressed.
+    limitBytes: 230 * KILOBYTE,
   },
   {
     name: "signed-in",

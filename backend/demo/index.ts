@@ -11,7 +11,8 @@ import { workspacesSeeder } from "./workspaces.js";
 import { seedOf } from "./world/random.js";
 import { profilesSeeder } from "./world/profiles.js";
 import { movingObjectsSeeder } from "./world/moving-objects.js";
-import { rollWorldForward, worldSeeder, WORLD_TABLES } from "./world/seeder.js";
+import { rollWorldForward, SHIFTED_TABLES, worldSeeder } from "./world/seeder.js";
+import { situationRoomSeeder } from "./world/situation-room.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
@@ -22,6 +23,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   worldSeeder,
   profilesSeeder,
   movingObjectsSeeder,
+  situationRoomSeeder,
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
@@ -70,5 +72,5 @@ export async function seedDemoData(
 
 /** Brings the world's times up to the backend's clock (see `rollWorldForward`); returns the shift. */
 export async function rollDemoWorld(runner: FunctionRunner, store: DocumentStore, now: number): Promise<number> {
-  return runner.write(WORLD_TABLES, () => rollWorldForward(store, now));
+  return runner.write(SHIFTED_TABLES, () => rollWorldForward(store, now));
 }

@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 type IncidentPage = Awaited<ReturnType<typeof listPage>>;
-const listPage = (args: { category?: string; severity?: string; status?: string; sinceMs?: number }, cursor: string | null, numItems = 50) =>
+const listPage = (args: { category?: string; severity?: string; status?: string; sinceMs?: number; untilMs?: number }, cursor: string | null, numItems = 50) =>
   analyst.query(intel.queries.listIncidents, { ...args, paginationOpts: { numItems, cursor } });
 
 async function allPages(args: Parameters<typeof listPage>[0]) {
@@ -60,6 +60,7 @@ describe("incidents", () => {
     [{ severity: "high" }],
     [{ status: "resolved", category: "conflict" }],
     [{ sinceMs: Date.now() - 3 * 86_400_000, severity: "critical" }],
+    [{ category: "economic", sinceMs: Date.now() - 20 * 86_400_000, untilMs: Date.now() - 86_400_000 }],
   ])("lists %j newest first over real cursors, each row once and matching", async (filters) => {
     const rows = await allPages(filters);
     expect(new Set(rows.map((row) => row._id)).size).toBe(rows.length);
@@ -70,8 +71,10 @@ describe("incidents", () => {
       if ("severity" in filters) expect(row.severity).toBe(filters.severity);
       if ("status" in filters) expect(row.status).toBe(filters.status);
       if ("sinceMs" in filters) expect(row.lastObservedAt).toBeGreaterThanOrEqual(filters.sinceMs!);
+      if ("untilMs" in filters) expect(row.lastObservedAt).toBeLessThanOrEqual(filters.untilMs!);
     }
-    if (Object.keys(filters).length === 0) expect(rows.length).toBe(300);
+    if (Object.keys(filters).length === 0) expect(rows.length).toBe(490);
+    if ("untilMs" in filters) expect(rows.length).toBeGreaterThan(0);
   });
 
   it("an unknown filter value matches nothing; a bad argument is refused", async () => {

@@ -1,4 +1,5 @@
-import type { DatabaseReader } from "../runtime/definitions.js";
+import type { DatabaseReader, DatabaseWriter } from "../runtime/definitions.js";
+import { moveOffWorkspace } from "./workspace-access.js";
 import type { Doc, Id } from "../schema.js";
 
 export interface DeletionBlocker {
@@ -45,4 +46,26 @@ export async function deletionBlockers(db: DatabaseReader, workspaceId: Id<"work
     });
   }
   return blockers;
+}
+
+/**
+ * Deletes a workspace with its memberships, invites, audit trail, activity and API keys; members
+ * who were working in it move to another of their workspaces.
+ */
+export async function deleteWorkspaceData(db: DatabaseWriter, workspaceId: Id<"workspaces">): Promise<void> {
+  const members = await db
+    .query("workspaceMembers")
+    .withIndex("by_workspace", (q) => q.eq("workspaceId", workspaceId))
+    .collect();
+  for (const member of members) await db.delete(member._id);
+  for (const member of members) await moveOffWorkspace(db, member.userId, workspaceId);
+  const owned = [
+    ...(await db.query("workspaceInvites").withIndex("by_workspace", (q) => q.eq("workspaceId", workspaceId)).collect()),
+    ...(await db.query("workspaceAuditLogs").withIndex("by_workspace_time", (q) => q.eq("workspaceId", workspaceId)).collect()),
+    ...(await db.query("activityTotals").withIndex("by_workspace_period", (q) => q.eq("workspaceId", workspaceId)).collect()),
+    ...(await db.query("activityEvents").withIndex("by_workspace_time", (q) => q.eq("workspaceId", workspaceId)).collect()),
+    ...(await db.query("apiKeys").withIndex("by_workspace", (q) => q.eq("workspaceId", workspaceId)).collect()),
+  ];
+  for (const row of owned) await db.delete(row._id);
+  await db.delete(workspaceId);
 }

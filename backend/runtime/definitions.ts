@@ -84,6 +84,8 @@ export interface DatabaseWriter extends DatabaseReader {
 export interface StorageReader {
   /** The GET address of a stored file, or null when there is none. */
   getUrl(storageId: Id<"_storage">): Promise<string | null>;
+  /** Up to `length` first bytes of a stored file (to tell its kind), or null when there is none. */
+  readHead(storageId: Id<"_storage">, length: number): Promise<Uint8Array | null>;
 }
 
 export interface StorageWriter extends StorageReader {

@@ -1,6 +1,6 @@
 import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
 import type { DocumentStore, Snapshot } from "../store/database.js";
-import type { FileStorage } from "../storage/files.js";
+import { readFileHead, type FileStorage } from "../storage/files.js";
 import { Clock } from "./clock.js";
 import { DatabaseContext, DEFAULT_READ_LIMITS, type ReadLimits } from "./database-context.js";
 import type {
@@ -171,6 +171,11 @@ export class FunctionRunner {
       getUrl: async (storageId) => {
         db?.readSystemTable("_storage");
         return this.files.fileInfo(storageId) === null ? null : this.files.urlFor(storageId);
+      },
+      readHead: async (storageId, length) => {
+        db?.readSystemTable("_storage");
+        const info = this.files.fileInfo(storageId);
+        return info === null ? null : readFileHead(info.path, length);
       },
       generateUploadUrl: async () => {
         if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl());

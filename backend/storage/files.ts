@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
+import { open } from "node:fs/promises";
 import { mkdir, readdir, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
@@ -31,6 +32,19 @@ function hashToken(token: string): string {
 export function sanitizeContentType(value: string | undefined): string {
   const trimmed = (value ?? "").trim();
   return trimmed.length <= 200 && CONTENT_TYPE.test(trimmed) ? trimmed : "application/octet-stream";
+}
+
+/** Up to `length` first bytes of a file; null when it cannot be read. */
+export async function readFileHead(filePath: string, length: number): Promise<Uint8Array | null> {
+  const handle = await open(filePath, "r").catch(() => null);
+  if (handle === null) return null;
+  try {
+    const buffer = Buffer.alloc(Math.max(0, Math.min(length, 64 * 1024)));
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    return new Uint8Array(buffer.subarray(0, bytesRead));
+  } finally {
+    await handle.close();
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ export const getThread = api.chat.queries.getThread;
 export const getMessages = api.chat.queries.getMessages;
 export const getChatModels = api.chat.queries.getChatModels;
 
+
 /** One conversation. */
 export type ChatThread = FunctionReturnType<typeof getThreads>[number];
 /** One stored message, oldest first. */

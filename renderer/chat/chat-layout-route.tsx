@@ -1,6 +1,12 @@
 import { Outlet } from "@tanstack/react-router";
+import { ChatLayout } from "./chat-layout";
+import { useOpenThreadId, useRequestedProjectId } from "./route-state";
 
 /** The chat layout around the open thread or the welcome screen. */
 export function component() {
-  return <Outlet />;
+  return (
+    <ChatLayout activeThreadId={useOpenThreadId()} requestedProjectId={useRequestedProjectId()}>
+      <Outlet />
+    </ChatLayout>
+  );
 }

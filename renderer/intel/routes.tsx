@@ -5,10 +5,10 @@ import { appLayoutRoute } from "../frame/routes";
 import { listFeedCatalog } from "./news-api";
 import { parseIntelDrillSearch, validateCveCatalogSearch } from "./search";
 
-const renderNothing = () => null;
+const layouts = () => import("./shell/section-layouts");
+const incidentDetails = () => import("./incidents/incident-detail-pages");
 
-// The plain index redirects add a history entry, so they navigate once the index has loaded:
-// a redirect thrown by a guard always replaces the entry.
+// The section index routes forward to the overview, replacing the history entry.
 
 export const cyberRoute = createRoute({
   getParentRoute: () => appLayoutRoute,
@@ -16,7 +16,7 @@ export const cyberRoute = createRoute({
   validateSearch: parseIntelDrillSearch,
   beforeLoad: () => loadRouteHeader("intel", "section.cyber.title", "section.cyber.title", "section.cyber.subtitle"),
   pendingComponent: RoutePendingFallback,
-  component: screen(() => import("./cyber-section-layout")),
+  component: screen(() => layouts().then((module) => ({ component: module.CyberSectionLayout }))),
 });
 
 export const cyberIndexRoute = createRoute({
@@ -25,44 +25,44 @@ export const cyberIndexRoute = createRoute({
   beforeLoad: () => {
     throw redirect({ to: "/app/cyber/overview", replace: true });
   },
-  component: renderNothing,
+  component: screen(() => layouts().then((module) => ({ component: module.EmptyIndexPage }))),
 });
 
 export const cyberOverviewRoute = createRoute({
   getParentRoute: () => cyberRoute,
   path: "overview",
-  component: screen(() => import("./cyber-overview-page")),
+  component: screen(() => import("./overview/cyber-overview-page")),
 });
 
 export const cyberThreatsRoute = createRoute({
   getParentRoute: () => cyberRoute,
   path: "threats",
-  component: screen(() => import("./cyber-threats-page")),
+  component: screen(() => import("./threats/threats-page")),
 });
 
 export const cveCatalogRoute = createRoute({
   getParentRoute: () => cyberRoute,
   path: "cves",
   validateSearch: validateCveCatalogSearch,
-  component: screen(() => import("./cve-catalog-page")),
+  component: screen(() => import("./cves/cve-catalog-page")),
 });
 
 export const cveDetailRoute = createRoute({
   getParentRoute: () => cveCatalogRoute,
   path: "$cveEntityId",
-  component: screen(() => import("./cve-detail-page")),
+  component: screen(() => import("./cves/cve-detail-page")),
 });
 
 export const cyberIncidentsRoute = createRoute({
   getParentRoute: () => cyberRoute,
   path: "incidents",
-  component: screen(() => import("./cyber-incidents-page")),
+  component: screen(() => import("./incidents/cyber-incidents-page")),
 });
 
 export const cyberIncidentRoute = createRoute({
   getParentRoute: () => cyberIncidentsRoute,
   path: "$incidentId",
-  component: screen(() => import("./cyber-incident-detail-page")),
+  component: screen(() => incidentDetails().then((module) => ({ component: module.CyberIncidentDetailPage }))),
 });
 
 export const dashboardRoute = createRoute({
@@ -96,7 +96,7 @@ export const finintRoute = createRoute({
   validateSearch: parseIntelDrillSearch,
   beforeLoad: () => loadRouteHeader("intel", "section.finint.title", "section.finint.title", "section.finint.subtitle"),
   pendingComponent: RoutePendingFallback,
-  component: screen(() => import("./finint-section-layout")),
+  component: screen(() => layouts().then((module) => ({ component: module.FinintSectionLayout }))),
 });
 
 export const finintIndexRoute = createRoute({
@@ -105,7 +105,7 @@ export const finintIndexRoute = createRoute({
   beforeLoad: () => {
     throw redirect({ to: "/app/finint/overview", replace: true });
   },
-  component: renderNothing,
+  component: screen(() => layouts().then((module) => ({ component: module.EmptyIndexPage }))),
 });
 
 export const finintOverviewRoute = createRoute({
@@ -135,18 +135,19 @@ export const predictionMarketsRoute = createRoute({
 export const finintIncidentsRoute = createRoute({
   getParentRoute: () => finintRoute,
   path: "incidents",
+  component: screen(() => layouts().then((module) => ({ component: module.PassThroughLayout }))),
 });
 
 export const finintIncidentsIndexRoute = createRoute({
   getParentRoute: () => finintIncidentsRoute,
   path: "/",
-  component: screen(() => import("./finint-incidents-page")),
+  component: screen(() => import("./incidents/finint-incidents-table").then((module) => ({ component: module.FinintIncidentsPage }))),
 });
 
 export const finintIncidentRoute = createRoute({
   getParentRoute: () => finintIncidentsRoute,
   path: "$incidentId",
-  component: screen(() => import("./finint-incident-detail-page")),
+  component: screen(() => incidentDetails().then((module) => ({ component: module.FinintIncidentDetailPage }))),
 });
 
 export const newsRoute = createRoute({

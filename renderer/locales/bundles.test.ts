@@ -33,7 +33,7 @@ const EMPTY_ON_PURPOSE: Partial<Record<TranslationNamespace, readonly string[]>>
 };
 
 /** Ordinary keys whose names end like a counted form. */
-const NOT_COUNTED: ReadonlySet<string> = new Set(["settings.governance_other"]);
+const NOT_COUNTED: ReadonlySet<string> = new Set(["settings.governance_other", "osint.driver_other"]);
 
 /** Keys that screens look up with a default of their own and that no bundle may hold. */
 const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>> = {
@@ -77,6 +77,22 @@ const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>
     "onboarding.workspace_name_too_short",
     "onboarding.workspace_error",
     "onboarding.default_workspace_name",
+    "cyber.tab.overview",
+    "cyber.tab.threats",
+    "cyber.tab.cves",
+    "cyber.tab.incidents",
+    "finint.tab.overview",
+    "finint.tab.energy",
+    "finint.tab.macro",
+    "finint.tab.markets",
+    "finint.tab.incidents",
+    "finint.incidents_title",
+  ],
+  intel: [
+    "finint.section.market_snapshot",
+    "finint.section.market_anomalies",
+    "finint.recent_incidents",
+    "cyber.threats.live_network",
   ],
   chat: [
     "open_in_explorer",
@@ -179,6 +195,8 @@ describe.each(spanishNamespaces)("the %s bundles", (namespace) => {
     expect(mismatched).toEqual([]);
   });
 });
+
+// Keys whose last word is "other" by meaning, not a plural form.
 
 describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts", (namespace) => {
   const languages = [bundles.en[namespace], bundles.es[namespace]].filter((bundle) => bundle !== undefined);

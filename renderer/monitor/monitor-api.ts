@@ -2,6 +2,14 @@
 import { api, type FunctionReturnType } from "../core/backend-api";
 
 export const getUserMapPrefs = api.osint.queries.getUserMapPrefs;
+export const updateUserPrefs = api.osint.mutations.updateUserPrefs;
+export const listMapEvents = api.osint.queries.listMapEvents;
+export const listLiveMalwareThreats = api.osint.queries.listLiveMalwareThreats;
+export const listCII = api.osint.queries.listCII;
+export const listSourceStatus = api.osint.queries.listSourceStatus;
 
 /** The user's saved map view; any field, or the whole record, may be missing. */
 export type UserMapPrefs = NonNullable<FunctionReturnType<typeof getUserMapPrefs>>;
+export type LiveMalwareThreatFeed = FunctionReturnType<typeof listLiveMalwareThreats>;
+export type CiiEntry = FunctionReturnType<typeof listCII>[number];
+export type SourceStatus = FunctionReturnType<typeof listSourceStatus>[number];

@@ -87,7 +87,7 @@ export const accountSettingsRoute = createRoute({
   path: "account",
   beforeLoad: () =>
     loadRouteHeader("translation", "settings.account", "settings.account", "settings.account_description"),
-  component: screen(() => import("./account-settings-page")),
+  component: screen(() => import("./account/account-settings-page")),
 });
 
 export const workspaceSettingsRoute = createRoute({

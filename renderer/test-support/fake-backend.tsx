@@ -3,7 +3,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { vi } from "vitest";
 import { act, render } from "@testing-library/react";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { onlineManager, QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from "@tanstack/react-router";
 import { getFunctionName, type FunctionReference } from "convex/server";
 
@@ -18,6 +18,17 @@ const listeners = new Set<() => void>();
 let auth: AuthState = { isLoading: false, isAuthenticated: true };
 const handlers = new Map<string, Handler>();
 const callers = new Map<string, (args?: Record<string, unknown>) => Promise<unknown>>();
+const failures = new Map<string, { error: Error; remaining: number }[]>();
+let latencyMs = 0;
+let liveClient: QueryClient | null = null;
+
+/** A page of a cursor-paged query: `rows` from the cursor on, `numItems` at a time. */
+export function pageOf<T>(rows: readonly T[], args: Record<string, unknown>): { page: T[]; isDone: boolean; continueCursor: string } {
+  const { numItems, cursor } = args.paginationOpts as { numItems: number; cursor: string | null };
+  const start = cursor === null ? 0 : Number(cursor);
+  const end = Math.min(rows.length, start + numItems);
+  return { page: rows.slice(start, end), isDone: end >= rows.length, continueCursor: String(end) };
+}
 
 export const fakeBackend = {
   calls: [] as { name: string; args: Record<string, unknown> }[],
@@ -28,6 +39,28 @@ export const fakeBackend = {
   on(name: string, handler: Handler) {
     handlers.set(name, handler);
   },
+  /** Answers a paged query from `rows`, by the cursor and page size of each call. */
+  onPages(name: string, rows: readonly unknown[] | ((args: Record<string, unknown>) => readonly unknown[])) {
+    handlers.set(name, (args) => pageOf(typeof rows === "function" ? rows(args) : rows, args));
+  },
+  /** The next `times` calls of `name` fail with `message`. */
+  failNext(name: string, message: string, times = 1) {
+    const list = failures.get(name) ?? [];
+    list.push({ error: new Error(message), remaining: times });
+    failures.set(name, list);
+  },
+  /** Every answer waits this long (fake timers included). */
+  setLatency(ms: number) {
+    latencyMs = ms;
+  },
+  /** The backend pushes a new result of every live query of `name`: the screen asks again. */
+  async push(name: string) {
+    await liveClient?.invalidateQueries({ predicate: (query) => query.queryKey[1] === name });
+  },
+  /** Without a connection the query cache holds queries back until it returns. */
+  setOnline(online: boolean) {
+    onlineManager.setOnline(online);
+  },
   setAuth(next: AuthState) {
     auth = next;
     listeners.forEach((listener) => listener());
@@ -37,6 +70,13 @@ export const fakeBackend = {
   },
   async call(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
     this.calls.push({ name, args });
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+    const failure = failures.get(name)?.[0];
+    if (failure !== undefined) {
+      failure.remaining -= 1;
+      if (failure.remaining <= 0) failures.get(name)!.shift();
+      throw failure.error;
+    }
     const handler = handlers.get(name);
     if (!handler) throw new Error(`No handler for ${name}`);
     return handler(args);
@@ -45,6 +85,9 @@ export const fakeBackend = {
     this.calls = [];
     handlers.clear();
     callers.clear();
+    failures.clear();
+    latencyMs = 0;
+    onlineManager.setOnline(true);
     auth = { isLoading: false, isAuthenticated: true };
     this.signIn.mockReset().mockResolvedValue({ signingIn: false });
     this.signOut.mockReset().mockResolvedValue(undefined);
@@ -89,10 +132,11 @@ const PATHS = [
   "/onboarding/profile",
   "/app/chat",
   "/app/news",
+  "/app/osint/monitor",
 ];
 
-/** Renders `screen` at `path` inside a memory router and a query cache answered by the fake. */
-export async function renderScreen(path: string, screen: () => ReactNode, initialEntry: string = path) {
+/** A query cache answered by the fake; pushes reach the last one made. */
+export function createFakeQueryClient(): QueryClient {
   const queryClient = new QueryClient({
     defaultOptions: {
       queries: {
@@ -101,6 +145,13 @@ export async function renderScreen(path: string, screen: () => ReactNode, initia
       },
     },
   });
+  liveClient = queryClient;
+  return queryClient;
+}
+
+/** Renders `screen` at `path` inside a memory router and a query cache answered by the fake. */
+export async function renderScreen(path: string, screen: () => ReactNode, initialEntry: string = path) {
+  const queryClient = createFakeQueryClient();
   const rootRoute = createRootRoute({ component: () => <Outlet /> });
   const routes = PATHS.map((routePath) => {
     if (routePath !== path) {

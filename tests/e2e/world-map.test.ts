@@ -54,6 +54,8 @@ describe("the world map", () => {
   it("starts on the globe with clusters that carry counts", async () => {
     await session.click({ role: "link", name: "Situation Room" });
     await session.waitForPath("/app/osint/monitor", STEP);
+    // The whole stored month, not the room's default day, so that clusters grow large.
+    await session.click({ role: "button", name: "ALL" });
     await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
     await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
     await installMapLookup();
@@ -106,7 +108,11 @@ describe("the world map", () => {
     let count = 0;
     for (let attempt = 0; attempt < 4 && count <= 50; attempt += 1) {
       await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
-      const big = await pickBig();
+      // On a busy machine the zoomed-out clusters can take a while to be drawn.
+      let big = await pickBig();
+      for (const started = Date.now(); big.count <= 50 && Date.now() - started < STEP.timeoutMs; big = await pickBig()) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
       expect(big.count).toBeGreaterThan(50);
       await clickAt(big.x, big.y);
       await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);

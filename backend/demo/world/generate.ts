@@ -7,6 +7,7 @@ import { DAY_MS } from "../context.js";
 import { CITIES, CONFLICT_ZONES, COUNTRIES, countryByCode, SHIPPING_LANES, type Region } from "./geography.js";
 import { Random } from "./random.js";
 import * as words from "./vocabulary.js";
+import { CVE_CATALOGUE_BASE, makeCve } from "../cves.js";
 
 // The world as plain records whose links are positions in the other lists; the seeder inserts
 // them in order and turns positions into document ids. Every draw comes from a generator seeded
@@ -16,7 +17,7 @@ const HOUR_MS = 60 * 60 * 1000;
 export const WORLD_WINDOW_MS = 30 * DAY_MS;
 
 /** The record counts of size 1; a size multiplies them (countries and regions stay as they are). */
-export const BASE_COUNTS = { observations: 5000, entities: 1000, incidents: 300, markets: 200, news: 2000 } as const;
+export const BASE_COUNTS = { observations: 5000, entities: 1000, incidents: 300, economicIncidents: 150, cyberIncidents: 40, markets: 200, news: 2000 } as const;
 
 type Place = TableFields["places"];
 export interface PlannedEntity {
@@ -105,6 +106,21 @@ export function buildPlaces() {
 
 export type Geo = ReturnType<typeof buildPlaces>;
 
+function nearestCountryCode(lat: number, lon: number): string {
+  let best = COUNTRIES[0]!;
+  let bestDistance = Infinity;
+  const cosLat = Math.cos((lat * Math.PI) / 180);
+  for (const country of COUNTRIES) {
+    const dLon = Math.abs(((country.lon - lon + 540) % 360) - 180) * cosLat;
+    const distance = (country.lat - lat) ** 2 + dLon ** 2;
+    if (distance < bestDistance) {
+      best = country;
+      bestDistance = distance;
+    }
+  }
+  return best.code;
+}
+
 export class SpotPicker {
   constructor(
     private readonly geo: Geo,
@@ -130,13 +146,10 @@ export class SpotPicker {
     const [lat0, lon0] = lane.path[segment]!;
     const [lat1, lon1] = lane.path[segment + 1]!;
     const t = this.random.next();
-    return {
-      lat: round(clampLat(lat0 + (lat1 - lat0) * t + this.random.gaussian(0, 0.15))),
-      lon: round(wrapLon(lon0 + (lon1 - lon0) * t + this.random.gaussian(0, 0.15))),
-      locationName: lane.name,
-      region: lane.region,
-      place: this.geo.lanePlace[index],
-    };
+    const lat = round(clampLat(lat0 + (lat1 - lat0) * t + this.random.gaussian(0, 0.15)));
+    const lon = round(wrapLon(lon0 + (lon1 - lon0) * t + this.random.gaussian(0, 0.15)));
+    // At sea: the country whose centre lies nearest, for the country filters of the map.
+    return { lat, lon, locationName: lane.name, countryCode: nearestCountryCode(lat, lon), region: lane.region, place: this.geo.lanePlace[index] };
   }
 
   country(code = this.random.pick(COUNTRIES).code): Spot {
@@ -331,6 +344,11 @@ function buildEntities(size: number, now: number, geo: Geo) {
     const extra = open.includes(kind) ? Math.round(deficit / open.length) : 0;
     for (let n = 0; n < share + extra; n += 1) addEntity(book, kind as Exclude<typeof kind, ListedKind>, random, now);
   }
+  const catalogue = new Random("world/cve-catalogue");
+  for (let n = 0; n < CVE_CATALOGUE_BASE * size; n += 1) {
+    const cve = makeCve(catalogue, now);
+    book.add("cve", cve.name, cve.fields);
+  }
   return book;
 }
 
@@ -424,24 +442,8 @@ function addEntity(book: EntityBook, kind: Exclude<EntityKind, "country" | "regi
       return;
     }
     case "cve": {
-      const year = random.int(2019, 2026);
-      const id = `CVE-${year}-${random.int(1000, 52999)}`;
-      const score = round(random.between(3.1, 10), 1);
-      const severity = score >= 9 ? "critical" : score >= 7 ? "high" : score >= 4 ? "medium" : "low";
-      const vendor = random.pick(words.VENDORS);
-      const product = random.pick(words.PRODUCTS);
-      const publishedAt = Math.round(now - random.between(0, 60 * DAY_MS));
-      const metadata = {
-        description: `A flaw in ${vendor} ${product} lets a remote attacker ${random.pick(["run code", "bypass authentication", "read files", "escalate privileges"])}.`,
-        vendor,
-        product,
-        severity,
-        cvssScore: score,
-        publishedAt,
-        knownExploited: random.chance(0.2),
-        epss: round(random.next(), 3),
-      };
-      book.add(kind, id, { externalIds: { cve: id }, metadata, severity, cvssScore: score, publishedAt, updatedAt: Math.max(updatedAt, publishedAt) });
+      const cve = makeCve(random, now, 60 * DAY_MS);
+      book.add(kind, cve.name, cve.fields);
       return;
     }
     case "threat_actor": {
@@ -486,6 +488,7 @@ function buildRelations(book: EntityBook, now: number): PlannedRelation[] {
     return code === undefined ? undefined : book.countryEntity.get(code);
   };
   const regionEntities = book.of("region");
+  const vendorByName = new Map(book.of("vendor").map((index) => [book.name(index), index]));
   const regionByCode = new Map(regionEntities.slice(0, 6).map((index) => [String(book.entities[index]!.fields.metadata?.region), index]));
   for (const country of COUNTRIES) {
     const self = book.countryEntity.get(country.code);
@@ -531,10 +534,14 @@ function buildRelations(book: EntityBook, now: number): PlannedRelation[] {
         link(index, any("malware_family"), "references");
         if (random.chance(0.3)) link(index, any("threat_actor"), "references");
         break;
-      case "cve":
+      case "cve": {
         link(index, any("software"), "affects");
+        const vendors = book.entities[index]!.fields.metadata?.vendors;
+        if (Array.isArray(vendors)) for (const vendor of vendors.slice(0, 2)) link(index, vendorByName.get(String(vendor)), "affects");
         if (random.chance(0.3)) link(any("threat_actor"), index, "uses");
+        if (random.chance(0.15)) link(any("malware_family"), index, "uses");
         break;
+      }
       case "malware_family":
         link(index, any("organization"), "targets");
         link(index, any("country"), "targets");
@@ -592,13 +599,18 @@ function buildIncidents(size: number, now: number, geo: Geo, book: EntityBook): 
   const picker = new SpotPicker(geo, random);
   const incidents: PlannedIncident[] = [];
   const spots: Spot[] = [];
-  for (let n = 0; n < BASE_COUNTS.incidents * size; n += 1) {
-    const category = random.weighted(words.CATEGORY_WEIGHTS);
+  const mixed = BASE_COUNTS.incidents * size;
+  const economic = mixed + BASE_COUNTS.economicIncidents * size;
+  const kevCves = book.of("cve").filter((index) => book.entities[index]!.fields.metadata?.isKev === true);
+  // The mix, the economic incidents of the financial pages, then recent cyber incidents citing KEV CVEs.
+  for (let n = 0; n < economic + BASE_COUNTS.cyberIncidents * size; n += 1) {
+    const citing = n >= economic;
+    const category = n < mixed ? random.weighted(words.CATEGORY_WEIGHTS) : citing ? "cyber" : "economic";
     let spot = picker.forCategory(category);
     if (spot.place === undefined) spot = category === "maritime" ? picker.lane() : picker.city();
     const status = random.weighted({ active: 55, resolved: 35, forecast: 10 });
     const severity = random.weighted<Severity | "info">({ critical: 8, high: 25, medium: 35, low: 22, info: 10 });
-    const age = random.between(2 * HOUR_MS, WORLD_WINDOW_MS);
+    const age = random.between(2 * HOUR_MS, citing ? 14 * DAY_MS : WORLD_WINDOW_MS);
     const firstObservedAt = Math.round(now - (status === "forecast" ? random.between(HOUR_MS, 3 * DAY_MS) : age));
     const lastObservedAt =
       status === "active"
@@ -615,6 +627,7 @@ function buildIncidents(size: number, now: number, geo: Geo, book: EntityBook): 
           : category === "aviation" ? ["aircraft", "organization"]
             : ["person", "organization", "facility", "asset"];
     for (const kind of random.sample(kinds, random.int(1, 3))) entityPool.push(random.pick(book.of(kind)));
+    if (citing && kevCves.length > 0) entityPool.push(...random.sample(kevCves, random.int(1, 2)));
     const title = fill(random.pick(INCIDENT_TITLES[category]), spot);
     incidents.push({
       place: spot.place,
@@ -807,9 +820,11 @@ function buildObservations(size: number, now: number, geo: Geo, book: EntityBook
   const observations: PlannedObservation[] = [];
   const total = BASE_COUNTS.observations * size;
   const linkedShare = 0.45;
+  // The mixed incidents share the observations; the ones added after them get their own below.
+  const mixed = Math.min(incidents.length, BASE_COUNTS.incidents * size);
   for (let n = 0; n < total; n += 1) {
     // Every incident gets at least one observation; then about half of the rest join one.
-    const incidentIndex = n < incidents.length ? n : random.chance(linkedShare) ? random.int(0, incidents.length - 1) : undefined;
+    const incidentIndex = n < mixed ? n : random.chance(linkedShare) ? random.int(0, mixed - 1) : undefined;
     if (incidentIndex !== undefined) {
       const incident = incidents[incidentIndex]!;
       const { firstObservedAt, lastObservedAt, category } = incident.fields;
@@ -822,6 +837,15 @@ function buildObservations(size: number, now: number, geo: Geo, book: EntityBook
       const category = random.weighted(words.CATEGORY_WEIGHTS);
       const made = makeObservation(random, book, category, picker.forCategory(category), Math.round(now - recentAge(random)), []);
       observations.push({ entities: made.entities, fields: made.fields });
+    }
+  }
+  const extra = new Random("world/observations-added");
+  for (let index = mixed; index < incidents.length; index += 1) {
+    const { firstObservedAt, lastObservedAt, category } = incidents[index]!.fields;
+    for (let n = 0, count = extra.int(1, 4); n < count; n += 1) {
+      const eventTime = n === 0 ? lastObservedAt : Math.round(extra.between(firstObservedAt, lastObservedAt));
+      const made = makeObservation(extra, book, category, jitter(extra, spots[index]!), eventTime, extra.sample(incidents[index]!.entities, extra.int(1, 2)));
+      observations.push({ incident: index, entities: made.entities, fields: made.fields });
     }
   }
   return observations;

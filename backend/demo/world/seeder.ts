@@ -1,14 +1,16 @@
 import type { Value } from "convex/values";
 import type { DocumentStore, ScanPlan } from "../../store/database.js";
 import type { DemoSeeder } from "../context.js";
+import { WORLD_CLOCK_KEY } from "./clock.js";
 import { planWorld } from "./generate.js";
+import { SITUATION_ROOM_TIME_FIELDS } from "./situation-room.js";
 
 // The world's tables, in insertion order, and the time fields that move with the world's clock.
 export const WORLD_TABLES = ["places", "entities", "entityRelations", "incidents", "osintDataCache", "predictionMarkets", "newsItems"] as const;
 
 export const WORLD_TIME_FIELDS: Record<(typeof WORLD_TABLES)[number], readonly string[]> = {
   places: [],
-  entities: ["updatedAt", "publishedAt", "metadata.publishedAt", "metadata.firstSeen"],
+  entities: ["updatedAt", "publishedAt", "metadata.publishedAt", "metadata.firstSeen", "metadata.lastModifiedAt", "metadata.kev.dateAddedAt", "metadata.kev.dueDateAt"],
   entityRelations: ["observedAt"],
   incidents: ["validFrom", "firstObservedAt", "lastObservedAt"],
   osintDataCache: ["eventTime", "fetchedAt", "sigint.generatedAt"],
@@ -16,8 +18,11 @@ export const WORLD_TIME_FIELDS: Record<(typeof WORLD_TABLES)[number], readonly s
   newsItems: ["publishedAt"],
 };
 
-/** Meta key: the backend time the world's stored times are relative to. */
-export const WORLD_CLOCK_KEY = "demo.world.clock";
+/** Tables outside the world's own whose times move with it, and the tables a roll forward writes. */
+const SHIFTED_TIME_FIELDS: Record<string, readonly string[]> = { ...WORLD_TIME_FIELDS, ...SITUATION_ROOM_TIME_FIELDS };
+export const SHIFTED_TABLES: readonly string[] = Object.keys(SHIFTED_TIME_FIELDS);
+
+export { WORLD_CLOCK_KEY };
 
 function defined(fields: Record<string, unknown>): Record<string, Value> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Record<string, Value>;
@@ -127,8 +132,8 @@ function shiftPath(doc: Record<string, Value | undefined>, path: string, delta: 
 /** Moves every world time forward by `delta` ms (inside the caller's transaction). Returns the documents changed. */
 export function shiftWorldTimes(store: DocumentStore, delta: number): number {
   let changed = 0;
-  for (const table of WORLD_TABLES) {
-    const paths = WORLD_TIME_FIELDS[table];
+  for (const table of SHIFTED_TABLES) {
+    const paths = SHIFTED_TIME_FIELDS[table]!;
     if (paths.length === 0) continue;
     // In pages by creation time, which a replace leaves as it is.
     const plan: ScanPlan = { table, indexFields: [], eq: [], range: [], order: "asc" };

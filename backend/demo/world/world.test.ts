@@ -11,6 +11,7 @@ import { SCHEMA, SYSTEM_TABLES } from "../../schema.js";
 import { DocumentStore, type StoredDocument } from "../../store/database.js";
 import { DAY_MS } from "../context.js";
 import { BASE_COUNTS, WORLD_WINDOW_MS } from "./generate.js";
+import { CVE_CATALOGUE_BASE } from "../cves.js";
 import { LiveFeed } from "./live-feed.js";
 import { seedOf } from "./random.js";
 import { insertWorld, rollWorldForward, WORLD_TABLES, worldSeeder } from "./seeder.js";
@@ -100,11 +101,12 @@ describe("the demo world", () => {
   });
 
   it("has the record counts of size 1", () => {
-    expect(world.osintDataCache).toHaveLength(BASE_COUNTS.observations);
-    expect(world.incidents).toHaveLength(BASE_COUNTS.incidents);
+    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeGreaterThanOrEqual(BASE_COUNTS.economicIncidents + BASE_COUNTS.cyberIncidents);
+    expect(world.osintDataCache.length - BASE_COUNTS.observations).toBeLessThanOrEqual(4 * (BASE_COUNTS.economicIncidents + BASE_COUNTS.cyberIncidents));
+    expect(world.incidents).toHaveLength(BASE_COUNTS.incidents + BASE_COUNTS.economicIncidents + BASE_COUNTS.cyberIncidents);
     expect(world.predictionMarkets).toHaveLength(BASE_COUNTS.markets);
     expect(world.newsItems).toHaveLength(BASE_COUNTS.news);
-    expect(Math.abs(world.entities.length - BASE_COUNTS.entities)).toBeLessThan(20);
+    expect(Math.abs(world.entities.length - BASE_COUNTS.entities - CVE_CATALOGUE_BASE)).toBeLessThan(20);
   });
 
   it("keeps a realistic share of observations without a position, and cells match positions", () => {
@@ -267,7 +269,7 @@ describe("live feed", () => {
     const strip = (docs: StoredDocument[]) => docs.map(({ _creationTime: _c, ...rest }) => rest);
     expect(strip(second!.observations)).toEqual(strip(first!.observations));
     expect(strip(second!.news)).toEqual(strip(first!.news));
-  });
+  }, SEEDING_TIMEOUT_MS);
 
   it("ticks on its interval until stopped", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

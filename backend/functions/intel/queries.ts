@@ -1,7 +1,8 @@
-import { v, type Value } from "convex/values";
+import { ConvexError, v, type Value } from "convex/values";
 import { paginationOptsValidator } from "convex/server";
 import { query, type DatabaseReader } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
+import { activeCveThreats, countKind, cyberGraph, dailyCounts, DAY_MS, KPI_COUNT_CAP, THREATS_LIMIT_DEFAULT, THREATS_LIMIT_MAX } from "./cyber.js";
 
 // Entity profiles, incident drill-downs and the incident list over the demo world.
 
@@ -32,6 +33,8 @@ export interface IntelEntityRecord {
   cvssScore?: number;
   publishedAt?: number;
   updatedAt: number;
+  /** CVEs only: the CVE facts. */
+  metadata?: Record<string, Value>;
 }
 
 export interface CompanyIdentity {
@@ -106,8 +109,9 @@ export function entitySummary(doc: Doc<"entities">): EntitySummary {
 }
 
 function entityRecord(doc: Doc<"entities">): IntelEntityRecord {
-  const { metadata: _metadata, ...fields } = doc;
-  return fields as IntelEntityRecord;
+  const { metadata, ...fields } = doc;
+  // A CVE's metadata holds the facts of its detail page; other kinds keep theirs to themselves.
+  return (doc.kind === "cve" && metadata !== undefined ? { ...fields, metadata } : fields) as IntelEntityRecord;
 }
 
 function companyIdentityOf(doc: Doc<"entities">): CompanyIdentity | undefined {
@@ -239,9 +243,12 @@ export const listIncidents = query({
     severity: v.optional(v.string()),
     status: v.optional(v.string()),
     sinceMs: v.optional(v.number()),
+    /** Latest observation at or before this time. */
+    untilMs: v.optional(v.number()),
     paginationOpts: paginationOptsValidator,
   },
-  handler: async (ctx, { category, severity, status, sinceMs, paginationOpts }) => {
+  handler: async (ctx, { category, severity, status, sinceMs, untilMs, paginationOpts }) => {
+    const until = untilMs ?? Number.POSITIVE_INFINITY;
     const since = sinceMs ?? Number.NEGATIVE_INFINITY;
     const incidents = ctx.db.query("incidents");
     // The most selective equality first; the others and the time bound filter the range.
@@ -259,8 +266,63 @@ export const listIncidents = query({
         (doc) =>
           (severity === undefined || doc.severity === severity) &&
           (status === undefined || doc.status === status) &&
-          doc.lastObservedAt >= since,
+          doc.lastObservedAt >= since &&
+          doc.lastObservedAt <= until,
       )
       .paginate(paginationOpts);
+  },
+});
+
+// The cyber overview, threats page and CVE graph.
+
+export const getCyberGraph = query({
+  args: {
+    depth: v.number(),
+    rootCveId: v.optional(v.id("entities")),
+    rootMalwareFamilyId: v.optional(v.id("entities")),
+    rootActorId: v.optional(v.id("entities")),
+  },
+  handler: async (ctx, { depth, rootCveId, rootMalwareFamilyId, rootActorId }) => {
+    if (!Number.isInteger(depth) || depth < 1 || depth > 3) throw new ConvexError("depth must be a whole number from 1 to 3.");
+    const roots = [rootCveId, rootMalwareFamilyId, rootActorId].filter((id): id is Id<"entities"> => id !== undefined);
+    if (roots.length !== 1) throw new ConvexError("Give exactly one of rootCveId, rootMalwareFamilyId and rootActorId.");
+    return cyberGraph(ctx.db, roots[0]!, depth);
+  },
+});
+
+export const getCyberKpiCounts = query({
+  args: {},
+  handler: async (ctx) => {
+    // One after the other: the three read the same index.
+    const cves = await countKind(ctx.db, "cve");
+    const actors = await countKind(ctx.db, "threat_actor");
+    const aiModels = await countKind(ctx.db, "ai_model");
+    const capped = cves > KPI_COUNT_CAP || actors > KPI_COUNT_CAP || aiModels > KPI_COUNT_CAP;
+    const cap = (count: number) => Math.min(count, KPI_COUNT_CAP);
+    return { cveCount: cap(cves), actorCount: cap(actors), aiModelCount: cap(aiModels), capped };
+  },
+});
+
+export const listActiveCveThreats = query({
+  args: { sinceMs: v.number(), nowMs: v.optional(v.number()), limit: v.optional(v.number()) },
+  handler: async (ctx, { sinceMs, nowMs, limit }) => {
+    if (!Number.isFinite(sinceMs) || sinceMs <= 0 || sinceMs > 365 * DAY_MS) throw new ConvexError("sinceMs must be a window length from 1 ms to 365 days.");
+    const count = limit ?? THREATS_LIMIT_DEFAULT;
+    if (!Number.isInteger(count) || count < 1 || count > THREATS_LIMIT_MAX) throw new ConvexError(`limit must be a whole number from 1 to ${THREATS_LIMIT_MAX}.`);
+    return activeCveThreats(ctx.db, sinceMs, nowMs ?? Date.now(), count);
+  },
+});
+
+export const getCVEVolumeTimeSeries = query({
+  args: { days: v.number(), basis: v.union(v.literal("published"), v.literal("created")) },
+  handler: async (ctx, { days, basis }) => {
+    if (!Number.isInteger(days) || days < 1 || days > 365) throw new ConvexError("days must be a whole number from 1 to 365.");
+    const now = Date.now();
+    const start = Math.floor(now / DAY_MS) * DAY_MS - (days - 1) * DAY_MS;
+    const times =
+      basis === "published"
+        ? (await ctx.db.query("entities").withIndex("by_kind_published", (q) => q.eq("kind", "cve").gte("publishedAt", start)).collect()).map((doc) => doc.publishedAt!)
+        : (await ctx.db.query("entities").withIndex("by_kind", (q) => q.eq("kind", "cve")).filter((doc) => doc._creationTime >= start).collect()).map((doc) => doc._creationTime);
+    return dailyCounts(times, days, now);
   },
 });

@@ -3,6 +3,7 @@ import { geoCellsIn } from "../../model/geo-cells.js";
 import type { OsintCategory, OsintRegion, OsintSourceType, Severity } from "../../model/intel-vocabulary.js";
 import type { AircraftTrack, GpsJammingZone, NavalVessel } from "../../model/moving-objects.js";
 import { aircraftAt, gpsCellAt, MINUTE_MS, vesselAt } from "../../demo/world/moving-objects.js";
+import { getAuthUserId } from "../../auth/identity.js";
 import { query, type IndexRangeBuilder, type QueryCtx } from "../../runtime/definitions.js";
 import type { Doc } from "../../schema.js";
 
@@ -13,10 +14,20 @@ export interface UserMapPrefs {
   readonly mapZoom?: number;
 }
 
-/** The user's saved map view, or null when nothing is saved. */
+/** The signed-in user's saved map view, or null when nothing is saved (or signed out). */
 export const getUserMapPrefs = query({
   args: {},
-  handler: async (): Promise<UserMapPrefs | null> => null,
+  handler: async (ctx: QueryCtx): Promise<UserMapPrefs | null> => {
+    const userId = await getAuthUserId(ctx);
+    if (userId === null) return null;
+    const doc = await ctx.db.query("userMapPrefs").withIndex("by_user", (q) => q.eq("userId", userId)).first();
+    if (doc === null) return null;
+    return {
+      ...(doc.enabledLayers === undefined ? {} : { enabledLayers: doc.enabledLayers }),
+      ...(doc.mapCenter === undefined ? {} : { mapCenter: doc.mapCenter }),
+      ...(doc.mapZoom === undefined ? {} : { mapZoom: doc.mapZoom }),
+    };
+  },
 });
 
 /** One observation as the map draws it. */
@@ -226,4 +237,54 @@ export const listGPSJamming = query({
     const fetchedAt = Math.floor(args.nowMs / MINUTE_MS) * MINUTE_MS;
     return docs.map((doc) => ({ _id: doc._id, ...gpsCellAt(doc, args.nowMs), fetchedAt }));
   },
+});
+
+/** One live malware indicator of URLhaus or Feodo Tracker. */
+export type LiveMalwareThreatRecord = Doc<"liveMalwareThreats">;
+
+export interface LiveMalwareThreatFeed {
+  readonly threats: LiveMalwareThreatRecord[];
+  /** Every indicator observed since `minEventTime`. */
+  readonly total: number;
+}
+
+export const MAX_LIVE_MALWARE_LIMIT = 1000;
+
+/** The newest live malware indicators observed since `minEventTime`, with their total. */
+export const listLiveMalwareThreats = query({
+  args: { limit: v.number(), minEventTime: v.number() },
+  handler: async (ctx: QueryCtx, args): Promise<LiveMalwareThreatFeed> => {
+    if (!Number.isInteger(args.limit) || args.limit < 1 || args.limit > MAX_LIVE_MALWARE_LIMIT) {
+      throw new ConvexError(`limit must be a whole number from 1 to ${MAX_LIVE_MALWARE_LIMIT}.`);
+    }
+    if (!Number.isFinite(args.minEventTime)) throw new ConvexError("minEventTime must be a time in milliseconds.");
+    const docs = await ctx.db
+      .query("liveMalwareThreats")
+      .withIndex("by_observed", (q) => q.gte("observedAt", args.minEventTime))
+      .order("desc")
+      .collect();
+    return { threats: docs.slice(0, args.limit), total: docs.length };
+  },
+});
+
+export type CiiEntry = Doc<"ciiScores">;
+
+/** Regional instability entries, largest rise first. */
+export const listCII = query({
+  args: { limit: v.number() },
+  handler: async (ctx: QueryCtx, args): Promise<CiiEntry[]> => {
+    if (!Number.isInteger(args.limit) || args.limit < 1 || args.limit > 200) {
+      throw new ConvexError("limit must be a whole number from 1 to 200.");
+    }
+    const docs = await ctx.db.query("ciiScores").take(200);
+    return docs.sort((a, b) => b.delta - a.delta).slice(0, args.limit);
+  },
+});
+
+export type SourceStatus = Doc<"sourceStatus">;
+
+/** The health of every ingestion feed that has reported. */
+export const listSourceStatus = query({
+  args: {},
+  handler: async (ctx: QueryCtx): Promise<SourceStatus[]> => ctx.db.query("sourceStatus").take(500),
 });

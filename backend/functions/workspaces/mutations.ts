@@ -1,12 +1,11 @@
 import { ConvexError, v } from "convex/values";
 import { requireUser } from "../../auth/identity.js";
-import { deletionBlockers } from "../../model/workspace-deletion.js";
+import { deleteWorkspaceData, deletionBlockers } from "../../model/workspace-deletion.js";
 import {
   ACCESS_MESSAGES,
   displayNameOf,
   fallbackWorkspace,
   MANAGERS,
-  moveOffWorkspace,
   readWorkspaceName,
   requireRole,
   writeAudit,
@@ -105,21 +104,7 @@ export const deleteOrganizationWorkspace = mutation({
     const blockers = await deletionBlockers(ctx.db, workspace._id);
     if (blockers.length > 0) throw new ConvexError(`The organization cannot be deleted yet: ${blockers[0]!.label}`);
 
-    const members = await ctx.db
-      .query("workspaceMembers")
-      .withIndex("by_workspace", (q) => q.eq("workspaceId", workspace._id))
-      .collect();
-    for (const member of members) await ctx.db.delete(member._id);
-    for (const member of members) await moveOffWorkspace(ctx.db, member.userId, workspace._id);
-    const owned = [
-      ...(await ctx.db.query("workspaceInvites").withIndex("by_workspace", (q) => q.eq("workspaceId", workspace._id)).collect()),
-      ...(await ctx.db.query("workspaceAuditLogs").withIndex("by_workspace_time", (q) => q.eq("workspaceId", workspace._id)).collect()),
-      ...(await ctx.db.query("activityTotals").withIndex("by_workspace_period", (q) => q.eq("workspaceId", workspace._id)).collect()),
-      ...(await ctx.db.query("activityEvents").withIndex("by_workspace_time", (q) => q.eq("workspaceId", workspace._id)).collect()),
-      ...(await ctx.db.query("apiKeys").withIndex("by_workspace", (q) => q.eq("workspaceId", workspace._id)).collect()),
-    ];
-    for (const row of owned) await ctx.db.delete(row._id);
-    await ctx.db.delete(workspace._id);
+    await deleteWorkspaceData(ctx.db, workspace._id);
     const me = (await ctx.db.get(user._id)) as Doc<"users"> | null;
     const nextWorkspaceId = me?.activeWorkspaceId ?? (await fallbackWorkspace(ctx.db, user._id, workspace._id));
     return nextWorkspaceId === undefined ? {} : { nextWorkspaceId };

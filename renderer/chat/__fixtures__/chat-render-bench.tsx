@@ -1,11 +1,14 @@
 // The benchmark page: a long answer streamed into MessageMarkdown, and a growing tool activity.
 import "../../styles.css";
+import { ConvexProvider } from "convex/react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { initI18n } from "../../core/i18n";
 import { applyStoredTheme } from "../../core/theme";
 import { MessageMarkdown, ToolActivity, type ToolPartLike } from "../tool-activity";
 import { highlightStats } from "../tool-activity/code-highlight";
+import type { ChatModel } from "../chat-api";
+import { ModelSelector } from "../model-selector";
 import { CODE_SAMPLES } from "./markdown-samples";
 import { toolCall } from "./tool-outputs";
 
@@ -90,7 +93,46 @@ async function runBench(): Promise<BenchResult> {
   };
 }
 
+const PROVIDERS = ["openai", "anthropic", "google", "x-ai", "z-ai", "qwen", "mistralai", "meta-llama", "deepseek", "nvidia", "acme"];
+
+/** Opens the picker over 300 models and reports the frame lengths and long tasks until it settles. */
+async function runPickerBench(): Promise<{ frames: number[]; tasks: number[] }> {
+  const models: ChatModel[] = Array.from({ length: 300 }, (_, index) => {
+    const provider = PROVIDERS[index % PROVIDERS.length]!;
+    return { _id: `m${index}`, id: `${provider}/model-${index}`, name: `${provider}: Model ${index}`, description: `Bench model ${index}` } as ChatModel;
+  });
+  const root = createRoot(document.getElementById("root")!);
+  const stub = { mutation: async () => null };
+  flushSync(() =>
+    root.render(
+      <ConvexProvider client={stub as never}>
+        <ModelSelector models={models} selectedModel="acme/model-10" />
+      </ConvexProvider>,
+    ),
+  );
+  const frames: number[] = [];
+  let last = performance.now();
+  let running = true;
+  const tick = (now: number) => {
+    frames.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  const started = performance.now();
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(tick);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  (document.querySelector("[role=combobox]") as HTMLButtonElement).click();
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  running = false;
+  root.unmount();
+  return { frames, tasks: between(started, Infinity) };
+}
+
 void initI18n({ storage: null, preferredLanguages: ["en"] }).then(() => {
   (window as unknown as { runBench: typeof runBench }).runBench = runBench;
+  (window as unknown as { runPickerBench: typeof runPickerBench }).runPickerBench = runPickerBench;
   document.body.dataset.ready = "true";
 });

@@ -18,3 +18,12 @@ export { MessageMarkdown, normalizeMarkdownText, type MessageMarkdownProps } fro
 export { codeHighlightPlugin, resolveCodeLanguage } from "./code-highlight";
 export { isToolDone, isToolFailed, type ToolPartLike } from "./tool-parts";
 export { parseToolValue } from "../chat-records";
+export { createChatTransport, type ChatTransportOptions } from "../chat-transport";
+export {
+  mergeAssistantTurns,
+  useChatAutoScroll,
+  createEnterToSendHandler,
+  useChatStatusFlags,
+  chatStatusFlags,
+  type ChatStatusFlags,
+} from "../chat-routines";

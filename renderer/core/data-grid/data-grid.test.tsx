@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
@@ -245,5 +245,40 @@ describe("DataGrid pager", () => {
     await user.click(screen.getByRole("button", { name: "Previous" }));
     expect(bodyColumn(0)).toEqual(["CVE-2", "CVE-3"]);
     expect(screen.getByText("Página 2")).toBeInTheDocument();
+  });
+});
+
+describe("DataGrid long lists", () => {
+  const many: Cve[] = Array.from({ length: 1000 }, (_, n) => ({ id: `r${n}`, name: `CVE-2024-${String(n).padStart(4, "0")}`, score: n % 10, vendor: "V" }));
+
+  it("draws only the rows in view, keeping the row count, row indexes and pinned columns", () => {
+    // jsdom lays nothing out: give every element a height so the body has a view.
+    const view = vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(600);
+    const row = vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ width: 800, height: 56 }));
+    onTestFinished(() => {
+      view.mockRestore();
+      row.mockRestore();
+    });
+    render(<DataGrid caption="Long" columns={columns} data={many} getRowId={(r) => r.id} initialColumnPinning={{ start: ["name"], end: ["actions"] }} />);
+    const table = screen.getByRole("table");
+    expect(table).toHaveAttribute("aria-rowcount", "1001");
+    const bodyRows = within(screen.getAllByRole("rowgroup")[1]!).getAllByRole("row");
+    expect(bodyRows.length).toBeGreaterThan(0);
+    expect(bodyRows.length).toBeLessThan(100);
+    expect(bodyRows[0]).toHaveAttribute("aria-rowindex", "2");
+    expect(within(bodyRows[0]!).getAllByRole("cell")[0]).toHaveStyle({ position: "sticky" });
+    expect(screen.getByRole("button", { name: "Columns" })).toBeInTheDocument();
+  });
+
+  it("a short list draws every row; a row click outside its buttons reaches onRowClick", async () => {
+    const user = userEvent.setup();
+    const onRowClick = vi.fn();
+    render(<DataGrid columns={columns} data={rows} getRowId={(r) => r.id} onRowClick={onRowClick} />);
+    const bodyRows = within(screen.getAllByRole("rowgroup")[1]!).getAllByRole("row");
+    expect(bodyRows.map((row) => row.getAttribute("aria-rowindex"))).toEqual(["2", "3", "4"]);
+    await user.click(within(bodyRows[1]!).getAllByRole("button", { name: "Open" })[0]!);
+    expect(onRowClick).not.toHaveBeenCalled();
+    await user.click(within(bodyRows[1]!).getAllByRole("cell")[2]!);
+    expect(onRowClick).toHaveBeenCalledExactlyOnceWith(rows[1], expect.anything());
   });
 });

@@ -1,9 +1,11 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useCallback, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight, Columns3 } from "lucide-react";
 import {
   flexRender,
   functionalUpdate,
   type Column,
+  type Row,
   type ColumnPinningState,
   type ColumnVisibilityState,
   type RowData,
@@ -69,7 +71,58 @@ export interface DataGridProps<TData extends RowData> {
   tableClassName?: string;
   containerClassName?: string;
   toolbar?: ReactNode;
+  /** A click on a row outside its buttons and links (the row's own link stays the keyboard path). */
+  onRowClick?: (row: TData, event: MouseEvent<HTMLTableRowElement>) => void;
 }
+
+/** Longer lists draw only the rows in view, in a body that scrolls by itself. */
+export const VIRTUALIZE_AFTER_ROWS = 100;
+const ESTIMATED_ROW_HEIGHT = 56;
+
+interface GridRowProps<TData extends RowData> {
+  row: Row<DataGridFeatures, TData>;
+  rowIndex: number;
+  className?: string;
+  onRowClick?: (row: TData, event: MouseEvent<HTMLTableRowElement>) => void;
+  layoutKey: string;
+}
+
+// A row redraws only when its data or the column layout change, not on every scroll step.
+const GridRow = memo(function GridRow<TData extends RowData>({ row, rowIndex, className, onRowClick }: GridRowProps<TData>) {
+  return (
+    <TableRow
+      aria-rowindex={rowIndex}
+      className={mergeClassNames(className, onRowClick && "cursor-pointer")}
+      onClick={
+        onRowClick
+          ? (event) => {
+              if ((event.target as Element).closest(INTERACTIVE)) return;
+              onRowClick(row.original, event);
+            }
+          : undefined
+      }
+    >
+      {row.getVisibleCells().map((cell) => {
+        const style = pinnedStyle(cell.column);
+        return (
+          <TableCell key={cell.id} style={style} className={mergeClassNames(style && "bg-card")}>
+            {flexRender(cell.column.columnDef.cell, cell.getContext())}
+          </TableCell>
+        );
+      })}
+    </TableRow>
+  );
+}) as <TData extends RowData>(props: GridRowProps<TData>) => ReactNode;
+
+function SpacerRow({ height, columns }: { height: number; columns: number }) {
+  return (
+    <tr aria-hidden="true" data-slot="data-grid-spacer">
+      <td colSpan={Math.max(1, columns)} style={{ height, padding: 0, border: 0 }} />
+    </tr>
+  );
+}
+
+const INTERACTIVE = "a, button, input, select, textarea, [role='button'], [role='menuitem']";
 
 type GridColumn<TData extends RowData> = Column<DataGridFeatures, TData, unknown>;
 
@@ -114,6 +167,7 @@ export function DataGrid<TData extends RowData>({
   tableClassName,
   containerClassName,
   toolbar,
+  onRowClick,
 }: DataGridProps<TData>) {
   const labels = { ...DEFAULT_DATA_GRID_LABELS, ...labelOverrides };
   const [uncontrolledSorting, setUncontrolledSorting] = useState<SortingState>([]);
@@ -151,6 +205,29 @@ export function DataGrid<TData extends RowData>({
   const showToolbar = toolbar !== undefined && toolbar !== null ? true : offerColumnMenu;
   const rows = table.getRowModel().rows;
   const visibleColumnCount = table.getVisibleLeafColumns().length;
+  const virtual = rows.length > VIRTUALIZE_AFTER_ROWS;
+  const headerRows = table.getHeaderGroups().length;
+  // What a drawn row depends on besides its data: the visible columns, their order and sizes.
+  const layoutKey = table
+    .getVisibleLeafColumns()
+    .map((column) => `${column.id}:${column.getSize()}:${column.getIsPinned() || ""}`)
+    .join(",");
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // A new key function would drop the measured sizes on every render.
+  const rowKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
+  const virtualizer = useVirtualizer({
+    count: virtual ? rows.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 8,
+    // Rows for the first paint, before the body has been measured.
+    initialRect: { width: 0, height: 640 },
+    getItemKey: rowKey,
+  });
+  const virtualRows = virtual ? virtualizer.getVirtualItems() : [];
+  const drawn = virtual ? virtualRows.map((item) => ({ row: rows[item.index]!, index: item.index })) : rows.map((row, index) => ({ row, index }));
+  const padTop = virtual ? (virtualRows[0]?.start ?? 0) : 0;
+  const padBottom = virtual ? virtualizer.getTotalSize() - (virtualRows[virtualRows.length - 1]?.end ?? 0) : 0;
 
   const firstSort = sortingState[0];
   const sortedColumn = firstSort ? table.getColumn(firstSort.id) : undefined;
@@ -194,11 +271,16 @@ export function DataGrid<TData extends RowData>({
       ) : null}
 
       <div className="overflow-hidden rounded-lg border bg-card">
-        <Table className={tableClassName} containerClassName={containerClassName}>
+        <Table
+          className={tableClassName}
+          containerClassName={mergeClassNames(virtual && "max-h-[calc(100vh-14rem)] min-h-[320px] overflow-y-auto", containerClassName)}
+          containerRef={scrollRef}
+          aria-rowcount={rows.length + table.getHeaderGroups().length}
+        >
           {caption ? <caption className="sr-only">{caption}</caption> : null}
           <TableHeader className="sticky top-0 z-[3] bg-card">
             {table.getHeaderGroups().map((headerGroup) => (
-              <TableRow key={headerGroup.id} className="hover:bg-transparent">
+              <TableRow key={headerGroup.id} className="hover:bg-transparent" aria-rowindex={headerGroup.depth + 1}>
                 {headerGroup.headers.map((header) => {
                   const column = header.column;
                   const style = pinnedStyle(column);
@@ -242,21 +324,20 @@ export function DataGrid<TData extends RowData>({
                 </TableCell>
               </TableRow>
             ) : (
-              rows.map((row) => (
-                <TableRow
-                  key={row.id}
-                  className={typeof rowClassName === "function" ? rowClassName(row.original) : rowClassName}
-                >
-                  {row.getVisibleCells().map((cell) => {
-                    const style = pinnedStyle(cell.column);
-                    return (
-                      <TableCell key={cell.id} style={style} className={mergeClassNames(style && "bg-card")}>
-                        {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                      </TableCell>
-                    );
-                  })}
-                </TableRow>
-              ))
+              <>
+                {padTop > 0 ? <SpacerRow height={padTop} columns={visibleColumnCount} /> : null}
+                {drawn.map(({ row, index }) => (
+                  <GridRow
+                    key={row.id}
+                    row={row}
+                    rowIndex={index + 1 + headerRows}
+                    className={typeof rowClassName === "function" ? rowClassName(row.original) : rowClassName}
+                    onRowClick={onRowClick}
+                    layoutKey={layoutKey}
+                  />
+                ))}
+                {padBottom > 0 ? <SpacerRow height={padBottom} columns={visibleColumnCount} /> : null}
+              </>
             )}
           </TableBody>
         </Table>

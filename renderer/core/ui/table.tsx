@@ -1,9 +1,14 @@
-import type { ComponentProps } from "react";
+import type { ComponentProps, Ref } from "react";
 import { mergeClassNames } from "./merge-class-names";
 
-export function Table({ className, containerClassName, ...props }: ComponentProps<"table"> & { containerClassName?: string }) {
+export function Table({
+  className,
+  containerClassName,
+  containerRef,
+  ...props
+}: ComponentProps<"table"> & { containerClassName?: string; containerRef?: Ref<HTMLDivElement> }) {
   return (
-    <div data-slot="table-container" className={mergeClassNames("relative w-full overflow-x-auto", containerClassName)}>
+    <div ref={containerRef} data-slot="table-container" className={mergeClassNames("relative w-full overflow-x-auto", containerClassName)}>
       <table data-slot="table" className={mergeClassNames("w-full caption-bottom text-sm", className)} {...props} />
     </div>
   );

@@ -13,10 +13,10 @@ export const cancel = "Cancel";
 export const collapse_conversations = "Collapse conversations";
 export const expand_conversations = "Expand conversations";
 export const toggle_sidebar = "Toggle sidebar";
-export const add_document = "Add document";
+export const add_document = "Upload document";
 export const send = "Send";
 export const stop = "Stop";
-export const type_message = "Type a message...";
+export const type_message = "Type your message...";
 export const thinking = "Thinking...";
 export const start_conversation_description =
   "Select a conversation from the sidebar or start a new one to begin chatting with AI.";
@@ -98,12 +98,12 @@ export const history = {
   today: "Today",
   yesterday: "Yesterday",
   earlier: "Earlier",
-  load_failed: "Could not load conversations",
+  load_failed: "Conversation history could not be loaded",
 };
 
 export const workspace = {
-  sidebar: "Chat sidebar",
-  utilities: "Utilities",
+  sidebar: "Chat workspace",
+  utilities: "Chat utilities",
   search: "Search",
   automations: "Automations",
 };
@@ -112,46 +112,46 @@ export const thread = {
   actions: "Conversation actions",
   rename: "Rename",
   delete: "Delete",
-  delete_confirm: "Delete this conversation? This cannot be undone.",
-  move_to: "Move to project",
-  no_project: "No project",
+  delete_confirm: "Delete this conversation?",
+  move_to: "Move to Project",
+  no_project: "No Project",
 };
 
 export const welcome = {
-  title: "What are we investigating today?",
-  subtitle: "Ask about entities, incidents, markets or the news. Ostrel searches, cross-checks and cites.",
-  placeholder: "Ask Ostrel anything...",
-  tool_hint: "Web, news, OSINT and the knowledge graph",
-  tool_status: "Tools ready",
-  privacy_status: "Private",
-  privacy_status_label: "Conversations are visible only to you",
+  title: "What can I help you with?",
+  subtitle: "Ask for research, source discovery, profile setup, or documentation search.",
+  placeholder: "Ask Ostrel to research a topic or create ongoing briefings that keep you ahead at work.",
+  tool_hint: "Tool-aware responses",
+  tool_status: "Tools",
+  privacy_status: "ZDR",
+  privacy_status_label: "Zero-data retention enforced",
 };
 
 export const quick_actions = {
-  search: "Search the web",
-  search_description: "Find and summarise recent sources on a topic",
-  infoops: "Create a briefing",
-  infoops_description: "Set up a recurring intelligence briefing",
-  research: "Research an entity",
-  research_description: "Map an organisation, person or vessel and its links",
-  docs: "Ask the docs",
-  docs_description: "How do I use a feature of Ostrel?",
+  search: "Search",
+  search_description: "Current sources",
+  infoops: "InfoOps",
+  infoops_description: "Track new topic",
+  research: "Research",
+  research_description: "Brief a topic",
+  docs: "Ostrel Docs",
+  docs_description: "Search docs",
 };
 
 // Kept as one JSON text (inner quotes escaped JSON-style), parsed once when the module loads.
 export const projects: TranslationSection = JSON.parse(String.raw`{
   "title": "Projects",
-  "new": "New project",
-  "empty": "No projects yet",
-  "load_failed": "Could not load projects",
+  "new": "New Project",
+  "empty": "Create a Project to group related work",
+  "load_failed": "Projects could not be loaded",
   "actions": "Project actions",
   "pin": "Pin",
   "unpin": "Unpin",
   "archive": "Archive",
-  "workspace_label": "Workspace",
+  "workspace_label": "Project workspace",
   "project_chat": "New Project chat",
-  "create_title": "New project",
-  "edit_title": "Edit project",
+  "create_title": "New Project",
+  "edit_title": "Edit Project",
   "create_description": "A project keeps conversations, evidence and instructions on one objective together.",
   "name": "Name",
   "objective": "Objective",

@@ -12,10 +12,10 @@ export const cancel = "Cancelar";
 export const collapse_conversations = "Contraer conversaciones";
 export const expand_conversations = "Expandir conversaciones";
 export const toggle_sidebar = "Mostrar u ocultar la barra lateral";
-export const add_document = "Añadir documento";
+export const add_document = "Subir documento";
 export const send = "Enviar";
 export const stop = "Detener";
-export const type_message = "Escribe un mensaje...";
+export const type_message = "Escribe tu mensaje...";
 export const thinking = "Pensando...";
 export const start_conversation_description =
   "Elige una conversación en la barra lateral o empieza una nueva para chatear con la IA.";
@@ -96,7 +96,7 @@ export const history = {
   today: "Hoy",
   yesterday: "Ayer",
   earlier: "Anteriores",
-  load_failed: "No se pudieron cargar las conversaciones",
+  load_failed: "No se pudo cargar el historial de conversaciones",
 };
 
 export const workspace = {
@@ -110,43 +110,43 @@ export const thread = {
   actions: "Acciones de la conversación",
   rename: "Renombrar",
   delete: "Eliminar",
-  delete_confirm: "¿Eliminar esta conversación? No se puede deshacer.",
+  delete_confirm: "¿Eliminar esta conversación?",
   move_to: "Mover a un proyecto",
   no_project: "Sin proyecto",
 };
 
 export const welcome = {
-  title: "¿Qué investigamos hoy?",
-  subtitle: "Pregunta por entidades, incidentes, mercados o noticias. Ostrel busca, contrasta y cita.",
-  placeholder: "Pregunta lo que quieras a Ostrel...",
-  tool_hint: "Web, noticias, OSINT y el grafo de conocimiento",
-  tool_status: "Herramientas listas",
-  privacy_status: "Privado",
-  privacy_status_label: "Solo tú ves tus conversaciones",
+  title: "¿En qué te puedo ayudar?",
+  subtitle: "Pide investigación, búsqueda de fuentes, configuración de perfiles o consultas a la documentación.",
+  placeholder: "Pide a Ostrel que investigue un tema o cree informes periódicos que te mantengan al día en el trabajo.",
+  tool_hint: "Respuestas con herramientas",
+  tool_status: "Herramientas",
+  privacy_status: "ZDR",
+  privacy_status_label: "Retención de datos cero garantizada",
 };
 
 export const quick_actions = {
-  search: "Buscar en la web",
-  search_description: "Encuentra y resume fuentes recientes sobre un tema",
-  infoops: "Crear un informe",
-  infoops_description: "Configura un informe de inteligencia periódico",
-  research: "Investigar una entidad",
-  research_description: "Traza una organización, persona o buque y sus vínculos",
-  docs: "Consultar la documentación",
-  docs_description: "¿Cómo uso una función de Ostrel?",
+  search: "Buscar",
+  search_description: "Fuentes actuales",
+  infoops: "InfoOps",
+  infoops_description: "Seguir un tema nuevo",
+  research: "Investigar",
+  research_description: "Resumir un tema",
+  docs: "Documentación de Ostrel",
+  docs_description: "Buscar en la documentación",
 };
 
 // Kept as one JSON text (inner quotes escaped JSON-style), parsed once when the module loads.
 export const projects: TranslationSection = JSON.parse(String.raw`{
   "title": "Proyectos",
   "new": "Nuevo proyecto",
-  "empty": "Aún no hay proyectos",
+  "empty": "Crea un proyecto para agrupar el trabajo relacionado",
   "load_failed": "No se pudieron cargar los proyectos",
   "actions": "Acciones del proyecto",
   "pin": "Fijar",
   "unpin": "Desfijar",
   "archive": "Archivar",
-  "workspace_label": "Espacio de trabajo",
+  "workspace_label": "Espacio del proyecto",
   "project_chat": "Nuevo chat del proyecto",
   "create_title": "Nuevo proyecto",
   "edit_title": "Editar proyecto",

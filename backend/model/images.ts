@@ -1,0 +1,13 @@
+export type ImageKind = "png" | "jpeg" | "webp" | "gif";
+
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+
+/** The image kind the bytes start with, or null: PNG, JPEG, WebP or GIF by their signatures. */
+export function imageKindOf(head: Uint8Array): ImageKind | null {
+  const starts = (bytes: readonly number[], at = 0) => bytes.every((byte, index) => head[at + index] === byte);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "png";
+  if (starts([0xff, 0xd8, 0xff])) return "jpeg";
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return "webp";
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (head[4] === 0x37 || head[4] === 0x39) && head[5] === 0x61) return "gif";
+  return null;
+}

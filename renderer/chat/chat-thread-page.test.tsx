@@ -1,0 +1,156 @@
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ChatTransport, UIMessageChunk } from "ai";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend, renderScreen } from "../test-support/fake-backend";
+import { deferred, startEnglishTexts } from "../test-support/screen-helpers";
+import type { ChatUIMessage } from "./chat-records";
+import { ChatThreadPage } from "./chat-thread-page";
+
+vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);
+vi.mock("@convex-dev/auth/react", () => ({ useAuthToken: () => "token-1" }));
+vi.mock("../graph/sigma-graph-canvas", () => ({ SigmaGraphCanvas: () => null }));
+
+beforeAll(async () => {
+  await startEnglishTexts();
+  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener: () => undefined, removeEventListener: () => undefined })) as never;
+  Element.prototype.scrollIntoView ??= () => undefined;
+});
+afterEach(() => {
+  cleanup();
+  sessionStorage.clear();
+});
+
+const THREAD = { _id: "t1", _creationTime: 1, title: "Baltic", userId: "u1", modelId: "z-ai/glm-5.3-flash", lastActivityAt: 1 };
+
+interface Request {
+  trigger: string;
+  messageId: string | undefined;
+  messages: ChatUIMessage[];
+}
+
+/** A transport that records each request and answers with the chunks the test pushes. */
+function fakeTransport() {
+  const requests: Request[] = [];
+  const streams: ReadableStreamDefaultController<UIMessageChunk>[] = [];
+  let failNext: Error | null = null;
+  const transport: ChatTransport<ChatUIMessage> = {
+    async sendMessages({ trigger, messageId, messages }) {
+      requests.push({ trigger, messageId, messages: structuredClone(messages) });
+      if (failNext) {
+        const error = failNext;
+        failNext = null;
+        throw error;
+      }
+      return new ReadableStream<UIMessageChunk>({ start: (controller) => void streams.push(controller) });
+    },
+    reconnectToStream: async () => null,
+  };
+  const reply = (id: string, text: string) => {
+    const controller = streams.at(-1)!;
+    controller.enqueue({ type: "start", messageId: id });
+    controller.enqueue({ type: "text-start", id: "x" });
+    controller.enqueue({ type: "text-delta", id: "x", delta: text });
+    controller.enqueue({ type: "text-end", id: "x" });
+    controller.enqueue({ type: "finish" });
+    controller.close();
+  };
+  return { transport, requests, reply, failWith: (error: Error) => void (failNext = error) };
+}
+
+function backendWith(messages: unknown[], thread: unknown = THREAD) {
+  fakeBackend.on("chat/queries:getThread", () => thread);
+  fakeBackend.on("chat/queries:getMessages", () => messages);
+  fakeBackend.on("chat/queries:getChatModels", () => [{ _id: "m1", id: "z-ai/glm-5.3-flash", name: "Z-AI: GLM 5.3 Flash" }]);
+  fakeBackend.on("chat/mutations:updateThreadModel", () => null);
+}
+
+beforeEach(() => fakeBackend.reset());
+
+const field = () => screen.getByRole("textbox", { name: "Type your message..." }) as HTMLTextAreaElement;
+
+describe("ChatThreadPage", () => {
+  it("sends the handed-over first message once and removes the key", async () => {
+    backendWith([]);
+    sessionStorage.setItem("chat_initial_message_t1", "  What moved in Baltic shipping?  ");
+    const fake = fakeTransport();
+    await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fake.transport} />);
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(sessionStorage.getItem("chat_initial_message_t1")).toBeNull();
+    expect(fake.requests[0]!.messages.at(-1)!.parts).toEqual([{ type: "text", text: "What moved in Baltic shipping?" }]);
+    // The thinking row until the reply's first part arrives.
+    expect(await screen.findByText("Thinking...")).toBeTruthy();
+    await act(async () => fake.reply("a1", "Tanker traffic rose."));
+    expect(await screen.findByText("Tanker traffic rose.")).toBeTruthy();
+    expect(screen.queryByText("Thinking...")).toBeNull();
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it("ignores the key when the thread already has messages, and shows them", async () => {
+    backendWith([
+      { _id: "s1", _creationTime: 1, role: "user", content: "Earlier question" },
+      { _id: "s2", _creationTime: 2, role: "assistant", content: "Earlier answer" },
+    ]);
+    sessionStorage.setItem("chat_initial_message_t1", "Should not be sent");
+    const fake = fakeTransport();
+    await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fake.transport} />);
+    expect(await screen.findByText("Earlier answer")).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it("puts a first message that failed back into the field, beside the server's error", async () => {
+    backendWith([]);
+    sessionStorage.setItem("chat_initial_message_t1", "Lost message?");
+    const fake = fakeTransport();
+    fake.failWith(new Error("The chat service is unavailable."));
+    await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fake.transport} />);
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "The chat service is unavailable.");
+    await waitFor(() => expect(field().value).toBe("Lost message?"));
+    // The composer stays usable.
+    await userEvent.click(screen.getByRole("button", { name: "Send" }));
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
+  });
+
+  it("never sends blank text", async () => {
+    backendWith([]);
+    const fake = fakeTransport();
+    await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fake.transport} />);
+    await userEvent.type(await screen.findByRole("textbox", { name: "Type your message..." }), "   {Enter}");
+    expect(screen.getByRole("button", { name: "Send" })).toHaveProperty("disabled", true);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it("regenerates the whole last run by its first message", async () => {
+    backendWith([
+      { _id: "s1", _creationTime: 1, role: "user", content: "Q" },
+      { _id: "s2", _creationTime: 2, role: "assistant", content: "", toolInvocations: [{ toolName: "webSearch", toolCallId: "c1", args: "{}", result: "{}" }] },
+      { _id: "s3", _creationTime: 3, role: "assistant", content: "Answer" },
+    ]);
+    const fake = fakeTransport();
+    await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fake.transport} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Regenerate" }));
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(fake.requests[0]).toMatchObject({ trigger: "regenerate-message", messageId: "s2" });
+    expect(fake.requests[0]!.messages.map((entry) => entry.id)).toEqual(["s1"]);
+  });
+
+  it.each([
+    ["an unknown thread", null],
+  ])("shows %s as not found", async (_name, thread) => {
+    backendWith([], thread);
+    await renderScreen("/app/chat", () => <ChatThreadPage threadId="nope" transport={fakeTransport().transport} />);
+    expect(await screen.findByText("Failed to load conversation")).toBeTruthy();
+  });
+
+  it("stops the stream on Escape", async () => {
+    backendWith([]);
+    const fake = fakeTransport();
+    const pending = deferred();
+    await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fake.transport} />);
+    await userEvent.type(await screen.findByRole("textbox", { name: "Type your message..." }), "Hello{Enter}");
+    expect(await screen.findByRole("button", { name: "Stop" })).toBeTruthy();
+    await userEvent.keyboard("{Escape}");
+    expect(await screen.findByRole("button", { name: "Send" })).toBeTruthy();
+    pending.resolve();
+  });
+});

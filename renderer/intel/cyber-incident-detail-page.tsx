@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
-
-/** One cyber incident. */
-export function component() {
-  return <ScreenPlaceholder />;
-}

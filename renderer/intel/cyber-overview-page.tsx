@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
-
-/** The cyber overview. */
-export function component() {
-  return <ScreenPlaceholder />;
-}

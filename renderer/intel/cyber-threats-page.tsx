@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
-
-/** Cyber threats. */
-export function component() {
-  return <ScreenPlaceholder />;
-}

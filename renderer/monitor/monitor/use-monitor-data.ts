@@ -1,0 +1,111 @@
+// Everything the Situation Room loads around its map: the observation snapshot, the live malware
+// threats, the instability entries and the FIRMS collection health.
+import { convexQuery } from "@convex-dev/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
+import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map/map-events";
+import { listCII, listLiveMalwareThreats, listSourceStatus, type CiiEntry, type LiveMalwareThreatFeed, type SourceStatus } from "../monitor-api";
+import type { GeoBBox } from "./map-event-args";
+import type { TimeRange } from "./time-ranges";
+import { timeRangeToMs } from "./time-ranges";
+import { useMapEventSnapshot } from "./use-map-event-snapshot";
+
+export const LIVE_MALWARE_WINDOW_MS = 604_800_000;
+export const LIVE_MALWARE_LIMIT = 200;
+export const CII_LIMIT = 50;
+export const FIRMS_DELAY_THRESHOLD_MS = 5_400_000;
+
+/** The tool tabs of the strip: intel findings, network intel, knowledge search and API extraction. */
+export type ToolTab = "recon" | "network" | "search" | "api";
+
+export const FIRMS_UNCHECKED = "FIRMS collection health could not be checked.";
+export const FIRMS_NEVER = "FIRMS has no confirmed successful collection. Fire coverage may be incomplete.";
+export const FIRMS_FAILURES = "The latest FIRMS collection had failures. Some fire observations may be missing.";
+export const FIRMS_DELAYED = "FIRMS collection is delayed. Recent fire observations may be missing.";
+
+type FirmsStatus = Pick<SourceStatus, "lastSuccessAt" | "lastFailureAt" | "failureCount" | "state">;
+
+/** The warning for the FIRMS feed's record at the minute clock `nowMs`, or none. */
+export function firmsCollectionWarning(status: FirmsStatus | undefined, nowMs: number): string | undefined {
+  if (status === undefined || !status.lastSuccessAt) return FIRMS_NEVER;
+  if (status.failureCount > 0 || status.state === "open" || (status.lastFailureAt ?? 0) > status.lastSuccessAt) return FIRMS_FAILURES;
+  if (nowMs - status.lastSuccessAt > FIRMS_DELAY_THRESHOLD_MS) return FIRMS_DELAYED;
+  return undefined;
+}
+
+/** The loader's events followed by the threats whose `_id` is not among them. */
+export function combineMapEvents(events: readonly MapEvent[], threats: readonly LiveMalwareThreat[] | undefined): readonly MapEvent[] {
+  if (threats === undefined || threats.length === 0) return events;
+  const ids = new Set(events.map((event) => event._id));
+  const extra = threats.filter((threat) => !ids.has(threat._id)).map(liveMalwareThreatToMapEvent);
+  return extra.length === 0 ? events : events.concat(extra);
+}
+
+export interface MonitorDataInput {
+  nowMs: number;
+  timeRange: TimeRange;
+  bbox: GeoBBox | null;
+  mapEnabledLayers: readonly string[];
+  activeToolTab: ToolTab | null;
+  mapReady: boolean;
+  hasSelectedCountry: boolean;
+  secondaryLoadReady: boolean;
+}
+
+export function useMonitorData(input: MonitorDataInput) {
+  const { nowMs, timeRange, bbox, mapEnabledLayers, activeToolTab, mapReady, hasSelectedCountry, secondaryLoadReady } = input;
+  const loader = useMapEventSnapshot(nowMs, timeRange, mapEnabledLayers, bbox);
+
+  const malwareLayerEnabled = mapEnabledLayers.includes("malwareThreats");
+  const malwareWanted = activeToolTab === "network" || (secondaryLoadReady && malwareLayerEnabled);
+  // Each minute asks with a new window; the previous answer stays until the new one is in.
+  const malware = useQuery({
+    ...convexQuery(listLiveMalwareThreats, malwareWanted ? { limit: LIVE_MALWARE_LIMIT, minEventTime: nowMs - LIVE_MALWARE_WINDOW_MS } : "skip"),
+    gcTime: 0,
+    placeholderData: keepPreviousData,
+  });
+  const malwareData = malwareWanted ? (malware.data as LiveMalwareThreatFeed | undefined) : undefined;
+
+  const ciiWanted = activeToolTab === "recon" || hasSelectedCountry || (secondaryLoadReady && mapReady);
+  const cii = useQuery({ ...convexQuery(listCII, ciiWanted ? { limit: CII_LIMIT } : "skip"), placeholderData: keepPreviousData });
+  const ciiData = ciiWanted ? (cii.data as CiiEntry[] | undefined) : undefined;
+
+  const firesEnabled = mapEnabledLayers.includes("fires");
+  const sources = useQuery(convexQuery(listSourceStatus, firesEnabled ? {} : "skip"));
+  let collectionWarning: string | undefined;
+  if (firesEnabled) {
+    if (sources.isError) collectionWarning = FIRMS_UNCHECKED;
+    else if (sources.data !== undefined) {
+      const firms = (sources.data as SourceStatus[]).find((entry) => entry.sourceType === "firms");
+      collectionWarning = firmsCollectionWarning(firms, nowMs);
+    }
+  }
+
+  const threats = malwareData?.threats as LiveMalwareThreat[] | undefined;
+  const combinedMapEvents = useMemo(() => combineMapEvents(loader.events, threats), [loader.events, threats]);
+  const windowMs = timeRangeToMs(timeRange);
+
+  return {
+    minEventTime: windowMs === undefined ? undefined : loader.asOf - windowMs,
+    mapEventsEnabled: loader.enabled,
+    loadingMapEvents: loader.loading,
+    mapEventsError: loader.error,
+    mapEventsPaused: loader.paused,
+    mapEventsComplete: loader.complete,
+    mapEventsRefreshing: loader.refreshing,
+    mapEventsAsOf: loader.asOf,
+    mapEventsQueryKey: loader.queryKey,
+    mapEventsRetainedCount: loader.retainedCount,
+    collectionWarning,
+    retryMapEvents: loader.retry,
+    refreshMapEvents: loader.refresh,
+    mapEventCount: loader.count,
+    malwareLayerEnabled,
+    malwareData,
+    loadingMalwareData: malwareWanted && malware.isLoading,
+    ciiData,
+    combinedMapEvents,
+  };
+}
+
+export type MonitorData = ReturnType<typeof useMonitorData>;

@@ -1,0 +1,113 @@
+// `npm run bench:chat-ui`: in the real host against the local backend (local model, no delay), the
+// time from Send to the first streamed text on screen over 20 sends, with its phases; then the model
+// picker opened over 300 models in headless Chromium, with its longest frame.
+import { startDesktopSession } from "./harness";
+import { setViewport, signInByEmail } from "./session-steps.js";
+import { SHOWCASE_ORIGIN, startShowcase } from "../showcase-page";
+
+const SENDS = 20;
+const STEP = { timeoutMs: 30_000 };
+
+interface SendTiming {
+  request: number;
+  firstChunk: number;
+  firstPaint: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+// Installed in the page: a probe of the chat request (when it leaves, when its first chunk arrives),
+// and a send of `text` from the composer that resolves with the phases measured from the click on
+// Send, up to the frame that first shows reply text.
+const INSTALL_FETCH_PROBE = `(() => {
+  if (window.__chatProbe) return true;
+  const probe = (window.__chatProbe = { request: NaN, firstChunk: NaN });
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const address = typeof input === 'string' ? input : input.url;
+    if (!address.endsWith('/api/chat')) return original(input, init);
+    probe.request = performance.now();
+    const response = await original(input, init);
+    if (!response.body) return response;
+    let first = true;
+    const body = response.body.pipeThrough(new TransformStream({
+      transform(chunk, controller) {
+        if (first) { probe.firstChunk = performance.now(); first = false; }
+        controller.enqueue(chunk);
+      },
+    }));
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+  return true;
+})()`;
+
+const MEASURE_SEND = (text: string) => `(async () => {
+  const field = document.querySelector('[data-slot=chat-thread-input] textarea');
+  const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
+  setter.call(field, ${JSON.stringify(text)});
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const before = document.querySelectorAll('[data-slot=chat-assistant-text]').length;
+  const probe = window.__chatProbe;
+  probe.request = NaN;
+  probe.firstChunk = NaN;
+  const sentAt = performance.now();
+  document.querySelector('[data-slot=chat-thread-input] button[type=submit]').click();
+  const shownAt = await new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelectorAll('[data-slot=chat-assistant-text]').length > before) {
+        requestAnimationFrame(() => resolve(performance.now()));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+  await new Promise((resolve) => {
+    const idle = () => (document.querySelector('[data-slot=chat-thread-input] button[type=submit]') ? resolve() : setTimeout(idle, 20));
+    idle();
+  });
+  return {
+    request: probe.request - sentAt,
+    firstChunk: probe.firstChunk - sentAt,
+    firstPaint: shownAt - sentAt,
+  };
+})()`;
+
+async function sendTimings(): Promise<void> {
+  const session = await startDesktopSession({ backend: { chat: { localDelayMs: 0 } } });
+  try {
+    await setViewport(session, 1440, 900);
+    await signInByEmail(session, "analyst@ostrel.test", STEP);
+    await session.type({ selector: "[data-slot=chat-welcome] textarea" }, "Hello");
+    await session.press("Enter");
+    await session.waitForPath(/^\/app\/chat\/[^/]+$/, STEP);
+    await session.waitFor("!!document.querySelector('[data-slot=chat-thread-input] button[type=submit]') && document.querySelectorAll('[data-slot=chat-assistant-text]').length === 1", STEP);
+    await session.evaluate(INSTALL_FETCH_PROBE);
+    const timings: SendTiming[] = [];
+    for (let index = 0; index < SENDS; index += 1) timings.push(await session.evaluate<SendTiming>(MEASURE_SEND(`Summarise point ${index + 1} briefly`)));
+    console.log(`Send to first streamed text on screen, ${SENDS} sends (local model, no delay):`);
+    console.log(`  median ${ms(median(timings.map((t) => t.firstPaint)))} (goal: under 150 ms), longest ${ms(Math.max(...timings.map((t) => t.firstPaint)))}`);
+    console.log(`  phases (median): request sent ${ms(median(timings.map((t) => t.request)))}, first chunk ${ms(median(timings.map((t) => t.firstChunk)))}, first paint ${ms(median(timings.map((t) => t.firstPaint)))}`);
+  } finally {
+    await session.close();
+  }
+}
+
+async function pickerFrames(): Promise<void> {
+  const path = "/chat/__fixtures__/chat-render-bench.html";
+  const showcase = await startShowcase(path.slice(1));
+  try {
+    const page = await showcase.context.newPage();
+    await page.goto(`${SHOWCASE_ORIGIN}${path}?picker=300`);
+    await page.waitForFunction(() => document.body.dataset.ready === "true");
+    const result = await page.evaluate(() => (window as unknown as { runPickerBench: () => Promise<{ frames: number[]; tasks: number[] }> }).runPickerBench());
+    console.log(`model picker over 300 models: longest frame ${ms(Math.max(...result.frames))}, longest task ${ms(Math.max(0, ...result.tasks))} (goal: no frame over 50 ms)`);
+  } finally {
+    await showcase.close();
+  }
+}
+
+await sendTimings();
+await pickerFrames();
