@@ -98,6 +98,7 @@ describe("flat map drawing order and gates", () => {
   it("draws the 15 slots in order with every layer on", () => {
     expect(ids(allLayers())).toEqual([
       "country-borders",
+      "country-borders-outline",
       "military",
       "cables-atmo",
       "cables-glow",
@@ -120,7 +121,7 @@ describe("flat map drawing order and gates", () => {
 
   it.each([
     ["below the bases' minimum zoom, at 1", { zoom: 1 }, ["military", "nuclear", "ports", "conflict-zone-labels", "gpsJamming-hex"], ["cables-core", "cctvSources", "satelliteSignals", "conflict-zones", "gpsJamming-dots"]],
-    ["without country shapes", { geo: null }, ["country-borders"], ["military", "aircraftTracks"]],
+    ["without country shapes", { geo: null }, ["country-borders", "country-borders-outline"], ["military", "aircraftTracks"]],
     ["with empty or missing moving lists", { tracks: { aircraft: [], vessels: null, gps: [] } }, ["aircraftTracks", "vessels", "gpsJamming-hex", "gpsJamming-dots"], ["ports"]],
     ["at zoom 4.5", { zoom: 4.5 }, ["gpsJamming-hex"], ["gpsJamming-dots", "conflict-zone-labels"]],
     ["with satellite sub-layers only", { on: ["satelliteComms", "satelliteGroundStations"] }, ["satelliteSignals"], ["satelliteComms", "satelliteGroundStations", "country-borders"]],
@@ -131,7 +132,7 @@ describe("flat map drawing order and gates", () => {
   });
 
   it("keeps the order of the other layers without country shapes", () => {
-    expect(ids(allLayers({ geo: null }))).toEqual(ids(allLayers()).slice(1));
+    expect(ids(allLayers({ geo: null }))).toEqual(ids(allLayers()).slice(2));
   });
 
   it("holds satellites by category in the sub-layers", () => {
@@ -218,7 +219,7 @@ describe("flat map static layers", () => {
 
   it("colours and widens country borders by selection and status", () => {
     const status = new Map([["RUS", "CRITICAL"], ["IRN", "ELEVATED"]]);
-    const [borders] = buildStaticInfrastructureLayers({
+    const [borders, outline] = buildStaticInfrastructureLayers({
       flatCountryGeoJson: countries,
       selectedCountryIso3: "RUS",
       countryStatusMap: status,
@@ -236,8 +237,9 @@ describe("flat map static layers", () => {
       [0, 0, 0, 1],
       [0, 0, 0, 1],
     ]);
-    expect(accessor(borders!, "getLineWidth")(f("RUS"))).toBe(2);
-    expect(borders!.props).toMatchObject({ wrapLongitude: true, beforeId: "country-label" });
+    expect(accessor(outline!, "getLineWidth")(f("RUS"))).toBe(2);
+    expect(borders!.props).toMatchObject({ wrapLongitude: true, beforeId: "country-label", filled: true, stroked: false });
+    expect(outline!.props).toMatchObject({ id: "country-borders-outline", wrapLongitude: true, beforeId: "country-label", filled: false, stroked: true });
     expect(borders!.props.updateTriggers).toMatchObject({ getFillColor: ["RUS", status], getLineWidth: [status] });
     borders!.props.onClick!({ object: f() } as never, {} as never);
     expect(handlers.handleCountryClick).not.toHaveBeenCalled();

@@ -157,9 +157,9 @@ export function buildCountryBordersLayer(
   countryStatusMap: ReadonlyMap<string, string>,
   handleCountryClick: FlatMapHandlers["handleCountryClick"],
   labelLayerId?: string,
-): Layer | null {
-  if (geojson === null) return null;
-  return new GeoJsonLayer({
+): Layer[] {
+  if (geojson === null) return [];
+  const borders = new GeoJsonLayer({
     id: "country-borders",
     data: geojson as never,
     // The flat copy already has its rings moved off the antimeridian: wrap, never shift again.
@@ -184,6 +184,9 @@ export function buildCountryBordersLayer(
     },
     ...(labelLayerId !== undefined ? { beforeId: labelLayerId } : {}),
   } as never);
+  // Fills and outlines as two layers, so that their shader programs are set up in separate frames:
+  // on a software renderer each one stalls the page for a second or more.
+  return [borders.clone({ stroked: false }), borders.clone({ id: "country-borders-outline", filled: false })];
 }
 
 // Static infrastructure.
@@ -556,8 +559,7 @@ export function buildStaticInfrastructureLayers(input: StaticGroupInputs): Layer
   const { activeLayerIds: on, stableZoom: zoom, markerSizeScale: scale, handlers } = input;
   const layers: Layer[] = [];
   const shapes = input.flatCountryGeoJson === null ? null : countryShapesForZoom(input.flatCountryGeoJson, zoom);
-  const borders = buildCountryBordersLayer(shapes, input.selectedCountryIso3, input.countryStatusMap, handlers.handleCountryClick, input.labelLayerId);
-  if (borders !== null) layers.push(borders);
+  layers.push(...buildCountryBordersLayer(shapes, input.selectedCountryIso3, input.countryStatusMap, handlers.handleCountryClick, input.labelLayerId));
   if (atMinZoom("military", on, zoom)) layers.push(buildMilitaryBaseLayer(scale, handlers.handleClick));
   if (atMinZoom("cables", on, zoom)) layers.push(...buildCableLayers());
   if (atMinZoom("nuclear", on, zoom)) layers.push(buildNuclearLayer(scale, handlers.handleClick));

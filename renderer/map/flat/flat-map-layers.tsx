@@ -3,7 +3,7 @@
 import type { Layer, PickingInfo } from "@deck.gl/core";
 import { MapboxOverlay } from "@deck.gl/mapbox";
 import type { Map as MapLibreMap } from "maplibre-gl";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   buildEventLayers,
   buildSatelliteAndCctvLayers,
@@ -108,23 +108,48 @@ export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "v
   return useMemo(() => [staticLayers, eventLayers, trackingLayers], [staticLayers, eventLayers, trackingLayers]);
 }
 
-const LAYERS_PER_STEP = 4;
 const STEP_WAIT_MS = 1000;
 
+/** What a layer sets up on the renderer: its class, its extensions and, for shapes, what it draws. */
+function layerKind(layer: Layer): string {
+  const props = layer.props as { extensions?: readonly object[]; filled?: boolean; stroked?: boolean };
+  const extensions = (props.extensions ?? []).map((extension) => (extension.constructor as { extensionName?: string }).extensionName);
+  return [(layer.constructor as { layerName?: string }).layerName, ...extensions, props.filled, props.stroked].join("|");
+}
+
 /**
- * How many layers are handed over: from mount a few more each time the renderer has drawn the last
+ * How many layers the next step hands over: up to and including the next one of a kind not yet
+ * handed over. A new kind links shader programs, which a software renderer does slowly and in one
+ * go, so each step brings at most one of them.
+ */
+export function nextStagedCount(layers: readonly Layer[], count: number): number {
+  const seen = new Set(layers.slice(0, count).map(layerKind));
+  let next = count;
+  while (next < layers.length) {
+    const kind = layerKind(layers[next]!);
+    next += 1;
+    if (!seen.has(kind)) break;
+  }
+  return next;
+}
+
+/**
+ * How many layers are handed over: from mount more each time the renderer has drawn the last
  * ones, so that setting up programs and buffers spreads over frames instead of piling into one.
  */
-function useStagedLayerCount(map: MapLibreMap, total: number): number {
+function useStagedLayerCount(map: MapLibreMap, layers: readonly Layer[]): number {
   // The first layers wait for the renderer too: the switch to the flat map starts with an ease.
   const [count, setCount] = useState(0);
+  const latest = useRef(layers);
+  latest.current = layers;
+  const complete = count >= layers.length;
   useEffect(() => {
-    if (count >= total) return undefined;
+    if (complete) return undefined;
     let done = false;
     const next = () => {
       if (done) return;
       done = true;
-      setCount((value) => value + LAYERS_PER_STEP);
+      setCount((value) => nextStagedCount(latest.current, value));
     };
     map.once("idle", next);
     const timer = window.setTimeout(next, STEP_WAIT_MS);
@@ -133,7 +158,7 @@ function useStagedLayerCount(map: MapLibreMap, total: number): number {
       map.off("idle", next);
       window.clearTimeout(timer);
     };
-  }, [map, count, total]);
+  }, [map, count, complete]);
   return count;
 }
 
@@ -142,7 +167,7 @@ function FlatMapLayerSet(props: FlatMapLayerSetProps) {
   const [labelLayerId] = useState(() => firstLabelLayer(map));
   const groups = useFlatMapLayerGroups({ ...props, labelLayerId });
   const flat = useMemo(() => groups.flat(), [groups]);
-  const staged = useStagedLayerCount(map, flat.length);
+  const staged = useStagedLayerCount(map, flat);
   const layers = useMemo(() => (staged >= flat.length ? flat : flat.slice(0, staged)), [flat, staged]);
   useLayoutEffect(() => {
     overlay.setProps({ layers, onClick: (info: PickingInfo) => handleOverlayClick(info) });
