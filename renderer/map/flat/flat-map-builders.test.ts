@@ -13,7 +13,7 @@ import {
   eventMarkerSize,
   type FlatMapHandlers,
 } from "./flat-map-builders";
-import { overlaySettings } from "./flat-map-layers";
+import { nextStagedCount, overlaySettings } from "./flat-map-layers";
 import { EVENT_LAYER_COLORS } from "./flat-map-styles";
 import { buildSatelliteAndCctvLayers } from "./flat-map-builders";
 import { AIRCRAFT_ICONS, eventLayerIcon, VESSEL_ICONS } from "./flat-map-icons";
@@ -295,5 +295,24 @@ describe("flat map overlay settings", () => {
     const settings = overlaySettings(visible, scale);
     expect(settings.layerFilter()).toBe(passes);
     expect(settings.pickingRadius).toBe(radius);
+  });
+});
+
+describe("flat map hand-over steps", () => {
+  it("brings at most one new kind of layer a step, the fills before the outlines, and ends with all", () => {
+    const layers = allLayers();
+    const steps: string[][] = [];
+    for (let count = 0; count < layers.length; ) {
+      const next = nextStagedCount(layers, count);
+      expect(next).toBeGreaterThan(count);
+      steps.push(ids(layers.slice(count, next)));
+      count = next;
+    }
+    expect(steps.slice(0, 3)).toEqual([["country-borders"], ["country-borders-outline"], ["military"]]);
+    // Cables share one kind: the first comes alone, the others with the next new kind.
+    expect(steps[3]).toEqual(["cables-atmo"]);
+    expect(steps[4]![0]).toBe("cables-glow");
+    expect(steps.flat()).toEqual(ids(layers));
+    expect(nextStagedCount(layers, layers.length)).toBe(layers.length);
   });
 });
