@@ -68,7 +68,8 @@ describe("the flat map", () => {
     expect(await session.evaluate("__overlay() === null")).toBe(true);
     await session.click({ role: "button", name: "Flat map" });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
-    await session.waitFor("__overlay()?._deck?.props.layers.some((l) => l.id === 'country-borders')", STEP);
+    // The layers arrive in steps, one new kind of layer a frame; on a software renderer that takes a while.
+    await session.waitFor("__overlay()?._deck?.props.layers.some((l) => l.id === 'gpsJamming-dots')", { timeoutMs: 120_000 });
     // The overlay draws its layers in groups inserted into the base map's own order.
     const order = await inFlat<string[]>("return [...map.style._order];");
     const borders = order.indexOf("deck-layer-group-before:country-label");
@@ -76,7 +77,6 @@ describe("the flat map", () => {
     expect(borders).toBeGreaterThan(order.indexOf("country-fill"));
     expect(borders).toBeLessThan(order.indexOf("country-label"));
     expect(order.at(-1)).toBe("deck-layer-group-last");
-    await session.waitFor("__overlay()._deck.props.layers.some((l) => l.id === 'gpsJamming-dots')", STEP);
     await jump([30, 30], 2.5);
     await shot("01-flat-dark");
   });
