@@ -9,7 +9,7 @@ import { latestCode, Outbox } from "./auth/outbox.js";
 import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
 import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
-import type { ChatSettings } from "./chat/provider.js";
+import { createModelSource, type ChatSettings } from "./chat/provider.js";
 import { createHttpHandler } from "./http/api.js";
 import { createPublicApi } from "./http/public-api.js";
 import { createWebhookReceiver } from "./http/webhook-receiver.js";
@@ -162,6 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return options.webhookAllowedOrigins ?? [url];
     },
     certificate: certificate.cert,
+    models: createModelSource(options.chat ?? {}),
   };
 
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {

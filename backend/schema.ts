@@ -1,5 +1,6 @@
 import type { GenericId, Value } from "convex/values";
 import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
+import type { BoardState, EnrichStatus } from "./model/boards.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -71,6 +72,7 @@ export const SCHEMA = {
       by_source_status: ["source", "status", "updatedAt"],
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
+      by_updated: ["updatedAt"],
     },
   },
   newsItems: {
@@ -82,6 +84,15 @@ export const SCHEMA = {
     indexes: { by_user_activity: ["userId", "lastActivityAt"], by_user_project_activity: ["userId", "projectId", "lastActivityAt"] },
   },
   chatMessages: { indexes: { by_thread: ["threadId"] } },
+  // Automations: agent tasks of a user on a schedule or after a briefing, their runs and the
+  // notifications of those runs.
+  automations: {
+    indexes: { by_user: ["userId"], by_user_project: ["userId", "projectId"], by_profile: ["triggerProfileId", "status"], by_status_next: ["status", "nextRunAt"] },
+  },
+  automationRuns: {
+    indexes: { by_automation: ["automationId"], by_automation_status: ["automationId", "status"], by_request: ["automationId", "requestId"] },
+  },
+  automationNotifications: { indexes: { by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
   infoOpsProfiles: {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
@@ -96,6 +107,9 @@ export const SCHEMA = {
   financialObservations: { indexes: { by_entity: ["entityId", "observedAt"] } },
   footprintHydrations: { indexes: { by_entity: ["entityId", "status"] } },
   entityDiscoveryJobs: { indexes: { by_user_root: ["userId", "rootEntityId"] } },
+  // Graph boards and the enrichment runs that patch them.
+  investigations: { indexes: { by_user: ["userId", "updatedAt"], by_project: ["projectId"] } },
+  investigationEnrichJobs: { indexes: { by_investigation: ["investigationId", "startedAt"] } },
   // Moving objects of the world: tracks only; positions are computed for the asked time.
   aircraftTracks: { indexes: {} },
   navalVessels: { indexes: {} },
@@ -131,6 +145,13 @@ export type GeoGranularity = "country" | "admin1" | "city" | "theater" | "region
 export type IncidentStatus = "active" | "resolved" | "forecast";
 export type MarketSource = "polymarket" | "kalshi" | "manifold" | "ostrel" | "derived";
 export type MarketStatus = "open" | "resolved" | "cancelled";
+export type AutomationStatus = "draft" | "active" | "paused";
+export type AutomationNotificationPolicy = "all_runs" | "failures_only" | "none";
+export type AutomationRunStatus = "queued" | "running" | "succeeded" | "failed" | "skipped" | "canceled";
+export type AutomationRunTriggerKind = "manual" | "schedule" | "profile_report_completed";
+export type AutomationTrigger =
+  | { kind: "schedule"; frequency: "daily" | "weekly" | "monthly"; timeOfDay: string; timezone: string; dayOfWeek?: number; dayOfMonth?: number }
+  | { kind: "profile_report_completed"; profileId: Id<"infoOpsProfiles"> };
 export type RelationKind =
   | "affects"
   | "targets"
@@ -337,6 +358,46 @@ export interface TableFields {
     /** An assistant reply still streaming: hidden from readers until it is stored whole. */
     pending?: boolean;
   };
+  automations: {
+    userId: Id<"users">;
+    name: string;
+    instructions: string;
+    projectId?: Id<"projects">;
+    trigger: AutomationTrigger;
+    triggerKind: AutomationTrigger["kind"];
+    /** The briefing of a "profile_report_completed" trigger, for the index. */
+    triggerProfileId?: Id<"infoOpsProfiles">;
+    notificationPolicy: AutomationNotificationPolicy;
+    status: AutomationStatus;
+    outputThreadId?: Id<"chatThreads">;
+    /** The next run of an active schedule, which the automation sweep starts when due. */
+    nextRunAt?: number;
+    /** The newest run as the list shows it, kept with every change of that run. */
+    lastRun?: { runId: Id<"automationRuns">; status: AutomationRunStatus; createdAt: number; completedAt?: number };
+  };
+  automationRuns: {
+    automationId: Id<"automations">;
+    userId: Id<"users">;
+    status: AutomationRunStatus;
+    triggerKind: AutomationRunTriggerKind;
+    /** The client's id of a Run now request: one run per request. */
+    requestId?: string;
+    startedAt?: number;
+    completedAt?: number;
+    resultSummary?: string;
+    skipReason?: string;
+    errorMessage?: string;
+    outputThreadId?: Id<"chatThreads">;
+  };
+  automationNotifications: {
+    userId: Id<"users">;
+    automationId: Id<"automations">;
+    runId: Id<"automationRuns">;
+    title: string;
+    message: string;
+    outcome: AutomationRunStatus;
+    readAt?: number;
+  };
   infoOpsProfiles: {
     name: string;
     topic: string;
@@ -463,6 +524,37 @@ export interface TableFields {
     docId: string;
     /** When it was seen, for the newest-first order. */
     at: number;
+  };
+  investigations: {
+    userId: Id<"users">;
+    title: string;
+    description?: string;
+    boardState: BoardState;
+    /** "link" once shared: anyone signed in with the address may read it. */
+    visibility: "private" | "link";
+    /** Set when the board is a project's primary graph. */
+    projectId?: Id<"projects">;
+    createdAt: number;
+    updatedAt: number;
+  };
+  investigationEnrichJobs: {
+    investigationId: Id<"investigations">;
+    userId: Id<"users">;
+    status: EnrichStatus;
+    topic: string;
+    anchorEntityId?: string;
+    anchorIncidentId?: string;
+    anchorContext?: string;
+    nodesAdded: number;
+    incidentsAdded: number;
+    edgesAdded: number;
+    citationCount: number;
+    /** What the resolving stage found, for the patching stage. */
+    foundEntityIds?: Id<"entities">[];
+    foundIncidentIds?: Id<"incidents">[];
+    startedAt: number;
+    completedAt?: number;
+    error?: string;
   };
   financialObservations: {
     entityId: Id<"entities">;

@@ -26,8 +26,9 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     goalBytes: 150 * KILOBYTE,
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
     // client, the text engine, the query cache, class merging) come to about 140 KB of it; the
-    // default namespace's texts, every section of it, to about 10 KB compressed.
-    limitBytes: 230 * KILOBYTE,
+    // default namespace's texts, every section of it, to about 15 KB compressed and growing with
+    // each section: loading only the sections the first screen reads would take that back.
+    limitBytes: 240 * KILOBYTE,
   },
   {
     name: "signed-in",

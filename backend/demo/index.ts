@@ -3,7 +3,9 @@ import type { FunctionRunner } from "../runtime/runner.js";
 import type { DocumentStore } from "../store/database.js";
 import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
+import { automationsSeeder } from "./automations.js";
 import { chatSeeder } from "./chat.js";
+import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -28,6 +30,8 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   developersSeeder,
   briefingsSeeder,
   workspacesSeeder,
+  boardsSeeder,
+  automationsSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */

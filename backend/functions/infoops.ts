@@ -1,8 +1,9 @@
 import { ConvexError, v } from "convex/values";
 import { paginationOptsValidator } from "convex/server";
-import { getCurrentUserDoc } from "../auth/identity.js";
-import { visibleProfile } from "../model/infoops.js";
-import { query, type PaginationResult, type QueryCtx } from "../runtime/definitions.js";
+import { getCurrentUserDoc, requireUser } from "../auth/identity.js";
+import { nextCronRun, PROFILE_NOT_FOUND, visibleProfile } from "../model/infoops.js";
+import { mutation, query, type MutationCtx, type PaginationResult, type QueryCtx } from "../runtime/definitions.js";
+import { finishProfileRun, PROFILE_RUN_DELAY_MS } from "./infoopsActions.js";
 import type { Doc, Id } from "../schema.js";
 
 /** The fields every stored record has. */
@@ -69,10 +70,13 @@ export const listInfoOpsProfiles = query({
   handler: async (ctx): Promise<InfoOpsProfileList> => {
     const user = await getCurrentUserDoc(ctx);
     if (user === null) return { myProfiles: { personal: [], subscribed: [] }, subscribedProfileIds: [], communityProfiles: [] };
-    const personal = (await ctx.db
-      .query("infoOpsProfiles")
-      .withIndex("by_creator", (q) => q.eq("createdBy", user._id))
-      .collect()) as InfoOpsProfile[];
+    // Own briefs of the active workspace; a brief without one belongs to whichever is active.
+    const personal = (
+      (await ctx.db
+        .query("infoOpsProfiles")
+        .withIndex("by_creator", (q) => q.eq("createdBy", user._id))
+        .collect()) as InfoOpsProfile[]
+    ).filter((profile) => profile.workspaceId === undefined || profile.workspaceId === user.activeWorkspaceId);
     const subscriptions = await subscriptionsOf(ctx, user._id);
     const subscribed: InfoOpsProfile[] = [];
     for (const subscription of subscriptions) {
@@ -213,6 +217,183 @@ export const listDeliveryLogsForUser = query({
       isDone: result.isDone,
       continueCursor: wrapCursor({ u: user._id, o: args.order, c: result.continueCursor }),
     };
+  },
+});
+
+export const INFOOPS_MESSAGES = {
+  notOwner: "Only the brief's creator can change it.",
+  notSubscribed: "You do not follow this brief.",
+  subscriptionNotFound: "Subscription not found",
+  phoneNotVerified: "Verify your phone number before choosing SMS delivery.",
+  webhookRequired: "Choose a webhook configuration for webhook delivery.",
+  webhookNotFound: "Webhook configuration not found",
+  workspaceNotFound: "You are not a member of that workspace.",
+  workspaceReadOnly: "You cannot add briefs to a workspace where you are a viewer.",
+  sameWorkspace: "The brief is already in that workspace.",
+} as const;
+
+export interface ProfileScheduleInfo {
+  readonly profileId: Id<"infoOpsProfiles">;
+  readonly isScheduled: boolean;
+  readonly nextRunTime?: number;
+}
+
+/** When each visible profile runs next; profiles the user cannot see are left out. */
+export const getProfileScheduleInfo = query({
+  args: { profileIds: v.array(v.string()) },
+  handler: async (ctx, args): Promise<ProfileScheduleInfo[]> => {
+    const user = await getCurrentUserDoc(ctx);
+    if (user === null) return [];
+    const now = Date.now();
+    const result: ProfileScheduleInfo[] = [];
+    for (const profileId of new Set(args.profileIds)) {
+      const profile = await visibleProfile(ctx.db, user._id, profileId);
+      if (profile === null) continue;
+      const nextRunTime = profile.nextScheduledRun ?? nextCronRun(profile.cronConfig, now) ?? undefined;
+      const isScheduled = profile.status === "active" && nextRunTime !== undefined;
+      result.push({ profileId: profile._id, isScheduled, ...(nextRunTime === undefined ? {} : { nextRunTime }) });
+    }
+    return result;
+  },
+});
+
+/** The user's own profile, or a refusal. */
+async function ownProfile(ctx: MutationCtx, profileId: string): Promise<{ user: Doc<"users">; profile: InfoOpsProfile }> {
+  const user = await requireUser(ctx);
+  const profile = await visibleProfile(ctx.db, user._id, profileId);
+  if (profile === null) throw new ConvexError(PROFILE_NOT_FOUND);
+  if (profile.createdBy !== user._id) throw new ConvexError(INFOOPS_MESSAGES.notOwner);
+  return { user, profile };
+}
+
+/** Pauses or resumes one of the user's briefs. */
+export const toggleInfoOpsProfileStatus = mutation({
+  args: { profileId: v.string(), status: v.union(v.literal("active"), v.literal("paused")) },
+  handler: async (ctx, args): Promise<null> => {
+    const { profile } = await ownProfile(ctx, args.profileId);
+    await ctx.db.patch(profile._id, { status: args.status });
+    return null;
+  },
+});
+
+/** Shares one of the user's briefs with the community, or makes it private. */
+export const toggleInfoOpsProfileCommunity = mutation({
+  args: { profileId: v.string(), isCommunity: v.boolean() },
+  handler: async (ctx, args): Promise<null> => {
+    const { profile } = await ownProfile(ctx, args.profileId);
+    await ctx.db.patch(profile._id, { isCommunity: args.isCommunity });
+    return null;
+  },
+});
+
+/** Starts a new report run unless one is under way (`started` false then). */
+export const retryInfoOpsProfileReport = mutation({
+  args: { profileId: v.string() },
+  handler: async (ctx, args): Promise<{ started: boolean }> => {
+    const { user, profile } = await ownProfile(ctx, args.profileId);
+    if (profile.reportGenerationState?.status === "generating") return { started: false };
+    const startedAt = Date.now();
+    await ctx.db.patch(profile._id, { reportGenerationState: { status: "generating", startedAt } });
+    await ctx.scheduler.runAfter(PROFILE_RUN_DELAY_MS, finishProfileRun, { profileId: profile._id, userId: user._id, startedAt });
+    return { started: true };
+  },
+});
+
+/** Deletes one of the user's briefs with its reports and subscriptions; delivery logs stay. */
+export const deleteInfoOpsProfile = mutation({
+  args: { profileId: v.string() },
+  handler: async (ctx, args): Promise<null> => {
+    const { profile } = await ownProfile(ctx, args.profileId);
+    const subscriptions = await ctx.db
+      .query("profileSubscriptions")
+      .withIndex("by_profile", (q) => q.eq("profileId", profile._id))
+      .collect();
+    for (const subscription of subscriptions) await ctx.db.delete(subscription._id);
+    const reports = await ctx.db
+      .query("infoOpsReports")
+      .withIndex("by_profile_generated", (q) => q.eq("profileId", profile._id))
+      .collect();
+    for (const report of reports) await ctx.db.delete(report._id);
+    await ctx.db.delete(profile._id);
+    return null;
+  },
+});
+
+/** Ends the user's subscriptions to a brief. */
+export const unsubscribeFromCommunityProfile = mutation({
+  args: { profileId: v.string() },
+  handler: async (ctx, args): Promise<null> => {
+    const user = await requireUser(ctx);
+    const id = ctx.db.normalizeId("infoOpsProfiles", args.profileId);
+    const subscriptions =
+      id === null
+        ? []
+        : await ctx.db
+            .query("profileSubscriptions")
+            .withIndex("by_user_profile", (q) => q.eq("userId", user._id).eq("profileId", id))
+            .collect();
+    if (subscriptions.length === 0) throw new ConvexError(INFOOPS_MESSAGES.notSubscribed);
+    for (const subscription of subscriptions) await ctx.db.delete(subscription._id);
+    return null;
+  },
+});
+
+const WRITABLE_ROLES: ReadonlySet<string> = new Set(["owner", "admin", "member"]);
+
+/** Moves one of the user's briefs into another workspace where the user may write. */
+export const transferInfoOpsProfileToWorkspace = mutation({
+  args: { profileId: v.string(), targetWorkspaceId: v.string() },
+  handler: async (ctx, args): Promise<null> => {
+    const { user, profile } = await ownProfile(ctx, args.profileId);
+    const target = ctx.db.normalizeId("workspaces", args.targetWorkspaceId);
+    const membership =
+      target === null
+        ? null
+        : ((await ctx.db
+            .query("workspaceMembers")
+            .withIndex("by_user", (q) => q.eq("userId", user._id))
+            .filter((member) => member.workspaceId === target)
+            .first()) as Doc<"workspaceMembers"> | null);
+    if (target === null || membership === null) throw new ConvexError(INFOOPS_MESSAGES.workspaceNotFound);
+    if (!WRITABLE_ROLES.has(membership.role)) throw new ConvexError(INFOOPS_MESSAGES.workspaceReadOnly);
+    if ((profile.workspaceId ?? user.activeWorkspaceId) === target) throw new ConvexError(INFOOPS_MESSAGES.sameWorkspace);
+    await ctx.db.patch(profile._id, { workspaceId: target });
+    return null;
+  },
+});
+
+const deliveryMethod = v.union(v.literal("email"), v.literal("sms"), v.literal("both_email_sms"), v.literal("webhook"));
+const emailAudience = v.union(v.literal("individual"), v.literal("workspace"));
+
+/** Sets how one of the user's subscriptions delivers: SMS needs a verified phone, webhooks the user's own endpoint. */
+export const updateSubscriptionDeliveryMethod = mutation({
+  args: {
+    subscriptionId: v.string(),
+    deliveryMethod,
+    emailAudience: v.optional(emailAudience),
+    webhookConfigId: v.optional(v.string()),
+  },
+  handler: async (ctx, args): Promise<null> => {
+    const user = await requireUser(ctx);
+    const id = ctx.db.normalizeId("profileSubscriptions", args.subscriptionId);
+    const subscription = id === null ? null : ((await ctx.db.get(id)) as ProfileSubscription | null);
+    if (subscription === null || subscription.userId !== user._id) throw new ConvexError(INFOOPS_MESSAGES.subscriptionNotFound);
+    const sms = args.deliveryMethod === "sms" || args.deliveryMethod === "both_email_sms";
+    if (sms && user.phoneVerificationTime === undefined) throw new ConvexError(INFOOPS_MESSAGES.phoneNotVerified);
+    let webhookConfigId: Id<"webhookConfigs"> | undefined;
+    if (args.deliveryMethod === "webhook") {
+      if (args.webhookConfigId === undefined) throw new ConvexError(INFOOPS_MESSAGES.webhookRequired);
+      const webhookId = ctx.db.normalizeId("webhookConfigs", args.webhookConfigId);
+      const config = webhookId === null ? null : ((await ctx.db.get(webhookId)) as Doc<"webhookConfigs"> | null);
+      if (config === null || config.userId !== user._id) throw new ConvexError(INFOOPS_MESSAGES.webhookNotFound);
+      webhookConfigId = config._id;
+    }
+    await ctx.db.patch(subscription._id, {
+      deliveryMethod: args.deliveryMethod,
+      ...(args.emailAudience === undefined ? {} : { emailAudience: args.emailAudience }),
+      webhookConfigId,
+    });
+    return null;
   },
 });
 

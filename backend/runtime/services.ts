@@ -1,3 +1,4 @@
+import type { LanguageModel } from "ai";
 import type { Outbox } from "../auth/outbox.js";
 import type { SecretSealer } from "./sealing.js";
 
@@ -31,4 +32,6 @@ export interface BackendServices {
   readonly webhookAllowedOrigins: readonly string[];
   /** The backend's own certificate (PEM), trusted for deliveries to its own origin. */
   readonly certificate: string;
+  /** The chat's models (the configured provider, else the local analyst), for agent runs outside a chat request. */
+  readonly models: { model(modelId: string): { model: LanguageModel; modelId: string } };
 }

@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { MyProfilesPage } from "./my-profiles/my-profiles-page";
 
 /** My Briefings, /app/infoops/my-profiles. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <MyProfilesPage />;
 }

@@ -21,7 +21,7 @@ import {
   listInfoOpsProfiles,
   listMySubscriptions,
 } from "./briefings-api";
-import { ProfilesSkeleton } from "./profiles-skeleton";
+import { ProfilesSkeleton } from "./brief-cards/profiles-skeleton";
 
 // The plain index redirects add a history entry, so they navigate once the index has loaded:
 // a redirect thrown by a guard always replaces the entry.

@@ -1,14 +1,30 @@
 import { useSyncExternalStore } from "react";
 
+// One list per query, shared by every component that asks it (until `matchMedia` is replaced).
+const lists = new Map<string, MediaQueryList>();
+let listsOf: typeof window.matchMedia | undefined;
+function listOf(query: string): MediaQueryList {
+  if (listsOf !== window.matchMedia) {
+    lists.clear();
+    listsOf = window.matchMedia;
+  }
+  let list = lists.get(query);
+  if (list === undefined) {
+    list = window.matchMedia(query);
+    lists.set(query, list);
+  }
+  return list;
+}
+
 /** Whether the window matches the media query now; follows changes of the match. */
 export function useMediaQuery(query: string): boolean {
   return useSyncExternalStore(
     (onChange) => {
-      const list = window.matchMedia(query);
+      const list = listOf(query);
       list.addEventListener("change", onChange);
       return () => list.removeEventListener("change", onChange);
     },
-    () => window.matchMedia(query).matches,
+    () => listOf(query).matches,
     () => false,
   );
 }

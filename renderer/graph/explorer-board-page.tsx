@@ -1,6 +1,8 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { useParams } from "@tanstack/react-router";
+import { InvestigationWorkspaceShell } from "./boards/investigation-workspace-shell";
 
-/** An investigation board, /app/explorer/$boardId. */
+/** A saved graph board, /app/explorer/$boardId. */
 export function component() {
-  return <ScreenPlaceholder />;
+  const { boardId } = useParams({ strict: false }) as { boardId?: string };
+  return <InvestigationWorkspaceShell key={boardId} boardId={boardId ?? ""} />;
 }

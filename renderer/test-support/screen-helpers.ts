@@ -59,3 +59,22 @@ export async function advanceInSteps(vi: Pick<FakeTimers, "advanceTimersByTimeAs
     await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(stepMs, left))));
   }
 }
+
+/** A window whose width the test sets; "(max-width: Npx)" queries follow it. Returns the setter. */
+export function fakeWindowWidth(initial: number): (next: number) => void {
+  let width = initial;
+  const listeners = new Set<() => void>();
+  window.matchMedia = ((query: string) => ({
+    get matches() {
+      const max = /max-width:\s*(\d+)px/.exec(query);
+      return max ? width <= Number(max[1]) : false;
+    },
+    media: query,
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  })) as unknown as typeof window.matchMedia;
+  return (next: number) => {
+    width = next;
+    act(() => listeners.forEach((listener) => listener()));
+  };
+}

@@ -2,12 +2,10 @@
 // history's paging and sorting with a delivery arriving while it is open, the scheduled list's test
 // run, the delivery tab following a phone verified elsewhere, and Spanish; screenshots at 1440x900
 // and at a narrow width in both themes.
-import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { trustingFetch } from "../../backend/conformance/support/trust";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport as setViewportOf } from "./session-steps.js";
+import { pageUserClient, setViewport as setViewportOf } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const VIEWER = "viewer@ostrel.test";
@@ -40,15 +38,7 @@ async function signIn(email: string) {
   await session.waitForPath("/app/chat", STEP);
 }
 
-/** A backend client with the page's own sign-in token: writes "from elsewhere". */
-async function asPageUser(): Promise<ConvexHttpClient> {
-  const namespace = session.backend.url.replace(/[^a-zA-Z0-9]/g, "");
-  const token = await session.evaluate<string | null>(`ostrelDesktop.auth.getItem("__convexAuthJWT_${namespace}")`);
-  if (!token) throw new Error("The page holds no sign-in token.");
-  const http = new ConvexHttpClient(session.backend.url, { fetch: trustingFetch(session.backend.certificate) });
-  http.setAuth(token);
-  return http;
-}
+const asPageUser = () => pageUserClient(session);
 
 /** Opens a path with the theme and language given, as a reload would. */
 async function open(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {

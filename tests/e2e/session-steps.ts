@@ -1,4 +1,6 @@
 // Steps that several end-to-end files take the same way.
+import { ConvexHttpClient } from "convex/browser";
+import { trustingFetch } from "../../backend/conformance/support/trust";
 import type { DesktopSession, WaitOptions } from "./harness.js";
 
 /** Gives the page this viewport and waits until it follows. */
@@ -16,4 +18,14 @@ export async function signInByEmail(session: DesktopSession, email: string, wait
   await session.type({ label: "Verification code" }, session.latestCode(email)!);
   await session.press("Enter");
   await session.waitForPath("/app/chat", wait);
+}
+
+/** A backend client with the page's own sign-in token: writes "from elsewhere". */
+export async function pageUserClient(session: DesktopSession): Promise<ConvexHttpClient> {
+  const namespace = session.backend.url.replace(/[^a-zA-Z0-9]/g, "");
+  const token = await session.evaluate<string | null>(`ostrelDesktop.auth.getItem("__convexAuthJWT_${namespace}")`);
+  if (!token) throw new Error("The page holds no sign-in token.");
+  const http = new ConvexHttpClient(session.backend.url, { fetch: trustingFetch(session.backend.certificate) });
+  http.setAuth(token);
+  return http;
 }

@@ -13,6 +13,11 @@ export type { ToolContext } from "./context.js";
 
 /** The agent's tools for one request; all read-only but the image, which stores its file. */
 export function createChatTools(context: ToolContext): ToolSet {
+  return { ...createReadOnlyTools(context), generateImage: generateImageTool(context) };
+}
+
+/** The tools that only read: what an automation's agent gets. */
+export function createReadOnlyTools(context: ToolContext): ToolSet {
   return {
     webSearch: webSearchTool(),
     ostrelDocsSearch: ostrelDocsSearchTool(),
@@ -21,6 +26,5 @@ export function createChatTools(context: ToolContext): ToolSet {
     intelEntities: intelEntitiesTool(context),
     intelIncidents: intelIncidentsTool(context),
     retrieveGlobalKnowledge: retrieveGlobalKnowledgeTool(),
-    generateImage: generateImageTool(context),
   };
 }

@@ -1,7 +1,8 @@
 import { ConvexError, v } from "convex/values";
 import { requireUser } from "../../auth/identity.js";
 import { internalMutation, mutation } from "../../runtime/definitions.js";
-import type { Doc } from "../../schema.js";
+import { ENTITY_KINDS, type EntityKind } from "../../model/intel-vocabulary.js";
+import type { Doc, Id } from "../../schema.js";
 
 /** The kinds whose web presence can be looked up. */
 export const FOOTPRINT_KINDS = ["person", "organization", "vendor", "software", "ai_model", "api_service"] as const;
@@ -62,5 +63,33 @@ export const hydrateFootprint = internalMutation({
     }
     await ctx.db.patch(requestId, { status: "done" });
     return null;
+  },
+});
+
+export const ENTITY_NAME_MAX = 200;
+
+/** A canonical entity of a kind; an entity of that kind with the same name is given back instead. */
+export const createEntity = mutation({
+  args: { kind: v.string(), canonicalName: v.string() },
+  handler: async (ctx, { kind, canonicalName }): Promise<{ entityId: Id<"entities"> }> => {
+    await requireUser(ctx);
+    if (!(ENTITY_KINDS as readonly string[]).includes(kind)) throw new ConvexError(`Unknown entity kind "${kind.slice(0, 40)}".`);
+    const display = canonicalName.trim().replace(/\s+/g, " ");
+    if (display === "" || display.length > ENTITY_NAME_MAX || /[\u0000-\u001f\u007f]/.test(display)) {
+      throw new ConvexError(`An entity name has 1 to ${ENTITY_NAME_MAX} characters.`);
+    }
+    const name = display.toLowerCase();
+    const existing = await ctx.db
+      .query("entities")
+      .withIndex("by_kind_name", (q) => q.eq("kind", kind as EntityKind).eq("canonicalName", name))
+      .first();
+    if (existing !== null) return { entityId: existing._id };
+    const entityId = await ctx.db.insert("entities", {
+      kind: kind as EntityKind,
+      canonicalName: name,
+      ...(display !== name ? { aliases: [display] } : {}),
+      updatedAt: Date.now(),
+    });
+    return { entityId };
   },
 });

@@ -326,3 +326,117 @@ export const getCVEVolumeTimeSeries = query({
     return dailyCounts(times, days, now);
   },
 });
+
+const SEARCH_QUERY_MAX = 200;
+
+/** Entities whose name or an alias contains the query (any case), optionally of one kind; by name. */
+export const listEntities = query({
+  args: { query: v.optional(v.string()), kind: v.optional(v.string()), paginationOpts: paginationOptsValidator },
+  handler: async (ctx, { query: text, kind, paginationOpts }) => {
+    const needle = (text ?? "").trim().toLowerCase().slice(0, SEARCH_QUERY_MAX);
+    const entities = ctx.db.query("entities");
+    const ranged =
+      kind !== undefined
+        ? entities.withIndex("by_kind_name", (q) => q.eq("kind", kind))
+        : entities.withIndex("by_name", (q) => q);
+    const page = await ranged
+      .filter((doc) => needle === "" || doc.canonicalName.includes(needle) || (doc.aliases ?? []).some((alias) => alias.toLowerCase().includes(needle)))
+      .paginate(paginationOpts);
+    return { ...page, page: page.page.map(entitySummary) };
+  },
+});
+
+export interface MarketListItem {
+  _id: Id<"predictionMarkets">;
+  question: string;
+  source: string;
+  status: string;
+  currentProbability?: number;
+  updatedAt: number;
+}
+
+/** Prediction markets, most recently updated first. */
+export const listMarkets = query({
+  args: { paginationOpts: paginationOptsValidator },
+  handler: async (ctx, { paginationOpts }) => {
+    const page = await ctx.db.query("predictionMarkets").withIndex("by_updated", (q) => q).order("desc").paginate(paginationOpts);
+    return {
+      ...page,
+      page: page.page.map(
+        (market): MarketListItem => ({
+          _id: market._id,
+          question: market.question,
+          source: market.source,
+          status: market.status,
+          currentProbability: market.currentProbability,
+          updatedAt: market.updatedAt,
+        }),
+      ),
+    };
+  },
+});
+
+type IncidentRef = { _id: Id<"incidents">; title: string };
+
+export interface MarketDetail {
+  market: { question: string; source: string; status: string; currentProbability?: number };
+  sourceUrl?: string;
+  subjectIncident?: IncidentRef;
+  derivedFromIncident?: IncidentRef;
+  entities: EntitySummary[];
+}
+
+const DETAIL_ENTITIES_MAX = 12;
+
+/** A market node's details: the market, its page, its incident and the entities it tracks. */
+export const getMarketDetailByRef = query({
+  args: { refId: v.string() },
+  handler: async (ctx, { refId }): Promise<MarketDetail | null> => {
+    const id = ctx.db.normalizeId("predictionMarkets", refId);
+    const market = id === null ? null : await ctx.db.get(id);
+    if (market === null) return null;
+    const incident = market.subjectIncidentId ? await ctx.db.get(market.subjectIncidentId) : null;
+    const entityIds = [...new Set([...(market.subjectEntityId ? [market.subjectEntityId] : []), ...(incident?.entityIds ?? [])])].slice(0, DETAIL_ENTITIES_MAX);
+    const entities = await getAll<"entities">(ctx.db, entityIds);
+    const incidentRef = incident ? { _id: incident._id, title: incident.title } : undefined;
+    return {
+      market: { question: market.question, source: market.source, status: market.status, currentProbability: market.currentProbability },
+      ...(market.metadata.url ? { sourceUrl: market.metadata.url } : {}),
+      ...(incidentRef ? { subjectIncident: incidentRef } : {}),
+      ...(incidentRef && market.source === "derived" ? { derivedFromIncident: incidentRef } : {}),
+      entities: entities.map(entitySummary),
+    };
+  },
+});
+
+export interface ObservationDetail {
+  observation: { title: string; sourceType: string; severity: string; eventTime: number; url?: string; sigint?: SignalRecord };
+  incident?: IncidentRef;
+  entities: EntitySummary[];
+}
+
+/** An event node's details: the observation, its incident and the entities it names. */
+export const getObservationDetailByRef = query({
+  args: { refId: v.string() },
+  handler: async (ctx, { refId }): Promise<ObservationDetail | null> => {
+    const id = ctx.db.normalizeId("osintDataCache", refId);
+    const row = id === null ? null : await ctx.db.get(id);
+    if (row === null) return null;
+    const [incident, entities] = await Promise.all([
+      row.incidentId ? ctx.db.get(row.incidentId) : null,
+      getAll<"entities">(ctx.db, (row.entityIds ?? []).slice(0, DETAIL_ENTITIES_MAX)),
+    ]);
+    return {
+      observation: {
+        title: row.title,
+        sourceType: row.sourceType,
+        severity: row.severity,
+        eventTime: row.eventTime,
+        ...(row.url ? { url: row.url } : {}),
+        ...(row.sigint ? { sigint: row.sigint as unknown as SignalRecord } : {}),
+      },
+      ...(incident ? { incident: { _id: incident._id, title: incident.title } } : {}),
+      entities: entities.map(entitySummary),
+    };
+  },
+});

@@ -239,6 +239,26 @@ export const listGPSJamming = query({
   },
 });
 
+export const THREAT_FEED_MAX = 100;
+
+/** The latest observations, newest first. */
+export const listThreatFeed = query({
+  args: { limit: v.optional(v.number()) },
+  handler: async (ctx, { limit }) => {
+    const count = Math.max(1, Math.min(THREAT_FEED_MAX, Math.floor(limit ?? 50)));
+    const rows = await ctx.db.query("osintDataCache").withIndex("by_event_time", (q) => q).order("desc").take(count);
+    return rows.map((row) => ({
+      _id: row._id,
+      title: row.title,
+      severity: row.severity,
+      sourceType: row.sourceType,
+      category: row.category,
+      eventTime: row.eventTime,
+      ...(row.url ? { url: row.url } : {}),
+    }));
+  },
+});
+
 /** One live malware indicator of URLhaus or Feodo Tracker. */
 export type LiveMalwareThreatRecord = Doc<"liveMalwareThreats">;
 

@@ -8,7 +8,7 @@ import { DataGrid, createAppColumnHelper } from "../../core/data-grid";
 import { useTranslation, type TFunction } from "../../core/i18n";
 import { Button, Card, CardContent } from "../../core/ui";
 import { DELIVERY_HISTORY_PAGE_SIZE, listDeliveryLogsForUser, type DeliveryLog } from "../briefings-api";
-import { ProfilesSkeleton } from "../profiles-skeleton";
+import { ProfilesSkeleton } from "../brief-cards/profiles-skeleton";
 import { capitalize, DeliveryStatusBadge } from "./delivery-status";
 import { orderForSorting, useDeliveryPaging } from "./use-delivery-paging";
 

@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
-import { startEnglishTexts } from "../../test-support/screen-helpers";
+import { fakeWindowWidth, startEnglishTexts } from "../../test-support/screen-helpers";
 import { ProfileDetailModal } from "./profile-detail-modal";
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
@@ -10,25 +10,6 @@ const flags = vi.hoisted(() => ({ audioNarration: true }));
 vi.mock("../../core/features", () => ({ FEATURE_FLAGS: flags }));
 
 const DETAILS = "infoops:getProfileDetailsWithLatestReport";
-
-/** A window whose width the test sets; "(max-width: 768px)" follows it. */
-function fakeWindowWidth(initial: number) {
-  let width = initial;
-  const listeners = new Set<() => void>();
-  window.matchMedia = ((query: string) => ({
-    get matches() {
-      const max = /max-width:\s*(\d+)px/.exec(query);
-      return max ? width <= Number(max[1]) : false;
-    },
-    media: query,
-    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
-  })) as unknown as typeof window.matchMedia;
-  return (next: number) => {
-    width = next;
-    act(() => listeners.forEach((listener) => listener()));
-  };
-}
 
 const details = (overrides: { profile?: Record<string, unknown>; [key: string]: unknown } = {}) => ({
   profile: {
