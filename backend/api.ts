@@ -9,6 +9,11 @@ import type * as automationMutations from "./functions/automations/mutations.js"
 import type * as automationNotifications from "./functions/automations/notifications.js";
 import type * as automationQueries from "./functions/automations/queries.js";
 import type * as automationRuns from "./functions/automations/runs.js";
+import type * as knowledgeBindings from "./functions/knowledge/bindings.js";
+import type * as knowledgeMutations from "./functions/knowledge/mutations.js";
+import type * as knowledgeProcessing from "./functions/knowledge/processing.js";
+import type * as knowledgeQueries from "./functions/knowledge/queries.js";
+import type * as knowledgeUploads from "./functions/knowledge/uploads.js";
 import type * as chatMutations from "./functions/chat/mutations.js";
 import type * as chatQueries from "./functions/chat/queries.js";
 import type * as chatTurns from "./functions/chat/turns.js";
@@ -60,6 +65,11 @@ export interface BackendModules {
   "intel/cves": typeof intelCves;
   "intel/cyber": typeof intelCyber;
   "intel/discovery": typeof intelDiscovery;
+  "knowledge/bindings": typeof knowledgeBindings;
+  "knowledge/mutations": typeof knowledgeMutations;
+  "knowledge/processing": typeof knowledgeProcessing;
+  "knowledge/queries": typeof knowledgeQueries;
+  "knowledge/uploads": typeof knowledgeUploads;
   "intel/entities": typeof intelEntities;
   "intel/enrichment/workflow": typeof intelEnrichmentWorkflow;
   "intel/graph": typeof intelGraph;

@@ -8,6 +8,7 @@ import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
 import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
+import { FinintTicker } from "./demo/world/finint-ticker.js";
 import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
 import { createModelSource, type ChatSettings } from "./chat/provider.js";
 import { createHttpHandler } from "./http/api.js";
@@ -79,6 +80,8 @@ export interface BackendOptions {
   demoSize?: number;
   /** Seconds between live-feed ticks of the demo world; 0 or absent: no live feed. */
   liveFeedSeconds?: number;
+  /** Milliseconds between moves of the demo's financial readings; 0 or absent: none. */
+  finintTickMs?: number;
   /** The clock of the demo world and its live feed (tests). Default: `Date.now`. */
   now?: () => number;
   /** Further function folders (tests); their modules join the registry. */
@@ -183,6 +186,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let scheduler: JobScheduler | undefined;
   let sweepTimer: NodeJS.Timeout | undefined;
   let liveFeed: LiveFeed | undefined;
+  let finintTicker: FinintTicker | undefined;
   try {
     await files.prepare();
     const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
@@ -224,6 +228,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if ((options.liveFeedSeconds ?? 0) > 0) {
         liveFeed = new LiveFeed({ runner, store, intervalMs: (options.liveFeedSeconds ?? 0) * 1000, now, log });
         liveFeed.start();
+      }
+      if ((options.finintTickMs ?? 0) > 0) {
+        finintTicker = new FinintTicker({ runner, intervalMs: options.finintTickMs ?? 0, now, log });
+        finintTicker.start();
       }
     }
 
@@ -295,6 +303,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           clearInterval(sweepTimer);
           await jobs.stop();
           await liveFeed?.stop();
+          await finintTicker?.stop();
           syncServer.close();
           await new Promise<void>((resolve) => {
             httpsServer.close(() => resolve());
@@ -310,6 +319,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     clearInterval(sweepTimer);
     await scheduler?.stop();
     await liveFeed?.stop();
+    await finintTicker?.stop();
     sync?.close();
     server?.close();
     store.close();

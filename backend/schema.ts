@@ -93,6 +93,12 @@ export const SCHEMA = {
     indexes: { by_automation: ["automationId"], by_automation_status: ["automationId", "status"], by_request: ["automationId", "requestId"] },
   },
   automationNotifications: { indexes: { by_user: ["userId"] } },
+  // Knowledge documents: an upload intent per upload, the documents (file, revision and delivery
+  // state in one record), where each is available, and the text chunks that search reads.
+  knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
+  knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
+  knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
+  knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
   infoOpsProfiles: {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
@@ -120,6 +126,16 @@ export const SCHEMA = {
   liveMalwareThreats: { indexes: { by_observed: ["observedAt"] } },
   ciiScores: { indexes: {} },
   sourceStatus: { indexes: { by_source: ["sourceType"] } },
+  // Financial indicators: one reading of one series per document (prices, rates, grid load,
+  // plant outages, port imports, macro series).
+  finintIndicators: {
+    indexes: {
+      by_fetched: ["fetchedAt"],
+      by_indicator: ["indicatorId", "fetchedAt"],
+      by_dimension_type: ["dimensionType", "fetchedAt"],
+      by_source_category: ["source", "category", "fetchedAt"],
+    },
+  },
   // Developers: API keys and their request log, webhook endpoints, their deliveries and what the
   // loopback receiver got.
   apiKeys: {
@@ -152,6 +168,12 @@ export type AutomationRunTriggerKind = "manual" | "schedule" | "profile_report_c
 export type AutomationTrigger =
   | { kind: "schedule"; frequency: "daily" | "weekly" | "monthly"; timeOfDay: string; timezone: string; dayOfWeek?: number; dayOfMonth?: number }
   | { kind: "profile_report_completed"; profileId: Id<"infoOpsProfiles"> };
+export type KnowledgeDeliveryStatus = "queued" | "processing" | "indexing" | "waiting_for_indexing" | "searchable" | "failed" | "archived";
+export type KnowledgeDestination =
+  | { kind: "memory" }
+  | { kind: "workspace" }
+  | { kind: "thread"; threadId: Id<"chatThreads"> }
+  | { kind: "project"; projectId: Id<"projects"> };
 export type RelationKind =
   | "affects"
   | "targets"
@@ -398,6 +420,31 @@ export interface TableFields {
     outcome: AutomationRunStatus;
     readAt?: number;
   };
+  knowledgeUploadIntents: {
+    userId: Id<"users">;
+    destination: KnowledgeDestination;
+    state: "open" | "claimed" | "finalized" | "abandoned";
+    storageId?: Id<"_storage">;
+  };
+  knowledgeSources: {
+    userId: Id<"users">;
+    title: string;
+    status: "active" | "archived";
+    file: { storageId?: Id<"_storage">; fileName: string; size: number; contentType: string; pageCount?: number };
+    revision: { chunkCount?: number };
+    /** `restoreTo`: the status an archived document goes back to. */
+    delivery: { status: KnowledgeDeliveryStatus; message?: string; restoreTo?: KnowledgeDeliveryStatus };
+  };
+  knowledgeBindings: {
+    sourceId: Id<"knowledgeSources">;
+    userId: Id<"users">;
+    bindingKind: "user_memory" | "workspace" | "thread" | "project";
+    state: "active" | "removed";
+    projectId?: Id<"projects">;
+    threadId?: Id<"chatThreads">;
+    workspaceId?: Id<"workspaces">;
+  };
+  knowledgeChunks: { sourceId: Id<"knowledgeSources">; userId: Id<"users">; index: number; text: string };
   infoOpsProfiles: {
     name: string;
     topic: string;
@@ -636,6 +683,25 @@ export interface TableFields {
     failureCount: number;
     lastError?: string;
     updatedAt: number;
+  };
+  finintIndicators: {
+    indicatorId: string;
+    label?: string;
+    source: string;
+    category?: string;
+    dimension?: string;
+    dimensionType?: string;
+    value?: number;
+    previousValue?: number;
+    unit?: string;
+    change?: number;
+    changePct?: number;
+    recent?: { value: number }[];
+    fetchedAt: number;
+    expiresAt?: number;
+    metadata?: { period?: string; outageMW?: number; capacityMW?: number; state?: string };
+    signals?: string[];
+    sourceUrl?: string;
   };
 }
 

@@ -3,7 +3,7 @@ import { resolveBackendSettings } from "./settings.js";
 
 describe("resolveBackendSettings", () => {
   it("reads the environment and the reset flag; unset means the defaults", () => {
-    expect(resolveBackendSettings({}, [])).toEqual({ reset: false, liveFeedSeconds: 10 });
+    expect(resolveBackendSettings({}, [])).toEqual({ reset: false, liveFeedSeconds: 10, finintTickMs: 60_000 });
     expect(
       resolveBackendSettings(
         {
@@ -18,6 +18,7 @@ describe("resolveBackendSettings", () => {
           OSTREL_BACKEND_CONNECTION_BUDGET_BYTES: "65536",
           OSTREL_BACKEND_MAX_CONNECTIONS: "20",
           OSTREL_BACKEND_LIVE_FEED_SECONDS: "0",
+          OSTREL_BACKEND_FININT_TICK_MS: "0",
         },
         ["--reset"],
       ),
@@ -34,6 +35,7 @@ describe("resolveBackendSettings", () => {
       connectionBudgetBytes: 65536,
       maxConnections: 20,
       liveFeedSeconds: 0,
+      finintTickMs: 0,
     });
   });
 
@@ -46,6 +48,7 @@ describe("resolveBackendSettings", () => {
     [{ OSTREL_BACKEND_WEBHOOK_ALLOWED_ORIGINS: "https://hooks.test/path" }, "OSTREL_BACKEND_WEBHOOK_ALLOWED_ORIGINS"],
     [{ OSTREL_BACKEND_MAX_CONNECTIONS: "0" }, "OSTREL_BACKEND_MAX_CONNECTIONS"],
     [{ OSTREL_BACKEND_LIVE_FEED_SECONDS: "-1" }, "OSTREL_BACKEND_LIVE_FEED_SECONDS"],
+    [{ OSTREL_BACKEND_FININT_TICK_MS: "1.5" }, "OSTREL_BACKEND_FININT_TICK_MS"],
     [{ OSTREL_CHAT_PROVIDER_BASE_URL: "http://models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
     [{ OSTREL_CHAT_PROVIDER_BASE_URL: "https://user:pw@models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
     [{ OSTREL_CHAT_LOCAL_DELAY_MS: "fast" }, "OSTREL_CHAT_LOCAL_DELAY_MS"],

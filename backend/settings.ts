@@ -5,6 +5,8 @@ import { checkProviderUrl } from "./chat/provider.js";
 
 /** The live feed runs by default under `npm run backend` (tests start the backend without it). */
 export const DEFAULT_LIVE_FEED_SECONDS = 10;
+/** The financial readings move once a minute under `npm run backend`. */
+export const DEFAULT_FININT_TICK_MS = 60_000;
 
 export const SETTING_NAMES = {
   port: "OSTREL_BACKEND_PORT",
@@ -22,6 +24,7 @@ export const SETTING_NAMES = {
   connectionBudgetBytes: "OSTREL_BACKEND_CONNECTION_BUDGET_BYTES",
   maxConnections: "OSTREL_BACKEND_MAX_CONNECTIONS",
   liveFeedSeconds: "OSTREL_BACKEND_LIVE_FEED_SECONDS",
+  finintTickMs: "OSTREL_BACKEND_FININT_TICK_MS",
 } as const;
 
 export const CHAT_SETTING_NAMES = {
@@ -111,6 +114,7 @@ export function resolveBackendSettings(
   const connections = integer(env, SETTING_NAMES.maxConnections, 1, 100_000);
   if (connections !== undefined) options.maxConnections = connections;
   options.liveFeedSeconds = integer(env, SETTING_NAMES.liveFeedSeconds, 0, 24 * 3600) ?? DEFAULT_LIVE_FEED_SECONDS;
+  options.finintTickMs = integer(env, SETTING_NAMES.finintTickMs, 0, 24 * 3600 * 1000) ?? DEFAULT_FININT_TICK_MS;
   const chat: NonNullable<BackendOptions["chat"]> = {};
   const baseUrl = text(env, CHAT_SETTING_NAMES.providerBaseUrl);
   if (baseUrl !== undefined) chat.providerBaseUrl = checkProviderUrl(baseUrl, CHAT_SETTING_NAMES.providerBaseUrl);

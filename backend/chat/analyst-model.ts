@@ -40,6 +40,78 @@ export function splitContext(text: string): { text: string; context: CopilotCont
   return { text: text.slice(match[0].length).trim(), context };
 }
 
+/** Added to the system prompt of an onboarding chat. */
+export const ONBOARDING_PROMPT = "The user is onboarding: set up their first briefing profile from the topic they give.";
+
+function isOnboardingPrompt(prompt: LanguageModelV3Prompt): boolean {
+  return prompt.some((message) => message.role === "system" && message.content.includes(ONBOARDING_PROMPT));
+}
+
+const FREQUENCY_WORD = /\b(daily|weekly|monthly)\b/i;
+
+function topicName(topic: string): string {
+  const name = topic.replace(/\s+/g, " ").trim().slice(0, 60);
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/**
+ * The onboarding path, one step at a time: look for a public brief on the topic; follow a strong
+ * match, else collect the fields and create the user's own brief.
+ */
+export function planOnboardingCalls(text: string, outcomes: readonly { toolName: string; output: unknown; error?: string }[]): PlannedCall[] {
+  const topic = text.replace(/\s+/g, " ").trim().slice(0, 200);
+  const last = outcomes.at(-1);
+  if (last === undefined) return topic === "" ? [] : [{ toolName: "searchPublicProfiles", input: { query: topic } }];
+  if (last.error !== undefined) return [];
+  const output = typeof last.output === "object" && last.output !== null ? (last.output as Record<string, unknown>) : {};
+  if (last.toolName === "searchPublicProfiles") {
+    const strong = output.strongMatch as { profileId?: unknown } | null | undefined;
+    if (strong && typeof strong.profileId === "string") return [{ toolName: "subscribeToPublicProfile", input: { profileId: strong.profileId } }];
+    const frequency = FREQUENCY_WORD.exec(topic)?.[1]?.toLowerCase() ?? "daily";
+    return [{ toolName: "collectProfileInfo", input: { name: topicName(topic), topic, frequency, scheduleTimeOfDay: "08:00" } }];
+  }
+  if (last.toolName === "collectProfileInfo" && output.isComplete === true) {
+    return [{ toolName: "createInfoOpsProfile", input: output.profileData as Record<string, unknown> }];
+  }
+  return [];
+}
+
+/** Topics the profile editor's chips ask for. */
+const EDITOR_TOPICS: readonly [RegExp, string][] = [
+  [/\bfinance\b/i, "Global finance and markets"],
+  [/\bAI\b/, "AI industry developments"],
+  [/\bsecurity\b/i, "Security threat landscape"],
+  [/\brisk\b/i, "Emerging risk outlook"],
+];
+
+/** On the profile editor every answer ends in form fields: a complete collection, or validated changes. */
+function planProfileEditorCall(text: string, context: CopilotContext | null): PlannedCall | null {
+  const page = String(context?.page ?? "");
+  if (!page.startsWith("profile-editor")) return null;
+  const frequency = FREQUENCY_WORD.exec(text)?.[1]?.toLowerCase();
+  if (page === "profile-editor-edit") {
+    const updates: Record<string, unknown> = {};
+    if (frequency) updates.frequency = frequency;
+    if (/\btags?\b/i.test(text)) updates.tags = ["briefing", "monitoring"];
+    if (/\baudio\b/i.test(text)) updates.audioEnabled = true;
+    if (Object.keys(updates).length === 0) Object.assign(updates, { searchDepth: "advanced", timeRange: "week" });
+    const profileId = context?.metadata?.profileId;
+    return { toolName: "editProfileInfo", input: { action: "validate", ...(typeof profileId === "string" ? { profileId } : {}), updates } };
+  }
+  const topic = EDITOR_TOPICS.find(([pattern]) => pattern.test(text))?.[1] ?? (/\b(pick|suggest|help)\b/i.test(text) ? "AI adoption in enterprise" : text.trim().slice(0, 120));
+  return {
+    toolName: "collectProfileInfo",
+    input: {
+      name: topicName(topic),
+      topic,
+      frequency: frequency ?? "daily",
+      scheduleTimeOfDay: "08:00",
+      searchDepth: /\bdepth\b/i.test(text) ? "advanced" : "basic",
+      ...(/\baudio\b/i.test(text) ? { audioEnabled: true } : {}),
+    },
+  };
+}
+
 let countryNames: [name: string, code: string][] | undefined;
 
 function countryIndex(): [string, string][] {
@@ -138,6 +210,8 @@ const RULES: readonly ((text: string, context: CopilotContext | null) => Planned
 
 /** The calls the analyst makes for a text, in rule order; none when no rule matches. */
 export function planToolCalls(text: string, context: CopilotContext | null = null): PlannedCall[] {
+  const editorCall = planProfileEditorCall(text, context);
+  if (editorCall) return [editorCall];
   return RULES.map((rule) => rule(text, context)).filter((call): call is PlannedCall => call !== null);
 }
 
@@ -191,6 +265,21 @@ function sectionFor(outcome: ToolOutcome): string {
   if (outcome.error !== undefined) return `### ${outcome.toolName}\n\nThe lookup failed: ${outcome.error}`;
   const out = asRecord(outcome.output);
   switch (outcome.toolName) {
+    case "searchPublicProfiles": {
+      const profiles = asList(out.profiles);
+      if (profiles.length === 0) return "### Public briefs\n\nNo public brief matched, so I set up a custom one.";
+      return `### Public briefs\n\n${profiles.map((p) => `- ${cell(p.name)} (${cell(p.topic)})`).join("\n")}`;
+    }
+    case "subscribeToPublicProfile":
+      return `### Your brief\n\nYou now follow **${cell(out.profileName)}**.`;
+    case "createInfoOpsProfile":
+      return `### Your brief\n\n**${cell(out.profileName)}** is set up and runs daily at 08:00.`;
+    case "collectProfileInfo": {
+      const missing = Array.isArray(out.missingFields) ? out.missingFields.map(String) : [];
+      return missing.length === 0 ? "### Brief settings\n\nThe settings are ready to apply to the form." : `### Brief settings\n\nStill needed: ${missing.join(", ")}.`;
+    }
+    case "editProfileInfo":
+      return out.isValid === true ? `### Changes\n\n${asList(out.changes).map((c) => `- ${cell(c.field)}: ${cell(c.to)}`).join("\n")}` : "### Changes\n\nNo valid changes.";
     case "webSearch": {
       const results = asList(out.results).slice(0, 5);
       if (results.length === 0) return "### Web\n\nNo pages matched.";
@@ -315,7 +404,9 @@ export function createAnalystModel(options: AnalystModelOptions = {}): LanguageM
     const { userText, outcomes } = readPrompt(prompt);
     const lastIsUser = prompt.at(-1)?.role === "user";
     const { text, context } = splitContext(userText);
-    const calls = lastIsUser ? planToolCalls(text, context).filter((call) => toolNames.has(call.toolName)) : [];
+    const onboarding = isOnboardingPrompt(prompt);
+    const planned = onboarding ? planOnboardingCalls(text, lastIsUser ? [] : outcomes) : lastIsUser ? planToolCalls(text, context) : [];
+    const calls = planned.filter((call) => toolNames.has(call.toolName));
     return { userText, outcomes, calls, inputWords: prompt.reduce((n, m) => n + words(textOfContent(m.content)), 0) };
   }
 

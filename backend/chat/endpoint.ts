@@ -11,12 +11,14 @@ import {
 import { ConvexError, type Value } from "convex/values";
 import { HttpError, readJsonBody } from "../http/api.js";
 import type { UserIdentity } from "../runtime/definitions.js";
-import { internalQuery } from "../runtime/definitions.js";
+import { internalMutation, internalQuery } from "../runtime/definitions.js";
+import { requireUser } from "../auth/identity.js";
 import type { FunctionRunner } from "../runtime/runner.js";
 import type { FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
 import { beginTurn, finishTurn, type BegunTurn } from "../functions/chat/turns.js";
 import { THREAD_NOT_FOUND } from "./access.js";
+import { ONBOARDING_PROMPT } from "./analyst-model.js";
 import { DEFAULT_CHAT_MODEL_ID, isChatModelId } from "./models.js";
 import { createModelSource, type ChatSettings } from "./provider.js";
 import { ToolError } from "./tools/context.js";
@@ -114,8 +116,15 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
 
   function toolContext(identity: UserIdentity): ToolContext {
     return {
+      userId: identity.subject.split("|")[0],
       read: async (reader) =>
         (await deps.runner.invoke(internalQuery({ args: {}, handler: (ctx) => reader(ctx.db) as Promise<Value> }), {}, identity)) as never,
+      write: async (writer) =>
+        (await deps.runner.invoke(
+          internalMutation({ args: {}, handler: async (ctx) => writer(ctx.db, (await requireUser(ctx))._id) as Promise<Value> }),
+          {},
+          identity,
+        )) as never,
       storeFile: async (bytes, contentType) => {
         const storageId = await deps.runner.write(["_storage"], () => deps.files.storeBytes(bytes, contentType));
         return { storageId, url: deps.files.urlFor(storageId) };
@@ -155,7 +164,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
         throw error;
       }
       const phases: ChatPhases = { authentication, threadLoad: since() };
-      await streamReply(req, res, identity, turn, (body.modelId as string | undefined) ?? turn.modelId ?? DEFAULT_CHAT_MODEL_ID, phases, since);
+      await streamReply(req, res, identity, turn, (body.modelId as string | undefined) ?? turn.modelId ?? DEFAULT_CHAT_MODEL_ID, phases, since, body.isOnboarding === true);
     } catch (error) {
       if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader("Connection", "close");
@@ -176,6 +185,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
     threadModelId: string,
     phases: ChatPhases,
     since: () => number,
+    onboarding: boolean,
   ): Promise<void> {
     const abort = new AbortController();
     let ended = false;
@@ -188,7 +198,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
     const messages: ModelMessage[] = turn.history.map((m) => ({ role: m.role, content: m.content }));
     const result = streamText({
       model,
-      system: SYSTEM_PROMPT,
+      system: onboarding ? `${SYSTEM_PROMPT} ${ONBOARDING_PROMPT}` : SYSTEM_PROMPT,
       messages,
       tools: createChatTools(toolContext(identity)),
       stopWhen: isStepCount(MAX_STEPS),

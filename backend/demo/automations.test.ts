@@ -50,3 +50,19 @@ it("gives the demo analyst automations of every status and trigger, runs of ever
   expect(outputs.length).toBeGreaterThan(0);
   expect(outputs.every((id) => threadIds.has(id))).toBe(true);
 }, 60_000);
+
+it("gives the demo analyst about 80 knowledge documents over every delivery status, scope kind and archive state", async () => {
+  const listDocuments = makeFunctionReference<"query">("knowledge/queries:listDocumentPage");
+  type Doc = { delivery: { status: string; message?: string }; bindings: { bindingKind: string; state: string }[] };
+  const docs: Doc[] = [];
+  for (const view of ["active", "archived"]) {
+    docs.push(...((await analyst.query(listDocuments, { view, paginationOpts: { numItems: 100, cursor: null } })) as { page: Doc[] }).page);
+  }
+  expect(docs.length).toBe(80);
+  expect(new Set(docs.map((doc) => doc.delivery.status))).toEqual(
+    new Set(["searchable", "processing", "indexing", "queued", "waiting_for_indexing", "failed", "archived"]),
+  );
+  expect(new Set(docs.flatMap((doc) => doc.bindings.map((binding) => binding.bindingKind)))).toEqual(new Set(["user_memory", "workspace", "thread", "project"]));
+  expect(docs.some((doc) => doc.delivery.message !== undefined)).toBe(true);
+  expect(docs.some((doc) => doc.bindings.every((binding) => binding.state !== "active"))).toBe(true);
+}, 60_000);

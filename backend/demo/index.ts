@@ -4,6 +4,7 @@ import type { DocumentStore } from "../store/database.js";
 import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
+import { knowledgeSeeder } from "./knowledge.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
@@ -15,6 +16,7 @@ import { profilesSeeder } from "./world/profiles.js";
 import { movingObjectsSeeder } from "./world/moving-objects.js";
 import { rollWorldForward, SHIFTED_TABLES, worldSeeder } from "./world/seeder.js";
 import { situationRoomSeeder } from "./world/situation-room.js";
+import { finintSeeder } from "./world/finint.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
@@ -26,12 +28,14 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   profilesSeeder,
   movingObjectsSeeder,
   situationRoomSeeder,
+  finintSeeder,
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
   workspacesSeeder,
   boardsSeeder,
   automationsSeeder,
+  knowledgeSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */

@@ -60,19 +60,24 @@ export interface ChatStatusFlags {
   isStreaming: boolean;
   isSubmitted: boolean;
   hasError: boolean;
+  /** Sending, and the last shown message is not yet an assistant message with parts. */
+  showThinking: boolean;
 }
 
-export function chatStatusFlags(status: ChatStatus): ChatStatusFlags {
+export function chatStatusFlags(status: ChatStatus, shown: readonly ChatUIMessage[] = []): ChatStatusFlags {
+  const isSending = status === "submitted" || status === "streaming";
+  const last = shown.at(-1);
   return {
-    isSending: status === "submitted" || status === "streaming",
+    isSending,
+    showThinking: isSending && !(last?.role === "assistant" && last.parts.length > 0),
     isStreaming: status === "streaming",
     isSubmitted: status === "submitted",
     hasError: status === "error",
   };
 }
 
-export function useChatStatusFlags(status: ChatStatus): ChatStatusFlags {
-  return chatStatusFlags(status);
+export function useChatStatusFlags(status: ChatStatus, shown?: readonly ChatUIMessage[]): ChatStatusFlags {
+  return chatStatusFlags(status, shown);
 }
 
 /** Escape stops a stream unless a dialog, popover, sheet or menu took the key first. */

@@ -1,10 +1,9 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ChatTransport, UIMessageChunk } from "ai";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, renderScreen } from "../test-support/fake-backend";
+import { fakeTransport } from "../test-support/fake-chat-transport";
 import { deferred, startEnglishTexts } from "../test-support/screen-helpers";
-import type { ChatUIMessage } from "./chat-records";
 import { ChatThreadPage } from "./chat-thread-page";
 
 vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);
@@ -22,41 +21,6 @@ afterEach(() => {
 });
 
 const THREAD = { _id: "t1", _creationTime: 1, title: "Baltic", userId: "u1", modelId: "z-ai/glm-5.3-flash", lastActivityAt: 1 };
-
-interface Request {
-  trigger: string;
-  messageId: string | undefined;
-  messages: ChatUIMessage[];
-}
-
-/** A transport that records each request and answers with the chunks the test pushes. */
-function fakeTransport() {
-  const requests: Request[] = [];
-  const streams: ReadableStreamDefaultController<UIMessageChunk>[] = [];
-  let failNext: Error | null = null;
-  const transport: ChatTransport<ChatUIMessage> = {
-    async sendMessages({ trigger, messageId, messages }) {
-      requests.push({ trigger, messageId, messages: structuredClone(messages) });
-      if (failNext) {
-        const error = failNext;
-        failNext = null;
-        throw error;
-      }
-      return new ReadableStream<UIMessageChunk>({ start: (controller) => void streams.push(controller) });
-    },
-    reconnectToStream: async () => null,
-  };
-  const reply = (id: string, text: string) => {
-    const controller = streams.at(-1)!;
-    controller.enqueue({ type: "start", messageId: id });
-    controller.enqueue({ type: "text-start", id: "x" });
-    controller.enqueue({ type: "text-delta", id: "x", delta: text });
-    controller.enqueue({ type: "text-end", id: "x" });
-    controller.enqueue({ type: "finish" });
-    controller.close();
-  };
-  return { transport, requests, reply, failWith: (error: Error) => void (failNext = error) };
-}
 
 function backendWith(messages: unknown[], thread: unknown = THREAD) {
   fakeBackend.on("chat/queries:getThread", () => thread);

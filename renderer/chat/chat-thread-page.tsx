@@ -23,6 +23,7 @@ import {
   useEscapeToStop,
 } from "./chat-routines";
 import { CHAT_INITIAL_MESSAGE_KEY } from "./chat-welcome";
+import { ComposerUploadButton } from "./composer-upload-button";
 import { ModelSelector } from "./model-selector";
 import { useChat } from "./tool-activity";
 import type { ChatTransport } from "ai";
@@ -160,6 +161,7 @@ export function ChatThreadInput({ onSend, onStop, sending, threadId, models, sel
           style={{ height: 44 }}
         />
         <div className="mt-1 flex items-center gap-2">
+          <ComposerUploadButton threadId={threadId} defaultDestination="thread" />
           {models.length > 0 ? <ModelSelector models={models} selectedModel={selectedModel} threadId={threadId} contentAlign="start" /> : null}
           {sending ? (
             <Button type="button" size="icon" variant="secondary" className="ml-auto size-9 rounded-full" onClick={onStop}>

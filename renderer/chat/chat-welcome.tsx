@@ -14,6 +14,7 @@ import { useAppNavigation } from "../frame/app-navigation-context";
 import { getChatModels } from "./chat-api";
 import { createThread, getProject } from "./chat-actions-api";
 import { createEnterToSendHandler } from "./chat-routines";
+import { ComposerUploadButton } from "./composer-upload-button";
 import { DEFAULT_CHAT_MODEL_ID, ModelSelector } from "./model-selector";
 import "./chat.css";
 
@@ -189,6 +190,7 @@ export function ChatWelcome({ projectId, variant = "page" }: ChatWelcomeProps) {
             style={{ height: 96 }}
           />
           <div className="mt-2 flex items-center gap-2">
+            <ComposerUploadButton projectId={projectId} defaultDestination={projectId ? "project" : "memory"} />
             <ModelSelector models={models} selectedModel={model} onModelChange={chooseModel} contentAlign="start" />
             <span
               role="status"

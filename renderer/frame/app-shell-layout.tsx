@@ -12,6 +12,8 @@ import { AppHeader } from "./app-header";
 import { AppMainArea } from "./app-main-area";
 import { useAppNavigation } from "./app-navigation-context";
 import { AppSidebar } from "./app-sidebar";
+import { useCopilot } from "./copilot-context";
+import { CopilotDock } from "./copilot-dock";
 import { useAppUsageAnalytics, useEngagementTracking } from "./frame-analytics";
 import { MobileBottomNav } from "./mobile-bottom-nav";
 import { PageAgentTools } from "./page-agent-tools";
@@ -99,6 +101,7 @@ export function AppShellLayout() {
   useEngagementTracking(analyticsInput);
 
   const showChrome = !flags.isDisplayPresentation;
+  const { isOpen: isCopilotOpen } = useCopilot();
 
   return (
     <TooltipProvider delayDuration={400}>
@@ -109,7 +112,7 @@ export function AppShellLayout() {
         {showChrome && !isMobile ? <AppSidebar isOpen={isSidebarOpen} user={user} /> : null}
         <div className="flex min-w-0 flex-1 flex-col">
           {showChrome && !isMobile && isReady ? (
-            <AppHeader activeWorkspaceName={activeWorkspaceName} isSidebarOpen={isSidebarOpen} onSidebarToggle={toggleSidebar} />
+            <AppHeader activeWorkspaceName={activeWorkspaceName} isSidebarOpen={isSidebarOpen} onSidebarToggle={toggleSidebar} showCopilot />
           ) : null}
           <div className="flex min-h-0 flex-1">
             <AppMainArea
@@ -117,6 +120,7 @@ export function AppShellLayout() {
               isImmersiveMobileRoute={flags.isImmersiveMobileRoute}
               isReady={isReady}
             />
+            {isReady ? <CopilotDock hidden={flags.isDisplayPresentation} isMobile={isMobile} isOpen={isCopilotOpen} /> : null}
           </div>
         </div>
         {showChrome && isMobile ? <MobileBottomNav user={user} /> : null}

@@ -10,3 +10,4 @@ export const setupDefaultWorkspace = api.workspaces.mutations.setupDefaultWorksp
 export const sendPhoneCode = api.onboarding.sendPhoneCode;
 export const verifyUpdatePhoneCode = api.phoneUpdate.verifyUpdatePhoneCode;
 export const skipPhoneStep = api.onboarding.skipPhoneStep;
+export const completeOnboarding = api.onboarding.completeOnboarding;

@@ -1,6 +1,4 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { EnergyPage } from "./finint/energy/energy-page";
 
 /** Energy markets. */
-export function component() {
-  return <ScreenPlaceholder />;
-}
+export const component = EnergyPage;

@@ -1,6 +1,4 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { MacroPage } from "./finint/macro/macro-page";
 
 /** Macro indicators. */
-export function component() {
-  return <ScreenPlaceholder />;
-}
+export const component = MacroPage;

@@ -77,8 +77,15 @@ describe("the world map", () => {
         map.jumpTo({ zoom: ${zoom} });
         return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 2000));
       `);
-    const at2 = await countAt(2);
-    const at24 = await countAt(2.4);
+    // Pages and live observations can still arrive: read again until zoom 2 gives the same groups twice.
+    let at2 = await countAt(2);
+    let at24 = await countAt(2.4);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const again = await countAt(2);
+      if (again === at2) break;
+      at2 = again;
+      at24 = await countAt(2.4);
+    }
     const at4 = await countAt(4);
     expect(at2).not.toBe("");
     expect(at24).toBe(at2);
@@ -95,12 +102,18 @@ describe("the world map", () => {
     const pickBig = () =>
       inMap<{ x: number; y: number; count: number }>(`
       const rect = map.getCanvas().getBoundingClientRect();
+      // Zoomed out, smaller groups often cover a big one's centre: its rim is tried too.
+      const offsets = [[0, 0]];
+      for (const r of [6, 12, 18]) for (let a = 0; a < 8; a += 1) offsets.push([Math.round(r * Math.cos(a * Math.PI / 4)), Math.round(r * Math.sin(a * Math.PI / 4))]);
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
         if (f.properties.clusterCount <= 50) continue;
-        const p = map.project(f.geometry.coordinates);
-        if (p.x < 40 || p.y < 60 || p.x > rect.width - 60 || p.y > rect.height - 60) continue;
-        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
-        if (top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y, count: top.properties.clusterCount };
+        const c = map.project(f.geometry.coordinates);
+        for (const [dx, dy] of offsets) {
+          const p = { x: c.x + dx, y: c.y + dy };
+          if (p.x < 40 || p.y < 60 || p.x > rect.width - 60 || p.y > rect.height - 60) continue;
+          const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+          if (top && top.properties.clusterCount > 50) return { x: rect.left + p.x, y: rect.top + p.y, count: top.properties.clusterCount };
+        }
       }
       return { x: 0, y: 0, count: 0 };
     `);
@@ -115,7 +128,18 @@ describe("the world map", () => {
       }
       expect(big.count).toBeGreaterThan(50);
       await clickAt(big.x, big.y);
-      await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+      // A press that lands while the camera still moves opens nothing (or a marker): pick again.
+      const opened = await session
+        .waitFor("!!document.querySelector('[data-cluster-list] li')", attempt < 3 ? { timeoutMs: 8_000 } : STEP)
+        .then(() => true, (error: unknown) => {
+          if (attempt >= 3) throw error;
+          return false;
+        });
+      if (!opened) {
+        await session.press("Escape");
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        continue;
+      }
       count = Number((await range()).split(" of ")[1]!.replace(/,/g, ""));
       if (count <= 50) {
         await session.click({ role: "button", name: "Close popup" });

@@ -1,8 +1,13 @@
-import type { DatabaseReader } from "../../runtime/definitions.js";
+import type { DatabaseReader, DatabaseWriter } from "../../runtime/definitions.js";
+import type { Id } from "../../schema.js";
 
-/** What a tool may do: read the world as the signed-in user, and store a generated file. */
+/** What a tool may do: read the world and write the user's records as the signed-in user, and store a generated file. */
 export interface ToolContext {
+  /** The user the tools work for (their own knowledge documents), when known. */
+  userId?: string;
   read<T>(reader: (db: DatabaseReader) => Promise<T>): Promise<T>;
+  /** Writes as the signed-in user, in one transaction. */
+  write<T>(writer: (db: DatabaseWriter, userId: Id<"users">) => Promise<T>): Promise<T>;
   storeFile(bytes: Buffer, contentType: string): Promise<{ storageId: string; url: string }>;
 }
 

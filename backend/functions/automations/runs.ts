@@ -61,7 +61,7 @@ export const startBriefingRuns = internalMutation({
   },
 });
 
-type BegunRun = { runId: string; name: string; instructions: string } | null;
+type BegunRun = { runId: string; userId: string; name: string; instructions: string } | null;
 
 /** Moves a queued run to running, or skips it while another run of the automation is running. */
 export const beginRun = internalMutation({
@@ -87,7 +87,7 @@ export const beginRun = internalMutation({
       return null;
     }
     await setRunStatus(ctx, automation, run, { status: "running", startedAt: now });
-    return { runId: run._id, name: automation.name, instructions: automation.instructions };
+    return { runId: run._id, userId: automation.userId, name: automation.name, instructions: automation.instructions };
   },
 });
 
@@ -155,8 +155,10 @@ export const executeRun = internalAction({
     if (begun === null) return null;
     const { model, modelId } = ctx.services.models.model(DEFAULT_CHAT_MODEL_ID);
     const tools = createReadOnlyTools({
+      userId: begun.userId,
       read: async (reader) =>
         (await ctx.runQuery(internalQuery({ args: {}, handler: (q) => reader(q.db) as Promise<Value> }), {})) as never,
+      write: () => Promise.reject(new Error("An automation's tools are read-only.")),
       storeFile: () => Promise.reject(new Error("An automation's tools are read-only.")),
     });
     const work = async () => {

@@ -327,6 +327,43 @@ export const getCVEVolumeTimeSeries = query({
   },
 });
 
+// Financial indicators: readings newest fetch first, by the most selective filter's index.
+
+export const FININT_LIMIT_MAX = 500;
+
+export const listFinintIndicatorsByDimension = query({
+  args: {
+    indicatorId: v.optional(v.string()),
+    dimensionType: v.optional(v.string()),
+    source: v.optional(v.string()),
+    category: v.optional(v.string()),
+    limit: v.number(),
+  },
+  handler: async (ctx, { indicatorId, dimensionType, source, category, limit }) => {
+    if (!Number.isInteger(limit) || limit < 1 || limit > FININT_LIMIT_MAX) {
+      throw new ConvexError(`limit must be a whole number from 1 to ${FININT_LIMIT_MAX}.`);
+    }
+    const table = ctx.db.query("finintIndicators");
+    const ranged =
+      indicatorId !== undefined
+        ? table.withIndex("by_indicator", (q) => q.eq("indicatorId", indicatorId))
+        : source !== undefined
+          ? table.withIndex("by_source_category", (q) => (category === undefined ? q.eq("source", source) : q.eq("source", source).eq("category", category)))
+          : dimensionType !== undefined
+            ? table.withIndex("by_dimension_type", (q) => q.eq("dimensionType", dimensionType))
+            : table.withIndex("by_fetched");
+    return ranged
+      .order("desc")
+      .filter(
+        (doc) =>
+          (dimensionType === undefined || doc.dimensionType === dimensionType) &&
+          (source === undefined || doc.source === source) &&
+          (category === undefined || doc.category === category),
+      )
+      .take(limit);
+  },
+});
+
 const SEARCH_QUERY_MAX = 200;
 
 /** Entities whose name or an alias contains the query (any case), optionally of one kind; by name. */

@@ -27,3 +27,4 @@ export {
   chatStatusFlags,
   type ChatStatusFlags,
 } from "../chat-routines";
+export { mapCopilotMessage } from "../copilot/context-block";

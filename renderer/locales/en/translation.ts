@@ -101,6 +101,11 @@ export const analytics = {
   description: "Platform intelligence and trending data",
 };
 
+export const chat = {
+  send: "Send",
+  thinking: "Thinking…",
+};
+
 export const documents = {
   title: "Documents",
   description: "Manage documents and where they can be used",
@@ -1056,6 +1061,7 @@ const bundle = {
   dashboard,
   news,
   analytics,
+  chat,
   documents,
   infoops,
   settings,

@@ -100,6 +100,11 @@ export const analytics = {
   description: "Inteligencia de la plataforma y datos de tendencias",
 };
 
+export const chat = {
+  send: "Enviar",
+  thinking: "Pensando…",
+};
+
 export const documents = {
   title: "Documentos",
   description: "Gestiona los documentos y dónde se pueden usar",
@@ -1039,6 +1044,7 @@ const bundle = {
   dashboard,
   news,
   analytics,
+  chat,
   documents,
   infoops,
   settings,

@@ -1,0 +1,72 @@
+import type { Id, KnowledgeDeliveryStatus, TableFields } from "../schema.js";
+import { DAY_MS, type DemoSeeder } from "./context.js";
+
+const TITLES = [
+  "Red Sea transit brief", "Ransomware negotiation notes", "Election observer handbook", "Port congestion tracker",
+  "Sanctions screening list", "Grid resilience review", "Drone incident log", "Satellite tasking plan",
+  "CVE triage runbook", "Energy market outlook", "Protest mapping guide", "Botnet takedown report",
+];
+const FILES: { extension: string; contentType: string; pages?: boolean; chunks?: boolean }[] = [
+  { extension: "pdf", contentType: "application/pdf", pages: true },
+  { extension: "md", contentType: "text/markdown", chunks: true },
+  { extension: "txt", contentType: "text/plain", chunks: true },
+  { extension: "docx", contentType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document" },
+  { extension: "csv", contentType: "text/csv", chunks: true },
+  { extension: "xlsx", contentType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" },
+];
+const STATUSES: KnowledgeDeliveryStatus[] = ["searchable", "searchable", "searchable", "processing", "indexing", "queued", "waiting_for_indexing", "failed", "searchable", "searchable"];
+const PER_SIZE = 80;
+
+/** The demo analyst's knowledge documents: every delivery status, scope kind and archive state (80 per unit of size). */
+export const knowledgeSeeder: DemoSeeder = {
+  name: "knowledge",
+  async seed(ctx) {
+    const analyst = await ctx.db.query("users").withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test")).first();
+    if (analyst === null) return;
+    const projects = await ctx.db.query("projects").withIndex("by_user", (q) => q.eq("userId", analyst._id)).collect();
+    const threads = await ctx.db.query("chatThreads").withIndex("by_user_activity", (q) => q.eq("userId", analyst._id)).take(5);
+    const workspace = await ctx.db.query("workspaces").withIndex("by_owner", (q) => q.eq("ownerId", analyst._id)).first();
+    const count = Math.max(1, Math.round(PER_SIZE * ctx.size));
+    for (let index = 0; index < count; index += 1) {
+      const type = FILES[index % FILES.length]!;
+      const base = TITLES[index % TITLES.length]!;
+      const round = Math.floor(index / TITLES.length);
+      const title = round === 0 ? base : `${base} ${round + 1}`;
+      const archived = index % 9 === 8;
+      const delivered = STATUSES[index % STATUSES.length]!;
+      const size = 800 + ((index * 7919) % 2_400_000);
+      const fields: TableFields["knowledgeSources"] = {
+        userId: analyst._id,
+        title,
+        status: archived ? "archived" : "active",
+        file: {
+          fileName: index % 4 === 0 ? `${title}.${type.extension}` : `${title.toLowerCase().replaceAll(" ", "-")}.${type.extension}`,
+          size,
+          contentType: type.contentType,
+          ...(type.pages && delivered === "searchable" ? { pageCount: 1 + (index % 40) } : {}),
+        },
+        revision: type.chunks && delivered === "searchable" ? { chunkCount: Math.max(1, Math.ceil(size / 2000)) } : {},
+        delivery: archived
+          ? { status: "archived", restoreTo: delivered }
+          : delivered === "failed"
+            ? { status: "failed", message: "The document could not be read." }
+            : delivered === "waiting_for_indexing"
+              ? { status: delivered, message: "Waiting for the search index." }
+              : { status: delivered },
+      };
+      const sourceId = await ctx.insertAged("knowledgeSources", fields, (index % 60) * DAY_MS + index * 60_000);
+      const binding = (kind: number): Omit<TableFields["knowledgeBindings"], "sourceId" | "userId" | "state"> | null => {
+        if (kind === 0) return { bindingKind: "user_memory" };
+        if (kind === 1) return workspace === null ? null : { bindingKind: "workspace", workspaceId: workspace._id };
+        if (kind === 2) return threads.length === 0 ? null : { bindingKind: "thread", threadId: threads[index % threads.length]!._id };
+        return projects.length === 0 ? null : { bindingKind: "project", projectId: projects[index % projects.length]!._id as Id<"projects"> };
+      };
+      const kinds = index % 11 === 10 ? [] : index % 5 === 4 ? [0, 3] : [index % 4];
+      for (const kind of kinds) {
+        const fieldsOf = binding(kind);
+        if (fieldsOf !== null) await ctx.db.insert("knowledgeBindings", { sourceId, userId: analyst._id, state: "active", ...fieldsOf });
+      }
+      if (index % 13 === 12) await ctx.db.insert("knowledgeBindings", { sourceId, userId: analyst._id, state: "removed", bindingKind: "user_memory" });
+    }
+  },
+};

@@ -1,0 +1,84 @@
+import { internalMutation, type FunctionDefinition } from "../../runtime/definitions.js";
+import type { FunctionRunner } from "../../runtime/runner.js";
+import type { Doc } from "../../schema.js";
+import { Random } from "./random.js";
+
+// Moves a few financial readings each interval (the energy benchmarks and one reading of each
+// macro source), so the live queries of the finint pages see new values. Tick n draws from a
+// generator seeded by "finint-tick/n".
+
+const MOVED_IDS = ["EIA:WTI", "EIA:BRENT", "EIA:NATGAS", "YF:^GSPC", "FRED:DGS10"];
+const MOVED_MACRO_PER_TICK = 3;
+
+type Reading = Doc<"finintIndicators">;
+
+function moved(reading: Reading, random: Random, now: number): Partial<Reading> {
+  const previous = reading.value ?? 0;
+  const value = Math.round(previous * (1 + random.gaussian(0, 0.01)) * 100) / 100;
+  const change = Math.round((value - previous) * 10_000) / 10_000;
+  const recent = [{ value }, ...(reading.recent ?? [])].slice(0, 20);
+  return {
+    value,
+    previousValue: previous,
+    change,
+    changePct: previous === 0 ? 0 : Math.round((change / previous) * 100_000) / 1000,
+    recent,
+    fetchedAt: now,
+    ...(reading.expiresAt !== undefined ? { expiresAt: now + (reading.expiresAt - reading.fetchedAt) } : {}),
+  };
+}
+
+export class FinintTicker {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private running: Promise<void> | undefined;
+  private count = 0;
+  private readonly definition: FunctionDefinition;
+
+  constructor(private readonly options: { runner: FunctionRunner; intervalMs: number; now?: () => number; log?: (line: string) => void }) {
+    const now = options.now ?? Date.now;
+    this.definition = internalMutation({
+      args: {},
+      handler: async (ctx) => {
+        this.count += 1;
+        const random = new Random(`finint-tick/${this.count}`);
+        const at = now();
+        const targets: Reading[] = [];
+        for (const indicatorId of MOVED_IDS) {
+          const [latest] = await ctx.db.query("finintIndicators").withIndex("by_indicator", (q) => q.eq("indicatorId", indicatorId)).order("desc").take(1);
+          if (latest !== undefined) targets.push(latest as Reading);
+        }
+        for (const source of ["fred", "macro", "yfinance"]) {
+          const list = (await ctx.db.query("finintIndicators").withIndex("by_source_category", (q) => q.eq("source", source)).take(200)) as Reading[];
+          for (let i = 0; i < MOVED_MACRO_PER_TICK && list.length > 0; i += 1) targets.push(random.pick(list));
+        }
+        for (const reading of targets) if (typeof reading.value === "number") await ctx.db.patch(reading._id, moved(reading, random, at) as never);
+        return targets.length;
+      },
+    });
+  }
+
+  start(): void {
+    if (this.timer !== undefined || this.options.intervalMs <= 0) return;
+    this.timer = setInterval(() => {
+      if (this.running !== undefined) return;
+      this.running = this.tick()
+        .then(() => undefined)
+        .catch((error: unknown) => this.options.log?.(`Finint tick failed: ${(error as Error).message}`))
+        .finally(() => {
+          this.running = undefined;
+        });
+    }, this.options.intervalMs);
+    this.timer.unref();
+  }
+
+  async stop(): Promise<void> {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    await this.running;
+  }
+
+  /** Moves the readings in one commit; returns how many. */
+  async tick(): Promise<number> {
+    return (await this.options.runner.invoke(this.definition, {})) as number;
+  }
+}
