@@ -23,31 +23,53 @@ async function shot(name: string) {
 const inFlat = <T>(body: string) =>
   session.evaluate<T>(`(() => { const map = __map(); const overlay = __overlay(); const layers = new Map((overlay?._deck?.props.layers ?? []).map((l) => [l.id, l])); ${body} })()`);
 
+/** Every layer handed to the overlay is on screen: none is held back for its first off-screen draw. */
+const ALL_SHOWN = "(() => { const d = __overlay()?._deck; return !!d && d.props.layers.every((l) => d.props.layerFilter({ layer: l })); })()";
+
 const jump = async (center: [number, number], zoom: number) => {
   await inFlat(`map.jumpTo({ center: [${center.join(",")}], zoom: ${zoom} }); return true;`);
   await session.waitFor(`Math.abs(__map().getZoom() - ${zoom}) < 0.01 && !__map().isMoving()`, STEP);
   await settle();
+  await session.waitFor(ALL_SHOWN, STEP);
 };
 
-/** Screen points of rows of `layerId` whose topmost pick is that row, inside the map's margins. */
-const pickable = (layerId: string, where = "() => true") =>
-  inFlat<{ x: number; y: number; index: number; title: string }[]>(`
+/** Screen points of rows of the layers matching `layerIds` whose topmost pick is that row, inside the map's margins. */
+async function pickable(layerIds: RegExp) {
+  // One pass finds what is on top anywhere; each candidate's own point is then checked, one pick
+  // a call, since every pick draws the layers once and a software renderer takes its time.
+  const candidates = await inFlat<{ x: number; y: number; layer: string; index: number; title: string }[]>(`
     const rect = map.getCanvas().getBoundingClientRect();
-    const layer = layers.get(${JSON.stringify(layerId)});
-    if (!layer) return [];
-    // One pass finds what is on top anywhere; each candidate's own point is then checked.
-    const seen = overlay.pickObjects({ x: 60, y: 80, width: rect.width - 140, height: rect.height - 160 })
-      .filter((hit) => hit.layer.id === layer.id && (${where})(hit.object));
-    const out = [];
-    for (const hit of seen.slice(0, 6)) {
-      const row = hit.object;
-      const p = map.project([row.lon, row.lat]);
-      const top = overlay.pickObject({ x: p.x, y: p.y, radius: 0 });
-      if (top && top.layer.id === layer.id && top.index === hit.index) out.push({ x: rect.left + p.x, y: rect.top + p.y, index: hit.index, title: row.title ?? row.name ?? '' });
-      if (out.length >= 2) break;
-    }
-    return out;
+    const movers = ['aircraftTracks', 'vessels']
+      .flatMap((id) => layers.get(id)?.props.data ?? [])
+      .map((row) => map.project([row.lon, row.lat]));
+    return overlay.pickObjects({ x: 60, y: 80, width: rect.width - 140, height: rect.height - 160 })
+      .filter((hit) => ${layerIds.toString()}.test(hit.layer.id))
+      .map((hit) => { const p = map.project([hit.object.lon, hit.object.lat]); return { x: p.x, y: p.y, layer: hit.layer.id, index: hit.index, title: hit.object.title ?? hit.object.name ?? '' }; })
+      // Many aircraft and vessels fly over the rest: the rows farthest from them come first.
+      .map((row) => ({ row, clear: Math.min(Infinity, ...movers.map((m) => Math.hypot(m.x - row.x, m.y - row.y))) }))
+      .sort((a, b) => b.clear - a.clear)
+      .slice(0, 12)
+      .map(({ row }) => row);
   `);
+  const out: typeof candidates = [];
+  // A row counts where some point near its own is not covered.
+  for (const candidate of candidates) {
+    for (const [dx, dy] of [[0, 0], [4, 0], [-4, 0], [0, 4], [0, -4]] as const) {
+      const x = candidate.x + dx;
+      const y = candidate.y + dy;
+      const onTop = await inFlat<boolean>(`
+        const top = overlay.pickObject({ x: ${x}, y: ${y}, radius: 0 });
+        return !!top && top.layer.id === ${JSON.stringify(candidate.layer)} && top.index === ${candidate.index};
+      `);
+      if (!onTop) continue;
+      const rect = await inFlat<{ left: number; top: number }>("return map.getCanvas().getBoundingClientRect().toJSON();");
+      out.push({ ...candidate, x: rect.left + x, y: rect.top + y });
+      break;
+    }
+    if (out.length >= 2) break;
+  }
+  return out;
+}
 
 beforeAll(async () => {
   session = await startDesktopSession();
@@ -68,8 +90,8 @@ describe("the flat map", () => {
     expect(await session.evaluate("__overlay() === null")).toBe(true);
     await session.click({ role: "button", name: "Flat map" });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
-    // The layers arrive in steps, one new kind of layer a frame; on a software renderer that takes a while.
-    await session.waitFor("__overlay()?._deck?.props.layers.some((l) => l.id === 'gpsJamming-dots')", { timeoutMs: 120_000 });
+    // Each new kind of layer is drawn off screen once before it shows; on a software renderer that takes a while.
+    await session.waitFor(`__overlay()?._deck?.props.layers.some((l) => l.id === 'gpsJamming-dots') && ${ALL_SHOWN}`, { timeoutMs: 120_000 });
     // The overlay draws its layers in groups inserted into the base map's own order.
     const order = await inFlat<string[]>("return [...map.style._order];");
     const borders = order.indexOf("deck-layer-group-before:country-label");
@@ -82,19 +104,19 @@ describe("the flat map", () => {
   });
 
   it("draws markers, clusters with counts and tracks", async () => {
-    await session.waitFor("__overlay()._deck.props.layers.some((l) => l.id === 'aircraftTracks' && l.props.data.length > 0)", STEP);
+    await session.waitFor(`__overlay()._deck.props.layers.some((l) => l.id === 'aircraftTracks' && l.props.data.length > 0) && ${ALL_SHOWN}`, STEP);
     const drawn = await inFlat<Record<string, number>>(
       "return Object.fromEntries([...layers].map(([id, l]) => [id, Array.isArray(l.props.data) ? l.props.data.length : -1]));",
     );
     expect(drawn["vessels"]).toBeGreaterThan(0);
     expect(drawn["conflicts-clusters"]).toBeGreaterThan(0);
     expect(drawn["conflicts-cluster-counts"]).toBe(drawn["conflicts-clusters"]);
-    const clusters = await pickable("conflicts-clusters");
+    const clusters = await pickable(/-clusters$/);
     expect(clusters.length).toBeGreaterThan(0);
     await clickAt(session, clusters[0]!.x, clusters[0]!.y);
     await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
     await session.click({ role: "button", name: "Close popup" });
-    expect(await pickable("aircraftTracks")).not.toEqual([]);
+    expect(await pickable(/^aircraftTracks$/)).not.toEqual([]);
   });
 
   it("turns GPS interference from dots into hexagons at zoom 5", async () => {
@@ -131,7 +153,7 @@ describe("the flat map", () => {
 
   it("focuses a clicked marker and opens its popup; a click on nothing closes it", async () => {
     await jump([37.8, 48.3], 7);
-    const markers = await pickable("conflicts-markers");
+    const markers = await pickable(/-markers$/);
     expect(markers.length).toBeGreaterThan(0);
     const zoomBefore = await inFlat<number>("return map.getZoom();");
     await clickAt(session, markers[0]!.x, markers[0]!.y);
@@ -165,13 +187,13 @@ describe("the flat map", () => {
 
   it("draws and picks nothing flat back on the globe", async () => {
     await jump([37.8, 48.3], 6);
-    const markers = await pickable("conflicts-markers");
+    const markers = await pickable(/-markers$/);
     expect(markers.length).toBeGreaterThan(0);
     await session.click({ role: "button", name: "Globe" });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() > 0; })()`, STEP);
     const after = await inFlat<{ filtered: boolean; picked: unknown }>(`
       const rect = map.getCanvas().getBoundingClientRect();
-      const layer = layers.get('conflicts-markers');
+      const layer = layers.get(${JSON.stringify(markers[0]!.layer)});
       return { filtered: overlay._deck.props.layerFilter({ layer }) === false, picked: overlay.pickObject({ x: ${markers[0]!.x} - rect.left, y: ${markers[0]!.y} - rect.top, radius: 6 }) };
     `);
     expect(after).toEqual({ filtered: true, picked: null });

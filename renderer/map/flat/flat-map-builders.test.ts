@@ -13,7 +13,8 @@ import {
   eventMarkerSize,
   type FlatMapHandlers,
 } from "./flat-map-builders";
-import { nextStagedCount, overlaySettings } from "./flat-map-layers";
+import { overlaySettings } from "./flat-map-layers";
+import { holdUnwarmedLayers, layerKind } from "./layer-warm-up";
 import { EVENT_LAYER_COLORS } from "./flat-map-styles";
 import { buildSatelliteAndCctvLayers } from "./flat-map-builders";
 import { AIRCRAFT_ICONS, eventLayerIcon, VESSEL_ICONS } from "./flat-map-icons";
@@ -287,32 +288,42 @@ describe("flat map moving objects", () => {
 });
 
 describe("flat map overlay settings", () => {
+  const layer = (id: string) => ({ layer: { root: { id } } as Layer });
+
   it.each([
     [true, 1.3, true, 6],
     [true, 1, true, 0],
     [false, 1.3, false, 6],
   ])("visible %s at scale %s passes layers: %s, picking radius %i", (visible, scale, passes, radius) => {
     const settings = overlaySettings(visible, scale);
-    expect(settings.layerFilter()).toBe(passes);
+    expect(settings.layerFilter(layer("military"))).toBe(passes);
     expect(settings.pickingRadius).toBe(radius);
+  });
+
+  it("keeps held layers and their sublayers out", () => {
+    const { layerFilter } = overlaySettings(true, 1, new Set(["conflict-zones"]));
+    expect([layerFilter(layer("conflict-zones")), layerFilter(layer("military"))]).toEqual([false, true]);
   });
 });
 
-describe("flat map hand-over steps", () => {
-  it("brings at most one new kind of layer a step, the fills before the outlines, and ends with all", () => {
+describe("flat map warm-up holds", () => {
+  it("stacks the layers ready to draw and holds the first kind not yet warm; later kinds wait outside", () => {
     const layers = allLayers();
-    const steps: string[][] = [];
-    for (let count = 0; count < layers.length; ) {
-      const next = nextStagedCount(layers, count);
-      expect(next).toBeGreaterThan(count);
-      steps.push(ids(layers.slice(count, next)));
-      count = next;
-    }
-    expect(steps.slice(0, 3)).toEqual([["country-borders"], ["country-borders-outline"], ["military"]]);
-    // Cables share one kind: the first comes alone, the others with the next new kind.
-    expect(steps[3]).toEqual(["cables-atmo"]);
-    expect(steps[4]![0]).toBe("cables-glow");
-    expect(steps.flat()).toEqual(ids(layers));
-    expect(nextStagedCount(layers, layers.length)).toBe(layers.length);
+    const first = holdUnwarmedLayers(layers, new Set());
+    expect(first.nextKind).toBe(layerKind(byId(layers, "country-borders")));
+    expect(first.held).toEqual(new Set(["country-borders"]));
+    // Layers that draw nothing (no events here) go on screen at once: they build nothing.
+    expect(ids(first.stack)).toContain("earthquakes-markers");
+    expect(ids(first.stack)).not.toContain("military");
+    expect(ids(first.stack)[0]).toBe("country-borders");
+
+    // Warming one kind frees every layer of that kind, in drawing order.
+    const warm = new Set(["country-borders", "country-borders-outline", "military"].map((id) => layerKind(byId(layers, id))));
+    const later = holdUnwarmedLayers(layers, warm);
+    expect(later.held).toEqual(new Set(["cables-atmo", "cables-glow", "cables-core"]));
+    expect(ids(later.stack).slice(0, 7)).toEqual(["country-borders", "country-borders-outline", "military", "cables-atmo", "cables-glow", "cables-core", "nuclear"]);
+
+    const all = new Set(layers.map(layerKind));
+    expect(holdUnwarmedLayers(layers, all)).toEqual({ stack: layers, held: new Set(), nextKind: null });
   });
 });

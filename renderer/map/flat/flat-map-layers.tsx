@@ -11,6 +11,7 @@ import {
   buildTrackingLayers,
   type FlatMapLayerInputs,
 } from "./flat-map-builders";
+import { holdUnwarmedLayers, warmLayers, type LayerHold } from "./layer-warm-up";
 
 export interface FlatMapLayersProps extends FlatMapLayerInputs {
   map: MapLibreMap;
@@ -18,9 +19,14 @@ export interface FlatMapLayersProps extends FlatMapLayerInputs {
   markerSizeScale: number;
 }
 
-/** Settings of the overlay for a visibility and marker scale. */
-export function overlaySettings(visible: boolean, markerSizeScale: number) {
-  return { layerFilter: () => visible, pickingRadius: markerSizeScale > 1 ? 6 : 0 };
+const NONE: ReadonlySet<string> = new Set();
+
+/** Settings of the overlay for a visibility and marker scale; held layers are neither drawn nor picked. */
+export function overlaySettings(visible: boolean, markerSizeScale: number, held: ReadonlySet<string> = NONE) {
+  return {
+    layerFilter: ({ layer }: { layer: Layer }) => visible && !held.has(layer.root.id),
+    pickingRadius: markerSizeScale > 1 ? 6 : 0,
+  };
 }
 
 /** The base map's first label layer, which the country fills go below. */
@@ -55,7 +61,8 @@ export function FlatMapLayers(props: FlatMapLayersProps) {
     };
   }, [map, overlay]);
   useEffect(() => {
-    overlay.setProps(overlaySettings(visible, markerSizeScale));
+    // While visible, the layer set passes its own settings with its layers.
+    if (!visible) overlay.setProps(overlaySettings(false, markerSizeScale));
   }, [overlay, visible, markerSizeScale]);
   return visible ? <FlatMapLayerSet {...props} overlay={overlay} /> : null;
 }
@@ -108,69 +115,57 @@ export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "v
   return useMemo(() => [staticLayers, eventLayers, trackingLayers], [staticLayers, eventLayers, trackingLayers]);
 }
 
-const STEP_WAIT_MS = 1000;
-
-/** What a layer sets up on the renderer: its class, its extensions and, for shapes, what it draws. */
-function layerKind(layer: Layer): string {
-  const props = layer.props as { extensions?: readonly object[]; filled?: boolean; stroked?: boolean };
-  const extensions = (props.extensions ?? []).map((extension) => (extension.constructor as { extensionName?: string }).extensionName);
-  return [(layer.constructor as { layerName?: string }).layerName, ...extensions, props.filled, props.stroked].join("|");
-}
+const WARM_WAIT_MS = 1000;
 
 /**
- * How many layers the next step hands over: up to and including the next one of a kind not yet
- * handed over. A new kind links shader programs, which a software renderer does slowly and in one
- * go, so each step brings at most one of them.
+ * Which layers go to the overlay, and which of them stay off screen: new kinds of layers are
+ * drawn once off screen first, one kind at a time, after the map has drawn what it had (a frame
+ * drawn while the renderer builds would wait for it).
  */
-export function nextStagedCount(layers: readonly Layer[], count: number): number {
-  const seen = new Set(layers.slice(0, count).map(layerKind));
-  let next = count;
-  while (next < layers.length) {
-    const kind = layerKind(layers[next]!);
-    next += 1;
-    if (!seen.has(kind)) break;
-  }
-  return next;
-}
-
-/**
- * How many layers are handed over: from mount more each time the renderer has drawn the last
- * ones, so that setting up programs and buffers spreads over frames instead of piling into one.
- */
-function useStagedLayerCount(map: MapLibreMap, layers: readonly Layer[]): number {
-  // The first layers wait for the renderer too: the switch to the flat map starts with an ease.
-  const [count, setCount] = useState(0);
-  const latest = useRef(layers);
-  latest.current = layers;
-  const complete = count >= layers.length;
+function useWarmLayerKinds(map: MapLibreMap, overlay: MapboxOverlay, layers: readonly Layer[]): LayerHold {
+  const [warmKinds, setWarmKinds] = useState<ReadonlySet<string>>(() => new Set());
+  const hold = useMemo(() => holdUnwarmedLayers(layers, warmKinds), [layers, warmKinds]);
+  const { nextKind } = hold;
+  const latest = useRef(hold);
+  latest.current = hold;
   useEffect(() => {
-    if (complete) return undefined;
-    let done = false;
-    const next = () => {
-      if (done) return;
-      done = true;
-      setCount((value) => nextStagedCount(latest.current, value));
+    if (nextKind === null) return undefined;
+    const abort = new AbortController();
+    let started = false;
+    const done = () => {
+      if (!abort.signal.aborted) setWarmKinds((kinds) => new Set(kinds).add(nextKind));
     };
-    map.once("idle", next);
-    const timer = window.setTimeout(next, STEP_WAIT_MS);
+    const start = () => {
+      if (started || abort.signal.aborted) return;
+      started = true;
+      warmLayers(overlay, latest.current.held, abort.signal).then(done, done);
+    };
+    // "idle" comes inside the frame, before the frame is shown: the warm-up goes in a task after it.
+    let afterFrame = 0;
+    const onIdle = () => {
+      afterFrame = window.setTimeout(start, 0);
+    };
+    map.once("idle", onIdle);
+    const timer = window.setTimeout(start, WARM_WAIT_MS);
     return () => {
-      done = true;
-      map.off("idle", next);
+      abort.abort();
+      map.off("idle", onIdle);
       window.clearTimeout(timer);
+      window.clearTimeout(afterFrame);
     };
-  }, [map, count, complete]);
-  return count;
+  }, [map, overlay, nextKind]);
+  return hold;
 }
 
 function FlatMapLayerSet(props: FlatMapLayerSetProps) {
-  const { overlay, map, handleOverlayClick } = props;
+  const { overlay, map, markerSizeScale, handleOverlayClick } = props;
   const [labelLayerId] = useState(() => firstLabelLayer(map));
   const groups = useFlatMapLayerGroups({ ...props, labelLayerId });
-  const flat = useMemo(() => groups.flat(), [groups]);
-  const staged = useStagedLayerCount(map, flat);
-  const layers = useMemo(() => (staged >= flat.length ? flat : flat.slice(0, staged)), [flat, staged]);
+  const layers = useMemo(() => groups.flat(), [groups]);
+  const { stack, held } = useWarmLayerKinds(map, overlay, layers);
+  const settings = useMemo(() => overlaySettings(true, markerSizeScale, held), [markerSizeScale, held]);
   useLayoutEffect(() => {
-    overlay.setProps({ layers, onClick: (info: PickingInfo) => handleOverlayClick(info) });
+    overlay.setProps({ layers: stack, ...settings, onClick: (info: PickingInfo) => handleOverlayClick(info) });
   });
   return null;
 }
