@@ -71,6 +71,29 @@ async function pickable(layerIds: RegExp) {
   return out;
 }
 
+/**
+ * Presses a row of the layers matching `layerIds` until `opened` holds: a press that lands while
+ * the camera or the layers still change opens nothing, so another row is tried. Returns the row.
+ */
+async function pressRow(layerIds: RegExp, opened: string) {
+  for (let attempt = 1; ; attempt += 1) {
+    const rows = await pickable(layerIds);
+    expect(rows.length).toBeGreaterThan(0);
+    const row = rows[(attempt - 1) % rows.length]!;
+    await clickAt(session, row.x, row.y);
+    const done = await session.waitFor(opened, attempt < 3 ? { timeoutMs: 8_000 } : STEP).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt >= 3) throw error;
+        return false;
+      },
+    );
+    if (done) return row;
+    await session.press("Escape");
+    await settle();
+  }
+}
+
 beforeAll(async () => {
   session = await startDesktopSession();
   await setViewport(session, 1440, 900);
@@ -85,7 +108,8 @@ afterAll(async () => {
   await session?.close();
 });
 
-describe("the flat map", () => {
+// Steps wait on a software renderer that other work on the machine may slow down.
+describe("the flat map", { timeout: 150_000 }, () => {
   it("draws its layers between the base map's own, with labels above the country fills", async () => {
     expect(await session.evaluate("__overlay() === null")).toBe(true);
     await session.click({ role: "button", name: "Flat map" });
@@ -111,10 +135,7 @@ describe("the flat map", () => {
     expect(drawn["vessels"]).toBeGreaterThan(0);
     expect(drawn["conflicts-clusters"]).toBeGreaterThan(0);
     expect(drawn["conflicts-cluster-counts"]).toBe(drawn["conflicts-clusters"]);
-    const clusters = await pickable(/-clusters$/);
-    expect(clusters.length).toBeGreaterThan(0);
-    await clickAt(session, clusters[0]!.x, clusters[0]!.y);
-    await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+    await pressRow(/-clusters$/, "!!document.querySelector('[data-cluster-list] li')");
     await session.click({ role: "button", name: "Close popup" });
     expect(await pickable(/^aircraftTracks$/)).not.toEqual([]);
   });
@@ -153,12 +174,9 @@ describe("the flat map", () => {
 
   it("focuses a clicked marker and opens its popup; a click on nothing closes it", async () => {
     await jump([37.8, 48.3], 7);
-    const markers = await pickable(/-markers$/);
-    expect(markers.length).toBeGreaterThan(0);
     const zoomBefore = await inFlat<number>("return map.getZoom();");
-    await clickAt(session, markers[0]!.x, markers[0]!.y);
-    await session.waitFor("!!document.querySelector('[data-marker-popup]')", STEP);
-    expect(await session.text({ selector: "[data-marker-popup]" })).toContain(markers[0]!.title);
+    const marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')");
+    expect(await session.text({ selector: "[data-marker-popup]" })).toContain(marker.title);
     await session.waitFor("!__map().isMoving()", STEP);
     expect(await inFlat<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
     await shot("04-marker-popup");

@@ -117,13 +117,16 @@ export function useFlatMapLayerGroups(props: Omit<FlatMapLayersProps, "map" | "v
 
 const WARM_WAIT_MS = 1000;
 
+/** Kinds warmed on each map's drawing context; what was built there stays built when the overlay comes back. */
+const WARM_KINDS = new WeakMap<MapLibreMap, Set<string>>();
+
 /**
  * Which layers go to the overlay, and which of them stay off screen: new kinds of layers are
  * drawn once off screen first, one kind at a time, after the map has drawn what it had (a frame
  * drawn while the renderer builds would wait for it).
  */
 function useWarmLayerKinds(map: MapLibreMap, overlay: MapboxOverlay, layers: readonly Layer[]): LayerHold {
-  const [warmKinds, setWarmKinds] = useState<ReadonlySet<string>>(() => new Set());
+  const [warmKinds, setWarmKinds] = useState<ReadonlySet<string>>(() => new Set(WARM_KINDS.get(map)));
   const hold = useMemo(() => holdUnwarmedLayers(layers, warmKinds), [layers, warmKinds]);
   const { nextKind } = hold;
   const latest = useRef(hold);
@@ -133,7 +136,10 @@ function useWarmLayerKinds(map: MapLibreMap, overlay: MapboxOverlay, layers: rea
     const abort = new AbortController();
     let started = false;
     const done = () => {
-      if (!abort.signal.aborted) setWarmKinds((kinds) => new Set(kinds).add(nextKind));
+      if (abort.signal.aborted) return;
+      if (!WARM_KINDS.has(map)) WARM_KINDS.set(map, new Set());
+      WARM_KINDS.get(map)!.add(nextKind);
+      setWarmKinds((kinds) => new Set(kinds).add(nextKind));
     };
     const start = () => {
       if (started || abort.signal.aborted) return;
