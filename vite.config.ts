@@ -1,5 +1,6 @@
 // The page build: renderer/index.desktop.html into dist/renderer/, the folder the host serves at
 // app://bundle/. `npm run build:page`.
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -111,6 +112,50 @@ function firstScreenSizePlugin(screens: readonly FirstScreen[]): Plugin {
   };
 }
 
+// A fixture page (a showcase or a benchmark) is its script `x/__fixtures__/name.tsx`; its entry
+// `x/__fixtures__/name.html` is this shell unless a document of that name exists.
+const FIXTURE_ENTRY = /[\\/]__fixtures__[\\/]([a-z0-9-]+)\.html$/;
+
+/** The document of a fixture page whose script is `./<name>.tsx`, in the dark theme. */
+export function fixtureDocument(name: string): string {
+  const title = name.replace(/-/g, " ").replace(/^./, (first) => first.toUpperCase());
+  return `<!doctype html>
+<html lang="en" class="dark" style="color-scheme: dark">
+  <head>
+    <meta charset="UTF-8" />
+    <meta http-equiv="Content-Security-Policy" content="${DOCUMENT_POLICY_PLACEHOLDER}" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <link rel="icon" type="image/svg+xml" href="/assets/ostrel-mark.svg" />
+    <title>${title}</title>
+    <script type="module" src="./${name}.tsx"></script>
+  </head>
+  <body>
+    <div id="root"></div>
+  </body>
+</html>
+`;
+}
+
+function generatedFixtureName(id: string): string | null {
+  const name = FIXTURE_ENTRY.exec(id)?.[1];
+  if (name === undefined || existsSync(id)) return null;
+  return existsSync(path.join(path.dirname(id), `${name}.tsx`)) ? name : null;
+}
+
+function fixtureDocumentsPlugin(): Plugin {
+  return {
+    name: "ostrel-fixture-documents",
+    enforce: "pre",
+    resolveId(id) {
+      return path.isAbsolute(id) && generatedFixtureName(id) !== null ? id : null;
+    },
+    load(id) {
+      const name = generatedFixtureName(id);
+      return name === null ? null : fixtureDocument(name);
+    },
+  };
+}
+
 export interface PageBuildOptions {
   /** Entry documents, relative to renderer/. */
   readonly entries?: readonly string[];
@@ -133,7 +178,7 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
     base: "/",
     publicDir: false,
     envDir: false,
-    plugins: [react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens)],
+    plugins: [fixtureDocumentsPlugin(), react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens)],
     define: {
       __OSTREL_BACKEND_URL__: JSON.stringify(settings.backendUrl),
       __OSTREL_PUBLIC_API_BASE_URL__: JSON.stringify(settings.publicApiBaseUrl),

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { TokenService, loadSigningKey } from "./auth/jwt.js";
 import { loadSecretSealer } from "./runtime/sealing.js";
 import { latestCode, Outbox } from "./auth/outbox.js";
-import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData } from "./demo/index.js";
+import { ACCOUNT_SEEDERS, rollDemoWorld, seedDemoData, type DemoSeeder } from "./demo/index.js";
 import { LiveFeed } from "./demo/world/live-feed.js";
 import { FinintTicker } from "./demo/world/finint-ticker.js";
 import { createChatEndpoint, type ChatPhases } from "./chat/endpoint.js";
@@ -28,6 +28,9 @@ import { FileStorage } from "./storage/files.js";
 import type { AuthResult } from "./sync/connection.js";
 import { SyncServer } from "./sync/sync-server.js";
 import { ensureCertificate } from "./tls/certificate.js";
+import { NewsTicker } from "./demo/world/news-ticker.js";
+import { demoNewsService } from "./news/demo-service.js";
+import { faultyNewsService, remoteNewsService, type NewsFaultCode, type NewsService } from "./news/service.js";
 
 const BACKEND_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPOSITORY_DIR = path.dirname(BACKEND_DIR);
@@ -75,13 +78,17 @@ export interface BackendOptions {
   readLimits?: ReadLimits;
   /** Recurring jobs; default: those of backend/crons.ts. */
   crons?: Crons;
-  /** Build the demo data on first start (default true); "accounts": only the demo accounts. */
-  demo?: boolean | "accounts";
+  /** Build the demo data on first start (default true); "accounts": only the demo accounts; a list: those seeders (benchmarks). */
+  demo?: boolean | "accounts" | readonly DemoSeeder[];
   demoSize?: number;
   /** Seconds between live-feed ticks of the demo world; 0 or absent: no live feed. */
   liveFeedSeconds?: number;
   /** Milliseconds between moves of the demo's financial readings; 0 or absent: none. */
   finintTickMs?: number;
+  /** Milliseconds between new demo news items; 0 or absent: none. */
+  newsTickMs?: number;
+  /** The news service: a remote one's address, a fault code that fails every call, or the service itself (tests). */
+  news?: { serviceUrl?: string; fault?: NewsFaultCode; service?: NewsService };
   /** The clock of the demo world and its live feed (tests). Default: `Date.now`. */
   now?: () => number;
   /** Further function folders (tests); their modules join the registry. */
@@ -166,6 +173,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     certificate: certificate.cert,
     models: createModelSource(options.chat ?? {}),
+    news: options.news?.service ?? (options.news?.fault !== undefined
+      ? faultyNewsService(options.news.fault)
+      : options.news?.serviceUrl !== undefined
+        ? remoteNewsService(options.news.serviceUrl)
+        : demoNewsService(options.now)),
   };
 
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
@@ -187,6 +199,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let sweepTimer: NodeJS.Timeout | undefined;
   let liveFeed: LiveFeed | undefined;
   let finintTicker: FinintTicker | undefined;
+  let newsTicker: NewsTicker | undefined;
   try {
     await files.prepare();
     const registry = await FunctionRegistry.load([FUNCTIONS_DIR, ...(options.extraFunctionDirs ?? [])]);
@@ -220,7 +233,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const seeded = await seedDemoData(runner, store, {
         size: positive(options.demoSize, 1, "demoSize"),
         now,
-        ...(options.demo === "accounts" ? { seeders: ACCOUNT_SEEDERS } : {}),
+        ...(options.demo === "accounts" ? { seeders: ACCOUNT_SEEDERS } : typeof options.demo === "object" ? { seeders: options.demo } : {}),
       });
       if (seeded.length > 0) log(`Demo data made: ${seeded.join(", ")}.`);
       const shifted = await rollDemoWorld(runner, store, now());
@@ -232,6 +245,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if ((options.finintTickMs ?? 0) > 0) {
         finintTicker = new FinintTicker({ runner, intervalMs: options.finintTickMs ?? 0, now, log });
         finintTicker.start();
+      }
+      if ((options.newsTickMs ?? 0) > 0) {
+        newsTicker = new NewsTicker({ runner, intervalMs: options.newsTickMs ?? 0, now, log });
+        newsTicker.start();
       }
     }
 
@@ -304,6 +321,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           await jobs.stop();
           await liveFeed?.stop();
           await finintTicker?.stop();
+          await newsTicker?.stop();
           syncServer.close();
           await new Promise<void>((resolve) => {
             httpsServer.close(() => resolve());

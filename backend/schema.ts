@@ -25,7 +25,7 @@ export const SCHEMA = {
   // monthly totals per member and area (what the governance summary reads).
   workspaceInvites: { indexes: { by_workspace: ["workspaceId"], by_token: ["token"] } },
   workspaceAuditLogs: { indexes: { by_workspace_time: ["workspaceId", "timestamp"] } },
-  activityEvents: { indexes: { by_workspace_time: ["workspaceId", "at"], by_user: ["userId"] } },
+  activityEvents: { indexes: { by_workspace_time: ["workspaceId", "at"], by_user: ["userId"], by_user_time: ["userId", "at"] } },
   activityTotals: { indexes: { by_workspace_period: ["workspaceId", "period", "userId"] } },
   // The intelligence world: one set shared by every screen (see backend/README.md).
   places: { indexes: { by_name: ["name"], by_country: ["countryCode", "granularity"] } },
@@ -69,6 +69,7 @@ export const SCHEMA = {
   predictionMarkets: {
     indexes: {
       by_status: ["status", "updatedAt"],
+      by_source: ["source", "updatedAt"],
       by_source_status: ["source", "status", "updatedAt"],
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
@@ -96,7 +97,9 @@ export const SCHEMA = {
   // Knowledge documents: an upload intent per upload, the documents (file, revision and delivery
   // state in one record), where each is available, and the text chunks that search reads.
   knowledgeUploadIntents: { indexes: { by_user: ["userId"], by_storage: ["storageId"] } },
-  knowledgeSources: { indexes: { by_user_status: ["userId", "status"], by_delivery: ["delivery.status"] } },
+  knowledgeSources: {
+    indexes: { by_user_status: ["userId", "status"], by_workspace_status: ["workspaceId", "status"], by_delivery: ["delivery.status"] },
+  },
   knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
   knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
@@ -107,6 +110,11 @@ export const SCHEMA = {
   profileSubscriptions: { indexes: { by_user: ["userId"], by_profile: ["profileId"], by_user_profile: ["userId", "profileId"] } },
   deliveryLogs: { indexes: { by_user_delivered: ["userId", "deliveredAt"] } },
   webhookConfigs: { indexes: { by_user: ["userId"] } },
+  // Narration: the voice library (shared) and the users' pronunciation dictionaries.
+  narrationVoices: { indexes: { by_language: ["language"] } },
+  pronunciationDictionaries: { indexes: { by_user: ["userId"] } },
+  // Report branding of a workspace.
+  brandingTemplates: { indexes: { by_workspace: ["workspaceId"] } },
   // Entity profiles: which incidents and observations name an entity, company financial facts,
   // and the jobs that grow an entity's footprint and relations.
   entityMentions: { indexes: { by_entity: ["entityId", "table", "at"] } },
@@ -123,6 +131,8 @@ export const SCHEMA = {
   // Situation Room: saved map preferences per user, live malware indicators, regional
   // instability entries and the health of the ingestion feeds.
   userMapPrefs: { indexes: { by_user: ["userId"] } },
+  // News feed: each user's chosen feeds and view.
+  newsPreferences: { indexes: { by_user: ["userId"] } },
   liveMalwareThreats: { indexes: { by_observed: ["observedAt"] } },
   ciiScores: { indexes: {} },
   sourceStatus: { indexes: { by_source: ["sourceType"] } },
@@ -141,7 +151,9 @@ export const SCHEMA = {
   apiKeys: {
     indexes: { by_user_workspace: ["userId", "workspaceId"], by_hash: ["keyHash"], by_workspace: ["workspaceId"] },
   },
-  apiRequestLogs: { indexes: { by_key: ["apiKeyId"] } },
+  apiRequestLogs: { indexes: { by_key: ["apiKeyId"], by_user_time: ["userId", "at"] } },
+  // Hourly sums of the request log per key and path, for the owner's usage figures.
+  apiUsageHours: { indexes: { by_user_hour: ["userId", "hour"], by_key_path_hour: ["apiKeyId", "path", "hour"] } },
   webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
   webhookReceipts: { indexes: { by_name: ["name"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
@@ -335,7 +347,8 @@ export interface TableFields {
     currentProbability?: number;
     resolvesAt?: number;
     updatedAt: number;
-    metadata: { volume: number; liquidity: number; probabilityChange: number; previousProbability: number; url: string };
+    /** Absent on some markets; each field may be absent too. */
+    metadata?: { volume?: number; liquidity?: number; probabilityChange?: number; previousProbability?: number; url?: string };
     subjectEntityId?: Id<"entities">;
     subjectIncidentId?: Id<"incidents">;
   };
@@ -348,7 +361,8 @@ export interface TableFields {
     sourceName: string;
     sourceUrl?: string;
     author: string;
-    sentiment: "bullish" | "bearish" | "neutral";
+    /** "mixed" stands for a value the news feed does not know. */
+    sentiment: "bullish" | "bearish" | "neutral" | "mixed";
     countryCodes: string[];
     entityIds: Id<"entities">[];
     incidentId?: Id<"incidents">;
@@ -434,6 +448,8 @@ export interface TableFields {
     revision: { chunkCount?: number };
     /** `restoreTo`: the status an archived document goes back to. */
     delivery: { status: KnowledgeDeliveryStatus; message?: string; restoreTo?: KnowledgeDeliveryStatus };
+    /** The workspace of its active workspace binding: that workspace's members list it too. */
+    workspaceId?: Id<"workspaces">;
   };
   knowledgeBindings: {
     sourceId: Id<"knowledgeSources">;
@@ -487,6 +503,49 @@ export interface TableFields {
     lastError?: string;
     hasError?: boolean;
   };
+  narrationVoices: {
+    name: string;
+    description: string;
+    category: string;
+    language: string;
+    gender: "masculine" | "feminine" | "neutral";
+    /** Pitch of the generated preview tone in Hz; no preview without one. */
+    previewToneHz?: number;
+    /** The stored preview clip, made on first request. */
+    previewStorageId?: Id<"_storage">;
+  };
+  brandingTemplates: {
+    workspaceId: Id<"workspaces">;
+    name: string;
+    isDefault?: boolean;
+    reportType?: string;
+    analystRole?: string;
+    logoUrl?: string;
+    logoAltText?: string;
+    emailHeaderColor?: string;
+    emailAccentColor?: string;
+    emailComponents?: {
+      headerBannerUrl?: string;
+      headerBannerAlt?: string;
+      ctaEnabled?: boolean;
+      ctaText?: string;
+      ctaUrl?: string;
+      ctaStyle?: string;
+      footerHtml?: string;
+      disclaimerText?: string;
+    };
+    staticContent?: {
+      beforeReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+      afterReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+    };
+  };
+  pronunciationDictionaries: {
+    userId: Id<"users">;
+    name: string;
+    language: string;
+    entries?: { text: string; pronunciation: string }[];
+    cartesiaSyncStatus?: "synced" | "pending" | "error";
+  };
   infoOpsReports: {
     profileId: Id<"infoOpsProfiles">;
     generatedAt: number;
@@ -513,11 +572,25 @@ export interface TableFields {
   apiRequestLogs: {
     apiKeyId: Id<"apiKeys">;
     workspaceId: Id<"workspaces">;
+    /** The key's owner, for the owner's usage figures. */
+    userId: Id<"users">;
     method: string;
     path: string;
     status: number;
     latencyMs: number;
     at: number;
+  };
+  apiUsageHours: {
+    userId: Id<"users">;
+    apiKeyId: Id<"apiKeys">;
+    path: string;
+    /** Start of the UTC hour. */
+    hour: number;
+    count: number;
+    /** Calls answered with status 400 or more. */
+    errors: number;
+    /** Sum of the calls' latencies. */
+    latencyMs: number;
   };
   webhookConfigs: {
     userId: Id<"users">;
@@ -635,6 +708,14 @@ export interface TableFields {
   aircraftTracks: AircraftOrbit;
   navalVessels: VesselRoute;
   gpsJammingCells: GpsCellSource;
+  newsPreferences: {
+    userId: Id<"users">;
+    /** Feed values in the user's order. */
+    selectedFeeds: string[];
+    viewMode: "news" | "recap";
+    timeframe: string;
+    updatedAt: number;
+  };
   userMapPrefs: {
     userId: Id<"users">;
     enabledLayers?: string[];

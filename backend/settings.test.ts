@@ -3,7 +3,7 @@ import { resolveBackendSettings } from "./settings.js";
 
 describe("resolveBackendSettings", () => {
   it("reads the environment and the reset flag; unset means the defaults", () => {
-    expect(resolveBackendSettings({}, [])).toEqual({ reset: false, liveFeedSeconds: 10, finintTickMs: 60_000 });
+    expect(resolveBackendSettings({}, [])).toEqual({ reset: false, liveFeedSeconds: 10, finintTickMs: 60_000, newsTickMs: 120_000 });
     expect(
       resolveBackendSettings(
         {
@@ -19,6 +19,9 @@ describe("resolveBackendSettings", () => {
           OSTREL_BACKEND_MAX_CONNECTIONS: "20",
           OSTREL_BACKEND_LIVE_FEED_SECONDS: "0",
           OSTREL_BACKEND_FININT_TICK_MS: "0",
+          OSTREL_BACKEND_NEWS_TICK_MS: "0",
+          OSTREL_BACKEND_NEWS_SERVICE_URL: "https://news.example/v1",
+          OSTREL_BACKEND_NEWS_FAULT: "RATE_LIMIT",
         },
         ["--reset"],
       ),
@@ -36,6 +39,8 @@ describe("resolveBackendSettings", () => {
       maxConnections: 20,
       liveFeedSeconds: 0,
       finintTickMs: 0,
+      newsTickMs: 0,
+      news: { serviceUrl: "https://news.example/v1", fault: "RATE_LIMIT" },
     });
   });
 
@@ -49,6 +54,9 @@ describe("resolveBackendSettings", () => {
     [{ OSTREL_BACKEND_MAX_CONNECTIONS: "0" }, "OSTREL_BACKEND_MAX_CONNECTIONS"],
     [{ OSTREL_BACKEND_LIVE_FEED_SECONDS: "-1" }, "OSTREL_BACKEND_LIVE_FEED_SECONDS"],
     [{ OSTREL_BACKEND_FININT_TICK_MS: "1.5" }, "OSTREL_BACKEND_FININT_TICK_MS"],
+    [{ OSTREL_BACKEND_NEWS_TICK_MS: "soon" }, "OSTREL_BACKEND_NEWS_TICK_MS"],
+    [{ OSTREL_BACKEND_NEWS_SERVICE_URL: "http://news.example" }, "OSTREL_BACKEND_NEWS_SERVICE_URL"],
+    [{ OSTREL_BACKEND_NEWS_FAULT: "BROKEN" }, "OSTREL_BACKEND_NEWS_FAULT"],
     [{ OSTREL_CHAT_PROVIDER_BASE_URL: "http://models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
     [{ OSTREL_CHAT_PROVIDER_BASE_URL: "https://user:pw@models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
     [{ OSTREL_CHAT_LOCAL_DELAY_MS: "fast" }, "OSTREL_CHAT_LOCAL_DELAY_MS"],

@@ -1,5 +1,6 @@
 import type { BackendOptions } from "./backend.js";
 import { checkProviderUrl } from "./chat/provider.js";
+import { NEWS_FAULT_CODES, type NewsFaultCode } from "./news/service.js";
 
 // Settings of `npm run backend`: environment variables and the `--reset` flag.
 
@@ -7,6 +8,8 @@ import { checkProviderUrl } from "./chat/provider.js";
 export const DEFAULT_LIVE_FEED_SECONDS = 10;
 /** The financial readings move once a minute under `npm run backend`. */
 export const DEFAULT_FININT_TICK_MS = 60_000;
+/** A new demo news item every two minutes under `npm run backend`. */
+export const DEFAULT_NEWS_TICK_MS = 120_000;
 
 export const SETTING_NAMES = {
   port: "OSTREL_BACKEND_PORT",
@@ -25,6 +28,9 @@ export const SETTING_NAMES = {
   maxConnections: "OSTREL_BACKEND_MAX_CONNECTIONS",
   liveFeedSeconds: "OSTREL_BACKEND_LIVE_FEED_SECONDS",
   finintTickMs: "OSTREL_BACKEND_FININT_TICK_MS",
+  newsTickMs: "OSTREL_BACKEND_NEWS_TICK_MS",
+  newsServiceUrl: "OSTREL_BACKEND_NEWS_SERVICE_URL",
+  newsFault: "OSTREL_BACKEND_NEWS_FAULT",
 } as const;
 
 export const CHAT_SETTING_NAMES = {
@@ -115,6 +121,18 @@ export function resolveBackendSettings(
   if (connections !== undefined) options.maxConnections = connections;
   options.liveFeedSeconds = integer(env, SETTING_NAMES.liveFeedSeconds, 0, 24 * 3600) ?? DEFAULT_LIVE_FEED_SECONDS;
   options.finintTickMs = integer(env, SETTING_NAMES.finintTickMs, 0, 24 * 3600 * 1000) ?? DEFAULT_FININT_TICK_MS;
+  options.newsTickMs = integer(env, SETTING_NAMES.newsTickMs, 0, 24 * 3600 * 1000) ?? DEFAULT_NEWS_TICK_MS;
+  const newsUrl = httpsUrl(SETTING_NAMES.newsServiceUrl, text(env, SETTING_NAMES.newsServiceUrl));
+  const newsFault = text(env, SETTING_NAMES.newsFault);
+  if (newsFault !== undefined && !(NEWS_FAULT_CODES as readonly string[]).includes(newsFault)) {
+    throw new Error(`${SETTING_NAMES.newsFault} must be one of ${NEWS_FAULT_CODES.join(", ")}, got "${newsFault}".`);
+  }
+  if (newsUrl !== undefined || newsFault !== undefined) {
+    options.news = {
+      ...(newsUrl !== undefined ? { serviceUrl: newsUrl } : {}),
+      ...(newsFault !== undefined ? { fault: newsFault as NewsFaultCode } : {}),
+    };
+  }
   const chat: NonNullable<BackendOptions["chat"]> = {};
   const baseUrl = text(env, CHAT_SETTING_NAMES.providerBaseUrl);
   if (baseUrl !== undefined) chat.providerBaseUrl = checkProviderUrl(baseUrl, CHAT_SETTING_NAMES.providerBaseUrl);

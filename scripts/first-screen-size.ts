@@ -22,13 +22,12 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
   {
     name: "sign-in",
     path: "/login",
-    modules: ["app/start-page.tsx", "frame/login-layout.tsx", "frame/login-page.tsx", "locales/en/translation.ts"],
+    modules: ["app/start-page.tsx", "frame/login-layout.tsx", "frame/login-page.tsx", "locales/en/first-screens.ts"],
     goalBytes: 150 * KILOBYTE,
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
-    // client, the text engine, the query cache, class merging) come to about 140 KB of it; the
-    // default namespace's texts, every section of it, to about 15 KB compressed and growing with
-    // each section: loading only the sections the first screen reads would take that back.
-    limitBytes: 240 * KILOBYTE,
+    // client, the text engine, the query cache, class merging) are most of it; the
+    // default namespace brings only the first screens' sections (about 4 KB compressed).
+    limitBytes: 226 * KILOBYTE,
   },
   {
     name: "signed-in",
@@ -39,6 +38,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
       "frame/app-shell-route.tsx",
       "chat/chat-layout-route.tsx",
       "chat/chat-index-page.tsx",
+      "locales/en/first-screens.ts",
       "locales/en/translation.ts",
       "locales/en/chat.ts",
     ],

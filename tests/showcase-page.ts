@@ -74,7 +74,10 @@ export async function servePageFolder(
   return offOrigin;
 }
 
-/** Builds one showcase entry (a path under renderer/, e.g. "map/__fixtures__/x.html") and serves it. */
+/**
+ * Builds one showcase entry (a path under renderer/, e.g. "map/__fixtures__/x.html": the page shell
+ * around its `x.tsx` unless that document exists) and serves it.
+ */
 export async function startShowcase(entry: string, chromium: TestChromiumOptions = {}): Promise<Showcase> {
   const outDir = await mkdtemp(path.join(tmpdir(), "ostrel-showcase-"));
   await buildPage({ entries: [entry], outDir, env: {} });

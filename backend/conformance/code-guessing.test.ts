@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readOutbox } from "../auth/outbox.js";
 import { CODE_CHECKS_LIMITED_MESSAGE, CODE_REQUESTS_LIMITED_MESSAGE } from "../auth/sign-in-limits.js";
 import { startTestBackend, type TestBackend } from "./support/backend.js";
-import { signInRef } from "./support/session.js";
+import { api } from "./support/refs.js";
+import { signInRef, signedInClient } from "./support/session.js";
 
 // The guessing attack on one-time codes, against the real backend: clients ask for codes for
 // someone else's address and guess them, as fast as the backend answers.
@@ -88,5 +89,45 @@ describe("guessing sign-in codes", () => {
     expect(results.slice(0, 20)).toEqual(Array(20).fill("ok"));
     expect(results.slice(20).every((text) => text.includes(CODE_REQUESTS_LIMITED_MESSAGE))).toBe(true);
     expect(readOutbox(backend.outboxPath)).toHaveLength(20);
+  });
+});
+
+describe("guessing a signed-in user's verification codes", () => {
+  it.each([
+    ["onboarding e-mail", api.sendEmailCode, api.verifyEmailCode, { email: "new.address@ostrel.test" }],
+    ["onboarding phone", api.sendPhoneCode, api.verifyUpdatePhoneCode, { phone: "+14155550199" }],
+    ["settings e-mail", api.sendUpdateEmailCode, api.verifyUpdateEmailCode, { email: "new.address@ostrel.test" }],
+    ["settings phone", api.sendUpdatePhoneCode, api.verifyUpdatePhoneCode, { phone: "+14155550199" }],
+  ] as const)("%s: ten checked tries an hour for the address, whatever new codes are asked for", async (_, send, verify, address) => {
+    const user = await signedInClient(backend, { email: "guesser@ostrel.test" });
+    try {
+      const to = "email" in address ? address.email : address.phone;
+      const checks: string[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        await outcome(user.action(send, address));
+        for (let guess = 0; guess < 5; guess += 1) {
+          const code = String(round * 5 + guess + 1).padStart(6, "0");
+          checks.push(await outcome(user.action(verify, { ...address, code: code === backend.latestCode(to) ? "000000" : code })));
+        }
+      }
+      expect(checks.filter((text) => !text.includes(CODE_CHECKS_LIMITED_MESSAGE))).toHaveLength(10);
+      await expect(user.action(verify, { ...address, code: backend.latestCode(to)! })).rejects.toThrow("rate limit");
+    } finally {
+      await user.close();
+    }
+  });
+
+  it("sends one signed-in client no more than twenty codes in ten minutes, sign-in included", async () => {
+    const user = await signedInClient(backend, { email: "sender@ostrel.test" });
+    try {
+      const results: string[] = [];
+      for (let index = 0; index < 22; index += 1) {
+        results.push(await outcome(user.action(api.sendEmailCode, { email: `address${index}@ostrel.test` })));
+      }
+      expect(results.slice(0, 19)).toEqual(Array(19).fill("ok"));
+      expect(results.slice(19).every((text) => text.includes(CODE_REQUESTS_LIMITED_MESSAGE))).toBe(true);
+    } finally {
+      await user.close();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // log, and the analyst's webhook endpoints (one failing, one switched off) with 30 days of
 // deliveries. Every demo webhook endpoint comes from here; other seeders look them up.
 import type { DatabaseReader } from "../runtime/definitions.js";
-import { issueApiKey } from "../model/api-keys.js";
+import { insertApiRequestLog, issueApiKey } from "../model/api-keys.js";
 import { listWorkspaces, pickActiveWorkspace } from "../model/workspaces.js";
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
@@ -62,9 +62,10 @@ async function seedKeys(ctx: DeveloperDemoContext, analyst: Doc<"users">): Promi
     const requests = 12 * ctx.size;
     for (let index = 0; index < requests; index += 1) {
       const at = ctx.now - key.usedHoursAgo * HOUR_MS - index * 6 * HOUR_MS;
-      await ctx.db.insert("apiRequestLogs", {
+      await insertApiRequestLog(ctx.db, {
         apiKeyId: id,
         workspaceId: workspace._id,
+        userId: analyst._id,
         method: "GET",
         path: index % 3 === 0 ? "/api/v1/news" : "/api/v1/reports",
         status: index % 7 === 6 ? 429 : 200,

@@ -5,6 +5,9 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
+import { newsSeeder } from "./news.js";
+import { narrationSeeder } from "./narration.js";
+import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { briefingsSeeder } from "./briefings.js";
@@ -36,6 +39,9 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   boardsSeeder,
   automationsSeeder,
   knowledgeSeeder,
+  newsSeeder,
+  narrationSeeder,
+  brandingSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */

@@ -1,5 +1,6 @@
 import type { Id, KnowledgeDeliveryStatus, TableFields } from "../schema.js";
 import { DAY_MS, type DemoSeeder } from "./context.js";
+import { DEMO_ORGANIZATION } from "./users.js";
 
 const TITLES = [
   "Red Sea transit brief", "Ransomware negotiation notes", "Election observer handbook", "Port congestion tracker",
@@ -16,6 +17,7 @@ const FILES: { extension: string; contentType: string; pages?: boolean; chunks?:
 ];
 const STATUSES: KnowledgeDeliveryStatus[] = ["searchable", "searchable", "searchable", "processing", "indexing", "queued", "waiting_for_indexing", "failed", "searchable", "searchable"];
 const PER_SIZE = 80;
+const SHARED_TITLES = ["Team collection plan", "Source vetting checklist", "Shared watchlist notes"];
 
 /** The demo analyst's knowledge documents: every delivery status, scope kind and archive state (80 per unit of size). */
 export const knowledgeSeeder: DemoSeeder = {
@@ -64,9 +66,41 @@ export const knowledgeSeeder: DemoSeeder = {
       const kinds = index % 11 === 10 ? [] : index % 5 === 4 ? [0, 3] : [index % 4];
       for (const kind of kinds) {
         const fieldsOf = binding(kind);
-        if (fieldsOf !== null) await ctx.db.insert("knowledgeBindings", { sourceId, userId: analyst._id, state: "active", ...fieldsOf });
+        if (fieldsOf === null) continue;
+        await ctx.db.insert("knowledgeBindings", { sourceId, userId: analyst._id, state: "active", ...fieldsOf });
+        if (fieldsOf.workspaceId !== undefined) await ctx.db.patch(sourceId, { workspaceId: fieldsOf.workspaceId });
       }
       if (index % 13 === 12) await ctx.db.insert("knowledgeBindings", { sourceId, userId: analyst._id, state: "removed", bindingKind: "user_memory" });
     }
+    await seedSharedDocuments(ctx);
   },
 };
+
+/** A few documents the colleague shared with the organization: its members see them, only she changes them. */
+async function seedSharedDocuments(ctx: Parameters<DemoSeeder["seed"]>[0]): Promise<void> {
+  const colleague = await ctx.db.query("users").withIndex("by_email", (q) => q.eq("email", "colleague@ostrel.test")).first();
+  const organization = await ctx.db.query("workspaces").filter((workspace) => workspace.name === DEMO_ORGANIZATION).first();
+  if (colleague === null || organization === null) return;
+  for (const [index, title] of SHARED_TITLES.entries()) {
+    const sourceId = await ctx.insertAged(
+      "knowledgeSources",
+      {
+        userId: colleague._id,
+        title,
+        status: "active",
+        file: { fileName: `${title}.md`, size: 4_000 + index * 1_500, contentType: "text/markdown" },
+        revision: { chunkCount: 2 + index },
+        delivery: { status: "searchable" },
+        workspaceId: organization._id,
+      },
+      (index + 1) * 3 * DAY_MS,
+    );
+    await ctx.db.insert("knowledgeBindings", {
+      sourceId,
+      userId: colleague._id,
+      state: "active",
+      bindingKind: "workspace",
+      workspaceId: organization._id,
+    });
+  }
+}

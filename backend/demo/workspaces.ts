@@ -3,7 +3,7 @@
 // nothing blocking its deletion, an organization API key with requests, and six months of
 // activity and audit entries.
 import { randomBytes } from "node:crypto";
-import { issueApiKey } from "../model/api-keys.js";
+import { insertApiRequestLog, issueApiKey } from "../model/api-keys.js";
 import { recordActivity } from "../model/workspace-access.js";
 import type { ActivityArea, Doc, Id, InviteRole, InviteStatus, WorkspaceRole } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
@@ -35,7 +35,7 @@ const INVITES: readonly { email: string; role: InviteRole; status: InviteStatus;
 const AREA_UNITS: Record<ActivityArea, number> = { api: 1, research: 5, deliveries: 2, ai: 8, other: 1 };
 const AREA_ORDER: readonly ActivityArea[] = ["api", "research", "deliveries", "ai", "api", "research", "other"];
 
-async function userByEmail(ctx: DemoContext, email: string): Promise<Doc<"users"> | null> {
+export async function userByEmail(ctx: DemoContext, email: string): Promise<Doc<"users"> | null> {
   return (await ctx.db
     .query("users")
     .withIndex("by_email", (q) => q.eq("email", email))
@@ -162,9 +162,10 @@ export const workspacesSeeder: DemoSeeder = {
     );
     const requests = 40 * ctx.size;
     for (let index = 0; index < requests; index += 1) {
-      await ctx.db.insert("apiRequestLogs", {
+      await insertApiRequestLog(ctx.db, {
         apiKeyId: keyId,
         workspaceId: research._id,
+        userId: colleague._id,
         method: "GET",
         path: index % 2 === 0 ? "/api/v1/osint" : "/api/v1/reports",
         status: 200,

@@ -4,6 +4,7 @@ import { getCurrentUserDoc, requireUser } from "../auth/identity.js";
 import { nextCronRun, PROFILE_NOT_FOUND, visibleProfile } from "../model/infoops.js";
 import { mutation, query, type MutationCtx, type PaginationResult, type QueryCtx } from "../runtime/definitions.js";
 import { finishProfileRun, PROFILE_RUN_DELAY_MS } from "./infoopsActions.js";
+import { PROFILE_INPUT_FIELDS, PROFILE_INPUT_MESSAGES, profileFieldsOf, type ProfileInput } from "../model/profile-input.js";
 import type { Doc, Id } from "../schema.js";
 
 /** The fields every stored record has. */
@@ -362,6 +363,57 @@ export const transferInfoOpsProfileToWorkspace = mutation({
   },
 });
 
+async function checkedFields(ctx: MutationCtx, input: ProfileInput, previousCron?: string) {
+  const fields = profileFieldsOf(input, previousCron);
+  if (typeof fields.subjectEntityId === "string") {
+    const entityId = ctx.db.normalizeId("entities", fields.subjectEntityId);
+    const entity = entityId === null ? null : ((await ctx.db.get(entityId)) as Doc<"entities"> | null);
+    if (entity === null) throw new ConvexError(PROFILE_INPUT_MESSAGES.entity);
+  }
+  return fields;
+}
+
+/** A new brief of the user in the active workspace, which the user then follows. */
+export const createInfoOpsProfile = mutation({
+  args: { status: v.literal("active"), ...PROFILE_INPUT_FIELDS },
+  handler: async (ctx, { status, ...input }): Promise<{ profileId: Id<"infoOpsProfiles"> }> => {
+    const user = await requireUser(ctx);
+    const workspaceId = user.activeWorkspaceId;
+    if (workspaceId !== undefined) {
+      const membership = (await ctx.db
+        .query("workspaceMembers")
+        .withIndex("by_user", (q) => q.eq("userId", user._id))
+        .filter((member) => member.workspaceId === workspaceId)
+        .first()) as Doc<"workspaceMembers"> | null;
+      if (membership !== null && !WRITABLE_ROLES.has(membership.role)) throw new ConvexError(INFOOPS_MESSAGES.workspaceReadOnly);
+    }
+    const fields = await checkedFields(ctx, input as ProfileInput);
+    const nextRun = nextCronRun(fields.cronConfig, Date.now());
+    const profileId = await ctx.db.insert("infoOpsProfiles", {
+      ...(fields as Omit<InfoOpsProfile, "_id" | "_creationTime" | "createdBy" | "status" | "isGlobal">),
+      createdBy: user._id,
+      ...(workspaceId === undefined ? {} : { workspaceId }),
+      status,
+      isGlobal: false,
+      ...(nextRun === null ? {} : { nextScheduledRun: nextRun }),
+    });
+    await ctx.db.insert("profileSubscriptions", { userId: user._id, profileId, deliveryMethod: "email", emailAudience: "individual" });
+    return { profileId };
+  },
+});
+
+/** Saves the editor's fields to one of the user's own briefs. */
+export const updateInfoOpsProfile = mutation({
+  args: { id: v.string(), ...PROFILE_INPUT_FIELDS },
+  handler: async (ctx, { id, ...input }): Promise<null> => {
+    const { profile } = await ownProfile(ctx, id);
+    const fields = await checkedFields(ctx, input as ProfileInput, profile.cronConfig);
+    const nextRun = profile.status === "active" ? nextCronRun(fields.cronConfig, Date.now()) : null;
+    await ctx.db.patch(profile._id, { ...fields, ...(nextRun === null ? {} : { nextScheduledRun: nextRun }) });
+    return null;
+  },
+});
+
 const deliveryMethod = v.union(v.literal("email"), v.literal("sms"), v.literal("both_email_sms"), v.literal("webhook"));
 const emailAudience = v.union(v.literal("individual"), v.literal("workspace"));
 
@@ -408,3 +460,30 @@ export {
   webhookDeliveryTarget,
   recordWebhookDelivery,
 } from "../model/webhook-functions.js";
+
+/** A subscription with the name and state of its profile; `profile` is absent when the profile is gone. */
+export interface SubscribedProfile {
+  readonly _id: Id<"profileSubscriptions">;
+  readonly profileId: Id<"infoOpsProfiles">;
+  readonly profile?: { readonly name: string; readonly isActive: boolean };
+}
+
+/** The user's subscriptions in stored order, each with its profile's name and state. */
+export const getSubscribedProfiles = query({
+  args: {},
+  handler: async (ctx): Promise<SubscribedProfile[]> => {
+    const user = await getCurrentUserDoc(ctx);
+    if (user === null) return [];
+    const subscriptions = await subscriptionsOf(ctx, user._id);
+    const rows: SubscribedProfile[] = [];
+    for (const subscription of subscriptions) {
+      const profile = (await ctx.db.get(subscription.profileId)) as InfoOpsProfile | null;
+      rows.push({
+        _id: subscription._id,
+        profileId: subscription.profileId,
+        ...(profile === null ? {} : { profile: { name: profile.name, isActive: profile.status === "active" } }),
+      });
+    }
+    return rows;
+  },
+});

@@ -79,3 +79,22 @@ describe("the finint ticker", () => {
     expect(after.recent!.slice(1).map((point) => point.value)).toContain(before.value);
   });
 });
+
+describe("the finint ticker's markets", () => {
+  it("moves open markets' probabilities to the head of the market list", async () => {
+    const args = { status: "open", paginationOpts: { numItems: 5, cursor: null } } as never;
+    const before = await analyst.query(api.intel.queries.listMarkets, args);
+    const moved = await new Promise<{ updatedAt: number; currentProbability?: number; metadata?: { previousProbability?: number } }>((resolve) => {
+      const stop = analyst.onUpdate(api.intel.queries.listMarkets, args, (result) => {
+        const head = (result as typeof before).page[0];
+        if (head !== undefined && head.updatedAt > before.page[0]!.updatedAt) {
+          stop();
+          resolve(head);
+        }
+      });
+    });
+    expect(moved.currentProbability).toBeGreaterThan(0);
+    expect(moved.currentProbability).toBeLessThan(1);
+    expect(typeof moved.metadata?.previousProbability).toBe("number");
+  });
+});

@@ -1,26 +1,12 @@
 import { ConvexError, v } from "convex/values";
-import { findAddressOwner, linkSignInAccount } from "../auth/accounts.js";
-import { checkCode, issueCode, verificationFailureMessage } from "../auth/codes.js";
 import { getCurrentUserDoc, requireUser } from "../auth/identity.js";
 import { isValidEmail, normalizeEmail } from "../model/contact.js";
 import { onboardingStatusOf } from "../model/onboarding.js";
-import { action, internalMutation, mutation, query } from "../runtime/definitions.js";
+import { action, mutation, query } from "../runtime/definitions.js";
+import { sendEmailVerificationCode, verifyEmailVerificationCode } from "./emailUpdate.js";
 import { sendPhoneVerificationCode } from "./phoneUpdate.js";
 
-export const EMAIL_MESSAGES = {
-  invalid: "Invalid email format",
-  inUse: "This email is already in use",
-  alreadyVerified: "Email already verified",
-  sendFailed: "Failed to send verification email",
-} as const;
-
 export const EARLIER_STEPS_MISSING = "Finish the earlier onboarding steps first.";
-
-function readEmail(text: string): string {
-  const email = normalizeEmail(text);
-  if (!isValidEmail(email)) throw new ConvexError(EMAIL_MESSAGES.invalid);
-  return email;
-}
 
 /** `OnboardingStatus` of the signed-in user, or null when signed out. */
 export const getOnboardingStatus = query({
@@ -61,67 +47,16 @@ export const repairVerifiedEmailFromAuthAccount = mutation({
   },
 });
 
-export const issueEmailVerificationCode = internalMutation({
-  args: { email: v.string() },
-  handler: async (ctx, args) => {
-    const user = await requireUser(ctx);
-    const email = readEmail(args.email);
-    if (user.email === email && user.emailVerificationTime !== undefined) {
-      throw new ConvexError(EMAIL_MESSAGES.alreadyVerified);
-    }
-    const owner = await findAddressOwner(ctx.db, "resend-otp", email);
-    if (owner !== null && owner !== user._id) throw new ConvexError(EMAIL_MESSAGES.inUse);
-    const code = await issueCode(
-      ctx.db,
-      { purpose: "verify-email", provider: "resend-otp", target: email, userId: user._id },
-      ctx.services.settings,
-    );
-    return { email, code };
-  },
-});
-
-export const applyEmailVerificationCode = internalMutation({
-  args: { email: v.string(), code: v.string() },
-  handler: async (ctx, args) => {
-    const user = await requireUser(ctx);
-    const email = readEmail(args.email);
-    const result = await checkCode(
-      ctx.db,
-      { purpose: "verify-email", provider: "resend-otp", target: email, userId: user._id },
-      args.code,
-      ctx.services.settings,
-    );
-    if (result !== "ok") return { failure: verificationFailureMessage(result) };
-    const owner = await findAddressOwner(ctx.db, "resend-otp", email);
-    if (owner !== null && owner !== user._id) return { failure: EMAIL_MESSAGES.inUse };
-    await ctx.db.patch(user._id, { email, emailVerificationTime: Date.now() });
-    await linkSignInAccount(ctx.db, user._id, "resend-otp", email);
-    return { failure: null };
-  },
-});
-
 /** Sends a code to the e-mail address the user adds during onboarding. */
 export const sendEmailCode = action({
   args: { email: v.string() },
-  handler: async (ctx, args) => {
-    const issued = await ctx.runMutation(issueEmailVerificationCode, args);
-    try {
-      ctx.services.outbox.deliver("email", issued.email, issued.code);
-    } catch {
-      throw new ConvexError(EMAIL_MESSAGES.sendFailed);
-    }
-    return null;
-  },
+  handler: async (ctx, args) => sendEmailVerificationCode(ctx, args.email),
 });
 
 /** Checks the code; the address becomes the user's verified e-mail (and signs in by e-mail). */
 export const verifyEmailCode = action({
   args: { email: v.string(), code: v.string() },
-  handler: async (ctx, args) => {
-    const { failure } = await ctx.runMutation(applyEmailVerificationCode, args);
-    if (failure !== null) throw new ConvexError(failure);
-    return null;
-  },
+  handler: async (ctx, args) => verifyEmailVerificationCode(ctx, args.email, args.code),
 });
 
 /** Sends a code by SMS to the number the user adds during onboarding. */

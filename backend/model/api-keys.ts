@@ -2,7 +2,7 @@ import { createHash, randomInt } from "node:crypto";
 import { ConvexError } from "convex/values";
 import { invalidIpAllowlistEntries } from "../../common/ip-addresses.js";
 import type { DatabaseReader, DatabaseWriter } from "../runtime/definitions.js";
-import type { Doc, Id } from "../schema.js";
+import type { Doc, Id, TableFields } from "../schema.js";
 import { listWorkspaces, pickActiveWorkspace } from "./workspaces.js";
 
 /** The scopes a key may carry. */
@@ -132,10 +132,28 @@ export interface ApiRequestEntry {
   at: number;
 }
 
+export const USAGE_HOUR_MS = 3_600_000;
+
+/** Adds one request to the log and to its key's hourly sums for that path. */
+export async function insertApiRequestLog(db: DatabaseWriter, log: TableFields["apiRequestLogs"]): Promise<void> {
+  await db.insert("apiRequestLogs", log);
+  const hour = Math.floor(log.at / USAGE_HOUR_MS) * USAGE_HOUR_MS;
+  const error = log.status >= 400 ? 1 : 0;
+  const sums = (await db
+    .query("apiUsageHours")
+    .withIndex("by_key_path_hour", (q) => q.eq("apiKeyId", log.apiKeyId).eq("path", log.path).eq("hour", hour))
+    .first()) as Doc<"apiUsageHours"> | null;
+  if (sums === null) {
+    await db.insert("apiUsageHours", { userId: log.userId, apiKeyId: log.apiKeyId, path: log.path, hour, count: 1, errors: error, latencyMs: log.latencyMs });
+  } else {
+    await db.patch(sums._id, { count: sums.count + 1, errors: sums.errors + error, latencyMs: sums.latencyMs + log.latencyMs });
+  }
+}
+
 /** Appends one request of the public API to the log and marks the key used. */
 export async function recordApiRequest(db: DatabaseWriter, entry: ApiRequestEntry): Promise<void> {
   const key = (await db.get(entry.apiKeyId)) as Doc<"apiKeys"> | null;
   if (key === null) return;
-  await db.insert("apiRequestLogs", { ...entry, workspaceId: key.workspaceId });
+  await insertApiRequestLog(db, { ...entry, workspaceId: key.workspaceId, userId: key.userId });
   if (key.lastUsedAt === undefined || key.lastUsedAt < entry.at) await db.patch(key._id, { lastUsedAt: entry.at });
 }

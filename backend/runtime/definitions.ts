@@ -91,6 +91,8 @@ export interface StorageReader {
 export interface StorageWriter extends StorageReader {
   /** A one-time upload address that takes one POST body and answers `{storageId}`. */
   generateUploadUrl(): Promise<string>;
+  /** Stores bytes the backend made itself; in actions only. */
+  store(bytes: Uint8Array, contentType: string): Promise<Id<"_storage">>;
   delete(storageId: Id<"_storage">): Promise<void>;
 }
 

@@ -88,8 +88,9 @@ describe("after kill -9 and a restart", () => {
     expect(final.length).toBe(count);
     expect(new Set(final)).toEqual(new Set(Array.from({ length: count }, (_, index) => String(index))));
     expect(items.length).toBe(count);
-    const states = (await client.query(jobs, {})) as { state: string }[];
-    expect(states.filter((job) => job.state === "success").length).toBe(count);
+    // The backend's own crons run beside the test's jobs once the folder is older than their interval.
+    const states = (await client.query(jobs, {})) as { state: string; cron: string | null }[];
+    expect(states.filter((job) => job.cron === null && job.state === "success").length).toBe(count);
     await client.close();
   }, 90_000);
 });

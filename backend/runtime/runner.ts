@@ -1,6 +1,7 @@
 import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
 import type { DocumentStore, Snapshot } from "../store/database.js";
 import { readFileHead, type FileStorage } from "../storage/files.js";
+import type { Id } from "../schema.js";
 import { Clock } from "./clock.js";
 import { DatabaseContext, DEFAULT_READ_LIMITS, type ReadLimits } from "./database-context.js";
 import type {
@@ -181,6 +182,11 @@ export class FunctionRunner {
         if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl());
         db.writes.add("_uploads");
         return this.files.createUploadUrl();
+      },
+      store: async (bytes, contentType) => {
+        if (db !== null) throw new Error("ctx.storage.store is only available in actions.");
+        const storageId = await this.write(["_storage"], () => this.files.storeBytes(Buffer.from(bytes), contentType));
+        return storageId as Id<"_storage">;
       },
       delete: async (storageId) => {
         if (db === null) {

@@ -1,5 +1,6 @@
 import type { LanguageModel } from "ai";
 import type { Outbox } from "../auth/outbox.js";
+import type { NewsService } from "../news/service.js";
 import type { SecretSealer } from "./sealing.js";
 
 /** Settings that functions read. */
@@ -34,4 +35,6 @@ export interface BackendServices {
   readonly certificate: string;
   /** The chat's models (the configured provider, else the local analyst), for agent runs outside a chat request. */
   readonly models: { model(modelId: string): { model: LanguageModel; modelId: string } };
+  /** Signals and recaps of the news feed. */
+  readonly news: NewsService;
 }

@@ -34,6 +34,17 @@ describe("queries", () => {
     expect(await times("asc", (q) => q.eq("region", "europe").gte("time", 2).lt("time", 3))).toEqual([2]);
   });
 
+  it("run two scans of the same index at once, each to its end", async () => {
+    const plan = { table: "events", indexFields: ["region", "time"], eq: ["europe"], range: [], order: "asc" as const };
+    const first = store.rows(plan);
+    const second = store.rows(plan);
+    const a = [first.next().value, first.next().value];
+    const b = [...second];
+    a.push(...first);
+    expect(a.map((row) => row!.doc.time)).toEqual([null, 1, 2, 3]);
+    expect(b.map((row) => row.doc.time)).toEqual([null, 1, 2, 3]);
+  });
+
   it("index nested fields; unique fails on several matches", async () => {
     expect((await db.query("events").withIndex("by_tag", (q) => q.eq("meta.tag", "b")).unique())?.time).toBe(3);
     await expect(db.query("events").withIndex("by_tag", (q) => q.eq("meta.tag", "a")).unique()).rejects.toThrow(

@@ -260,7 +260,7 @@ export class DocumentStore {
   }
 
   /** Rows of a plan through another connection's statements (read snapshots). */
-  rowsThrough(statement: (sql: string) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
+  rowsThrough(statement: (sql: string, fresh?: boolean) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
     return this.rowsWith(statement, plan);
   }
 
@@ -363,13 +363,21 @@ export class DocumentStore {
 
   /** Rows of a plan in order, read lazily. */
   rows(plan: ScanPlan): IterableIterator<ScannedRow> {
-    return this.rowsWith((sql) => this.statement(sql), plan);
+    return this.rowsWith((sql, fresh) => this.statement(sql, fresh), plan);
   }
 
-  private *rowsWith(statement: (sql: string) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
+  private *rowsWith(statement: (sql: string, fresh?: boolean) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
     const { sql, params } = this.planSql(plan);
-    for (const row of statement(sql).iterate(...params) as unknown as IterableIterator<Row>) {
-      yield { doc: this.decode(row), bytes: row.doc.length + row.id.length + 8 };
+    // Scans pause between rows, so two may run at once: a statement being read is never restarted.
+    let prepared = statement(sql);
+    if (iterating.has(prepared)) prepared = statement(sql, true);
+    iterating.add(prepared);
+    try {
+      for (const row of prepared.iterate(...params) as unknown as IterableIterator<Row>) {
+        yield { doc: this.decode(row), bytes: row.doc.length + row.id.length + 8 };
+      }
+    } finally {
+      iterating.delete(prepared);
     }
   }
 
@@ -484,13 +492,17 @@ export class DocumentStore {
     return next;
   }
 
-  private statement(sql: string): StatementSync {
-    return cachedStatement(this.db, this.statements, sql);
+  private statement(sql: string, fresh?: boolean): StatementSync {
+    return cachedStatement(this.db, this.statements, sql, fresh);
   }
 }
 
-/** A prepared statement from a connection's cache (kept small: plans vary with their conditions). */
-function cachedStatement(db: DatabaseSync, cache: Map<string, StatementSync>, sql: string): StatementSync {
+/** Statements whose rows a scan is reading now. */
+const iterating = new WeakSet<StatementSync>();
+
+/** A prepared statement from a connection's cache (kept small: plans vary with their conditions); `fresh`: one of its own. */
+function cachedStatement(db: DatabaseSync, cache: Map<string, StatementSync>, sql: string, fresh = false): StatementSync {
+  if (fresh) return db.prepare(sql);
   let statement = cache.get(sql);
   if (statement === undefined) {
     if (cache.size > 500) cache.clear();
@@ -525,7 +537,7 @@ class Reader {
     if (this.db.isTransaction) this.endStatement.run();
   }
 
-  statement = (sql: string): StatementSync => cachedStatement(this.db, this.statements, sql);
+  statement = (sql: string, fresh?: boolean): StatementSync => cachedStatement(this.db, this.statements, sql, fresh);
 
   close(): void {
     this.statements.clear();

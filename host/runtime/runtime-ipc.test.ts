@@ -21,7 +21,9 @@ const mainWindow = { page, isDestroyed: () => false } as unknown as ShellWindow;
 const mainFrame: ShellFrame = { frameId: "main", url: "app://bundle/app/chat", origin: "app://bundle", isMainFrame: true };
 const subFrame: ShellFrame = { ...mainFrame, frameId: "sub", isMainFrame: false };
 
-function setup(options: { canOpen?: boolean; dialog?: ShellSaveDialogResult; page?: Partial<ShellOffscreenPage> } = {}) {
+function setup(
+  options: { canOpen?: boolean; dialog?: ShellSaveDialogResult; page?: Partial<ShellOffscreenPage>; now?: () => number } = {},
+) {
   const ipc = fakeIpc();
   const { handlers } = ipc;
   const dialogCalls: { parent: ShellWindow | null; options: ShellSaveDialogOptions }[] = [];
@@ -48,6 +50,7 @@ function setup(options: { canOpen?: boolean; dialog?: ShellSaveDialogResult; pag
     },
     getDownloadsPath: () => "/home/analyst/Downloads",
     createOffscreenPage,
+    ...(options.now ? { now: options.now } : {}),
   };
   const dispose = registerRuntimeIpc(input);
   const call = (channel: string, arg: unknown, frame: ShellFrame = mainFrame) =>
@@ -73,6 +76,20 @@ describe("open external", () => {
     const runtime = setup({ canOpen: false });
     await expect(runtime.call("ostrel:runtime:open-external", "https://example.com/")).resolves.toBe(false);
     expect(runtime.opened).toEqual([]);
+  });
+
+  it("opens at most three addresses in ten seconds; refused ones do not count", async () => {
+    let time = 0;
+    const runtime = setup({ now: () => time });
+    const open = (url: unknown) => runtime.call("ostrel:runtime:open-external", url);
+    await expect(open("http://example.com/")).resolves.toBe(false);
+    for (const index of [1, 2, 3]) await expect(open(`https://example.com/${index}`)).resolves.toBe(true);
+    await expect(open("https://example.com/4")).resolves.toBe(false);
+    time = 9_999;
+    await expect(open("https://example.com/5")).resolves.toBe(false);
+    time = 10_000;
+    await expect(open("https://example.com/6")).resolves.toBe(true);
+    expect(runtime.opened).toEqual(["https://example.com/1", "https://example.com/2", "https://example.com/3", "https://example.com/6"]);
   });
 
   it("rejects a sub-frame before looking at the address", async () => {

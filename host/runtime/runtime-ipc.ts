@@ -1,6 +1,7 @@
 // Open-external, save-file and save-PDF: the three runtime requests of the page.
 
 import { RUNTIME_IPC_CHANNELS, hostExternalUrl, parseSaveFileRequest, parseSavePdfRequest, type SaveResult } from "../../common/bridge";
+import { createOpenLimiter } from "../security/open-limit";
 import { handleTrusted } from "../security/trusted-sender";
 import type { ShellDialogs, ShellIpc, ShellWindow } from "../shell/types";
 import { renderPdf, type CreateOffscreenPage } from "./render-pdf";
@@ -22,19 +23,22 @@ export interface RuntimeIpcInput {
   createOffscreenPage: CreateOffscreenPage;
   /** Replaces a file; defaults to an atomic write. */
   writeFile?: (filePath: string, bytes: Uint8Array) => Promise<void>;
+  /** the clock of the opening limit (tests) */
+  now?: () => number;
 }
 
 /**
  * Opens an address outside only when it is https or mailto and opening is allowed now; hands on the
- * re-serialised address. True when opened.
+ * re-serialised address. True when opened. `mayOpen` is asked last, for an address that would open.
  */
 export async function openAllowedExternalUrl(
   url: unknown,
   canOpenExternal: boolean,
   openExternal: (url: string) => Promise<void>,
+  mayOpen: () => boolean = () => true,
 ): Promise<boolean> {
   const address = hostExternalUrl(url, canOpenExternal);
-  if (address === null) return false;
+  if (address === null || !mayOpen()) return false;
   await openExternal(address);
   return true;
 }
@@ -44,10 +48,12 @@ export function registerRuntimeIpc(input: RuntimeIpcInput): () => void {
   const writeFile = input.writeFile ?? writeFileAtomically;
   const saved: SaveResult = Object.freeze({ status: "saved" });
   const canceled: SaveResult = Object.freeze({ status: "canceled" });
+  // The page's requests have the limit of its link navigations, so a script cannot flood the browser.
+  const mayOpen = createOpenLimiter(undefined, input.now);
 
   const disposers = [
     handleTrusted(ipc, RUNTIME_IPC_CHANNELS.openExternal, getMainWindow, development, (_event, url) =>
-      openAllowedExternalUrl(url, input.canOpenExternal(), input.openExternal),
+      openAllowedExternalUrl(url, input.canOpenExternal(), input.openExternal, mayOpen),
     ),
 
     handleTrusted(ipc, RUNTIME_IPC_CHANNELS.saveFile, getMainWindow, development, async (_event, value) => {

@@ -1,5 +1,8 @@
 import type { ShellPage } from "../shell/types";
 import { isTrustedRendererUrl } from "../../common/addresses";
+import { EXTERNAL_OPEN_LIMIT, createOpenLimiter } from "./open-limit";
+
+export { EXTERNAL_OPEN_LIMIT };
 
 export interface NavigationPolicyOptions {
   development: boolean;
@@ -8,9 +11,6 @@ export interface NavigationPolicyOptions {
   /** the clock of the opening limit (tests) */
   now?: () => number;
 }
-
-/** At most this many refused addresses go to the external opener in any such span of time. */
-export const EXTERNAL_OPEN_LIMIT = Object.freeze({ count: 3, perMs: 10_000 });
 
 /**
  * Keeps the page on its own addresses: other navigations and every new window go to the external
@@ -21,14 +21,9 @@ export function configureNavigationPolicy(
   page: Pick<ShellPage, "on" | "setWindowOpenHandler" | "closeDevTools">,
   { development, openExternalUrl, now = Date.now }: NavigationPolicyOptions,
 ): () => void {
-  const openedAt: number[] = [];
+  const mayOpen = createOpenLimiter(EXTERNAL_OPEN_LIMIT, now);
   const openRefused = (url: string, userGesture: boolean) => {
-    if (!userGesture) return;
-    const time = now();
-    while (openedAt.length > 0 && time - (openedAt[0] ?? time) >= EXTERNAL_OPEN_LIMIT.perMs) openedAt.shift();
-    if (openedAt.length >= EXTERNAL_OPEN_LIMIT.count) return;
-    openedAt.push(time);
-    openExternalUrl(url);
+    if (userGesture && mayOpen()) openExternalUrl(url);
   };
   const disposers = [
     page.on("will-navigate", (event) => {

@@ -13,7 +13,8 @@ import { showBootFailure } from "./boot-failure";
 // The stored theme, before anything renders.
 applyStoredTheme();
 
-const texts = initI18n().catch((error: unknown) => {
+// The signed-in routes add their texts when they load.
+const texts = initI18n({ deferSignedInTexts: true }).catch((error: unknown) => {
   console.error("The page texts could not be loaded.", error);
 });
 const page = import("./start-page");

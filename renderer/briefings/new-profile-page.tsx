@@ -1,6 +1,8 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { ProfileEditor } from "./profile-editor";
 
-/** The profile editor for a new profile. */
-export function component() {
-  return <ScreenPlaceholder />;
+/** The brief editor for a new brief, /app/infoops/profiles/new. */
+export function NewProfilePage() {
+  return <ProfileEditor />;
 }
+
+export const component = NewProfilePage;

@@ -16,7 +16,7 @@ export function checks() {
   void api.chats.queries.getThreads;
   // Internal functions are not reachable from the page.
   // @ts-expect-error internal
-  void api.onboarding.issueEmailVerificationCode;
+  void api.emailUpdate.issueEmailVerificationCode;
 
   // Arguments follow the validators.
   const ok: FunctionArgs<typeof switchWorkspace> = { workspaceId };

@@ -155,6 +155,12 @@ describe("LoginScreen: e-mail", () => {
 });
 
 describe("LoginScreen: SMS", () => {
+  // The phone flow is its own chunk; loaded here, since the fake clock runs out findByRole's wait
+  // before a first import of it ends on a busy machine.
+  beforeAll(async () => {
+    await import("./sign-in/phone-sign-in-flow");
+  });
+
   async function choosePhone(user: ReturnType<typeof setup>) {
     await user.click(screen.getByRole("tab", { name: "Phone" }));
     expect(screen.getByText("Enter your phone number to sign in or create an account.")).toBeInTheDocument();

@@ -1,6 +1,7 @@
 // The frame's routes: the signed-in branch, sign-in, onboarding and the layout of /app.
 import { createRoute, redirect } from "@tanstack/react-router";
 import { getCurrentUser, getOnboardingStatus, requireOnboarding } from "../core/account-api";
+import { ensureSignedInTexts } from "../core/i18n";
 import {
   ensureBackendQuery,
   requireAuthenticated,
@@ -15,7 +16,10 @@ import {
 export const authRoute = createRoute({
   getParentRoute: () => appRoute,
   id: "_auth",
-  beforeLoad: ({ context, location }) => requireAuthenticated(context.auth, location.href),
+  // Onboarding and the signed-in frame read the default namespace's signed-in sections too.
+  beforeLoad: async ({ context, location }) => {
+    await Promise.all([requireAuthenticated(context.auth, location.href), ensureSignedInTexts()]);
+  },
   component: screen(() => import("./auth-guard")),
 });
 

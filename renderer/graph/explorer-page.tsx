@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { ExplorerPage } from "./explorer/explorer-page";
 
 /** The explorer, /app/explorer/. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <ExplorerPage />;
 }

@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { DashboardPage } from "./dashboard/dashboard-page";
 
 /** The dashboard, /app/dashboard/. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <DashboardPage />;
 }

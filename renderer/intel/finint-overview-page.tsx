@@ -1,6 +1,4 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { FinintOverviewPage } from "./finint/overview/finint-overview-page";
 
 /** The finint overview. */
-export function component() {
-  return <ScreenPlaceholder />;
-}
+export const component = FinintOverviewPage;

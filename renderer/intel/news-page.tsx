@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { SignalFeedPage } from "./news/signal-feed-page";
 
 /** The news feed, /app/news. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <SignalFeedPage />;
 }

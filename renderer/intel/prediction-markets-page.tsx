@@ -1,6 +1,4 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { MarketsPage } from "./finint/markets/markets-page";
 
 /** Prediction markets. */
-export function component() {
-  return <ScreenPlaceholder />;
-}
+export const component = MarketsPage;

@@ -69,6 +69,7 @@ export const dashboardRoute = createRoute({
   getParentRoute: () => appLayoutRoute,
   path: "dashboard",
   beforeLoad: () => loadRouteHeader("translation", "dashboard.page_title", "dashboard.title", "dashboard.description"),
+  component: screen(() => layouts().then((module) => ({ component: module.PassThroughLayout }))),
 });
 
 export const dashboardIndexRoute = createRoute({

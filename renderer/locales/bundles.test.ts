@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { I18N_NAMESPACE_LOADERS } from "./route-i18n";
-import type { TranslationBundle, TranslationNamespace, TranslationSection } from "./types";
+import { I18N_NAMESPACE_LOADERS, I18N_SIGNED_IN_LOADERS } from "./route-i18n";
+import type { TranslationBundle, TranslationLanguage, TranslationNamespace, TranslationSection } from "./types";
 
 /** English keys that Spanish leaves out on purpose (they fall back to English). */
 const ENGLISH_ONLY_KEYS: Partial<Record<TranslationNamespace, readonly string[]>> = {
@@ -146,6 +146,8 @@ function placeholders(text: string): string[] {
 }
 
 const sectionOrder: Record<string, Record<string, string[]>> = {};
+/** The default namespace's sections, by language: the first screens' and the signed-in ones. */
+const translationParts: Record<string, { firstScreens: string[]; signedIn: string[] }> = {};
 
 async function loadAll() {
   const loaded: Record<string, Record<string, Map<string, string>>> = {};
@@ -153,9 +155,14 @@ async function loadAll() {
     loaded[language] = {};
     sectionOrder[language] = {};
     for (const [namespace, loader] of Object.entries(namespaces)) {
-      const module = await loader!();
-      loaded[language][namespace] = leaves(module.default);
-      sectionOrder[language][namespace] = Object.keys(module.default);
+      const bundle = { ...(await loader!()).default };
+      if (namespace === "translation") {
+        const signedIn = (await I18N_SIGNED_IN_LOADERS[language as TranslationLanguage]()).default;
+        translationParts[language] = { firstScreens: Object.keys(bundle), signedIn: Object.keys(signedIn) };
+        Object.assign(bundle, signedIn);
+      }
+      loaded[language][namespace] = leaves(bundle);
+      sectionOrder[language][namespace] = Object.keys(bundle);
     }
   }
   return loaded as { en: Record<TranslationNamespace, Map<string, string>>; es: Partial<Record<TranslationNamespace, Map<string, string>>> };
@@ -168,6 +175,12 @@ describe("the loader table", () => {
   it("loads the five English namespaces and the four Spanish ones, with no Spanish intel", () => {
     expect(Object.keys(bundles.en).sort()).toEqual(["chat", "common", "infoops", "intel", "translation"]);
     expect([...spanishNamespaces].sort()).toEqual(["chat", "common", "infoops", "translation"]);
+  });
+
+  it("splits the default namespace the same way in both languages, with no section in both parts", () => {
+    const { en, es } = translationParts;
+    expect(en!.firstScreens.filter((section) => en!.signedIn.includes(section))).toEqual([]);
+    expect(es).toEqual(en);
   });
 });
 

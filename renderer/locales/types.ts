@@ -23,3 +23,6 @@ export type NamespaceLoader = () => Promise<TranslationBundleModule>;
 export type NamespaceLoaderTable = {
   readonly [L in TranslationLanguage]: { readonly [N in TranslationNamespace]?: NamespaceLoader };
 };
+
+/** Language code to the loader of the default namespace's signed-in sections. */
+export type SignedInTextLoaderTable = { readonly [L in TranslationLanguage]: NamespaceLoader };

@@ -287,6 +287,23 @@ describe("the workspace page", () => {
     expect(view.mutations[0]!.args).toEqual({ workspaceId: "w2", confirmName: " Ostrel Research " });
     expect(view.mutations[1]!.args).toEqual({ workspaceId: "w1" });
   });
+
+  it("a refused switch keeps the active workspace marked and toasts the reason", async () => {
+    const view = renderInFrameRouter(<WorkspaceSettingsPage />, {
+      path: "/app/settings/workspace",
+      answers: answersFor("owner", { "workspaces/queries:getWorkspaceDeletionStatus": { canDelete: false, blockers: [] } }),
+      onMutation: () => {
+        throw new ConvexError("You are not a member of this workspace");
+      },
+    });
+    const user = userEvent.setup();
+    const personalRow = await screen.findByRole("button", { name: /Avery's Workspace/ });
+    await user.click(personalRow);
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("You are not a member of this workspace"));
+    expect(view.mutations).toEqual([{ name: "workspaces/mutations:switchWorkspace", args: { workspaceId: "w1" } }]);
+    expect(personalRow).not.toHaveAttribute("aria-current");
+    expect(screen.getByRole("button", { name: /Ostrel Research/ })).toHaveAttribute("aria-current", "true");
+  });
 });
 
 describe("the create dialog", () => {

@@ -5,6 +5,7 @@ import { buildGraphModel } from "../../renderer/graph/graph-model";
 import { fixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
 import { GRAPH_LAYOUT_REPLY_MARK } from "../../renderer/graph/graph-layout-client";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
+import { measureFrames } from "./frame-rate";
 
 const BENCH_PATH = "/graph/__fixtures__/graph-bench.html";
 const NODES = 10_000;
@@ -78,28 +79,12 @@ async function canvasBench(): Promise<void> {
 
     const stage = (await page.locator("[data-slot=graph-canvas-stage]").boundingBox())!;
     const centre = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
-    const measureFrames = async (move: () => Promise<void>): Promise<number> => {
-      // A script text: the page gets no helper names from the TypeScript loader.
-      await page.evaluate(`(() => {
-        window.frames_ = [];
-        window.counting = true;
-        const tick = (time) => {
-          if (!window.counting) return;
-          window.frames_.push(time);
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      })()`);
-      await move();
-      const frames = (await page.evaluate("window.counting = false, window.frames_")) as number[];
-      const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
-      return seconds > 0 ? (frames.length - 1) / seconds : 0;
-    };
+    const framesPerSecond = async (move: () => Promise<void>) => (await measureFrames(page, move)).fps;
     const pans: number[] = [];
     const zooms: number[] = [];
     for (let run = 0; run < 3; run += 1) {
       pans.push(
-        await measureFrames(async () => {
+        await framesPerSecond(async () => {
           await page.mouse.move(centre.x, centre.y);
           await page.mouse.down();
           for (let step = 0; step < 24; step += 1) {
@@ -110,7 +95,7 @@ async function canvasBench(): Promise<void> {
         }),
       );
       zooms.push(
-        await measureFrames(async () => {
+        await framesPerSecond(async () => {
           await page.mouse.move(centre.x, centre.y);
           for (let step = 0; step < 16; step += 1) {
             await page.mouse.wheel(0, step < 8 ? -120 : 120);

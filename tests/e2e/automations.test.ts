@@ -109,7 +109,8 @@ describe("automations", () => {
     await session.waitForText("Summarise the latest shipping incidents.", STEP);
     await shot("04-wide-dark-chat");
     await session.goto("/app/workflows");
-    await session.waitForText("Walk weekly digest", STEP);
+    // The chat sidebar names the thread too: wait for the card, not the text.
+    await session.waitFor(`!!${cardOf("Walk weekly digest")}`, STEP);
   });
 
   it("pauses and activates; editing a draft makes it active", async () => {

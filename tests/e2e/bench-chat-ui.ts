@@ -4,76 +4,21 @@
 import { startDesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 import { SHOWCASE_ORIGIN, startShowcase } from "../showcase-page";
+import { INSTALL_FETCH_PROBE, measureSend, median, ms, type SendTiming } from "./chat-send-probe";
 
 const SENDS = 20;
 const STEP = { timeoutMs: 30_000 };
 
-interface SendTiming {
-  request: number;
-  firstChunk: number;
-  firstPaint: number;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-// Installed in the page: a probe of the chat request (when it leaves, when its first chunk arrives),
-// and a send of `text` from the composer that resolves with the phases measured from the click on
-// Send, up to the frame that first shows reply text.
-const INSTALL_FETCH_PROBE = `(() => {
-  if (window.__chatProbe) return true;
-  const probe = (window.__chatProbe = { request: NaN, firstChunk: NaN });
-  const original = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const address = typeof input === 'string' ? input : input.url;
-    if (!address.endsWith('/api/chat')) return original(input, init);
-    probe.request = performance.now();
-    const response = await original(input, init);
-    if (!response.body) return response;
-    let first = true;
-    const body = response.body.pipeThrough(new TransformStream({
-      transform(chunk, controller) {
-        if (first) { probe.firstChunk = performance.now(); first = false; }
-        controller.enqueue(chunk);
-      },
-    }));
-    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-  };
-  return true;
-})()`;
-
-const MEASURE_SEND = (text: string) => `(async () => {
-  const field = document.querySelector('[data-slot=chat-thread-input] textarea');
-  const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
-  setter.call(field, ${JSON.stringify(text)});
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-  await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  const before = document.querySelectorAll('[data-slot=chat-assistant-text]').length;
-  const probe = window.__chatProbe;
-  probe.request = NaN;
-  probe.firstChunk = NaN;
-  const sentAt = performance.now();
-  document.querySelector('[data-slot=chat-thread-input] button[type=submit]').click();
-  const shownAt = await new Promise((resolve) => {
-    const check = () => {
-      if (document.querySelectorAll('[data-slot=chat-assistant-text]').length > before) {
-        requestAnimationFrame(() => resolve(performance.now()));
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    check();
-  });
-  await new Promise((resolve) => {
-    const idle = () => (document.querySelector('[data-slot=chat-thread-input] button[type=submit]') ? resolve() : setTimeout(idle, 20));
-    idle();
-  });
-  return {
-    request: probe.request - sentAt,
-    firstChunk: probe.firstChunk - sentAt,
-    firstPaint: shownAt - sentAt,
-  };
-})()`;
+const MEASURE_SEND = (text: string) =>
+  measureSend(
+    {
+      field: "[data-slot=chat-thread-input] textarea",
+      submit: "[data-slot=chat-thread-input] button[type=submit]",
+      reply: "[data-slot=chat-assistant-text]",
+      idle: "[data-slot=chat-thread-input] button[type=submit]",
+    },
+    text,
+  );
 
 async function sendTimings(): Promise<void> {
   const session = await startDesktopSession({ backend: { chat: { localDelayMs: 0 } } });

@@ -99,7 +99,7 @@ describe("the briefings section", () => {
     );
     await session.goto("/app/infoops/profiles/new");
     await session.waitForPath("/app/infoops/profiles/new", STEP);
-    await session.waitFor("!!document.querySelector('[data-route-placeholder]')", STEP);
+    await session.waitFor("!!document.querySelector('[data-slot=profile-editor]')", STEP);
     expect(await session.isVisible({ role: "navigation", name: "InfoOps tabs" })).toBe(false);
   });
 

@@ -3,7 +3,8 @@
 // screenshots in both themes at 1440x900 and 390 px wide.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { makeFunctionReference } from "convex/server";
+import { pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -173,6 +174,67 @@ describe("cyber intelligence", () => {
     await session.waitFor("document.querySelectorAll('.react-flow__node').length > 1", STEP);
     expect(await session.evaluate<boolean>("!!document.querySelector('.react-flow__minimap') && !!document.querySelector('.react-flow__edge') && !!document.querySelector('[data-slot=graph-legend], [data-slot=graph-legend-body], [data-slot=cyber-relationship-graph] button')")).toBe(true);
     await shot("cve-detail-dark");
+  });
+
+  it("a v2-only CVE shows its CVSS v2 badge; a CVE without facts has no facts card; a related vendor opens its own graph", async () => {
+    type Record = { _id: string; cvssScore?: number; isKev: boolean; cwes: string[] };
+    type Entity = { entity?: { kind: string; metadata?: { cvssV2?: unknown; cvssV31?: unknown } }; relatedEntities: { _id: string; kind: string; canonicalName: string }[] };
+    const client = await pageUserClient(session);
+    const listCves = makeFunctionReference<"query">("intel/cves:listCves");
+    const getEntity = makeFunctionReference<"query">("intel/queries:getEntity");
+    const records: Record[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < 5; page += 1) {
+      const result = (await client.query(listCves, { sort: "published_desc", paginationOpts: { numItems: 200, cursor } })) as {
+        page: Record[];
+        isDone: boolean;
+        continueCursor: string;
+      };
+      records.push(...result.page);
+      if (result.isDone) break;
+      cursor = result.continueCursor;
+    }
+    let v2Only: string | undefined;
+    for (const record of records.filter((item) => item.cvssScore !== undefined)) {
+      const meta = ((await client.query(getEntity, { entityId: record._id })) as Entity).entity?.metadata;
+      if (meta?.cvssV2 !== undefined && meta.cvssV31 === undefined) {
+        v2Only = record._id;
+        break;
+      }
+    }
+    const withoutFacts = records.find((item) => item.cvssScore === undefined && !item.isKev && item.cwes.length === 0)?._id;
+    expect(v2Only).toBeDefined();
+    expect(withoutFacts).toBeDefined();
+
+    await session.goto(`/app/cyber/cves/${v2Only}`);
+    await session.waitFor("!!document.querySelector('[data-slot=cve-facts-card]')", STEP);
+    const facts = await session.text({ selector: "[data-slot=cve-facts-card]" });
+    expect(facts).toMatch(/CVSS v2 \d+\.\d/);
+    expect(facts).not.toContain("CVSS v3.1");
+    await shot("cve-detail-v2");
+
+    await session.goto(`/app/cyber/cves/${withoutFacts}`);
+    await session.waitFor("!!document.querySelector('[data-slot=entity-profile]:not([aria-busy=true])')", STEP);
+    await session.waitFor("document.querySelectorAll('.react-flow__node').length > 0", STEP);
+    expect(await session.evaluate<boolean>("!!document.querySelector('[data-slot=cve-facts-card]')")).toBe(false);
+    await shot("cve-detail-no-facts");
+
+    // From the KEV CVE's profile, a related entity of another kind: the same route, its own graph.
+    await session.goto("/app/cyber/cves?sort=cvss_desc");
+    await session.waitFor("document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex]').length > 0", STEP);
+    const kevId = await session.evaluate<string>("document.querySelector('[data-slot=data-grid] tbody tr[aria-rowindex] a').getAttribute('href').split('/').pop()");
+    const related = ((await client.query(getEntity, { entityId: kevId })) as Entity).relatedEntities;
+    const vendor = related.find((entity) => entity.kind === "vendor") ?? related.find((entity) => entity.kind !== "cve" && entity.kind !== "software");
+    expect(vendor).toBeDefined();
+    await session.goto(`/app/cyber/cves/${kevId}`);
+    await session.waitFor("document.querySelectorAll('[data-slot=entity-profile] [data-slot=entity-chip]').length > 0", STEP);
+    await session.click({ role: "button", name: vendor!.canonicalName });
+    await session.waitForPath(`/app/cyber/cves/${vendor!._id}`, STEP);
+    const rootNode = `[...document.querySelectorAll('.react-flow__node')].find((node) => node.getAttribute('data-id') === ${JSON.stringify(vendor!._id)})`;
+    await session.waitFor(`!!${rootNode} && document.querySelectorAll('.react-flow__node').length > 1`, STEP);
+    expect((await session.evaluate<string>(`${rootNode}.textContent`)).toLowerCase()).toContain(vendor!.canonicalName.toLowerCase());
+    expect(await session.evaluate<boolean>("!!document.querySelector('[data-slot=cve-facts-card]')")).toBe(false);
+    await shot(`related-${vendor!.kind}-graph`);
   });
 
   it("threats: both groups; a chip opens the CVE detail", async () => {

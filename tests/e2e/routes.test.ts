@@ -98,9 +98,12 @@ const GUARDED_ONBOARDING_ROUTES = ["/onboarding", "/onboarding/profile"];
 
 /** What the page shows for a text key: the English text, or the key itself while it has none. */
 async function englishText([namespace, key]: Title): Promise<string> {
-  const bundle = ((await import(`../../renderer/locales/en/${namespace}.ts`)) as { default: Record<string, unknown> })
-    .default;
-  let node: unknown = bundle;
+  // The default namespace is the first screens' sections and the signed-in ones.
+  const files = namespace === "translation" ? ["first-screens", "translation"] : [namespace];
+  const parts = await Promise.all(
+    files.map(async (file) => ((await import(`../../renderer/locales/en/${file}.ts`)) as { default: Record<string, unknown> }).default),
+  );
+  let node: unknown = Object.assign({}, ...parts);
   for (const part of key.split(".")) node = (node as Record<string, unknown> | undefined)?.[part];
   return typeof node === "string" ? node : key;
 }

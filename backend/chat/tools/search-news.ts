@@ -69,7 +69,7 @@ export const searchNewsTool = (tools: ToolContext): Tool =>
           countryCodes: item.countryCodes,
         }));
       const counts = { bullish: 0, bearish: 0, neutral: 0 };
-      for (const item of items) counts[item.sentiment] += 1;
+      for (const item of items) if (item.sentiment in counts) counts[item.sentiment as keyof typeof counts] += 1;
       const overall = items.length === 0 ? undefined : (Object.entries(counts).sort((a, b) => b[1] - a[1])[0]![0] as string);
       return {
         action: "search",

@@ -1,14 +1,15 @@
 import { internalMutation, type FunctionDefinition } from "../../runtime/definitions.js";
 import type { FunctionRunner } from "../../runtime/runner.js";
-import type { Doc } from "../../schema.js";
+import type { Doc, TableFields } from "../../schema.js";
 import { Random } from "./random.js";
 
-// Moves a few financial readings each interval (the energy benchmarks and one reading of each
-// macro source), so the live queries of the finint pages see new values. Tick n draws from a
-// generator seeded by "finint-tick/n".
+// Moves a few financial readings each interval (the energy benchmarks, readings of each macro
+// source and two open markets' probabilities), so the live queries of the finint pages see new
+// values. Tick n draws from a generator seeded by "finint-tick/n".
 
 const MOVED_IDS = ["EIA:WTI", "EIA:BRENT", "EIA:NATGAS", "YF:^GSPC", "FRED:DGS10"];
 const MOVED_MACRO_PER_TICK = 3;
+const MOVED_MARKETS_PER_TICK = 2;
 
 type Reading = Doc<"finintIndicators">;
 
@@ -25,6 +26,17 @@ function moved(reading: Reading, random: Random, now: number): Partial<Reading> 
     recent,
     fetchedAt: now,
     ...(reading.expiresAt !== undefined ? { expiresAt: now + (reading.expiresAt - reading.fetchedAt) } : {}),
+  };
+}
+
+/** A new probability for an open market, with its change in the metadata; updated now. */
+function movedMarket(market: Doc<"predictionMarkets">, random: Random, now: number): Partial<TableFields["predictionMarkets"]> {
+  const previous = market.currentProbability ?? 0.5;
+  const next = Math.round(Math.max(0.01, Math.min(0.99, previous + random.gaussian(0, 0.04))) * 1000) / 1000;
+  return {
+    currentProbability: next,
+    updatedAt: now,
+    metadata: { ...market.metadata, previousProbability: previous, probabilityChange: Math.round((next - previous) * 1000) / 1000 },
   };
 }
 
@@ -52,7 +64,10 @@ export class FinintTicker {
           for (let i = 0; i < MOVED_MACRO_PER_TICK && list.length > 0; i += 1) targets.push(random.pick(list));
         }
         for (const reading of targets) if (typeof reading.value === "number") await ctx.db.patch(reading._id, moved(reading, random, at) as never);
-        return targets.length;
+        const open = await ctx.db.query("predictionMarkets").withIndex("by_status", (q) => q.eq("status", "open")).order("desc").take(200);
+        const markets = random.sample(open, MOVED_MARKETS_PER_TICK);
+        for (const market of markets) await ctx.db.patch(market._id, movedMarket(market, random, at) as never);
+        return targets.length + markets.length;
       },
     });
   }

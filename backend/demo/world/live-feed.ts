@@ -1,6 +1,6 @@
 import type { Value } from "convex/values";
 import type { EntityKind } from "../../model/intel-vocabulary.js";
-import { internalMutation, type DatabaseWriter, type FunctionDefinition } from "../../runtime/definitions.js";
+import { internalMutation, type DatabaseReader, type DatabaseWriter, type FunctionDefinition } from "../../runtime/definitions.js";
 import type { FunctionRunner } from "../../runtime/runner.js";
 import type { DocumentStore } from "../../store/database.js";
 import { seededRandom } from "../../store/ids.js";
@@ -75,37 +75,8 @@ export class LiveFeed {
     return (await this.options.runner.invoke(this.definition, {})) as number;
   }
 
-  private async loadBook(db: DatabaseWriter) {
-    const ids: string[] = [];
-    const names: string[] = [];
-    const codes: (string | undefined)[] = [];
-    const byKind = new Map<EntityKind, number[]>();
-    const countryEntity = new Map<string, number>();
-    for (const kind of ENTITY_KINDS) {
-      const docs = (await db
-        .query("entities")
-        .withIndex("by_kind_name", (q) => q.eq("kind", kind))
-        .take(kind === "country" ? 400 : 40)) as Doc[];
-      for (const doc of docs) {
-        const index = ids.length;
-        ids.push(doc._id);
-        names.push(((doc.aliases as string[] | undefined)?.[0] ?? doc.canonicalName) as string);
-        codes.push(doc.countryCode as string | undefined);
-        byKind.set(kind, [...(byKind.get(kind) ?? []), index]);
-        if (kind === "country" && typeof doc.countryCode === "string") countryEntity.set(doc.countryCode, index);
-      }
-    }
-    return {
-      ids,
-      countryEntity,
-      name: (index: number) => names[index] ?? "",
-      of: (kind: EntityKind) => byKind.get(kind) ?? [],
-      countryCodeOf: (index: number) => codes[index],
-    };
-  }
-
   private async write(db: DatabaseWriter, random: Random, now: number): Promise<void> {
-    this.book ??= await this.loadBook(db);
+    this.book ??= await loadWorldBook(db);
     const book = this.book;
     const active = (await db
       .query("incidents")
@@ -172,4 +143,34 @@ export class LiveFeed {
       } as never);
     }
   }
+}
+
+/** The world's entities as the generators name them, a few of each kind. */
+export async function loadWorldBook(db: DatabaseReader): Promise<WorldBook & { ids: string[] }> {
+  const ids: string[] = [];
+  const names: string[] = [];
+  const codes: (string | undefined)[] = [];
+  const byKind = new Map<EntityKind, number[]>();
+  const countryEntity = new Map<string, number>();
+  for (const kind of ENTITY_KINDS) {
+    const docs = (await db
+      .query("entities")
+      .withIndex("by_kind_name", (q) => q.eq("kind", kind))
+      .take(kind === "country" ? 400 : 40)) as Doc[];
+    for (const doc of docs) {
+      const index = ids.length;
+      ids.push(doc._id);
+      names.push(((doc.aliases as string[] | undefined)?.[0] ?? doc.canonicalName) as string);
+      codes.push(doc.countryCode as string | undefined);
+      byKind.set(kind, [...(byKind.get(kind) ?? []), index]);
+      if (kind === "country" && typeof doc.countryCode === "string") countryEntity.set(doc.countryCode, index);
+    }
+  }
+  return {
+    ids,
+    countryEntity,
+    name: (index: number) => names[index] ?? "",
+    of: (kind: EntityKind) => byKind.get(kind) ?? [],
+    countryCodeOf: (index: number) => codes[index],
+  };
 }

@@ -130,7 +130,31 @@ describe("the demo world", () => {
     }
     expect(share(world.osintDataCache, (o) => (o.eventTime as number) > NOW - DAY_MS)).toBeGreaterThan(0.15);
     expect(share(world.newsItems, (n) => (n.publishedAt as number) > NOW - DAY_MS)).toBeGreaterThan(0.15);
-    expect(world.predictionMarkets.filter((m) => m.status === "open").every((m) => (m.resolvesAt as number) > NOW)).toBe(true);
+    const open = world.predictionMarkets.filter((m) => m.status === "open");
+    const resolves = (m: StoredDocument) => m.resolvesAt as number | undefined;
+    expect(open.some((m) => resolves(m) === undefined)).toBe(true);
+    expect(open.some((m) => resolves(m)! < NOW)).toBe(true);
+    expect(open.some((m) => resolves(m)! > NOW && resolves(m)! < NOW + 7 * DAY_MS)).toBe(true);
+    expect(world.predictionMarkets.filter((m) => m.status !== "open").every((m) => (m.resolvesAt as number) <= NOW)).toBe(true);
+  });
+
+  it("gives the market catalogue its hard cases", () => {
+    const markets = world.predictionMarkets;
+    const meta = (m: StoredDocument) => m.metadata as Record<string, number | string> | undefined;
+    const key = (m: StoredDocument) => `${m.source}:${String(m.question).trim().toLowerCase().replace(/\s+/g, " ")}`;
+    const keys = markets.map(key);
+    expect(new Set(keys).size).toBeLessThan(keys.length);
+    expect(markets.some((m, n) => keys.indexOf(key(m)) !== n && markets[keys.indexOf(key(m))]!.question !== m.question)).toBe(true);
+    const bySource = new Map<string, Set<unknown>>();
+    for (const m of markets) bySource.set(String(m.question), (bySource.get(String(m.question)) ?? new Set()).add(m.source));
+    expect([...bySource.values()].some((sources) => sources.size > 1)).toBe(true);
+    expect(markets.some((m) => m.metadata === undefined)).toBe(true);
+    const changes = markets.map((m) => meta(m)?.probabilityChange);
+    for (const change of [-0.3, 0.3, 0.06, 0.004, 0.003]) expect(changes).toContain(change);
+    const volumes = markets.map((m) => Number(meta(m)?.volume ?? 0));
+    expect(volumes).toContain(0);
+    expect(Math.max(...volumes)).toBeGreaterThan(1e9);
+    expect(new Set(markets.map((m) => m.category)).size).toBeGreaterThan(6);
   });
 
   it("counts each incident's evidence from its observations", () => {
@@ -289,5 +313,5 @@ describe("live feed", () => {
     } finally {
       vi.useRealTimers();
     }
-  });
+  }, SEEDING_TIMEOUT_MS);
 });

@@ -156,7 +156,7 @@ function marketNode(doc: Doc<"predictionMarkets">): BoardNode {
       ...(doc.currentProbability !== undefined ? { currentProbability: doc.currentProbability } : {}),
       source: doc.source,
       status: doc.status,
-      ...(doc.metadata.url ? { sourceUrl: doc.metadata.url } : {}),
+      ...(doc.metadata?.url ? { sourceUrl: doc.metadata.url } : {}),
       nodeKind: "market",
     },
   };

@@ -14,6 +14,7 @@ import {
   positionForNewNode,
   type BoardState,
 } from "../../model/boards.js";
+import { boardFromReportGraph, reportGraphValidator } from "../../model/report-graph.js";
 import { mutation, query, type DatabaseReader, type MutationCtx } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
 
@@ -192,7 +193,7 @@ export const getInvestigationBoardLabels = query({
 export async function insertBoard(
   ctx: MutationCtx,
   userId: Id<"users">,
-  fields: { title: string; description?: string; boardState: BoardState; projectId?: Id<"projects"> },
+  fields: { title: string; description?: string; boardState: Parameters<typeof checkBoardState>[0]; projectId?: Id<"projects"> },
 ): Promise<Id<"investigations">> {
   const now = Date.now();
   return ctx.db.insert("investigations", {
@@ -206,3 +207,18 @@ export async function insertBoard(
     updatedAt: now,
   });
 }
+
+/** A saved board of the user's from a briefing report's graph. */
+export const createInvestigationFromReportGraph = mutation({
+  args: { title: v.string(), description: v.optional(v.string()), graph: reportGraphValidator },
+  handler: async (ctx, { title, description, graph }): Promise<{ investigationId: Id<"investigations">; nodesAdded: number }> => {
+    const user = await requireUser(ctx);
+    const boardState = boardFromReportGraph(graph);
+    const investigationId = await insertBoard(ctx, user._id, {
+      title: title.trim().slice(0, BOARD_TITLE_MAX),
+      ...(description ? { description } : {}),
+      boardState,
+    });
+    return { investigationId, nodesAdded: boardState.nodes.length };
+  },
+});

@@ -2,6 +2,7 @@ import { ConvexError, v, type Value } from "convex/values";
 import { paginationOptsValidator } from "convex/server";
 import { query, type DatabaseReader } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
+import { listMarketPage, MARKET_STATUSES } from "./markets.js";
 import { activeCveThreats, countKind, cyberGraph, dailyCounts, DAY_MS, KPI_COUNT_CAP, THREATS_LIMIT_DEFAULT, THREATS_LIMIT_MAX } from "./cyber.js";
 
 // Entity profiles, incident drill-downs and the incident list over the demo world.
@@ -10,6 +11,7 @@ const RELATED_ENTITIES_MAX = 40;
 const PROFILE_LIST_MAX = 8;
 const RELATED_INCIDENTS_MAX = 6;
 const OBSERVATIONS_LIMIT_MAX = 100;
+const INCIDENT_OBSERVATIONS_MAX = 12;
 
 // Type aliases, so that graph views can read them as open records.
 export type EntitySummary = {
@@ -99,7 +101,9 @@ export interface IntelObservationRecord {
 export interface IncidentDetail {
   incident?: Doc<"incidents">;
   entities: { _id: Id<"entities">; canonicalName: string; kind: string; aliases: string[] }[];
-  markets: { _id: Id<"predictionMarkets">; source: string; question: string; currentProbability?: number }[];
+  markets: { _id: Id<"predictionMarkets">; source: string; question: string; currentProbability?: number; status: string }[];
+  /** The newest observations of the incident. */
+  observations: { _id: Id<"osintDataCache">; title: string; eventTime: number; severity: string; sourceType: string; sourceUrl?: string }[];
   relatedIncidents: { _id: Id<"incidents">; severity: string; status: string; title: string; lastObservedAt: number }[];
   primaryPlace?: { name: string };
 }
@@ -198,18 +202,33 @@ export const getIncident = query({
   handler: async (ctx, { incidentId }): Promise<IncidentDetail | null> => {
     const incident = await ctx.db.get(incidentId);
     if (incident === null) return null;
-    const [entities, markets, place, samePlace] = await Promise.all([
+    const [entities, markets, place, samePlace, observations] = await Promise.all([
       getAll<"entities">(ctx.db, incident.entityIds),
       ctx.db.query("predictionMarkets").withIndex("by_subject_incident", (q) => q.eq("subjectIncidentId", incidentId)).order("desc").take(PROFILE_LIST_MAX),
       incident.primaryPlaceId ? ctx.db.get(incident.primaryPlaceId) : null,
       incident.primaryPlaceId
         ? ctx.db.query("incidents").withIndex("by_place", (q) => q.eq("primaryPlaceId", incident.primaryPlaceId!)).order("desc").take(RELATED_INCIDENTS_MAX + 1)
         : ctx.db.query("incidents").withIndex("by_category", (q) => q.eq("category", incident.category)).order("desc").take(RELATED_INCIDENTS_MAX + 1),
+      ctx.db.query("osintDataCache").withIndex("by_incident", (q) => q.eq("incidentId", incidentId)).order("desc").take(INCIDENT_OBSERVATIONS_MAX),
     ]);
     return {
       incident,
       entities: entities.map(entitySummary),
-      markets: markets.map((market) => ({ _id: market._id, source: market.source, question: market.question, currentProbability: market.currentProbability })),
+      markets: markets.map((market) => ({
+        _id: market._id,
+        source: market.source,
+        question: market.question,
+        currentProbability: market.currentProbability,
+        status: market.status,
+      })),
+      observations: observations.map((row) => ({
+        _id: row._id,
+        title: row.title,
+        eventTime: row.eventTime,
+        severity: row.severity,
+        sourceType: row.sourceType,
+        ...(row.url ? { sourceUrl: row.url } : {}),
+      })),
       relatedIncidents: samePlace
         .filter((other) => other._id !== incidentId)
         .slice(0, RELATED_INCIDENTS_MAX)
@@ -383,34 +402,17 @@ export const listEntities = query({
   },
 });
 
-export interface MarketListItem {
-  _id: Id<"predictionMarkets">;
-  question: string;
-  source: string;
-  status: string;
-  currentProbability?: number;
-  updatedAt: number;
-}
-
-/** Prediction markets, most recently updated first. */
+/** Prediction markets, most recently updated first; `query` is plain text matched without case. */
 export const listMarkets = query({
-  args: { paginationOpts: paginationOptsValidator },
-  handler: async (ctx, { paginationOpts }) => {
-    const page = await ctx.db.query("predictionMarkets").withIndex("by_updated", (q) => q).order("desc").paginate(paginationOpts);
-    return {
-      ...page,
-      page: page.page.map(
-        (market): MarketListItem => ({
-          _id: market._id,
-          question: market.question,
-          source: market.source,
-          status: market.status,
-          currentProbability: market.currentProbability,
-          updatedAt: market.updatedAt,
-        }),
-      ),
-    };
+  args: {
+    source: v.optional(v.string()),
+    status: v.optional(v.union(...MARKET_STATUSES.map((status) => v.literal(status)))),
+    query: v.optional(v.string()),
+    subjectEntityId: v.optional(v.id("entities")),
+    subjectIncidentId: v.optional(v.id("incidents")),
+    paginationOpts: v.object({ numItems: v.number(), cursor: v.union(v.string(), v.null()) }),
   },
+  handler: async (ctx, { paginationOpts, ...filter }) => listMarketPage(ctx.db, filter, paginationOpts.numItems, paginationOpts.cursor),
 });
 
 type IncidentRef = { _id: Id<"incidents">; title: string };
@@ -438,7 +440,7 @@ export const getMarketDetailByRef = query({
     const incidentRef = incident ? { _id: incident._id, title: incident.title } : undefined;
     return {
       market: { question: market.question, source: market.source, status: market.status, currentProbability: market.currentProbability },
-      ...(market.metadata.url ? { sourceUrl: market.metadata.url } : {}),
+      ...(market.metadata?.url ? { sourceUrl: market.metadata.url } : {}),
       ...(incidentRef ? { subjectIncident: incidentRef } : {}),
       ...(incidentRef && market.source === "derived" ? { derivedFromIncident: incidentRef } : {}),
       entities: entities.map(entitySummary),

@@ -30,6 +30,7 @@ export const removeBinding = mutation({
     if (binding === null || binding.sourceId !== source._id) throw new ConvexError("Scope not found");
     if (binding.state !== "active") return null;
     await ctx.db.patch(binding._id, { state: "removed" });
+    if (binding.bindingKind === "workspace") await ctx.db.patch(source._id, { workspaceId: undefined });
     const bindings = await ctx.db.query("knowledgeBindings").withIndex("by_source", (q) => q.eq("sourceId", source._id)).collect();
     if (!bindings.some((other) => other._id !== binding._id && other.state === "active")) await archive(ctx, source);
     return null;

@@ -175,3 +175,51 @@ describe("knowledge search", () => {
     expect(await answer(colleague)).toContain("Your workspace has no documents on this yet.");
   });
 });
+
+describe("workspace documents of others", () => {
+  const switchTo = ref("mutation", "workspaces/mutations:switchWorkspace");
+  const workspaces = ref("query", "workspaces/queries:listMyWorkspaces");
+
+  it("are listed to the active workspace's members without an actions menu, and refuse their changes", async () => {
+    const shared = await (await upload("Team plan.md", new TextEncoder().encode("# Team plan"), "text/markdown", { kind: "workspace" }, colleague)).finalize();
+    expect((await page()).some((entry) => entry.source._id === shared)).toBe(false);
+
+    const mine = (await analyst.query(workspaces, {})) as { _id: string; type: string }[];
+    const personal = mine.find((workspace) => workspace.type === "personal")!;
+    const organization = mine.find((workspace) => workspace.type === "organization")!;
+    await analyst.mutation(switchTo, { workspaceId: organization._id });
+    try {
+      const listed = await page();
+      const row = listed.find((entry) => entry.source._id === shared)!;
+      expect(row.canManage).toBe(false);
+      expect(listed.filter((entry) => entry.source._id !== shared).every((entry) => entry.canManage)).toBe(true);
+      await expect(analyst.mutation(fns.archive, { sourceId: shared })).rejects.toThrow("Document not found");
+      await expect(analyst.mutation(fns.remove, { sourceId: shared, bindingId: row.bindings[0]!._id })).rejects.toThrow("Document not found");
+
+      // One row a page walks the merged lists newest first, each row once.
+      const walked: string[] = [];
+      let cursor: string | null = null;
+      for (let guard = 0; guard < 200; guard += 1) {
+        const result = (await analyst.query(fns.list, { view: "active", paginationOpts: { numItems: 1, cursor } })) as {
+          page: Item[];
+          isDone: boolean;
+          continueCursor: string;
+        };
+        walked.push(...result.page.map((entry) => entry.source._id));
+        if (result.isDone) break;
+        cursor = result.continueCursor;
+      }
+      expect(walked).toEqual(listed.map((entry) => entry.source._id));
+      await expect(analyst.query(fns.list, { view: "active", paginationOpts: { numItems: 1, cursor: "not a cursor" } })).rejects.toThrow(
+        "Invalid pagination cursor.",
+      );
+
+      // The owner removing the workspace scope takes it off the members' list.
+      await colleague.mutation(fns.remove, { sourceId: shared, bindingId: row.bindings[0]!._id });
+      expect((await page()).some((entry) => entry.source._id === shared)).toBe(false);
+      expect((await page("archived")).some((entry) => entry.source._id === shared)).toBe(false);
+    } finally {
+      await analyst.mutation(switchTo, { workspaceId: personal._id });
+    }
+  });
+});

@@ -84,6 +84,7 @@ export const finalizeUpload = mutation({
       file: { storageId: id, fileName: name, size: file.size, contentType: type.mimeType },
       revision: {},
       delivery: { status: "queued" },
+      ...(binding.bindingKind === "workspace" ? { workspaceId: binding.workspaceId } : {}),
     });
     await ctx.db.insert("knowledgeBindings", { sourceId, userId: user._id, state: "active", ...binding });
     await ctx.db.patch(intent._id, { state: "finalized" });

@@ -1,7 +1,9 @@
 import { ConvexError, v } from "convex/values";
 import { requireUser } from "../../auth/identity.js";
 import { checkProject, requireOwnThread } from "../../chat/access.js";
+import { boardStateValidator } from "../../model/boards.js";
 import { mutation } from "../../runtime/definitions.js";
+import { insertBoard } from "../intel/investigations.js";
 import type { Id } from "../../schema.js";
 
 export const PROJECT_NAME_MIN = 2;
@@ -81,6 +83,22 @@ export const setArchived = mutation({
     const user = await requireUser(ctx);
     const id = await checkProject(ctx, user._id, projectId);
     await ctx.db.patch(id, { archivedAt: archived ? Date.now() : undefined });
+    return null;
+  },
+});
+
+/**
+ * Makes a board the project's primary graph: a new saved board linked to the project; a board
+ * that was primary before stays the user's but leaves the project.
+ */
+export const saveGraph = mutation({
+  args: { projectId: v.string(), title: v.string(), boardState: boardStateValidator },
+  handler: async (ctx, { projectId, title, boardState }): Promise<null> => {
+    const user = await requireUser(ctx);
+    const id = await checkProject(ctx, user._id, projectId);
+    const previous = await ctx.db.query("investigations").withIndex("by_project", (q) => q.eq("projectId", id)).collect();
+    await insertBoard(ctx, user._id, { title, boardState, projectId: id });
+    for (const board of previous) await ctx.db.patch(board._id, { projectId: undefined });
     return null;
   },
 });

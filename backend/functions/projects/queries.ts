@@ -1,7 +1,7 @@
 import { v } from "convex/values";
 import { getAuthUserId } from "../../auth/identity.js";
-import { query } from "../../runtime/definitions.js";
-import type { Doc } from "../../schema.js";
+import { query, type QueryCtx } from "../../runtime/definitions.js";
+import type { Doc, Id } from "../../schema.js";
 
 /** One project of the signed-in user. */
 export interface Project {
@@ -55,5 +55,57 @@ export const get = query({
     if (userId === null || id === null) return null;
     const doc = await ctx.db.get(id);
     return doc !== null && doc.userId === userId ? projectOf(doc) : null;
+  },
+});
+
+/** A thing linked to a project; boards are the only kind kept so far. */
+export interface ProjectResource {
+  readonly _id: string;
+  readonly kind: "investigation";
+  readonly resourceKey: string;
+  readonly titleSnapshot?: string;
+  readonly role: "primary_graph";
+  readonly investigationId: Id<"investigations">;
+}
+
+export interface ProjectPrimaryGraph {
+  readonly kind: "investigation";
+  readonly investigationId: Id<"investigations">;
+  readonly title: string;
+}
+
+async function ownProjectBoards(ctx: QueryCtx, projectId: string): Promise<Doc<"investigations">[] | null> {
+  const userId = await getAuthUserId(ctx);
+  const id = ctx.db.normalizeId("projects", projectId);
+  if (userId === null || id === null) return null;
+  const project = await ctx.db.get(id);
+  if (project === null || project.userId !== userId) return null;
+  const boards = await ctx.db.query("investigations").withIndex("by_project", (q) => q.eq("projectId", id)).collect();
+  return boards.filter((board) => board.userId === userId).sort((a, b) => b.createdAt - a.createdAt);
+}
+
+/** What is linked to one of the user's projects, newest first; empty for anything else. */
+export const listResources = query({
+  args: { projectId: v.string(), limit: v.optional(v.number()) },
+  handler: async (ctx, { projectId, limit }): Promise<ProjectResource[]> => {
+    const boards = (await ownProjectBoards(ctx, projectId)) ?? [];
+    const count = limit === undefined || !Number.isFinite(limit) ? 100 : Math.min(PROJECT_LIST_MAX, Math.max(1, Math.floor(limit)));
+    return boards.slice(0, count).map((board) => ({
+      _id: `investigation:${board._id}`,
+      kind: "investigation",
+      resourceKey: `investigation:${board._id}`,
+      titleSnapshot: board.title,
+      role: "primary_graph",
+      investigationId: board._id,
+    }));
+  },
+});
+
+/** The project's primary graph board, or null. */
+export const getPrimaryGraph = query({
+  args: { projectId: v.string() },
+  handler: async (ctx, { projectId }): Promise<ProjectPrimaryGraph | null> => {
+    const board = (await ownProjectBoards(ctx, projectId))?.[0];
+    return board ? { kind: "investigation", investigationId: board._id, title: board.title } : null;
   },
 });

@@ -16,6 +16,8 @@ export interface ChromiumArgumentOptions {
   windowSize?: { width: number; height: number };
   /** base64 SHA-256 hashes of certificate public keys to accept */
   trustedCertificateSpki?: readonly string[];
+  /** Chromium's host resolver rules (the app origin's loopback server) */
+  hostResolverRules?: string;
   /**
    * How pages draw: on the GPU (the default, for the application), in software with SwiftShader
    * (WebGL where no GPU is, as in tests under a virtual display), or without GPU compositing at all
@@ -91,6 +93,7 @@ export function buildChromiumArguments(
   else if (options.appMode) args.push("--kiosk");
   if (options.windowSize) args.push(`--window-size=${options.windowSize.width},${options.windowSize.height}`);
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(",")}`);
+  if (options.hostResolverRules) args.push(`--host-resolver-rules=${options.hostResolverRules}`);
   // Both flags above would put Chromium's unsupported-flag infobar over the page.
   if (options.noSandbox || spki.length > 0) args.push("--test-type");
   args.push(`--app=${options.bootUrl}`);

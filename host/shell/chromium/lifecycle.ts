@@ -39,6 +39,8 @@ export interface LifecycleOptions {
 
 /** What the other parts of the shell do at the turns of the browser's life. */
 export interface LaunchHandlers {
+  /** what a main browser is started with besides the shell's own flags */
+  prepareMain(cacheAppFiles: boolean): Promise<{ trustedCertificateSpki: readonly string[]; hostResolverRules?: string }>;
   /** a main browser has started; it is used once this settles */
   main(browser: ChromiumBrowser): Promise<void>;
   /** a print browser has started */
@@ -121,6 +123,8 @@ export function createShellLifecycle(options: LifecycleOptions, fetchPatterns: P
   let resumeMonitor: ResumeMonitor | null = null;
   let stopResume: (() => void) | null = null;
   let handlers: LaunchHandlers | null = null;
+  // the app scheme's code-cache privilege: its content-hashed files go through Chromium's caches
+  let cacheAppFiles = false;
 
   const appEvents = new Emitter<ShellAppEvents>(reportError);
   const powerEvents = new Emitter<{ resume: () => void }>(reportError);
@@ -132,6 +136,7 @@ export function createShellLifecycle(options: LifecycleOptions, fetchPatterns: P
 
   async function launchMain(request: WindowTargetRequest): Promise<ChromiumBrowser> {
     if (!executable) throw new ChromiumStartError("The shell is not ready.");
+    const extra = await launchHandlers().prepareMain(cacheAppFiles);
     const args = buildChromiumArguments({
       profilePath: path.join(userDataPath, "Chromium"),
       headless: options.headless,
@@ -141,7 +146,8 @@ export function createShellLifecycle(options: LifecycleOptions, fetchPatterns: P
       graphics: options.graphics,
       // a development build keeps the browser's developer tools
       appMode: options.isPackaged,
-      trustedCertificateSpki: options.trustedCertificateSpki,
+      trustedCertificateSpki: [...options.trustedCertificateSpki, ...extra.trustedCertificateSpki],
+      ...(extra.hostResolverRules ? { hostResolverRules: extra.hostResolverRules } : {}),
     });
     const started = await ChromiumBrowser.launch(executable, args, fetchPatterns, env);
     browser = started;
@@ -314,8 +320,9 @@ export function createShellLifecycle(options: LifecycleOptions, fetchPatterns: P
     },
     registerSchemesAsPrivileged(schemes: readonly ShellCustomScheme[]): void {
       if (ready) throw new Error("Schemes must be registered before the shell is ready.");
-      for (const { scheme } of schemes) {
+      for (const { scheme, privileges } of schemes) {
         if (scheme !== "app") throw new Error(`Only the app scheme can be served, not ${scheme}.`);
+        cacheAppFiles = privileges?.codeCache === true;
       }
     },
   }) as unknown as ShellApp;

@@ -5,6 +5,7 @@
 import type { Protocol } from "devtools-protocol";
 import type { ShellProtocol, ShellProtocolHandler } from "../types.js";
 import { SERVED_APP_ORIGIN, SERVED_PRINT_ORIGIN, isServedAppUrl, isServedPrintUrl, toHostUrl } from "./addresses.js";
+import { APP_SERVER_KEY_HEADER, isCacheableAppPath } from "./app-server.js";
 import type { ChromiumBrowser } from "./browser.js";
 import type { PrintDocuments } from "./offscreen.js";
 import type { ChromiumPage } from "./page.js";
@@ -17,6 +18,8 @@ export const FETCH_PATTERNS: Protocol.Fetch.RequestPattern[] = [
 ];
 
 export interface RequestInterceptionOptions {
+  /** this run's key of the app origin's loopback server, when the content-hashed files go there */
+  appServerKey(): string | null;
   pages: ReadonlyMap<string, ChromiumPage>;
   offscreenTargets: ReadonlySet<string>;
   printDocuments: PrintDocuments;
@@ -29,6 +32,8 @@ export interface RequestInterceptionOptions {
 
 export interface RequestInterception {
   readonly protocol: ShellProtocol;
+  /** the handler of a scheme, when one is installed */
+  handler(scheme: string): ShellProtocolHandler | undefined;
   onRequestPaused(browser: ChromiumBrowser, event: Protocol.Fetch.RequestPausedEvent): Promise<void>;
 }
 
@@ -138,6 +143,13 @@ export function createRequestInterception(options: RequestInterceptionOptions): 
     }
     if (isServedAppUrl(url)) {
       if (frameId && offscreenTargets.has(frameId)) return fail();
+      const key = options.appServerKey();
+      if (key && resourceType !== "Document" && isCacheableAppPath(new URL(url).pathname)) {
+        // Through Chromium's caches to the loopback server, which answers only requests with the key.
+        const headers = Object.entries(request.headers).map(([name, value]) => ({ name, value }));
+        await target.pipe.send("Fetch.continueRequest", { requestId, headers: [...headers, { name: APP_SERVER_KEY_HEADER, value: key }] });
+        return;
+      }
       return serveApp(target, event, policy);
     }
     await target.pipe.send("Fetch.continueRequest", { requestId });
@@ -154,6 +166,7 @@ export function createRequestInterception(options: RequestInterceptionOptions): 
       },
       isProtocolHandled: (scheme) => protocolHandlers.has(scheme),
     },
+    handler: (scheme) => protocolHandlers.get(scheme),
     onRequestPaused,
   };
 }

@@ -8,6 +8,7 @@ import { createStringEncryption } from "../native/encryption.js";
 import { createLoginItems } from "../native/login-items.js";
 import { createExternalOpener } from "../native/open-external.js";
 import type { Shell, ShellFrame, ShellIpcHandler, ShellPage, ShellStringEncryption } from "../types.js";
+import { startAppServer, type AppServer } from "./app-server.js";
 import { createShellDisplays } from "./displays.js";
 import { shellFetch } from "./file-fetch.js";
 import { createShellLifecycle } from "./lifecycle.js";
@@ -147,7 +148,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     windowCreated: displays.refresh,
     lastWindowClosed: lifecycle.allWindowsClosed,
   });
+  let appServer: Promise<AppServer> | null = null;
+  let appServerKey: string | null = null;
   const requests = createRequestInterception({
+    appServerKey: () => appServerKey,
     pages: registry.pages,
     offscreenTargets: registry.offscreenTargets,
     printDocuments: registry.printDocuments,
@@ -158,6 +162,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   });
 
   lifecycle.setLaunchHandlers({
+    async prepareMain(cacheAppFiles) {
+      if (!cacheAppFiles) return { trustedCertificateSpki: [] };
+      appServer ??= startAppServer(() => requests.handler("app"), reportError);
+      const server = await appServer;
+      appServerKey = server.key;
+      return { trustedCertificateSpki: [server.spki], hostResolverRules: server.resolverRule };
+    },
     async main(browser) {
       runtime.shellVersion = browser.version;
       browser.setHooks({ onAttach: targets.onAttach, onRequestPaused: (event) => requests.onRequestPaused(browser, event) });
@@ -172,7 +183,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       targets.allGone();
     },
     stopping: displays.stop,
-    closed: targets.allGone,
+    closed() {
+      targets.allGone();
+      void appServer?.then((server) => server.close());
+      appServer = null;
+      appServerKey = null;
+    },
   });
 
   let platformEncryption: ShellStringEncryption | null = null;

@@ -31,11 +31,11 @@ describe("text bundles in the page build", () => {
     };
     visit(entry!);
 
-    const bundleInputs = Object.keys(result.metafile.inputs).filter((input) => /locales\/(en|es)\/[a-z]+\.ts$/.test(input));
-    expect(bundleInputs).toHaveLength(9);
+    const bundleInputs = Object.keys(result.metafile.inputs).filter((input) => /locales\/(en|es)\/[a-z-]+\.ts$/.test(input));
+    expect(bundleInputs).toHaveLength(11);
     const chunkOf = (input: string) => Object.keys(outputs).find((path) => input in outputs[path]!.inputs);
     const chunks = bundleInputs.map(chunkOf);
     expect(chunks.filter((chunk) => chunk === undefined || eager.has(chunk))).toEqual([]);
-    expect(new Set(chunks).size).toBe(9);
+    expect(new Set(chunks).size).toBe(11);
   });
 });

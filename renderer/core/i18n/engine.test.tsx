@@ -1,13 +1,14 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NamespaceLoaderTable, TranslationBundle } from "../../locales/types";
+import type { NamespaceLoaderTable, SignedInTextLoaderTable, TranslationBundle } from "../../locales/types";
 import {
   I18nextProvider,
   LANGUAGE_STORAGE_KEY,
   changeLanguage,
   createAppI18n,
   ensureNamespaces,
+  ensureSignedInTexts,
   getActiveLanguage,
   translate,
   useTranslation,
@@ -40,8 +41,22 @@ const bundles = {
   },
 } satisfies Record<string, Record<string, TranslationBundle>>;
 
+const signedInBundles = {
+  en: { settings: { title: "Settings", only_english: "Settings only in English" } },
+  es: { settings: { title: "Configuración" } },
+} satisfies Record<string, TranslationBundle>;
+
 function fixtureLoaders() {
   const calls: string[] = [];
+  const signedInLoaders = Object.fromEntries(
+    Object.entries(signedInBundles).map(([language, bundle]) => [
+      language,
+      () => {
+        calls.push(`${language}/signed-in`);
+        return Promise.resolve({ default: bundle });
+      },
+    ]),
+  ) as unknown as SignedInTextLoaderTable;
   const table: Record<string, Record<string, () => Promise<{ default: TranslationBundle }>>> = {};
   for (const [language, namespaces] of Object.entries(bundles)) {
     table[language] = {};
@@ -52,7 +67,7 @@ function fixtureLoaders() {
       };
     }
   }
-  return { loaders: table as unknown as NamespaceLoaderTable, calls };
+  return { loaders: table as unknown as NamespaceLoaderTable, signedInLoaders, calls };
 }
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -69,7 +84,13 @@ afterEach(cleanup);
 async function startEngine(environment: I18nEnvironment = {}) {
   const fixture = fixtureLoaders();
   const storage = memoryStorage();
-  const { i18n, ready } = createAppI18n({ loaders: fixture.loaders, storage, preferredLanguages: ["en-US"], ...environment });
+  const { i18n, ready } = createAppI18n({
+    loaders: fixture.loaders,
+    signedInLoaders: fixture.signedInLoaders,
+    storage,
+    preferredLanguages: ["en-US"],
+    ...environment,
+  });
   await ready;
   return { i18n, calls: fixture.calls, storage };
 }
@@ -144,7 +165,7 @@ describe("lookup", () => {
 
 describe("loading", () => {
   it("starts with only the translation texts and loads a namespace on first use, once per language", async () => {
-    const { i18n, calls } = await startEngine();
+    const { i18n, calls } = await startEngine({ deferSignedInTexts: true });
     expect(calls).toEqual(["en/translation"]);
 
     await Promise.all([ensureNamespaces("common", i18n), ensureNamespaces(["common", "infoops"], i18n)]);
@@ -155,6 +176,38 @@ describe("loading", () => {
     await changeLanguage("es", i18n);
     await ensureNamespaces("common", i18n);
     expect(calls.slice(3).sort()).toEqual(["es/common", "es/infoops", "es/translation"]);
+  });
+
+  it("adds the signed-in sections to the default namespace when asked, for the languages read and every later one", async () => {
+    const { i18n, calls } = await startEngine({
+      deferSignedInTexts: true,
+      storage: memoryStorage({ [LANGUAGE_STORAGE_KEY]: "es" }),
+    });
+    expect(i18n.t("settings.title", "not yet")).toBe("not yet");
+    expect(calls.sort()).toEqual(["en/translation", "es/translation"]);
+
+    await Promise.all([ensureSignedInTexts(i18n), ensureSignedInTexts(i18n)]);
+    expect(calls.filter((call) => call.endsWith("signed-in")).sort()).toEqual(["en/signed-in", "es/signed-in"]);
+    expect(i18n.t("settings.title")).toBe("Configuración");
+    expect(i18n.t("settings.only_english")).toBe("Settings only in English");
+    expect(i18n.t("auth.sign_in")).toBe("Iniciar sesión");
+
+    await changeLanguage("en", i18n);
+    expect(i18n.t("settings.title")).toBe("Settings");
+    await ensureSignedInTexts(i18n);
+    expect(calls.filter((call) => call.endsWith("signed-in"))).toHaveLength(2);
+  });
+
+  it("reads a language chosen after the signed-in sections were asked for with them", async () => {
+    const { i18n } = await startEngine({ deferSignedInTexts: true });
+    await ensureSignedInTexts(i18n);
+    await changeLanguage("es", i18n);
+    expect([i18n.t("settings.title"), i18n.t("auth.sign_in")]).toEqual(["Configuración", "Iniciar sesión"]);
+  });
+
+  it("has the signed-in sections at once unless the page defers them", async () => {
+    const { i18n } = await startEngine();
+    expect(i18n.t("settings.title")).toBe("Settings");
   });
 
   it("shows call-site defaults while a bundle is missing and keeps working", async () => {

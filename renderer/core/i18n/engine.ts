@@ -1,9 +1,11 @@
 import i18next, { type BackendModule, type ResourceKey, type TOptions, type i18n as I18nInstance } from "i18next";
 import { initReactI18next } from "react-i18next";
-import { I18N_NAMESPACE_LOADERS } from "../../locales/route-i18n";
+import { I18N_NAMESPACE_LOADERS, I18N_SIGNED_IN_LOADERS } from "../../locales/route-i18n";
 import {
   TRANSLATION_NAMESPACES,
   type NamespaceLoaderTable,
+  type SignedInTextLoaderTable,
+  type TranslationBundle,
   type TranslationNamespace,
 } from "../../locales/types";
 import {
@@ -27,6 +29,13 @@ export interface LanguageStorage {
 /** What the engine reads from its surroundings; each part defaults to the page's own. */
 export interface I18nEnvironment {
   loaders?: NamespaceLoaderTable;
+  /** The default namespace's signed-in sections, by language. */
+  signedInLoaders?: SignedInTextLoaderTable;
+  /**
+   * True for the page itself: the default namespace starts with the first screens' sections and
+   * takes the signed-in ones when `ensureSignedInTexts` is first called. Otherwise it is whole at once.
+   */
+  deferSignedInTexts?: boolean;
   /** Where the chosen language is kept between launches; null keeps it nowhere. */
   storage?: LanguageStorage | null;
   /** The system's preferred languages, best first. */
@@ -39,7 +48,32 @@ function isNamespace(value: string): value is TranslationNamespace {
   return (TRANSLATION_NAMESPACES as readonly string[]).includes(value);
 }
 
-function createBundleBackend(loaders: NamespaceLoaderTable): BackendModule {
+/** The default namespace's signed-in sections of one engine: wanted yet, and for which languages. */
+interface SignedInTexts {
+  wanted: boolean;
+  /** Languages whose default namespace has been read. */
+  readonly languages: Set<AppLanguage>;
+  requested?: Promise<void>;
+  load(language: AppLanguage): Promise<TranslationBundle | undefined>;
+}
+
+function createSignedInTexts(loaders: SignedInTextLoaderTable, wanted: boolean): SignedInTexts {
+  return {
+    wanted,
+    languages: new Set(),
+    load: (language) =>
+      loaders[language]().then(
+        (module) => module.default,
+        (error: unknown) => {
+          // Screens then show their call-site defaults.
+          console.error(`Failed to load the signed-in texts (${language}):`, error);
+          return undefined;
+        },
+      ),
+  };
+}
+
+function createBundleBackend(loaders: NamespaceLoaderTable, signedIn: SignedInTexts): BackendModule {
   return {
     type: "backend",
     callbackApi: true,
@@ -51,8 +85,10 @@ function createBundleBackend(loaders: NamespaceLoaderTable): BackendModule {
         callback(null, {});
         return;
       }
-      loader().then(
-        (module) => callback(null, module.default as ResourceKey),
+      const rest = isAppLanguage(language) && namespace === "translation" ? signedIn : undefined;
+      if (rest) rest.languages.add(language as AppLanguage);
+      Promise.all([loader(), rest?.wanted ? rest.load(language as AppLanguage) : undefined]).then(
+        ([module, more]) => callback(null, (more ? { ...module.default, ...more } : module.default) as ResourceKey),
         (error: unknown) => {
           console.error(`Failed to load the ${namespace} texts (${language}):`, error);
           callback(error instanceof Error ? error : new Error(String(error)), false);
@@ -61,6 +97,8 @@ function createBundleBackend(loaders: NamespaceLoaderTable): BackendModule {
     },
   };
 }
+
+const signedInTexts = new WeakMap<I18nInstance, SignedInTexts>();
 
 function pageStorage(): LanguageStorage | null {
   try {
@@ -113,7 +151,9 @@ export async function startI18n(instance: I18nInstance, environment: I18nEnviron
     return active;
   };
 
-  instance.use(createBundleBackend(loaders)).use(twoFormPlurals);
+  const signedIn = createSignedInTexts(environment.signedInLoaders ?? I18N_SIGNED_IN_LOADERS, !environment.deferSignedInTexts);
+  signedInTexts.set(instance, signedIn);
+  instance.use(createBundleBackend(loaders, signedIn)).use(twoFormPlurals);
   await instance.init({
     lng: language,
     fallbackLng: DEFAULT_LANGUAGE,
@@ -169,6 +209,27 @@ export async function ensureNamespaces(
 ): Promise<void> {
   await readyInstance(instance);
   await instance.loadNamespaces(typeof namespaces === "string" ? namespaces : [...namespaces]);
+}
+
+/**
+ * Adds the default namespace's signed-in sections, for every language read so far and every later
+ * one; the signed-in routes await it before their screens show. Once per engine.
+ */
+export async function ensureSignedInTexts(instance: I18nInstance = i18n): Promise<void> {
+  await readyInstance(instance);
+  const signedIn = signedInTexts.get(instance);
+  if (!signedIn || (signedIn.wanted && !signedIn.requested)) return;
+  signedIn.requested ??= (async () => {
+    // A read started from now on takes them too; one already under way merges with these.
+    signedIn.wanted = true;
+    await Promise.all(
+      [...signedIn.languages].map(async (language) => {
+        const bundle = await signedIn.load(language);
+        if (bundle) instance.addResourceBundle(language, "translation", bundle, true, false);
+      }),
+    );
+  })();
+  await signedIn.requested;
 }
 
 /** Looks a key up in a namespace outside React (route guards, plain functions). */

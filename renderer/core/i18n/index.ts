@@ -5,6 +5,7 @@ export {
   startI18n,
   changeLanguage,
   ensureNamespaces,
+  ensureSignedInTexts,
   getActiveLanguage,
   translate,
   type I18nEnvironment,

@@ -8,7 +8,10 @@ import { DataGrid, type DataGridColumnDef } from "../../core/data-grid";
 import { Button, Input, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Skeleton } from "../../core/ui";
 import { AddToInvestigationButton } from "../../graph/add-to-investigation-button";
 import { listIncidentsRef, type IntelIncident } from "../../graph/intel-api";
+import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../cursor-paging";
 import { IncidentSeverityBadge, IncidentStatusBadge, IncidentTimeCell } from "./incident-badges";
+
+export { FIRST_PAGE, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging };
 
 export interface FinintIncidentRow {
   id: string;
@@ -45,7 +48,7 @@ export const INCIDENT_WINDOW_OPTIONS = [
   ["30d", "Observed in 30 days", 30 * 24 * HOUR_MS],
   ["90d", "Observed in 90 days", 90 * 24 * HOUR_MS],
 ] as const;
-export const INCIDENT_PAGE_SIZES = [25, 50, 100] as const;
+export const INCIDENT_PAGE_SIZES = PAGE_SIZES;
 
 export function toFinintIncidentRow(incident: IntelIncident): FinintIncidentRow {
   return {
@@ -61,10 +64,6 @@ export function toFinintIncidentRow(incident: IntelIncident): FinintIncidentRow 
   };
 }
 
-export function pageSizeOf(value: unknown): number {
-  const size = Number(value);
-  return (INCIDENT_PAGE_SIZES as readonly number[]).includes(size) ? size : 50;
-}
 
 export interface IncidentFilters {
   status: string;
@@ -84,28 +83,6 @@ export function finintIncidentArgs(filters: IncidentFilters, clock: number, curs
     untilMs: clock + INCIDENT_UNTIL_LEAD_MS,
     paginationOpts: { numItems: filters.pageSize, cursor },
   };
-}
-
-/** Cursor paging: the current cursor and the cursors of the pages before it. */
-export interface CursorPaging {
-  cursor: string | null;
-  stack: string[];
-}
-
-export const FIRST_PAGE: CursorPaging = Object.freeze({ cursor: null, stack: [] }) as CursorPaging;
-
-export function canPageForward(result: { isDone: boolean; continueCursor?: string } | undefined): boolean {
-  return result !== undefined && !result.isDone && typeof result.continueCursor === "string" && result.continueCursor !== "";
-}
-
-export function pageForward(paging: CursorPaging, continueCursor: string): CursorPaging {
-  return { cursor: continueCursor, stack: [...paging.stack, paging.cursor ?? ""] };
-}
-
-export function pageBack(paging: CursorPaging): CursorPaging {
-  if (paging.stack.length === 0) return paging;
-  const previous = paging.stack[paging.stack.length - 1]!;
-  return { cursor: previous === "" ? null : previous, stack: paging.stack.slice(0, -1) };
 }
 
 /** Rows whose title, severity or status holds the text, without case. */

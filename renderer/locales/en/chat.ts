@@ -156,7 +156,15 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
   "name": "Name",
   "objective": "Objective",
   "instructions": "Instructions",
-  "save": "Save"
+  "save": "Save",
+  "save_graph": {
+    "title": "Save graph to a Project",
+    "description": "Choose a Project to preserve this graph as its primary investigation board.",
+    "save_failed": "The graph could not be saved to the Project.",
+    "default_objective": "No objective added",
+    "empty": "Create a Project before saving this graph.",
+    "create_project": "Create a new Project"
+  }
 }`);
 
 const bundle = {

@@ -154,7 +154,15 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
   "name": "Nombre",
   "objective": "Objetivo",
   "instructions": "Instrucciones",
-  "save": "Guardar"
+  "save": "Guardar",
+  "save_graph": {
+    "title": "Guardar el grafo en un Proyecto",
+    "description": "Elige un Proyecto para conservar este grafo como su tablero de investigación principal.",
+    "save_failed": "No se pudo guardar el grafo en el Proyecto.",
+    "default_objective": "Sin objetivo",
+    "empty": "Crea un Proyecto antes de guardar este grafo.",
+    "create_project": "Crear un Proyecto nuevo"
+  }
 }`);
 
 const bundle = {

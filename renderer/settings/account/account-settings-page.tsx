@@ -8,24 +8,18 @@ import { getCurrentUser, type CurrentUser } from "../../core/account-api";
 import { normalizeUsername, validateUsername } from "../../core/account-rules";
 import { api } from "../../core/backend-api";
 import { useSignOut } from "../../core/hooks";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
   Button,
   Input,
-  Label,
   LoadingIndicator,
   mergeClassNames,
 } from "../../core/ui";
 import { EmailSettingsSection, PhoneSettingsSection } from "./contacts/contact-sections";
 import { SettingsStatusMessage } from "./contacts/settings-status-message";
 import { DisplayProvisioningCard } from "./display/display-provisioning-card";
+import { TypeToConfirmDialog } from "../type-to-confirm-dialog";
 import { SettingsCard } from "./settings-card";
 
 export const DELETE_ACCOUNT_CONFIRMATION = "delete my account";
@@ -217,25 +211,24 @@ export function DeleteAccountSection({ accountCreatedAt }: { accountCreatedAt: n
   const deleteAccount = useMutation(api.app.deleteCurrentUserAccount);
   const signOut = useSignOut();
   const [open, setOpen] = useState(false);
-  const [typed, setTyped] = useState("");
   const [deleting, setDeleting] = useState(false);
-  const matches = matchesDeleteConfirmation(typed);
+  const [error, setError] = useState<string | null>(null);
 
   const changeOpen = (next: boolean) => {
     setOpen(next);
-    if (!next) setTyped("");
+    setError(null);
   };
   const confirm = async () => {
-    if (!matches || deleting) return;
     setDeleting(true);
+    setError(null);
     captureEvent(ANALYTICS_EVENTS.ACCOUNT_DELETED, undefined, {
       account_age_days: String(Math.floor((Date.now() - accountCreatedAt) / 86_400_000)),
     });
     try {
       await deleteAccount({});
       void signOut();
-    } catch (error) {
-      console.error("Failed to delete account:", error);
+    } catch (failure) {
+      setError(getBackendErrorMessage(failure, "Something went wrong"));
     } finally {
       setDeleting(false);
     }
@@ -256,40 +249,25 @@ export function DeleteAccountSection({ accountCreatedAt }: { accountCreatedAt: n
             <Trash2 className="size-4" aria-hidden="true" />
             {t("settings.delete_account", "Delete Account")}
           </Button>
-          <AlertDialog open={open} onOpenChange={changeOpen}>
-            <AlertDialogContent>
-              <AlertDialogHeader>
-                <AlertDialogTitle>{t("settings.delete_account", "Delete Account")}</AlertDialogTitle>
-                <AlertDialogDescription>
-                  {t(
-                    "settings.delete_account_confirm_description",
-                    "This action is permanent and cannot be undone. All your data, profiles, and reports will be permanently deleted.",
-                  )}
-                </AlertDialogDescription>
-              </AlertDialogHeader>
-              <div className="flex flex-col gap-2">
-                <Label htmlFor="delete-confirm">
-                  {t("settings.delete_account_confirm_label", 'Type "delete my account" to confirm')}
-                </Label>
-                <Input
-                  id="delete-confirm"
-                  className="font-mono"
-                  autoComplete="off"
-                  placeholder={DELETE_ACCOUNT_CONFIRMATION}
-                  value={typed}
-                  onPaste={(event) => event.preventDefault()}
-                  onChange={(event) => setTyped(event.target.value)}
-                />
-              </div>
-              <AlertDialogFooter>
-                <AlertDialogCancel disabled={deleting}>{t("common.cancel", "Cancel")}</AlertDialogCancel>
-                <Button type="button" variant="destructive" disabled={!matches || deleting} onClick={() => void confirm()}>
-                  {deleting ? <LoadingIndicator size={16} /> : <Trash2 className="size-4" aria-hidden="true" />}
-                  {t("settings.delete_account_permanently", "Delete account permanently")}
-                </Button>
-              </AlertDialogFooter>
-            </AlertDialogContent>
-          </AlertDialog>
+          <TypeToConfirmDialog
+            open={open}
+            onOpenChange={changeOpen}
+            title={t("settings.delete_account", "Delete Account")}
+            description={t(
+              "settings.delete_account_confirm_description",
+              "This action is permanent and cannot be undone. All your data, profiles, and reports will be permanently deleted.",
+            )}
+            inputId="delete-confirm"
+            inputClassName="font-mono"
+            label={t("settings.delete_account_confirm_label", 'Type "delete my account" to confirm')}
+            placeholder={DELETE_ACCOUNT_CONFIRMATION}
+            refusePaste
+            matches={matchesDeleteConfirmation}
+            confirmLabel={t("settings.delete_account_permanently", "Delete account permanently")}
+            pending={deleting}
+            error={error}
+            onConfirm={() => void confirm()}
+          />
         </>
       }
     />

@@ -159,6 +159,21 @@ describe("the account page", () => {
     await act(async () => finish());
     expect(signOut).toHaveBeenCalledTimes(1);
   });
+
+  it("a refused deletion stays in the dialog with the backend's reason and does not sign out", async () => {
+    signOut.mockClear();
+    renderInFrameRouter(<DeleteAccountSection accountCreatedAt={user._creationTime} />, {
+      onMutation: () => Promise.reject(new ConvexError("Transfer or delete your organizations first")),
+    });
+    const events = userEvent.setup();
+    await events.click(await screen.findByRole("button", { name: "Delete Account" }));
+    const dialog = await screen.findByRole("alertdialog");
+    await events.type(within(dialog).getByLabelText('Type "delete my account" to confirm'), "delete my account");
+    await events.click(within(dialog).getByRole("button", { name: "Delete account permanently" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Transfer or delete your organizations first");
+    expect(within(dialog).getByRole("button", { name: "Delete account permanently" })).toBeEnabled();
+    expect(signOut).not.toHaveBeenCalled();
+  });
 });
 
 describe("the e-mail section", () => {

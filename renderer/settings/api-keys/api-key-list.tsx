@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from "react";
 import { KeyRound, RefreshCw, Shield, Trash2 } from "lucide-react";
 import { useTranslation } from "../../core/i18n";
-import { Badge, Button, Card, CardContent, CardDescription, CardHeader, CardTitle, mergeClassNames } from "../../core/ui";
+import { Badge, Button, Card, CardContent, mergeClassNames } from "../../core/ui";
 import type { ApiKey } from "./types";
+import { SettingsCardHeader } from "../settings-card-header";
 
 export interface ApiKeyActions {
   isRegenerating: boolean;
@@ -135,10 +136,10 @@ export function ApiKeyList({ apiKeys, ...actions }: ApiKeyActions & { apiKeys: r
   const shown = useProgressiveCount(apiKeys.length);
   return (
     <Card>
-      <CardHeader>
-        <CardTitle>{t("developers.your_api_keys", "Your API Keys")}</CardTitle>
-        <CardDescription>{t("developers.api_keys_list_desc", "Manage your existing API keys and their permissions.")}</CardDescription>
-      </CardHeader>
+      <SettingsCardHeader
+        title={t("developers.your_api_keys", "Your API Keys")}
+        description={t("developers.api_keys_list_desc", "Manage your existing API keys and their permissions.")}
+      />
       <CardContent>
         {apiKeys.length === 0 ? (
           <div className="flex flex-col items-center gap-2 py-10 text-center">

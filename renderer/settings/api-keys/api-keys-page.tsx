@@ -16,9 +16,6 @@ import {
   Button,
   Card,
   CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
   Dialog,
   DialogContent,
   DialogDescription,
@@ -34,6 +31,7 @@ import { CreateApiKeyDialog } from "./create-api-key-dialog";
 import { ipAllowlistProblem, parseIpAllowlist } from "./ip-allowlist";
 import { API_KEY_SCOPE_OPTIONS, API_KEY_SCOPE_VALUES, isFullAccess, toggleScopeIn } from "./scopes";
 import type { ApiKey } from "./types";
+import { SettingsCardHeader } from "../settings-card-header";
 
 export const API_REFERENCE_URL = `${DOCS_SITE_URL}/docs/api/reference`;
 const COPIED_MS = 2000;
@@ -314,10 +312,10 @@ export function ApiKeysPage() {
       />
 
       <Card>
-        <CardHeader>
-          <CardTitle>{t("developers.api_usage", "API Usage")}</CardTitle>
-          <CardDescription>{t("developers.api_usage_desc", "How to use your API keys to access Ostrel endpoints.")}</CardDescription>
-        </CardHeader>
+        <SettingsCardHeader
+          title={t("developers.api_usage", "API Usage")}
+          description={t("developers.api_usage_desc", "How to use your API keys to access Ostrel endpoints.")}
+        />
         <CardContent className="space-y-4">
           <div className="space-y-2">
             <p className="text-sm font-medium">{t("developers.authentication", "Authentication")}</p>

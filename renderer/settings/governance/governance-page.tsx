@@ -33,6 +33,7 @@ import {
   type WorkspaceActivitySummary,
   type WorkspaceApiKeyActivity,
 } from "../workspace-api";
+import { SettingsCardHeader } from "../settings-card-header";
 
 export const AUDIT_ENTRIES = 50;
 const MEMBER_AREAS = ["api", "research", "deliveries", "ai"] as const;
@@ -58,13 +59,7 @@ function StateLine({ failed, loading }: { failed: boolean; loading: boolean }) {
 export function GovernanceNotice({ title, body, action }: { title: string; body: string; action?: ReactNode }) {
   return (
     <Card>
-      <CardHeader>
-        <CardTitle className="flex items-center gap-2">
-          <Scale className="size-4" aria-hidden="true" />
-          {title}
-        </CardTitle>
-        <CardDescription>{body}</CardDescription>
-      </CardHeader>
+      <SettingsCardHeader icon={Scale} title={title} description={body} />
       {action ? <CardContent>{action}</CardContent> : null}
     </Card>
   );
@@ -123,16 +118,11 @@ export function WorkspaceUsageCard({ usage }: { usage: WorkspaceActivitySummary 
   const showOther = breakdown.other.events > 0 || breakdown.other.activityUnits > 0;
   return (
     <Card>
-      <CardHeader>
-        <CardTitle className="flex items-center gap-2">
-          <BarChart3 className="size-4" aria-hidden="true" />
-          {t("settings.governance_workspace_usage", "Workspace usage")}
-        </CardTitle>
-        <CardDescription>
-          {t("settings.governance_workspace_usage_desc", "Informational activity telemetry across all workspace members.")}{" "}
-          {periodLabel(usage.period)}.
-        </CardDescription>
-      </CardHeader>
+      <SettingsCardHeader
+        icon={BarChart3}
+        title={t("settings.governance_workspace_usage", "Workspace usage")}
+        description={`${t("settings.governance_workspace_usage_desc", "Informational activity telemetry across all workspace members.")} ${periodLabel(usage.period)}.`}
+      />
       <CardContent className="grid grid-cols-2 gap-3 md:grid-cols-3 lg:grid-cols-5">
         {MEMBER_AREAS.map((area) => (
           <UsageAreaTile key={area} label={labels[area]} usage={breakdown[area]} />
@@ -207,18 +197,14 @@ export function MemberActivityTable({
   const labels = useAreaLabels();
   return (
     <Card>
-      <CardHeader>
-        <CardTitle className="flex items-center gap-2">
-          <Users className="size-4" aria-hidden="true" />
-          {t("settings.governance_member_usage", "Activity units by member")}
-        </CardTitle>
-        <CardDescription>
-          {t(
-            "settings.governance_member_usage_desc",
-            "Informational workspace activity attributed to each member for this UTC month.",
-          )}
-        </CardDescription>
-      </CardHeader>
+      <SettingsCardHeader
+        icon={Users}
+        title={t("settings.governance_member_usage", "Activity units by member")}
+        description={t(
+          "settings.governance_member_usage_desc",
+          "Informational workspace activity attributed to each member for this UTC month.",
+        )}
+      />
       <CardContent>
         {error || loading || !usage ? (
           <StateLine failed={Boolean(error)} loading />
@@ -325,15 +311,11 @@ export function ApiKeyActivityCard({
   }
   return (
     <Card>
-      <CardHeader>
-        <CardTitle className="flex items-center gap-2">
-          <KeyRound className="size-4" aria-hidden="true" />
-          {t("settings.governance_key_activity", "API key activity")}
-        </CardTitle>
-        <CardDescription>
-          {t("settings.governance_key_activity_desc", "Workspace keys, their owners, request volume, and latest use.")}
-        </CardDescription>
-      </CardHeader>
+      <SettingsCardHeader
+        icon={KeyRound}
+        title={t("settings.governance_key_activity", "API key activity")}
+        description={t("settings.governance_key_activity_desc", "Workspace keys, their owners, request volume, and latest use.")}
+      />
       <CardContent>{body}</CardContent>
     </Card>
   );
@@ -362,15 +344,11 @@ export function WorkspaceAuditTimeline({ workspaceId }: { workspaceId: Id<"works
   }
   return (
     <Card>
-      <CardHeader>
-        <CardTitle className="flex items-center gap-2">
-          <History className="size-4" aria-hidden="true" />
-          {t("settings.governance_activity", "Activity timeline")}
-        </CardTitle>
-        <CardDescription>
-          {t("settings.governance_activity_desc", "Recent workspace and membership events (most recent first).")}
-        </CardDescription>
-      </CardHeader>
+      <SettingsCardHeader
+        icon={History}
+        title={t("settings.governance_activity", "Activity timeline")}
+        description={t("settings.governance_activity_desc", "Recent workspace and membership events (most recent first).")}
+      />
       <CardContent>{body}</CardContent>
     </Card>
   );

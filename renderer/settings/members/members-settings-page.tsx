@@ -19,9 +19,6 @@ import {
   Button,
   Card,
   CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
   Input,
   LoadingIndicator,
   Select,
@@ -39,6 +36,7 @@ import {
 import { ConfirmDialog } from "../confirm-dialog";
 import { capitalise, formatDay, isManagerRole, liveInvites, memberDisplayName, wordInitials } from "../settings-format";
 import { memberFunctions, type WorkspaceInvite, type WorkspaceMember } from "../workspace-api";
+import { SettingsCardHeader } from "../settings-card-header";
 
 type InviteRole = "admin" | "member" | "viewer";
 const ROLE_CHOICES: readonly { value: InviteRole; label: string }[] = [
@@ -111,18 +109,14 @@ export function InviteMemberCard({ workspaceId }: { workspaceId: Id<"workspaces"
 
   return (
     <Card>
-      <CardHeader>
-        <CardTitle className="flex items-center gap-2">
-          <UserPlus className="size-4" aria-hidden="true" />
-          {t("settings.members_invite", "Invite member")}
-        </CardTitle>
-        <CardDescription>
-          {t(
-            "settings.members_invite_description",
-            "Create an invite link for a teammate. The matching email can join this workspace after signing in.",
-          )}
-        </CardDescription>
-      </CardHeader>
+      <SettingsCardHeader
+        icon={UserPlus}
+        title={t("settings.members_invite", "Invite member")}
+        description={t(
+          "settings.members_invite_description",
+          "Create an invite link for a teammate. The matching email can join this workspace after signing in.",
+        )}
+      />
       <CardContent>
         <form onSubmit={submit} className="flex flex-col gap-2">
           <div className="flex flex-col gap-2 sm:flex-row">
@@ -197,9 +191,7 @@ export function PendingInvitesCard({ workspaceId }: { workspaceId: Id<"workspace
 
   return (
     <Card>
-      <CardHeader>
-        <CardTitle>{t("settings.members_pending_invites", "Invites and join requests")}</CardTitle>
-      </CardHeader>
+      <SettingsCardHeader title={t("settings.members_pending_invites", "Invites and join requests")} />
       <CardContent className="flex flex-col gap-2">
         {live.map((invite) => (
           <div
@@ -371,17 +363,17 @@ export function MembersTable({
 
   return (
     <Card>
-      <CardHeader className="flex flex-row items-center justify-between gap-3">
-        <CardTitle className="flex items-center gap-2">
-          <Users className="size-4" aria-hidden="true" />
-          {t("settings.members", "Members")}
-        </CardTitle>
-        {live.length > 0 ? (
-          <span className="text-xs text-muted-foreground">
-            {live.length} {t("settings.members_pending", "pending")}
-          </span>
-        ) : null}
-      </CardHeader>
+      <SettingsCardHeader
+        icon={Users}
+        title={t("settings.members", "Members")}
+        aside={
+          live.length > 0 ? (
+            <span className="text-xs text-muted-foreground">
+              {live.length} {t("settings.members_pending", "pending")}
+            </span>
+          ) : null
+        }
+      />
       <CardContent>
         {failure ? (
           <div className="flex flex-col items-center gap-2 py-6 text-center">
@@ -466,18 +458,14 @@ export function MembersSettingsPage() {
   if (workspace.type !== "organization") {
     return (
       <Card>
-        <CardHeader>
-          <CardTitle className="flex items-center gap-2">
-            <Users className="size-4" aria-hidden="true" />
-            {t("settings.members", "Members")}
-          </CardTitle>
-          <CardDescription>
-            {t(
-              "settings.members_personal_description",
-              "Personal workspaces have a single owner. Team invitations are managed in an organization workspace.",
-            )}
-          </CardDescription>
-        </CardHeader>
+        <SettingsCardHeader
+          icon={Users}
+          title={t("settings.members", "Members")}
+          description={t(
+            "settings.members_personal_description",
+            "Personal workspaces have a single owner. Team invitations are managed in an organization workspace.",
+          )}
+        />
         <CardContent>
           <Button asChild variant="outline" size="sm">
             <Link to={ROUTES.APP.SETTINGS_WORKSPACE}>{t("settings.workspace_settings", "Workspace settings")}</Link>

@@ -12,9 +12,6 @@ import {
   Button,
   Card,
   CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
   Dialog,
   DialogContent,
   DialogDescription,
@@ -32,6 +29,7 @@ import { ConfirmDialog } from "../confirm-dialog";
 import { WebhookConfigForm } from "./webhook-config-form";
 import { deleteErrorText, failureMessage, testToast, type WebhookConfig } from "./webhook-rules";
 import { WebhookStatsDialog } from "./webhook-stats-dialog";
+import { SettingsCardHeader } from "../settings-card-header";
 
 const COPIED_MS = 2000;
 type WebhookId = WebhookConfig["_id"];
@@ -245,21 +243,21 @@ export function WebhookConfigList({ className }: { className?: string }) {
   return (
     <TooltipProvider delayDuration={300}>
       <Card className={className}>
-        <CardHeader className="flex flex-row flex-wrap items-start justify-between gap-3 space-y-0">
-          <div className="space-y-1.5">
-            <CardTitle>{t("webhook_config.title")}</CardTitle>
-            <CardDescription>{t("webhook_config.description")}</CardDescription>
-          </div>
-          <Button
-            onClick={() => {
-              setEditing(null);
-              setDialogOpen(true);
-            }}
-          >
-            <Plus aria-hidden="true" />
-            {t("webhook_config.add_webhook")}
-          </Button>
-        </CardHeader>
+        <SettingsCardHeader
+          title={t("webhook_config.title")}
+          description={t("webhook_config.description")}
+          aside={
+            <Button
+              onClick={() => {
+                setEditing(null);
+                setDialogOpen(true);
+              }}
+            >
+              <Plus aria-hidden="true" />
+              {t("webhook_config.add_webhook")}
+            </Button>
+          }
+        />
         <CardContent className="space-y-4">
           {listQuery.isPending ? (
             <div className="space-y-3" aria-busy="true">

@@ -9,22 +9,15 @@ import type { Id } from "../../core/backend-api";
 import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
   Button,
   Collapsible,
   CollapsibleContent,
   CollapsibleTrigger,
-  Input,
-  Label,
   LoadingIndicator,
 } from "../../core/ui";
+import { TypeToConfirmDialog } from "../type-to-confirm-dialog";
 import { workspaceFunctions } from "../workspace-api";
+import { switchWorkspaceOrTell } from "./switch-workspace";
 
 export interface DeleteOrganizationCardProps {
   workspace: WorkspaceSummary;
@@ -43,24 +36,17 @@ export function DeleteOrganizationCard({ workspace, workspaceId, switchWorkspace
   const deleteOrganization = useMutation(workspaceFunctions.deleteOrganizationWorkspace);
   const [checklistOpen, setChecklistOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [typed, setTyped] = useState("");
   const [pending, setPending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const blockers = status.data?.blockers ?? [];
   const canDelete = status.data?.canDelete === true && !status.isLoading;
-  const matches = confirmsName(typed, workspace.name);
 
   const changeDialog = (open: boolean) => {
-    if (!open && pending) return;
     setDialogOpen(open);
-    if (!open) {
-      setTyped("");
-      setError(null);
-    }
+    setError(null);
   };
 
-  const confirm = async () => {
-    if (!matches || pending) return;
+  const confirm = async (typed: string) => {
     captureEvent(ANALYTICS_EVENTS.WORKSPACE_DELETE_CONFIRMED, undefined, { workspace_id: workspaceId });
     setPending(true);
     setError(null);
@@ -68,8 +54,7 @@ export function DeleteOrganizationCard({ workspace, workspaceId, switchWorkspace
       const result = await deleteOrganization({ workspaceId, confirmName: typed });
       setPending(false);
       setDialogOpen(false);
-      setTyped("");
-      if (result.nextWorkspaceId) await switchWorkspace(result.nextWorkspaceId).catch(() => undefined);
+      if (result.nextWorkspaceId) await switchWorkspaceOrTell(switchWorkspace, result.nextWorkspaceId);
     } catch (failure) {
       setError(getBackendErrorMessage(failure, "Something went wrong"));
       setPending(false);
@@ -137,39 +122,23 @@ export function DeleteOrganizationCard({ workspace, workspaceId, switchWorkspace
           {t("settings.workspace_delete_org", "Delete organization")}
         </Button>
       </div>
-      <AlertDialog open={dialogOpen} onOpenChange={changeDialog}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("settings.workspace_delete_org", "Delete organization")}</AlertDialogTitle>
-            <AlertDialogDescription>
-              {t(
-                "settings.workspace_delete_confirm_description",
-                "This permanently deletes the organization workspace. Type the organization name to confirm.",
-              )}
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="delete-organization-confirm">
-              {t("settings.workspace_delete_confirm_label", "Organization name")}
-            </Label>
-            <Input
-              id="delete-organization-confirm"
-              autoComplete="off"
-              placeholder={workspace.name}
-              value={typed}
-              onChange={(event) => setTyped(event.target.value)}
-            />
-          </div>
-          {error ? <p className="text-[13px] text-destructive">{error}</p> : null}
-          <AlertDialogFooter>
-            <AlertDialogCancel disabled={pending}>{t("common.cancel", "Cancel")}</AlertDialogCancel>
-            <Button type="button" variant="destructive" disabled={!matches || pending} onClick={() => void confirm()}>
-              {pending ? <LoadingIndicator size={16} /> : <Trash2 className="size-4" aria-hidden="true" />}
-              {t("settings.workspace_delete_permanently", "Delete organization permanently")}
-            </Button>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <TypeToConfirmDialog
+        open={dialogOpen}
+        onOpenChange={changeDialog}
+        title={t("settings.workspace_delete_org", "Delete organization")}
+        description={t(
+          "settings.workspace_delete_confirm_description",
+          "This permanently deletes the organization workspace. Type the organization name to confirm.",
+        )}
+        inputId="delete-organization-confirm"
+        label={t("settings.workspace_delete_confirm_label", "Organization name")}
+        placeholder={workspace.name}
+        matches={(typed) => confirmsName(typed, workspace.name)}
+        confirmLabel={t("settings.workspace_delete_permanently", "Delete organization permanently")}
+        pending={pending}
+        error={error}
+        onConfirm={(typed) => void confirm(typed)}
+      />
     </section>
   );
 }

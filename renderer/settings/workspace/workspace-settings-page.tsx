@@ -12,9 +12,6 @@ import {
   Button,
   Card,
   CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
   Input,
   Label,
   LoadingIndicator,
@@ -23,6 +20,8 @@ import { CreateOrganizationDialog, WORKSPACE_NAME_MAX_LENGTH } from "../create-o
 import { capitalise, isManagerRole } from "../settings-format";
 import { workspaceFunctions } from "../workspace-api";
 import { DeleteOrganizationCard } from "./delete-organization-card";
+import { switchWorkspaceOrTell } from "./switch-workspace";
+import { SettingsCardHeader } from "../settings-card-header";
 
 export function WorkspaceTypeLabel({ type }: { type: WorkspaceType | string }) {
   const { t } = useTranslation();
@@ -159,24 +158,21 @@ export function WorkspaceSettingsPage() {
 
   const select = (row: WorkspaceSummary) => {
     if (row._id === workspaceId) return;
-    switchWorkspace(row._id).catch(() => undefined);
+    // The page shows the switch only once the live queries bring it, so a refusal changes nothing shown.
+    void switchWorkspaceOrTell(switchWorkspace, row._id);
   };
 
   return (
     <div className="flex flex-col gap-6">
       <Card>
-        <CardHeader>
-          <CardTitle className="flex items-center gap-2">
-            <Building2 className="size-4" aria-hidden="true" />
-            {t("settings.workspace_current", "Current workspace")}
-          </CardTitle>
-          <CardDescription>
-            {t(
-              "settings.workspace_current_description",
-              "The active workspace owns its resources, such as API keys and shared team data.",
-            )}
-          </CardDescription>
-        </CardHeader>
+        <SettingsCardHeader
+          icon={Building2}
+          title={t("settings.workspace_current", "Current workspace")}
+          description={t(
+            "settings.workspace_current_description",
+            "The active workspace owns its resources, such as API keys and shared team data.",
+          )}
+        />
         <CardContent className="flex flex-col gap-4">
           {isLoading ? (
             <p role="status" className="flex items-center gap-2 text-[13px] text-muted-foreground">
@@ -195,20 +191,20 @@ export function WorkspaceSettingsPage() {
       </Card>
 
       <Card>
-        <CardHeader className="flex flex-row flex-wrap items-start justify-between gap-3">
-          <div className="flex min-w-0 flex-col gap-1.5">
-            <CardTitle>{t("settings.workspaces", "Workspaces")}</CardTitle>
-            <CardDescription>{t("settings.workspaces_description", "Switch between your personal and team workspaces.")}</CardDescription>
-          </div>
-          <CreateOrganizationDialog
-            trigger={
-              <Button type="button" variant="outline" size="sm">
-                <Plus className="size-4" aria-hidden="true" />
-                {t("settings.workspace_create", "New organization")}
-              </Button>
-            }
-          />
-        </CardHeader>
+        <SettingsCardHeader
+          title={t("settings.workspaces", "Workspaces")}
+          description={t("settings.workspaces_description", "Switch between your personal and team workspaces.")}
+          aside={
+            <CreateOrganizationDialog
+              trigger={
+                <Button type="button" variant="outline" size="sm">
+                  <Plus className="size-4" aria-hidden="true" />
+                  {t("settings.workspace_create", "New organization")}
+                </Button>
+              }
+            />
+          }
+        />
         <CardContent className="flex flex-col gap-2">
           {workspaces.map((row) => (
             <WorkspaceRow key={row._id} workspace={row} active={row._id === workspaceId} onSelect={select} />

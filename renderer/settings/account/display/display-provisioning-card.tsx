@@ -15,9 +15,6 @@ import {
   Button,
   Card,
   CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
   Select,
   SelectContent,
   SelectItem,
@@ -26,6 +23,7 @@ import {
   Switch,
 } from "../../../core/ui";
 import { isManagerRole } from "../../settings-format";
+import { SettingsCardHeader } from "../../settings-card-header";
 
 export const DISPLAY_TEXTS = {
   readError: "Ostrel could not read this device's display settings.",
@@ -154,13 +152,11 @@ export function DisplayProvisioningCardFor({ bridge }: { bridge: Pick<DesktopBri
 
   return (
     <Card data-slot="display-provisioning-card">
-      <CardHeader>
-        <CardTitle className="flex items-center gap-2">
-          <MonitorPlay className="size-4" aria-hidden="true" />
-          Ostrel Display
-        </CardTitle>
-        <CardDescription>Provision this desktop app as a dedicated Situation Room for a monitor or TV.</CardDescription>
-      </CardHeader>
+      <SettingsCardHeader
+        icon={MonitorPlay}
+        title="Ostrel Display"
+        description="Provision this desktop app as a dedicated Situation Room for a monitor or TV."
+      />
       <CardContent className="flex flex-col gap-4">
         {state?.fallbackReason === DISPLAY_FALLBACK_REASON ? (
           <Alert className="border-amber-500/50 text-amber-700 dark:text-amber-400 [&>svg]:text-amber-600">

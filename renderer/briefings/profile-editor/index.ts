@@ -1,0 +1,1 @@
+export { ProfileEditor, ProfileEditorPage } from "./profile-editor-page";

@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import type { InfoOpsProfile } from "./profile-record";
+import {
+  BLUF_TEMPLATES,
+  PROFILE_EDITOR_DEFAULTS,
+  PROFILE_FORM_KEYS,
+  SPANISH_REPORT_INSTRUCTION,
+  appendReportLanguageInstruction,
+  applyProfileFormUpdate,
+  formDataToProfileRecord,
+  newSectionId,
+  parseProfileCron,
+  profileToFormData,
+} from "./profile-form";
+
+const stored = (fields: Partial<InfoOpsProfile> = {}): InfoOpsProfile =>
+  ({ _id: "p1", _creationTime: 0, name: "Brief", topic: "Ports", createdBy: "u1", tags: [], status: "active", isGlobal: false, isCommunity: false, ...fields }) as InfoOpsProfile;
+
+describe("model", () => {
+  it("has exactly 31 form keys, all in the defaults, in order", () => {
+    expect(PROFILE_FORM_KEYS).toHaveLength(31);
+    expect(Object.keys(PROFILE_EDITOR_DEFAULTS)).toEqual([...PROFILE_FORM_KEYS]);
+    expect(PROFILE_EDITOR_DEFAULTS.blufSections.map((s) => s.id)).toEqual(["general-0", "general-1", "general-2", "general-3", "general-4"]);
+    expect(BLUF_TEMPLATES.security.sections.map((s) => s.isRequired)).toEqual([true, false, false, false]);
+    expect(newSectionId(42)).toMatch(/^section-42-[0-9a-z]{9}$/);
+  });
+});
+
+describe("parseProfileCron", () => {
+  it.each([
+    ["30 7 * * 5", { frequency: "weekly", timeOfDay: "07:30", dayOfWeek: "5" }],
+    ["0 9 15 * *", { frequency: "monthly", timeOfDay: "09:00", dayOfMonth: "15" }],
+    ["0 6 * * *", { frequency: "daily", timeOfDay: "06:00" }],
+    ["0 9 1 6 *", { frequency: "weekly", timeOfDay: "09:00", dayOfWeek: "1" }],
+    ["0 9 * *", { frequency: "weekly", timeOfDay: "09:00", dayOfWeek: "1" }],
+    ["0  9 * * 1", { frequency: "weekly", timeOfDay: "09:00", dayOfWeek: "1" }],
+    [undefined, { frequency: "weekly", timeOfDay: "09:00", dayOfWeek: "1" }],
+    ["", { frequency: "weekly", timeOfDay: "09:00", dayOfWeek: "1" }],
+  ])("%s reads as %o", (cron, schedule) => {
+    expect(parseProfileCron(cron)).toEqual(schedule);
+  });
+});
+
+describe("profile to form and back", () => {
+  it.each([
+    ["no structure gives the general sections", {}, (f: ReturnType<typeof profileToFormData>) => expect(f.blufSections.map((s) => s.id)[0]).toBe("general-0")],
+    [
+      "lines become sections, blanks dropped",
+      { blufStructure: "A\n\n  B  \n" },
+      (f: ReturnType<typeof profileToFormData>) => expect(f.blufSections).toEqual([{ id: "section-0", title: "A" }, { id: "section-1", title: "B" }]),
+    ],
+    ["biweekly stays biweekly", { frequency: "biweekly", cronConfig: "0 8 * * 3" }, (f: ReturnType<typeof profileToFormData>) => expect([f.frequency, f.scheduleDayOfWeek]).toEqual(["biweekly", "3"])],
+    [
+      "freshness off keeps link validation",
+      { freshnessConfig: { enabled: false, validateLinks: true } },
+      (f: ReturnType<typeof profileToFormData>) => expect([f.freshnessEnabled, f.freshnessValidateLinks]).toEqual([false, true]),
+    ],
+    ["maxResults 0 reads as 10", { searchConfig: { searchDepth: "basic", maxResults: 0, timeRange: "day" } }, (f: ReturnType<typeof profileToFormData>) => expect(f.maxResults).toBe(10)],
+    ["recursion off still reads its depth", { recursionConfig: { enabled: false, maxDepth: 2 } }, (f: ReturnType<typeof profileToFormData>) => expect(f.recursionMaxDepth).toBe(2)],
+    ["a stale voice id stays", { audioConfig: { enabled: true, voiceId: "gone", speed: "" } }, (f: ReturnType<typeof profileToFormData>) => expect([f.audioVoiceId, f.audioSpeed]).toEqual(["gone", "normal"])],
+  ] as const)("%s", (_, fields, check) => {
+    const form = profileToFormData(stored(fields as Partial<InfoOpsProfile>));
+    expect(form.blufTemplate).toBe("custom");
+    check(form);
+  });
+
+  it("saves in the backend's field order, leaving absent fields out", () => {
+    const form = { ...PROFILE_EDITOR_DEFAULTS, blufSections: [{ id: "x", title: "Summary" }, { id: "y", title: "Outlook" }], includeDomains: "a.com, , b.org," };
+    const record = formDataToProfileRecord(form, "en");
+    expect(Object.keys(record)).toEqual([
+      "name", "subjectEntityId", "topic", "customPrompt", "isCommunity", "blufStructure", "tags", "frequency",
+      "scheduleTimeOfDay", "scheduleDayOfWeek", "searchConfig", "recursionConfig", "freshnessConfig", "audioConfig", "toolConfig",
+    ]);
+    expect(record.blufStructure).toBe("Summary\nOutlook");
+    expect(record.searchConfig.includeDomains).toEqual(["a.com", "b.org"]);
+    expect("excludeDomains" in record.searchConfig).toBe(false);
+    expect(record.recursionConfig).toEqual({ enabled: true, maxDepth: 0, strategy: "hybrid" });
+  });
+
+  it.each([
+    ["daily", {}],
+    ["biweekly", {}],
+    ["weekly", { scheduleDayOfWeek: "0" }],
+    ["monthly", { scheduleDayOfMonth: "1" }],
+  ])("a %s form sends %o as its day", (frequency, day) => {
+    const record = formDataToProfileRecord({ ...PROFILE_EDITOR_DEFAULTS, frequency, scheduleDayOfWeek: "0" }, "en");
+    expect({ scheduleDayOfWeek: record.scheduleDayOfWeek, scheduleDayOfMonth: record.scheduleDayOfMonth }).toEqual({
+      scheduleDayOfWeek: undefined,
+      scheduleDayOfMonth: undefined,
+      ...day,
+    });
+  });
+
+  it("turning tracking off saves no company; a round trip keeps the stored values", () => {
+    expect(formDataToProfileRecord({ ...PROFILE_EDITOR_DEFAULTS, subjectEntityId: "e1" }, "en").subjectEntityId).toBeNull();
+    const profile = stored({
+      subjectEntityId: "e1",
+      searchConfig: { searchDepth: "basic", maxResults: 15, timeRange: "month", topic: "news", excludeDomains: ["x.com"], maxToolCalls: 5 },
+      audioConfig: { enabled: true, voiceId: "v1", speed: "fast", audioPrompt: "Calm" },
+      brandingTemplateId: "b1",
+    });
+    const record = formDataToProfileRecord(profileToFormData(profile), "en");
+    expect(record).toMatchObject({
+      subjectEntityId: "e1",
+      searchConfig: { searchDepth: "basic", maxResults: 15, timeRange: "month", topic: "news", excludeDomains: ["x.com"], maxToolCalls: 5 },
+      audioConfig: { enabled: true, voiceId: "v1", speed: "fast", audioPrompt: "Calm" },
+      brandingTemplateId: "b1",
+    });
+  });
+
+  it.each([
+    ["", "es", `\n\n${SPANISH_REPORT_INSTRUCTION}`],
+    ["Focus", "en", "Focus"],
+    [`Focus\n\n${SPANISH_REPORT_INSTRUCTION}`, "es", `Focus\n\n${SPANISH_REPORT_INSTRUCTION}`],
+    ["Focus", "es-MX", "Focus"],
+  ])("instructions %j in %s are saved as %j", (text, language, saved) => {
+    expect(appendReportLanguageInstruction(text, language)).toBe(saved);
+    expect(appendReportLanguageInstruction(saved, language)).toBe(saved);
+  });
+});
+
+describe("applyProfileFormUpdate", () => {
+  const base = { ...PROFILE_EDITOR_DEFAULTS };
+  it("a new preset template replaces the sections once; the same template or custom leaves them", () => {
+    const security = applyProfileFormUpdate(base, { blufTemplate: "security" });
+    expect(security.blufSections.map((s) => s.title)).toEqual(BLUF_TEMPLATES.security.sections.map((s) => s.title));
+    expect(security.blufSections.every((s) => s.id.startsWith("section-"))).toBe(true);
+    expect(applyProfileFormUpdate(security, { blufTemplate: "security" }).blufSections).toEqual(security.blufSections);
+    expect(applyProfileFormUpdate(base, { blufTemplate: "custom" }).blufSections).toEqual(base.blufSections);
+  });
+
+  it.each([
+    [{ topic: "Ports", unknown: 1 }, { topic: "Ports" }],
+    [{ recursionMaxDepth: "2" }, { recursionMaxDepth: 2 }],
+    [{ recursionMaxDepth: 3 }, {}],
+    [{ scheduleDayOfWeek: "7", scheduleDayOfMonth: "31", scheduleTimeOfDay: "24:00" }, { scheduleDayOfMonth: "31" }],
+    [{ frequency: "hourly", timeRange: "year", isCommunity: "yes" }, { timeRange: "year" }],
+    [{ tags: ["a", 2] }, {}],
+    [{ tags: ["a", "b"], name: 5 }, { tags: ["a", "b"] }],
+    [{ subjectEntityId: null, audioVoiceId: null }, { subjectEntityId: null, audioVoiceId: undefined }],
+    [{ maxResults: -1, maxToolCalls: 12 }, { maxToolCalls: 12 }],
+  ])("%o changes %o", (update, changes) => {
+    const start = { ...base, audioVoiceId: "v1" };
+    expect(applyProfileFormUpdate(start, update)).toEqual({ ...start, ...changes });
+  });
+});
