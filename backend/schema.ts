@@ -64,6 +64,7 @@ export const SCHEMA = {
       by_source_type_time: ["sourceType", "eventTime"],
       by_cell_time: ["geoCell", "eventTime"],
       by_incident: ["incidentId", "eventTime"],
+      by_country_time: ["countryCode", "eventTime"],
     },
   },
   predictionMarkets: {
@@ -74,6 +75,7 @@ export const SCHEMA = {
       by_subject_entity: ["subjectEntityId", "updatedAt"],
       by_subject_incident: ["subjectIncidentId", "updatedAt"],
       by_updated: ["updatedAt"],
+      by_country: ["countryCode", "updatedAt"],
     },
   },
   newsItems: {
@@ -81,6 +83,9 @@ export const SCHEMA = {
   },
   // Agent chat: a user's conversations and their messages.
   projects: { indexes: { by_user: ["userId"] } },
+  // What is linked to a project (briefings, reports, boards, images) and the project's activity log.
+  projectResources: { indexes: { by_project: ["projectId"], by_project_key: ["projectId", "resourceKey"] } },
+  projectActivity: { indexes: { by_project_time: ["projectId", "at"] } },
   chatThreads: {
     indexes: { by_user_activity: ["userId", "lastActivityAt"], by_user_project_activity: ["userId", "projectId", "lastActivityAt"] },
   },
@@ -136,6 +141,10 @@ export const SCHEMA = {
   liveMalwareThreats: { indexes: { by_observed: ["observedAt"] } },
   ciiScores: { indexes: {} },
   sourceStatus: { indexes: { by_source: ["sourceType"] } },
+  // Country dossiers: instability per country, written briefs and stock index snapshots.
+  countryCii: { indexes: { by_country: ["countryCode"] } },
+  intelBriefs: { indexes: { by_country: ["countryCode"] } },
+  stockIndexSnapshots: { indexes: { by_country: ["countryCode", "fetchedAt"] } },
   // Financial indicators: one reading of one series per document (prices, rates, grid load,
   // plant outages, port imports, macro series).
   finintIndicators: {
@@ -173,6 +182,8 @@ export type GeoGranularity = "country" | "admin1" | "city" | "theater" | "region
 export type IncidentStatus = "active" | "resolved" | "forecast";
 export type MarketSource = "polymarket" | "kalshi" | "manifold" | "ostrel" | "derived";
 export type MarketStatus = "open" | "resolved" | "cancelled";
+export type ProjectTimeWindow = "24h" | "7d" | "30d" | "all" | "custom";
+export type ProjectResourceKind = "profile" | "report" | "investigation" | "generated_image";
 export type AutomationStatus = "draft" | "active" | "paused";
 export type AutomationNotificationPolicy = "all_runs" | "failures_only" | "none";
 export type AutomationRunStatus = "queued" | "running" | "succeeded" | "failed" | "skipped" | "canceled";
@@ -348,7 +359,17 @@ export interface TableFields {
     resolvesAt?: number;
     updatedAt: number;
     /** Absent on some markets; each field may be absent too. */
-    metadata?: { volume?: number; liquidity?: number; probabilityChange?: number; previousProbability?: number; url?: string };
+    metadata?: {
+      volume?: number;
+      liquidity?: number;
+      probabilityChange?: number;
+      previousProbability?: number;
+      url?: string;
+      eventTitle?: string;
+      imageUrl?: string;
+    };
+    /** ISO 3166 alpha-2 code of the country the market is about. */
+    countryCode?: string;
     subjectEntityId?: Id<"entities">;
     subjectIncidentId?: Id<"incidents">;
   };
@@ -376,7 +397,27 @@ export interface TableFields {
     pinnedAt?: number;
     /** Set when archived: an archived project leaves the active lists. */
     archivedAt?: number;
+    /** The workspace the project was made in; only that workspace's members see it while it is active. */
+    workspaceId?: Id<"workspaces">;
+    /** The last write to the project or one of its links. */
+    lastActivityAt?: number;
+    defaultTimeWindow?: ProjectTimeWindow;
   };
+  projectResources: {
+    projectId: Id<"projects">;
+    userId: Id<"users">;
+    kind: ProjectResourceKind;
+    /** `<kind>:<id>`: one link per thing. */
+    resourceKey: string;
+    titleSnapshot?: string;
+    role: string;
+    profileId?: Id<"infoOpsProfiles">;
+    reportId?: Id<"infoOpsReports">;
+    investigationId?: Id<"investigations">;
+    generatedImageId?: string;
+    createdAt: number;
+  };
+  projectActivity: { projectId: Id<"projects">; userId: Id<"users">; kind: string; at: number; detail?: string };
   chatThreads: {
     userId: Id<"users">;
     title: string;
@@ -517,6 +558,8 @@ export interface TableFields {
   brandingTemplates: {
     workspaceId: Id<"workspaces">;
     name: string;
+    /** The name shown in the report's branding header. */
+    brandName?: string;
     isDefault?: boolean;
     reportType?: string;
     analystRole?: string;
@@ -552,8 +595,25 @@ export interface TableFields {
     title: string;
     summary: string;
     model?: string;
-    recursionMetadata?: { layersProcessed?: number; depth: number };
-    freshnessMetadata?: { freshnessScore?: number };
+    recursionMetadata?: {
+      layersProcessed?: number;
+      depth: number;
+      strategy?: string;
+      totalTimeMs?: number;
+      uniqueSourcesAggregated?: number;
+      subtopicsGenerated?: string[];
+    };
+    freshnessMetadata?: { freshnessScore?: number; accessibleLinks?: number; totalLinks?: number; staleSourcesCount?: number; averageAgeMs?: number };
+    /** The report body as HTML, optionally ending in its citations. */
+    content?: string;
+    /** A JSON array of the report's sources. */
+    sources?: string;
+    cost?: number;
+    totalCost?: number;
+    tokenUsage?: { totalTokens: number };
+    audioMetadata?: { audioUrl?: string; voice?: string; duration?: number };
+    sigint?: Record<string, Value>;
+    ontologyGraph?: Record<string, Value>;
   };
   apiKeys: {
     userId: Id<"users">;
@@ -754,6 +814,26 @@ export interface TableFields {
     category: OsintCategory;
     components: { driver?: string; regionName?: string; unrest: number; conflict: number; security: number; information: number };
     computedAt: number;
+  };
+  countryCii: {
+    /** ISO 3166 alpha-2. */
+    countryCode: string;
+    value: number;
+    components: { unrest?: number; security?: number; info?: number; eventCounts?: Record<string, number> };
+    computedAt: number;
+  };
+  intelBriefs: {
+    countryCode: string;
+    /** "pending" while the analyst writes it. */
+    status: "pending" | "ready";
+    briefText: string;
+    generatedAt: number;
+  };
+  stockIndexSnapshots: {
+    countryCode: string;
+    indexName: string;
+    weeklyChange: number;
+    fetchedAt: number;
   };
   sourceStatus: {
     sourceType: string;

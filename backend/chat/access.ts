@@ -2,6 +2,7 @@ import { ConvexError } from "convex/values";
 import { getAuthUserId, requireUser } from "../auth/identity.js";
 import type { Auth, DatabaseReader } from "../runtime/definitions.js";
 import type { Doc, Id } from "../schema.js";
+import { PROJECT_NOT_FOUND, requireProject } from "../model/projects.js";
 
 export const THREAD_NOT_FOUND = "Conversation not found";
 export const TITLE_MAX_LENGTH = 200;
@@ -33,15 +34,15 @@ export function checkTitle(title: string): string {
   return trimmed;
 }
 
+/** The id of the user's project `projectId` in the active workspace (archived ones too); "Project not found" else. */
 export async function checkProject(
   ctx: { db: DatabaseReader },
   userId: Id<"users">,
   projectId: string,
 ): Promise<Id<"projects">> {
-  const id = ctx.db.normalizeId("projects", projectId);
-  const project = id === null ? null : await ctx.db.get(id);
-  if (id === null || project === null || project.userId !== userId) throw new ConvexError("Project not found");
-  return id;
+  const user = (await ctx.db.get(userId)) as Doc<"users"> | null;
+  if (user === null) throw new ConvexError(PROJECT_NOT_FOUND);
+  return (await requireProject(ctx.db, user, projectId, { archived: true }))._id;
 }
 
 /** A thread's stored messages, oldest first; replies still streaming are left out. */

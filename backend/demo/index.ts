@@ -10,7 +10,9 @@ import { narrationSeeder } from "./narration.js";
 import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
+import { projectsSeeder } from "./projects.js";
 import { briefingsSeeder } from "./briefings.js";
+import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
 import { workspacesSeeder } from "./workspaces.js";
@@ -20,6 +22,7 @@ import { movingObjectsSeeder } from "./world/moving-objects.js";
 import { rollWorldForward, SHIFTED_TABLES, worldSeeder } from "./world/seeder.js";
 import { situationRoomSeeder } from "./world/situation-room.js";
 import { finintSeeder } from "./world/finint.js";
+import { countryDossierSeeder } from "./world/country-dossiers.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
@@ -31,12 +34,15 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   profilesSeeder,
   movingObjectsSeeder,
   situationRoomSeeder,
+  countryDossierSeeder,
   finintSeeder,
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  reportsSeeder,
   workspacesSeeder,
   boardsSeeder,
+  projectsSeeder,
   automationsSeeder,
   knowledgeSeeder,
   newsSeeder,

@@ -95,7 +95,7 @@ describe("saving a brief from the editor", () => {
 
   it("lists the workspace's branding templates", async () => {
     const templates = (await analyst.query(listTemplates, {})) as { name: string; isDefault?: boolean }[];
-    expect(templates.map((template) => template.name)).toEqual(["Ostrel Research house style", "Client white-label", "Partner co-brand"]);
+    expect(templates.map((template) => template.name)).toEqual(["Northwind Intelligence", "Plain desk", "Ostrel Research house style", "Client white-label", "Partner co-brand"]);
     expect(templates.filter((template) => template.isDefault)).toHaveLength(1);
   });
 });

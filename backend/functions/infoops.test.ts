@@ -116,7 +116,8 @@ describe("the profile lists", () => {
       communityProfiles: Profile[];
     };
     const { personal, subscribed } = lists.myProfiles;
-    expect(personal).toHaveLength(40);
+    // 40 briefs of the briefings demo and the report page's briefs without reports.
+    expect(personal).toHaveLength(43);
     expect(new Set(personal.map((profile) => profile.status))).toEqual(new Set(["active", "paused", "cancelled"]));
     const both = subscribed.filter((profile) => personal.some((own) => own._id === profile._id));
     expect(both).toHaveLength(1);

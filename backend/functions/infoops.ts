@@ -224,6 +224,8 @@ export const listDeliveryLogsForUser = query({
 export const INFOOPS_MESSAGES = {
   notOwner: "Only the brief's creator can change it.",
   notSubscribed: "You do not follow this brief.",
+  notFollowable: "Only community and global briefs can be followed.",
+  ownProfile: "You cannot follow your own brief.",
   subscriptionNotFound: "Subscription not found",
   phoneNotVerified: "Verify your phone number before choosing SMS delivery.",
   webhookRequired: "Choose a webhook configuration for webhook delivery.",
@@ -316,6 +318,25 @@ export const deleteInfoOpsProfile = mutation({
       .collect();
     for (const report of reports) await ctx.db.delete(report._id);
     await ctx.db.delete(profile._id);
+    return null;
+  },
+});
+
+/** Follows a community or global brief of someone else; following it again changes nothing. */
+export const subscribeToCommunityProfile = mutation({
+  args: { profileId: v.string() },
+  handler: async (ctx, args): Promise<null> => {
+    const user = await requireUser(ctx);
+    const id = ctx.db.normalizeId("infoOpsProfiles", args.profileId);
+    const profile = id === null ? null : ((await ctx.db.get(id)) as Doc<"infoOpsProfiles"> | null);
+    if (id === null || profile === null) throw new ConvexError(PROFILE_NOT_FOUND);
+    if (profile.createdBy === user._id) throw new ConvexError(INFOOPS_MESSAGES.ownProfile);
+    if (!profile.isCommunity && !profile.isGlobal) throw new ConvexError(INFOOPS_MESSAGES.notFollowable);
+    const existing = await ctx.db
+      .query("profileSubscriptions")
+      .withIndex("by_user_profile", (q) => q.eq("userId", user._id).eq("profileId", id))
+      .first();
+    if (existing === null) await ctx.db.insert("profileSubscriptions", { userId: user._id, profileId: id });
     return null;
   },
 });

@@ -12,6 +12,10 @@ const listLiveMalwareThreats = makeFunctionReference<"query">("osint/queries:lis
 const listCII = makeFunctionReference<"query">("osint/queries:listCII");
 const listSourceStatus = makeFunctionReference<"query">("osint/queries:listSourceStatus");
 const listMapEvents = makeFunctionReference<"query">("osint/queries:listMapEvents");
+const getTrackingSummary = makeFunctionReference<"query">("osint/queries:getTrackingSummary");
+const getMapEvent = makeFunctionReference<"query">("osint/queries:getMapEvent");
+const listAircraftTracks = makeFunctionReference<"query">("osint/queries:listAircraftTracks");
+const listFinintIndicators = makeFunctionReference<"query">("osint/queries:listFinintIndicators");
 
 const DAY_MS = 86_400_000;
 
@@ -133,5 +137,55 @@ describe("stored observations for the map", () => {
     await expect(
       http.query(listMapEvents, { nowMs: Date.now(), categories: ["conflict"], includeOstrel: false, paginationOpts: { numItems: 10, cursor: null }, ...override }),
     ).rejects.toThrow(message);
+  });
+});
+
+describe("tracking summary and single observations", () => {
+  it("counts the same tracks the moving-object queries serve, with the newest aircraft position's time", async () => {
+    const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
+    const summary = (await http.query(getTrackingSummary, { nowMs })) as Record<string, number>;
+    const aircraft = (await http.query(listAircraftTracks, { limit: 1000, nowMs })) as { aircraftType: string; lastSeenAt: number }[];
+    expect(summary).toEqual({
+      aircraftCount: aircraft.length,
+      militaryCount: aircraft.filter((track) => !["transport", "unknown"].includes(track.aircraftType)).length,
+      vesselCount: 200,
+      gpsJammingCount: 200,
+      lastAircraftSync: Math.max(...aircraft.map((track) => track.lastSeenAt)),
+    });
+    await expect(http.query(getTrackingSummary, { nowMs: "now" })).rejects.toThrow("nowMs");
+  });
+
+  it("gives one observation by id, and null for an unknown or malformed id", async () => {
+    const page = (await http.query(listMapEvents, { nowMs: Date.now(), categories: ["conflict"], includeOstrel: false, paginationOpts: { numItems: 1, cursor: null } })) as {
+      page: { _id: string; title: string }[];
+    };
+    const first = page.page[0]!;
+    expect(await http.query(getMapEvent, { eventId: first._id })).toMatchObject({ _id: first._id, title: first.title });
+    expect(await http.query(getMapEvent, { eventId: "not-an-id" })).toBeNull();
+  });
+});
+
+describe("financial indicators of the room", () => {
+  it("gives the newest reading of each indicator fetched by the minute, without blank ids", async () => {
+    const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
+    const rows = (await http.query(listFinintIndicators, { nowMs })) as { indicatorId: string; fetchedAt: number; category?: string; signals?: string[] }[];
+    expect(rows.length).toBeGreaterThan(60);
+    expect(new Set(rows.map((row) => row.indicatorId)).size).toBe(rows.length);
+    expect(rows.every((row) => row.indicatorId !== "" && row.fetchedAt <= nowMs)).toBe(true);
+    expect(rows.some((row) => (row.signals ?? []).length > 0)).toBe(true);
+    // Nothing fetched before the world began.
+    expect(await http.query(listFinintIndicators, { nowMs: 0 })).toEqual([]);
+    await expect(http.query(listFinintIndicators, { nowMs: "now" })).rejects.toThrow("nowMs");
+  });
+});
+
+describe("map events by region", () => {
+  it("keeps to one region tag when asked, and to none on null", async () => {
+    const args = { nowMs: Date.now(), categories: ["conflict", "political", "economic"], includeOstrel: true, paginationOpts: { numItems: 200, cursor: null } };
+    const mena = (await http.query(listMapEvents, { ...args, region: "mena" })) as { page: { region?: string }[] };
+    expect(mena.page.length).toBeGreaterThan(0);
+    expect(mena.page.every((row) => row.region === "mena")).toBe(true);
+    const all = (await http.query(listMapEvents, { ...args, region: null })) as { page: { region?: string }[] };
+    expect(new Set(all.page.map((row) => row.region)).size).toBeGreaterThan(1);
   });
 });

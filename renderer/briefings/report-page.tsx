@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { InfoOpsReportPage } from "./report/page/info-ops-report-page";
 
 /** A briefing report, /app/infoops/$profileId/report. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <InfoOpsReportPage />;
 }

@@ -5,7 +5,9 @@ import { convexQuery } from "@convex-dev/react-query";
 import { Link, useNavigate } from "@tanstack/react-router";
 import { useMutation } from "convex/react";
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
+import { getBackendErrorMessage } from "../core/errors";
 import { useTranslation } from "../core/i18n";
 import {
   AlertDialog,
@@ -49,6 +51,9 @@ import {
 
 export const DESKTOP_SIDEBAR_WIDTH = 256;
 export const MOBILE_SIDEBAR_WIDTH = 280;
+/** A refused sidebar change leaves the screen as it was; the backend's reason goes in a toast. */
+const sayFailed = (error: unknown) => void toast.error(getBackendErrorMessage(error, "The change could not be saved."));
+
 const WIDE_QUERY = "(min-width: 768px)";
 const DAY_MS = 86_400_000;
 
@@ -195,10 +200,10 @@ export function ChatProjectRow({ project, active, onNavigate }: { project: ChatP
               {t("projects.workspace_label", "Project workspace")}
             </Link>
           </DropdownMenuItem>
-          <DropdownMenuItem onSelect={() => void pin({ projectId: project._id, pinned: !pinned }).then(refresh, () => undefined)}>
+          <DropdownMenuItem onSelect={() => void pin({ projectId: project._id, pinned: !pinned }).then(refresh, sayFailed)}>
             {pinned ? t("projects.unpin", "Unpin") : t("projects.pin", "Pin")}
           </DropdownMenuItem>
-          <DropdownMenuItem className="text-destructive" onSelect={() => void archive({ projectId: project._id, archived: true }).then(refresh, () => undefined)}>
+          <DropdownMenuItem className="text-destructive" onSelect={() => void archive({ projectId: project._id, archived: true }).then(refresh, sayFailed)}>
             {t("projects.archive", "Archive")}
           </DropdownMenuItem>
         </DropdownMenuContent>
@@ -243,7 +248,7 @@ function ChatProjectsSection({ activeProjectId, onNavigate }: { activeProjectId?
       <ProjectDialog
         open={dialogOpen}
         onOpenChange={setDialogOpen}
-        onCreated={(projectId) => void navigate({ to: "/app/chat", search: { projectId } as never })}
+        onSuccess={(projectId) => void navigate({ to: "/app/chat", search: { projectId } as never })}
       />
     </Collapsible>
   );
@@ -285,7 +290,7 @@ export function ChatThreadRow({ thread, active, projects, activeProjectId, onNav
       return;
     }
     // A failed rename leaves the field open with the text.
-    void rename({ threadId: thread._id, title: next }).then(() => setEditing(false), () => undefined);
+    void rename({ threadId: thread._id, title: next }).then(() => setEditing(false), sayFailed);
   };
 
   const confirmDelete = () => {
@@ -298,7 +303,7 @@ export function ChatThreadRow({ thread, active, projects, activeProjectId, onNav
           refreshThreads();
           void navigate({ to: "/app/chat", search: chatSearch(activeProjectId) as never });
         },
-        () => undefined,
+        sayFailed,
       )
       .finally(() => setDeleting(false));
   };
@@ -307,7 +312,7 @@ export function ChatThreadRow({ thread, active, projects, activeProjectId, onNav
     void move({ threadId: thread._id, projectId }).then(() => {
       refreshThreads();
       refreshProjects();
-    }, () => undefined);
+    }, sayFailed);
 
   if (editing) {
     return (

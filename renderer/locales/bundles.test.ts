@@ -209,8 +209,6 @@ describe.each(spanishNamespaces)("the %s bundles", (namespace) => {
   });
 });
 
-// Keys whose last word is "other" by meaning, not a plural form.
-
 describe.each(Object.keys(bundles.en) as TranslationNamespace[])("the %s texts", (namespace) => {
   const languages = [bundles.en[namespace], bundles.es[namespace]].filter((bundle) => bundle !== undefined);
   const emptyAllowed = new Set(EMPTY_ON_PURPOSE[namespace] ?? []);

@@ -49,7 +49,7 @@ export function ClusterListPopup({ cluster, getLeaves, onSelect }: ClusterListPo
   const count = cluster.count;
   const end = Math.min(offset + CLUSTER_PAGE_SIZE, count);
   return (
-    <div className="flex w-72 max-w-full flex-col gap-2 text-sm" data-cluster-list="">
+    <div className="flex min-h-0 w-72 max-w-full flex-col gap-2 text-sm" data-cluster-list="">
       <div>
         <p className="font-semibold">
           {t("map.cluster_heading", "{{total}} nearby observations", { total: formatCount(count) })}
@@ -63,7 +63,7 @@ export function ClusterListPopup({ cluster, getLeaves, onSelect }: ClusterListPo
       ) : loading ? (
         <p className="text-xs text-muted-foreground">{t("map.cluster_loading", "Loading observations…")}</p>
       ) : (
-        <ul className="max-h-64 overflow-y-auto" aria-label={t("map.cluster_list", "Observations")}>
+        <ul className="max-h-64 min-h-0 overflow-y-auto" aria-label={t("map.cluster_list", "Observations")}>
           {page.map((point) => (
             <li key={point._id}>
               <button

@@ -4,10 +4,12 @@ import "maplibre-gl/dist/maplibre-gl.css";
 import "./osint-map.css";
 import * as maplibregl from "maplibre-gl";
 import maplibreWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { createPortal } from "react-dom";
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ClusterListPopup } from "./cluster-list-popup";
+import { useCallerCamera } from "./caller-camera";
+import { MapPopup } from "./map-popup";
+import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
 import type { ClusterMarker, ClusterPoint } from "./event-cluster-core";
 import {
@@ -27,7 +29,6 @@ import {
   MAP_VIEW,
   placeLabel,
   rendererErrorReason,
-  sameCamera,
   smoothstep,
   stableZoom,
   toCctvCamera,
@@ -376,8 +377,9 @@ function OsintMapView(props: OsintMapProps) {
   const [popup, setPopup] = useState<PopupState | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
-  const lastReported = useRef<MapViewport | null>(null);
   const ready = renderer.status === "ready" && map !== null;
+  // Caller's camera.
+  const noteReported = useCallerCamera(map, ready, viewport, setZoom);
 
   // Renderer lifetime.
   useEffect(() => {
@@ -400,6 +402,7 @@ function OsintMapView(props: OsintMapProps) {
         maxPitch: MAP_VIEW.maxPitch,
         renderWorldCopies: false,
         dragRotate: true,
+        trackResize: false,
         attributionControl: { compact: true },
       });
     } catch (error) {
@@ -434,7 +437,7 @@ function OsintMapView(props: OsintMapProps) {
         pitch: instance.getPitch(),
         bearing: instance.getBearing(),
       };
-      lastReported.current = camera;
+      noteReported(camera);
       setZoom(stableZoom(camera.zoom));
       callbacks.current.onViewportChange?.(camera);
     });
@@ -457,17 +460,7 @@ function OsintMapView(props: OsintMapProps) {
     // The renderer starts once per mounted view.
   }, []);
 
-  // Caller's camera.
-  useEffect(() => {
-    setZoom(stableZoom(viewport.zoom));
-    if (!ready || sameCamera(lastReported.current, viewport)) return;
-    map.jumpTo({
-      center: [viewport.longitude, viewport.latitude],
-      zoom: viewport.zoom,
-      pitch: viewport.pitch ?? map.getPitch(),
-      bearing: viewport.bearing ?? map.getBearing(),
-    });
-  }, [map, ready, viewport]);
+  useSettledResize(map, containerRef.current);
 
   // Projection switches after load ease.
   const appliedProjection = useRef(projectionMode);
@@ -686,7 +679,7 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
       {gpsHover !== null ? <GpsTooltip hover={gpsHover} /> : null}
       {map !== null && popup !== null ? (
-        <MapPopup map={map} popup={popup} onClose={closePopup}>
+        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup}>
           {popup.data.cluster !== undefined ? (
             <ClusterListPopup cluster={popup.data.cluster} getLeaves={clusters.getLeaves} onSelect={chooseMember} />
           ) : (
@@ -703,38 +696,6 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
     </div>
   );
-}
-
-function MapPopup({ map, popup, onClose, children }: { map: maplibregl.Map; popup: PopupState; onClose(): void; children: ReactNode }) {
-  const [container] = useState(() => document.createElement("div"));
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  const instance = useRef<maplibregl.Popup | null>(null);
-  useEffect(() => {
-    const created = new maplibregl.Popup({
-      anchor: "top",
-      offset: MAP_VIEW.popupOffset,
-      maxWidth: MAP_VIEW.popupMaxWidth,
-      className: "osint-popup",
-      closeOnClick: false,
-      closeOnMove: false,
-      focusAfterOpen: false,
-    }).setDOMContent(container);
-    let removing = false;
-    created.on("close", () => {
-      if (!removing) closeRef.current();
-    });
-    instance.current = created;
-    return () => {
-      removing = true;
-      created.remove();
-      instance.current = null;
-    };
-  }, [map, container]);
-  useEffect(() => {
-    instance.current?.setLngLat([popup.longitude, popup.latitude]).addTo(map);
-  }, [map, popup.longitude, popup.latitude]);
-  return createPortal(children, container);
 }
 
 export const OsintMap = memo(OsintMapView);

@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { SourcesPage } from "./sources/sources-page";
 
 /** The sources page, /app/osint/sources. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <SourcesPage />;
 }

@@ -110,8 +110,14 @@ describe("the chat section", () => {
   it("renames, moves and deletes the open thread", async () => {
     const row = `[data-slot=chat-thread-row][data-active=true]`;
     await session.waitFor(`!!document.querySelector('${row}')`, STEP);
-    await session.evaluate(`document.querySelector('${row} button').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }))`);
-    await session.click({ role: "menuitem", name: "Rename" });
+    // A menu press that lands while the menu still opens can be lost: open and press again.
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      if (!(await session.isVisible({ role: "menuitem", name: "Rename" }))) {
+        await session.evaluate(`document.querySelector('${row} button').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }))`);
+      }
+      await session.click({ role: "menuitem", name: "Rename" });
+      if (await session.waitFor("!!document.querySelector('input[aria-label=Rename]')", { timeoutMs: 3000 }).then(() => true, () => false)) break;
+    }
     await session.type({ label: "Rename" }, "Baltic walk", { clear: true });
     await session.press("Enter");
     await session.waitForText("Baltic walk", STEP);

@@ -47,7 +47,13 @@ async function pointAndClick(id: string) {
   await session.waitFor(`!!document.querySelector(${JSON.stringify(nodeSelector(id))})`, STEP);
   await canvasSettled();
   await new Promise((resolve) => setTimeout(resolve, 600));
-  const point = (await overlayCentre(nodeSelector(id)))!;
+  // The canvas redraws its node overlays after a change; wait for the node's to be back.
+  let point = await overlayCentre(nodeSelector(id));
+  for (let waited = 0; point === null && waited < 10_000; waited += 200) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    point = await overlayCentre(nodeSelector(id));
+  }
+  if (point === null) throw new Error(`The node ${id} left the canvas.`);
   await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: point.x - 3, y: point.y - 3 });
   await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: point.x, y: point.y });
   await new Promise((resolve) => setTimeout(resolve, 250));

@@ -115,6 +115,12 @@ export interface DesktopSession {
   /** Saves a PNG of the page and returns its path (look at it). */
   screenshot(name: string): Promise<string>;
   outbox(): Promise<OutboxEntry[]>;
+  /**
+   * Answers the host's save dialogs from now on: with this path, or as cancelled for null; the
+   * options of each dialog asked are kept in `saveDialogs`.
+   */
+  answerSaveDialog(filePath: string | null): void;
+  readonly saveDialogs: readonly { defaultPath?: string }[];
   latestCode(to: string): string | null;
   /**
    * Quits the host and removes the session's temporary folders. The backend stops unless it was
@@ -225,6 +231,15 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   const window = host.getMainWindow()!;
   const page = window.page as ChromiumPage;
 
+  const saveDialogs: { defaultPath?: string }[] = [];
+  let saveAnswer: { filePath: string | null } | null = null;
+  const nativeSaveDialog = shell.dialogs.showSaveDialog.bind(shell.dialogs);
+  shell.dialogs.showSaveDialog = async (parent, dialogOptions) => {
+    if (!saveAnswer) return nativeSaveDialog(parent, dialogOptions);
+    saveDialogs.push({ ...dialogOptions });
+    return saveAnswer.filePath === null ? { canceled: true } : { canceled: false, filePath: saveAnswer.filePath };
+  };
+
   const consoleProblems: ConsoleProblem[] = [];
   const argumentText = (arg: { value?: unknown; description?: string; type: string }) =>
     arg.description ?? (typeof arg.value === "string" ? arg.value : JSON.stringify(arg.value ?? arg.type));
@@ -307,6 +322,10 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     userDataPath,
     authEncryption,
     output,
+    saveDialogs,
+    answerSaveDialog(filePath) {
+      saveAnswer = { filePath };
+    },
     async goto(route) {
       await page.loadURL(new URL(route, "app://bundle/").href);
     },

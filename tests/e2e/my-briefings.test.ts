@@ -129,8 +129,13 @@ describe("My Briefings", () => {
   it("saves a webhook delivery method and closes the dialog", async () => {
     await menu("Semiconductor Supply Chain", "Delivery Preferences");
     await session.waitForText("Configure how you receive reports for Semiconductor Supply Chain", STEP);
-    await session.click({ role: "radio", name: "Webhook" }, STEP);
-    await session.waitFor("document.querySelector('[role=radio][aria-checked=true]')?.value === 'webhook'", STEP);
+    // A press while the dialog still opens can be lost: press again until the choice holds.
+    const webhookChosen = "document.querySelector('[role=radio][aria-checked=true]')?.value === 'webhook'";
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      await session.click({ role: "radio", name: "Webhook" }, STEP);
+      if (await session.waitFor(webhookChosen, { timeoutMs: 3000 }).then(() => true, () => false)) break;
+    }
+    await session.waitFor(webhookChosen, STEP);
     await session.click({ role: "combobox", name: "Select Webhook Configuration" }, STEP);
     await session.click({ role: "option", name: "Slack relay" }, STEP);
     await shot("03-wide-dark-delivery");

@@ -34,7 +34,12 @@ async function shot(name: string) {
 /** Opens a path with the theme and language given, as a reload would. */
 async function open(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
   await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(path);
+  // A load the page's own address update overtakes ends ERR_ABORTED: load once more.
+  await session.goto(path).catch(async (error: unknown) => {
+    if (!String(error).includes("ERR_ABORTED")) throw error;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await session.goto(path);
+  });
   await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
 }
 
@@ -95,6 +100,10 @@ describe("the signal feed", () => {
   it("turns a rate limit into a retry and a missing key into a notice without one", async () => {
     await session.click({ role: "button", name: "Live feed" });
     await session.waitForText(/Live signal feed \(\d+\)/, STEP);
+    // The reload below must find the live view stored.
+    const client = await pageUserClient(session);
+    const get = makeFunctionReference<"query">("newsPreferences:get");
+    for (let waited = 0; waited < 5_000 && (await client.query(get, {}))?.viewMode !== "news"; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
     fault = "RATE_LIMIT";
     await open("/app/news");
     await session.waitForText("Too many requests", STEP);

@@ -9,15 +9,15 @@ export async function setViewport(session: DesktopSession, width: number, height
   await session.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
 }
 
-/** Signs in from the sign-in screen with the e-mail code from the backend's outbox. */
-export async function signInByEmail(session: DesktopSession, email: string, wait: WaitOptions): Promise<void> {
+/** Signs in from the sign-in screen with the e-mail code from the backend's outbox; lands on `landing`. */
+export async function signInByEmail(session: DesktopSession, email: string, wait: WaitOptions, landing: string | RegExp = "/app/chat"): Promise<void> {
   await session.waitForPath("/login", wait);
   await session.type({ label: "Email" }, email, wait);
   await session.click({ role: "button", name: "Continue with email" });
   await session.waitForText("We emailed a 6-digit verification code to", wait);
   await session.type({ label: "Verification code" }, session.latestCode(email)!);
   await session.press("Enter");
-  await session.waitForPath("/app/chat", wait);
+  await session.waitForPath(landing, wait);
 }
 
 /** A backend client with the page's own sign-in token: writes "from elsewhere". */

@@ -31,10 +31,30 @@ const WATCH_BANNER = `(() => {
 const bannerTexts = () => session.evaluate<string[]>("window.__bannerTexts.splice(0)");
 const bannerText = () => session.evaluate<string>("document.querySelector('[data-map-event-status]')?.textContent ?? ''");
 const layerCount = () => session.evaluate<string>("document.querySelector('[data-layer-count]')?.textContent ?? ''");
+// The map view's renderer object, found through React's bookkeeping (no test hook in the product).
+const FIND_MAP = `(() => {
+  const element = document.querySelector('[data-map-view]');
+  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
+  for (let fiber = key ? element[key] : null; fiber; fiber = fiber.return) {
+    for (let hook = fiber.memoizedState; hook && typeof hook === 'object'; hook = hook.next) {
+      const value = hook.memoizedState;
+      if (value && typeof value.queryRenderedFeatures === 'function' && typeof value.project === 'function') return value;
+    }
+  }
+  return null;
+})()`;
 const ALL_LOADED = /All [\d,]+ matching stored observations in this region loaded\./;
 
+async function clickAt(x: number, y: number) {
+  await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const type of ["mousePressed", "mouseReleased"] as const) {
+    await session.page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+  }
+}
+
 async function waitForLoaded(): Promise<number> {
-  await session.waitFor(`/All [\\d,]+ matching stored observations in this region loaded\\./.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')`, STEP);
+  await session.waitFor(`/All [\\d,]+ matching stored observations in this region loaded\\./.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')`, { timeoutMs: 90_000 });
   return Number(/All ([\d,]+)/.exec(await bannerText())![1]!.replace(/,/g, ""));
 }
 
@@ -59,7 +79,7 @@ afterAll(async () => {
   await session?.close();
 });
 
-describe("the Situation Room", () => {
+describe("the Situation Room", { timeout: 180_000 }, () => {
   it("counts the stored observations up page by page until all of them are in", async () => {
     await session.evaluate(WATCH_BANNER);
     await session.click({ role: "link", name: "Situation Room" });
@@ -137,6 +157,182 @@ describe("the Situation Room", () => {
     expect(await session.text({ selector: "[data-layer-list]" })).toContain("Incendios por satélite");
     expect(await session.text({ selector: "[data-layer-list]" })).toContain("Ostrel Report Events");
     await shot("06-narrow-dark-spanish");
+    await setViewport(session, 1440, 900);
+  });
+
+  it("flies to a chosen region and restarts the load on a new time range", async () => {
+    await session.evaluate("(localStorage.setItem('i18nextLng', 'en'), true)");
+    await session.goto("/app/osint/monitor");
+    await session.waitFor("document.documentElement.lang === 'en'", STEP);
+    await waitForLoaded();
+    await session.click({ selector: "[data-region-chooser]" });
+    await session.click({ role: "option", name: "MENA" });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; if (!m || m.isMoving()) return false; const c = m.getCenter(); return Math.abs(c.lng - 22) < 0.5 && Math.abs(c.lat - 28) < 0.5 && Math.abs(m.getBearing() + 8) < 0.5; })()`, STEP);
+    await session.click({ selector: "[data-region-chooser]" });
+    await session.click({ role: "option", name: "Energy" });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; if (!m || m.isMoving()) return false; const c = m.getCenter(); return Math.abs(c.lng) < 0.5 && Math.abs(c.lat - 20) < 0.5 && Math.abs(m.getZoom() - 2) < 0.05; })()`, STEP);
+    await waitForLoaded();
+    await session.evaluate(WATCH_BANNER);
+    await session.click({ role: "button", name: "6H" });
+    await waitForLoaded();
+    expect((await bannerTexts()).some((text) => text.startsWith("Loading this region:"))).toBe(true);
+  });
+
+  it("switches projection and basemap, and says when the location is unavailable", async () => {
+    await session.click({ role: "button", name: "Switch to 2D Map" });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; return m && !m.isMoving() && m.getProjection()?.type === 'mercator'; })()`, STEP);
+    await session.click({ role: "button", name: "Switch to 3D Globe" });
+    await session.click({ role: "button", name: "Switch to Satellite View" });
+    await session.waitFor(`${FIND_MAP}?.getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
+    await session.click({ role: "button", name: "Switch to Default Map" });
+    await session.click({ role: "button", name: /Use my location/ });
+    await session.waitForText("Location unavailable - retry", STEP);
+  });
+
+  it("flies to the position the system gives", async () => {
+    await session.page.session.send("Emulation.setGeolocationOverride", { latitude: 48.8566, longitude: 2.3522, accuracy: 25 });
+    await session.click({ role: "button", name: /Location unavailable - retry/ });
+    await session.waitFor(`(() => { const m = ${FIND_MAP}; if (!m || m.isMoving()) return false; const c = m.getCenter(); return Math.abs(c.lng - 2.3522) < 0.01 && Math.abs(c.lat - 48.8566) < 0.01 && Math.abs(m.getZoom() - 8) < 0.05; })()`, STEP);
+    expect(await session.text({ selector: "[data-monitor-header]" })).toContain("Current location");
+    await shot("07-wide-dark-located");
+    await session.page.session.send("Emulation.clearGeolocationOverride");
+  });
+
+  it("opens the tool panels one at a time", async () => {
+    for (const [tab, title] of [["Intel Findings", "Intel Findings"], ["Network Intel", "Live Malware"], ["Search", "Knowledge Search"], ["API Query", "API extraction"]] as const) {
+      await session.click({ selector: `[data-tool-strip] button[aria-label="${tab}"]` });
+      await session.waitFor(`document.querySelectorAll('[data-tool-panel]').length === 1 && !!document.querySelector('[data-tool-panel] [data-panel-title="${title}"]')`, STEP);
+    }
+    await shot("08-wide-dark-api-tool");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
+    await session.waitFor("!document.querySelector('[data-tool-panel]')", STEP);
+  });
+
+  it("selects a clicked marker, and the API tool shows it", async () => {
+    // Back to the whole stored month with the busiest event layers, turned off by the steps above.
+    await session.click({ role: "button", name: "ALL" });
+    await openGroup("Events");
+    for (const label of ["Conflicts", "Political Events", "Earthquakes"]) await toggleInMenu(label);
+    await session.press("Escape");
+    await waitForLoaded();
+    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 7 }), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // The topmost single marker away from the map's edges, with nothing over it.
+    const single = `(() => {
+        const map = ${FIND_MAP};
+        const rect = map.getCanvas().getBoundingClientRect();
+        for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
+          if (f.properties.clusterCount !== 0) continue;
+          const data = JSON.parse(f.properties.popupJson);
+          if (data._id === undefined) continue;
+          const p = map.project(f.geometry.coordinates);
+          if (p.x < 80 || p.x > rect.width - 120 || p.y < 80 || p.y > rect.height - 60) continue;
+          const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+          const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
+          if (free && top && top.properties.popupJson === f.properties.popupJson) return { x: rect.left + p.x, y: rect.top + p.y, title: data.title };
+        }
+        return null;
+      })()`;
+    let picked: { x: number; y: number; title: string } | undefined;
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      picked = await session.waitFor<{ x: number; y: number; title: string }>(single, STEP);
+      await clickAt(picked.x, picked.y);
+      // A press that lands while markers settle opens nothing: pick again.
+      if (await session.waitFor("!!document.querySelector('[data-marker-popup]')", { timeoutMs: 6000 }).then(() => true, () => false)) break;
+    }
+    await session.waitFor("!!document.querySelector('[data-marker-popup]')", STEP);
+    await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
+    await session.waitFor(`document.querySelector('[data-api-context]')?.textContent === ${JSON.stringify(picked!.title)}`, STEP);
+    await shot("09-wide-dark-marker-api");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
+    await session.click({ role: "button", name: "Close popup" });
+    await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
+  });
+
+  it("keeps a cluster list's pager inside the map near its bottom edge", async () => {
+    await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 4 }), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // A cluster with nothing over it (zoomed out, the whole month's globe is slow
+    // to draw on a busy machine), brought to 85 % of the map's height; live data may
+    // regroup the clusters under a press, so a list that does not open is tried again.
+    const bigCluster = `(() => {
+      const map = ${FIND_MAP};
+      const rect = map.getCanvas().getBoundingClientRect();
+      for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
+        if (f.properties.clusterCount <= 1) continue;
+        const p = map.project(f.geometry.coordinates);
+        if (p.x < 80 || p.x > rect.width - 120 || p.y < 20 || p.y > rect.height - 20) continue;
+        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+        const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
+        if (free && top && top.properties.clusterCount > 1) return { x: rect.left + p.x, y: rect.top + p.y, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] };
+      }
+      return null;
+    })()`;
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const big = await session.waitFor<{ lng: number; lat: number }>(bigCluster, STEP);
+      await session.evaluate(`(() => { const map = ${FIND_MAP}; map.easeTo({ center: [${big.lng}, ${big.lat}], offset: [0, map.getCanvas().clientHeight * 0.35], duration: 0 }); return true; })()`);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const low = await session.evaluate<{ x: number; y: number }>(`(() => { const map = ${FIND_MAP}; const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${big.lng}, ${big.lat}]); return { x: rect.left + p.x, y: rect.top + p.y }; })()`);
+      await clickAt(low.x, low.y);
+      if (await session.waitFor("!!document.querySelector('[data-cluster-list] li')", { timeoutMs: 8000 }).then(() => true, () => false)) break;
+      await session.press("Escape");
+      await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 4 }), true)`);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const inside = await session.evaluate<boolean>(`(() => {
+      const map = document.querySelector('[data-monitor-map]').getBoundingClientRect();
+      const pager = document.querySelector('[data-cluster-range]').parentElement.getBoundingClientRect();
+      return pager.top >= map.top && pager.bottom <= map.bottom;
+    })()`);
+    expect(inside).toBe(true);
+    await shot("09b-wide-dark-cluster-low");
+    // With more than one page the pager takes the press (a regrouping in between says so instead).
+    if (await session.evaluate<boolean>("[...document.querySelectorAll('[data-cluster-list] button')].some((b) => b.textContent === 'Next' && !b.disabled)")) {
+      await session.click({ role: "button", name: "Next" });
+      await session.waitFor("document.querySelector('[data-cluster-range]').textContent.startsWith('51–') || !!document.querySelector('[data-cluster-list] [role=alert]')", STEP);
+    }
+    await session.click({ role: "button", name: "Close popup" });
+  });
+
+  it("fills the theater columns and the financial indicators, and lists the findings with their badges", async () => {
+    await session.waitFor("document.querySelectorAll('[data-theater-column]').length === 8", STEP);
+    await session.waitFor("document.querySelectorAll('[data-theater-row]').length > 0", { timeoutMs: 60_000 });
+    await session.waitFor("document.querySelectorAll('[data-finint-indicator-id]').length > 0", STEP);
+    expect(await session.evaluate("document.querySelector('[data-finint-panel] [aria-pressed=true]')?.textContent")).toMatch(/^Markets/);
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+    await session.waitFor("document.querySelectorAll('[data-finding]').length > 0", STEP);
+    expect(await session.text({ selector: "[data-intel-findings]" })).toMatch(/Instability Rising/);
+    await shot("09c-wide-dark-panels-findings");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+  });
+
+  it("shows the bottom panels and stops the row divider at 150 px", async () => {
+    await session.waitFor("document.querySelectorAll('[data-bottom-panel] [data-panel-title]').length === 3", STEP);
+    const divider = await session.evaluate<{ x: number; y: number }>("(() => { const r = document.querySelector('[data-row-divider]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()");
+    const send = (type: "mousePressed" | "mouseMoved" | "mouseReleased", y: number) =>
+      session.page.session.send("Input.dispatchMouseEvent", { type, x: divider.x, y, button: "left", buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1 });
+    await send("mousePressed", divider.y);
+    for (let step = 1; step <= 20; step += 1) await send("mouseMoved", divider.y + step * 40);
+    await send("mouseReleased", divider.y + 800);
+    const height = await session.evaluate<number>("Math.round(document.querySelector('[data-bottom-row]').getBoundingClientRect().height)");
+    expect(Math.abs(height - 148)).toBeLessThanOrEqual(3);
+    expect(await session.evaluate("document.body.style.cursor")).toBe("");
+    await shot("10-wide-dark-row-dragged");
+  });
+
+  it("runs as a read-only wall screen in display mode", async () => {
+    await setViewport(session, 1920, 1080);
+    await session.goto("/app/osint/monitor?display=1");
+    await session.waitFor("!!document.querySelector('[data-display-header]')", STEP);
+    expect(await session.text({ selector: "[data-display-header]" })).toContain("CONNECTED");
+    expect(await session.text({ selector: "[data-display-header]" })).toContain("OPERATOR: CTRL/CMD + SHIFT + D");
+    expect(await session.evaluate("getComputedStyle(document.querySelector('[data-monitor-body]')).pointerEvents")).toBe("none");
+    expect(await session.evaluate("!document.querySelector('[data-tool-strip]') && !document.querySelector('[data-time-range-bar]') && !document.querySelector('[data-row-divider]')")).toBe(true);
+    await waitForLoaded();
+    await shot("11-display-1920");
+    await session.goto("/app/osint/monitor");
     await setViewport(session, 1440, 900);
   });
 

@@ -42,7 +42,8 @@ const clickAt = (x: number, y: number) => clickAtIn(session, x, y);
 
 beforeAll(async () => {
   session = await startDesktopSession();
-  await setViewport(1440, 900);
+  // Tall enough that the map, 65 % of the room below its header, is about as high as a 900 px window's page.
+  await setViewport(1440, 1300);
   await signInByEmail(session, EMAIL, STEP);
 }, 180_000);
 
@@ -72,20 +73,25 @@ describe("the world map", () => {
   });
 
   it("re-clusters at whole zoom steps only", async () => {
-    const countAt = (zoom: number) =>
+    // Every page of the room's observations in first, so that the groups no longer grow.
+    await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+    const groupsAt = (zoom: number) =>
       inMap<Promise<string>>(`
         map.jumpTo({ zoom: ${zoom} });
-        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 2000));
+        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 1000));
       `);
-    // Pages and live observations can still arrive: read again until zoom 2 gives the same groups twice.
-    let at2 = await countAt(2);
-    let at24 = await countAt(2.4);
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      const again = await countAt(2);
-      if (again === at2) break;
-      at2 = again;
-      at24 = await countAt(2.4);
-    }
+    // A reading counts once two in a row agree: the room's live data (threats, the minute) may regroup in between.
+    const countAt = async (zoom: number) => {
+      let previous = await groupsAt(zoom);
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        const next = await groupsAt(zoom);
+        if (next === previous) return next;
+        previous = next;
+      }
+      return previous;
+    };
+    const at2 = await countAt(2);
+    const at24 = await countAt(2.4);
     const at4 = await countAt(4);
     expect(at2).not.toBe("");
     expect(at24).toBe(at2);
@@ -99,6 +105,7 @@ describe("the world map", () => {
     await new Promise((resolve) => setTimeout(resolve, 2500));
     // A pixel whose topmost point is a cluster of more than one page; markers may still be
     // settling after the zoom change, so a click that opens a smaller group is tried again.
+    // Zoomed out, smaller groups often cover a big one's centre: its rim is tried too.
     const pickBig = () =>
       inMap<{ x: number; y: number; count: number }>(`
       const rect = map.getCanvas().getBoundingClientRect();
@@ -188,18 +195,18 @@ describe("the world map", () => {
 
   it("fades in the satellite basemap and eases the projection", async () => {
     await inMap("map.jumpTo({ center: [10, 20], zoom: 1.8 }); return true;");
-    await session.click({ role: "button", name: "Satellite" });
+    await session.click({ role: "button", name: "Switch to Satellite View" });
     await session.waitFor(`__map().getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await shot("04-satellite");
-    await session.click({ role: "button", name: "Flat map" });
+    await session.click({ role: "button", name: "Switch to 2D Map" });
     await session.waitFor("__map().isMoving()", { timeoutMs: 5000 });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
     expect(await inMap<string>("return map.getLayoutProperty('osint-globe-points', 'visibility');")).toBe("none");
     await shot("05-flat");
-    await session.click({ role: "button", name: "Globe" });
+    await session.click({ role: "button", name: "Switch to 3D Globe" });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && Math.abs(m.getPitch() - 22) < 0.01; })()`, STEP);
-    await session.click({ role: "button", name: "Default map" });
+    await session.click({ role: "button", name: "Switch to Default Map" });
   });
 
   it("says the map is unavailable while the renderer's context is lost, and recovers with it", async () => {

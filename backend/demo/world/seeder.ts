@@ -5,6 +5,7 @@ import { WORLD_CLOCK_KEY } from "./clock.js";
 import { planWorld } from "./generate.js";
 import { SITUATION_ROOM_TIME_FIELDS } from "./situation-room.js";
 import { FININT_TIME_FIELDS } from "./finint.js";
+import { COUNTRY_DOSSIER_TIME_FIELDS } from "./country-dossiers.js";
 
 // The world's tables, in insertion order, and the time fields that move with the world's clock.
 export const WORLD_TABLES = ["places", "entities", "entityRelations", "incidents", "osintDataCache", "predictionMarkets", "newsItems"] as const;
@@ -20,7 +21,7 @@ export const WORLD_TIME_FIELDS: Record<(typeof WORLD_TABLES)[number], readonly s
 };
 
 /** Tables outside the world's own whose times move with it, and the tables a roll forward writes. */
-const SHIFTED_TIME_FIELDS: Record<string, readonly string[]> = { ...WORLD_TIME_FIELDS, ...SITUATION_ROOM_TIME_FIELDS, ...FININT_TIME_FIELDS };
+const SHIFTED_TIME_FIELDS: Record<string, readonly string[]> = { ...WORLD_TIME_FIELDS, ...SITUATION_ROOM_TIME_FIELDS, ...FININT_TIME_FIELDS, ...COUNTRY_DOSSIER_TIME_FIELDS };
 export const SHIFTED_TABLES: readonly string[] = Object.keys(SHIFTED_TIME_FIELDS);
 
 export { WORLD_CLOCK_KEY };

@@ -123,6 +123,7 @@ export const listMapEvents = query({
     minEventTime: v.optional(v.number()),
     categories: v.array(v.string()),
     includeOstrel: v.boolean(),
+    region: v.optional(v.union(v.string(), v.null())),
     paginationOpts: v.object({ numItems: v.number(), cursor: v.union(v.string(), v.null()) }),
   },
   handler: async (ctx: QueryCtx, args): Promise<MapEventPage> => {
@@ -143,6 +144,7 @@ export const listMapEvents = query({
       doc.lat !== undefined &&
       doc.lon !== undefined &&
       (doc.sourceType === OSTREL_REPORT ? args.includeOstrel : categories.has(doc.category)) &&
+      (typeof args.region !== "string" || doc.region === args.region) &&
       (bbox === undefined || inBbox(bbox, doc.lat, doc.lon));
     const page: MapEventRecord[] = [];
     let range = start.range;
@@ -308,3 +310,76 @@ export const listSourceStatus = query({
   args: {},
   handler: async (ctx: QueryCtx): Promise<SourceStatus[]> => ctx.db.query("sourceStatus").take(500),
 });
+
+/** Aircraft types counted as military in the tracking summary. */
+const MILITARY_AIRCRAFT_TYPES: ReadonlySet<string> = new Set(["fighter", "bomber", "awacs", "recon", "drone", "tanker"]);
+
+export interface TrackingSummary {
+  readonly aircraftCount: number;
+  readonly militaryCount: number;
+  readonly vesselCount: number;
+  readonly gpsJammingCount: number;
+  /** The newest aircraft position's time, absent without aircraft. */
+  readonly lastAircraftSync?: number;
+}
+
+/** Counts of the moving objects that the map's queries serve at `nowMs`. */
+export const getTrackingSummary = query({
+  args: { nowMs: v.number() },
+  handler: async (ctx: QueryCtx, args): Promise<TrackingSummary> => {
+    if (!Number.isFinite(args.nowMs)) throw new ConvexError("nowMs must be a time in milliseconds.");
+    const aircraft = await ctx.db.query("aircraftTracks").take(1000);
+    let militaryCount = 0;
+    let lastAircraftSync: number | undefined;
+    for (const doc of aircraft) {
+      if (MILITARY_AIRCRAFT_TYPES.has(doc.aircraftType)) militaryCount += 1;
+      const seen = aircraftAt(doc, args.nowMs).lastSeenAt;
+      if (lastAircraftSync === undefined || seen > lastAircraftSync) lastAircraftSync = seen;
+    }
+    const vesselCount = (await ctx.db.query("navalVessels").take(1000)).length;
+    const gpsJammingCount = (await ctx.db.query("gpsJammingCells").take(1000)).length;
+    return { aircraftCount: aircraft.length, militaryCount, vesselCount, gpsJammingCount, ...(lastAircraftSync === undefined ? {} : { lastAircraftSync }) };
+  },
+});
+
+/** One stored observation by id, or null when there is none. */
+export const getMapEvent = query({
+  args: { eventId: v.string() },
+  handler: async (ctx: QueryCtx, args): Promise<MapEventRecord | null> => {
+    const id = ctx.db.normalizeId("osintDataCache", args.eventId);
+    if (id === null) return null;
+    const doc = (await ctx.db.get(id)) as Doc<"osintDataCache"> | null;
+    return doc === null ? null : toRecord(doc);
+  },
+});
+
+export type FinintIndicator = Doc<"finintIndicators">;
+const FININT_PANEL_SCAN = 5000;
+const FININT_PANEL_MAX = 200;
+
+/**
+ * The newest reading of each financial indicator fetched by `nowMs`, newest first (the Situation
+ * Room's finint panel); readings without an indicator id are left out.
+ */
+export const listFinintIndicators = query({
+  args: { nowMs: v.number() },
+  handler: async (ctx: QueryCtx, args): Promise<FinintIndicator[]> => {
+    if (!Number.isFinite(args.nowMs)) throw new ConvexError("nowMs must be a time in milliseconds.");
+    const readings = (await ctx.db
+      .query("finintIndicators")
+      .withIndex("by_fetched", (q) => q.lte("fetchedAt", args.nowMs))
+      .order("desc")
+      .take(FININT_PANEL_SCAN)) as FinintIndicator[];
+    const seen = new Set<string>();
+    const latest: FinintIndicator[] = [];
+    for (const reading of readings) {
+      if (reading.indicatorId === "" || seen.has(reading.indicatorId)) continue;
+      seen.add(reading.indicatorId);
+      latest.push(reading);
+      if (latest.length >= FININT_PANEL_MAX) break;
+    }
+    return latest;
+  },
+});
+
+export { getCountryCII, getIntelBrief, getStockIndex, listCountryEvents, listCountryNews, listPredictionMarkets } from "../../model/country-queries.js";

@@ -109,7 +109,7 @@ export function SaveGraphToProjectDialog({ open, onOpenChange, boardState, title
           <Plus className="size-4" aria-hidden="true" />
           {t("projects.save_graph.create_project", "Create a new Project")}
         </Button>
-        <ProjectDialog open={createOpen} onOpenChange={setCreateOpen} onCreated={(projectId) => void save(projectId)} />
+        <ProjectDialog open={createOpen} onOpenChange={setCreateOpen} onSuccess={(projectId) => void save(projectId)} />
       </DialogContent>
     </Dialog>
   );

@@ -17,28 +17,39 @@ export interface NewsPreferencesAccess {
   saveViewMode: (viewMode: NewsViewMode) => void;
 }
 
-function logSaveFailure(error: unknown) {
-  console.warn("News preferences were not saved:", error);
-}
+export type NewsPreferenceKind = "feeds" | "viewMode";
 
-/** The saved feeds and view, and their saves; saves never undo the screen's choice. */
-export function useNewsPreferences(): NewsPreferencesAccess {
+/**
+ * The saved feeds and view, and their saves. A refused save is handed to `onSaveFailed` with what
+ * was sent, unless a newer save of the same kind has been asked for since.
+ */
+export function useNewsPreferences(onSaveFailed: (kind: NewsPreferenceKind, error: unknown) => void): NewsPreferencesAccess {
   const query = useQuery(convexQuery(getNewsPreferences, {}));
   const sendFeeds = useMutation(updateNewsFeeds);
   const sendViewMode = useMutation(updateNewsViewMode);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ feeds: 0, viewMode: 0 });
+  const failed = useRef(onSaveFailed);
+  failed.current = onSaveFailed;
+  const send = useCallback((kind: NewsPreferenceKind, save: () => Promise<unknown>) => {
+    const turn = ++latest.current[kind];
+    save().catch((error: unknown) => {
+      console.warn("News preferences were not saved:", error);
+      if (latest.current[kind] === turn && (kind !== "feeds" || timer.current === undefined)) failed.current(kind, error);
+    });
+  }, []);
   const saveFeeds = useCallback(
     (selectedFeeds: readonly string[]) => {
       clearTimeout(timer.current);
       const list = [...selectedFeeds];
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        sendFeeds({ selectedFeeds: list }).catch(logSaveFailure);
+        send("feeds", () => sendFeeds({ selectedFeeds: list }));
       }, NEWS_FEEDS_SAVE_DELAY_MS);
     },
-    [sendFeeds],
+    [send, sendFeeds],
   );
-  const saveViewMode = useCallback((viewMode: NewsViewMode) => void sendViewMode({ viewMode }).catch(logSaveFailure), [sendViewMode]);
+  const saveViewMode = useCallback((viewMode: NewsViewMode) => send("viewMode", () => sendViewMode({ viewMode })), [send, sendViewMode]);
   const { refetch } = query;
   return {
     data: query.data,

@@ -8,6 +8,8 @@ import { advanceInSteps, fakeTimerUser, restoreRealTimers, settle, startEnglishT
 import { NewsStaleBanner } from "./news-parts";
 import { SignalFeedPage } from "./signal-feed-page";
 
+const toast = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn() }));
+vi.mock("sonner", () => ({ toast }));
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
 vi.mock("@convex-dev/auth/react", async () => (await import("../../test-support/fake-backend")).convexAuthMock);
 
@@ -87,6 +89,27 @@ describe("SignalFeedPage", () => {
     expect(screen.queryByText("Signal feed")).toBeNull();
     await act(async () => void vi.advanceTimersByTime(200));
     expect(fakeBackend.callsOf("newsPreferences:updateFeeds")).toEqual([{ selectedFeeds: ["bitcoin"] }]);
+  });
+
+  it("puts back the stored feeds and view when a save is refused, and says why", async () => {
+    useTestingLibraryFakeTimers(vi);
+    serve({ selectedFeeds: ["cyber"], viewMode: "news" });
+    fakeBackend.on("newsPreferences:updateFeeds", () => Promise.reject(new ConvexError("Too many feeds.")));
+    fakeBackend.on("newsPreferences:updateViewMode", () => Promise.reject(new Error("offline")));
+    const user = fakeTimerUser(vi);
+    await renderScreen("/app/news", SignalFeedPage);
+    await advanceInSteps(vi, 50, 10);
+    await user.click(screen.getByRole("button", { name: "Bitcoin" }));
+    expect(screen.getByText("2/5 selected")).toBeInTheDocument();
+    await advanceInSteps(vi, 1100, 100);
+    expect(fakeBackend.callsOf("newsPreferences:updateFeeds")).toEqual([{ selectedFeeds: ["cyber", "bitcoin"] }]);
+    expect(screen.getByText("1/5 selected")).toBeInTheDocument();
+    expect(toast.error).toHaveBeenLastCalledWith("Too many feeds.");
+
+    await user.click(screen.getByRole("button", { name: "12h recap" }));
+    await advanceInSteps(vi, 100, 10);
+    expect(screen.getByRole("button", { name: "Live feed" })).toHaveAttribute("aria-pressed", "true");
+    expect(toast.error).toHaveBeenLastCalledWith("offline");
   });
 
   it("counts and asks for a saved feed the catalogue dropped, and shows items as text", async () => {

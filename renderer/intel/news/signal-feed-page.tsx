@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
+import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import { Card, CardContent } from "../../core/ui";
 import { fetchAllRecaps, fetchNews, listFeedCatalog, NEWS_ITEM_LIMIT, type NewsCatalogFeed } from "../news-api";
@@ -13,7 +15,15 @@ import { LiveSignalPanel, RecapPanel, RecapSkeletons, type ViewQuery } from "./s
 /** The signal feed, /app/news: feeds picked from the catalogue, read live or as 12-hour recaps. */
 export function SignalFeedPage() {
   const { t, i18n } = useTranslation();
-  const preferences = useNewsPreferences();
+  // A refused save puts back what is stored and says why.
+  const preferences = useNewsPreferences((kind, error) => {
+    const stored = startingPreferences(storedRef.current);
+    if (kind === "feeds") setSelectedFeeds(stored.selectedFeeds);
+    else setViewMode(stored.viewMode);
+    toast.error(getBackendErrorMessage(error, "Your news settings could not be saved."));
+  });
+  const storedRef = useRef<unknown>(undefined);
+  storedRef.current = preferences.data;
   const catalog = useQuery(convexQuery(listFeedCatalog, {}));
   const [selectedFeeds, setSelectedFeeds] = useState<string[]>([]);
   const [viewMode, setViewMode] = useState<NewsViewMode>("recap");

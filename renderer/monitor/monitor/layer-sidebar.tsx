@@ -74,7 +74,6 @@ export function LayerRailCategory({ group, enabledLayers, toggleLayer }: LayerRa
   const lit = group.layers.some((layer) => enabledLayers.includes(layer.id));
   return (
     <div
-      className="relative"
       onMouseEnter={() => setOpen(true)}
       onMouseLeave={() => setOpen(false)}
       onFocus={() => setOpen(true)}
@@ -98,11 +97,12 @@ export function LayerRailCategory({ group, enabledLayers, toggleLayer }: LayerRa
         <GroupIcon group={group} active={lit} />
       </button>
       {open ? (
+        // Anchored to the rail's top, so that a long menu fits the map area.
         <div className="absolute left-full top-0 z-30 pl-2">
           <div
             role="menu"
             aria-label={label}
-            className="max-h-[58vh] w-60 overflow-y-auto rounded-md border border-white/10 bg-slate-950/95 p-1.5 shadow-xl backdrop-blur"
+            className="max-h-[min(58vh,calc(100cqh-6.5rem))] w-60 overflow-y-auto rounded-md border border-white/10 bg-slate-950/95 p-1.5 shadow-xl backdrop-blur"
           >
             <p className="px-2 pb-1 pt-0.5 font-mono text-[10px] uppercase tracking-wider text-slate-400">{label}</p>
             {group.layers.map((layer) => (
@@ -150,7 +150,7 @@ export function LayerSidebar({ enabledLayers, toggleLayer, maxLayers, defaultCol
       <nav
         aria-label={text.t("osint.layers")}
         data-layer-rail=""
-        className="absolute left-2 top-1/2 z-20 flex -translate-y-1/2 flex-col items-center gap-1 rounded-lg border border-white/10 bg-slate-950/80 p-1 shadow-lg backdrop-blur"
+        className="absolute left-2 top-[5.75rem] z-20 flex flex-col items-center gap-1 rounded-lg border border-white/10 bg-slate-950/80 p-1 shadow-lg backdrop-blur"
       >
         {LAYER_CATEGORY_GROUPS.map((group) => (
           <LayerRailCategory key={group.key} group={group} enabledLayers={enabledLayers} toggleLayer={toggleLayer} />

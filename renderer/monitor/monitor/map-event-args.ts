@@ -32,6 +32,8 @@ export interface MapEventQueryArgs {
   minEventTime?: number;
   categories: OsintCategory[];
   includeOstrel: boolean;
+  /** a region tag; null or none for every region */
+  region?: string | null;
 }
 
 /** The distinct categories of the enabled event layers, in the order of the enabled list. */

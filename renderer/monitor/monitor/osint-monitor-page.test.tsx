@@ -138,4 +138,42 @@ describe("OsintMonitorPage", () => {
     fireEvent.keyDown(input, { key: "Escape" });
     expect(mapProps.current!.selectedCountryIso3).toBeNull();
   });
+
+  it.each([
+    [768, false],
+    [769, true],
+  ])("at %d px shows the tool strip and the bottom row: %j", async (px, shown) => {
+    width = px;
+    installMatchMedia();
+    fakeBackend.on(PREFS, () => null);
+    await renderScreen("/app/osint/monitor", () => <OsintMonitorPage />);
+    await waitFor(() => expect(mapProps.current?.primaryLayersReady).toBe(true));
+    expect(document.querySelector("[data-tool-strip]") !== null).toBe(shown);
+    expect(document.querySelector("[data-bottom-row]") !== null).toBe(shown);
+    expect(document.querySelector("[data-row-divider]") !== null).toBe(shown);
+  });
+
+  it("in display mode shows the display header and no controls, and the body takes no pointer input", async () => {
+    fakeBackend.on(PREFS, () => null);
+    await renderScreen("/app/osint/monitor", () => <OsintMonitorPage />, "/app/osint/monitor?display=1");
+    await waitFor(() => expect(mapProps.current?.primaryLayersReady).toBe(true));
+    expect(document.querySelector("[data-display-header]")?.textContent).toContain("27/50 LAYERS");
+    expect(document.querySelector("[data-monitor-header]")).toBeNull();
+    for (const selector of ["[data-tool-strip]", "[data-time-range-bar]", "[data-layer-rail]", "[data-map-view-toggles]", "[data-row-divider]"]) {
+      expect(document.querySelector(selector)).toBeNull();
+    }
+    expect(document.querySelector("[data-bottom-row]")).not.toBeNull();
+    expect(document.querySelector("[data-monitor-body]")?.className).toContain("pointer-events-none");
+  });
+
+  it("selects a clicked marker, overlays its full record, and the API tool shows it", async () => {
+    fakeBackend.on(PREFS, () => null);
+    fakeBackend.on("osint/queries:getMapEvent", () => ({ _id: "e1", title: "Full record title" }));
+    await renderScreen("/app/osint/monitor", () => <OsintMonitorPage />);
+    await waitFor(() => expect(mapProps.current?.primaryLayersReady).toBe(true));
+    act(() => mapProps.current!.onMarkerSelect!({ _id: "e1", observationId: "e1", title: "Clicked", lat: 1, lon: 2 }));
+    fireEvent.click(screen.getByRole("button", { name: "API Query" }));
+    await waitFor(() => expect(document.querySelector("[data-api-context]")?.textContent).toBe("Full record title"));
+    expect(fakeBackend.callsOf("osint/queries:getMapEvent")).toEqual([{ eventId: "e1" }]);
+  });
 });

@@ -1,8 +1,8 @@
 // Everything the Situation Room loads around its map: the observation snapshot, the live malware
 // threats, the instability entries and the FIRMS collection health.
 import { convexQuery } from "@convex-dev/react-query";
-import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { useMemo } from "react";
+import { keepPreviousData, replaceEqualDeep, useQuery } from "@tanstack/react-query";
+import { useMemo, useRef } from "react";
 import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map/map-events";
 import { listCII, listLiveMalwareThreats, listSourceStatus, type CiiEntry, type LiveMalwareThreatFeed, type SourceStatus } from "../monitor-api";
 import type { GeoBBox } from "./map-event-args";
@@ -58,11 +58,14 @@ export function useMonitorData(input: MonitorDataInput) {
 
   const malwareLayerEnabled = mapEnabledLayers.includes("malwareThreats");
   const malwareWanted = activeToolTab === "network" || (secondaryLoadReady && malwareLayerEnabled);
-  // Each minute asks with a new window; the previous answer stays until the new one is in.
+  // Each minute asks with a new window; the previous answer stays until the new one is in, and a new
+  // answer equal to it keeps its objects, so that an unchanged feed renders nothing.
+  const lastMalware = useRef<unknown>(undefined);
   const malware = useQuery({
     ...convexQuery(listLiveMalwareThreats, malwareWanted ? { limit: LIVE_MALWARE_LIMIT, minEventTime: nowMs - LIVE_MALWARE_WINDOW_MS } : "skip"),
     gcTime: 0,
     placeholderData: keepPreviousData,
+    structuralSharing: (previous: unknown, next: unknown) => (lastMalware.current = replaceEqualDeep(previous ?? lastMalware.current, next)),
   });
   const malwareData = malwareWanted ? (malware.data as LiveMalwareThreatFeed | undefined) : undefined;
 

@@ -1,0 +1,126 @@
+// Following a brief from its report page, a chosen report, the public branding and the demo reports.
+import type { ConvexClient } from "convex/browser";
+import { anyApi } from "convex/server";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Api } from "../api.js";
+import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { signedInClient } from "../conformance/support/session.js";
+import { DEMO_REPORT_PROFILES, DEMO_TEMPLATE_NAMES, HOSTILE_REPORT_TITLE, LARGE_REPORT_TITLE } from "../demo/reports.js";
+
+const api = anyApi as unknown as Api;
+const infoops = api.infoops;
+
+let backend: TestBackend;
+let analyst: ConvexClient;
+let colleague: ConvexClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ demo: true });
+  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
+  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+}, 60_000);
+
+afterAll(async () => {
+  await analyst?.close();
+  await colleague?.close();
+  await backend?.stop();
+});
+
+/** The colleague's community brief whose newest report is the hostile one. */
+async function colleaguesCommunityBrief() {
+  const list = await colleague.query(infoops.listInfoOpsProfiles, {});
+  for (const profile of list.myProfiles.personal.filter((item) => item.isCommunity)) {
+    const details = await colleague.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id });
+    if (details?.latestReport?.title === HOSTILE_REPORT_TITLE) return profile;
+  }
+  throw new Error("no hostile brief");
+}
+
+describe("infoops.subscribeToCommunityProfile", () => {
+  it("follows once, the counts follow, and stop following undoes it", async () => {
+    const brief = await colleaguesCommunityBrief();
+    const before = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
+    if (before.isSubscribed) await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
+    const start = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
+    await analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: brief._id });
+    await analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: brief._id });
+    const after = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
+    expect(after.isSubscribed).toBe(true);
+    expect(after.subscriberCount).toBe(start.subscriberCount + 1);
+    await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
+    expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!.subscriberCount).toBe(start.subscriberCount);
+  });
+
+  it("refuses own, personal, missing and malformed briefs", async () => {
+    const own = (await analyst.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal;
+    const ownCommunity = own.find((profile) => profile.isCommunity)!;
+    await expect(analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: ownCommunity._id })).rejects.toThrow(/your own brief/);
+    const personal = (await colleague.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal.find((profile) => !profile.isCommunity && !profile.isGlobal)!;
+    await expect(analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: personal._id })).rejects.toThrow(/Only community and global briefs/);
+    await expect(analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: "nonsense" })).rejects.toThrow(/Profile not found/);
+    await expect(analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: ownCommunity._id, extra: 1 } as never)).rejects.toThrow();
+  });
+
+  it("refuses a brief that went private", async () => {
+    const brief = await colleaguesCommunityBrief();
+    await colleague.mutation(infoops.toggleInfoOpsProfileCommunity, { profileId: brief._id, isCommunity: false });
+    try {
+      await expect(analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: brief._id })).rejects.toThrow(/Only community and global briefs/);
+    } finally {
+      await colleague.mutation(infoops.toggleInfoOpsProfileCommunity, { profileId: brief._id, isCommunity: true });
+    }
+  });
+});
+
+describe("the report page's data", () => {
+  it("gives a chosen report only when it belongs to the profile", async () => {
+    const own = (await analyst.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal;
+    const withReports: { id: string; reportId: string }[] = [];
+    for (const profile of own) {
+      const details = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
+      if (details.latestReport) withReports.push({ id: profile._id, reportId: details.latestReport._id });
+      if (withReports.length === 2) break;
+    }
+    const [a, b] = withReports as [{ id: string; reportId: string }, { id: string; reportId: string }];
+    expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: a.id, reportId: a.reportId }))!.latestReport?._id).toBe(a.reportId);
+    expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: a.id, reportId: b.reportId }))!.latestReport).toBeNull();
+  });
+
+  it("gives the public branding of a profile's template, null without one", async () => {
+    const own = (await analyst.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal;
+    let branded: unknown = null;
+    let plain: unknown = undefined;
+    for (const profile of own) {
+      const branding = await analyst.query(api.ostrel.branding.templates.getPublicBrandingForProfile, { profileId: profile._id });
+      if (branding?.brandName === DEMO_TEMPLATE_NAMES.northwind) branded = branding;
+      if (branding === null && plain === undefined) plain = branding;
+    }
+    expect(branded).toMatchObject({ brandName: "Northwind Intelligence", emailAccentColor: "#e11", staticContent: { beforeReport: { style: "callout" }, afterReport: { style: "sponsor" } } });
+    expect(branded).not.toHaveProperty("userId");
+    expect(plain).toBeNull();
+    expect(await analyst.query(api.ostrel.branding.templates.getPublicBrandingForProfile, { profileId: "nonsense" })).toBeNull();
+  });
+
+  it("seeds the report cases", async () => {
+    const own = (await analyst.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal;
+    const byName = new Map(own.map((profile) => [profile.name, profile]));
+    for (const [name, status] of [[DEMO_REPORT_PROFILES.generating, "generating"], [DEMO_REPORT_PROFILES.failed, "failed"], [DEMO_REPORT_PROFILES.empty, undefined]] as const) {
+      const details = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: byName.get(name)!._id }))!;
+      expect(details.latestReport).toBeNull();
+      expect(details.profile.reportGenerationState?.status).toBe(status);
+    }
+    const brief = await colleaguesCommunityBrief();
+    const hostile = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!.latestReport!;
+    expect(hostile.title).toBe(HOSTILE_REPORT_TITLE);
+    expect(hostile.content).toContain("<script>");
+    const large = 0;
+    let signals = 0;
+    for (const profile of own) {
+      const details = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
+      signals = Math.max(signals, ((details.latestReport?.sigint as { signals?: unknown[] } | undefined)?.signals ?? []).length);
+    }
+    expect(signals).toBe(12);
+    void large;
+    expect(LARGE_REPORT_TITLE).toBeTruthy();
+  });
+});

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import {
+  formatFreshnessLabel,
+  formatResearchDuration,
+  getReportStatusMessage,
+  REPORT_ALLOWED_TAGS,
+  sanitizeReportHtml,
+  sanitizeStaticSlotHtml,
+  splitReportCitations,
+} from "./content";
+
+describe("splitReportCitations", () => {
+  it.each([
+    ["<p>Body</p><h2>Sources</h2><ul><li>a</li></ul>", "<p>Body</p>", "<h2>Sources</h2><ul><li>a</li></ul>"],
+    ["<p>Body</p>\n<h3 class='x'> REFERENCES </h4><p>r</p>", "<p>Body</p>", "<h3 class='x'> REFERENCES </h4><p>r</p>"],
+    ["<p>Body</p><h2>Sources and methods</h2><p>m</p>", "<p>Body</p><h2>Sources and methods</h2><p>m</p>", undefined],
+    ["<p>A</p><h2>Sources</h2><p>s</p><h2>Outlook</h2><p>o</p>", "<p>A</p>", "<h2>Sources</h2><p>s</p><h2>Outlook</h2><p>o</p>"],
+    ["<p>A</p><p><strong> Citations: </strong> [1] x</p>  \n", "<p>A</p>", "<p><strong> Citations: </strong> [1] x</p>"],
+    ["<p>A</p><p><strong>Citations:</strong> [1] x</p><p>more</p>", "<p>A</p>", "<p><strong>Citations:</strong> [1] x</p><p>more</p>"],
+    ["<p>A</p><p><strong>Citations:</strong> [1] x</p><div>more</div>", "<p>A</p><p><strong>Citations:</strong> [1] x</p><div>more</div>", undefined],
+    ["<p>A</p><p><strong>Citations</strong> x</p>", "<p>A</p><p><strong>Citations</strong> x</p>", undefined],
+    ["  <h1>Citations</h1><ol><li>1</li></ol>  ", "", "<h1>Citations</h1><ol><li>1</li></ol>"],
+    ["  <p>No citations</p>  ", "  <p>No citations</p>  ", undefined],
+  ])("%j", (html, body, citations) => {
+    const split = splitReportCitations(html);
+    expect(split.bodyHtml).toBe(body);
+    expect(split.citationsHtml).toBe(citations);
+  });
+
+  it("tries the heading before the bold paragraph", () => {
+    const html = "<p>A</p><p><strong>Sources:</strong> early</p><h2>References</h2><p>late</p>";
+    expect(splitReportCitations(html).citationsHtml).toBe("<h2>References</h2><p>late</p>");
+  });
+});
+
+describe("sanitizeReportHtml", () => {
+  it("keeps the 27 listed elements", () => {
+    expect(REPORT_ALLOWED_TAGS).toHaveLength(27);
+    const html = REPORT_ALLOWED_TAGS.filter((tag) => !["br", "img"].includes(tag))
+      .map((tag) => `<${tag}>x</${tag}>`)
+      .join("");
+    const out = sanitizeReportHtml(`<table><tbody><tr><td>${html}</td></tr></tbody></table>`);
+    for (const tag of REPORT_ALLOWED_TAGS.filter((name) => !["br", "img"].includes(name))) expect(out).toContain(`<${tag}>`);
+  });
+
+  it.each([
+    ['<script>alert(1)</script><p>ok</p>', "<p>ok</p>"],
+    ["<style>p{}</style><iframe src='https://x'></iframe><form><p>f</p></form>", "<p>f</p>"],
+    ['<p onclick="x()" style="color:red" id="i" data-x="1">t</p>', "<p>t</p>"],
+    ['<a href="javascript:alert(1)">j</a>', "<a>j</a>"],
+    ['<a href="data:text/html,x">d</a>', "<a>d</a>"],
+    ['<a href="/relative">r</a>', "<a>r</a>"],
+    ['<a href="http://a.example/">h</a>', '<a href="http://a.example/">h</a>'],
+    ['<a href="mailto:a@b.example">m</a>', '<a href="mailto:a@b.example">m</a>'],
+    ['<a href="https://a.example/" target="_blank" rel="opener">t</a>', '<a href="https://a.example/" target="_blank" rel="noopener noreferrer">t</a>'],
+    ['<img src="http://a.example/i.png" alt="a">', '<img alt="a" referrerpolicy="no-referrer" loading="lazy">'],
+    ['<img src="https://a.example/i.png">', '<img src="https://a.example/i.png" referrerpolicy="no-referrer" loading="lazy">'],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" referrerpolicy="no-referrer" loading="lazy">'],
+    ['<img src="data:image/svg+xml;base64,AAAA">', '<img referrerpolicy="no-referrer" loading="lazy">'],
+    ['<div class="fixed inset-0 z-50 report-note bg-background report-x">o</div>', '<div class="report-note report-x">o</div>'],
+    ['<span class="text-red-500">c</span>', "<span>c</span>"],
+  ])("%s", (html, out) => {
+    expect(sanitizeReportHtml(html)).toBe(out);
+  });
+});
+
+describe("sanitizeStaticSlotHtml", () => {
+  it("takes only the slot's lists", () => {
+    expect(sanitizeStaticSlotHtml('<p>Hi <img src="https://a.example/i.png"><script>x</script><u>u</u><a href="https://a.example" target="_blank">l</a></p>')).toBe(
+      '<p>Hi u<a href="https://a.example" target="_blank" rel="noopener noreferrer">l</a></p>',
+    );
+  });
+});
+
+it.each([
+  [undefined, "N/A"],
+  [0, "N/A"],
+  [Number.NaN, "N/A"],
+  [0.8, "Excellent"],
+  [0.79, "Good"],
+  [0.6, "Good"],
+  [0.4, "Fair"],
+  [0.39, "Stale"],
+  [-0.2, "Stale"],
+])("freshness %s reads %s", (score, label) => expect(formatFreshnessLabel(score)).toBe(label));
+
+it.each([
+  [999, "999ms"],
+  [1000, "1.0s"],
+  [59_999, "60.0s"],
+  [60_000, "1.0m"],
+  [90_000, "1.5m"],
+  [12.5, "12.5ms"],
+])("duration %s reads %s", (ms, label) => expect(formatResearchDuration(ms)).toBe(label));
+
+it.each([
+  ["failed", "Report Generation Failed"],
+  ["generating", "Generating Report"],
+  ["queued", "No Report Available"],
+  ["completed", "No Report Available"],
+  [undefined, "No Report Available"],
+])("status %s titles %s", (status, title) => expect(getReportStatusMessage(status).title).toBe(title));

@@ -1,0 +1,129 @@
+// The map's one popup: below its point by default, above it when only that side has room, and never
+// taller than the visible map, so that every control in it stays inside the map.
+import * as maplibregl from "maplibre-gl";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { MAP_VIEW } from "./map-view-rules";
+
+/** Space kept free between the popup and the map's edge. */
+export const POPUP_EDGE_MARGIN = 8;
+/** Below this the popup's own scroll would show nothing useful; it may then leave the map. */
+export const POPUP_MIN_CONTENT_HEIGHT = 96;
+
+export interface PopupRoom {
+  /** the point's distance from the map's top edge, in px */
+  pointY: number;
+  mapHeight: number;
+  /** the content's full height, however much is shown */
+  contentHeight: number;
+  /** the popup's height around its content: padding, border, tip */
+  chromeHeight: number;
+  offset: number;
+}
+
+export interface PopupPlacement {
+  anchor: "top" | "bottom";
+  /** the tallest the content may be before it scrolls */
+  maxContentHeight: number;
+}
+
+/** Anchor "top" (the popup below its point) unless it does not fit there and the other side is roomier. */
+export function placePopup({ pointY, mapHeight, contentHeight, chromeHeight, offset }: PopupRoom): PopupPlacement {
+  const below = mapHeight - pointY - offset - POPUP_EDGE_MARGIN - chromeHeight;
+  const above = pointY - offset - POPUP_EDGE_MARGIN - chromeHeight;
+  const anchor = contentHeight <= below || below >= above ? "top" : "bottom";
+  const room = anchor === "top" ? below : above;
+  return { anchor, maxContentHeight: Math.max(POPUP_MIN_CONTENT_HEIGHT, Math.floor(room)) };
+}
+
+export function MapPopup({ map, longitude, latitude, onClose, children }: { map: maplibregl.Map; longitude: number; latitude: number; onClose(): void; children: ReactNode }) {
+  const [container] = useState(() => {
+    const element = document.createElement("div");
+    element.dataset.mapPopupBody = "";
+    // A column, so that a list inside may shrink and scroll while the controls around it stay.
+    element.style.display = "flex";
+    element.style.flexDirection = "column";
+    element.style.overflowY = "auto";
+    return element;
+  });
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const instance = useRef<maplibregl.Popup | null>(null);
+  useEffect(() => {
+    const created = new maplibregl.Popup({
+      anchor: "top",
+      offset: MAP_VIEW.popupOffset,
+      maxWidth: MAP_VIEW.popupMaxWidth,
+      className: "osint-popup",
+      closeOnClick: false,
+      closeOnMove: false,
+      focusAfterOpen: false,
+    }).setDOMContent(container);
+    let removing = false;
+    created.on("close", () => {
+      if (!removing) closeRef.current();
+    });
+    instance.current = created;
+    return () => {
+      removing = true;
+      created.remove();
+      instance.current = null;
+    };
+  }, [map, container]);
+
+  useEffect(() => {
+    const popup = instance.current;
+    if (popup === null) return undefined;
+    popup.setLngLat([longitude, latitude]).addTo(map);
+    const place = () => {
+      const element = popup.getElement();
+      if (element === undefined || !popup.isOpen()) return;
+      // The content's own height, uncapped: a list inside it shrinks under the cap.
+      container.style.maxHeight = "";
+      const contentHeight = container.offsetHeight;
+      const placement = placePopup({
+        pointY: map.project([longitude, latitude]).y,
+        mapHeight: map.getContainer().clientHeight,
+        contentHeight,
+        chromeHeight: element.offsetHeight - contentHeight,
+        offset: MAP_VIEW.popupOffset,
+      });
+      const maxHeight = contentHeight > placement.maxContentHeight ? `${placement.maxContentHeight}px` : "";
+      container.style.maxHeight = maxHeight;
+      if (popup.options.anchor !== placement.anchor) {
+        popup.options.anchor = placement.anchor;
+        popup.setLngLat([longitude, latitude]);
+      }
+    };
+    // Content that loads or pages later changes the height: placed again on the next frame.
+    let frame = 0;
+    const placeSoon = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => {
+        frame = 0;
+        place();
+      });
+    };
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(placeSoon) : null;
+    const observeChildren = () => {
+      observer?.disconnect();
+      for (const child of Array.from(container.children)) observer?.observe(child);
+    };
+    const children = new MutationObserver(() => {
+      observeChildren();
+      placeSoon();
+    });
+    place();
+    observeChildren();
+    children.observe(container, { childList: true });
+    map.on("move", place);
+    map.on("resize", place);
+    return () => {
+      cancelAnimationFrame(frame);
+      map.off("move", place);
+      map.off("resize", place);
+      observer?.disconnect();
+      children.disconnect();
+    };
+  }, [map, container, longitude, latitude]);
+  return createPortal(children, container);
+}

@@ -1,0 +1,497 @@
+// CountryCard: the modal dossier of one country opened from the map: instability index, signals,
+// 7-day timeline, nearby infrastructure, brief, news, markets, stock index and the text export.
+import { convexQuery } from "@convex-dev/react-query";
+import { keepPreviousData, useMutation, useQuery } from "@tanstack/react-query";
+import * as DialogPrimitive from "@radix-ui/react-dialog";
+import { useAction } from "convex/react";
+import { Download, TrendingDown, TrendingUp, X } from "lucide-react";
+import { useEffect, useMemo, useState } from "react";
+import { toast } from "sonner";
+import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
+import { PUBLIC_SITE_URL } from "../../core/config";
+import { formatTimeAgo } from "../../core/format-time";
+import { useTranslation } from "../../core/i18n";
+import { safeHttpsUrl } from "../../core/safe-https-url";
+import { mergeClassNames } from "../../core/ui";
+import { dialogOverlayClasses } from "../../core/ui/dialog";
+import { computeInstabilityIndex, instabilityStatus, nearestByDistance, type InstabilityComponents, type InstabilityStatus } from "../../map/geo";
+import { findCountryByIso3, flagEmojiForIso3, MILITARY_BASES, NUCLEAR_FACILITIES, PRIORITY_COUNTRY_BY_ISO3, STRATEGIC_PORTS } from "../../map/reference";
+import {
+  getCountryCII,
+  getIntelBrief,
+  getStockIndex,
+  listCountryEvents,
+  listCountryNews,
+  listPredictionMarkets,
+  requestIntelBrief,
+  requestStockIndex,
+  type CountryObservation,
+  type PredictionMarketSummary,
+} from "./country-api";
+import { countEventsByCategory, exportCountryReport, formatMarketVolume, formatWeeklyChange, type NearestInfrastructure } from "./country-report";
+import { deriveCountryComponents, liquidityLevel, marketCloseDate, probabilityTone, timelineDayLabels, timelinePosition, TIMELINE_LANES, WEEK_MS, type Tone } from "./country-readers";
+
+export { countEventsByCategory, exportCountryReport, formatMarketVolume, type CountryReportData } from "./country-report";
+export { deriveCountryComponents, TIMELINE_LANES } from "./country-readers";
+
+export type CountryCardProps = { iso3: string; name: string; onClose(): void };
+
+const MINUTE_MS = 60_000;
+const EMPTY_INFRA: NearestInfrastructure = { bases: [], nuclear: [], ports: [] };
+const NO_EVENTS: CountryObservation[] = [];
+
+// Paid requests are made once per country code for the life of the page, not of one card.
+const briefRequested = new Set<string>();
+const stockRequested = new Set<string>();
+
+/** Forgets which codes were asked for (tests). */
+export function resetCountryRequestGuards(): void {
+  briefRequested.clear();
+  stockRequested.clear();
+}
+
+const minuteOf = (time: number) => Math.floor(time / MINUTE_MS) * MINUTE_MS;
+
+const CATEGORY_CHIP: Record<string, string> = {
+  seismic: "bg-orange-500/15 text-orange-300 border-orange-500/30",
+  conflict: "bg-red-500/15 text-red-300 border-red-500/30",
+  political: "bg-purple-500/15 text-purple-300 border-purple-500/30",
+  economic: "bg-sky-500/15 text-sky-300 border-sky-500/30",
+  weather: "bg-indigo-500/15 text-indigo-300 border-indigo-500/30",
+  health: "bg-pink-500/15 text-pink-300 border-pink-500/30",
+  cyber: "bg-emerald-500/15 text-emerald-300 border-emerald-500/30",
+  maritime: "bg-teal-500/15 text-teal-300 border-teal-500/30",
+  fire: "bg-amber-500/15 text-amber-300 border-amber-500/30",
+  aviation: "bg-blue-500/15 text-blue-300 border-blue-500/30",
+};
+const SEVERITY_DOT: Record<string, string> = { critical: "bg-red-500", high: "bg-orange-500", medium: "bg-amber-500", low: "bg-emerald-500" };
+const STATUS_BADGE: Record<InstabilityStatus, string> = {
+  NORMAL: "border-emerald-500/40 bg-emerald-500/15 text-emerald-300",
+  ELEVATED: "border-amber-500/40 bg-amber-500/15 text-amber-300",
+  CRITICAL: "animate-pulse border-red-500/40 bg-red-500/15 text-red-300",
+};
+const TONE_TEXT: Record<Tone, string> = { emerald: "text-emerald-400", amber: "text-amber-400", red: "text-red-400", muted: "text-slate-300" };
+const TONE_BAR: Record<Tone, string> = { emerald: "bg-emerald-500", amber: "bg-amber-500", red: "bg-red-500", muted: "bg-white/30" };
+const COMPONENT_ROWS: { key: keyof InstabilityComponents; glyph: string; bar: string }[] = [
+  { key: "unrest", glyph: "📢", bar: "bg-purple-500" },
+  { key: "conflict", glyph: "×", bar: "bg-red-500" },
+  { key: "security", glyph: "🛡", bar: "bg-amber-500" },
+  { key: "information", glyph: "📡", bar: "bg-cyan-500" },
+];
+const SITE_DOMAIN = (() => {
+  try {
+    return new URL(PUBLIC_SITE_URL).host;
+  } catch {
+    return PUBLIC_SITE_URL;
+  }
+})();
+
+function Heading({ children }: { children: React.ReactNode }) {
+  return <h3 className="mb-2 font-mono text-[11px] font-semibold uppercase tracking-wider text-slate-400">{children}</h3>;
+}
+
+function InstabilityRing({ index }: { index: number }) {
+  const circumference = 2 * Math.PI * 40;
+  const colour = index >= 65 ? "#ef4444" : index >= 35 ? "#f59e0b" : "#10b981";
+  return (
+    <div role="img" aria-label={`Instability index: ${index} out of 100`} data-ring="" className="relative size-28 shrink-0">
+      <svg viewBox="0 0 100 100" className="size-full -rotate-90">
+        <circle cx="50" cy="50" r="40" fill="none" stroke="currentColor" strokeWidth="7" className="text-white/10" />
+        <circle
+          cx="50"
+          cy="50"
+          r="40"
+          fill="none"
+          stroke={colour}
+          strokeWidth="7"
+          strokeLinecap="round"
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - Math.min(100, Math.max(0, index)) / 100)}
+          style={{ transition: "stroke-dashoffset 0.8s ease-out", filter: `drop-shadow(0 0 4px ${colour})` }}
+        />
+      </svg>
+      <div className="absolute inset-0 flex flex-col items-center justify-center">
+        <span data-index="" className="text-2xl font-bold text-slate-100">{index}</span>
+        <span className="text-[10px] text-slate-400">/ 100</span>
+      </div>
+    </div>
+  );
+}
+
+function Timeline({ events, now }: { events: readonly CountryObservation[]; now: number }) {
+  const { t } = useTranslation();
+  const recent = events.filter((event) => event.eventTime >= now - WEEK_MS);
+  const lanes = TIMELINE_LANES.map((lane) => ({ ...lane, events: recent.filter((event) => (lane.categories as readonly string[]).includes(event.category)) }));
+  const empty = lanes.every((lane) => lane.events.length === 0);
+  return (
+    <div data-timeline="" className="flex flex-col gap-1.5">
+      {lanes.map((lane) => (
+        <div key={lane.key} data-lane={lane.key} className="flex items-center gap-2 text-[11px]">
+          <span className="w-16 shrink-0 text-slate-400">{t(`osint.country_card.lane_${lane.key}`)}</span>
+          <div className="relative h-3 flex-1 rounded bg-white/5">
+            {lane.events.map((event) => (
+              <span
+                key={event._id}
+                title={event.title}
+                data-dot=""
+                className={mergeClassNames("absolute top-1/2 size-2 -translate-x-1/2 -translate-y-1/2 rounded-full", lane.dot)}
+                style={{ left: `${timelinePosition(event.eventTime, now)}%` }}
+              />
+            ))}
+          </div>
+          <span className="w-6 shrink-0 text-right font-mono text-slate-300">{lane.events.length === 0 ? "—" : lane.events.length}</span>
+        </div>
+      ))}
+      <div className="ml-[4.5rem] mr-8 flex justify-between font-mono text-[10px] text-slate-500">
+        {timelineDayLabels(now).map((day, index) => (
+          <span key={index}>{day}</span>
+        ))}
+      </div>
+      {empty ? <p className="text-xs text-slate-500">{t("osint.country_card.no_events_7days")}</p> : null}
+    </div>
+  );
+}
+
+function MarketRow({ market }: { market: PredictionMarketSummary }) {
+  const { t } = useTranslation();
+  const tone = probabilityTone(market.probability);
+  const liquidity = liquidityLevel(market.liquidity);
+  const closes = marketCloseDate(market.endDate);
+  const href = safeHttpsUrl(market.polymarketUrl);
+  const image = safeHttpsUrl(market.imageUrl);
+  const body = (
+    <>
+      <div className="flex gap-2">
+        {image !== undefined ? <img src={image} alt="" loading="lazy" referrerPolicy="no-referrer" className="size-8 shrink-0 rounded object-cover" /> : null}
+        <div className="min-w-0 flex-1">
+          <p className="line-clamp-2 text-xs text-slate-200">{market.title}</p>
+          {market.eventTitle !== undefined && market.eventTitle !== market.title ? <p className="truncate text-[10px] text-slate-500">{market.eventTitle}</p> : null}
+        </div>
+        <span data-probability="" className={mergeClassNames("font-mono text-sm font-semibold", TONE_TEXT[tone])}>
+          {market.probability}%
+        </span>
+      </div>
+      <div className="mt-1 h-1 rounded bg-white/10">
+        <div className={mergeClassNames("h-full rounded", TONE_BAR[tone])} style={{ width: `${Math.min(100, Math.max(0, market.probability))}%` }} />
+      </div>
+      <div className="mt-1 flex justify-between text-[10px] text-slate-500">
+        <span>{formatMarketVolume(market.volume)}</span>
+        <span>
+          {closes !== undefined ? t("osint.country_card.closes", { date: closes }) : null}
+          {closes !== undefined && liquidity !== undefined ? " · " : null}
+          {liquidity !== undefined ? <span className={TONE_TEXT[liquidity.tone]}>{t(`osint.country_card.${liquidity.key}`)}</span> : null}
+        </span>
+      </div>
+    </>
+  );
+  const className = "block rounded border border-white/5 bg-white/[0.02] p-2";
+  return href !== undefined ? (
+    <a
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      data-market={market.marketId}
+      className={mergeClassNames(className, "hover:bg-white/5")}
+      onClick={() => captureEvent(ANALYTICS_EVENTS.OSINT_PREDICTION_MARKET_VIEWED, market.marketId, { market_id: market.marketId, probability: String(market.probability) })}
+    >
+      {body}
+    </a>
+  ) : (
+    <div data-market={market.marketId} className={className}>
+      {body}
+    </div>
+  );
+}
+
+export function CountryCard({ iso3, name, onClose }: CountryCardProps) {
+  const { t } = useTranslation();
+  const priority = PRIORITY_COUNTRY_BY_ISO3.get(iso3);
+  const countryCode = findCountryByIso3(iso3)?.iso2 ?? "";
+  const [minute, setMinute] = useState(() => minuteOf(Date.now()));
+  useEffect(() => {
+    const timer = window.setInterval(() => setMinute(minuteOf(Date.now())), MINUTE_MS);
+    return () => window.clearInterval(timer);
+  }, []);
+
+  const ciiQuery = useQuery(convexQuery(getCountryCII, { countryCode }));
+  const eventsQuery = useQuery(convexQuery(listCountryEvents, { countryCode, limit: 100 }));
+  const briefQuery = useQuery(convexQuery(getIntelBrief, { countryCode }));
+  const newsQuery = useQuery({ ...convexQuery(listCountryNews, { countryCode, limit: 8, nowMs: minute }), placeholderData: keepPreviousData });
+  const marketsQuery = useQuery(convexQuery(listPredictionMarkets, { countryCode, limit: 5 }));
+  const stockQuery = useQuery(convexQuery(getStockIndex, { countryCode }));
+  const briefAction = useAction(requestIntelBrief);
+  const stockAction = useAction(requestStockIndex);
+  const briefRequest = useMutation({ mutationFn: briefAction });
+  const stockRequest = useMutation({ mutationFn: stockAction });
+
+  const cii = ciiQuery.data ?? null;
+  const components = deriveCountryComponents(cii, priority?.baseline);
+  const ciiValue = typeof cii?.value === "number" && Number.isFinite(cii.value) ? cii.value : undefined;
+  const index = ciiValue ?? computeInstabilityIndex(components);
+  const status = ciiValue !== undefined ? instabilityStatus(ciiValue, "NORMAL") : (priority?.defaultStatus ?? "NORMAL");
+  const events = eventsQuery.data ?? NO_EVENTS;
+  const infra = useMemo<NearestInfrastructure>(
+    () =>
+      priority === undefined
+        ? EMPTY_INFRA
+        : {
+            bases: nearestByDistance(priority.centroid, MILITARY_BASES, 3),
+            nuclear: nearestByDistance(priority.centroid, NUCLEAR_FACILITIES, 3),
+            ports: nearestByDistance(priority.centroid, STRATEGIC_PORTS, 3),
+          },
+    [priority],
+  );
+
+  const briefMissing = briefQuery.data === null;
+  const eventsLoading = eventsQuery.isPending;
+  useEffect(() => {
+    if (!briefMissing || eventsLoading || countryCode === "" || briefRequested.has(countryCode)) return;
+    briefRequested.add(countryCode);
+    captureEvent(ANALYTICS_EVENTS.OSINT_INTEL_BRIEF_REQUESTED, countryCode, {
+      country_code: countryCode,
+      iso3,
+      event_count: String(events.length),
+      cii_score: ciiValue === undefined ? "" : String(ciiValue),
+    });
+    briefRequest.mutate({
+      countryCode,
+      countryName: name,
+      ...(ciiValue !== undefined ? { ciiScore: ciiValue } : {}),
+      eventCount: events.length,
+      headlines: events.slice(0, 10).map((event) => event.title),
+    });
+  }, [briefMissing, eventsLoading, countryCode, iso3, name, ciiValue, events, briefRequest]);
+
+  const stockMissing = stockQuery.data === null;
+  useEffect(() => {
+    if (!stockMissing || countryCode === "" || stockRequested.has(countryCode)) return;
+    stockRequested.add(countryCode);
+    stockRequest.mutate({ countryCode });
+  }, [stockMissing, countryCode, stockRequest]);
+
+  const signals = countEventsByCategory(events);
+  const stock = priority !== undefined ? (stockQuery.data ?? null) : null;
+
+  const onExport = async () => {
+    const brief = briefQuery.data?.briefText;
+    captureEvent(ANALYTICS_EVENTS.OSINT_EXPORT_TRIGGERED, iso3, {
+      country_code: countryCode,
+      iso3,
+      has_brief: brief ? "true" : "false",
+      event_count: String(events.length),
+    });
+    try {
+      await exportCountryReport({
+        name,
+        iso3,
+        status,
+        instabilityIndex: index,
+        components,
+        countryEvents: events,
+        nearestInfra: infra,
+        ...(brief ? { briefText: brief } : {}),
+        ...(newsQuery.data !== undefined ? { news: newsQuery.data } : {}),
+        ...(marketsQuery.data !== undefined ? { markets: marketsQuery.data } : {}),
+        stock: stockQuery.data ?? null,
+      });
+    } catch (error) {
+      toast.error(error instanceof Error && error.message !== "" ? error.message : String(error));
+    }
+  };
+
+  const infraGroups: [string, NearestInfrastructure["bases"]][] = [
+    [t("osint.country_card.military_bases"), infra.bases],
+    [t("osint.country_card.nuclear_facilities"), infra.nuclear],
+    [t("osint.country_card.ports_chokepoints"), infra.ports],
+  ];
+
+  return (
+    <DialogPrimitive.Root open onOpenChange={(open) => (open ? undefined : onClose())}>
+      <DialogPrimitive.Portal>
+        <DialogPrimitive.Overlay data-country-backdrop="" className={dialogOverlayClasses} />
+        <DialogPrimitive.Content
+          data-country-card={iso3}
+          aria-describedby={undefined}
+          className="fixed inset-x-0 bottom-0 z-50 flex max-h-[90vh] flex-col rounded-t-xl border border-white/10 bg-slate-950 text-slate-200 shadow-2xl outline-none md:inset-x-auto md:bottom-auto md:left-1/2 md:top-1/2 md:w-[calc(100%-2rem)] md:max-w-[960px] md:-translate-x-1/2 md:-translate-y-1/2 md:rounded-xl"
+        >
+          <header className="flex items-center gap-3 border-b border-white/10 px-4 py-3">
+            <span className="text-2xl" aria-hidden="true">
+              {flagEmojiForIso3(iso3)}
+            </span>
+            <DialogPrimitive.Title className="truncate text-lg font-semibold text-slate-100">{name}</DialogPrimitive.Title>
+            <span className="font-mono text-xs text-slate-500">{iso3}</span>
+            <span data-status={status} className={mergeClassNames("rounded border px-1.5 py-0.5 font-mono text-[10px] font-semibold", STATUS_BADGE[status])}>
+              {status}
+            </span>
+            <span className="text-xs text-slate-400">{t(`osint.country_card.status_${status.toLowerCase()}`)}</span>
+            <div className="ml-auto flex items-center gap-1">
+              <button
+                type="button"
+                title={t("osint.country_card.export")}
+                aria-label={t("osint.country_card.export")}
+                onClick={() => void onExport()}
+                className="rounded p-1.5 text-slate-400 hover:bg-white/5 hover:text-slate-100"
+              >
+                <Download className="size-4" />
+              </button>
+              <DialogPrimitive.Close aria-label="Close" className="rounded p-1.5 text-slate-400 hover:bg-white/5 hover:text-slate-100">
+                <X className="size-4" />
+              </DialogPrimitive.Close>
+            </div>
+          </header>
+          <div className="grid min-h-0 flex-1 gap-5 overflow-y-auto p-4 md:grid-cols-2">
+            <div className="flex min-w-0 flex-col gap-5">
+              {stock !== null ? (
+                <div data-stock="" className="flex items-center gap-2 self-start rounded border border-white/10 px-2 py-1 text-xs">
+                  {stock.weeklyChange >= 0 ? <TrendingUp className="size-4 text-emerald-400" aria-hidden="true" /> : <TrendingDown className="size-4 text-red-400" aria-hidden="true" />}
+                  <span className="text-slate-300">{stock.indexName}</span>
+                  <span className={stock.weeklyChange >= 0 ? "font-mono text-emerald-400" : "font-mono text-red-400"}>{formatWeeklyChange(stock.weeklyChange)}</span>
+                </div>
+              ) : null}
+              <section>
+                <Heading>{t("osint.country_card.instability_index")}</Heading>
+                <div className="flex items-center gap-4">
+                  <InstabilityRing index={index} />
+                  <div className="flex flex-1 flex-col gap-1.5">
+                    {COMPONENT_ROWS.map((row) => (
+                      <div key={row.key} data-component={row.key} className="flex items-center gap-2 text-[11px]">
+                        <span className="w-4 text-center" aria-hidden="true">
+                          {row.glyph}
+                        </span>
+                        <span className="w-20 text-slate-400">{t(`osint.country_card.component_${row.key}`)}</span>
+                        <div className="h-1.5 flex-1 rounded bg-white/10">
+                          <div className={mergeClassNames("h-full rounded", row.bar)} style={{ width: `${Math.min(100, Math.max(0, components[row.key]))}%` }} />
+                        </div>
+                        <span data-value="" className="w-8 text-right font-mono text-slate-300">
+                          {components[row.key]}
+                        </span>
+                      </div>
+                    ))}
+                  </div>
+                </div>
+              </section>
+              <section>
+                <Heading>{t("osint.country_card.active_signals")}</Heading>
+                {signals.length === 0 ? (
+                  <p className="text-xs text-slate-500">{t("osint.country_card.no_active_signals")}</p>
+                ) : (
+                  <div className="flex flex-wrap gap-1.5">
+                    {signals.map(([category, count]) => (
+                      <span key={category} data-signal={category} className={mergeClassNames("rounded border px-1.5 py-0.5 font-mono text-[10px]", CATEGORY_CHIP[category] ?? "border-white/10 bg-white/5 text-slate-400")}>
+                        {count} {category}
+                      </span>
+                    ))}
+                  </div>
+                )}
+              </section>
+              <section>
+                <Heading>{t("osint.country_card.seven_day_timeline")}</Heading>
+                <Timeline events={events} now={Date.now()} />
+              </section>
+              <section data-exposure="">
+                <Heading>{t("osint.country_card.infrastructure_exposure")}</Heading>
+                {infraGroups.map(([title, sites]) =>
+                  sites.length === 0 ? null : (
+                    <div key={title} className="mb-2">
+                      <h4 className="font-mono text-[10px] text-slate-500">{title}</h4>
+                      <ul className="text-xs">
+                        {sites.map((site) => (
+                          <li key={site.name} className="flex justify-between gap-2">
+                            <span className="truncate text-slate-300">{site.name}</span>
+                            <span className="font-mono text-slate-500">{site.distanceKm.toLocaleString()} km</span>
+                          </li>
+                        ))}
+                      </ul>
+                    </div>
+                  ),
+                )}
+              </section>
+            </div>
+            <div className="flex min-w-0 flex-col gap-5">
+              <section data-brief="">
+                <Heading>{t("osint.country_card.intelligence_brief")}</Heading>
+                {briefQuery.isPending ? (
+                  <p className="text-xs text-slate-500">{t("osint.country_card.loading")}</p>
+                ) : briefQuery.data === null ? (
+                  <p className="animate-pulse text-xs text-slate-400">{t("osint.country_card.generating_brief")}</p>
+                ) : briefQuery.data !== undefined ? (
+                  <>
+                    <p data-brief-text="" className="max-h-56 overflow-y-auto whitespace-pre-line text-xs leading-relaxed text-slate-300">
+                      {briefQuery.data.briefText}
+                    </p>
+                    <p className="mt-1 text-[10px] text-slate-500">{t("osint.country_card.generated", { time: formatTimeAgo(briefQuery.data.generatedAt, minute + MINUTE_MS) })}</p>
+                  </>
+                ) : null}
+              </section>
+              <section data-news="">
+                <Heading>{t("osint.country_card.top_news")}</Heading>
+                {newsQuery.isPending ? (
+                  <div className="flex flex-col gap-1.5">
+                    {[0, 1, 2].map((key) => (
+                      <div key={key} className="h-8 animate-pulse rounded bg-white/5" />
+                    ))}
+                  </div>
+                ) : newsQuery.isError && newsQuery.data === undefined ? (
+                  <div role="alert" className="flex items-center justify-between rounded border border-red-500/30 bg-red-500/10 px-2 py-1 text-xs text-red-300">
+                    {t("dashboard.error_loading_news")}
+                    <button type="button" onClick={() => void newsQuery.refetch()} className="underline">
+                      {t("errors.try_again")}
+                    </button>
+                  </div>
+                ) : (newsQuery.data ?? []).length === 0 ? (
+                  <p className="text-xs text-slate-500">{t("osint.country_card.no_recent_news")}</p>
+                ) : (
+                  <ul className="flex flex-col gap-1">
+                    {(newsQuery.data ?? []).map((item) => {
+                      const href = safeHttpsUrl(item.url);
+                      const row = (
+                        <>
+                          <span className={mergeClassNames("mt-1.5 size-1.5 shrink-0 rounded-full", SEVERITY_DOT[item.severity] ?? SEVERITY_DOT.low)} />
+                          <span className="line-clamp-2 flex-1 text-xs text-slate-300">{item.title}</span>
+                          <span className="shrink-0 font-mono text-[10px] text-slate-500">{formatTimeAgo(item.eventTime)}</span>
+                        </>
+                      );
+                      return (
+                        <li key={item._id} data-news-item="">
+                          {href !== undefined ? (
+                            <a href={href} target="_blank" rel="noopener noreferrer" className="flex gap-2 rounded p-1 hover:bg-white/5">
+                              {row}
+                            </a>
+                          ) : (
+                            <div className="flex gap-2 p-1">{row}</div>
+                          )}
+                        </li>
+                      );
+                    })}
+                  </ul>
+                )}
+              </section>
+              <section data-markets="">
+                <Heading>{t("osint.country_card.prediction_markets")}</Heading>
+                {marketsQuery.isPending ? (
+                  <div className="flex flex-col gap-1.5">
+                    {[0, 1, 2].map((key) => (
+                      <div key={key} className="h-12 animate-pulse rounded bg-white/5" />
+                    ))}
+                  </div>
+                ) : (marketsQuery.data ?? []).length === 0 ? (
+                  <p className="text-xs text-slate-500">{t("osint.country_card.no_active_markets")}</p>
+                ) : (
+                  <div className="flex flex-col gap-1.5">
+                    {(marketsQuery.data ?? []).map((market) => (
+                      <MarketRow key={market.marketId} market={market} />
+                    ))}
+                  </div>
+                )}
+              </section>
+            </div>
+          </div>
+          <footer className="flex justify-between border-t border-white/10 px-4 py-2 font-mono text-[10px] text-slate-500">
+            <span>Ostrel Intel</span>
+            <span data-site-domain="">{SITE_DOMAIN}</span>
+          </footer>
+        </DialogPrimitive.Content>
+      </DialogPrimitive.Portal>
+    </DialogPrimitive.Root>
+  );
+}
