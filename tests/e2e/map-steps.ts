@@ -17,23 +17,10 @@ export const FIND_MAP = `(() => {
   return null;
 })()`;
 
-/** The flat overlay: a hook state anywhere in the page's tree that can pick objects. */
+/** The flat overlay: the map's control that can pick objects. */
 export const FIND_OVERLAY = `(() => {
-  const element = document.querySelector('[data-map-view]');
-  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
-  let top = key ? element[key] : null;
-  while (top && top.return) top = top.return;
-  const stack = top ? [top] : [];
-  while (stack.length) {
-    const fiber = stack.pop();
-    for (let hook = fiber.memoizedState; hook && typeof hook === 'object' && 'next' in hook; hook = hook.next) {
-      const value = hook.memoizedState;
-      if (value && typeof value.pickObject === 'function' && typeof value.setProps === 'function') return value;
-    }
-    if (fiber.sibling) stack.push(fiber.sibling);
-    if (fiber.child) stack.push(fiber.child);
-  }
-  return null;
+  const map = ${FIND_MAP};
+  return (map?._controls ?? []).find((control) => typeof control.pickObject === 'function' && typeof control.setProps === 'function') ?? null;
 })()`;
 
 /** Installs page-side `__map()` and `__overlay()` for wait conditions; the test's, not the product's. */

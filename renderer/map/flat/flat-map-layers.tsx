@@ -12,6 +12,7 @@ import {
   type FlatMapLayerInputs,
 } from "./flat-map-builders";
 import { holdUnwarmedLayers, warmLayers, type LayerHold } from "./layer-warm-up";
+import { routeOverlayInput } from "./overlay-input";
 
 export interface FlatMapLayersProps extends FlatMapLayerInputs {
   map: MapLibreMap;
@@ -170,8 +171,19 @@ function FlatMapLayerSet(props: FlatMapLayerSetProps) {
   const layers = useMemo(() => groups.flat(), [groups]);
   const { stack, held } = useWarmLayerKinds(map, overlay, layers);
   const settings = useMemo(() => overlaySettings(true, markerSizeScale, held), [markerSizeScale, held]);
+  const onOverlayClick = (info: PickingInfo) => handleOverlayClick(info);
+  const latestClick = useRef({ onOverlayClick, pickingRadius: settings.pickingRadius });
   useLayoutEffect(() => {
-    overlay.setProps({ layers: stack, ...settings, onClick: (info: PickingInfo) => handleOverlayClick(info) });
+    latestClick.current = { onOverlayClick, pickingRadius: settings.pickingRadius };
+    overlay.setProps({ layers: stack, ...settings, onClick: onOverlayClick });
   });
+  useEffect(
+    () =>
+      routeOverlayInput(map, overlay, {
+        pickingRadius: () => latestClick.current.pickingRadius,
+        onOverlayClick: (info) => latestClick.current.onOverlayClick(info),
+      }),
+    [map, overlay],
+  );
   return null;
 }

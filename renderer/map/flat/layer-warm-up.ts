@@ -1,9 +1,10 @@
 // Warming of new kinds of layers before they are drawn on screen. A software renderer builds the
 // code for a shader program and drawing state at its first draw; when that draw lands in a frame,
 // the page waits for it while the frame is shown. Drawn first into offscreen targets, with the
-// page waiting on nothing but a query, the build happens while the page stays free.
+// page waiting on nothing but a fence, the build happens while the page stays free.
 import type { Effect, Layer, View, Viewport } from "@deck.gl/core";
 import type { MapboxOverlay } from "@deck.gl/mapbox";
+import { whenGpuDone } from "./gpu-done";
 
 /** What a layer sets up on the renderer: its class, its extensions and, for shapes, what it draws. */
 export function layerKind(layer: Layer): string {
@@ -65,8 +66,6 @@ interface OverlayDeck {
   deckPicker: { pickLayersPass: { render(options: object): unknown } } | null;
 }
 
-const POLL_MS = 16;
-
 /**
  * Draws the layers with these ids (as they are now in the overlay) once for the screen and once
  * for picking, each into a target of its own, and settles when the renderer has finished them.
@@ -81,7 +80,6 @@ export async function warmLayers(overlay: MapboxOverlay, ids: ReadonlySet<string
   if (viewports.length === 0 || !device.canvasContext) return;
   const [width, height] = device.canvasContext.getDrawingBufferSize();
   const targets: { destroy(): void }[] = [];
-  const query = gl.createQuery();
   try {
     const screen = device.createFramebuffer({ width, height, colorAttachments: ["rgba8unorm"], depthStencilAttachment: "depth24plus-stencil8" });
     targets.push(screen);
@@ -95,7 +93,6 @@ export async function warmLayers(overlay: MapboxOverlay, ids: ReadonlySet<string
       onViewportActive: layerManager.activateViewport,
       effects: deck.effectManager?.getEffects() ?? [],
     };
-    gl.beginQuery(gl.ANY_SAMPLES_PASSED_CONSERVATIVE, query);
     deckRenderer.renderLayers({ ...common, target: screen, pass: "warm-up", clearStack: true });
     deckPicker.pickLayersPass.render({
       ...common,
@@ -105,14 +102,8 @@ export async function warmLayers(overlay: MapboxOverlay, ids: ReadonlySet<string
       pickZ: false,
       preRenderStats: {},
     });
-    gl.endQuery(gl.ANY_SAMPLES_PASSED_CONSERVATIVE);
-    gl.flush();
-    // The query's answer arrives without the page waiting for it, once the draws before it are done.
-    while (!signal.aborted && !gl.isContextLost() && !gl.getQueryParameter(query, gl.QUERY_RESULT_AVAILABLE)) {
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-    }
+    await whenGpuDone(gl, signal);
   } finally {
-    gl.deleteQuery(query);
     for (const target of targets) target.destroy();
   }
 }
