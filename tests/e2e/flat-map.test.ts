@@ -79,7 +79,7 @@ interface Row {
  * first. Candidates come from the layers' data; each is checked with a pick of one point, since
  * every pick draws the layers once and a software renderer takes its time.
  */
-async function pickable(layerIds: RegExp, wanted = 2): Promise<Row[]> {
+async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Promise<Row[]> {
   const candidates = await inFlat<Row[]>(`
     const rect = map.getCanvas().getBoundingClientRect();
     const movers = ['aircraftTracks', 'vessels']
@@ -101,7 +101,8 @@ async function pickable(layerIds: RegExp, wanted = 2): Promise<Row[]> {
     for (const [dx, dy] of [[0, 0], [4, 0], [-4, 0], [0, 4], [0, -4]] as const) {
       const x = candidate.x + dx;
       const y = candidate.y + dy;
-      const onTop = await pickAt<boolean>(x, y, 0, `return !!top && top.layer.id === ${JSON.stringify(candidate.layer)} && top.index === ${candidate.index};`);
+      const sameRow = anyRowOfLayer ? "true" : `top.index === ${candidate.index}`;
+      const onTop = await pickAt<boolean>(x, y, 0, `return !!top && top.layer.id === ${JSON.stringify(candidate.layer)} && ${sameRow};`);
       if (!onTop) continue;
       const rect = await inFlat<{ left: number; top: number }>("return map.getCanvas().getBoundingClientRect().toJSON();");
       out.push({ ...candidate, x: rect.left + x, y: rect.top + y });
@@ -112,13 +113,22 @@ async function pickable(layerIds: RegExp, wanted = 2): Promise<Row[]> {
   return out;
 }
 
+/** `pickable` until it finds some: rows still being drawn, or moved under others, are looked for again. */
+async function untilPickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Promise<Row[]> {
+  for (let attempt = 1; ; attempt += 1) {
+    const rows = await pickable(layerIds, wanted, anyRowOfLayer);
+    if (rows.length > 0 || attempt >= 5) return rows;
+    await session.waitFor(MAP_SETTLED, STEP);
+  }
+}
+
 /**
  * Presses a row of the layers matching `layerIds` until `opened` holds: a press that lands while
  * the camera or the layers still change opens nothing, so another row is tried. Returns the row.
  */
 async function pressRow(layerIds: RegExp, opened: string) {
   for (let attempt = 1; ; attempt += 1) {
-    const rows = await pickable(layerIds);
+    const rows = await untilPickable(layerIds);
     expect(rows.length).toBeGreaterThan(0);
     const row = rows[(attempt - 1) % rows.length]!;
     await clickAt(session, row.x, row.y);
@@ -136,7 +146,9 @@ async function pressRow(layerIds: RegExp, opened: string) {
 }
 
 beforeAll(async () => {
-  session = await startDesktopSession();
+  // A software renderer on a busy machine can keep the page from answering the host's ping for
+  // more than its usual few seconds; a reload in the middle would end the walk.
+  session = await startDesktopSession({ hangTimeoutMs: 30_000 });
   await setViewport(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
   await session.click({ role: "link", name: "Situation Room" });
@@ -180,10 +192,11 @@ describe("the flat map", { timeout: 150_000 }, () => {
     expect(drawn["conflicts-cluster-counts"]).toBe(drawn["conflicts-clusters"]);
     await pressRow(/-clusters$/, "!!document.querySelector('[data-cluster-list] li')");
     await session.click({ role: "button", name: "Close popup" });
-    expect(await pickable(/^aircraftTracks$/)).not.toEqual([]);
+    expect(await untilPickable(/^aircraftTracks$/, 1, true)).not.toEqual([]);
   });
 
   it("turns GPS interference from dots into hexagons at zoom 5", async () => {
+    await waitForLayers("gpsJamming-dots");
     const cell = await inFlat<[number, number]>("const l = layers.get('gpsJamming-dots'); const c = l.props.data[0]; return [c.lon, c.lat];");
     await jump(cell, 4.5);
     await waitForLayers("gpsJamming-dots");
@@ -272,7 +285,7 @@ describe("the flat map", { timeout: 150_000 }, () => {
   it("draws and picks nothing flat back on the globe", async () => {
     await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width > 390", STEP);
     await jump(single, 6);
-    const markers = await pickable(/-markers$/, 1);
+    const markers = await untilPickable(/-markers$/, 1);
     expect(markers.length).toBeGreaterThan(0);
     await session.click({ role: "button", name: "Switch to 3D Globe" });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() > 0; })()`, STEP);

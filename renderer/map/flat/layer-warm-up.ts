@@ -76,6 +76,10 @@ export async function warmLayers(overlay: MapboxOverlay, ids: ReadonlySet<string
   if (!deck?.isInitialized || !deck.device?.gl || !deck.layerManager || !deck.viewManager || !deck.deckRenderer || !deck.deckPicker) return;
   const { device, layerManager, viewManager, deckRenderer, deckPicker } = deck;
   const gl = device.gl!;
+  // Setting up a program asks the renderer about it, which first finishes every frame still
+  // queued: those are waited for without blocking.
+  await whenGpuDone(gl, signal);
+  if (signal.aborted || gl.isContextLost()) return;
   const viewports = viewManager.getViewports();
   if (viewports.length === 0 || !device.canvasContext) return;
   const [width, height] = device.canvasContext.getDrawingBufferSize();
