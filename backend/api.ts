@@ -2,6 +2,7 @@
 // is the reference to `chat/queries:getThreads`, with its kind, arguments and result. Types only.
 import type { FunctionReference } from "convex/server";
 import type { DefinitionBase, FunctionKind } from "./runtime/definitions.js";
+import type * as analytics from "./functions/analytics.js";
 import type * as apiKeys from "./functions/api/keys.js";
 import type * as app from "./functions/app.js";
 import type * as auth from "./functions/auth.js";
@@ -49,6 +50,8 @@ import type * as otpMetadata from "./functions/otp/metadata.js";
 import type * as phoneAuth from "./functions/phoneAuth.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
 import type * as projectCanvasQueries from "./functions/projects/canvas/queries.js";
+import type * as projectExportActions from "./functions/projects/exports/actions.js";
+import type * as projectExportQueries from "./functions/projects/exports/queries.js";
 import type * as projectKnowledgeMutations from "./functions/projects/knowledge/mutations.js";
 import type * as projectKnowledgeQueries from "./functions/projects/knowledge/queries.js";
 import type * as projectMutations from "./functions/projects/mutations.js";
@@ -60,6 +63,7 @@ import type * as workspaceQueries from "./functions/workspaces/queries.js";
 
 /** Every module below `functions/`, by its module path. */
 export interface BackendModules {
+  analytics: typeof analytics;
   "api/keys": typeof apiKeys;
   app: typeof app;
   auth: typeof auth;
@@ -107,6 +111,8 @@ export interface BackendModules {
   phoneAuth: typeof phoneAuth;
   phoneUpdate: typeof phoneUpdate;
   "projects/canvas/queries": typeof projectCanvasQueries;
+  "projects/exports/actions": typeof projectExportActions;
+  "projects/exports/queries": typeof projectExportQueries;
   "projects/knowledge/mutations": typeof projectKnowledgeMutations;
   "projects/knowledge/queries": typeof projectKnowledgeQueries;
   "projects/mutations": typeof projectMutations;

@@ -103,7 +103,8 @@ async function largeBoard(ctx: DemoContext): Promise<BoardState> {
 export const boardsSeeder: DemoSeeder = {
   name: "graph-boards",
   async seed(ctx) {
-    const users = (await ctx.db.query("users").collect()) as Doc<"users">[];
+    // Boards for the people who can sign in, not the community analysts and readers.
+    const users = ((await ctx.db.query("users").collect()) as Doc<"users">[]).filter((user) => user.email !== undefined || user.phone !== undefined);
     const incidents = (await ctx.db.query("incidents").withIndex("by_last_observed", (q) => q).order("desc").take(40)) as Doc<"incidents">[];
     if (incidents.length === 0) return;
     const unlaid = await incidentBoard(ctx, incidents.filter((incident) => incident.category === "cyber").concat(incidents), 40);

@@ -5,6 +5,7 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
+import { projectExportsSeeder } from "./project-exports.js";
 import { newsSeeder } from "./news.js";
 import { narrationSeeder } from "./narration.js";
 import { brandingSeeder } from "./branding.js";
@@ -12,6 +13,7 @@ import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
 import { briefingsSeeder } from "./briefings.js";
+import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
 import { developersSeeder } from "./developers.js";
 import { usersSeeder } from "./users.js";
@@ -39,12 +41,14 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   chatSeeder,
   developersSeeder,
   briefingsSeeder,
+  communitySeeder,
   reportsSeeder,
   workspacesSeeder,
   boardsSeeder,
   projectsSeeder,
   automationsSeeder,
   knowledgeSeeder,
+  projectExportsSeeder,
   newsSeeder,
   narrationSeeder,
   brandingSeeder,

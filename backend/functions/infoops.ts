@@ -28,8 +28,11 @@ export type BriefingReport = Doc<"infoOpsReports">;
 export interface InfoOpsProfileList {
   readonly myProfiles: { personal: InfoOpsProfile[]; subscribed: InfoOpsProfile[] };
   readonly subscribedProfileIds: Id<"infoOpsProfiles">[];
-  readonly communityProfiles: InfoOpsProfile[];
+  readonly communityProfiles: CommunityProfile[];
 }
+
+/** A catalogue brief with its follower count. */
+export type CommunityProfile = InfoOpsProfile & { readonly subscriberCount: number };
 
 export interface ProfileCreator {
   readonly name?: string;
@@ -96,10 +99,18 @@ export const listInfoOpsProfiles = query({
     for (const profile of [...global, ...shared]) {
       if (profile.createdBy !== user._id && profile.status !== "cancelled") catalogue.set(profile._id, profile);
     }
+    const communityProfiles: CommunityProfile[] = [];
+    for (const profile of [...catalogue.values()].sort(byName)) {
+      const followers = await ctx.db
+        .query("profileSubscriptions")
+        .withIndex("by_profile", (q) => q.eq("profileId", profile._id))
+        .collect();
+      communityProfiles.push({ ...profile, subscriberCount: followers.length });
+    }
     return {
       myProfiles: { personal: personal.sort(byName), subscribed: subscribed.sort(byName) },
       subscribedProfileIds: subscribed.map((profile) => profile._id),
-      communityProfiles: [...catalogue.values()].sort(byName),
+      communityProfiles,
     };
   },
 });

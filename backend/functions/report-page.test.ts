@@ -124,3 +124,26 @@ describe("the report page's data", () => {
     expect(LARGE_REPORT_TITLE).toBeTruthy();
   });
 });
+
+describe("infoops.listInfoOpsProfiles catalogue", () => {
+  it("lists global and community briefs of others with live follower counts, in a fixed order", async () => {
+    const list = await analyst.query(infoops.listInfoOpsProfiles, {});
+    const catalogue = list.communityProfiles;
+    expect(catalogue.length).toBeGreaterThan(0);
+    expect(catalogue.every((profile) => profile.isGlobal === true || profile.isCommunity === true)).toBe(true);
+    expect(catalogue.some((profile) => list.myProfiles.personal.some((own) => own._id === profile._id))).toBe(false);
+    expect((await analyst.query(infoops.listInfoOpsProfiles, {})).communityProfiles.map((profile) => profile._id)).toEqual(
+      catalogue.map((profile) => profile._id),
+    );
+    const brief = await colleaguesCommunityBrief();
+    const countOf = async () => (await analyst.query(infoops.listInfoOpsProfiles, {})).communityProfiles.find((profile) => profile._id === brief._id)!.subscriberCount;
+    const details = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
+    expect(await countOf()).toBe(details.subscriberCount);
+    if (details.isSubscribed) await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
+    const start = await countOf();
+    await analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: brief._id });
+    expect(await countOf()).toBe(start + 1);
+    await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
+    expect(await countOf()).toBe(start);
+  });
+});

@@ -12,6 +12,7 @@ export const toggleInfoOpsProfileCommunity = api.infoops.toggleInfoOpsProfileCom
 export const retryInfoOpsProfileReport = api.infoops.retryInfoOpsProfileReport;
 export const deleteInfoOpsProfile = api.infoops.deleteInfoOpsProfile;
 export const unsubscribeFromCommunityProfile = api.infoops.unsubscribeFromCommunityProfile;
+export const subscribeToCommunityProfile = api.infoops.subscribeToCommunityProfile;
 export const transferInfoOpsProfileToWorkspace = api.infoops.transferInfoOpsProfileToWorkspace;
 export const listWebhookConfigs = api.infoops.listWebhookConfigs;
 export const updateSubscriptionDeliveryMethod = api.infoops.updateSubscriptionDeliveryMethod;
@@ -31,3 +32,8 @@ export type { InfoOpsProfile } from "./profile-editor/profile-record";
 
 /** The first page the delivery history opens with. */
 export const DELIVERY_HISTORY_PAGE_SIZE = 25;
+
+export const getProfileLeaderboard = api.analytics.getProfileLeaderboard;
+export const getAnalystLeaderboard = api.analytics.getLeaderboard;
+export type ProfileLeaderboardEntry = FunctionReturnType<typeof getProfileLeaderboard>[number];
+export type AnalystLeaderboardEntry = FunctionReturnType<typeof getAnalystLeaderboard>[number];

@@ -2,6 +2,7 @@
 import { Navigate, createRoute, redirect } from "@tanstack/react-router";
 import { getActiveWorkspace, getCurrentUser } from "../core/account-api";
 import { FEATURE_FLAGS } from "../core/features";
+import { ensureNamespaces } from "../core/i18n";
 import {
   ensureBackendQuery,
   prefetchBackendQuery,
@@ -42,12 +43,16 @@ export const analyticsIndexRoute = createRoute({
 export const topProfilesRoute = createRoute({
   getParentRoute: () => analyticsRoute,
   path: "profiles",
+  // The leaderboards' texts are in the briefings namespace.
+  beforeLoad: () => ensureNamespaces("infoops"),
   component: screen(() => import("./top-profiles-page")),
 });
 
 export const topAnalystsRoute = createRoute({
   getParentRoute: () => analyticsRoute,
   path: "analysts",
+  // The leaderboards' texts are in the briefings namespace.
+  beforeLoad: () => ensureNamespaces("infoops"),
   component: screen(() => import("./top-analysts-page")),
 });
 

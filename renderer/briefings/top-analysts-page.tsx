@@ -1,6 +1,8 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { AnalystLeaderboardPage } from "./leaderboard/leaderboard-pages";
 
-/** The top analysts leaderboard. */
+export { AnalystLeaderboardPage };
+
+/** The top analysts leaderboard, /app/analytics/analysts. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <AnalystLeaderboardPage />;
 }

@@ -1,6 +1,8 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { ProfileLeaderboardPage } from "./leaderboard/leaderboard-pages";
 
-/** The top profiles leaderboard. */
+export { ProfileLeaderboardPage };
+
+/** The top profiles leaderboard, /app/analytics/profiles. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <ProfileLeaderboardPage />;
 }

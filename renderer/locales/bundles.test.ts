@@ -319,9 +319,9 @@ describe("the infoops delivery, webhook, report and community sections", () => {
     settings_page: 17,
     webhook_config: 52,
     branding_page: 16,
-    discover_page: 32,
+    discover_page: 34,
     community_page: 2,
-    leaderboard: 16,
+    leaderboard: 29,
   };
 
   it("hold the keys their screens read, in the namespace's section order", () => {

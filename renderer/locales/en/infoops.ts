@@ -382,6 +382,8 @@ export const discover_page = {
   stopped_following: "Stopped following this brief",
   error_following: "Could not follow this brief. Please try again.",
   error_unfollowing: "Could not stop following. Please try again.",
+  load_error: "Discover could not be loaded.",
+  try_again: "Try again",
 };
 
 export const community_page = {
@@ -396,6 +398,21 @@ export const leaderboard = {
   empty: "No rankings yet",
   by_creator: "by {{creator}}",
   analyst_byline: "{{profiles}} profiles · {{points}} points · {{tier}}",
+  load_error: "The rankings could not be loaded.",
+  try_again: "Try again",
+  kit: {
+    title: "Leaderboard",
+    podium: "Top three rankings",
+    place: "Rank {{rank}}: {{name}}",
+    place_value: "Rank {{rank}}: {{name}}, {{value}}",
+    rankings: "Leaderboard rankings",
+    collapsed: "Collapsed leaderboard rows",
+    unnamed: "User {{id}}",
+    show: "Show",
+    page_of: "Page {{page}} of {{count}}",
+    previous_page: "Previous page",
+    next_page: "Next page",
+  },
   categories: {
     global: "Global",
     community: "Community",

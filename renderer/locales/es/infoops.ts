@@ -378,6 +378,8 @@ export const discover_page = {
   stopped_following: "Has dejado de seguir este informe",
   error_following: "No se pudo seguir este informe. Inténtalo de nuevo.",
   error_unfollowing: "No se pudo dejar de seguir. Inténtalo de nuevo.",
+  load_error: "No se pudo cargar Descubrir.",
+  try_again: "Reintentar",
 };
 
 export const community_page = {
@@ -392,6 +394,21 @@ export const leaderboard = {
   empty: "Todavía no hay clasificaciones",
   by_creator: "por {{creator}}",
   analyst_byline: "{{profiles}} perfiles · {{points}} puntos · {{tier}}",
+  load_error: "No se pudieron cargar las clasificaciones.",
+  try_again: "Reintentar",
+  kit: {
+    title: "Clasificación",
+    podium: "Los tres primeros puestos",
+    place: "Puesto {{rank}}: {{name}}",
+    place_value: "Puesto {{rank}}: {{name}}, {{value}}",
+    rankings: "Clasificación completa",
+    collapsed: "Filas de la clasificación ocultas",
+    unnamed: "Usuario {{id}}",
+    show: "Mostrar",
+    page_of: "Página {{page}} de {{count}}",
+    previous_page: "Página anterior",
+    next_page: "Página siguiente",
+  },
   categories: {
     global: "Global",
     community: "Comunidad",
