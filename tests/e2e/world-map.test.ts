@@ -41,7 +41,9 @@ async function renderedPoints(clustersOnly: boolean) {
 const clickAt = (x: number, y: number) => clickAtIn(session, x, y);
 
 beforeAll(async () => {
-  session = await startDesktopSession();
+  // The walk switches to the flat map too: a software renderer on a busy machine can keep the
+  // page from answering the host's ping for more than its usual few seconds.
+  session = await startDesktopSession({ hangTimeoutMs: 30_000 });
   // Tall enough that the map, 65 % of the room below its header, is about as high as a 900 px window's page.
   await setViewport(1440, 1300);
   await signInByEmail(session, EMAIL, STEP);
