@@ -75,6 +75,8 @@ export interface DesktopSessionOptions {
   waitForLoad?: boolean;
   /** changes the session's copy of the built page (its folder) before the host starts */
   preparePage?: (pageFolder: string) => Promise<void>;
+  /** how long the page may leave the host's ping unanswered before it counts as hung (the shell's default unless given) */
+  hangTimeoutMs?: number;
 }
 
 export interface ConsoleProblem {
@@ -204,6 +206,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       allowLoopback: true,
       argv,
       exitProcess: (code) => exited(code),
+      ...(options.hangTimeoutMs !== undefined ? { hangTimeoutMs: options.hangTimeoutMs } : {}),
     });
     host = startDesktopHost({
       shell,

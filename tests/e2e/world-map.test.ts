@@ -4,7 +4,7 @@
 // themes and at 390 px wide.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { clickAt as clickAtOf, inMap as inMapOf, installMapLookup as installMapLookupOf } from "./map-steps";
+import { clickAt as clickAtOf, inMap as inMapOf, installMapLookups } from "./map-steps.js";
 import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
@@ -22,7 +22,7 @@ async function shot(name: string) {
 }
 
 const inMap = <T>(body: string) => inMapOf<T>(session, body);
-const installMapLookup = () => installMapLookupOf(session);
+const installMapLookup = () => installMapLookups(session);
 
 /** Screen points of rendered globe points, clusters first when asked. */
 async function renderedPoints(clustersOnly: boolean) {
@@ -40,7 +40,9 @@ async function renderedPoints(clustersOnly: boolean) {
 const clickAt = (x: number, y: number) => clickAtOf(session, x, y);
 
 beforeAll(async () => {
-  session = await startDesktopSession();
+  // The walk switches to the flat map too: a software renderer on a busy machine can keep the
+  // page from answering the host's ping for more than its usual few seconds.
+  session = await startDesktopSession({ hangTimeoutMs: 30_000 });
   // Tall enough that the map, 65 % of the room below its header, is about as high as a 900 px window's page.
   await setViewport(1440, 1300);
   await signInByEmail(session, EMAIL, STEP);
