@@ -124,6 +124,8 @@ async function queueDemoNarrations(ctx: DemoContext, own: Doc<"infoOpsProfiles">
         title: LONG_NARRATION_TITLE,
         summary: "A long read on shipping, insurance and port congestion.",
         content: longReportHtml(),
+        // The long read stands for the brief's latest findings, graph included.
+        ...(latest?.ontologyGraph === undefined ? {} : { ontologyGraph: latest.ontologyGraph }),
       });
       await queueNarration(ctx.scheduler, reportId, DEMO_NARRATION_DELAY_MS);
       long = undefined;
