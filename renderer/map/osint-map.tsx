@@ -699,8 +699,8 @@ function OsintMapView(props: OsintMapProps) {
               <OsintMarkerPopup
                 data={popup.data}
                 onClose={closePopup}
-                onMarkerApiOpen={props.onMarkerApiOpen}
-                onMarkerNetworkIntelOpen={props.onMarkerNetworkIntelOpen}
+                onOpenApi={props.onMarkerApiOpen}
+                onOpenNetworkIntel={props.onMarkerNetworkIntelOpen}
               />
             </Suspense>
           )}
