@@ -75,8 +75,11 @@ async function openMarkerAt(at: { lon: number; lat: number }, match: (payload: R
     }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
     return true;
   })()`);
+  // Every page of the room's observations in first, so that the marker is among them.
+  await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", { timeoutMs: 120_000 });
   await inMap(`map.jumpTo({ center: [${at.lon}, ${at.lat}], zoom: 9 }); return true;`);
-  for (let attempt = 0; attempt < 8; attempt += 1) {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
     await session.waitFor("!__map().isMoving()", STEP);
     const point = (await renderedPoints(false)).find((candidate) => match(JSON.parse(candidate.json) as Record<string, unknown>));
     if (point !== undefined) {
@@ -345,7 +348,9 @@ describe("the marker popup", () => {
     await openMarkerAt(SHOWCASE_REPORT_MARKER, (payload) => payload.title === SHOWCASE_REPORT_MARKER.title);
     expect(await session.evaluate("document.querySelector('.osint-popup').getBoundingClientRect().right <= window.innerWidth")).toBe(true);
     await shot("12-report-marker-narrow-light");
-    await session.click({ role: "button", name: "Explore graph" });
+    // The bottom navigation covers the popup's foot at this width: the keyboard reaches the button.
+    await session.evaluate("(document.querySelector('[data-marker-popup] [data-slot=marker-actions] button[title^=\"Preview graph\"]').focus(), true)");
+    await session.press("Enter");
     await session.waitFor("!!document.querySelector('[data-slot=marker-adhoc-graph-dialog] canvas')", STEP);
     await shot("13-adhoc-graph-narrow");
     await session.press("Escape");

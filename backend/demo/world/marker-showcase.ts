@@ -10,8 +10,10 @@ export const SHOWCASE_REPORT_MARKER = {
   lat: 78.22,
   lon: 15.65,
   locationName: "Longyearbyen",
+  countryCode: "SJ",
+  countryName: "Svalbard and Jan Mayen",
 } as const;
-export const SHOWCASE_MALWARE_MARKER = { lat: -51.7, lon: -57.85, locationName: "Stanley" } as const;
+export const SHOWCASE_MALWARE_MARKER = { lat: -51.7, lon: -57.85, locationName: "Stanley", countryCode: "FK", countryName: "Falkland Islands" } as const;
 
 const ENTITIES = [
   { name: "Northern Fleet", kind: "organization" },
@@ -61,13 +63,18 @@ export const markerShowcaseSeeder: DemoSeeder = {
         .first()) as Doc<"infoOpsReports"> | null;
       if (report !== null) break;
     }
-    const place = (at: { lat: number; lon: number; locationName: string }) => ({
+    const place = (at: { lat: number; lon: number; locationName: string; countryCode: string }) => ({
       lat: at.lat,
       lon: at.lon,
       geoCell: geoCellOf(at.lat, at.lon),
       locationName: at.locationName,
-      countryCode: undefined,
+      countryCode: at.countryCode,
     });
+    // The raw record's place follows the new one.
+    const rawPlace = (raw: unknown, at: { locationName: string; countryName: string }) => {
+      const { regionName: _region, ...rest } = (raw ?? {}) as Record<string, unknown>;
+      return { ...rest, ...(rest.city === undefined ? {} : { city: at.locationName }), countryName: at.countryName };
+    };
 
     const assessment = await newest("ostrel_report");
     if (assessment !== undefined) {
@@ -75,10 +82,9 @@ export const markerShowcaseSeeder: DemoSeeder = {
       await ctx.db.patch(assessment._id, {
         ...place(SHOWCASE_REPORT_MARKER),
         title: SHOWCASE_REPORT_MARKER.title,
-        countryCode: "SJ",
         description: "Fuel depots, port calls and air movements around Svalbard rose together over the last week.",
         rawData: {
-          ...(assessment.rawData as Record<string, unknown>),
+          ...rawPlace(assessment.rawData, SHOWCASE_REPORT_MARKER),
           classification: "ongoing",
           confidence: 0.86,
           entities: ENTITIES,
@@ -98,6 +104,8 @@ export const markerShowcaseSeeder: DemoSeeder = {
       } as never);
     }
     const malware = await newest("urlhaus");
-    if (malware !== undefined) await ctx.db.patch(malware._id, { ...place(SHOWCASE_MALWARE_MARKER), countryCode: "FK" } as never);
+    if (malware !== undefined) {
+      await ctx.db.patch(malware._id, { ...place(SHOWCASE_MALWARE_MARKER), rawData: rawPlace(malware.rawData, SHOWCASE_MALWARE_MARKER) } as never);
+    }
   },
 };

@@ -99,7 +99,7 @@ export function MarkerDetailLoader({ data, onClose, onOpenApi, onOpenNetworkInte
 
 function CloseButton({ label, onClose }: { label: string; onClose(): void }) {
   return (
-    <button type="button" aria-label={label} onClick={onClose} className="-mr-1 -mt-1 flex size-7 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground">
+    <button type="button" aria-label={label} onClick={onClose} className="flex size-7 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground">
       <X className="size-4" aria-hidden="true" />
     </button>
   );
@@ -165,7 +165,7 @@ function MarkerPopupHeader({ data, title, onClose, onOpenApi, t }: { data: MapMa
           aria-label={t("map.marker.open_api", "Open API query")}
           title={t("map.marker.open_api", "Open API query")}
           onClick={() => onOpenApi(data)}
-          className="-mt-1 flex size-7 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground"
+          className="flex size-7 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground"
         >
           <Terminal className="size-4" aria-hidden="true" />
         </button>
