@@ -176,7 +176,8 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
   return {
     root: PAGE_ROOT,
     base: "/",
-    publicDir: false,
+    // Files the page fetches by fixed address (brand fonts, the app icon), copied as they are.
+    publicDir: path.join(PAGE_ROOT, "page-files"),
     envDir: false,
     plugins: [fixtureDocumentsPlugin(), react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens)],
     define: {
@@ -185,6 +186,8 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
       ...Object.fromEntries(optionalDefines),
     },
     server: { host: "127.0.0.1", port: 5174, strictPort: true },
+    // Module workers, so a worker's own imports may split into chunks.
+    worker: { format: "es" },
     build: {
       outDir: options.outDir ?? PAGE_OUT_DIR,
       emptyOutDir: true,

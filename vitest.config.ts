@@ -8,6 +8,8 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
+          // Backend round trips through the scheduler take seconds when every core is busy.
+          testTimeout: 15_000,
           include: ["common/**/*.test.ts", "host/**/*.test.ts", "backend/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
         },

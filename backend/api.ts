@@ -50,6 +50,8 @@ import type * as otpMetadata from "./functions/otp/metadata.js";
 import type * as phoneAuth from "./functions/phoneAuth.js";
 import type * as phoneUpdate from "./functions/phoneUpdate.js";
 import type * as projectCanvasQueries from "./functions/projects/canvas/queries.js";
+import type * as projectExportActions from "./functions/projects/exports/actions.js";
+import type * as projectExportQueries from "./functions/projects/exports/queries.js";
 import type * as projectKnowledgeMutations from "./functions/projects/knowledge/mutations.js";
 import type * as projectKnowledgeQueries from "./functions/projects/knowledge/queries.js";
 import type * as projectMutations from "./functions/projects/mutations.js";
@@ -109,6 +111,8 @@ export interface BackendModules {
   phoneAuth: typeof phoneAuth;
   phoneUpdate: typeof phoneUpdate;
   "projects/canvas/queries": typeof projectCanvasQueries;
+  "projects/exports/actions": typeof projectExportActions;
+  "projects/exports/queries": typeof projectExportQueries;
   "projects/knowledge/mutations": typeof projectKnowledgeMutations;
   "projects/knowledge/queries": typeof projectKnowledgeQueries;
   "projects/mutations": typeof projectMutations;

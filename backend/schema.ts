@@ -792,6 +792,9 @@ export interface TableFields {
     description?: string;
     observedAt: number;
     fetchedAt: number;
+    /** When the provider first and last saw the indicator. */
+    providerFirstSeenAt?: number;
+    providerLastSeenAt?: number;
     sourceType: "urlhaus" | "feodo";
     sourceId: string;
     providerReportUrl?: string;
@@ -805,6 +808,8 @@ export interface TableFields {
     tags?: string[];
     status?: string;
     geoPrecision?: string;
+    /** Linked entities, the indicator's own first. */
+    entityIds?: Id<"entities">[];
     network?: { port?: number; hostname?: string; asName?: string; asNumber?: number };
   };
   ciiScores: {

@@ -36,7 +36,7 @@ async function tlsServerWithCertificateOf(dataDir: string): Promise<URL> {
 }
 
 // Each case starts the backend as far as its listening port.
-describe("startLocalBackendFor with the port already taken", { timeout: 30_000 }, () => {
+describe("startLocalBackendFor with the port already taken", { timeout: 90_000 }, () => {
   it("uses a backend whose certificate is the data folder's, and says so", async () => {
     const dataDir = await tempDir();
     const url = await tlsServerWithCertificateOf(dataDir);

@@ -18,6 +18,9 @@ const CONTENT_TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".woff2": "font/woff2",
   ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
 };
 
 /** The shell's file reading, enough for the page folder. */

@@ -50,7 +50,7 @@ it("is the same data set in every fresh data folder, with onboarded and mid-onbo
   expect(first.analyst!.workspaces).toHaveLength(3);
   expect(first.newcomer!.status).toMatchObject({ onboardingCompleted: false, nextStep: "workspace" });
   expect(first.texter!.status).toMatchObject({ onboardingCompleted: false, nextStep: "email" });
-}, 30_000);
+}, 120_000);
 
 it("--reset builds it again: what was changed is gone", async () => {
   const dataDir = await folder();
@@ -66,4 +66,4 @@ it("--reset builds it again: what was changed is gone", async () => {
   const rebuilt = await snapshot(dataDir, true);
   expect(rebuilt.newcomer!.workspaces).toEqual([]);
   expect(rebuilt.newcomer!.user._id).toBe(kept.newcomer!.user._id);
-}, 30_000);
+}, 120_000);

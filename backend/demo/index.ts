@@ -5,6 +5,7 @@ import { seededRandom } from "../store/ids.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
 import { automationsSeeder } from "./automations.js";
 import { knowledgeSeeder } from "./knowledge.js";
+import { projectExportsSeeder } from "./project-exports.js";
 import { newsSeeder } from "./news.js";
 import { narrationSeeder } from "./narration.js";
 import { brandingSeeder } from "./branding.js";
@@ -48,6 +49,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   projectsSeeder,
   automationsSeeder,
   knowledgeSeeder,
+  projectExportsSeeder,
   newsSeeder,
   narrationSeeder,
   brandingSeeder,

@@ -17,6 +17,8 @@ const getMapEvent = makeFunctionReference<"query">("osint/queries:getMapEvent");
 const listAircraftTracks = makeFunctionReference<"query">("osint/queries:listAircraftTracks");
 const listFinintIndicators = makeFunctionReference<"query">("osint/queries:listFinintIndicators");
 
+const getEntity = makeFunctionReference<"query">("intel/queries:getEntity");
+
 const DAY_MS = 86_400_000;
 
 let backend: TestBackend;
@@ -78,6 +80,22 @@ describe("live malware threats", () => {
     expect(feed.threats.every((threat) => threat.providerReportUrl?.startsWith("https://"))).toBe(true);
     const day = (await http.query(listLiveMalwareThreats, { limit: 1000, minEventTime: now - DAY_MS })) as LiveMalwareThreatFeed;
     expect(day.total).toBeLessThan(feed.total / 3);
+  });
+
+  it("link most indicators to their indicator and family entities, and carry centroid positions, port 0 and provider sightings", async () => {
+    const feed = (await http.query(listLiveMalwareThreats, { limit: 1000, minEventTime: Date.now() - 7 * DAY_MS })) as LiveMalwareThreatFeed;
+    const linked = feed.threats.filter((threat) => (threat.entityIds?.length ?? 0) > 0);
+    expect(linked.length).toBeGreaterThan(feed.threats.length * 0.7);
+    expect(linked.length).toBeLessThan(feed.threats.length);
+    const first = linked[0]!;
+    expect(await http.query(getEntity, { entityId: first.entityIds![0] })).toMatchObject({ entity: { kind: "indicator" } });
+    expect(await http.query(getEntity, { entityId: first.entityIds![1] })).toMatchObject({ entity: { kind: "malware_family", canonicalName: first.family!.toLowerCase() } });
+    const centroids = feed.threats.filter((threat) => threat.geoPrecision === "country_centroid");
+    expect(centroids.length).toBeGreaterThan(0);
+    expect(centroids.every((threat) => typeof threat.lat === "number" && threat.countryCode !== undefined)).toBe(true);
+    expect(feed.threats.some((threat) => threat.network?.port === 0)).toBe(true);
+    expect(feed.threats.some((threat) => threat.providerFirstSeenAt === undefined && threat.providerLastSeenAt === undefined)).toBe(true);
+    expect(feed.threats.some((threat) => threat.providerLastSeenAt !== undefined)).toBe(true);
   });
 
   it.each([

@@ -233,7 +233,7 @@ export function createHttpHandler(deps: HttpDeps) {
         await download(res, file[1]!);
         return;
       }
-      if (serveMapEmbed(pathname, req.method, res)) return;
+      if (serveMapEmbed(pathname, req.method, res, search)) return;
       throw new HttpError(404, "Not found.");
     } catch (error) {
       if (error instanceof HttpError) {

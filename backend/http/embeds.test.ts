@@ -44,12 +44,49 @@ describe("the map's video site and camera hosts", () => {
     expect(policy).toMatch(/^default-src 'none'/);
   });
 
-  it("serve a camera's still as a 640 by 480 JPEG", async () => {
-    const response = await fetch(`${base}/cctv/hong-kong-cameras.jpg`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get("content-type")).toBe("image/jpeg");
-    const picture = jpeg.decode(Buffer.from(await response.arrayBuffer()));
+  it("serve a camera's still as a 640 by 480 JPEG that changes on every request", async () => {
+    const take = async () => {
+      const response = await fetch(`${base}/cctv/switzerland-cameras.jpg?_t=1`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe("image/jpeg");
+      expect(response.headers.get("cache-control")).toBe("no-store");
+      return Buffer.from(await response.arrayBuffer());
+    };
+    const first = await take();
+    const picture = jpeg.decode(first);
     expect([picture.width, picture.height]).toEqual([640, 480]);
+    expect((await take()).equals(first)).toBe(false);
+  });
+
+  it.each(["/cctv/hong-kong-cameras.jpg", "/cctv/hong-kong-cameras.mjpg"])("answer the offline camera's %s with 503", async (address) => {
+    const response = await fetch(`${base}${address}`);
+    expect(response.status).toBe(503);
+    expect(await response.text()).toBe("Camera offline.");
+  });
+
+  it("stream a camera as motion JPEG, one frame at once, and stop when the reader leaves", async () => {
+    const controller = new AbortController();
+    const response = await fetch(`${base}/cctv/switzerland-cameras.mjpg`, { signal: controller.signal });
+    expect(response.headers.get("content-type")).toBe("multipart/x-mixed-replace; boundary=ostrelframe");
+    const reader = response.body!.getReader();
+    let received = Buffer.alloc(0);
+    while (!/Content-Length: (\d+)\r\n\r\n/.test(received.toString("latin1"))) received = Buffer.concat([received, (await reader.read()).value!]);
+    const head = /--ostrelframe\r\nContent-Type: image\/jpeg\r\nContent-Length: (\d+)\r\n\r\n/.exec(received.toString("latin1"))!;
+    const start = head.index + head[0].length;
+    const length = Number(head[1]);
+    while (received.length < start + length) received = Buffer.concat([received, (await reader.read()).value!]);
+    expect(jpeg.decode(received.subarray(start, start + length)).width).toBe(640);
+    controller.abort();
+  });
+
+  it.each([
+    ["mute=1", "1", "MUTED"],
+    ["mute=0", "0", "SOUND ON"],
+    ["autoplay=1", "1", "MUTED"],
+  ])("show the sound state of an embed asked with %s", async (query, flag, text) => {
+    const html = await (await fetch(`${base}/embed/9NyxcX3rhQs?${query}`)).text();
+    expect(html).toContain(`<body data-mute="${flag}">`);
+    expect(html).toContain(`const sound = "${text}";`);
   });
 
   it.each([
@@ -58,6 +95,7 @@ describe("the map's video site and camera hosts", () => {
     ["/embed/9NyxcX3rhQs/extra", "GET"],
     ["/cctv/unknown.jpg", "GET"],
     ["/cctv/hong-kong-cameras.png", "GET"],
+    ["/cctv/switzerland-cameras.jpeg", "GET"],
     ["/cctv/../api/query.jpg", "GET"],
     ["/embed/9NyxcX3rhQs", "POST"],
   ])("answer %s (%s) with 404", async (address, method) => {

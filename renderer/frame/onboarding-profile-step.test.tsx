@@ -111,7 +111,7 @@ describe("OnboardingProfileChatStep", () => {
     expect(completions()).toBe(1);
     await act(async () => completion.resolve(null));
     await waitFor(() => expect(router.state.location.pathname).toBe("/app/chat"));
-  }, 10_000);
+  });
 
   it("skips without a thread, and keeps the text when no thread can be made", async () => {
     const { titles, completion, completions, router } = await renderStep();

@@ -238,6 +238,8 @@ export interface LiveMalwareThreat {
   title: string;
   observedAt: number;
   fetchedAt?: number;
+  providerFirstSeenAt?: number;
+  providerLastSeenAt?: number;
   sourceType: "urlhaus" | "feodo";
   sourceId?: string;
   description?: string;

@@ -249,6 +249,21 @@ describe("cyber intelligence", () => {
     await session.waitForPath(/\/app\/cyber\/cves\/.+/, STEP);
   });
 
+  it("threats: the live network topology lists indicators with the details beside, without a layer switch or Locate", async () => {
+    await session.goto("/app/cyber/threats");
+    await session.waitForText("Live Network Topology", STEP);
+    await session.waitFor("document.querySelectorAll('[data-live-malware=full] [data-threat-row]').length > 1", STEP);
+    expect(await session.evaluate<number>("document.querySelectorAll('[data-live-malware=full] [data-threat-row]').length")).toBeLessThanOrEqual(120);
+    const second = await session.evaluate<string>("document.querySelectorAll('[data-live-malware=full] [data-threat-row]')[1].dataset.threatRow");
+    await session.click({ selector: `[data-threat-row="${second}"]` });
+    await session.waitFor(`!!document.querySelector('[data-threat-detail="${second}"]') && !!document.querySelector('[data-threat-row="${second}"][data-selected]')`, STEP);
+    const panel = await session.text({ selector: "[data-live-malware=full]" });
+    expect(panel).toContain("Copy IOC");
+    expect(panel).not.toContain("Locate");
+    expect(await session.evaluate<boolean>("!document.querySelector('[data-live-malware=full] [role=switch]')")).toBe(true);
+    await shot("threats-live-network");
+  });
+
   it("overview: capped counts, four pulse tiles, the 30-day chart and recent incidents", async () => {
     await session.goto("/app/cyber/overview");
     await session.waitForText("1000+", STEP);

@@ -31,6 +31,25 @@ const WATCH_BANNER = `(() => {
 const bannerTexts = () => session.evaluate<string[]>("window.__bannerTexts.splice(0)");
 const bannerText = () => session.evaluate<string>("document.querySelector('[data-map-event-status]')?.textContent ?? ''");
 const layerCount = () => session.evaluate<string>("document.querySelector('[data-layer-count]')?.textContent ?? ''");
+/** The clipboard's text: the host refuses clipboard reads to the page, so it is pasted into a field. */
+async function clipboardText(): Promise<string> {
+  await session.evaluate(
+    "(() => { const area = document.createElement('textarea'); area.id = 'paste-here'; area.setAttribute('aria-label', 'Paste here'); area.style.cssText = 'position:fixed;left:8px;top:8px;z-index:2147483647;width:200px;height:40px'; document.body.append(area); return true; })()",
+  );
+  await session.click({ label: "Paste here" });
+  await session.press("v", { control: true });
+  const text = await session.waitFor<string>("document.getElementById('paste-here').value", STEP);
+  await session.evaluate("(document.getElementById('paste-here').remove(), true)");
+  return text;
+}
+/** Headlines of the demo world's economic observations and the indicator and finint tab each names. */
+const MARKET_HEADLINES: readonly [string, string, string][] = [
+  ["Oil inventories fall", "EIA:CRUDE_STOCKS", "Energy"],
+  ["Export volumes slump", "FRED:INDPRO", "Macro"],
+  ["Bond yields jump", "FRED:DGS10", "Markets"],
+  ["Currency drops", "FRED:DTWEXBGS", "Markets"],
+  ["Rate decision", "FRED:FEDFUNDS", "Markets"],
+];
 // The map view's renderer object, found through React's bookkeeping (no test hook in the product).
 const FIND_MAP = `(() => {
   const element = document.querySelector('[data-map-view]');
@@ -199,10 +218,11 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
   });
 
   it("opens the tool panels one at a time", async () => {
-    for (const [tab, title] of [["Intel Findings", "Intel Findings"], ["Network Intel", "Live Malware"], ["Search", "Knowledge Search"], ["API Query", "API extraction"]] as const) {
+    for (const [tab, panel] of [["Intel Findings", '[data-panel-title="Intel Findings"]'], ["Network Intel", "[data-live-malware=overlay]"], ["Search", '[data-panel-title="Knowledge Search"]'], ["API Query", '[data-panel-title="API extraction"]']] as const) {
       await session.click({ selector: `[data-tool-strip] button[aria-label="${tab}"]` });
-      await session.waitFor(`document.querySelectorAll('[data-tool-panel]').length === 1 && !!document.querySelector('[data-tool-panel] [data-panel-title="${title}"]')`, STEP);
+      await session.waitFor(`document.querySelectorAll('[data-tool-panel]').length === 1 && !!document.querySelector('[data-tool-panel] ${panel}')`, STEP);
     }
+    expect(await session.text({ selector: "[data-api-context]" })).toBe("Cursor / theater context");
     await shot("08-wide-dark-api-tool");
     await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
     await session.waitFor("!document.querySelector('[data-tool-panel]')", STEP);
@@ -244,6 +264,21 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
     await session.waitFor(`document.querySelector('[data-api-context]')?.textContent === ${JSON.stringify(picked!.title)}`, STEP);
     await shot("09-wide-dark-marker-api");
+    // The curl text first, then the URL, each pasted back from the clipboard.
+    const curl = await session.text({ selector: "[data-api-output]" });
+    expect(curl).toContain("$OSTREL_API_KEY");
+    await session.click({ role: "button", name: /^Copy$/ });
+    await session.waitForText("Copy copied", STEP);
+    expect(await clipboardText()).toBe(curl);
+    await session.click({ selector: "[data-api-request] button[aria-pressed=false]" });
+    await session.waitFor("document.querySelector('[data-api-request] button[aria-pressed=true]')?.textContent === 'URL'", STEP);
+    const url = await session.text({ selector: "[data-api-output]" });
+    expect(url).toMatch(/^https:\/\/\S+\/api\/v\d\/\S+\?\S+$/);
+    // The mark belongs to the request and value copied, so the URL's button reads "Copy" until pressed.
+    await session.waitFor("!document.querySelector('[data-api-request] [data-copied]')", STEP);
+    await session.click({ role: "button", name: /^Copy$/ });
+    await session.waitFor("!!document.querySelector('[data-api-request] [data-copied]')", STEP);
+    expect(await clipboardText()).toBe(url);
     await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
     await session.click({ role: "button", name: "Close popup" });
     await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
@@ -306,6 +341,55 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     expect(await session.text({ selector: "[data-intel-findings]" })).toMatch(/Instability Rising/);
     await shot("09c-wide-dark-panels-findings");
     await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+  });
+
+  it("switches the finint panel to a market-linked row's indicator", async () => {
+    // A row naming an indicator of another tab than the one shown, when there is one.
+    const rows = await session.waitFor<{ id: string; title: string }[]>(
+      "(() => { const rows = [...document.querySelectorAll('button[data-theater-row]')].map((row) => ({ id: row.dataset.theaterRow, title: row.textContent })); return rows.length > 0 && rows; })()",
+      { timeoutMs: 60_000 },
+    );
+    const linked = rows.flatMap((row) => MARKET_HEADLINES.filter(([headline]) => row.title.includes(headline)).map(([, indicatorId, tab]) => ({ ...row, indicatorId, tab })));
+    expect(linked.length).toBeGreaterThan(0);
+    const chosen = linked.find((row) => row.tab !== "Markets") ?? linked[0]!;
+    await session.evaluate(`(document.querySelector('button[data-theater-row="${chosen.id}"]').scrollIntoView({ block: "nearest", inline: "center" }), true)`);
+    await session.click({ selector: `button[data-theater-row="${chosen.id}"]` });
+    await session.waitFor(`document.querySelector('[data-finint-panel] [aria-pressed=true]')?.textContent.startsWith(${JSON.stringify(chosen.tab)})`, STEP);
+    await session.waitFor(`document.querySelector('[data-finint-indicator-id="${chosen.indicatorId}"]')?.getAttribute('aria-current') === 'true'`, STEP);
+    expect(await session.evaluate("document.querySelectorAll('[data-finint-panel] [aria-current=true]').length")).toBe(1);
+    // The highlighted row is scrolled into the panel's view.
+    await session.waitFor(
+      `(() => { const row = document.querySelector('[data-finint-indicator-id="${chosen.indicatorId}"]').getBoundingClientRect(); const panel = document.querySelector('[data-finint-panel] .overflow-y-auto').getBoundingClientRect(); return row.top >= panel.top - 1 && row.bottom <= panel.bottom + 1; })()`,
+      STEP,
+    );
+    await shot("09d-wide-dark-finint-selected");
+    await session.evaluate("document.documentElement.classList.replace('dark', 'light') || document.documentElement.classList.add('light')");
+    await shot("09e-wide-light-panels");
+    await setViewport(session, 700, 900);
+    await shot("09f-narrow-light-panels");
+    await session.evaluate("document.documentElement.classList.replace('light', 'dark')");
+    await shot("09g-narrow-dark-panels");
+    await setViewport(session, 1440, 900);
+  });
+
+  it("shows the theater bar and the findings in Spanish, the finint panel in English", async () => {
+    await session.evaluate("(localStorage.setItem('i18nextLng', 'es'), true)");
+    await session.goto("/app/osint/monitor");
+    await session.waitFor("document.documentElement.lang === 'es'", STEP);
+    // Headings are drawn in capitals; their text is read as written.
+    await session.waitFor("[...document.querySelectorAll('h2')].some((heading) => heading.textContent === 'Intel de Teatro')", STEP);
+    await session.waitFor("document.querySelectorAll('[data-theater-row]').length > 0", { timeoutMs: 60_000 });
+    expect(await session.evaluate("document.querySelector('[data-finint-panel] h2').textContent")).toBe("Financial Intel");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+    await session.waitFor("document.querySelectorAll('[data-finding]').length > 0", STEP);
+    const findings = await session.evaluate<string>("document.querySelector('[data-intel-findings]').textContent");
+    expect(findings).toContain("Hallazgos de inteligencia");
+    expect(findings).toMatch(/Aumenta la inestabilidad en/);
+    await shot("09h-wide-dark-spanish-panels");
+    await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
+    await session.evaluate("(localStorage.setItem('i18nextLng', 'en'), true)");
+    await session.goto("/app/osint/monitor");
+    await session.waitFor("document.documentElement.lang === 'en'", STEP);
   });
 
   it("shows the bottom panels and stops the row divider at 150 px", async () => {

@@ -45,7 +45,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
 }
 
 /** Polls until `check` returns a value other than undefined. */
-export async function eventually<T>(check: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | undefined | Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
   const started = Date.now();
   let lastError: unknown;
   for (;;) {

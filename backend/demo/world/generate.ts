@@ -771,6 +771,15 @@ export function makeObservation(
   return { fields, entities: unique };
 }
 
+/** Economic headlines with the demo financial indicator each one moves (`world/finint.ts`). */
+const ECONOMIC_HEADLINES: readonly (readonly [string, string])[] = [
+  ["Bond yields jump", "FRED:DGS10"],
+  ["Currency drops", "FRED:DTWEXBGS"],
+  ["Oil inventories fall", "EIA:CRUDE_STOCKS"],
+  ["Export volumes slump", "FRED:INDPRO"],
+  ["Rate decision", "FRED:FEDFUNDS"],
+];
+
 function observationTitle(
   random: Random,
   category: OsintCategory,
@@ -791,9 +800,12 @@ function observationTitle(
       return `${random.pick(["Shelling", "Drone strike", "Armed clash", "Air strike", "IED attack"])} reported in ${where}`;
     case "political":
       return `${random.pick(["Protest", "Cabinet reshuffle", "Sanctions announcement", "Diplomatic talks", "Election dispute"])} in ${where} involving ${named("person")}`;
-    case "economic":
+    case "economic": {
       rawData.changePercent = round(random.gaussian(0, 2.5), 2);
-      return `${random.pick(["Bond yields jump", "Currency drops", "Oil inventories fall", "Export volumes slump", "Rate decision"])} in ${where}`;
+      const [headline, indicatorId] = random.pick(ECONOMIC_HEADLINES);
+      rawData.indicatorId = indicatorId;
+      return `${headline} in ${where}`;
+    }
     case "weather":
       return `${random.pick(["Flood alert", "Tropical storm", "Heatwave warning", "Drought conditions", "Severe storms"])} for ${where}`;
     case "health":

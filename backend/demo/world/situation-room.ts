@@ -1,7 +1,7 @@
 // The Situation Room's own records: live malware indicators of the last week (URLhaus and Feodo
 // Tracker), the regional instability entries and the health of the ingestion feeds.
 import type { OsintCategory, OsintRegion, Severity } from "../../model/intel-vocabulary.js";
-import type { TableFields } from "../../schema.js";
+import type { Id, TableFields } from "../../schema.js";
 import { DAY_MS, type DemoSeeder } from "../context.js";
 import { WORLD_CLOCK_KEY } from "./clock.js";
 import { CITIES, countryByCode } from "./geography.js";
@@ -28,7 +28,19 @@ const CII_CATEGORIES: readonly OsintCategory[] = ["conflict", "political", "econ
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places;
 
-export function planLiveMalwareThreats(size: number, now: number): TableFields["liveMalwareThreats"][] {
+/** Entities the indicators link to: indicator entities, and malware families by lower-case name. */
+export interface LiveMalwareLinks {
+  readonly indicatorIds: readonly Id<"entities">[];
+  readonly familyIds: ReadonlyMap<string, Id<"entities">>;
+}
+
+const NO_LINKS: LiveMalwareLinks = { indicatorIds: [], familyIds: new Map() };
+
+/**
+ * Most indicators link to an indicator entity and their family's entity; some sit on their
+ * country's centroid, some have port 0, and the provider's first and last sightings vary.
+ */
+export function planLiveMalwareThreats(size: number, now: number, links: LiveMalwareLinks = NO_LINKS): TableFields["liveMalwareThreats"][] {
   const random = new Random("world/live-malware");
   const count = Math.max(1, Math.round(LIVE_MALWARE_PER_SIZE * size));
   return Array.from({ length: count }, () => {
@@ -44,10 +56,24 @@ export function planLiveMalwareThreats(size: number, now: number): TableFields["
     const reportId = random.int(2_000_000, 3_500_000);
     const severity = random.weighted<Severity>({ critical: 15, high: 35, medium: 35, low: 15 });
     const located = random.chance(0.92);
+    const centroid = located && random.chance(0.2);
+    const position = centroid
+      ? { lat: country.lat, lon: country.lon }
+      : located
+        ? { lat: round(city.lat + random.gaussian(0, 0.3), 4), lon: round(city.lon + random.gaussian(0, 0.3), 4) }
+        : {};
+    const entityIds: Id<"entities">[] = [];
+    if (links.indicatorIds.length > 0 && random.chance(0.85)) {
+      entityIds.push(random.pick(links.indicatorIds));
+      const familyId = links.familyIds.get(family.toLowerCase());
+      if (familyId !== undefined) entityIds.push(familyId);
+    }
+    const firstSeen = random.chance(0.8) ? { providerFirstSeenAt: observedAt - random.int(1, 30 * 24 * 60) * MINUTE_MS } : {};
+    const lastSeen = random.chance(0.6) ? { providerLastSeenAt: observedAt - random.int(0, 180) * MINUTE_MS } : {};
     return {
       category: "cyber",
       severity,
-      ...(located ? { lat: round(city.lat + random.gaussian(0, 0.3), 4), lon: round(city.lon + random.gaussian(0, 0.3), 4) } : {}),
+      ...position,
       title: isUrl ? `Malware URL serving ${family}` : `${family} botnet C2 at ${ip}`,
       description: isUrl ? `${family} payload distribution reported to URLhaus.` : `${family} command-and-control server listed by Feodo Tracker.`,
       observedAt,
@@ -64,9 +90,12 @@ export function planLiveMalwareThreats(size: number, now: number): TableFields["
       threatType: isUrl ? "malware_download" : "botnet_cc",
       tags: [family.toLowerCase().replace(/ /g, "_"), random.pick(["exe", "elf", "dll", "js"])],
       status: random.weighted({ online: 3, offline: 2 }),
-      geoPrecision: located ? "city" : "country",
+      geoPrecision: centroid ? "country_centroid" : located ? "city" : "country",
+      ...firstSeen,
+      ...lastSeen,
+      ...(entityIds.length > 0 ? { entityIds } : {}),
       network: {
-        port: random.pick([80, 443, 8080, 447, 2222, 8443]),
+        port: random.pick([80, 443, 8080, 447, 2222, 8443, 0]),
         hostname,
         asName: `${random.pick(["EDGE", "NETCORE", "HOSTLINE", "CLOUDNINE", "DATAWAVE"])}-AS`,
         asNumber: random.int(1000, 65000),
@@ -164,7 +193,13 @@ export const situationRoomSeeder: DemoSeeder = {
     // Relative to the world's clock, so that a later roll forward moves these with the world.
     const clock = Number(ctx.store.getMeta(WORLD_CLOCK_KEY));
     const now = Number.isFinite(clock) && clock > 0 ? Math.min(clock, ctx.now) : ctx.now;
-    for (const threat of planLiveMalwareThreats(ctx.size, now)) await ctx.insertAged("liveMalwareThreats", threat, ctx.now - threat.fetchedAt);
+    const indicators = await ctx.db.query("entities").withIndex("by_kind_name", (q) => q.eq("kind", "indicator")).take(400);
+    const families = await ctx.db.query("entities").withIndex("by_kind_name", (q) => q.eq("kind", "malware_family")).take(400);
+    const links: LiveMalwareLinks = {
+      indicatorIds: indicators.map((entity) => entity._id),
+      familyIds: new Map(families.map((entity) => [String(entity.canonicalName), entity._id])),
+    };
+    for (const threat of planLiveMalwareThreats(ctx.size, now, links)) await ctx.insertAged("liveMalwareThreats", threat, ctx.now - threat.fetchedAt);
     for (const entry of planCiiScores(now)) await ctx.insertAged("ciiScores", entry, ctx.now - entry.computedAt);
     for (const status of planSourceStatus(now)) await ctx.insertAged("sourceStatus", status, ctx.now - status.updatedAt);
   },
@@ -172,7 +207,7 @@ export const situationRoomSeeder: DemoSeeder = {
 
 /** Time fields of these tables that move with the world's clock. */
 export const SITUATION_ROOM_TIME_FIELDS = {
-  liveMalwareThreats: ["observedAt", "fetchedAt"],
+  liveMalwareThreats: ["observedAt", "fetchedAt", "providerFirstSeenAt", "providerLastSeenAt"],
   ciiScores: ["computedAt"],
   sourceStatus: ["lastSuccessAt", "lastFailureAt", "updatedAt"],
 } as const;

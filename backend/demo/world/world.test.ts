@@ -12,6 +12,7 @@ import { DocumentStore, type StoredDocument } from "../../store/database.js";
 import { DAY_MS } from "../context.js";
 import { BASE_COUNTS, WORLD_WINDOW_MS } from "./generate.js";
 import { CVE_CATALOGUE_BASE } from "../cves.js";
+import { planFinintIndicators } from "./finint.js";
 import { LiveFeed } from "./live-feed.js";
 import { seedOf } from "./random.js";
 import { insertWorld, rollWorldForward, WORLD_TABLES, worldSeeder } from "./seeder.js";
@@ -178,6 +179,17 @@ describe("the demo world", () => {
     const withSignals = world.osintDataCache.filter((o) => o.sigint !== undefined);
     expect(withSignals.length / world.osintDataCache.length).toBeGreaterThan(0.05);
     expect((withSignals[0]!.sigint as { signals: unknown[] }).signals.length).toBeGreaterThan(0);
+  });
+
+  it("links economic observations to financial indicators of the world", () => {
+    const indicators = new Map(planFinintIndicators(NOW).map((reading) => [reading.indicatorId, reading.category]));
+    const linked = world.osintDataCache.filter((o) => o.category === "economic" && o.sourceType !== "ostrel_report");
+    expect(linked.length).toBeGreaterThan(0);
+    const named = linked.map((o) => (o.rawData as { indicatorId?: unknown }).indicatorId);
+    expect(named.filter((id) => typeof id !== "string" || !indicators.has(id))).toEqual([]);
+    // Rows of the theater bar switch the finint panel between its market and energy tabs.
+    expect([...new Set(named.map((id) => indicators.get(id as string)))].sort()).toEqual(["energy", "fx", "gdp", "rates"]);
+    expect(world.osintDataCache.filter((o) => o.category !== "economic" && (o.rawData as { indicatorId?: unknown }).indicatorId !== undefined)).toEqual([]);
   });
 
   it("files news under feeds of the catalogue, every group represented", () => {

@@ -8,6 +8,8 @@ import { useTranslation } from "../../core/i18n";
 import { Badge, Card, Skeleton, Tooltip, TooltipContent, TooltipTrigger } from "../../core/ui";
 import { EntityChip } from "../../graph/entity-chip";
 import { ENTITY_KIND_ICONS } from "../../graph/entity-kind-icon";
+import { LiveMalwareNetworkPanel } from "../../monitor/live-malware-network-panel/live-malware-network-panel";
+import { listLiveMalwareThreats } from "../../monitor/monitor-api";
 import { cveSeverityColor, formatCveDate, formatCvss } from "../cves/cve-format";
 
 export const listActiveCveThreatsRef = api.intel.queries.listActiveCveThreats;
@@ -15,6 +17,7 @@ export type CveThreat = FunctionReturnType<typeof listActiveCveThreatsRef>[numbe
 type ThreatEntity = CveThreat["affectedVendors"][number];
 
 export const THREAT_WINDOW_MS = 1_209_600_000;
+export const LIVE_MALWARE_PAGE_LIMIT = 120;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -174,9 +177,15 @@ export function ThreatsPage() {
   const threats = result.isError ? [] : result.data;
   useThreatsLoadedEvent(threats);
   const { observed, watchlist } = splitThreats(threats ?? []);
+  const windowStart = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS - THREAT_WINDOW_MS;
+  const malware = useQuery(convexQuery(listLiveMalwareThreats, { limit: LIVE_MALWARE_PAGE_LIMIT, minEventTime: windowStart }));
   return (
     <section className="space-y-5">
       <h2 className="text-lg font-semibold">{t("cyber.threats.title", "Active Exploits")}</h2>
+      <section className="space-y-2" data-slot="live-network-topology">
+        <h3 className="text-sm font-semibold">{t("cyber.threats.live_network", "Live Network Topology")}</h3>
+        <LiveMalwareNetworkPanel data={malware.data} isLoading={malware.isLoading} />
+      </section>
       {result.isLoading ? (
         <div className="grid grid-cols-1 gap-3 md:grid-cols-2 xl:grid-cols-3">
           {Array.from({ length: 6 }, (_, n) => (

@@ -11,6 +11,7 @@ import { ProjectGraphTab } from "../graph-tab/project-graph-tab";
 import { ProjectKnowledgeTab } from "../knowledge/project-knowledge-tab";
 import { ProjectOverview } from "../overview/project-overview";
 import { ProjectDialog } from "../project-dialog";
+import { ProjectExportDialog } from "./export-dialog";
 import { projectMutations, projectQueries, type Project } from "../projects-api";
 import { PROJECT_VIEWS, type ProjectView } from "../search";
 
@@ -115,6 +116,7 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
           {project.objective !== undefined ? <p className="max-w-3xl text-sm text-muted-foreground">{project.objective}</p> : null}
         </div>
         <div className="flex shrink-0 flex-wrap items-center gap-2">
+          <ProjectExportDialog key={project._id} projectId={project._id} />
           <Button variant="outline" onClick={() => setDialogOpen(true)}>
             {t("projects.edit", "Edit")}
           </Button>

@@ -1,0 +1,102 @@
+// The project PDF export through its real modules and worker, for `npm run bench:project-pdf`.
+import type { QueryClient } from "@tanstack/react-query";
+import type { PreparedProjectReport, ProjectReport, ProjectReportItem } from "../../project-page/report-model";
+import { collectProjectReport } from "../collect";
+import { renderProjectPdf } from "../render";
+
+const HEADER = {
+  projectName: "Red Sea shipping",
+  projectId: "p-bench",
+  workspaceId: "w-bench",
+  workspaceName: "Ostrel Research",
+  ownerName: "Avery Analyst",
+  assembledAt: Date.UTC(2026, 11, 31),
+  branding: { name: "Ostrel", accentColor: "#f97316", headerColor: "#18181b", reportType: "Intelligence Report" },
+};
+
+const SENTENCE = "Container traffic through the strait fell again as carriers kept rerouting around the Cape, and insurers raised war-risk premiums for the remaining transits.";
+
+function items(count: number): ProjectReportItem[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `item-${index}`,
+    kind: index % 5 === 0 ? "report" : "signal",
+    title: `Saved update ${index + 1}: shipping disruption near Bab el-Mandeb`,
+    summary: `${SENTENCE} ${index % 3 === 0 ? SENTENCE : ""}`.trim(),
+    content: SENTENCE.repeat(4),
+    createdAt: Date.UTC(2026, 11, 1) + index * 3_600_000,
+  }));
+}
+
+const noQueries = { fetchQuery: async () => ({}) } as unknown as QueryClient;
+
+async function fonts(): Promise<ProjectReport["fonts"]> {
+  const report = await collectProjectReport(noQueries, { projectId: "p", format: "brief", includeConversations: false }, new AbortController().signal, () => {}, async () => ({
+    header: { ...HEADER, branding: { ...HEADER.branding } },
+    items: [],
+    notices: [],
+  }));
+  return report.fonts;
+}
+
+let cachedFonts: Promise<ProjectReport["fonts"]> | undefined;
+
+async function report(count: number): Promise<ProjectReport> {
+  cachedFonts ??= fonts();
+  return { header: HEADER, items: items(count), notices: [], includeConversations: false, fonts: await cachedFonts, coverage: { selected: count, reviewed: count, limited: false, focusDays: 30 } };
+}
+
+function pageCount(bytes: Uint8Array): number {
+  const text = new TextDecoder("latin1").decode(bytes);
+  return (text.match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+}
+
+function longTasks(): { stop(): number } {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+  return {
+    stop() {
+      observer.disconnect();
+      return longest;
+    },
+  };
+}
+
+const bench = {
+  async render(count: number) {
+    const input = await report(count);
+    const started = performance.now();
+    const blob = await renderProjectPdf(input, new AbortController().signal, "full");
+    const ms = performance.now() - started;
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    return { ms, size: blob.size, pages: pageCount(bytes) };
+  },
+  async collect(count: number, images: number) {
+    const prepared: PreparedProjectReport = {
+      header: HEADER,
+      items: items(count).map((item, index) => (index < images ? { ...item, asset: { kind: "image", url: `https://assets.bench/image-${index}.png` } } : item)),
+      notices: [],
+    };
+    const tasks = longTasks();
+    const started = performance.now();
+    const result = await collectProjectReport(noQueries, { projectId: "p", format: "full", includeConversations: false }, new AbortController().signal, () => {}, async () => prepared);
+    const ms = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return { ms, longestTask: tasks.stop(), embedded: result.items.filter((item) => item.imageData !== undefined).length, notices: result.notices.length };
+  },
+  async cancel(count: number) {
+    const input = await report(count);
+    const controller = new AbortController();
+    const running = renderProjectPdf(input, controller.signal, "full").catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const started = performance.now();
+    controller.abort();
+    await running;
+    return performance.now() - started;
+  },
+};
+
+(window as unknown as { bench: typeof bench }).bench = bench;
+document.body.dataset.ready = "true";

@@ -1,0 +1,193 @@
+// Project PDF export in the real host against the local backend: a brief created (progress texts
+// in order, preview) and saved through the host's save dialog; the full report from the same
+// prepared report; conversations ticked prepare a new one; Cancel during "Rendering PDF…" leaves
+// nothing. Screenshots in both themes, wide and at 390 px.
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { ConvexClient } from "convex/browser";
+import { anyApi } from "convex/server";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Api } from "../../backend/api.js";
+import { startTestBackend, type TestBackend } from "../../backend/conformance/support/backend.js";
+import { signedInClient } from "../../backend/conformance/support/session.js";
+import { startDesktopSession, type DesktopSession } from "./harness";
+import { setViewport, signInByEmail } from "./session-steps.js";
+
+const STEP = { timeoutMs: 30_000 };
+const EXPORT = { timeoutMs: 90_000 };
+const EMAIL = "analyst@ostrel.test";
+const PROJECT = "Red Sea shipping";
+const api = anyApi as unknown as Api;
+
+let backend: TestBackend;
+let client: ConvexClient;
+let session: DesktopSession;
+let projectId = "";
+let saveFolder = "";
+
+const dialogText = () => session.evaluate<string>("document.querySelector('[data-testid=project-export-dialog]')?.innerText ?? ''");
+
+async function shot(name: string) {
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await session.screenshot(`project-export-${name}`);
+}
+
+async function theme(name: "dark" | "light") {
+  await session.evaluate(`(localStorage.setItem("theme", "${name}"), true)`);
+}
+
+/** Records every status text the dialog shows, in order, into `window.__exportStatus`. */
+async function recordStatus() {
+  await session.evaluate(`(() => {
+    window.__exportStatus = [];
+    const seen = () => {
+      for (const node of document.querySelectorAll("[data-testid=project-export-dialog] [role=status]")) {
+        const text = node.textContent.trim();
+        if (text && window.__exportStatus.at(-1) !== text) window.__exportStatus.push(text);
+      }
+    };
+    window.__exportObserver?.disconnect();
+    window.__exportObserver = new MutationObserver(seen);
+    window.__exportObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
+    return true;
+  })()`);
+}
+
+const statusTexts = () => session.evaluate<string[]>("window.__exportStatus");
+
+async function chooseOption(combobox: string, option: string) {
+  for (let attempt = 0; ; attempt += 1) {
+    await session.click({ role: "combobox", name: combobox }, STEP);
+    try {
+      await session.click({ role: "option", name: option }, { timeoutMs: 3000 });
+      break;
+    } catch (error) {
+      if (attempt >= 4) throw error;
+    }
+  }
+  await session.waitFor(`!document.querySelector('[role=listbox]')`, STEP);
+}
+
+async function openDialog() {
+  await session.goto(`/app/projects/${projectId}`);
+  await session.waitForText(PROJECT, STEP);
+  // A press that lands while the page still settles may open nothing; press again only then.
+  const opened = "!!document.querySelector('[data-testid=project-export-dialog]')";
+  for (let attempt = 0; !(await session.evaluate<boolean>(opened)); attempt += 1) {
+    await session.click({ role: "button", name: "Export PDF" }, STEP);
+    await session.waitFor(opened, { timeoutMs: 3000 }).catch(() => {
+      if (attempt >= 4) throw new Error("the export dialog did not open");
+    });
+  }
+  await session.waitFor(`[...document.querySelectorAll('[data-testid=project-export-dialog] button')].some((b) => b.textContent === 'Create PDF' && !b.disabled)`, STEP);
+}
+
+beforeAll(async () => {
+  saveFolder = await mkdtemp(path.join(tmpdir(), "ostrel-project-export-"));
+  backend = await startTestBackend({ demo: true });
+  client = await signedInClient(backend, { email: EMAIL });
+  const projects = await client.query(api.projects.queries.list, { limit: 50 });
+  projectId = projects.find((project) => project.name === PROJECT)!._id;
+  session = await startDesktopSession({ reuseBackend: backend });
+  await setViewport(session, 1440, 900);
+  await signInByEmail(session, EMAIL, STEP);
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+  await client?.close();
+  await backend?.stop();
+  if (saveFolder !== "") await rm(saveFolder, { recursive: true, force: true });
+});
+
+// An export renders in a worker on a shared, busy machine.
+const WALK_STEP_MS = 240_000;
+
+describe("project PDF export", () => {
+  it("creates a brief with its progress in order, previews it and saves it through the host", async () => {
+    await theme("dark");
+    await openDialog();
+    await shot("01-wide-dark-dialog");
+    await recordStatus();
+    await session.click({ role: "button", name: "Create PDF" }, STEP);
+    await session.waitForText(/One-page brief ready: \d+ project materials reviewed, [\d,]+ KB\./, EXPORT);
+    // Each status the dialog showed, as its place in the expected order; React may merge two
+    // texts set in one task, so "Preparing selected visuals…" can give way at once to the first image.
+    const order = [
+      "Preparing focused assessment…",
+      "Selecting recent evidence and synthesizing the assessment…",
+      "Preparing selected visuals…",
+      "Loading image: ",
+      "Rendering PDF…",
+      "One-page brief ready",
+    ];
+    const places = (await statusTexts()).map((text) => order.findIndex((start) => text.startsWith(start)));
+    expect(places.filter((place, index) => place !== places[index - 1])).toEqual(expect.arrayContaining([0, 1, 3, 4, 5]));
+    expect(places).toEqual([...places].sort((a, b) => a - b));
+    expect(await dialogText()).toMatch(/\d+ content notices — review before sharing/);
+    await shot("02-wide-dark-brief-ready");
+
+    const saved = path.join(saveFolder, "brief.pdf");
+    session.answerSaveDialog(saved);
+    await session.click({ role: "button", name: "Download PDF" }, STEP);
+    const bytes = await (async () => {
+      for (const deadline = Date.now() + 30_000; Date.now() < deadline; await new Promise((resolve) => setTimeout(resolve, 200))) {
+        if ((await stat(saved).catch(() => null))?.size) return readFile(saved);
+      }
+      throw new Error("the brief was not saved");
+    })();
+    const date = new Date().toISOString().slice(0, 10);
+    expect(session.saveDialogs.at(-1)?.defaultPath).toContain(`ostrel-${PROJECT}-${date}-brief.pdf`);
+    const raw = bytes.toString("latin1");
+    expect(raw.startsWith("%PDF-")).toBe(true);
+    expect(raw).toContain(`/Title (${PROJECT}`);
+    expect(raw).toMatch(/\/Creator \(Ostrel \/ project-report \//);
+    expect(raw).toContain("/FontFile2");
+  }, WALK_STEP_MS);
+
+  it("renders the full report from the same preparation and prepares anew for conversations", async () => {
+    await recordStatus();
+    await chooseOption("Format", "Full intelligence report");
+    await session.click({ role: "button", name: "Create PDF" }, STEP);
+    await session.waitForText(/Full report ready: \d+ project materials reviewed/, EXPORT);
+    expect(await statusTexts()).not.toContainEqual(expect.stringMatching(/^Selecting recent evidence/));
+
+    await recordStatus();
+    await session.click({ role: "checkbox", name: "Include selected conversation excerpts" }, STEP);
+    await session.click({ role: "button", name: "Create PDF" }, STEP);
+    await session.waitForText(/Full report ready: \d+ project materials reviewed/, EXPORT);
+    expect(await statusTexts()).toContainEqual(expect.stringMatching(/^Selecting recent evidence/));
+    await shot("03-wide-dark-full-ready");
+  }, WALK_STEP_MS);
+
+  it("cancels during rendering and leaves no result, error or progress", async () => {
+    for (let attempt = 0; ; attempt += 1) {
+      await session.click({ role: "button", name: /^(Create|Regenerate) PDF$/ }, STEP);
+      await session.waitForText(/Rendering PDF…|report ready/, EXPORT);
+      if (await session.isVisible({ role: "button", name: "Cancel export" })) {
+        await session.click({ role: "button", name: "Cancel export" }, { timeoutMs: 2000 }).catch(() => undefined);
+      }
+      const text = await dialogText();
+      if (!/report ready/.test(text)) break;
+      if (attempt >= 5) throw new Error("the render finished before every cancel");
+    }
+    await session.waitFor(`[...document.querySelectorAll('[data-testid=project-export-dialog] button')].some((b) => b.textContent === 'Create PDF')`, STEP);
+    const text = await dialogText();
+    expect(text).not.toMatch(/Rendering PDF…|report ready/);
+    expect(await session.evaluate<number>("document.querySelectorAll('[data-testid=project-export-dialog] [role=alert]').length")).toBe(0);
+  }, WALK_STEP_MS);
+
+  it("looks right in the light theme and at 390 px", async () => {
+    await theme("light");
+    await setViewport(session, 390, 844);
+    await openDialog();
+    await shot("04-narrow-light-dialog");
+    await session.click({ role: "button", name: "Create PDF" }, STEP);
+    await session.waitForText(/One-page brief ready/, EXPORT);
+    await shot("05-narrow-light-ready");
+    await setViewport(session, 1440, 900);
+    await shot("06-wide-light-ready");
+    expect(session.consoleProblems.filter((problem) => problem.level === "error")).toEqual([]);
+  }, WALK_STEP_MS);
+});
