@@ -608,6 +608,8 @@ export interface TableFields {
     content?: string;
     /** A JSON array of the report's sources. */
     sources?: string;
+    /** The observations the report was made from, when recorded; otherwise those of the days before it. */
+    sourceObservationIds?: Id<"osintDataCache">[];
     cost?: number;
     totalCost?: number;
     tokenUsage?: { totalTokens: number };

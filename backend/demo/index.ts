@@ -12,6 +12,7 @@ import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
+import { projectIntelligenceSeeder } from "./project-intelligence.js";
 import { briefingsSeeder } from "./briefings.js";
 import { communitySeeder } from "./community.js";
 import { reportsSeeder } from "./reports.js";
@@ -47,6 +48,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   workspacesSeeder,
   boardsSeeder,
   projectsSeeder,
+  projectIntelligenceSeeder,
   automationsSeeder,
   knowledgeSeeder,
   projectExportsSeeder,

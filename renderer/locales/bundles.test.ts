@@ -103,6 +103,8 @@ const KEYS_IN_NO_BUNDLE: Partial<Record<TranslationNamespace, readonly string[]>
     "projects.context_active",
     "projects.chat_starter_title",
     "projects.chat_starter_description",
+    "projects.situation_room.loading",
+    ...["events", "filter_label", "filters.all", "axis_now", "axis_start", "select_hint", "close_event", "select_event"].map((key) => `projects.timeline.${key}`),
   ],
   infoops: [
     "my_briefings_page.copy_profile_id",

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SHOWCASE_MALWARE_MARKER, SHOWCASE_REPORT_MARKER } from "../../backend/demo/world/marker-showcase";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { clickAt as clickAtOf, inMap as inMapOf, installMapLookup as installMapLookupOf } from "./map-steps";
 import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
@@ -24,24 +25,8 @@ async function shot(name: string) {
   await session.screenshot(`world-map-${name}`);
 }
 
-// The test reaches the renderer through React's own bookkeeping of the map view, so the product
-// carries no test hook: the first hook state that holds the renderer object.
-const FIND_MAP = `(() => {
-  const element = document.querySelector('[data-map-view]');
-  const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
-  for (let fiber = key ? element[key] : null; fiber; fiber = fiber.return) {
-    for (let hook = fiber.memoizedState; hook && typeof hook === 'object'; hook = hook.next) {
-      const value = hook.memoizedState;
-      if (value && typeof value.queryRenderedFeatures === 'function' && typeof value.project === 'function') return value;
-    }
-  }
-  return null;
-})()`;
-
-const inMap = <T>(body: string) => session.evaluate<T>(`(() => { const map = ${FIND_MAP}; ${body} })()`);
-
-/** A page-side `__map()` for wait conditions; installed by the test, not by the product. */
-const installMapLookup = () => session.evaluate(`(window.__map = () => ${FIND_MAP}, true)`);
+const inMap = <T>(body: string) => inMapOf<T>(session, body);
+const installMapLookup = () => installMapLookupOf(session);
 
 /** Screen points of rendered globe points, clusters first when asked. */
 async function renderedPoints(clustersOnly: boolean) {
@@ -56,13 +41,7 @@ async function renderedPoints(clustersOnly: boolean) {
   `);
 }
 
-async function clickAt(x: number, y: number) {
-  await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  for (const type of ["mousePressed", "mouseReleased"] as const) {
-    await session.page.session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
-  }
-}
+const clickAt = (x: number, y: number) => clickAtOf(session, x, y);
 
 /** Flies to a quiet spot and opens its marker that `match` picks by the point's payload. */
 async function openMarkerAt(at: { lon: number; lat: number }, match: (payload: Record<string, unknown>) => boolean) {

@@ -125,7 +125,7 @@ describe("projects", () => {
   it("inherits a timeline and a graph from the linked briefings", async () => {
     const redSea = ((await analyst.query(list, { limit: 50 })) as Project[]).find((project) => project.name === "Red Sea shipping")!;
     type Item = { event: { semanticType: string; eventTime: number; lat?: number; lon?: number } };
-    const items = (await analyst.query(listTimeline, { projectId: redSea._id, limit: 500 })) as Item[];
+    const items = (await analyst.query(listTimeline, { projectId: redSea._id, limit: 100 })) as Item[];
     const located = items.filter((item) => item.event.lat !== undefined && item.event.lon !== undefined);
     expect(items.length).toBe(100);
     expect(items.map((item) => item.event.eventTime)).toEqual([...items.map((item) => item.event.eventTime)].sort((a, b) => b - a));

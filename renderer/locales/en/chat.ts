@@ -264,6 +264,60 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
     "empty_description": "Link a Briefing with enriched reports to paint its ontology here automatically.",
     "default_title": "{{project}} graph"
   },
+  "timeline": {
+    "description": "Reports and their authorized signal, observation, and incident lineage share the same selection model. Workspace activity remains a separate clock.",
+    "chart_description": "Reports, signals, observations, incidents, and markets positioned by intelligence time.",
+    "load_failed": "The Project timeline could not be loaded.",
+    "empty_title": "No intelligence in this window",
+    "empty_description": "Link a report to project its signals and downstream observations here, or widen the time window.",
+    "activity_load_failed": "Project activity could not be loaded.",
+    "activity_empty": "No workspace activity has been recorded yet.",
+    "eyebrow": "Coordinated timeline",
+    "title": "One time axis for the Project.",
+    "intelligence_time": "Intelligence time",
+    "workspace_activity": "Workspace activity",
+    "windows": {
+      "24h": "Last 24 hours",
+      "7d": "Last 7 days",
+      "30d": "Last 30 days",
+      "all": "All time"
+    },
+    "lanes": {
+      "reports": "Reports",
+      "signals": "Signals",
+      "observations": "Observations",
+      "incidents": "Incidents",
+      "markets": "Markets"
+    },
+    "kinds": {
+      "report": "Report",
+      "signal assessment": "Signal assessment",
+      "observation": "Observation",
+      "incident": "Incident",
+      "market": "Market"
+    },
+    "activity_kinds": {
+      "project_created": "Project created",
+      "item_attached": "Item attached",
+      "item_detached": "Item detached",
+      "chat_started": "Chat started",
+      "chat_message": "Chat message",
+      "enrichment_started": "Enrichment started",
+      "enrichment_completed": "Enrichment completed",
+      "assertion_created": "Assertion created",
+      "assertion_reviewed": "Assertion reviewed",
+      "view_saved": "View saved",
+      "automation_run": "Automation run",
+      "knowledge_bound": "Knowledge added",
+      "knowledge_unbound": "Knowledge archived",
+      "knowledge_revision_ready": "Knowledge revision ready",
+      "knowledge_ingestion_failed": "Knowledge ingestion failed"
+    }
+  },
+  "situation_room": {
+    "load_failed": "The Project Situation Room could not be loaded.",
+    "empty_description": "Link intelligence with location data or widen the time range."
+  },
   "knowledge_panel": {
     "load_failed": "Project knowledge could not be loaded.",
     "empty_active_title": "No Project documents yet",

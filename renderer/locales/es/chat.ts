@@ -262,6 +262,60 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
     "empty_description": "Vincula un briefing con informes enriquecidos para dibujar aquí su ontología automáticamente.",
     "default_title": "Grafo de {{project}}"
   },
+  "timeline": {
+    "description": "Los informes y su linaje autorizado de señales, observaciones e incidentes comparten el mismo modelo de selección. La actividad del espacio de trabajo sigue su propio reloj.",
+    "chart_description": "Informes, señales, observaciones, incidentes y mercados situados por tiempo de inteligencia.",
+    "load_failed": "No se pudo cargar la cronología del proyecto.",
+    "empty_title": "No hay inteligencia en este periodo",
+    "empty_description": "Vincula un informe para proyectar aquí sus señales y observaciones derivadas, o amplía el periodo.",
+    "activity_load_failed": "No se pudo cargar la actividad del proyecto.",
+    "activity_empty": "Todavía no se ha registrado actividad en el espacio de trabajo.",
+    "eyebrow": "Cronología coordinada",
+    "title": "Un solo eje temporal para el proyecto.",
+    "intelligence_time": "Tiempo de inteligencia",
+    "workspace_activity": "Actividad del espacio de trabajo",
+    "windows": {
+      "24h": "Últimas 24 horas",
+      "7d": "Últimos 7 días",
+      "30d": "Últimos 30 días",
+      "all": "Todo el tiempo"
+    },
+    "lanes": {
+      "reports": "Informes",
+      "signals": "Señales",
+      "observations": "Observaciones",
+      "incidents": "Incidentes",
+      "markets": "Mercados"
+    },
+    "kinds": {
+      "report": "Informe",
+      "signal assessment": "Evaluación de señal",
+      "observation": "Observación",
+      "incident": "Incidente",
+      "market": "Mercado"
+    },
+    "activity_kinds": {
+      "project_created": "Proyecto creado",
+      "item_attached": "Elemento vinculado",
+      "item_detached": "Elemento desvinculado",
+      "chat_started": "Chat iniciado",
+      "chat_message": "Mensaje de chat",
+      "enrichment_started": "Enriquecimiento iniciado",
+      "enrichment_completed": "Enriquecimiento completado",
+      "assertion_created": "Afirmación creada",
+      "assertion_reviewed": "Afirmación revisada",
+      "view_saved": "Vista guardada",
+      "automation_run": "Automatización ejecutada",
+      "knowledge_bound": "Conocimiento añadido",
+      "knowledge_unbound": "Conocimiento archivado",
+      "knowledge_revision_ready": "Revisión de conocimiento lista",
+      "knowledge_ingestion_failed": "Falló la ingesta de conocimiento"
+    }
+  },
+  "situation_room": {
+    "load_failed": "No se pudo cargar la Sala de situación del proyecto.",
+    "empty_description": "Vincula inteligencia con datos de ubicación o amplía el intervalo de tiempo."
+  },
   "knowledge_panel": {
     "load_failed": "No se pudo cargar el conocimiento del proyecto.",
     "empty_active_title": "Todavía no hay documentos del proyecto",

@@ -10,6 +10,8 @@ import { Button, buttonVariants, Card, CardContent, Skeleton, Tabs, TabsContent,
 import { ProjectGraphTab } from "../graph-tab/project-graph-tab";
 import { ProjectKnowledgeTab } from "../knowledge/project-knowledge-tab";
 import { ProjectOverview } from "../overview/project-overview";
+import { ProjectSituationMap } from "../situation/project-situation-map";
+import { ProjectTimelineTab } from "../timeline/project-timeline-tab";
 import { ProjectDialog } from "../project-dialog";
 import { ProjectExportDialog } from "./export-dialog";
 import { projectMutations, projectQueries, type Project } from "../projects-api";
@@ -102,6 +104,12 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
       break;
     case "knowledge":
       content = <ProjectKnowledgeTab projectId={project._id} />;
+      break;
+    case "timeline":
+      content = <ProjectTimelineTab projectId={project._id} defaultTimeWindow={project.defaultTimeWindow} />;
+      break;
+    case "situation":
+      content = <ProjectSituationMap projectId={project._id} />;
       break;
     default:
       content = <ComingTab label={t(`projects.tabs.${view}`, TAB_DEFAULTS[view])} />;
