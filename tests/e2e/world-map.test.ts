@@ -326,10 +326,23 @@ describe("the marker popup", () => {
     await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width <= 390", STEP);
     await openMarkerAt(SHOWCASE_REPORT_MARKER, (payload) => payload.title === SHOWCASE_REPORT_MARKER.title);
     expect(await session.evaluate("document.querySelector('.osint-popup').getBoundingClientRect().right <= window.innerWidth")).toBe(true);
+    // The whole popup, its actions included, stays above the bottom navigation.
+    await session.waitFor(
+      "document.querySelector('.osint-popup').getBoundingClientRect().bottom <= document.querySelector('[data-slot=mobile-bottom-nav]').getBoundingClientRect().top",
+      STEP,
+    );
     await shot("12-report-marker-narrow-light");
-    // The bottom navigation covers the popup's foot at this width: the keyboard reaches the button.
-    await session.evaluate("(document.querySelector('[data-marker-popup] [data-slot=marker-actions] button[title^=\"Preview graph\"]').focus(), true)");
-    await session.press("Enter");
+    await session.evaluate("(document.querySelector('[data-marker-popup] [data-slot=marker-actions]').scrollIntoView({ block: 'nearest' }), true)");
+    await shot("12-report-marker-narrow-actions");
+    // Pressed with the pointer; a press while the popup still settles is tried again.
+    const graphButton = { selector: '[data-marker-popup] [data-slot=marker-actions] button[title^="Preview graph"]' };
+    const dialogOpen = "!!document.querySelector('[data-slot=marker-adhoc-graph-dialog]')";
+    let opened = false;
+    for (let attempt = 0; attempt < 6 && !opened; attempt += 1) {
+      await session.click(graphButton, STEP);
+      opened = await session.waitFor(dialogOpen, { timeoutMs: 10_000 }).then(() => true, () => false);
+    }
+    if (!opened) await session.waitFor(dialogOpen, STEP);
     await session.waitFor("!!document.querySelector('[data-slot=marker-adhoc-graph-dialog] canvas')", STEP);
     await shot("13-adhoc-graph-narrow");
     await session.press("Escape");
