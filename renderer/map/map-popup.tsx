@@ -99,7 +99,8 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
     const place = () => {
       const element = popup.getElement();
       if (element === undefined || !popup.isOpen()) return;
-      // The content's own height, uncapped: a list inside it shrinks under the cap.
+      // The content's own height, uncapped: a list inside it shrinks under the cap. Its scroll is kept.
+      const scrolled = container.scrollTop;
       container.style.maxHeight = "";
       const contentHeight = container.offsetHeight;
       const placement = placePopup({
@@ -112,6 +113,7 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
       });
       const maxHeight = contentHeight > placement.maxContentHeight ? `${placement.maxContentHeight}px` : "";
       container.style.maxHeight = maxHeight;
+      container.scrollTop = scrolled;
       if (popup.options.anchor !== placement.anchor) {
         popup.options.anchor = placement.anchor;
         popup.setLngLat([longitude, latitude]);

@@ -45,7 +45,16 @@ async function openRoom(session: DesktopSession) {
   await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
   await installMapLookup(session);
   await session.waitFor("window.__map?.()?.getLayer('osint-globe-points') !== undefined", STEP);
-  await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+  const loaded = "/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')";
+  const status = () => session.evaluate<string>("document.querySelector('[data-map-event-status]')?.textContent ?? ''");
+  await session.waitFor(loaded, STEP);
+  // The whole globe in view widens the load to the world; a closer view inside it keeps that load.
+  const regional = await status();
+  await inMap(session, "map.jumpTo({ center: [20, 20], zoom: 0 }); return true;");
+  await session
+    .waitFor(`${loaded} && document.querySelector('[data-map-event-status]').textContent !== ${JSON.stringify(regional)}`, { timeoutMs: 20_000 })
+    .catch(() => undefined);
+  await session.waitFor(loaded, STEP);
   // Timestamps of the last press and of the popup's first and ready states, taken in the page.
   await session.evaluate(`(() => {
     window.__popupTimes = {};
@@ -76,6 +85,7 @@ async function singleMarkers(session: DesktopSession, at: { lon: number; lat: nu
         .filter(({ data }) => typeof data.observationId === 'string' && typeof data._id === 'string')
         .map(({ f, data }) => { const p = map.project(f.geometry.coordinates); return { x: rect.left + p.x, y: rect.top + p.y, id: data._id, json: f.properties.popupJson }; })
         .filter((p) => { const top = map.queryRenderedFeatures([p.x - rect.left, p.y - rect.top], { layers: ['osint-globe-points'] })[0]; return top && top.properties.popupJson === p.json; })
+        .filter((p) => document.elementFromPoint(p.x, p.y) === map.getCanvas())
         .filter((p) => p.x > rect.left + 40 && p.x < rect.right - 60 && p.y > rect.top + 60 && p.y < rect.bottom - 60 && !seen.has(p.id) && seen.add(p.id))
         .map(({ x, y, id }) => ({ x, y, id }));
     `);
@@ -84,10 +94,10 @@ async function singleMarkers(session: DesktopSession, at: { lon: number; lat: nu
   throw new Error("no single marker with an observation on screen");
 }
 
-/** Clicks a marker until its popup opens; the times from the press that opened it. */
-async function timeOpen(session: DesktopSession, point: { x: number; y: number }) {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await session.waitFor("!__map().isMoving()", STEP);
+/** Clicks a marker until its popup opens, a fresh one each try; the times from the press that opened it. */
+async function timeOpen(session: DesktopSession, pick: () => Promise<{ x: number; y: number }>) {
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    const point = await pick();
     await clickAt(session, point.x, point.y);
     const opened = await session.waitFor("!!document.querySelector('[data-marker-popup]')", { timeoutMs: 10_000 }).then(() => true, () => false);
     if (!opened) continue;
@@ -95,7 +105,7 @@ async function timeOpen(session: DesktopSession, point: { x: number; y: number }
     const times = await session.evaluate<{ pressed: number; shown: number; ready: number }>("window.__popupTimes");
     return { popup: times.shown - times.pressed, detail: times.ready - times.pressed };
   }
-  throw new Error("the marker's popup did not open");
+  throw new Error("no marker's popup opened");
 }
 
 async function closePopup(session: DesktopSession) {
@@ -131,15 +141,15 @@ try {
   for (let run = 0; run < COLD_RUNS; run += 1) {
     // A fresh page: the popup's code is fetched again on the first click.
     await openRoom(session);
-    if (run === 0) console.log(`[bench:marker-popup] ${(await session.text({ selector: "[data-map-event-status]" })).trim()}`);
-    cold.push(await timeOpen(session, await nextMarker()));
+    if (run === 0) console.log(`[bench:marker-popup] ${(await session.text({ selector: "[data-map-event-status]" })).split("\n")[0]!.trim()}`);
+    cold.push(await timeOpen(session, nextMarker));
     await closePopup(session);
   }
   report("cold (first click on a fresh page)", cold);
 
   const warm: { popup: number; detail: number }[] = [];
   for (let run = 0; run < WARM_RUNS; run += 1) {
-    warm.push(await timeOpen(session, await nextMarker()));
+    warm.push(await timeOpen(session, nextMarker));
     await closePopup(session);
   }
   report("warm (each marker's first open)", warm);
