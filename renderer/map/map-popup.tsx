@@ -141,13 +141,7 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
     children.observe(container, { childList: true });
     map.on("move", place);
     map.on("resize", place);
-    // The page scrolling the map under the bottom bar changes the room; the popup's own scroll does not.
-    const onScroll = (event: Event) => {
-      if (!(event.target instanceof Node && popup.getElement()?.contains(event.target))) placeSoon();
-    };
-    window.addEventListener("scroll", onScroll, { capture: true, passive: true });
     return () => {
-      window.removeEventListener("scroll", onScroll, { capture: true });
       probe.remove();
       cancelAnimationFrame(frame);
       map.off("move", place);
