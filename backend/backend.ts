@@ -28,6 +28,7 @@ import { FileStorage } from "./storage/files.js";
 import type { AuthResult } from "./sync/connection.js";
 import { SyncServer } from "./sync/sync-server.js";
 import { ensureCertificate } from "./tls/certificate.js";
+import { createNarrationService, type NarrationService, type NarrationSettings } from "./narration/provider.js";
 import { NewsTicker } from "./demo/world/news-ticker.js";
 import { demoNewsService } from "./news/demo-service.js";
 import { faultyNewsService, remoteNewsService, type NewsFaultCode, type NewsService } from "./news/service.js";
@@ -99,6 +100,8 @@ export interface BackendOptions {
   chat?: ChatSettings;
   /** Phase times of each chat request (benchmark). */
   onChatPhases?: (phases: ChatPhases) => void;
+  /** The narration engine (local espeak-ng by default) or the engine itself (tests). */
+  narration?: NarrationSettings & { service?: NarrationService };
   /** Where log lines go; false silences them. Default: the console. */
   log?: ((line: string) => void) | false;
 }
@@ -178,6 +181,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       : options.news?.serviceUrl !== undefined
         ? remoteNewsService(options.news.serviceUrl)
         : demoNewsService(options.now)),
+    narration: options.narration?.service ?? createNarrationService(options.narration ?? {}),
+    log,
   };
 
   const store = new DocumentStore(path.join(dataDir, "backend.sqlite"), {
@@ -301,6 +306,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const port = (httpsServer.address() as AddressInfo).port;
     url = `https://127.0.0.1:${port}`;
 
+    const narration = services.narration;
+    void narration.available().then((ready) => {
+      if (!ready) {
+        log(narration.provider === "local"
+          ? `Narration is off: the speech program ${options.narration?.espeakPath ?? "espeak-ng"} does not run here (install espeak-ng or set OSTREL_ESPEAK_PATH); reports stay without audio.`
+          : "Narration is off: the speech service settings are incomplete; reports stay without audio.");
+      }
+    });
     const jobs = scheduler;
     await jobs.start();
 
@@ -318,6 +331,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       close() {
         closing ??= (async () => {
           clearInterval(sweepTimer);
+          services.narration.close();
           await jobs.stop();
           await liveFeed?.stop();
           await finintTicker?.stop();

@@ -86,6 +86,21 @@ export const SCHEMA = {
   // What is linked to a project (briefings, reports, boards, images) and the project's activity log.
   projectResources: { indexes: { by_project: ["projectId"], by_project_key: ["projectId", "resourceKey"] } },
   projectActivity: { indexes: { by_project_time: ["projectId", "at"] } },
+  // A project's evidence archive: source records bound to projects, their tags, notes, downstream
+  // lineage, trackers and tracker hits, the append-only lifecycle log, capture uploads and the
+  // linked-source synchronisation state.
+  evidenceSourceRecords: { indexes: { by_user: ["userId"] } },
+  projectEvidence: {
+    indexes: { by_project_state: ["projectId", "state"], by_project_source: ["projectId", "sourceRecordId"], by_project_report: ["projectId", "reportId", "sourceIndex"] },
+  },
+  evidenceTags: { indexes: { by_evidence: ["projectEvidenceId"] } },
+  evidenceNotes: { indexes: { by_evidence: ["projectEvidenceId", "createdAt"] } },
+  evidenceLineage: { indexes: { by_evidence_state: ["projectEvidenceId", "state"] } },
+  evidenceTrackers: { indexes: { by_project_status: ["projectId", "status"] } },
+  evidenceTrackerHits: { indexes: { by_evidence: ["projectEvidenceId"], by_tracker: ["trackerId"] } },
+  evidenceLifecycleEvents: { indexes: { by_project_time: ["projectId", "createdAt"] } },
+  evidenceUploadIntents: { indexes: { by_user: ["userId"] } },
+  evidenceSourceSync: { indexes: { by_project: ["projectId"] } },
   chatThreads: {
     indexes: { by_user_activity: ["userId", "lastActivityAt"], by_user_project_activity: ["userId", "projectId", "lastActivityAt"] },
   },
@@ -171,6 +186,19 @@ export type TableName = keyof typeof SCHEMA;
 export type IndexName<T extends TableName> = keyof (typeof SCHEMA)[T]["indexes"] & string;
 export type Id<T extends string> = GenericId<T>;
 
+export interface StaticContentSlotFields {
+  style?: string;
+  label?: string;
+  html?: string;
+  /** The spoken part; "{name}" is the profile's name. */
+  audio?: string;
+}
+export interface PronunciationEntryFields {
+  word: string;
+  pronunciation: string;
+  type: "alias" | "ipa";
+}
+
 export type WorkspaceType = "personal" | "organization";
 export type WorkspaceRole = "owner" | "admin" | "member" | "viewer";
 export type InviteRole = Exclude<WorkspaceRole, "owner">;
@@ -184,6 +212,8 @@ export type MarketSource = "polymarket" | "kalshi" | "manifold" | "ostrel" | "de
 export type MarketStatus = "open" | "resolved" | "cancelled";
 export type ProjectTimeWindow = "24h" | "7d" | "30d" | "all" | "custom";
 export type ProjectResourceKind = "profile" | "report" | "investigation" | "generated_image";
+export type EvidenceState = "active" | "archived" | "pruned";
+export type EvidenceCaptureFormat = "mhtml" | "html" | "pdf" | "image" | "json" | "text" | "metadata_only";
 export type AutomationStatus = "draft" | "active" | "paused";
 export type AutomationNotificationPolicy = "all_runs" | "failures_only" | "none";
 export type AutomationRunStatus = "queued" | "running" | "succeeded" | "failed" | "skipped" | "canceled";
@@ -418,6 +448,59 @@ export interface TableFields {
     createdAt: number;
   };
   projectActivity: { projectId: Id<"projects">; userId: Id<"users">; kind: string; at: number; detail?: string };
+  evidenceSourceRecords: {
+    userId: Id<"users">;
+    title?: string;
+    canonicalUrl?: string;
+    captureFormat: EvidenceCaptureFormat;
+    /** SHA-256 of the preserved content, hex; absent for metadata-only records. */
+    contentHash?: string;
+    capturedAt: number;
+    storageId?: Id<"_storage">;
+    contentType?: string;
+    state: "active" | "archived";
+  };
+  projectEvidence: {
+    projectId: Id<"projects">;
+    userId: Id<"users">;
+    sourceRecordId: Id<"evidenceSourceRecords">;
+    state: EvidenceState;
+    important: boolean;
+    trackerHitCount: number;
+    /** Set when the evidence came from a linked report's citation. */
+    reportId?: Id<"infoOpsReports">;
+    sourceIndex?: number;
+    boundAt: number;
+  };
+  evidenceTags: { projectId: Id<"projects">; projectEvidenceId: Id<"projectEvidence">; label: string; createdAt: number };
+  evidenceNotes: { projectId: Id<"projects">; projectEvidenceId: Id<"projectEvidence">; userId: Id<"users">; text: string; createdAt: number };
+  evidenceLineage: {
+    projectId: Id<"projects">;
+    projectEvidenceId: Id<"projectEvidence">;
+    targetKind: string;
+    derivationType: string;
+    state: "active" | "retracted";
+    createdAt: number;
+  };
+  evidenceTrackers: {
+    projectId: Id<"projects">;
+    userId: Id<"users">;
+    kind: "domain" | "url_prefix";
+    label: string;
+    pattern: string;
+    status: "active" | "paused";
+    createdAt: number;
+  };
+  evidenceTrackerHits: { projectId: Id<"projects">; trackerId: Id<"evidenceTrackers">; projectEvidenceId: Id<"projectEvidence">; createdAt: number };
+  evidenceLifecycleEvents: {
+    projectId: Id<"projects">;
+    userId: Id<"users">;
+    projectEvidenceId?: Id<"projectEvidence">;
+    action: string;
+    createdAt: number;
+  };
+  evidenceUploadIntents: { projectId: Id<"projects">; userId: Id<"users">; state: "open" | "finalized" | "expired"; createdAt: number };
+  evidenceSourceSync: { projectId: Id<"projects">; status: "syncing" | "attention" | "complete"; lastError?: string; updatedAt: number };
   chatThreads: {
     userId: Id<"users">;
     title: string;
@@ -554,6 +637,8 @@ export interface TableFields {
     previewToneHz?: number;
     /** The stored preview clip, made on first request. */
     previewStorageId?: Id<"_storage">;
+    /** The voice's id at the speech vendor. */
+    cartesiaVoiceId?: string;
   };
   brandingTemplates: {
     workspaceId: Id<"workspaces">;
@@ -578,16 +663,29 @@ export interface TableFields {
       disclaimerText?: string;
     };
     staticContent?: {
-      beforeReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
-      afterReport?: { style?: string; label?: string; html?: string; audio?: { url?: string } };
+      beforeReport?: StaticContentSlotFields;
+      afterReport?: StaticContentSlotFields;
     };
+    emailPreviewPrefix?: string;
+    smsPrefix?: string;
+    /** Spoken before and after the narration; "{name}" is the profile's name. */
+    audioIntro?: string;
+    audioOutro?: string;
+    /** The uploaded logo; `logoUrl` is its file address. */
+    logoStorageId?: Id<"_storage">;
   };
   pronunciationDictionaries: {
     userId: Id<"users">;
     name: string;
     language: string;
-    entries?: { text: string; pronunciation: string }[];
+    description?: string;
+    entries?: PronunciationEntryFields[];
     cartesiaSyncStatus?: "synced" | "pending" | "error";
+    cartesiaSyncError?: string;
+    /** The entries as of the last successful sync: what the narration applies. */
+    lexicon?: PronunciationEntryFields[];
+    /** The vendor's id of its copy. */
+    cartesiaDictId?: string;
   };
   infoOpsReports: {
     profileId: Id<"infoOpsProfiles">;
@@ -879,7 +977,7 @@ export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationT
 
 /** Tables the backend keeps for itself; functions reach them only through `ctx.storage`. */
 export const SYSTEM_TABLES = {
-  _storage: { indexes: {} },
+  _storage: { indexes: { by_tag: ["tag"] } },
   _uploads: { indexes: { by_token: ["tokenHash"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 

@@ -84,6 +84,22 @@ describe("resolveBackendSettings", () => {
     ).toThrow(/^(?!.*sk-secret)/);
   });
 
+  it("reads the narration engine: local by default, the vendor only with an https address and a key", () => {
+    expect(resolveBackendSettings({}, []).narration).toBeUndefined();
+    expect(resolveBackendSettings({ OSTREL_ESPEAK_PATH: "/opt/espeak-ng" }, []).narration).toEqual({ espeakPath: "/opt/espeak-ng" });
+    expect(
+      resolveBackendSettings({ OSTREL_NARRATION_PROVIDER: "cartesia", OSTREL_NARRATION_API_URL: "https://api.cartesia.example", OSTREL_NARRATION_API_KEY: "sk-voice" }, []).narration,
+    ).toEqual({ provider: "cartesia", apiUrl: "https://api.cartesia.example", apiKey: "sk-voice" });
+    for (const env of [
+      { OSTREL_NARRATION_PROVIDER: "polly" },
+      { OSTREL_NARRATION_PROVIDER: "cartesia", OSTREL_NARRATION_API_KEY: "sk-voice" },
+      { OSTREL_NARRATION_PROVIDER: "cartesia", OSTREL_NARRATION_API_URL: "http://api.cartesia.example", OSTREL_NARRATION_API_KEY: "sk-voice" },
+    ]) {
+      expect(() => resolveBackendSettings(env, [])).toThrow(/OSTREL_NARRATION_/);
+      expect(() => resolveBackendSettings(env, [])).toThrow(/^(?!.*sk-voice)/);
+    }
+  });
+
   it("refuses unknown arguments", () => {
     expect(() => resolveBackendSettings({}, ["--wipe"])).toThrow('Unknown argument "--wipe"');
   });

@@ -1,5 +1,6 @@
 import type { BackendOptions } from "./backend.js";
 import { checkProviderUrl } from "./chat/provider.js";
+import type { NarrationSettings } from "./narration/provider.js";
 import { NEWS_FAULT_CODES, type NewsFaultCode } from "./news/service.js";
 
 // Settings of `npm run backend`: environment variables and the `--reset` flag.
@@ -38,6 +39,13 @@ export const CHAT_SETTING_NAMES = {
   providerApiKey: "OSTREL_CHAT_PROVIDER_API_KEY",
   providerModel: "OSTREL_CHAT_PROVIDER_MODEL",
   localDelayMs: "OSTREL_CHAT_LOCAL_DELAY_MS",
+} as const;
+
+export const NARRATION_SETTING_NAMES = {
+  provider: "OSTREL_NARRATION_PROVIDER",
+  apiUrl: "OSTREL_NARRATION_API_URL",
+  apiKey: "OSTREL_NARRATION_API_KEY",
+  espeakPath: "OSTREL_ESPEAK_PATH",
 } as const;
 
 function integer(env: Record<string, string | undefined>, name: string, min: number, max: number): number | undefined {
@@ -143,5 +151,25 @@ export function resolveBackendSettings(
   const delay = integer(env, CHAT_SETTING_NAMES.localDelayMs, 0, 10_000);
   if (delay !== undefined) chat.localDelayMs = delay;
   if (Object.keys(chat).length > 0) options.chat = chat;
+  const narration = narrationSettings(env);
+  if (Object.keys(narration).length > 0) options.narration = narration;
   return options;
+}
+
+function narrationSettings(env: Record<string, string | undefined>): NarrationSettings {
+  const names = NARRATION_SETTING_NAMES;
+  const provider = text(env, names.provider);
+  if (provider !== undefined && provider !== "local" && provider !== "cartesia") {
+    throw new Error(`${names.provider} must be local or cartesia, got "${provider}".`);
+  }
+  const settings: NarrationSettings = {};
+  const espeakPath = text(env, names.espeakPath);
+  if (espeakPath !== undefined) settings.espeakPath = espeakPath;
+  if (provider === "cartesia") {
+    const apiUrl = httpsUrl(names.apiUrl, text(env, names.apiUrl));
+    const apiKey = text(env, names.apiKey);
+    if (apiUrl === undefined || apiKey === undefined) throw new Error(`${names.provider}=cartesia needs ${names.apiUrl} (https) and ${names.apiKey}.`);
+    Object.assign(settings, { provider, apiUrl, apiKey });
+  } else if (provider === "local") settings.provider = provider;
+  return settings;
 }

@@ -22,7 +22,7 @@ export const DEMO_BRANDING_TEMPLATES: readonly Template[] = [
     },
     staticContent: {
       beforeReport: { style: "highlight", label: "Editor's note", html: "<p>This week we add <strong>port congestion</strong> data to the maritime sections.</p>" },
-      afterReport: { style: "sponsor", label: "Partner", html: "<p>Research partner: Meridian Analytics.</p>", audio: { url: "https://ostrel.example/partner.mp3" } },
+      afterReport: { style: "sponsor", label: "Partner", html: "<p>Research partner: Meridian Analytics.</p>", audio: "Our research partner is Meridian Analytics." },
     },
   },
   {

@@ -1,5 +1,5 @@
 import type { Value } from "convex/values";
-import type { DatabaseWriter } from "../runtime/definitions.js";
+import type { DatabaseWriter, Scheduler } from "../runtime/definitions.js";
 import type { FieldsOf } from "../runtime/definitions.js";
 import type { Id } from "../schema.js";
 import type { DocumentStore } from "../store/database.js";
@@ -15,6 +15,8 @@ export interface DemoContext {
   size: number;
   /** The store itself, for seeders that write in bulk. */
   store: DocumentStore;
+  /** Jobs that run once the backend is up (they commit with the seeder's writes). */
+  scheduler: Scheduler;
   insertAged<T extends string>(table: T, fields: FieldsOf<T>, ageMs: number): Promise<Id<T>>;
 }
 

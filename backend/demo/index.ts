@@ -12,6 +12,7 @@ import { brandingSeeder } from "./branding.js";
 import { chatSeeder } from "./chat.js";
 import { boardsSeeder } from "./boards.js";
 import { projectsSeeder } from "./projects.js";
+import { evidenceSeeder } from "./evidence.js";
 import { projectIntelligenceSeeder } from "./project-intelligence.js";
 import { briefingsSeeder } from "./briefings.js";
 import { communitySeeder } from "./community.js";
@@ -48,6 +49,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   workspacesSeeder,
   boardsSeeder,
   projectsSeeder,
+  evidenceSeeder,
   projectIntelligenceSeeder,
   automationsSeeder,
   knowledgeSeeder,
@@ -83,6 +85,7 @@ export async function seedDemoData(
           now,
           size: options.size,
           store,
+          scheduler: runner.schedulerFor(db),
           insertAged: async (table, fields, ageMs) => {
             db.touch(table, "write");
             return store.insert(table, fields as never, now - ageMs) as never;

@@ -1,5 +1,6 @@
-import type { Doc } from "../schema.js";
-import type { DemoSeeder } from "./context.js";
+import { queueNarration } from "../functions/narration.js";
+import type { Doc, Id, PronunciationEntryFields } from "../schema.js";
+import type { DemoContext, DemoSeeder } from "./context.js";
 
 type Voice = Omit<Doc<"narrationVoices">, "_id" | "_creationTime">;
 
@@ -37,22 +38,24 @@ export const narrationSeeder: DemoSeeder = {
     for (const voice of VOICES) await ctx.db.insert("narrationVoices", voice);
     const analyst = await ctx.db.query("users").withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test")).unique();
     if (analyst === null) return;
-    await ctx.db.insert("pronunciationDictionaries", {
+    const companyTerms: PronunciationEntryFields[] = [
+      { word: "Nvidia", pronunciation: "<<ɛ|n|v|ɪ|d|i|ə>>", type: "ipa" },
+      { word: "Huawei", pronunciation: "<<w|ɑ|w|eɪ>>", type: "ipa" },
+      { word: "ASML", pronunciation: "A S M L", type: "alias" },
+    ];
+    const companyNames = await ctx.db.insert("pronunciationDictionaries", {
       userId: analyst._id,
       name: "Company names",
       language: "en",
-      entries: [
-        { text: "Nvidia", pronunciation: "<<ɛ|n|v|ɪ|d|i|ə>>" },
-        { text: "Huawei", pronunciation: "<<w|ɑ|w|eɪ>>" },
-        { text: "ASML", pronunciation: "A S M L" },
-      ],
+      entries: companyTerms,
+      lexicon: companyTerms,
       cartesiaSyncStatus: "synced",
     });
     await ctx.db.insert("pronunciationDictionaries", {
       userId: analyst._id,
       name: "Lugares",
       language: "es",
-      entries: [{ text: "Bab el-Mandeb", pronunciation: "<<b|a|b|e|l|m|a|n|d|e|b>>" }],
+      entries: [{ word: "Bab el-Mandeb", pronunciation: "<<b|a|b|e|l|m|a|n|d|e|b>>", type: "ipa" }],
       cartesiaSyncStatus: "pending",
     });
     await ctx.db.insert("pronunciationDictionaries", { userId: analyst._id, name: "Military acronyms", language: "en", cartesiaSyncStatus: "error" });
@@ -66,5 +69,64 @@ export const narrationSeeder: DemoSeeder = {
       const company = companies[index];
       if (profile !== undefined && company !== undefined) await ctx.db.patch(profile._id, { subjectEntityId: company._id });
     }
+    await queueDemoNarrations(ctx, own, companyNames);
   },
 };
+
+/** The demo narrations wait this long after the start, so that a backend started briefly makes none. */
+export const DEMO_NARRATION_DELAY_MS = 5_000;
+
+/** Words of the long demo narration: about five minutes at the normal pace. */
+export const LONG_NARRATION_WORDS = 880;
+export const LONG_NARRATION_TITLE = "Weekly long read";
+
+const LONG_PARAGRAPHS = [
+  "Container traffic through the southern approaches stayed well below the seasonal average as carriers kept their longer routes around the cape.",
+  "Insurers cut the war risk premium for a second week, but the cover still costs several times what it did before the attacks began.",
+  "Port authorities reported steady congestion at the transshipment hubs, with berthing delays of two to three days for the largest vessels.",
+  "Fuel costs on the longer route remain the main driver of freight rates, and forward contracts suggest that the pressure will ease only slowly.",
+  "Naval patrols escorted more convoys than in any week this quarter, and no vessel reported a hit or a near miss during the period.",
+  "Analysts expect a gradual return of traffic once two consecutive months pass without an incident, though most carriers have not committed to a date.",
+];
+
+function longReportHtml(): string {
+  const paragraphs: string[] = [];
+  let words = 0;
+  for (let index = 0; words < LONG_NARRATION_WORDS; index += 1) {
+    const text = LONG_PARAGRAPHS[index % LONG_PARAGRAPHS.length]!;
+    if (index % LONG_PARAGRAPHS.length === 0) paragraphs.push(`<h2>Week ${index / LONG_PARAGRAPHS.length + 1}</h2>`);
+    paragraphs.push(`<p>${text}</p>`);
+    words += text.split(/\s+/).length;
+  }
+  return paragraphs.join("\n");
+}
+
+/**
+ * Queues the narration of the latest report of every audio-enabled brief; the analyst's first
+ * such brief gets a long report (about five minutes spoken), a voice and the synced dictionary.
+ */
+async function queueDemoNarrations(ctx: DemoContext, own: Doc<"infoOpsProfiles">[], dictionaryId: Id<"pronunciationDictionaries">): Promise<void> {
+  const voice = (await ctx.db.query("narrationVoices").collect()).find((entry) => entry.name === "Briefer");
+  const profiles = (await ctx.db.query("infoOpsProfiles").collect()) as Doc<"infoOpsProfiles">[];
+  let long = own.find((profile) => profile.audioConfig?.enabled === true);
+  for (const profile of profiles) {
+    if (profile.audioConfig?.enabled !== true) continue;
+    const latest = (await ctx.db
+      .query("infoOpsReports")
+      .withIndex("by_profile_generated", (q) => q.eq("profileId", profile._id))
+      .order("desc")
+      .first()) as Doc<"infoOpsReports"> | null;
+    if (profile._id === long?._id) {
+      await ctx.db.patch(profile._id, { audioConfig: { ...profile.audioConfig, ...(voice === undefined ? {} : { voiceId: voice._id }), pronunciationDictId: dictionaryId } });
+      const reportId = await ctx.db.insert("infoOpsReports", {
+        profileId: profile._id,
+        generatedAt: Math.max(ctx.now - 60 * 60 * 1000, (latest?.generatedAt ?? 0) + 1),
+        title: LONG_NARRATION_TITLE,
+        summary: "A long read on shipping, insurance and port congestion.",
+        content: longReportHtml(),
+      });
+      await queueNarration(ctx.scheduler, reportId, DEMO_NARRATION_DELAY_MS);
+      long = undefined;
+    } else if (latest !== null) await queueNarration(ctx.scheduler, latest._id, DEMO_NARRATION_DELAY_MS);
+  }
+}

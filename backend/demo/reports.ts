@@ -171,7 +171,7 @@ export const reportsSeeder: DemoSeeder = {
       emailHeaderColor: "#0f766e",
       emailAccentColor: "#e11",
       staticContent: {
-        beforeReport: { style: "callout", label: "Note", html: "<p>Prepared for <strong>{name}</strong> readers. <script>window.__hostile = true</script><img src=\"https://evil.example/x.png\"></p>", audio: { url: "https://audio.ostrel.example/northwind-intro.mp3" } },
+        beforeReport: { style: "callout", label: "Note", html: "<p>Prepared for <strong>{name}</strong> readers. <script>window.__hostile = true</script><img src=\"https://evil.example/x.png\"></p>", audio: "This briefing is prepared for {name} listeners by Northwind Intelligence." },
         afterReport: { style: "sponsor", label: "Sponsored", html: "<p>Thank you for reading {name}! <a href=\"https://northwind.example/\" target=\"_blank\">Visit Northwind</a></p>" },
       },
     });

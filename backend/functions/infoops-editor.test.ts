@@ -93,9 +93,9 @@ describe("saving a brief from the editor", () => {
     expect(await count()).toBe(before);
   });
 
-  it("lists the workspace's branding templates", async () => {
+  it("lists the workspace's branding templates, the default first, then by name", async () => {
     const templates = (await analyst.query(listTemplates, {})) as { name: string; isDefault?: boolean }[];
-    expect(templates.map((template) => template.name)).toEqual(["Northwind Intelligence", "Plain desk", "Ostrel Research house style", "Client white-label", "Partner co-brand"]);
+    expect(templates.map((template) => template.name)).toEqual(["Ostrel Research house style", "Client white-label", "Northwind Intelligence", "Partner co-brand", "Plain desk"]);
     expect(templates.filter((template) => template.isDefault)).toHaveLength(1);
   });
 });

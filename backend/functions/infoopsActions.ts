@@ -3,6 +3,7 @@ import { requireUser } from "../auth/identity.js";
 import { nextCronRun, PROFILE_NOT_FOUND, visibleProfile } from "../model/infoops.js";
 import { action, internalMutation } from "../runtime/definitions.js";
 import type { Doc, Id } from "../schema.js";
+import { queueNarration } from "./narration.js";
 
 /** How long a started run takes before its delivery is written. */
 export const PROFILE_RUN_DELAY_MS = 1_500;
@@ -54,7 +55,7 @@ export const finishProfileRun = internalMutation({
       });
       return null;
     }
-    await ctx.db.insert("infoOpsReports", {
+    const reportId = await ctx.db.insert("infoOpsReports", {
       profileId: profile._id,
       generatedAt: now,
       title: `${profile.name}: test run`,
@@ -62,6 +63,7 @@ export const finishProfileRun = internalMutation({
       model: profile.modelConfig?.modelId ?? "openai/gpt-4.1",
       recursionMetadata: { layersProcessed: (profile.recursionConfig?.maxDepth ?? 0) + 1, depth: profile.recursionConfig?.maxDepth ?? 0 },
     });
+    if (profile.audioConfig?.enabled === true) await queueNarration(ctx.scheduler, reportId);
     await ctx.db.insert("deliveryLogs", {
       userId: args.userId,
       profileId: profile._id,

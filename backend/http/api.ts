@@ -11,6 +11,7 @@ import { UploadRefused, type FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
 import { RECEIVER_PATH } from "./webhook-receiver.js";
 import { serveMapEmbed } from "./embeds.js";
+import { EVIDENCE_CONTENT_PATH, EvidenceContentError, serveEvidenceContent } from "./evidence-content.js";
 import { PUBLIC_API_CORS, PUBLIC_API_PREFIX } from "./public-api.js";
 
 export interface HttpDeps {
@@ -165,18 +166,27 @@ export function createHttpHandler(deps: HttpDeps) {
     }
   }
 
-  async function download(res: ServerResponse, storageId: string): Promise<void> {
+  async function download(req: IncomingMessage, res: ServerResponse, storageId: string): Promise<void> {
     const info = await deps.runner.serial(() => deps.files.fileInfo(storageId));
     if (info === null) throw new HttpError(404, "File not found.");
-    res.writeHead(200, {
+    const headers = {
       "Content-Type": info.contentType,
-      "Content-Length": info.size,
       "Cache-Control": "private, max-age=3600",
       "X-Content-Type-Options": "nosniff",
-    });
+      "Accept-Ranges": "bytes",
+    };
+    // One byte range (media elements seek with them); anything else gets the whole file.
+    const range = byteRange(req.headers.range, info.size);
+    if (range === "unsatisfiable") {
+      res.writeHead(416, { ...headers, "Content-Range": `bytes */${info.size}` });
+      res.end();
+      return;
+    }
+    if (range === null) res.writeHead(200, { ...headers, "Content-Length": info.size });
+    else res.writeHead(206, { ...headers, "Content-Length": range.end - range.start + 1, "Content-Range": `bytes ${range.start}-${range.end}/${info.size}` });
     try {
       // The file is closed however the response ends, a client that leaves early included.
-      await pipeline(createReadStream(info.path), res);
+      await pipeline(createReadStream(info.path, range === null ? {} : range), res);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ERR_STREAM_PREMATURE_CLOSE") return;
       throw error;
@@ -211,6 +221,14 @@ export function createHttpHandler(deps: HttpDeps) {
         await deps.chat(req, res);
         return;
       }
+      if (pathname === EVIDENCE_CONTENT_PATH) {
+        try {
+          await serveEvidenceContent(deps, req, res, search);
+        } catch (error) {
+          throw error instanceof EvidenceContentError ? new HttpError(error.status, error.message) : error;
+        }
+        return;
+      }
       if (deps.publicApi !== undefined && (await deps.publicApi(req, res, pathname, search))) return;
       const api = /^\/api\/(query|mutation|action|function|query_ts|query_at_ts)$/.exec(pathname);
       if (api !== null) {
@@ -230,7 +248,7 @@ export function createHttpHandler(deps: HttpDeps) {
       }
       const file = /^\/api\/storage\/([0-9a-z]{27,32})$/.exec(pathname);
       if (file !== null && (req.method === "GET" || req.method === "HEAD")) {
-        await download(res, file[1]!);
+        await download(req, res, file[1]!);
         return;
       }
       if (serveMapEmbed(pathname, req.method, res, search)) return;
@@ -246,4 +264,24 @@ export function createHttpHandler(deps: HttpDeps) {
       sendError(res, 500, "InternalServerError", "The backend failed to handle the request.");
     }
   };
+}
+
+/** The one byte range a Range header asks for; null for none or a form this server does not serve. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | "unsatisfiable" | null {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (match === null || (match[1] === "" && match[2] === "")) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === "") {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return "unsatisfiable";
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+    if (end < start) return match[2] === "" || start >= size ? "unsatisfiable" : null;
+  }
+  if (start >= size) return "unsatisfiable";
+  return { start, end };
 }

@@ -89,8 +89,11 @@ export interface StorageReader {
 }
 
 export interface StorageWriter extends StorageReader {
-  /** A one-time upload address that takes one POST body and answers `{storageId}`. */
-  generateUploadUrl(): Promise<string>;
+  /**
+   * A one-time upload address that takes one POST body and answers `{storageId}`; the stored file
+   * carries `tag` (its `_storage` row, index `by_tag`).
+   */
+  generateUploadUrl(options?: { tag?: string }): Promise<string>;
   /** Stores bytes the backend made itself; in actions only. */
   store(bytes: Uint8Array, contentType: string): Promise<Id<"_storage">>;
   delete(storageId: Id<"_storage">): Promise<void>;

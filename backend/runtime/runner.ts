@@ -178,10 +178,10 @@ export class FunctionRunner {
         const info = this.files.fileInfo(storageId);
         return info === null ? null : readFileHead(info.path, length);
       },
-      generateUploadUrl: async () => {
-        if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl());
+      generateUploadUrl: async (options) => {
+        if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl(options?.tag));
         db.writes.add("_uploads");
-        return this.files.createUploadUrl();
+        return this.files.createUploadUrl(options?.tag);
       },
       store: async (bytes, contentType) => {
         if (db !== null) throw new Error("ctx.storage.store is only available in actions.");
@@ -385,7 +385,7 @@ export class FunctionRunner {
     }
   }
 
-  private schedulerFor(db: DatabaseContext | null) {
+  schedulerFor(db: DatabaseContext | null) {
     const scheduler = this.scheduler;
     const missing = async (): Promise<never> => {
       throw new Error("Scheduling is not available in this backend.");

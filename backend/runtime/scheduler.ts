@@ -110,6 +110,7 @@ export class JobScheduler {
   private again = false;
   private stopped = false;
   private idle: Promise<void> = Promise.resolve();
+  private readonly actions = new Set<Promise<void>>();
 
   constructor(
     private readonly runner: FunctionRunner,
@@ -147,10 +148,11 @@ export class JobScheduler {
     this.wake();
   }
 
-  stop(): Promise<void> {
+  async stop(): Promise<void> {
     this.stopped = true;
     clearTimeout(this.timer);
-    return this.idle;
+    await this.idle;
+    await Promise.all([...this.actions]);
   }
 
   /** Looks for due jobs now (after a commit that scheduled or finished one). */
@@ -272,14 +274,25 @@ export class JobScheduler {
       if (due.length === 0) return;
       for (const job of due) {
         if (this.stopped) return;
-        await this.runOne(job).catch((error: unknown) => {
+        const recorded = (error: unknown) => {
           this.log(`Scheduled job ${job.name} could not be recorded: ${(error as Error)?.stack ?? String(error)}`);
+        };
+        // An action runs beside later jobs (as actions do on the platform); it is claimed first, so
+        // the next scan does not see it again.
+        const running = await this.runOne(job).catch((error: unknown) => {
+          recorded(error);
+          return undefined;
         });
+        if (running !== undefined) {
+          const tracked = running.run.catch(recorded).finally(() => this.actions.delete(tracked));
+          this.actions.add(tracked);
+        }
       }
     }
   }
 
-  private async runOne(job: Job): Promise<void> {
+  /** Runs a mutation job; claims an action job and gives back its run. */
+  private async runOne(job: Job): Promise<{ run: Promise<void> } | undefined> {
     const entry = this.runner.registry.lookup(job.name);
     const current = () => this.store.get(job._id) as Job | null;
     if (entry === null) {
@@ -305,15 +318,18 @@ export class JobScheduler {
         this.store.replace(_id, { ...fields, state: "inProgress" });
         return true;
       });
-      if (!started) return;
+      if (!started) return undefined;
     }
-    await this.runner.runJob(definition, args, {
+    const run = this.runner.runJob(definition, args, {
       shouldRun: () => current()?.state === (definition.kind === "action" ? "inProgress" : "pending"),
       complete: (failure) => {
         const latest = current();
         if (latest !== null) this.finish(latest, failure === null ? null : failure.message, Date.now());
       },
     });
+    if (definition.kind === "action") return { run };
+    await run;
+    return undefined;
   }
 
   private arm(): void {

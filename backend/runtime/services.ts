@@ -1,5 +1,6 @@
 import type { LanguageModel } from "ai";
 import type { Outbox } from "../auth/outbox.js";
+import type { NarrationService } from "../narration/provider.js";
 import type { NewsService } from "../news/service.js";
 import type { SecretSealer } from "./sealing.js";
 
@@ -37,4 +38,8 @@ export interface BackendServices {
   readonly models: { model(modelId: string): { model: LanguageModel; modelId: string } };
   /** Signals and recaps of the news feed. */
   readonly news: NewsService;
+  /** The speech engine that narrates reports. */
+  readonly narration: NarrationService;
+  /** The backend's log (background jobs report their failures here). */
+  readonly log: (line: string) => void;
 }

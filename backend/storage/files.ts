@@ -82,10 +82,17 @@ export class FileStorage {
     return `${this.baseUrl()}/api/storage/${storageId}`;
   }
 
-  /** Inside a write transaction: records a new upload token and gives its address. */
-  createUploadUrl(): string {
+  /**
+   * Inside a write transaction: records a new upload token and gives its address; a `tag` is kept
+   * on the stored file, so the caller can find (and drop) what this address received.
+   */
+  createUploadUrl(tag?: string): string {
     const token = randomBytes(24).toString("base64url");
-    this.store.insert("_uploads", { tokenHash: hashToken(token), expirationTime: Date.now() + UPLOAD_TOKEN_LIFETIME_MS });
+    this.store.insert("_uploads", {
+      tokenHash: hashToken(token),
+      expirationTime: Date.now() + UPLOAD_TOKEN_LIFETIME_MS,
+      ...(tag === undefined ? {} : { tag }),
+    });
     return `${this.baseUrl()}/api/storage/upload?token=${token}`;
   }
 
@@ -153,11 +160,13 @@ export class FileStorage {
     received: { tempPath: string; size: number; sha256: string },
     contentType: string,
   ): Promise<string> {
+    const token = tokenId === null ? null : this.store.get(tokenId);
     if (tokenId !== null) this.store.delete(tokenId);
     const storageId = this.store.insert("_storage", {
       contentType: sanitizeContentType(contentType),
       size: received.size,
       sha256: received.sha256,
+      ...(typeof token?.tag === "string" ? { tag: token.tag } : {}),
     });
     await rename(received.tempPath, path.join(this.folder, storageId));
     return storageId;

@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { AudioSettingsPage } from "./audio";
 
 /** Narration settings, /app/infoops/audio. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <AudioSettingsPage />;
 }

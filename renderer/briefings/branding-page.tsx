@@ -1,6 +1,6 @@
-import { ScreenPlaceholder } from "../core/screen-placeholder";
+import { BrandingPage } from "./branding";
 
 /** Branding templates, /app/infoops/branding. */
 export function component() {
-  return <ScreenPlaceholder />;
+  return <BrandingPage />;
 }

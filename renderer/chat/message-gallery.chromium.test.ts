@@ -1,34 +1,13 @@
 // The assistant message in all its shapes in real Chromium, in both themes, wide and phone width.
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../tests/showcase-page";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../tests/showcase-suite";
 
-const GALLERY_PATH = "/chat/__fixtures__/message-gallery.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
 const BACKEND_ORIGIN = "https://127.0.0.1:3210";
 
-let showcase: Showcase;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  showcase = await startShowcase(GALLERY_PATH.slice(1), { softwareWebGL: true });
-  ({ context } = showcase);
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
-});
-
-async function openGallery(query: string, width: number): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 900 });
-  const errors = await collectPageProblems(page);
-  await page.goto(`${PAGE_ORIGIN}${GALLERY_PATH}${query}`);
-  await page.locator("h1", { hasText: "Message gallery" }).waitFor();
-  return { page, errors };
-}
+const gallery = showcaseSuite("/chat/__fixtures__/message-gallery.html", { heading: "Message gallery", chromium: { softwareWebGL: true } });
+const openGallery = gallery.open;
 
 /** Waits until every fenced block of the markdown case carries colour. */
 async function waitForHighlighting(page: Page) {
@@ -65,7 +44,7 @@ describe("the message gallery in Chromium", () => {
     // Nothing wider than the window.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     expect(errors).toEqual([]);
-    expect(showcase.offOrigin.filter((address) => !address.startsWith(`${BACKEND_ORIGIN}/`))).toEqual([]);
+    expect(gallery.showcase.offOrigin.filter((address) => !address.startsWith(`${BACKEND_ORIGIN}/`))).toEqual([]);
     await page.close();
   });
 

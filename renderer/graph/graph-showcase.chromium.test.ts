@@ -1,38 +1,18 @@
 // The graph canvas in real Chromium with software WebGL 2: a showcase page built by the page
 // build, served at the page's origin under the host's policy, in both themes and on a phone width.
 import { readdir } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../host/security/content-security-policy";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../tests/showcase-page";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../tests/showcase-suite";
 
-const SHOWCASE_PATH = "/graph/__fixtures__/graph-showcase.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
-
-let showcase: Showcase;
-let outDir: string;
-let context: BrowserContext;
-let offOrigin: string[];
-
-beforeAll(async () => {
-  showcase = await startShowcase(SHOWCASE_PATH.slice(1), { softwareWebGL: true });
-  ({ outDir, context, offOrigin } = showcase);
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
-});
+const suite = showcaseSuite("/graph/__fixtures__/graph-showcase.html", { heading: "Graph showcase", chromium: { softwareWebGL: true } });
 
 const EXPECTED_NODES: Record<string, number> = { mixed: 6, n5: 5, n32: 32, n33: 33, n48: 48, n49: 49, n300: 300 };
 
 async function openShowcase(query = "", width = 1280): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 900 });
-  const errors = await collectPageProblems(page);
-  await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
-  await page.getByRole("heading", { name: "Graph showcase" }).waitFor();
+  const { page, errors } = await suite.open(query, width);
   // Every canvas has its model from the worker and its first frame drawn.
   await page.waitForFunction(() => {
     const canvases = [...document.querySelectorAll("[data-slot=graph-canvas]")];
@@ -73,7 +53,7 @@ async function distance(page: Page, caseKey: string, a: string, b: string): Prom
 
 describe("the graph showcase in Chromium", () => {
   it("lays out in the worker and draws every fixture under the host's policy, in both themes and 390 px wide", async () => {
-    expect((await readdir(path.join(outDir, "assets"))).some((name) => /^graph-layout\.worker.*\.js$/.test(name))).toBe(true);
+    expect((await readdir(path.join(suite.showcase.outDir, "assets"))).some((name) => /^graph-layout\.worker.*\.js$/.test(name))).toBe(true);
     for (const [theme, width] of [["dark", 1280], ["light", 1280], ["dark", 390]] as const) {
       const { page, errors } = await openShowcase(`?theme=${theme}`, width);
       expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content"))).toBe(
@@ -92,7 +72,7 @@ describe("the graph showcase in Chromium", () => {
       expect(errors).toEqual([]);
       await page.close();
     }
-    expect(offOrigin).toEqual([]);
+    expect(suite.showcase.offOrigin).toEqual([]);
   });
 
   it("dims all but the hovered node's neighbours and reports a node click with its point", async () => {

@@ -1,34 +1,11 @@
 // The entity profile, incident views, emergent signals and the entity graph dialog in real
 // Chromium over fixture answers, in both themes and on a phone width.
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../tests/showcase-page";
+import { describe, expect, it } from "vitest";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../tests/showcase-suite";
 
-const SHOWCASE_PATH = "/graph/__fixtures__/intel-showcase.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
-
-let showcase: Showcase;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  showcase = await startShowcase(SHOWCASE_PATH.slice(1), { softwareWebGL: true });
-  ({ context } = showcase);
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
-});
-
-async function openShowcase(query = "", width = 1280): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 900 });
-  const errors = await collectPageProblems(page);
-  await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
-  await page.locator("h1", { hasText: "Intel showcase" }).waitFor();
-  return { page, errors };
-}
+const suite = showcaseSuite("/graph/__fixtures__/intel-showcase.html", { heading: "Intel showcase", chromium: { softwareWebGL: true } });
+const openShowcase = suite.open;
 
 describe("the intel showcase in Chromium", () => {
   it("draws every view in both themes and 390 px wide", async () => {
@@ -104,7 +81,7 @@ describe("the intel showcase in Chromium", () => {
       expect(errors).toEqual([]);
       await page.close();
     }
-    expect(showcase.offOrigin).toEqual([]);
+    expect(suite.showcase.offOrigin).toEqual([]);
   });
 
   it("the drill's tabs show entities, markets and related incidents, and lead on", async () => {

@@ -1,34 +1,10 @@
 // The report graph card in real Chromium over fixture graphs: wide and 390 px, both themes, the
 // six-link node, an edges-only graph, and "Open Graph" succeeding and failing.
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../tests/showcase-page";
+import { describe, expect, it } from "vitest";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../tests/showcase-suite";
 
-const SHOWCASE_PATH = "/graph/__fixtures__/report-graph-showcase.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
-
-let showcase: Showcase;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  showcase = await startShowcase(SHOWCASE_PATH.slice(1), { softwareWebGL: true });
-  ({ context } = showcase);
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
-});
-
-async function openShowcase(query = "", width = 1280): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 900 });
-  const errors = await collectPageProblems(page);
-  await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
-  await page.locator("h1", { hasText: "Report graph showcase" }).waitFor();
-  return { page, errors };
-}
+const { open: openShowcase } = showcaseSuite("/graph/__fixtures__/report-graph-showcase.html", { heading: "Report graph showcase", chromium: { softwareWebGL: true } });
 
 describe("the report graph card in Chromium", () => {
   it("draws wide and narrow in both themes", async () => {

@@ -1,30 +1,15 @@
 // The layer icons and news badges as the layer picker and news bar draw them, in real Chromium
 // and in both themes.
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SHOWCASE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../tests/showcase-page";
+import { describe, expect, it } from "vitest";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../tests/showcase-suite";
 import { MAP_LAYER_IDS } from "./map-events";
 
-const SHOWCASE_PATH = "/map/__fixtures__/layer-icons-showcase.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
-
-let showcase: Showcase;
-
-beforeAll(async () => {
-  showcase = await startShowcase(SHOWCASE_PATH.slice(1));
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
-});
+const suite = showcaseSuite("/map/__fixtures__/layer-icons-showcase.html", { heading: "Map layer icons" });
 
 describe("the map's layer icons in Chromium", () => {
   it.each(["dark", "light"])("draw every layer on and dimmed, the default dot and the badges in the %s theme", async (theme) => {
-    const page = await showcase.context.newPage();
-    const problems = await collectPageProblems(page);
-    await page.goto(`${SHOWCASE_ORIGIN}${SHOWCASE_PATH}?theme=${theme}`);
-    await page.getByRole("heading", { name: "Map layer icons" }).waitFor();
+    const { page, errors: problems } = await suite.open(`?theme=${theme}`);
     expect(await page.evaluate(() => document.documentElement.className)).toBe(theme);
 
     const rows = await page.locator("[data-layer-row]").evaluateAll((elements) =>
@@ -61,7 +46,7 @@ describe("the map's layer icons in Chromium", () => {
     for (const badge of badges) expect(badge.background, badge.badge!).toMatch(/\/ 0\.2\)$/);
 
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, `map-layer-icons-${theme}.png`), fullPage: true });
-    expect(showcase.offOrigin).toEqual([]);
+    expect(suite.showcase.offOrigin).toEqual([]);
     expect(problems).toEqual([]);
     await page.close();
   });

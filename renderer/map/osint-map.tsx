@@ -3,7 +3,6 @@
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./osint-map.css";
 import * as maplibregl from "maplibre-gl";
-import type { FeatureCollection } from "geojson";
 import maplibreWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -23,7 +22,7 @@ import {
   useGlobeMapInteractions,
 } from "./globe-layers";
 import { BASEMAP_STYLE, registerMapProtocols, SATELLITE_ATTRIBUTION, SATELLITE_TILES_URL } from "./map-assets";
-import { groupMapEvents, type ClusterRef, type MapEvent, type MapEventGroups, type MapLayerId } from "./map-events";
+import { groupMapEvents, type ClusterRef, type MapEvent, type MapLayerId } from "./map-events";
 import {
   focusZoom,
   GLOBE_SKY,
@@ -38,7 +37,8 @@ import {
   type MapViewport,
   type ProjectionMode,
 } from "./map-view-rules";
-import { useMovingObjects, type AircraftTrack, type GpsJammingZone, type NavalVessel } from "./moving-objects";
+import { useMovingObjects } from "./moving-objects";
+import type { FlatMapHandlers, GpsHoverInfo } from "./flat/flat-map-builders";
 import type { CctvSource } from "./reference";
 import { useEventClusterWorker } from "./use-event-cluster-worker";
 import { resolveMarkerData, type MapMarkerData } from "./marker-data";
@@ -52,7 +52,7 @@ maplibregl.setWorkerUrl(maplibreWorkerUrl);
 registerMapProtocols(maplibregl);
 
 const OsintMarkerPopup = lazy(() => import("./osint-marker-popup").then((module) => ({ default: module.OsintMarkerPopup })));
-const FlatMapOverlay = lazy(() => import("./flat-map-overlay").then((module) => ({ default: module.FlatMapOverlay })));
+const FlatMapLayers = lazy(() => import("./flat/flat-map-layers").then((module) => ({ default: module.FlatMapLayers })));
 
 /** What a click yields: an event, a cluster marker or a static item, always with lon/lat. */
 
@@ -62,36 +62,7 @@ export interface CursorTelemetry {
   locationLabel: string | null;
 }
 
-export interface GpsHover {
-  x: number;
-  y: number;
-  object: GpsJammingZone;
-}
-
-export interface FlatMapOverlayProps {
-  map: maplibregl.Map;
-  visible: boolean;
-  countries: FeatureCollection | null;
-  selectedCountryIso3: string | null;
-  countryStatus: ReadonlyMap<string, string>;
-  zoom: number;
-  enabledLayers: ReadonlySet<string>;
-  groups: MapEventGroups;
-  aircraft: readonly AircraftTrack[] | null;
-  vessels: readonly NavalVessel[] | null;
-  gpsJamming: readonly GpsJammingZone[] | null;
-  markerSizeScale: number;
-  handlers: FlatMapClickHandlers;
-  onGpsHover(hover: GpsHover | null): void;
-}
-
-export interface FlatMapClickHandlers {
-  onMarkerClick(item: Record<string, unknown>, coordinate?: [number, number]): void;
-  onCameraClick(camera: CctvSource): void;
-  onConflictZoneClick(zone: { name?: string; intensity?: string; location?: string; description?: string }, coordinate: [number, number]): void;
-  onCountryClick(iso3: string | undefined, name: string | undefined): void;
-  onNothingClick(): void;
-}
+export type GpsHover = GpsHoverInfo;
 
 export interface OsintMapProps {
   viewport: MapViewport;
@@ -321,24 +292,26 @@ function GpsTooltip({ hover }: { hover: GpsHover }) {
   );
 }
 
+/** The flat overlay's handlers, stable for the view's life; they read the newest actions. */
 export function useFlatMapClickHandlers(actions: {
   handleMarker(item: Record<string, unknown>, coordinate?: [number, number]): void;
   focus(coordinate: [number, number], withOffset?: boolean): void;
   setPopup(popup: PopupState | null): void;
+  onGpsHover(hover: GpsHover | null): void;
   onCctvSelect?(camera: CctvSource): void;
   onCountrySelect?(iso3: string, name: string): void;
-}): FlatMapClickHandlers {
+}): FlatMapHandlers {
   const latest = useRef(actions);
   latest.current = actions;
   return useMemo(
     () => ({
-      onMarkerClick: (item, coordinate) => latest.current.handleMarker(item, coordinate),
-      onCameraClick: (camera) => {
+      handleClick: (item, coordinate) => latest.current.handleMarker(item, coordinate),
+      handleCctvClick: (camera) => {
         latest.current.focus([camera.lon, camera.lat]);
         latest.current.setPopup(null);
         latest.current.onCctvSelect?.(camera);
       },
-      onConflictZoneClick: (zone, coordinate) => {
+      handleConflictZoneClick: (zone, coordinate) => {
         latest.current.focus(coordinate);
         latest.current.setPopup({
           data: {
@@ -355,10 +328,15 @@ export function useFlatMapClickHandlers(actions: {
           latitude: coordinate[1],
         });
       },
-      onCountryClick: (iso3, name) => {
-        if (iso3 !== undefined && latest.current.onCountrySelect) latest.current.onCountrySelect(iso3, name ?? iso3);
+      handleCountryClick: (feature) => {
+        const properties = (feature.properties ?? {}) as { ISO_A3?: string; NAME?: string };
+        latest.current.setPopup(null);
+        if (typeof properties.ISO_A3 === "string") latest.current.onCountrySelect?.(properties.ISO_A3, properties.NAME ?? properties.ISO_A3);
       },
-      onNothingClick: () => latest.current.setPopup(null),
+      handleGPSHover: (hover) => latest.current.onGpsHover(hover),
+      handleOverlayClick: (info) => {
+        if (info.object === undefined || info.object === null) latest.current.setPopup(null);
+      },
     }),
     [],
   );
@@ -604,15 +582,26 @@ function OsintMapView(props: OsintMapProps) {
     onNothing: () => setPopup(null),
   });
 
+  const [gpsHover, setGpsHover] = useGpsHoverInfo();
   const flatHandlers = useFlatMapClickHandlers({
     handleMarker,
     focus,
     setPopup,
+    onGpsHover: setGpsHover,
     onCctvSelect: props.onCctvSelect,
     onCountrySelect: props.onCountrySelect,
   });
-  const [gpsHover, setGpsHover] = useGpsHoverInfo();
   useCursorTelemetry(map, props.onCursorTelemetryChange);
+  // The overlay hears no hover end when the pointer leaves the map.
+  useEffect(() => {
+    if (globe) setGpsHover(null);
+    if (map === null || globe) return undefined;
+    const clear = () => setGpsHover(null);
+    map.on("mouseout", clear);
+    return () => {
+      map.off("mouseout", clear);
+    };
+  }, [map, globe, setGpsHover]);
 
   // Every close ends the selection.
   const hadPopup = useRef(false);
@@ -662,21 +651,20 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
       {map !== null && ready && flatMapRendererMounted ? (
         <Suspense fallback={null}>
-          <FlatMapOverlay
+          <FlatMapLayers
             map={map}
-            visible={projectionMode === "mercator"}
-            countries={countries?.flat ?? null}
-            selectedCountryIso3={selectedCountryIso3}
-            countryStatus={countryStatus}
-            zoom={zoom}
-            enabledLayers={enabled}
-            groups={groups}
-            aircraft={moving.aircraft}
-            vessels={moving.vessels}
-            gpsJamming={moving.gpsJamming}
+            visible={!globe}
             markerSizeScale={markerSizeScale}
-            handlers={flatHandlers}
-            onGpsHover={setGpsHover}
+            flatCountryGeoJson={countries?.flat ?? null}
+            selectedCountryIso3={selectedCountryIso3}
+            countryStatusMap={countryStatus}
+            stableZoom={zoom}
+            activeLayerIds={enabled}
+            eventGroups={groups}
+            aircraftTracks={moving.aircraft}
+            navalVessels={moving.vessels}
+            gpsJamming={moving.gpsJamming}
+            {...flatHandlers}
           />
         </Suspense>
       ) : null}

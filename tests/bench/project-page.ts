@@ -19,7 +19,7 @@ const TABS: readonly { name: string; drawn: string }[] = [
   { name: "Graph", drawn: "document.querySelector('[data-testid=project-working-graph] [data-slot=graph-canvas]') || document.body.innerText.includes('No graph board yet')" },
   { name: "Timeline", drawn: "document.querySelector('[data-slot=illustration-graph] button') || document.body.innerText.includes('No intelligence in this window')" },
   { name: "Situation", drawn: "document.querySelector('[data-map-view]')" },
-  { name: "Evidence", drawn: "document.querySelector('[role=tabpanel]')?.textContent === 'Evidence'" },
+  { name: "Evidence", drawn: "document.querySelectorAll('[data-testid=evidence-row]').length > 0" },
   { name: "Knowledge", drawn: "document.querySelectorAll('[data-testid=project-document]').length > 0 || document.body.innerText.includes('No Project documents yet')" },
 ];
 

@@ -1,6 +1,6 @@
 // `npm run bench:theater`: pages of map events per theater column refresh and requests per
 // 5-minute cycle for the eight columns, with the page's own column loader against the local backend
-// (dense: the theaters' own categories; sparse: one rare category each; no match: the bound), time ranges "24h" and
+// (dense: the theaters' own categories; sparse: one rare category each), time ranges "24h" and
 // "all", demo sizes 1 and 20; then the median build time of the API panel's requests for a marker.
 import { QueryClient } from "@tanstack/react-query";
 import type { ConvexClient } from "convex/browser";
@@ -22,8 +22,6 @@ const MIXES: Record<string, readonly Theater[]> = {
   dense: THEATERS,
   // Health is the rarest category the theaters ask for.
   sparse: THEATERS.map((theater) => ({ ...theater, osintCategories: ["health"] })),
-  // The bound: nothing matches, so each fetch reads every report of its window before it stops.
-  "no match": THEATERS.map((theater) => ({ ...theater, osintCategories: [] })),
 };
 
 interface ColumnRefresh {

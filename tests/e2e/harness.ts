@@ -15,6 +15,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { startBackend, type BackendOptions, type RunningBackend } from "../../backend/index.js";
+import { absentNarration } from "../../backend/conformance/support/narration.js";
 import type { DesktopAuthEncryption } from "../../host/auth/auth-storage";
 import { startDesktopHost, type DesktopHost } from "../../host/main";
 import type { ChromiumPage } from "../../host/shell/chromium/page";
@@ -74,6 +75,8 @@ export interface DesktopSessionOptions {
   waitForLoad?: boolean;
   /** changes the session's copy of the built page (its folder) before the host starts */
   preparePage?: (pageFolder: string) => Promise<void>;
+  /** how long the page may leave the host's ping unanswered before it counts as hung (the shell's default unless given) */
+  hangTimeoutMs?: number;
 }
 
 export interface ConsoleProblem {
@@ -162,7 +165,7 @@ function describeTarget(target: Target): string {
  */
 async function startOwnBackend(options: DesktopSessionOptions["backend"]): Promise<RunningBackend> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-backend-"));
-  const backend = await startBackend({ port: 0, dataDir, log: false, ...options });
+  const backend = await startBackend({ port: 0, dataDir, log: false, narration: { service: absentNarration() }, ...options });
   return {
     ...backend,
     async close() {
@@ -203,6 +206,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       allowLoopback: true,
       argv,
       exitProcess: (code) => exited(code),
+      ...(options.hangTimeoutMs !== undefined ? { hangTimeoutMs: options.hangTimeoutMs } : {}),
     });
     host = startDesktopHost({
       shell,

@@ -1,8 +1,10 @@
-// Steps on the map view in a walk. The test reaches the renderer through React's own bookkeeping
-// of the map view, so the product carries no test hook: the first hook state that holds the
-// renderer object.
-import type { DesktopSession } from "./harness";
+// Steps of the end-to-end map walks: reaching the renderer and the flat overlay, and clicking.
+import type { DesktopSession } from "./harness.js";
 
+/**
+ * The renderer, found through React's own bookkeeping of the map view so the product carries no
+ * test hook: the first hook state that holds the renderer object.
+ */
 export const FIND_MAP = `(() => {
   const element = document.querySelector('[data-map-view]');
   const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber'));
@@ -15,11 +17,21 @@ export const FIND_MAP = `(() => {
   return null;
 })()`;
 
+/** The flat overlay: the map's control that can pick objects. */
+export const FIND_OVERLAY = `(() => {
+  const map = ${FIND_MAP};
+  return (map?._controls ?? []).find((control) => typeof control.pickObject === 'function' && typeof control.setProps === 'function') ?? null;
+})()`;
+
 /** Runs `body` in the page with `map` bound to the renderer. */
 export const inMap = <T>(session: DesktopSession, body: string) => session.evaluate<T>(`(() => { const map = ${FIND_MAP}; ${body} })()`);
 
 /** A page-side `__map()` for wait conditions; installed by the test, not by the product. */
 export const installMapLookup = (session: DesktopSession) => session.evaluate(`(window.__map = () => ${FIND_MAP}, true)`);
+
+/** Installs page-side `__map()` and `__overlay()` for wait conditions; the test's, not the product's. */
+export const installMapLookups = (session: DesktopSession) =>
+  session.evaluate(`(window.__map = () => ${FIND_MAP}, window.__overlay = () => ${FIND_OVERLAY}, true)`);
 
 /** A left click at a screen point, after the pointer moved there. */
 export async function clickAt(session: DesktopSession, x: number, y: number): Promise<void> {

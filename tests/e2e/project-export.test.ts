@@ -2,9 +2,11 @@
 // in order, preview) and saved through the host's save dialog; the full report from the same
 // prepared report; conversations ticked prepare a new one; Cancel during "Rendering PDF…" leaves
 // nothing. Screenshots in both themes, wide and at 390 px.
+import { execFile } from "node:child_process";
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import type { ConvexClient } from "convex/browser";
 import { anyApi } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -69,9 +71,9 @@ async function chooseOption(combobox: string, option: string) {
   await session.waitFor(`!document.querySelector('[role=listbox]')`, STEP);
 }
 
-async function openDialog() {
-  await session.goto(`/app/projects/${projectId}`);
-  await session.waitForText(PROJECT, STEP);
+async function openDialog(id = projectId, name = PROJECT) {
+  await session.goto(`/app/projects/${id}`);
+  await session.waitForText(name, STEP);
   // A press that lands while the page still settles may open nothing; press again only then.
   const opened = "!!document.querySelector('[data-testid=project-export-dialog]')";
   for (let attempt = 0; !(await session.evaluate<boolean>(opened)); attempt += 1) {
@@ -83,12 +85,37 @@ async function openDialog() {
   await session.waitFor(`[...document.querySelectorAll('[data-testid=project-export-dialog] button')].some((b) => b.textContent === 'Create PDF' && !b.disabled)`, STEP);
 }
 
+/** Presses Download and waits until the host has written the file the save dialog was answered with. */
+async function download(file: string): Promise<Buffer> {
+  const saved = path.join(saveFolder, file);
+  session.answerSaveDialog(saved);
+  await session.click({ role: "button", name: "Download PDF" }, STEP);
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; await new Promise((resolve) => setTimeout(resolve, 200))) {
+    if ((await stat(saved).catch(() => null))?.size) return readFile(saved);
+  }
+  throw new Error(`${file} was not saved`);
+}
+
+const run = promisify(execFile);
+
+/** The text of each page of a saved PDF. */
+async function pdfPages(file: string): Promise<string[]> {
+  const { stdout } = await run("pdftotext", [path.join(saveFolder, file), "-"]);
+  return stdout
+    .split("\f")
+    .filter((page) => page.trim() !== "")
+    .map((page) => page.replace(/\s+/g, " "));
+}
+
+let projectIds = new Map<string, string>();
+
 beforeAll(async () => {
   saveFolder = await mkdtemp(path.join(tmpdir(), "ostrel-project-export-"));
   backend = await startTestBackend({ demo: true });
   client = await signedInClient(backend, { email: EMAIL });
   const projects = await client.query(api.projects.queries.list, { limit: 50 });
-  projectId = projects.find((project) => project.name === PROJECT)!._id;
+  projectIds = new Map(projects.map((project) => [project.name, project._id]));
+  projectId = projectIds.get(PROJECT)!;
   session = await startDesktopSession({ reuseBackend: backend });
   await setViewport(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
@@ -128,15 +155,7 @@ describe("project PDF export", () => {
     expect(await dialogText()).toMatch(/\d+ content notices — review before sharing/);
     await shot("02-wide-dark-brief-ready");
 
-    const saved = path.join(saveFolder, "brief.pdf");
-    session.answerSaveDialog(saved);
-    await session.click({ role: "button", name: "Download PDF" }, STEP);
-    const bytes = await (async () => {
-      for (const deadline = Date.now() + 30_000; Date.now() < deadline; await new Promise((resolve) => setTimeout(resolve, 200))) {
-        if ((await stat(saved).catch(() => null))?.size) return readFile(saved);
-      }
-      throw new Error("the brief was not saved");
-    })();
+    const bytes = await download("brief.pdf");
     const date = new Date().toISOString().slice(0, 10);
     expect(session.saveDialogs.at(-1)?.defaultPath).toContain(`ostrel-${PROJECT}-${date}-brief.pdf`);
     const raw = bytes.toString("latin1");
@@ -188,6 +207,72 @@ describe("project PDF export", () => {
     await shot("05-narrow-light-ready");
     await setViewport(session, 1440, 900);
     await shot("06-wide-light-ready");
+    expect(session.consoleProblems.filter((problem) => problem.level === "error")).toEqual([]);
+  }, WALK_STEP_MS);
+
+  it("saves a brief and a full report of a project with an assessment, a figure and a place", async () => {
+    await theme("light");
+    await setViewport(session, 1440, 900);
+    await openDialog();
+    await chooseOption("Format", "One-page intelligence brief (default)");
+    await session.click({ role: "button", name: /^(Create|Regenerate) PDF$/ }, STEP);
+    await session.waitForText(/One-page brief ready/, EXPORT);
+    await download("red-sea-brief.pdf");
+    const brief = await pdfPages("red-sea-brief.pdf");
+    expect(brief).toHaveLength(1);
+    for (const text of ["BOTTOM LINE UP FRONT", "KEY FINDINGS", "01", "WHAT TO WATCH", "RELATIONSHIP CONTEXT [", "GEOGRAPHIC CONTEXT", "SOURCE FAMILIES / SAVED UPDATES", `| ${PROJECT} | 1 / 1`]) {
+      expect(brief[0]).toContain(text);
+    }
+    expect(brief[0]).toMatch(/\d+ distinct source locations; project linkage requires evidence\. Natural Earth\./);
+    expect(brief[0]).toMatch(/\[1\] \d{4}-\d{2}-\d{2} \/ /);
+
+    await chooseOption("Format", "Full intelligence report");
+    await session.click({ role: "button", name: /^(Create|Regenerate) PDF$/ }, STEP);
+    await session.waitForText(/Full report ready/, EXPORT);
+    await download("red-sea-full.pdf");
+    const full = await pdfPages("red-sea-full.pdf");
+    const pageOf = (needle: string) => full.findIndex((page) => page.includes(needle));
+    expect(full[0]).toContain("Project intelligence assessment");
+    expect(full[0]).toContain("Bottom Line Up Front");
+    expect(full[0]).toContain("Uncertainty and coverage");
+    expect(full[0]).toContain("Conversation text was excluded. Complete original files and history remain in Ostrel.");
+    const relationship = pageOf("Relationship assessment");
+    const geographic = pageOf("Geographic context");
+    const evidence = pageOf("Evidence basis");
+    expect(relationship).toBeGreaterThan(0);
+    expect(geographic).toBeGreaterThan(relationship);
+    expect(evidence).toBeGreaterThan(geographic);
+    expect(full[relationship]).toMatch(/R1: \d+ → \d+ · /);
+    expect(full[relationship]).toMatch(/\d+ entities\/concepts; \d+ directed relationships\. R keys identify predicates;/);
+    expect(full[geographic]).toMatch(/\d+ distinct locations in cited evidence \[\d+\]/);
+    expect(full[geographic]).toContain("Hollow anchors indicate approximate or unknown precision.");
+    expect(full.slice(evidence).join(" ")).toMatch(/\d+ cited materials across \d+ report\/source families; \d+ underlying URLs recorded\./);
+    expect(full.at(-1)).toMatch(new RegExp(`${full.length} ?/ ?${full.length}`));
+  }, WALK_STEP_MS);
+
+  it("saves the documents of a project without an assessment, graph or places", async () => {
+    const name = "Baltic cables";
+    await openDialog(projectIds.get(name)!, name);
+    await chooseOption("Format", "One-page intelligence brief (default)");
+    await session.click({ role: "button", name: /^(Create|Regenerate) PDF$/ }, STEP);
+    await session.waitForText(/One-page brief ready/, EXPORT);
+    await download("baltic-brief.pdf");
+    const [brief, ...more] = await pdfPages("baltic-brief.pdf");
+    expect(more).toEqual([]);
+    expect(brief).toContain("SAVED EVIDENCE / ASSESSMENT UNAVAILABLE");
+    expect(brief).not.toContain("RELATIONSHIP CONTEXT");
+    expect(brief).not.toContain("GEOGRAPHIC CONTEXT");
+
+    await chooseOption("Format", "Full intelligence report");
+    await session.click({ role: "button", name: /^(Create|Regenerate) PDF$/ }, STEP);
+    await session.waitForText(/Full report ready/, EXPORT);
+    await download("baltic-full.pdf");
+    const full = await pdfPages("baltic-full.pdf");
+    expect(full[0]).toContain("Saved evidence / Assessment unavailable");
+    const all = full.join(" ");
+    expect(all).not.toContain("Relationship assessment");
+    expect(all).not.toContain("Geographic context");
+    expect(full.findIndex((page) => page.includes("Evidence basis"))).toBe(1);
     expect(session.consoleProblems.filter((problem) => problem.level === "error")).toEqual([]);
   }, WALK_STEP_MS);
 });

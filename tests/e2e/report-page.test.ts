@@ -1,15 +1,22 @@
 // The briefing report page in the real host against the local backend: the latest report and one
 // chosen by reportId, branding and static blocks, the three status cards with Back, follow and stop
 // following, Copy Link read back by a paste, a citation link, and a hostile report drawn inert;
-// screenshots in both themes, wide and at 390 px.
+// Export to PDF read back with poppler; Listen to the backend's narration (seek, speed, the end,
+// download); screenshots in both themes, wide and at 390 px.
+import { execFile } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
 import type { ConvexClient } from "convex/browser";
-import { anyApi } from "convex/server";
+import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../../backend/api.js";
 import { startTestBackend, type TestBackend } from "../../backend/conformance/support/backend.js";
 import { signedInClient } from "../../backend/conformance/support/session.js";
+import { LONG_NARRATION_TITLE } from "../../backend/demo/narration.js";
 import { DEMO_REPORT_PROFILES, HOSTILE_REPORT_TITLE } from "../../backend/demo/reports.js";
-import { startDesktopSession, type DesktopSession } from "./harness";
+import { SCREENSHOT_FOLDER, startDesktopSession, type DesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
@@ -22,7 +29,33 @@ let colleague: ConvexClient;
 let session: DesktopSession;
 let featured: { id: string; name: string; reportId: string };
 let hostile: { id: string; name: string };
+let narrated: { id: string; name: string };
 const byName = new Map<string, string>();
+let saveFolder: string;
+const run = promisify(execFile);
+
+async function pdfPages(file: string): Promise<string[]> {
+  const info = (await run("pdfinfo", [file])).stdout;
+  const count = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
+  const pages: string[] = [];
+  for (let page = 1; page <= count; page += 1) pages.push((await run("pdftotext", ["-f", String(page), "-l", String(page), "-layout", file, "-"])).stdout);
+  return pages;
+}
+
+/** Export to PDF from the report page shown now, the save dialog answered with `file`. */
+async function exportPdf(file: string | null, expected: string) {
+  session.answerSaveDialog(file);
+  // toasts of an earlier export sit over the actions bar
+  await session.waitFor("document.body.style.pointerEvents !== 'none' && !document.querySelector('[role=menu]') && !document.querySelector('[data-sonner-toast]')", { timeoutMs: 30_000 });
+  // press Share until its menu shows (a press while the page settles can be lost)
+  for (let attempt = 0; !(await session.isVisible({ role: "menuitem", name: "Export to PDF" })); attempt += 1) {
+    if (attempt === 5) throw new Error("the Share menu did not open");
+    if (!(await session.evaluate<boolean>("!!document.querySelector('[role=menu]')"))) await session.click({ role: "button", name: "Share" });
+    await session.waitFor("!!document.querySelector('[role=menu]')", { timeoutMs: 5_000 }).catch(() => undefined);
+  }
+  await session.click({ role: "menuitem", name: "Export to PDF" });
+  await session.waitForText(expected, { timeoutMs: 60_000 });
+}
 
 async function shot(name: string) {
   await new Promise((resolve) => setTimeout(resolve, 400));
@@ -49,22 +82,24 @@ async function pasteBack(): Promise<string> {
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
+  // the real speech engine: the demo narrates its audio-enabled briefs
+  backend = await startTestBackend({ demo: true, narration: {} });
   client = await signedInClient(backend, { email: EMAIL });
   colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
   const own = (await client.query(api.infoops.listInfoOpsProfiles, {})).myProfiles.personal;
   for (const profile of own) byName.set(profile.name, profile._id);
   for (const profile of own) {
     const details = (await client.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
+    if (details.latestReport?.title === LONG_NARRATION_TITLE) narrated = { id: profile._id, name: profile.name };
     if (((details.latestReport?.sigint as { signals?: unknown[] } | undefined)?.signals ?? []).length > 0) {
-      featured = { id: profile._id, name: profile.name, reportId: details.latestReport!._id };
-      break;
+      featured ??= { id: profile._id, name: profile.name, reportId: details.latestReport!._id };
     }
   }
   for (const profile of (await colleague.query(api.infoops.listInfoOpsProfiles, {})).myProfiles.personal) {
     const details = await colleague.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: profile._id });
     if (details?.latestReport?.title === HOSTILE_REPORT_TITLE) hostile = { id: profile._id, name: profile.name };
   }
+  saveFolder = await mkdtemp(path.join(tmpdir(), "ostrel-report-pdf-"));
   session = await startDesktopSession({ reuseBackend: backend });
   await setViewport(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
@@ -75,6 +110,7 @@ afterAll(async () => {
   await client?.close();
   await colleague?.close();
   await backend?.stop();
+  if (saveFolder) await rm(saveFolder, { recursive: true, force: true });
 });
 
 describe("the briefing report page", () => {
@@ -177,6 +213,135 @@ describe("the briefing report page", () => {
     await open(`/app/infoops/${featured.id}/report`, "light");
     await session.waitForText("Report Content", STEP);
     await shot("06-narrow-light-latest");
+    await setViewport(session, 1440, 900);
+    expect(session.consoleProblems.filter((problem) => !/Failed to load resource/.test(problem.text))).toEqual([]);
+  });
+
+  it("exports a report to PDF: title page alone, the report after it, the footer on every page", async () => {
+    await open(`/app/infoops/${featured.id}/report`);
+    await session.waitForText("Report Content", STEP);
+    const file = path.join(saveFolder, "featured.pdf");
+    await exportPdf(file, "PDF downloaded successfully!");
+    expect(session.saveDialogs.at(-1)?.defaultPath).toMatch(new RegExp(`${featured.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.pdf$`));
+    const pages = await pdfPages(file);
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const flat = (text: string) => text.replace(/\s+/g, " ");
+    expect(flat(pages[0]!)).toContain(featured.name);
+    expect(pages[0]).toMatch(/Creator: /);
+    expect(pages[0]).toMatch(/Research Depth: \d+ Layers/);
+    expect(pages[0]).not.toMatch(/Summary/);
+    expect(pages[1]).toMatch(/\S/);
+    const id = featured.reportId.slice(0, 12);
+    // the title page stands alone; the footer repeats on every page of the report
+    for (const page of pages.slice(1)) {
+      expect(page).toMatch(/Ostrel Agentic Intelligence · ostrel\.com/);
+      expect(page).toContain(`ID: ${id}... | `);
+      expect(page).not.toMatch(/app:\/\/|file:\/\/|\d+\/\d+\s*$/m);
+    }
+    await run("pdftoppm", ["-png", "-r", "40", "-f", "1", "-l", "2", file, path.join(SCREENSHOT_FOLDER, "report-pdf-page")]);
+    const pictures = (await readdir(SCREENSHOT_FOLDER)).filter((name) => name.startsWith("report-pdf-page"));
+    expect(pictures.length).toBe(2);
+  });
+
+  it("keeps a hostile report's script, style and form out of its PDF; a cancelled save says nothing", async () => {
+    await open(`/app/infoops/${hostile.id}/report`);
+    await session.waitForText("Report Content", STEP);
+    const file = path.join(saveFolder, "hostile.pdf");
+    await exportPdf(file, "PDF downloaded successfully!");
+    const text = (await pdfPages(file)).join("\n");
+    expect(text).toContain("Ordinary text first.");
+    expect(text).toContain("Hover me");
+    for (const banned of ["__hostile", "display: none", "password", "evil.example"]) expect(text).not.toContain(banned);
+    await exportPdf(null, "Generating PDF...");
+    await session.waitFor("!document.querySelector('[data-slot=report-actions] button[disabled]')", STEP);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const toasts = await session.evaluate<string>("[...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent).join('|')");
+    expect(toasts.split("PDF downloaded successfully!").length).toBeLessThanOrEqual(2);
+  });
+
+  it("ends a document over the host's limit in the failure toast", async () => {
+    const profileId = byName.get(DEMO_REPORT_PROFILES.empty)!;
+    await client.mutation(makeFunctionReference<"mutation">("testing/reports:insertRepeatedReport"), { profileId, title: "Oversized", chunk: `<p>${"x".repeat(1000)}</p>\n`, times: 5600 });
+    await open(`/app/infoops/${profileId}/report`);
+    await session.waitForText("Report Content", { timeoutMs: 60_000 });
+    await exportPdf(path.join(saveFolder, "big.pdf"), "Failed to export PDF. Please try again.");
+    expect(session.consoleProblems.some((problem) => problem.text.includes("Failed to export PDF:"))).toBe(true);
+  });
+
+  it("plays the backend's narration: seek, 1.5x, m:ss, the end flips back to play; download saves <name>-report.mp3", async () => {
+    const audio = "document.querySelector('[data-slot=report-audio]')";
+    const sheetText = (slot: string) => session.evaluate<string>(`document.querySelector('[data-slot=${slot}]')?.textContent ?? ''`);
+    // the demo's five-minute narration is made in the background after the start
+    for (const started = Date.now(); ; ) {
+      const details = await client.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: narrated.id });
+      if (details?.latestReport?.audioMetadata?.audioUrl) break;
+      if (Date.now() - started > 180_000) throw new Error("the demo narration was not made");
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    await open(`/app/infoops/${narrated.id}/report`);
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await session.waitForText("Voice: Briefer", STEP);
+    await session.waitFor(`${audio}.readyState >= 1`, STEP);
+    expect(await sheetText("report-audio-total")).toMatch(/^[4-6]:\d\d$/);
+    expect(await sheetText("report-audio-current")).toBe("0:00");
+    await shot("07-wide-dark-listen");
+
+    await session.click({ role: "button", name: "Play" });
+    await session.waitFor(`!${audio}.paused && ${audio}.currentTime > 0.2`, { timeoutMs: 30_000 });
+    await session.click({ role: "button", name: "1.5x" });
+    expect(await session.evaluate<number>(`${audio}.playbackRate`)).toBe(1.5);
+    expect(await session.evaluate<string[]>("[...document.querySelectorAll('[aria-label=\"Playback speed\"] [aria-pressed=true]')].map((b) => b.textContent)")).toEqual(["1.5x"]);
+    await session.waitFor("/^0:0[1-9]$/.test(document.querySelector('[data-slot=report-audio-current]')?.textContent ?? '')", STEP);
+
+    // closing the sheet keeps playing; the position survives reopening
+    await session.press("Escape");
+    await session.waitFor("!document.querySelector('[data-slot=report-audio-sheet]')", STEP);
+    expect(await session.evaluate<boolean>(`!${audio}.paused`)).toBe(true);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    expect(await sheetText("report-audio-current")).not.toBe("0:00");
+
+    // the seek bar to its end: playback ends and the button flips back to play
+    await session.evaluate("(document.querySelector('[data-slot=report-audio-sheet] [role=slider]').focus(), true)");
+    await session.press("End");
+    await session.waitFor(`${audio}.ended && !!document.querySelector('[data-slot=report-audio-sheet] button[aria-label=Play]')`, { timeoutMs: 30_000 });
+    expect(await sheetText("report-audio-current")).toBe(await sheetText("report-audio-total"));
+
+    const file = path.join(saveFolder, "narration.mp3");
+    const dialogsBefore = session.saveDialogs.length;
+    // press until the host asks where to save (a press during the sheet's focus moves can be lost)
+    for (let attempt = 0; session.saveDialogs.length === dialogsBefore; attempt += 1) {
+      if (attempt === 5) throw new Error("Download audio never asked where to save");
+      session.answerSaveDialog(file);
+      await session.click({ role: "button", name: "Download audio" });
+      for (const started = Date.now(); session.saveDialogs.length === dialogsBefore && Date.now() - started < 10_000; ) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    for (const started = Date.now(); !(await stat(file).then((info) => info.size > 0, () => false)); ) {
+      if (Date.now() - started > 30_000) throw new Error("the audio was not saved");
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(path.basename(session.saveDialogs.at(-1)?.defaultPath ?? "")).toBe(`${narrated.name.toLowerCase().replace(/\s+/g, "-")}-report.mp3`);
+    const bytes = await readFile(file);
+    expect(bytes[0]).toBe(0xff);
+
+    await open(`/app/infoops/${narrated.id}/report`, "light");
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await shot("08-wide-light-listen");
+    await setViewport(session, 390, 844);
+    await open(`/app/infoops/${narrated.id}/report`, "dark");
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await shot("09-narrow-dark-listen");
+    await open(`/app/infoops/${narrated.id}/report`, "light");
+    await session.waitForText("Report Content", STEP);
+    await session.click({ role: "button", name: "Listen" });
+    await session.waitForText("Audio Narration", STEP);
+    await shot("10-narrow-light-listen");
     await setViewport(session, 1440, 900);
     expect(session.consoleProblems.filter((problem) => !/Failed to load resource/.test(problem.text))).toEqual([]);
   });

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SHOWCASE_MALWARE_MARKER, SHOWCASE_REPORT_MARKER } from "../../backend/demo/world/marker-showcase";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { clickAt as clickAtOf, inMap as inMapOf, installMapLookup as installMapLookupOf } from "./map-steps";
+import { clickAt as clickAtOf, inMap as inMapOf, installMapLookups } from "./map-steps.js";
 import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
@@ -26,7 +26,7 @@ async function shot(name: string) {
 }
 
 const inMap = <T>(body: string) => inMapOf<T>(session, body);
-const installMapLookup = () => installMapLookupOf(session);
+const installMapLookup = () => installMapLookups(session);
 
 /** Screen points of rendered globe points, clusters first when asked. */
 async function renderedPoints(clustersOnly: boolean) {
@@ -84,7 +84,9 @@ const popupText = (slot: string) => session.text({ selector: `[data-marker-popup
 const countIn = (selector: string) => session.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 
 beforeAll(async () => {
-  session = await startDesktopSession();
+  // The walk switches to the flat map too: a software renderer on a busy machine can keep the
+  // page from answering the host's ping for more than its usual few seconds.
+  session = await startDesktopSession({ hangTimeoutMs: 30_000 });
   // Tall enough that the map, 65 % of the room below its header, is about as high as a 900 px window's page.
   await setViewport(1440, 1300);
   await signInByEmail(session, EMAIL, STEP);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { startBackend, type BackendOptions, type RunningBackend } from "../../backend.js";
+import { absentNarration } from "./narration.js";
 import { trustingFetch, trustingWebSocket } from "./trust.js";
 
 export const FIXTURE_FUNCTIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "fixtures", "functions");
@@ -31,6 +32,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
     extraFunctionDirs: [FIXTURE_FUNCTIONS_DIR],
     extraTables: FIXTURE_TABLES,
     demo: "accounts",
+    narration: { service: absentNarration() },
     ...options,
   });
   return {

@@ -1,6 +1,6 @@
-import { internalMutation, type FunctionDefinition } from "../../runtime/definitions.js";
-import type { FunctionRunner } from "../../runtime/runner.js";
+import { internalMutation } from "../../runtime/definitions.js";
 import type { Doc, TableFields } from "../../schema.js";
+import { IntervalTicker, type IntervalTickerOptions } from "./interval-ticker.js";
 import { Random } from "./random.js";
 
 // Moves a few financial readings each interval (the energy benchmarks, readings of each macro
@@ -40,60 +40,34 @@ function movedMarket(market: Doc<"predictionMarkets">, random: Random, now: numb
   };
 }
 
-export class FinintTicker {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private running: Promise<void> | undefined;
+export class FinintTicker extends IntervalTicker<number> {
   private count = 0;
-  private readonly definition: FunctionDefinition;
 
-  constructor(private readonly options: { runner: FunctionRunner; intervalMs: number; now?: () => number; log?: (line: string) => void }) {
-    const now = options.now ?? Date.now;
-    this.definition = internalMutation({
-      args: {},
-      handler: async (ctx) => {
-        this.count += 1;
-        const random = new Random(`finint-tick/${this.count}`);
-        const at = now();
-        const targets: Reading[] = [];
-        for (const indicatorId of MOVED_IDS) {
-          const [latest] = await ctx.db.query("finintIndicators").withIndex("by_indicator", (q) => q.eq("indicatorId", indicatorId)).order("desc").take(1);
-          if (latest !== undefined) targets.push(latest as Reading);
-        }
-        for (const source of ["fred", "macro", "yfinance"]) {
-          const list = (await ctx.db.query("finintIndicators").withIndex("by_source_category", (q) => q.eq("source", source)).take(200)) as Reading[];
-          for (let i = 0; i < MOVED_MACRO_PER_TICK && list.length > 0; i += 1) targets.push(random.pick(list));
-        }
-        for (const reading of targets) if (typeof reading.value === "number") await ctx.db.patch(reading._id, moved(reading, random, at) as never);
-        const open = await ctx.db.query("predictionMarkets").withIndex("by_status", (q) => q.eq("status", "open")).order("desc").take(200);
-        const markets = random.sample(open, MOVED_MARKETS_PER_TICK);
-        for (const market of markets) await ctx.db.patch(market._id, movedMarket(market, random, at) as never);
-        return targets.length + markets.length;
-      },
-    });
+  constructor(options: IntervalTickerOptions) {
+    super(options, "Finint tick");
   }
 
-  start(): void {
-    if (this.timer !== undefined || this.options.intervalMs <= 0) return;
-    this.timer = setInterval(() => {
-      if (this.running !== undefined) return;
-      this.running = this.tick()
-        .then(() => undefined)
-        .catch((error: unknown) => this.options.log?.(`Finint tick failed: ${(error as Error).message}`))
-        .finally(() => {
-          this.running = undefined;
-        });
-    }, this.options.intervalMs);
-    this.timer.unref();
-  }
-
-  async stop(): Promise<void> {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    await this.running;
-  }
-
-  /** Moves the readings in one commit; returns how many. */
-  async tick(): Promise<number> {
-    return (await this.options.runner.invoke(this.definition, {})) as number;
-  }
+  /** Moves the readings in one commit; its result is how many. */
+  protected readonly definition = internalMutation({
+    args: {},
+    handler: async (ctx) => {
+      this.count += 1;
+      const random = new Random(`finint-tick/${this.count}`);
+      const at = this.now();
+      const targets: Reading[] = [];
+      for (const indicatorId of MOVED_IDS) {
+        const [latest] = await ctx.db.query("finintIndicators").withIndex("by_indicator", (q) => q.eq("indicatorId", indicatorId)).order("desc").take(1);
+        if (latest !== undefined) targets.push(latest as Reading);
+      }
+      for (const source of ["fred", "macro", "yfinance"]) {
+        const list = (await ctx.db.query("finintIndicators").withIndex("by_source_category", (q) => q.eq("source", source)).take(200)) as Reading[];
+        for (let i = 0; i < MOVED_MACRO_PER_TICK && list.length > 0; i += 1) targets.push(random.pick(list));
+      }
+      for (const reading of targets) if (typeof reading.value === "number") await ctx.db.patch(reading._id, moved(reading, random, at) as never);
+      const open = await ctx.db.query("predictionMarkets").withIndex("by_status", (q) => q.eq("status", "open")).order("desc").take(200);
+      const markets = random.sample(open, MOVED_MARKETS_PER_TICK);
+      for (const market of markets) await ctx.db.patch(market._id, movedMarket(market, random, at) as never);
+      return targets.length + markets.length;
+    },
+  });
 }

@@ -1,10 +1,10 @@
 import type { Value } from "convex/values";
 import type { EntityKind } from "../../model/intel-vocabulary.js";
-import { internalMutation, type DatabaseReader, type DatabaseWriter, type FunctionDefinition } from "../../runtime/definitions.js";
-import type { FunctionRunner } from "../../runtime/runner.js";
+import { internalMutation, type DatabaseReader, type DatabaseWriter } from "../../runtime/definitions.js";
 import type { DocumentStore } from "../../store/database.js";
 import { seededRandom } from "../../store/ids.js";
 import { buildPlaces, jitter, makeNewsItem, makeObservation, SpotPicker, type Spot, type WorldBook } from "./generate.js";
+import { IntervalTicker, type IntervalTickerOptions } from "./interval-ticker.js";
 import { Random, seedOf } from "./random.js";
 import { ENTITY_KINDS, CATEGORY_WEIGHTS } from "./vocabulary.js";
 
@@ -18,62 +18,30 @@ const OBSERVATIONS_PER_TICK = 2;
 
 type Doc = Record<string, Value | undefined> & { _id: string };
 
-export interface LiveFeedOptions {
-  runner: FunctionRunner;
+export interface LiveFeedOptions extends IntervalTickerOptions {
   store: DocumentStore;
-  intervalMs: number;
-  now?: () => number;
-  log?: (line: string) => void;
 }
 
-export class LiveFeed {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private running: Promise<void> | undefined;
+export class LiveFeed extends IntervalTicker<number> {
   private book: (WorldBook & { ids: string[] }) | undefined;
   private readonly picker = new SpotPicker(buildPlaces(), new Random("live-feed/places"));
-  private readonly now: () => number;
-  private readonly definition: FunctionDefinition;
+  private readonly store: DocumentStore;
 
-  constructor(private readonly options: LiveFeedOptions) {
-    this.now = options.now ?? Date.now;
-    const { store } = options;
-    this.definition = internalMutation({
-      args: {},
-      handler: async (ctx) => {
-        const tick = Number(store.getMeta(TICK_KEY) ?? "0") + 1;
-        await store.withRandomSource(seededRandom(seedOf(`live-feed/${tick}`)), () =>
-          this.write(ctx.db, new Random(`live-feed/${tick}`), this.now()),
-        );
-        store.setMeta(TICK_KEY, String(tick));
-        return tick;
-      },
-    });
+  constructor(options: LiveFeedOptions) {
+    super(options, "Live feed tick");
+    this.store = options.store;
   }
 
-  start(): void {
-    if (this.timer !== undefined || this.options.intervalMs <= 0) return;
-    this.timer = setInterval(() => {
-      if (this.running !== undefined) return;
-      this.running = this.tick()
-        .then(() => undefined)
-        .catch((error: unknown) => this.options.log?.(`Live feed tick failed: ${(error as Error).message}`))
-        .finally(() => {
-          this.running = undefined;
-        });
-    }, this.options.intervalMs);
-    this.timer.unref();
-  }
-
-  async stop(): Promise<void> {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    await this.running;
-  }
-
-  /** Writes one tick as one commit; returns its number. */
-  async tick(): Promise<number> {
-    return (await this.options.runner.invoke(this.definition, {})) as number;
-  }
+  /** Writes one tick as one commit; its result is the tick's number. */
+  protected readonly definition = internalMutation({
+    args: {},
+    handler: async (ctx) => {
+      const tick = Number(this.store.getMeta(TICK_KEY) ?? "0") + 1;
+      await this.store.withRandomSource(seededRandom(seedOf(`live-feed/${tick}`)), () => this.write(ctx.db, new Random(`live-feed/${tick}`), this.now()));
+      this.store.setMeta(TICK_KEY, String(tick));
+      return tick;
+    },
+  });
 
   private async write(db: DatabaseWriter, random: Random, now: number): Promise<void> {
     this.book ??= await loadWorldBook(db);

@@ -1,27 +1,14 @@
 // The profile detail dialog in real Chromium, wide and narrow, in both themes, under the host's policy.
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { SHOWCASE_ORIGIN, startShowcase, type Showcase } from "../../../tests/showcase-page";
+import { describe, expect, it } from "vitest";
+import { SHOWCASE_ORIGIN } from "../../../tests/showcase-page";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../../tests/showcase-suite";
 
 const SHOWCASE = "briefings/profile-detail-modal/__fixtures__/profile-detail-showcase.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
-
-let showcase: Showcase;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  showcase = await startShowcase(SHOWCASE);
-  context = showcase.context;
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
-});
+const suite = showcaseSuite(`/${SHOWCASE}`);
 
 async function openDialog(profile: string, theme: "dark" | "light", width = 1440, height = 900) {
-  const page = await context.newPage();
+  const page = await suite.showcase.context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.setViewportSize({ width, height });
@@ -80,6 +67,6 @@ describe("the profile detail dialog in Chromium", () => {
     expect(await global.dialog.textContent()).toContain("Agent Ostrel");
     await global.page.close();
     // The creator's http picture was never asked for.
-    expect(showcase.offOrigin).toEqual([]);
+    expect(suite.showcase.offOrigin).toEqual([]);
   });
 });

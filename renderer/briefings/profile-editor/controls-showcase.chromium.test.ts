@@ -1,37 +1,22 @@
 // The brief editor's controls in real Chromium over fixture answers: pointer and keyboard drags,
 // titles, tags, voice previews, the dictionary and company pickers; both themes, a phone width
 // and Spanish labels.
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Locator, Page } from "playwright-core";
-import { SHOWCASE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../../tests/showcase-page";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../../tests/showcase-suite";
 import { previewTone } from "../../../backend/functions/ostrel/modals/voiceLibrary";
 
-const SHOWCASE_PATH = "/briefings/profile-editor/__fixtures__/controls-showcase.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
 const CLIP = Buffer.from(previewTone(440));
 
-let showcase: Showcase;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  showcase = await startShowcase(SHOWCASE_PATH.slice(1));
-  ({ context } = showcase);
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
+const suite = showcaseSuite("/briefings/profile-editor/__fixtures__/controls-showcase.html", {
+  heading: "Brief editor controls",
+  prepare: (page) => page.route("**/voice-previews/*", (route) => route.fulfill({ status: 200, headers: { "content-type": "audio/wav" }, body: CLIP })),
 });
 
 async function openShowcase(query = "", width = 1280): Promise<{ page: Page; problems: string[] }> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 900 });
-  const problems = await collectPageProblems(page);
-  await page.route("**/voice-previews/*", (route) => route.fulfill({ status: 200, headers: { "content-type": "audio/wav" }, body: CLIP }));
-  await page.goto(`${SHOWCASE_ORIGIN}${SHOWCASE_PATH}${query}`);
-  await page.locator("h1", { hasText: "Brief editor controls" }).waitFor();
-  return { page, problems };
+  const { page, errors } = await suite.open(query, width);
+  return { page, problems: errors };
 }
 
 const formState = async (page: Page) => JSON.parse((await page.getByTestId("form-state").textContent()) ?? "{}") as Record<string, unknown>;

@@ -22,6 +22,8 @@ const capture = vi.hoisted(() => vi.fn());
 vi.mock("sonner", () => ({ toast }));
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
 vi.mock("../../core/analytics", async (importOriginal) => ({ ...(await importOriginal<object>()), captureEvent: capture }));
+const exportReportToPDF = vi.hoisted(() => vi.fn());
+vi.mock("./pdf", () => ({ exportReportToPDF }));
 vi.mock("../../graph/sigma-graph-canvas", () => ({ SigmaGraphCanvas: () => <div data-testid="canvas" /> }));
 
 beforeAll(async () => {
@@ -32,7 +34,9 @@ beforeEach(() => {
   fakeBackend.reset();
   toast.success.mockReset();
   toast.error.mockReset();
+  toast.info.mockReset();
   capture.mockReset();
+  exportReportToPDF.mockReset();
 });
 afterEach(cleanup);
 
@@ -204,5 +208,35 @@ describe("InfoOpsReportPage", () => {
     await renderPage(details);
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+  });
+
+  it.each([
+    ["saved", { status: "saved" }, "PDF downloaded successfully!", null],
+    ["canceled", { status: "canceled" }, null, null],
+    ["refused", new Error("Desktop PDF request was invalid."), null, "Failed to export PDF. Please try again."],
+  ])("exports to PDF: %s", async (_case, outcome, success, failure) => {
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    exportReportToPDF.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)));
+    await renderPage();
+    await screen.findByText("Report Content");
+    const share = screen.getByRole("button", { name: "Share" });
+    fireEvent.pointerDown(share, { button: 0, ctrlKey: false });
+    await act(async () => fireEvent.click(await screen.findByRole("menuitem", { name: "Export to PDF" })));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Share" }).hasAttribute("disabled")).toBe(false));
+    expect(toast.info).toHaveBeenCalledWith("Generating PDF...");
+    expect(exportReportToPDF).toHaveBeenCalledWith(expect.objectContaining({ _id: "r1", profileName: "Red Sea", profileTopic: "Shipping", creatorName: "Jo" }));
+    const exported = capture.mock.calls.filter(([name]) => name === "report_exported");
+    if (success) {
+      expect(toast.success).toHaveBeenCalledWith(success);
+      expect(exported).toEqual([["report_exported", "pdf", expect.objectContaining({ format: "pdf" })]]);
+    } else {
+      expect(toast.success).not.toHaveBeenCalled();
+      expect(exported).toEqual([]);
+    }
+    if (failure) {
+      expect(toast.error).toHaveBeenCalledWith(failure);
+      expect(consoleError).toHaveBeenCalledWith("Failed to export PDF:", outcome);
+    }
+    consoleError.mockRestore();
   });
 });

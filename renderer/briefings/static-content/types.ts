@@ -7,8 +7,8 @@ export interface StaticContentSlot {
   label?: string;
   /** The e-mail and report part; "{name}" stands for the profile's name. */
   html?: string;
-  /** The spoken part of the narration (as stored by the backend, its narration clip). */
-  audio?: string | { url?: string };
+  /** The spoken part of the narration; "{name}" stands for the profile's name. */
+  audio?: string;
 }
 
 export interface StaticContent {

@@ -2,7 +2,7 @@
 import "../../styles.css";
 import { createRoot } from "react-dom/client";
 import { initI18n } from "../../core/i18n";
-import { THEME_STORAGE_KEY, ThemeSwitcher, applyStoredTheme } from "../../core/theme";
+import { ThemeSwitcher } from "../../core/theme";
 import { TooltipProvider } from "../../core/ui";
 import { ChatMessage } from "../chat-message";
 import type { ChatUIMessage } from "../chat-records";
@@ -10,11 +10,9 @@ import { MessageMarkdown, ToolActivity, ToolResultCards, type ToolPartLike } fro
 import { markdownAnswer } from "./markdown-samples";
 import { CARD_CASES, NINE_SOURCES, toolCall, webResults } from "./tool-outputs";
 import { createPieceRouter, PieceRouter } from "./with-router";
+import { showcaseSearch } from "../../test-support/showcase-shell";
 
-const search = new URLSearchParams(window.location.search);
-const requestedTheme = search.get("theme");
-if (requestedTheme) localStorage.setItem(THEME_STORAGE_KEY, requestedTheme);
-applyStoredTheme();
+const search = showcaseSearch();
 const onlyCase = search.get("case");
 
 type Part = ToolPartLike | { type: "text"; text: string };

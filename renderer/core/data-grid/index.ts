@@ -5,4 +5,5 @@ export {
   type DataGridLabels,
   type DataGridPagination,
 } from "./data-grid";
+export { DataGridLoading, DATA_GRID_LOADING_ROWS } from "./data-grid-loading";
 export { createAppColumnHelper, useAppTable, dataGridFeatures, type DataGridFeatures, type DataGridColumnDef } from "./table-setup";

@@ -4,3 +4,4 @@ export { useWorkspace, type WorkspaceState } from "./use-workspace";
 export { useSignOut } from "./use-sign-out";
 export { useAutoResizeTextarea, type AutoResizeTextareaOptions } from "./use-auto-resize-textarea";
 export { useDebouncedValue } from "./use-debounced-value";
+export { useSignInToken } from "./use-sign-in-token";

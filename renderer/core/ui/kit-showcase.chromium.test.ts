@@ -1,29 +1,15 @@
 // The kit's look in real Chromium: a showcase page built by the page build, served at the page's
 // origin by the host's protocol handler (requests intercepted as the shell does), in both themes.
 import { readdir, readFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "../../../host/security/content-security-policy";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems, startShowcase, type Showcase } from "../../../tests/showcase-page";
+import { SHOWCASE_ORIGIN as PAGE_ORIGIN, collectPageProblems } from "../../../tests/showcase-page";
+import { SCREENSHOT_DIR, showcaseSuite } from "../../../tests/showcase-suite";
 
 const SHOWCASE_PATH = "/core/ui/__fixtures__/kit-showcase.html";
-const SCREENSHOT_DIR = process.env.OSTREL_SCREENSHOT_DIR ?? tmpdir();
-
-let showcase: Showcase;
-let outDir: string;
-let context: BrowserContext;
-let offOrigin: string[];
-
-beforeAll(async () => {
-  showcase = await startShowcase(SHOWCASE_PATH.slice(1), { showScrollbars: true });
-  ({ outDir, context, offOrigin } = showcase);
-}, 120_000);
-
-afterAll(async () => {
-  await showcase?.close();
-});
+const suite = showcaseSuite(SHOWCASE_PATH, { chromium: { showScrollbars: true } });
 
 interface PageProblems {
   errors: string[];
@@ -33,7 +19,7 @@ async function openShowcase(
   query = "",
   colorScheme: "dark" | "light" = "dark",
 ): Promise<{ page: Page; problems: PageProblems }> {
-  const page = await context.newPage();
+  const page = await suite.showcase.context.newPage();
   await page.emulateMedia({ colorScheme });
   const problems: PageProblems = { errors: await collectPageProblems(page) };
   await page.goto(`${PAGE_ORIGIN}${SHOWCASE_PATH}${query}`);
@@ -63,7 +49,7 @@ async function settle(page: Page) {
 
 describe("the kit in Chromium", () => {
   it("is a production build with the sign-in document beside it, even under the test runner", async () => {
-    const assets = path.join(outDir, "assets");
+    const assets = path.join(suite.showcase.outDir, "assets");
     const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
     expect(scripts.length).toBeGreaterThan(0);
     for (const name of scripts) expect(await readFile(path.join(assets, name), "utf8")).not.toMatch(/jsxDEV|react-dom\.development/);
@@ -84,7 +70,7 @@ describe("the kit in Chromium", () => {
     );
     expect(fonts).toContain("Inter Variable");
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Inter Variable/);
-    expect(offOrigin).toEqual([]);
+    expect(suite.showcase.offOrigin).toEqual([]);
     expect(problems.errors).toEqual([]);
     await page.close();
   });

@@ -1,20 +1,16 @@
 // A page of graph canvases over fixture graphs, built only by the graph's Chromium test.
 import "../../styles.css";
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { createMemoryHistory, createRootRoute, createRoute, createRouter, RouterProvider, useRouterState } from "@tanstack/react-router";
-import { initI18n } from "../../core/i18n";
-import { THEME_STORAGE_KEY, ThemeSwitcher, applyStoredTheme } from "../../core/theme";
+import { useRouterState } from "@tanstack/react-router";
+import { ThemeSwitcher } from "../../core/theme";
 import { TooltipProvider } from "../../core/ui";
 import { EntityChip } from "../entity-chip";
 import { GraphLegend, type GraphData } from "../graph-model";
 import { SigmaGraphCanvas, type SigmaGraphCanvasProps } from "../sigma-graph-canvas";
 import { MIXED_GRAPH, fixtureGraph } from "./graph-fixtures";
+import { mountShowcase, showcaseSearch } from "../../test-support/showcase-shell";
 
-const search = new URLSearchParams(window.location.search);
-const requestedTheme = search.get("theme");
-if (requestedTheme) localStorage.setItem(THEME_STORAGE_KEY, requestedTheme);
-applyStoredTheme();
+const search = showcaseSearch();
 const onlyCase = search.get("case");
 
 interface ShowcaseCase {
@@ -110,13 +106,5 @@ function Showcase() {
   );
 }
 
-const rootRoute = createRootRoute({ component: Showcase });
-const router = createRouter({
-  routeTree: rootRoute.addChildren([createRoute({ getParentRoute: () => rootRoute, path: "/graph" }), createRoute({ getParentRoute: () => rootRoute, path: "/app/explorer" })]),
-  history: createMemoryHistory({ initialEntries: ["/graph"] }),
-});
+const router = mountShowcase({ component: Showcase, path: "/graph", otherPaths: ["/app/explorer"] });
 (window as unknown as { showcaseRouter: typeof router }).showcaseRouter = router;
-
-void initI18n({ storage: null, preferredLanguages: [search.get("lang") ?? "en"] }).then(() => {
-  createRoot(document.getElementById("root")!).render(<RouterProvider router={router} />);
-});

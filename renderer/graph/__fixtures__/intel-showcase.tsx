@@ -1,25 +1,17 @@
 // The entity, incident and entity-graph views over fixture answers, built only by their Chromium test.
 import "../../styles.css";
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { createMemoryHistory, createRootRoute, createRoute, createRouter, RouterProvider } from "@tanstack/react-router";
-import { QueryClient, QueryClientProvider, type QueryFunctionContext } from "@tanstack/react-query";
-import { ConvexProvider } from "convex/react";
 import { getFunctionName, type FunctionReference } from "convex/server";
-import { Toaster } from "sonner";
-import { initI18n } from "../../core/i18n";
-import { THEME_STORAGE_KEY, ThemeSwitcher, applyStoredTheme } from "../../core/theme";
+import { ThemeSwitcher } from "../../core/theme";
 import { Button, TooltipProvider } from "../../core/ui";
 import { EmergentSignals } from "../emergent-signals";
 import { EntityProfile } from "../entities";
 import { IncidentDrill, IncidentList } from "../incidents";
 import { OntologyGraphDialog, type OntologyGraphRoot } from "../ontology-graph-dialog";
 import { INCIDENT, PROFILE, SEVEN_SIGNALS, graph, incidentPage, observations } from "./intel-fixtures";
+import { mountShowcase, showcaseSearch } from "../../test-support/showcase-shell";
 
-const search = new URLSearchParams(window.location.search);
-const requestedTheme = search.get("theme");
-if (requestedTheme) localStorage.setItem(THEME_STORAGE_KEY, requestedTheme);
-applyStoredTheme();
+const search = showcaseSearch();
 const onlyCase = search.get("case");
 
 /** Every listIncidents call, for the test. */
@@ -49,18 +41,6 @@ function answer(name: string, args: Record<string, unknown>): Promise<unknown> |
       throw new Error(`No fixture for ${name}`);
   }
 }
-
-const queryClient = new QueryClient({
-  defaultOptions: {
-    queries: {
-      retry: false,
-      queryFn: async ({ queryKey }: QueryFunctionContext) => {
-        const [, fn, args] = queryKey as [string, FunctionReference<"query">, Record<string, unknown>];
-        return answer(getFunctionName(fn), args);
-      },
-    },
-  },
-});
 
 const convexStub = {
   mutation: async (fn: FunctionReference<"mutation">) => {
@@ -157,19 +137,4 @@ function Showcase() {
   );
 }
 
-const rootRoute = createRootRoute({ component: Showcase });
-const router = createRouter({
-  routeTree: rootRoute.addChildren([createRoute({ getParentRoute: () => rootRoute, path: "/intel" }), createRoute({ getParentRoute: () => rootRoute, path: "/app/explorer" })]),
-  history: createMemoryHistory({ initialEntries: ["/intel"] }),
-});
-
-void initI18n({ storage: null, preferredLanguages: [search.get("lang") ?? "en"] }).then(() => {
-  createRoot(document.getElementById("root")!).render(
-    <ConvexProvider client={convexStub as never}>
-      <QueryClientProvider client={queryClient}>
-        <RouterProvider router={router} />
-        <Toaster />
-      </QueryClientProvider>
-    </ConvexProvider>,
-  );
-});
+mountShowcase({ component: Showcase, path: "/intel", otherPaths: ["/app/explorer"], convex: convexStub, answer });

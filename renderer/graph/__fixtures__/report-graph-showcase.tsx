@@ -1,21 +1,13 @@
 // The report graph card, wide and narrow, over fixture graphs; built only by its Chromium test.
 import "../../styles.css";
-import { createRoot } from "react-dom/client";
-import { createMemoryHistory, createRootRoute, createRoute, createRouter, RouterProvider } from "@tanstack/react-router";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { ConvexProvider } from "convex/react";
 import { getFunctionName, type FunctionReference } from "convex/server";
-import { Toaster } from "sonner";
 import type { ReportGraph } from "../../core/enums";
-import { initI18n } from "../../core/i18n";
-import { THEME_STORAGE_KEY, ThemeSwitcher, applyStoredTheme } from "../../core/theme";
+import { ThemeSwitcher } from "../../core/theme";
 import { TooltipProvider } from "../../core/ui";
 import { ReportOntologyGraphCard } from "../report-ontology-graph-card";
+import { mountShowcase, showcaseSearch } from "../../test-support/showcase-shell";
 
-const search = new URLSearchParams(window.location.search);
-const requestedTheme = search.get("theme");
-if (requestedTheme) localStorage.setItem(THEME_STORAGE_KEY, requestedTheme);
-applyStoredTheme();
+const search = showcaseSearch();
 
 const KINDS = ["organization", "person", "threat_actor", "vessel", "country", "facility", "malware_family"];
 
@@ -92,23 +84,5 @@ function Showcase() {
   );
 }
 
-const rootRoute = createRootRoute({ component: Showcase });
-const router = createRouter({
-  routeTree: rootRoute.addChildren([
-    createRoute({ getParentRoute: () => rootRoute, path: "/report" }),
-    createRoute({ getParentRoute: () => rootRoute, path: "/app/explorer/$boardId" }),
-  ]),
-  history: createMemoryHistory({ initialEntries: ["/report"] }),
-});
+const router = mountShowcase({ component: Showcase, path: "/report", otherPaths: ["/app/explorer/$boardId"], convex: convexStub });
 (window as unknown as { router: typeof router }).router = router;
-
-void initI18n({ storage: null, preferredLanguages: [search.get("lang") ?? "en"] }).then(() => {
-  createRoot(document.getElementById("root")!).render(
-    <ConvexProvider client={convexStub as never}>
-      <QueryClientProvider client={new QueryClient()}>
-        <RouterProvider router={router} />
-        <Toaster />
-      </QueryClientProvider>
-    </ConvexProvider>,
-  );
-});

@@ -4,8 +4,8 @@ import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { Eye, RefreshCw, Search } from "lucide-react";
 import { useTranslation } from "../../core/i18n";
-import { DataGrid, type DataGridColumnDef } from "../../core/data-grid";
-import { Button, Input, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Skeleton } from "../../core/ui";
+import { DataGrid, DataGridLoading, type DataGridColumnDef } from "../../core/data-grid";
+import { Button, Input, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../core/ui";
 import { AddToInvestigationButton } from "../../graph/add-to-investigation-button";
 import { listIncidentsRef, type IntelIncident } from "../../graph/intel-api";
 import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../cursor-paging";
@@ -231,11 +231,7 @@ export function FinintIncidentsTable() {
         />
       </div>
       {loading ? (
-        <div className="space-y-2" aria-busy="true">
-          {Array.from({ length: 8 }, (_, n) => (
-            <Skeleton key={n} className="h-12 w-full" />
-          ))}
-        </div>
+        <DataGridLoading />
       ) : (
         <DataGrid
           caption="Financial and energy incidents ordered by latest observation"

@@ -2,14 +2,13 @@
 // on and dimmed under its picker category, the default dot, and the 12 badge classes.
 import "../../styles.css";
 import { createRoot } from "react-dom/client";
-import { THEME_STORAGE_KEY, ThemeSwitcher, applyStoredTheme } from "../../core/theme";
+import { ThemeSwitcher } from "../../core/theme";
+import { showcaseSearch } from "../../test-support/showcase-shell";
 import { BADGE_CATEGORY_CLASSES, type BadgeCategory } from "../badges";
 import { LAYER_COLOR_CLASSES, MapLayerIcon } from "../layer-icons";
 import { MAP_LAYER_CATALOG, MAP_LAYER_CATEGORIES, MAP_LAYER_IDS } from "../map-events";
 
-const requestedTheme = new URLSearchParams(window.location.search).get("theme");
-if (requestedTheme) localStorage.setItem(THEME_STORAGE_KEY, requestedTheme);
-applyStoredTheme();
+showcaseSearch();
 
 function LayerRow({ layerId, label, colorClass }: { layerId: string; label: string; colorClass: string }) {
   return (

@@ -5,7 +5,7 @@ import { mergeClassNames } from "../../core/ui";
 
 /** Starts loading the flat map's layer code; errors are left to the map when it mounts it. */
 export function warmFlatMapLayerCode(): void {
-  import("../../map/flat-map-overlay").catch(() => undefined);
+  import("../../map/flat/flat-map-layers").catch(() => undefined);
 }
 
 function MapControlButton({ title, pressed, onClick, onIntent, children }: { title: string; pressed: boolean; onClick(): void; onIntent?: () => void; children: React.ReactNode }) {

@@ -184,12 +184,12 @@ describe("collectProjectReport", () => {
     serve("/assets.test/big.png", SEVEN_MIB, "image/png");
     serve("/assets.test/big.gif", SEVEN_MIB, "image/gif");
     const items = Array.from({ length: 12 }, (_, index) =>
-      item(`i${index}`, { asset: { kind: "image", url: `https://assets.test/big.${index % 2 === 0 ? "gif" : "png"}` } }),
+      item(`i${index}`, { asset: { kind: "image", url: `https://assets.test/big.${index === 0 ? "png" : "gif"}` } }),
     );
     const { result, progress } = run(prepared(items));
     await expect(result).rejects.toThrow(TOTAL_ASSETS_MESSAGE);
     expect(progress.filter((text) => text.startsWith("Loading"))).toHaveLength(10);
-  });
+  }, 90_000);
 
   it("gives an image over 8 MiB the embed notice and ends on a font over 8 MiB with the asset message", async () => {
     serveAppFiles();

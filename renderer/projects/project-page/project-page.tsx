@@ -6,7 +6,8 @@ import { Archive, BookOpen, Clock, FileSearch, LayoutDashboard, Map, Network, ty
 import { useState, type ReactNode } from "react";
 import { api } from "../../core/backend-api";
 import { useTranslation } from "../../core/i18n";
-import { Button, buttonVariants, Card, CardContent, Skeleton, Tabs, TabsContent, TabsList, TabsTrigger } from "../../core/ui";
+import { Button, buttonVariants, Skeleton, Tabs, TabsContent, TabsList, TabsTrigger } from "../../core/ui";
+import { EvidenceArchive } from "../evidence";
 import { ProjectGraphTab } from "../graph-tab/project-graph-tab";
 import { ProjectKnowledgeTab } from "../knowledge/project-knowledge-tab";
 import { ProjectOverview } from "../overview/project-overview";
@@ -94,7 +95,7 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
     void navigate({ to: "/app/projects/$projectId", params: { projectId: project._id }, search: { view: value as ProjectView }, replace: true });
   };
 
-  let content: ReactNode;
+  let content: ReactNode = null;
   switch (view) {
     case "overview":
       content = <ProjectOverview project={project} threads={threads} automations={automations} />;
@@ -105,14 +106,15 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
     case "knowledge":
       content = <ProjectKnowledgeTab projectId={project._id} />;
       break;
+    case "evidence":
+      content = <EvidenceArchive projectId={project._id} />;
+      break;
     case "timeline":
       content = <ProjectTimelineTab projectId={project._id} defaultTimeWindow={project.defaultTimeWindow} />;
       break;
     case "situation":
       content = <ProjectSituationMap projectId={project._id} />;
       break;
-    default:
-      content = <ComingTab label={t(`projects.tabs.${view}`, TAB_DEFAULTS[view])} />;
   }
 
   return (
@@ -157,11 +159,3 @@ function ProjectWorkspace({ project, view }: { project: Project; view: ProjectVi
   );
 }
 
-/** A tab whose screen comes with a later release. */
-function ComingTab({ label }: { label: string }) {
-  return (
-    <Card>
-      <CardContent className="py-10 text-center text-sm text-muted-foreground">{label}</CardContent>
-    </Card>
-  );
-}

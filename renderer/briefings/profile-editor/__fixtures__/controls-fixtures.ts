@@ -31,8 +31,8 @@ export function fixturePreviewAddress(voiceId: string): string | null {
 }
 
 export const FIXTURE_DICTIONARIES = [
-  { _id: "d-synced", _creationTime: 0, userId: "u1", name: "Company names", language: "en", entries: [{ text: "a", pronunciation: "b" }, { text: "c", pronunciation: "d" }], cartesiaSyncStatus: "synced" },
-  { _id: "d-pending", _creationTime: 0, userId: "u1", name: "Lugares", language: "es", entries: [{ text: "a", pronunciation: "b" }], cartesiaSyncStatus: "pending" },
+  { _id: "d-synced", _creationTime: 0, userId: "u1", name: "Company names", language: "en", entries: [{ word: "a", pronunciation: "b", type: "alias" }, { word: "c", pronunciation: "d", type: "alias" }], cartesiaSyncStatus: "synced" },
+  { _id: "d-pending", _creationTime: 0, userId: "u1", name: "Lugares", language: "es", entries: [{ word: "a", pronunciation: "b", type: "alias" }], cartesiaSyncStatus: "pending" },
   { _id: "d-error", _creationTime: 0, userId: "u1", name: "Military acronyms", language: "en", cartesiaSyncStatus: "error" },
 ] as unknown as PronunciationDictionary[];
 

@@ -1,43 +1,20 @@
 // Every control of the brief editor over one form state and fixture answers, built only by its Chromium test.
 import "../../../styles.css";
 import { useState, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { createMemoryHistory, createRootRoute, createRoute, createRouter, RouterProvider } from "@tanstack/react-router";
-import { QueryClient, QueryClientProvider, type QueryFunctionContext } from "@tanstack/react-query";
-import { ConvexProvider } from "convex/react";
 import { getFunctionName, type FunctionReference } from "convex/server";
-import { Toaster } from "sonner";
-import { initI18n } from "../../../core/i18n";
-import { THEME_STORAGE_KEY, ThemeSwitcher, applyStoredTheme } from "../../../core/theme";
+import { ThemeSwitcher } from "../../../core/theme";
 import { TooltipProvider } from "../../../core/ui";
 import { BlufSectionBuilder } from "../bluf-section-builder";
 import { CompanyTrackingField } from "../company-tracking-field";
-import {
-  AudioNarrationCard,
-  BrandingTemplateCard,
-  DeliveryScheduleCard,
-  SearchConfigCard,
-  SourceQualityCard,
-  ToolConfigCard,
-  type UpdateProfileField,
-} from "../config-cards";
+import { AudioNarrationCard, BrandingTemplateCard, DeliveryScheduleCard, SearchConfigCard, SourceQualityCard, ToolConfigCard, type UpdateProfileField } from "../config-cards";
 import { addFormSection, applyTemplate, removeFormSection, reorderFormSections, updateFormSection } from "../form-operations";
 import { PROFILE_EDITOR_DEFAULTS, type ProfileEditorFormData } from "../profile-form";
 import { TagInput } from "../tag-input";
 import type { CompanyEntity } from "../editor-api";
-import {
-  FIXTURE_BRANDING_TEMPLATES,
-  FIXTURE_COMPANIES,
-  FIXTURE_DICTIONARIES,
-  FIXTURE_VOICES,
-  fixtureCompanySearch,
-  fixturePreviewAddress,
-} from "./controls-fixtures";
+import { FIXTURE_BRANDING_TEMPLATES, FIXTURE_COMPANIES, FIXTURE_DICTIONARIES, FIXTURE_VOICES, fixtureCompanySearch, fixturePreviewAddress } from "./controls-fixtures";
+import { mountShowcase, showcaseSearch } from "../../../test-support/showcase-shell";
 
-const search = new URLSearchParams(window.location.search);
-const requestedTheme = search.get("theme");
-if (requestedTheme) localStorage.setItem(THEME_STORAGE_KEY, requestedTheme);
-applyStoredTheme();
+const search = showcaseSearch();
 
 const companies: CompanyEntity[] = [...FIXTURE_COMPANIES];
 /** Every call the controls made, for the test. */
@@ -67,18 +44,6 @@ function answer(name: string, args: Record<string, unknown>): unknown {
       throw new Error(`No fixture for ${name}`);
   }
 }
-
-const queryClient = new QueryClient({
-  defaultOptions: {
-    queries: {
-      retry: false,
-      queryFn: async ({ queryKey }: QueryFunctionContext) => {
-        const [, fn, args] = queryKey as [string, FunctionReference<"query">, Record<string, unknown>];
-        return answer(getFunctionName(fn), args);
-      },
-    },
-  },
-});
 
 const convexStub = {
   action: async (fn: FunctionReference<"action">, args: { voiceId: string }) => {
@@ -158,19 +123,4 @@ function Showcase() {
   );
 }
 
-const rootRoute = createRootRoute({ component: Showcase });
-const router = createRouter({
-  routeTree: rootRoute.addChildren([createRoute({ getParentRoute: () => rootRoute, path: "/controls" }), createRoute({ getParentRoute: () => rootRoute, path: "/app/infoops/audio" })]),
-  history: createMemoryHistory({ initialEntries: ["/controls"] }),
-});
-
-void initI18n({ storage: null, preferredLanguages: [search.get("lang") ?? "en"] }).then(() => {
-  createRoot(document.getElementById("root")!).render(
-    <ConvexProvider client={convexStub as never}>
-      <QueryClientProvider client={queryClient}>
-        <RouterProvider router={router} />
-        <Toaster />
-      </QueryClientProvider>
-    </ConvexProvider>,
-  );
-});
+mountShowcase({ component: Showcase, path: "/controls", otherPaths: ["/app/infoops/audio"], convex: convexStub, answer });

@@ -27,6 +27,8 @@ import {
 } from "../../../core/ui";
 import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, type ProfileDetails } from "../../briefings-api";
 import { useMediaQuery } from "../../use-media-query";
+import { FEATURE_FLAGS } from "../../../core/features";
+import { ReportAudioPlayer } from "../audio";
 import { getReportStatusMessage } from "../content";
 import { InfoOpsReportView, REPORT_NARROW_QUERY, modelLabel, type BrandingConfig, type InfoOpsReport } from "../view";
 import {
@@ -128,14 +130,20 @@ export function ReportSubscribeButton({ isMobile, isSubscribed, isSubscribing, i
 export interface ReportActionsBarProps extends ReportSubscribeButtonProps {
   isSubscribable: boolean;
   isExportingPDF: boolean;
+  report?: Pick<InfoOpsReport, "audioMetadata">;
+  profileName?: string;
   onShareLink: () => void;
   /** Offered only when the export is available. */
   onExportPDF?: () => void;
 }
 
-export function ReportActionsBar({ isSubscribable, isExportingPDF, onShareLink, onExportPDF, ...follow }: ReportActionsBarProps) {
+export function ReportActionsBar({ isSubscribable, isExportingPDF, onShareLink, onExportPDF, report, profileName, ...follow }: ReportActionsBarProps) {
+  const narration = report?.audioMetadata;
   return (
     <div className="flex items-center gap-2" data-slot="report-actions">
+      {FEATURE_FLAGS.audioNarration && narration?.audioUrl ? (
+        <ReportAudioPlayer audioUrl={narration.audioUrl} voice={narration.voice} duration={narration.duration} profileName={profileName ?? ""} triggerSize="sm" />
+      ) : null}
       {isSubscribable ? <ReportSubscribeButton {...follow} /> : null}
       <DropdownMenu>
         <DropdownMenuTrigger asChild>
@@ -251,7 +259,7 @@ export function InfoOpsReportPage() {
   const unsubscribe = useMutation(api.infoops.unsubscribeFromCommunityProfile);
   const [isSubscribing, setIsSubscribing] = useState(false);
   const [isUnsubscribing, setIsUnsubscribing] = useState(false);
-  const [isExportingPDF] = useState(false);
+  const [isExportingPDF, setIsExportingPDF] = useState(false);
   const viewed = useRef(false);
 
   const onBack = useCallback(() => void navigate({ to: ROUTES.INFOOPS.MY_PROFILES } as never), [navigate]);
@@ -299,6 +307,35 @@ export function InfoOpsReportPage() {
     }
   };
 
+  const onExportPDF = async () => {
+    const loaded = data?.latestReport as unknown as InfoOpsReport | undefined;
+    if (!data || !loaded || isExportingPDF) return;
+    setIsExportingPDF(true);
+    toast.info("Generating PDF...");
+    try {
+      const { exportReportToPDF } = await import("../pdf");
+      const result = await exportReportToPDF({
+        _id: loaded._id,
+        content: loaded.content ?? "",
+        generatedAt: loaded.generatedAt,
+        recursionMetadata: loaded.recursionMetadata,
+        freshnessMetadata: loaded.freshnessMetadata,
+        profileName: data.profile.name,
+        profileTopic: data.profile.topic,
+        creatorName: getReportCreatorLabel(data.profile, data.creator),
+      });
+      if (result.status === "saved") {
+        toast.success("PDF downloaded successfully!");
+        captureEvent(ANALYTICS_EVENTS.REPORT_EXPORTED, "pdf", { profile_id: profileId, format: "pdf" });
+      }
+    } catch (error) {
+      console.error("Failed to export PDF:", error);
+      toast.error("Failed to export PDF. Please try again.");
+    } finally {
+      setIsExportingPDF(false);
+    }
+  };
+
   if (details.isPending) return <ReportPageSkeleton />;
   if (details.isError || !data) {
     return <ReportStatusCard title="Error Loading Report" message="Failed to load the report. The profile may not exist or you don't have access." onBack={onBack} />;
@@ -336,9 +373,12 @@ export function InfoOpsReportPage() {
           isSubscribing={isSubscribing}
           isUnsubscribing={isUnsubscribing}
           isExportingPDF={isExportingPDF}
+          report={report}
+          profileName={profile.name}
           onSubscribe={() => void follow(true)}
           onUnsubscribe={() => void follow(false)}
           onShareLink={() => void onShareLink()}
+          onExportPDF={() => void onExportPDF()}
         />
       </ReportPageHeader>
       <div className={mergeClassNames("mx-auto w-full max-w-3xl space-y-6 py-6", isMobile ? "px-0" : "px-4")}>

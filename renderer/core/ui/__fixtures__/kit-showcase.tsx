@@ -100,11 +100,10 @@ import {
   TooltipTrigger,
 } from "../index";
 import { createAppColumnHelper, DataGrid } from "../../data-grid";
-import { CHART_SERIES_COLORS, Logo, SEVERITY_COLORS, THEME_STORAGE_KEY, ThemeSwitcher, applyStoredTheme } from "../../theme";
+import { CHART_SERIES_COLORS, Logo, SEVERITY_COLORS, ThemeSwitcher } from "../../theme";
+import { showcaseSearch } from "../../../test-support/showcase-shell";
 
-const requestedTheme = new URLSearchParams(window.location.search).get("theme");
-if (requestedTheme) localStorage.setItem(THEME_STORAGE_KEY, requestedTheme);
-applyStoredTheme();
+showcaseSearch();
 
 interface Cve {
   id: string;

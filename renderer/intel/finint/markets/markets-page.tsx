@@ -4,10 +4,10 @@ import { useDeferredValue, useMemo, useReducer } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { ExternalLink, RefreshCw, Search } from "lucide-react";
-import { DataGrid, type DataGridColumnDef } from "../../../core/data-grid";
+import { DataGrid, DataGridLoading, type DataGridColumnDef } from "../../../core/data-grid";
 import { formatRelativeTime } from "../../../core/format-time";
 import { useTranslation } from "../../../core/i18n";
-import { Badge, Button, Input, Label, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Skeleton, Switch, Tabs, TabsList, TabsTrigger, mergeClassNames } from "../../../core/ui";
+import { Badge, Button, Input, Label, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Switch, Tabs, TabsList, TabsTrigger, mergeClassNames } from "../../../core/ui";
 import { AddToInvestigationButton } from "../../../graph/add-to-investigation-button";
 import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../../cursor-paging";
 import { MarketAnomalySignals, ProbabilityDelta, openMarketPage } from "./market-anomaly-signals";
@@ -307,11 +307,7 @@ export function MarketsPage() {
         </section>
       ) : null}
       {loading ? (
-        <div className="space-y-2 rounded-lg border p-3" aria-busy="true" data-slot="markets-loading">
-          {Array.from({ length: 8 }, (_, n) => (
-            <Skeleton key={n} className="h-12 w-full" />
-          ))}
-        </div>
+        <DataGridLoading className="rounded-lg border p-3" data-slot="markets-loading" />
       ) : (
         <DataGrid
           caption="Prediction markets"

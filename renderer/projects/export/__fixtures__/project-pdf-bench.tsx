@@ -1,6 +1,6 @@
 // The project PDF export through its real modules and worker, for `npm run bench:project-pdf`.
 import type { QueryClient } from "@tanstack/react-query";
-import type { PreparedProjectReport, ProjectReport, ProjectReportItem } from "../../project-page/report-model";
+import type { PreparedProjectReport, ProjectAssessment, ProjectReport, ProjectReportItem } from "../../project-page/report-model";
 import { collectProjectReport } from "../collect";
 import { renderProjectPdf } from "../render";
 
@@ -16,15 +16,58 @@ const HEADER = {
 
 const SENTENCE = "Container traffic through the strait fell again as carriers kept rerouting around the Cape, and insurers raised war-risk premiums for the remaining transits.";
 
+const PORTS = [
+  ["Aden", 12.79, 45.03],
+  ["Hodeidah", 14.8, 42.95],
+  ["Djibouti", 11.59, 43.15],
+  ["Jeddah", 21.49, 39.19],
+  ["Port Sudan", 19.61, 37.22],
+] as const;
+
 function items(count: number): ProjectReportItem[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: `item-${index}`,
-    kind: index % 5 === 0 ? "report" : "signal",
-    title: `Saved update ${index + 1}: shipping disruption near Bab el-Mandeb`,
-    summary: `${SENTENCE} ${index % 3 === 0 ? SENTENCE : ""}`.trim(),
-    content: SENTENCE.repeat(4),
-    createdAt: Date.UTC(2026, 11, 1) + index * 3_600_000,
-  }));
+  return Array.from({ length: count }, (_, index) => {
+    const port = PORTS[index % PORTS.length]!;
+    return {
+      id: `item-${index}`,
+      kind: index % 5 === 0 ? "report" : "signal",
+      title: `Saved update ${index + 1}: shipping disruption near Bab el-Mandeb`,
+      summary: `${SENTENCE} ${index % 3 === 0 ? SENTENCE : ""}`.trim(),
+      content: SENTENCE.repeat(4),
+      createdAt: Date.UTC(2026, 11, 1) + index * 3_600_000,
+      sourceRefs: [{ url: `https://news.example/story-${index}`, publisher: "Wire service", publishedAt: Date.UTC(2026, 11, 1) }],
+      ...(index < 10
+        ? {
+            markers: [{ id: `m-${index}`, kind: "incident", label: `Attack reported near ${port[0]}`, lat: port[1], lon: port[2], placeId: port[0], placeName: port[0], precision: "point" as const, countryCode: "YE" }],
+            graph: {
+              nodes: [
+                { id: "carrier", label: "Maersk", kind: "company" },
+                { id: `port-${index % 5}`, label: port[0], kind: "port" },
+                { id: "insurer", label: "Lloyd's market", kind: "organization" },
+              ],
+              edges: [
+                { from: "carrier", to: `port-${index % 5}`, kind: "avoids" },
+                { from: "insurer", to: "carrier", kind: "raisedPremiumsFor" },
+              ],
+            },
+          }
+        : {}),
+    };
+  });
+}
+
+// Cites most of the items, so the evidence basis runs over many pages.
+function assessment(count: number): ProjectAssessment {
+  const cite = (from: number, to: number) => Array.from({ length: Math.max(0, Math.min(to, count) - from) }, (_, index) => `item-${from + index}`);
+  const statement = (text: string, from: number, to: number) => ({ text, sourceIds: cite(from, to) });
+  return {
+    mode: "synthesized",
+    bottomLine: statement("Carriers keep avoiding the strait as attacks near the Yemeni coast continue.", 0, 3),
+    findings: [statement("Maersk avoids Aden and Hodeidah.", 0, 6), statement("War-risk premiums rose again.", 6, 12), statement("Transits fell for a third month.", 12, 20)],
+    implications: [statement("Delivery times to Europe stay longer.", 20, 24)],
+    watch: [statement("Insurer notices for the southern Red Sea.", 24, 28)],
+    details: Array.from({ length: 7 }, (_, index) => statement(`${SENTENCE} (${index + 1})`, 28 + index * 8, 36 + index * 8)),
+    gaps: "Sampled coverage of saved updates only.",
+  };
 }
 
 const noQueries = { fetchQuery: async () => ({}) } as unknown as QueryClient;
@@ -42,7 +85,15 @@ let cachedFonts: Promise<ProjectReport["fonts"]> | undefined;
 
 async function report(count: number): Promise<ProjectReport> {
   cachedFonts ??= fonts();
-  return { header: HEADER, items: items(count), notices: [], includeConversations: false, fonts: await cachedFonts, coverage: { selected: count, reviewed: count, limited: false, focusDays: 30 } };
+  return {
+    header: HEADER,
+    items: items(count),
+    notices: [],
+    includeConversations: false,
+    fonts: await cachedFonts,
+    assessment: assessment(count),
+    coverage: { selected: count, reviewed: count, limited: false, focusDays: 30 },
+  };
 }
 
 function pageCount(bytes: Uint8Array): number {

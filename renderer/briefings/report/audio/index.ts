@@ -1,0 +1,1 @@
+export { ReportAudioPlayer, formatAudioTime, toReportAudioFileName, type ReportAudioPlayerProps } from "./report-audio-player";

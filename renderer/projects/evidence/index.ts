@@ -1,0 +1,1 @@
+export { EvidenceArchive, evidenceListArgs } from "./evidence-archive";

@@ -1,0 +1,300 @@
+// The flat map's GPU overlay on the Situation Room in the real host against the local backend:
+// base-map labels above the country fills, markers, clusters with counts and tracks, GPS
+// interference from dots to hexagons, dashed low-intensity zones, a marker click, and nothing flat
+// drawn or pickable back on the globe; screenshots in both themes and at 390 px wide.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDesktopSession, type DesktopSession } from "./harness";
+import { clickAt, installMapLookups } from "./map-steps.js";
+import { setViewport, signInByEmail } from "./session-steps.js";
+
+const STEP = { timeoutMs: 30_000 };
+const EMAIL = "analyst@ostrel.test";
+
+let session: DesktopSession;
+/** Where the marker step found a single marker. */
+let single: [number, number] = [30, 30];
+
+/** Resolves once the map is still, its tiles are in and two more frames have been drawn. */
+const MAP_SETTLED = `new Promise((resolve) => {
+  const map = __map();
+  const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+  if (map.loaded() && !map.isMoving()) frames();
+  else map.once("idle", frames);
+})`;
+
+async function shot(name: string) {
+  await session.waitFor(MAP_SETTLED, STEP);
+  await session.screenshot(`flat-map-${name}`);
+}
+
+/** Runs `body` with `map`, `overlay` and `layers` (the overlay's layers by id) in scope. */
+const inFlat = <T>(body: string) =>
+  session.evaluate<T>(`(() => { const map = __map(); const overlay = __overlay(); const layers = new Map((overlay?._deck?.props.layers ?? []).map((l) => [l.id, l])); ${body} })()`);
+
+/** Every layer handed to the overlay is on screen: none is held back for its first off-screen draw. */
+const ALL_SHOWN = "(() => { const d = __overlay()?._deck; return !!d && d.props.layers.every((l) => d.props.layerFilter({ layer: l })); })()";
+
+/**
+ * A page-side `__gpuDone()` that settles once the renderer has done its queued work. A pick reads
+ * back from the renderer and blocks the page until then; the walk's own picks wait for it first.
+ */
+const GPU_DONE = `(window.__gpuDone = () => new Promise((resolve) => {
+  const gl = __overlay()?._deck?.device?.gl;
+  if (!gl) return resolve(true);
+  const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  gl.flush();
+  const poll = () => (gl.getSyncParameter(fence, gl.SYNC_STATUS) === gl.SIGNALED ? (gl.deleteSync(fence), resolve(true)) : setTimeout(poll, 16));
+  setTimeout(poll, 16);
+}), true)`;
+
+/** Picks the topmost row at a point of the map's canvas, once the renderer has caught up. */
+const pickAt = async <T>(x: number, y: number, radius: number, then: string) => {
+  await session.evaluate("__gpuDone()");
+  return inFlat<T>(`const top = overlay.pickObject({ x: ${x}, y: ${y}, radius: ${radius} }); ${then}`);
+};
+
+/** Waits until the overlay holds, and shows, layers with these ids. */
+const waitForLayers = (...ids: string[]) =>
+  session.waitFor(`(() => { const d = __overlay()?._deck; return !!d && ${JSON.stringify(ids)}.every((id) => d.props.layers.some((l) => l.id === id && d.props.layerFilter({ layer: l }))); })()`, STEP);
+
+const jump = async (center: [number, number], zoom: number) => {
+  await inFlat(`map.jumpTo({ center: [${center.join(",")}], zoom: ${zoom} }); return true;`);
+  await session.waitFor(`Math.abs(__map().getZoom() - ${zoom}) < 0.01 && !__map().isMoving()`, STEP);
+  // The layers follow the zoom once the view has rendered it.
+  await session.waitFor(MAP_SETTLED, STEP);
+  await session.waitFor(ALL_SHOWN, STEP);
+};
+
+interface Row {
+  x: number;
+  y: number;
+  layer: string;
+  index: number;
+  title: string;
+}
+
+/**
+ * Screen points of rows of the layers matching `layerIds` that are on top at their own point,
+ * inside the map's margins, those farthest from aircraft and vessels (which fly over the rest)
+ * first. Candidates come from the layers' data; each is checked with a pick of one point, since
+ * every pick draws the layers once and a software renderer takes its time.
+ */
+async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Promise<Row[]> {
+  const candidates = await inFlat<Row[]>(`
+    const rect = map.getCanvas().getBoundingClientRect();
+    const movers = ['aircraftTracks', 'vessels']
+      .flatMap((id) => layers.get(id)?.props.data ?? [])
+      .map((row) => map.project([row.lon, row.lat]));
+    return [...layers.values()]
+      .filter((layer) => ${layerIds.toString()}.test(layer.id) && Array.isArray(layer.props.data))
+      .flatMap((layer) => layer.props.data.map((row, index) => ({ row, index, layer: layer.id })))
+      .map(({ row, index, layer }) => { const p = map.project([row.lon, row.lat]); return { x: p.x, y: p.y, layer, index, title: row.title ?? row.name ?? '' }; })
+      .filter((row) => row.x > 60 && row.y > 80 && row.x < rect.width - 80 && row.y < rect.height - 80)
+      // A mover is not clear of itself.
+      .map((row) => ({ row, clear: Math.min(Infinity, ...movers.map((m) => Math.hypot(m.x - row.x, m.y - row.y)).filter((d) => d > 0.5)) }))
+      .sort((a, b) => b.clear - a.clear)
+      .slice(0, 12)
+      .map(({ row }) => row);
+  `);
+  const out: Row[] = [];
+  for (const candidate of candidates) {
+    for (const [dx, dy] of [[0, 0], [4, 0], [-4, 0], [0, 4], [0, -4]] as const) {
+      const x = candidate.x + dx;
+      const y = candidate.y + dy;
+      const sameRow = anyRowOfLayer ? "true" : `top.index === ${candidate.index}`;
+      const onTop = await pickAt<boolean>(x, y, 0, `return !!top && top.layer.id === ${JSON.stringify(candidate.layer)} && ${sameRow};`);
+      if (!onTop) continue;
+      const rect = await inFlat<{ left: number; top: number }>("return map.getCanvas().getBoundingClientRect().toJSON();");
+      out.push({ ...candidate, x: rect.left + x, y: rect.top + y });
+      break;
+    }
+    if (out.length >= wanted) break;
+  }
+  return out;
+}
+
+/** `pickable` until it finds some: rows still being drawn, or moved under others, are looked for again. */
+async function untilPickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Promise<Row[]> {
+  for (let attempt = 1; ; attempt += 1) {
+    const rows = await pickable(layerIds, wanted, anyRowOfLayer);
+    if (rows.length > 0 || attempt >= 5) return rows;
+    await session.waitFor(MAP_SETTLED, STEP);
+  }
+}
+
+/**
+ * Presses a row of the layers matching `layerIds` until `opened` holds: a press that lands while
+ * the camera or the layers still change opens nothing, so another row is tried. Returns the row.
+ */
+async function pressRow(layerIds: RegExp, opened: string) {
+  for (let attempt = 1; ; attempt += 1) {
+    const rows = await untilPickable(layerIds);
+    expect(rows.length).toBeGreaterThan(0);
+    const row = rows[(attempt - 1) % rows.length]!;
+    await clickAt(session, row.x, row.y);
+    const done = await session.waitFor(opened, attempt < 3 ? { timeoutMs: 10_000 } : STEP).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt >= 3) throw error;
+        return false;
+      },
+    );
+    if (done) return row;
+    await session.press("Escape");
+    await session.waitFor(MAP_SETTLED, STEP);
+  }
+}
+
+beforeAll(async () => {
+  // A software renderer on a busy machine can keep the page from answering the host's ping for
+  // more than its usual few seconds; a reload in the middle would end the walk.
+  session = await startDesktopSession({ hangTimeoutMs: 30_000 });
+  await setViewport(session, 1440, 900);
+  await signInByEmail(session, EMAIL, STEP);
+  await session.click({ role: "link", name: "Situation Room" });
+  await session.waitForPath("/app/osint/monitor", STEP);
+  await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
+  await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
+  await installMapLookups(session);
+  await session.evaluate(GPU_DONE);
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+// Steps wait on a software renderer that other work on the machine may slow down.
+describe("the flat map", { timeout: 150_000 }, () => {
+  it("draws its layers between the base map's own, with labels above the country fills", async () => {
+    expect(await session.evaluate("__overlay() === null")).toBe(true);
+    await session.click({ role: "button", name: "Switch to 2D Map" });
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
+    // Each new kind of layer is drawn off screen once before it shows; on a software renderer that takes a while.
+    await session.waitFor(`__overlay()?._deck?.props.layers.some((l) => l.id === 'gpsJamming-dots') && ${ALL_SHOWN}`, { timeoutMs: 120_000 });
+    // The overlay draws its layers in groups inserted into the base map's own order.
+    const order = await inFlat<string[]>("return [...map.style._order];");
+    const borders = order.indexOf("deck-layer-group-before:country-label");
+    expect(await inFlat<string>("return layers.get('country-borders').props.beforeId;")).toBe("country-label");
+    expect(borders).toBeGreaterThan(order.indexOf("country-fill"));
+    expect(borders).toBeLessThan(order.indexOf("country-label"));
+    expect(order.at(-1)).toBe("deck-layer-group-last");
+    await jump([30, 30], 2.5);
+    await shot("01-flat-dark");
+  });
+
+  it("draws markers, clusters with counts and tracks", async () => {
+    await session.waitFor(`__overlay()._deck.props.layers.some((l) => l.id === 'aircraftTracks' && l.props.data.length > 0) && ${ALL_SHOWN}`, STEP);
+    const drawn = await inFlat<Record<string, number>>(
+      "return Object.fromEntries([...layers].map(([id, l]) => [id, Array.isArray(l.props.data) ? l.props.data.length : -1]));",
+    );
+    expect(drawn["vessels"]).toBeGreaterThan(0);
+    expect(drawn["conflicts-clusters"]).toBeGreaterThan(0);
+    expect(drawn["conflicts-cluster-counts"]).toBe(drawn["conflicts-clusters"]);
+    await pressRow(/-clusters$/, "!!document.querySelector('[data-cluster-list] li')");
+    await session.click({ role: "button", name: "Close popup" });
+    expect(await untilPickable(/^aircraftTracks$/, 1, true)).not.toEqual([]);
+  });
+
+  it("turns GPS interference from dots into hexagons at zoom 5", async () => {
+    await waitForLayers("gpsJamming-dots");
+    const cell = await inFlat<[number, number]>("const l = layers.get('gpsJamming-dots'); const c = l.props.data[0]; return [c.lon, c.lat];");
+    await jump(cell, 4.5);
+    await waitForLayers("gpsJamming-dots");
+    expect(await inFlat<boolean>("return layers.has('gpsJamming-dots') && !layers.has('gpsJamming-hex');")).toBe(true);
+    await jump(cell, 5);
+    await waitForLayers("gpsJamming-hex");
+    expect(await inFlat<boolean>("return layers.has('gpsJamming-hex') && !layers.has('gpsJamming-dots');")).toBe(true);
+    const hexes = await inFlat<{ x: number; y: number }>(`
+      const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${cell.join(",")}]);
+      return { x: rect.left + p.x, y: rect.top + p.y };
+    `);
+    // A hover is picked in the next frame; one that lands while the renderer is busy is moved again.
+    for (let attempt = 0; ; attempt += 1) {
+      await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: hexes.x + (attempt % 2), y: hexes.y });
+      const shown = await session.waitForText("GPS Interference", { timeoutMs: 8_000 }).then(() => true, () => false);
+      if (shown) break;
+      if (attempt >= 4) await session.waitForText("GPS Interference", STEP);
+    }
+    await shot("02-gps-hexagons");
+    await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: 30, y: 400 });
+  });
+
+  it("dashes low-intensity conflict zones", async () => {
+    await waitForLayers("conflict-zones");
+    const low = await inFlat<{ center: [number, number]; dash: number[]; high: number[] }>(`
+      const layer = layers.get('conflict-zones');
+      const features = layer.props.data.features;
+      const low = features.find((f) => f.properties.intensity === 'low');
+      const high = features.find((f) => f.properties.intensity === 'high');
+      const ring = low.geometry.coordinates[0];
+      const center = ring.reduce((a, p) => [a[0] + p[0] / ring.length, a[1] + p[1] / ring.length], [0, 0]);
+      return { center, dash: layer.props.getDashArray(low), high: layer.props.getDashArray(high) };
+    `);
+    expect(low.dash).toEqual([8, 4]);
+    expect(low.high).toEqual([0, 0]);
+    await jump(low.center, 4);
+    await shot("03-low-zone-dashed");
+  });
+
+  it("focuses a clicked marker and opens its popup; a click on nothing closes it", async () => {
+    // Closer in around a single marker of the overview, which stays single as clusters split.
+    single = await inFlat<[number, number]>(`
+      const rect = map.getCanvas().getBoundingClientRect();
+      const rows = [...layers.values()].filter((l) => /-markers$/.test(l.id)).flatMap((l) => l.props.data);
+      const inside = rows.filter((row) => { const p = map.project([row.lon, row.lat]); return p.x > 0 && p.y > 0 && p.x < rect.width && p.y < rect.height; });
+      const row = inside[0] ?? rows[0];
+      return [row.lon, row.lat];
+    `);
+    await jump(single, 6);
+    const zoomBefore = await inFlat<number>("return map.getZoom();");
+    const marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')");
+    expect(await session.text({ selector: "[data-marker-popup]" })).toContain(marker.title);
+    await session.waitFor("!__map().isMoving()", STEP);
+    expect(await inFlat<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
+    await shot("04-marker-popup");
+    const spots = await inFlat<{ x: number; y: number; left: number; top: number }[]>(`
+      const rect = map.getCanvas().getBoundingClientRect();
+      return [[120, rect.height - 120], [rect.width - 160, rect.height - 120], [120, 140], [rect.width / 2, rect.height - 90]]
+        .filter(([x, y]) => !document.elementFromPoint(rect.left + x, rect.top + y)?.closest('.maplibregl-popup, .maplibregl-ctrl, button, a'))
+        .map(([x, y]) => ({ x, y, left: rect.left, top: rect.top }));
+    `);
+    let empty: { x: number; y: number } | null = null;
+    for (const spot of spots) {
+      if (await pickAt<boolean>(spot.x, spot.y, 4, "return top === null;")) {
+        empty = { x: spot.left + spot.x, y: spot.top + spot.y };
+        break;
+      }
+    }
+    expect(empty).not.toBeNull();
+    await clickAt(session, empty!.x, empty!.y);
+    await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
+  });
+
+  it("draws in the light theme and at 390 px wide", async () => {
+    await jump([30, 30], 2.5);
+    await session.evaluate("document.documentElement.classList.replace('dark', 'light') || document.documentElement.classList.add('light')");
+    await shot("05-flat-light");
+    await setViewport(session, 390, 844);
+    await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width <= 390", STEP);
+    await shot("06-narrow-light");
+    await session.evaluate("document.documentElement.classList.replace('light', 'dark')");
+    await shot("07-narrow-dark");
+    await setViewport(session, 1440, 900);
+  });
+
+  it("draws and picks nothing flat back on the globe", async () => {
+    await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width > 390", STEP);
+    await jump(single, 6);
+    const markers = await untilPickable(/-markers$/, 1);
+    expect(markers.length).toBeGreaterThan(0);
+    await session.click({ role: "button", name: "Switch to 3D Globe" });
+    await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() > 0; })()`, STEP);
+    const after = await inFlat<{ filtered: boolean; picked: unknown }>(`
+      const rect = map.getCanvas().getBoundingClientRect();
+      const layer = layers.get(${JSON.stringify(markers[0]!.layer)});
+      return { filtered: overlay._deck.props.layerFilter({ layer }) === false, picked: overlay.pickObject({ x: ${markers[0]!.x} - rect.left, y: ${markers[0]!.y} - rect.top, radius: 6 }) };
+    `);
+    expect(after).toEqual({ filtered: true, picked: null });
+    expect(session.consoleProblems).toEqual([]);
+  });
+});
