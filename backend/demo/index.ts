@@ -27,6 +27,7 @@ import { rollWorldForward, SHIFTED_TABLES, worldSeeder } from "./world/seeder.js
 import { situationRoomSeeder } from "./world/situation-room.js";
 import { finintSeeder } from "./world/finint.js";
 import { countryDossierSeeder } from "./world/country-dossiers.js";
+import { markerShowcaseSeeder } from "./world/marker-showcase.js";
 
 export { DEMO_USERS, DEMO_ORGANIZATION } from "./users.js";
 export type { DemoContext, DemoSeeder } from "./context.js";
@@ -56,6 +57,7 @@ export const DEMO_SEEDERS: readonly DemoSeeder[] = [
   newsSeeder,
   narrationSeeder,
   brandingSeeder,
+  markerShowcaseSeeder,
 ];
 
 /** Only the demo accounts and their workspaces: enough to sign in, quick to make (tests). */

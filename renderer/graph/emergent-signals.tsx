@@ -37,6 +37,11 @@ export function signalIconRole(actionType: unknown): SignalIconRole {
   return (typeof actionType === "string" && Object.hasOwn(SIGNAL_ACTION_ICONS, actionType) && SIGNAL_ACTION_ICONS[actionType]) || "monitoring";
 }
 
+/** The icon of a signal's action type. */
+export function signalIcon(actionType: unknown): LucideIcon {
+  return ICONS[signalIconRole(actionType)];
+}
+
 export function signalPriorityStyle(priority: unknown): string {
   return typeof priority === "string" && Object.hasOwn(SIGNAL_PRIORITY_STYLES, priority)
     ? SIGNAL_PRIORITY_STYLES[priority as keyof typeof SIGNAL_PRIORITY_STYLES]

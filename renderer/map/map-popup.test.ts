@@ -17,6 +17,13 @@ describe("placePopup", () => {
     expect(room(pointY, contentHeight)).toEqual({ anchor, maxContentHeight: cap });
   });
 
+  it("keeps the popup clear of the map's foot under the bottom bar", () => {
+    // 80 px of the map hidden: a point at 380 px has 42 px below, so the popup goes above it.
+    expect(placePopup({ pointY: 380, mapHeight: 560, coveredBelow: 80, contentHeight: 200, chromeHeight: 40, offset: 18 })).toEqual({ anchor: "bottom", maxContentHeight: 314 });
+    // Below, the cap ends at the bar's top edge.
+    expect(placePopup({ pointY: 100, mapHeight: 560, coveredBelow: 80, contentHeight: 400, chromeHeight: 40, offset: 18 })).toEqual({ anchor: "top", maxContentHeight: 314 });
+  });
+
   it("never caps below a usable height on a tiny map", () => {
     expect(placePopup({ pointY: 40, mapHeight: 120, contentHeight: 300, chromeHeight: 40, offset: 18 }).maxContentHeight).toBe(POPUP_MIN_CONTENT_HEIGHT);
   });

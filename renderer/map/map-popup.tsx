@@ -1,5 +1,6 @@
 // The map's one popup: below its point by default, above it when only that side has room, and never
-// taller than the visible map, so that every control in it stays inside the map.
+// taller than the visible map, so that every control in it stays inside the map and clear of the
+// frame's bottom bar on narrow windows.
 import * as maplibregl from "maplibre-gl";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
@@ -14,6 +15,8 @@ export interface PopupRoom {
   /** the point's distance from the map's top edge, in px */
   pointY: number;
   mapHeight: number;
+  /** how much of the map's foot the frame's bottom bar covers, in px */
+  coveredBelow?: number;
   /** the content's full height, however much is shown */
   contentHeight: number;
   /** the popup's height around its content: padding, border, tip */
@@ -28,12 +31,24 @@ export interface PopupPlacement {
 }
 
 /** Anchor "top" (the popup below its point) unless it does not fit there and the other side is roomier. */
-export function placePopup({ pointY, mapHeight, contentHeight, chromeHeight, offset }: PopupRoom): PopupPlacement {
-  const below = mapHeight - pointY - offset - POPUP_EDGE_MARGIN - chromeHeight;
+export function placePopup({ pointY, mapHeight, coveredBelow = 0, contentHeight, chromeHeight, offset }: PopupRoom): PopupPlacement {
+  const below = mapHeight - coveredBelow - pointY - offset - POPUP_EDGE_MARGIN - chromeHeight;
   const above = pointY - offset - POPUP_EDGE_MARGIN - chromeHeight;
   const anchor = contentHeight <= below || below >= above ? "top" : "bottom";
   const room = anchor === "top" ? below : above;
   return { anchor, maxContentHeight: Math.max(POPUP_MIN_CONTENT_HEIGHT, Math.floor(room)) };
+}
+
+/**
+ * The height of the map's foot that lies under the frame's bottom bar. A hidden probe in the map
+ * takes the bar's clearance (zero where the bar is not shown); the map's bottom edge may lie above it.
+ */
+function coveredByBottomBar(mapElement: HTMLElement, probe: HTMLElement): number {
+  if (probe.parentElement !== mapElement) mapElement.append(probe);
+  const clearance = probe.offsetHeight;
+  if (clearance === 0) return 0;
+  const visibleBottom = window.innerHeight - clearance;
+  return Math.max(0, Math.ceil(mapElement.getBoundingClientRect().bottom - visibleBottom));
 }
 
 export function MapPopup({ map, longitude, latitude, onClose, children }: { map: maplibregl.Map; longitude: number; latitude: number; onClose(): void; children: ReactNode }) {
@@ -44,6 +59,12 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
     element.style.display = "flex";
     element.style.flexDirection = "column";
     element.style.overflowY = "auto";
+    return element;
+  });
+  const [probe] = useState(() => {
+    const element = document.createElement("div");
+    element.className = "osint-map-bottom-clearance";
+    element.setAttribute("aria-hidden", "true");
     return element;
   });
   const closeRef = useRef(onClose);
@@ -78,18 +99,21 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
     const place = () => {
       const element = popup.getElement();
       if (element === undefined || !popup.isOpen()) return;
-      // The content's own height, uncapped: a list inside it shrinks under the cap.
+      // The content's own height, uncapped: a list inside it shrinks under the cap. Its scroll is kept.
+      const scrolled = container.scrollTop;
       container.style.maxHeight = "";
       const contentHeight = container.offsetHeight;
       const placement = placePopup({
         pointY: map.project([longitude, latitude]).y,
         mapHeight: map.getContainer().clientHeight,
+        coveredBelow: coveredByBottomBar(map.getContainer(), probe),
         contentHeight,
         chromeHeight: element.offsetHeight - contentHeight,
         offset: MAP_VIEW.popupOffset,
       });
       const maxHeight = contentHeight > placement.maxContentHeight ? `${placement.maxContentHeight}px` : "";
       container.style.maxHeight = maxHeight;
+      container.scrollTop = scrolled;
       if (popup.options.anchor !== placement.anchor) {
         popup.options.anchor = placement.anchor;
         popup.setLngLat([longitude, latitude]);
@@ -118,12 +142,13 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
     map.on("move", place);
     map.on("resize", place);
     return () => {
+      probe.remove();
       cancelAnimationFrame(frame);
       map.off("move", place);
       map.off("resize", place);
       observer?.disconnect();
       children.disconnect();
     };
-  }, [map, container, longitude, latitude]);
+  }, [map, container, probe, longitude, latitude]);
   return createPortal(children, container);
 }

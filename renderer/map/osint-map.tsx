@@ -41,6 +41,9 @@ import { useMovingObjects } from "./moving-objects";
 import type { FlatMapHandlers, GpsHoverInfo } from "./flat/flat-map-builders";
 import type { CctvSource } from "./reference";
 import { useEventClusterWorker } from "./use-event-cluster-worker";
+import { resolveMarkerData, type MapMarkerData } from "./marker-data";
+
+export type { MapMarkerData } from "./marker-data";
 
 export { DEFAULT_WORLD_VIEW } from "./map-view-rules";
 export type { BasemapMode, MapViewport, ProjectionMode } from "./map-view-rules";
@@ -52,7 +55,6 @@ const OsintMarkerPopup = lazy(() => import("./osint-marker-popup").then((module)
 const FlatMapLayers = lazy(() => import("./flat/flat-map-layers").then((module) => ({ default: module.FlatMapLayers })));
 
 /** What a click yields: an event, a cluster marker or a static item, always with lon/lat. */
-export type MapMarkerData = Record<string, unknown> & { lon: number; lat: number; cluster?: ClusterRef; _id?: string };
 
 export interface CursorTelemetry {
   latitude: number;
@@ -101,17 +103,6 @@ const EMPTY_EVENTS: readonly MapEvent[] = Object.freeze([]);
 const SATELLITE_ID = "osint-satellite-imagery";
 
 const reducedMotion = () => typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
-
-/** Lays the clicked fields over the full event of the same id. */
-export function resolveMarkerData(data: MapMarkerData, index: ReadonlyMap<string, MapEvent>): MapMarkerData {
-  if (data.cluster !== undefined || typeof data._id !== "string") return data;
-  const event = index.get(data._id);
-  return event === undefined ? data : ({ ...event, ...stripUndefined(data) } as MapMarkerData);
-}
-
-function stripUndefined(data: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
-}
 
 export function applyBasemapMode(map: maplibregl.Map, mode: BasemapMode): void {
   const apply = () => {
@@ -687,8 +678,8 @@ function OsintMapView(props: OsintMapProps) {
               <OsintMarkerPopup
                 data={popup.data}
                 onClose={closePopup}
-                onMarkerApiOpen={props.onMarkerApiOpen}
-                onMarkerNetworkIntelOpen={props.onMarkerNetworkIntelOpen}
+                onOpenApi={props.onMarkerApiOpen}
+                onOpenNetworkIntel={props.onMarkerNetworkIntelOpen}
               />
             </Suspense>
           )}

@@ -1,13 +1,17 @@
 // The world map on the Situation Room in the real host against the local backend: clusters with
-// counts on the globe, zoom steps, a cluster's member list, a marker popup, the satellite basemap,
-// the projection switch, no request off the page's origin or the backend; screenshots in both
-// themes and at 390 px wide.
+// counts on the globe, zoom steps, a cluster's member list, a marker popup, a report marker's
+// detail with its ad-hoc graph and report, a malware marker's threat intel and entity graph, the
+// satellite basemap, the projection switch, no request off the page's origin or the backend;
+// screenshots in both themes and at 390 px wide.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SHOWCASE_MALWARE_MARKER, SHOWCASE_REPORT_MARKER } from "../../backend/demo/world/marker-showcase";
 import { startDesktopSession, type DesktopSession } from "./harness";
 import { clickAt as clickAtOf, inMap as inMapOf, installMapLookups } from "./map-steps.js";
 import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
+// A walk through a popup and its dialogs, waiting for each state on a busy machine.
+const WALK_TIMEOUT = 240_000;
 const EMAIL = "analyst@ostrel.test";
 
 let session: DesktopSession;
@@ -38,6 +42,46 @@ async function renderedPoints(clustersOnly: boolean) {
 }
 
 const clickAt = (x: number, y: number) => clickAtOf(session, x, y);
+
+/** Flies to a quiet spot and opens its marker that `match` picks by the point's payload. */
+async function openMarkerAt(at: { lon: number; lat: number }, match: (payload: Record<string, unknown>) => boolean) {
+  // Remember every state the popup passes through.
+  await session.evaluate(`(() => {
+    window.__popupStates = [];
+    new MutationObserver(() => {
+      const state = document.querySelector('[data-marker-popup]')?.dataset.state;
+      if (state && window.__popupStates.at(-1) !== state) window.__popupStates.push(state);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+    return true;
+  })()`);
+  // Every page of the room's observations in first, so that the marker is among them.
+  await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", { timeoutMs: 120_000 });
+  await inMap(`map.jumpTo({ center: [${at.lon}, ${at.lat}], zoom: 9 }); return true;`);
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    await session.waitFor("!__map().isMoving()", STEP);
+    const point = (await renderedPoints(false)).find((candidate) => match(JSON.parse(candidate.json) as Record<string, unknown>));
+    if (point !== undefined) {
+      await clickAt(point.x, point.y);
+      const opened = await session.waitFor("!!document.querySelector('[data-marker-popup]')", { timeoutMs: 5000 }).then(() => true, () => false);
+      if (opened) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  await session.waitFor("document.querySelector('[data-marker-popup]')?.dataset.state === 'ready'", STEP);
+}
+
+/** The Situation Room afresh, over the whole stored month. */
+async function openRoom() {
+  await session.goto("/app/osint/monitor");
+  await session.click({ role: "button", name: "ALL" });
+  await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
+  await installMapLookup();
+  await session.waitFor("window.__map?.()?.getLayer('osint-globe-points') !== undefined", STEP);
+}
+
+const popupText = (slot: string) => session.text({ selector: `[data-marker-popup] [data-slot=${slot}]` });
+const countIn = (selector: string) => session.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 
 beforeAll(async () => {
   // The walk switches to the flat map too: a software renderer on a busy machine can keep the
@@ -180,8 +224,8 @@ describe("the world map", () => {
       if (opened) break;
       await new Promise((resolve) => setTimeout(resolve, 1500));
     }
-    await session.waitFor("!!document.querySelector('[data-marker-popup]')", STEP);
-    expect(await session.text({ selector: "[data-marker-popup]" })).toBe(JSON.parse(single!.json).title);
+    await session.waitFor("document.querySelector('[data-marker-popup]')?.dataset.state === 'ready'", STEP);
+    expect(await popupText("marker-title")).toBe(JSON.parse(single!.json).title);
     await session.waitFor("!__map().isMoving()", STEP);
     expect(await inMap<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
     await shot("03-marker-popup");
@@ -235,4 +279,78 @@ describe("the world map", () => {
     await session.evaluate("document.documentElement.classList.replace('light', 'dark')");
     await shot("08-narrow-dark");
   });
+});
+
+describe("the marker popup", () => {
+  it("loads a report marker's detail, previews its graph and opens its report", async () => {
+    await setViewport(1440, 1300);
+    await session.evaluate("(localStorage.setItem('theme', 'dark'), true)");
+    await openRoom();
+    await openMarkerAt(SHOWCASE_REPORT_MARKER, (payload) => payload.title === SHOWCASE_REPORT_MARKER.title);
+    // The detail may be in before the popup's code: then it opens ready.
+    expect(await session.evaluate<string[]>("window.__popupStates.join()")).toMatch(/^(loading,)?ready$/);
+    expect(await popupText("marker-tags")).toMatch(/^(CRITICAL|HIGH|MEDIUM|LOW)\s+\S+\s+OSTREL\s+ONGOING$/i);
+    expect(await popupText("report-confidence")).toContain("86%");
+    expect(await countIn("[data-marker-popup] [data-slot=entity-pill]")).toBe(6);
+    expect(await countIn("[data-marker-popup] [data-slot=marker-signal]")).toBe(3);
+    await shot("09-report-marker-dark");
+    await session.click({ role: "button", name: "Explore graph" });
+    await session.waitFor("!!document.querySelector('[data-slot=marker-adhoc-graph-dialog] canvas')", STEP);
+    await session.waitForText(/Ad-hoc marker graph/i, STEP);
+    // Root, source, context, place, seven entities and four signals.
+    expect(await session.text({ selector: "[data-slot=marker-adhoc-graph-dialog] [data-slot=graph-node-count]" })).toBe("15");
+    await shot("10-adhoc-graph");
+    await session.click({ role: "button", name: "View report" });
+    await session.waitForPath(/^\/app\/infoops\/[^/]+\/report/, STEP);
+    expect((await session.location()).search).toMatch(/^\?reportId=/);
+    await openRoom();
+  }, WALK_TIMEOUT);
+
+  it("shows a malware marker's threat intel and opens its entity graph, then the explorer", async () => {
+    await openMarkerAt(SHOWCASE_MALWARE_MARKER, (payload) => payload.sourceType === "urlhaus");
+    expect(await popupText("threat-intel")).toMatch(/Threat intel.*URL.*Source\s+URLhaus/is);
+    expect(await session.isVisible({ role: "button", name: "Open source" })).toBe(true);
+    await shot("11-malware-marker-dark");
+    await session.click({ role: "button", name: "Explore graph" });
+    await session.waitFor("!!document.querySelector('[data-slot=ontology-graph-dialog]')", STEP);
+    await session.waitFor("!document.querySelector('[data-slot=ontology-graph-dialog]').textContent.includes('Loading graph')", STEP);
+    await shot("11-entity-graph");
+    await session.click({ role: "button", name: "Open in Explorer" });
+    await session.waitForPath("/app/explorer", STEP);
+    expect((await session.location()).search).toMatch(/seed=entity/);
+    await openRoom();
+  }, WALK_TIMEOUT);
+
+  it("fits 390 px and the light theme", async () => {
+    // Still on the room the last walk came back to.
+    await session.evaluate("document.documentElement.classList.replace('dark', 'light') || document.documentElement.classList.add('light')");
+    await setViewport(390, 844);
+    await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width <= 390", STEP);
+    await openMarkerAt(SHOWCASE_REPORT_MARKER, (payload) => payload.title === SHOWCASE_REPORT_MARKER.title);
+    expect(await session.evaluate("document.querySelector('.osint-popup').getBoundingClientRect().right <= window.innerWidth")).toBe(true);
+    // The whole popup, its actions included, stays above the bottom navigation.
+    await session.waitFor(
+      "document.querySelector('.osint-popup').getBoundingClientRect().bottom <= document.querySelector('[data-slot=mobile-bottom-nav]').getBoundingClientRect().top",
+      STEP,
+    );
+    await shot("12-report-marker-narrow-light");
+    await session.evaluate("(document.querySelector('[data-marker-popup] [data-slot=marker-actions]').scrollIntoView({ block: 'nearest' }), true)");
+    await shot("12-report-marker-narrow-actions");
+    // Pressed with the pointer; a press while the popup still settles is tried again.
+    const graphButton = { selector: '[data-marker-popup] [data-slot=marker-actions] button[title^="Preview graph"]' };
+    const dialogOpen = "!!document.querySelector('[data-slot=marker-adhoc-graph-dialog]')";
+    let opened = false;
+    for (let attempt = 0; attempt < 6 && !opened; attempt += 1) {
+      await session.click(graphButton, STEP);
+      opened = await session.waitFor(dialogOpen, { timeoutMs: 10_000 }).then(() => true, () => false);
+    }
+    if (!opened) await session.waitFor(dialogOpen, STEP);
+    await session.waitFor("!!document.querySelector('[data-slot=marker-adhoc-graph-dialog] canvas')", STEP);
+    await shot("13-adhoc-graph-narrow");
+    await session.press("Escape");
+    await session.waitFor("!document.querySelector('[data-slot=marker-adhoc-graph-dialog]')", STEP);
+    // The dialog closed; the popup stays behind it.
+    expect(await session.isVisible({ selector: "[data-marker-popup]" })).toBe(true);
+    await session.evaluate("document.documentElement.classList.replace('light', 'dark')");
+  }, WALK_TIMEOUT);
 });

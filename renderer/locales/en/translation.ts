@@ -544,6 +544,31 @@ export const map = {
   toggle_globe: "Globe",
   toggle_satellite: "Satellite",
   toggle_default: "Default map",
+  marker: {
+    loading: "Loading observation details…",
+    failed: "Observation details could not be loaded.",
+    gone: "This observation is no longer available.",
+    retry: "Retry",
+    observation: "Observation",
+    close_details: "Close details",
+    close: "Close marker",
+    open_api: "Open API query",
+    altitude: "Alt: {{value}} ft",
+    speed: "Speed: {{value}} kts",
+    heading: "Hdg: {{value}}°",
+    icao: "ICAO: ",
+    confidence: "Confidence",
+    signals: "Emergent signals",
+    threat_intel: "Threat intel",
+    threat_marker: "Threat marker",
+    open_source: "Open source",
+    open_section: "Open in section",
+    network_intel: "Network intel",
+    network_intel_for: "Open Network Intel for {{title}}",
+    explore_graph: "Explore graph",
+    ontology_graph_for: "Open ontology graph for {{title}}",
+    preview_graph_for: "Preview graph for {{title}}",
+  },
 };
 
 export const graph = {
@@ -837,6 +862,11 @@ export const graph = {
     searching: "Searching…",
     selected: "Selected",
     title: "Add a graph node",
+  },
+  adhoc: {
+    heading: "Ad-hoc marker graph",
+    view_report: "View report",
+    note: "Preview generated from marker metadata. Create an investigation to continue in Explorer.",
   },
 };
 

@@ -535,6 +535,31 @@ export const map = {
   toggle_globe: "Globo",
   toggle_satellite: "Satélite",
   toggle_default: "Mapa estándar",
+  marker: {
+    loading: "Cargando los detalles de la observación…",
+    failed: "No se pudieron cargar los detalles de la observación.",
+    gone: "Esta observación ya no está disponible.",
+    retry: "Reintentar",
+    observation: "Observación",
+    close_details: "Cerrar detalles",
+    close: "Cerrar marcador",
+    open_api: "Abrir consulta de API",
+    altitude: "Alt.: {{value}} ft",
+    speed: "Velocidad: {{value}} kts",
+    heading: "Rumbo: {{value}}°",
+    icao: "ICAO: ",
+    confidence: "Confianza",
+    signals: "Señales emergentes",
+    threat_intel: "Inteligencia de amenazas",
+    threat_marker: "Marcador de amenaza",
+    open_source: "Abrir fuente",
+    open_section: "Abrir en la sección",
+    network_intel: "Inteligencia de red",
+    network_intel_for: "Abrir inteligencia de red de {{title}}",
+    explore_graph: "Explorar grafo",
+    ontology_graph_for: "Abrir el grafo ontológico de {{title}}",
+    preview_graph_for: "Vista previa del grafo de {{title}}",
+  },
 };
 
 export const graph = {
@@ -828,6 +853,11 @@ export const graph = {
     searching: "Buscando…",
     selected: "Seleccionado",
     title: "Añadir un nodo al grafo",
+  },
+  adhoc: {
+    heading: "Grafo ad hoc del marcador",
+    view_report: "Ver informe",
+    note: "Vista previa generada a partir de los metadatos del marcador. Cree una investigación para continuar en el Explorador.",
   },
 };
 
