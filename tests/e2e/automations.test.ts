@@ -92,6 +92,7 @@ describe("automations", () => {
       window.__lastRunWords = [];
       const card = ${cardOf("Walk weekly digest")};
       const read = () => { const word = card.querySelector('[data-testid=last-run-status]')?.textContent; if (word && window.__lastRunWords.at(-1) !== word) window.__lastRunWords.push(word); };
+      read();
       new MutationObserver(read).observe(card, { subtree: true, childList: true, characterData: true });
       return true;
     })()`);
