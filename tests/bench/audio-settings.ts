@@ -1,12 +1,7 @@
 // `npm run bench:audio-settings`: in headless Chromium, a keystroke in a 200-row dictionary dialog
 // until painted, a 200-line CSV import until painted, and the first render of 100 branding
 // templates. Prints medians; asserts nothing.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { chromium } from "playwright-core";
-import { buildPage } from "../../vite.config";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import { openBenchPage } from "./bench-page";
 
 const BENCH_PAGE = "briefings/audio/__fixtures__/audio-settings-bench.html";
 const ROUNDS = 7;
@@ -19,21 +14,8 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 type Bench = { keystrokes(count: number): Promise<number[]>; csvImport(): Promise<number>; firstRender(): Promise<number> };
 
 async function main() {
-  const temporary = await mkdtemp(path.join(tmpdir(), "ostrel-bench-audio-settings-"));
-  const browser = await chromium.launch({
-    executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [...(process.getuid?.() === 0 ? ["--no-sandbox"] : []), "--no-first-run", "--disable-background-networking", "--disable-gpu"],
-  });
+  const { page, close } = await openBenchPage(BENCH_PAGE, "audio-settings");
   try {
-    const outDir = path.join(temporary, "page");
-    await buildPage({ entries: [BENCH_PAGE], outDir, env: {} });
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await servePageFolder(context, outDir, { allow: () => false });
-    const page = await context.newPage();
-    await page.addInitScript("globalThis.__name = (fn) => fn");
-    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`${PAGE_ORIGIN}/${BENCH_PAGE}`);
-    await page.waitForFunction(() => document.documentElement.dataset.benchReady === "true");
     const bench = <K extends keyof Bench>(name: K, ...args: Parameters<Bench[K]>) =>
       page.evaluate(([name, args]) => ((window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[name as string]!(...(args as unknown[])) as Promise<unknown>), [name, args] as const);
     const keys = (await bench("keystrokes", 30)) as number[];
@@ -47,8 +29,7 @@ async function main() {
     console.log(`200-line CSV import to paint (goal: under 50 ms): median ${ms(median(imports))}`);
     console.log(`first render of 100 templates (goal: under 200 ms): median ${ms(median(renders))}`);
   } finally {
-    await browser.close();
-    await rm(temporary, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -2,12 +2,8 @@
 // results over 1 000 and 5 000 catalogue briefs, the filtering and sorting alone, a filter change
 // to its painted results, and a page change of a leaderboard of 100 rankings. Prints medians;
 // asserts nothing.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { buildPage } from "../../vite.config";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import type { Page } from "playwright-core";
+import { openBenchPage } from "./bench-page";
 
 const BENCH_PAGE = "briefings/community/__fixtures__/discover-bench.html";
 const SEARCH = "shipping north";
@@ -80,21 +76,8 @@ async function timedInPage(page: Page, action: "type" | "filter" | "page", round
 }
 
 async function main() {
-  const temporary = await mkdtemp(path.join(tmpdir(), "ostrel-bench-discover-"));
-  const browser = await chromium.launch({
-    executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [...(process.getuid?.() === 0 ? ["--no-sandbox"] : []), "--no-first-run", "--disable-background-networking", "--disable-gpu"],
-  });
+  const { page, close } = await openBenchPage(BENCH_PAGE, "discover");
   try {
-    const outDir = path.join(temporary, "page");
-    await buildPage({ entries: [BENCH_PAGE], outDir, env: {} });
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, ignoreHTTPSErrors: true });
-    await servePageFolder(context, outDir, { allow: () => false });
-    const page = await context.newPage();
-    await page.addInitScript("globalThis.__name = (fn) => fn");
-    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`${PAGE_ORIGIN}/${BENCH_PAGE}`);
-    await page.waitForFunction(() => document.documentElement.dataset.benchReady === "true");
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.start());
 
     console.log(`Filter and sort per keystroke of "${SEARCH}", median (goal: under 8 ms at 5 000)`);
@@ -120,8 +103,7 @@ async function main() {
     const paged = await timedInPage(page, "page", 36);
     report(`Leaderboard page change, 100 rankings by 10, ${paged.frame.length} changes (goal: under 16 ms)`, paged);
   } finally {
-    await browser.close();
-    await rm(temporary, { recursive: true, force: true });
+    await close();
   }
 }
 

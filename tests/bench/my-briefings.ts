@@ -1,12 +1,8 @@
 // `npm run bench:my-briefings`: filtering and sorting per keystroke at 500 and 2 000 briefs, an
 // optimistic status toggle from press to redraw, and frame times while scrolling 2 000 cards, in
 // headless Chromium. Prints medians; asserts nothing.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { buildPage } from "../../vite.config";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import type { Page } from "playwright-core";
+import { openBenchPage } from "./bench-page";
 
 const BENCH_PAGE = "briefings/my-profiles/__fixtures__/my-briefings-bench.html";
 const TOGGLES = 15;
@@ -76,22 +72,8 @@ async function scrollFrames(page: Page, step: number): Promise<number[]> {
 }
 
 async function main() {
-  const temporary = await mkdtemp(path.join(tmpdir(), "ostrel-bench-my-briefings-"));
-  const browser = await chromium.launch({
-    executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [...(process.getuid?.() === 0 ? ["--no-sandbox"] : []), "--no-first-run", "--disable-background-networking", "--disable-gpu"],
-  });
+  const { page, close } = await openBenchPage(BENCH_PAGE, "my-briefings");
   try {
-    const outDir = path.join(temporary, "page");
-    await buildPage({ entries: [BENCH_PAGE], outDir, env: {} });
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, ignoreHTTPSErrors: true });
-    await servePageFolder(context, outDir, { allow: () => false });
-    const page = await context.newPage();
-    await page.addInitScript("globalThis.__name = (fn) => fn");
-    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    page.on("crash", () => console.error("page crashed"));
-    await page.goto(`${PAGE_ORIGIN}/${BENCH_PAGE}`);
-    await page.waitForFunction(() => document.documentElement.dataset.benchReady === "true");
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.start());
 
     console.log("Filter and sort per keystroke, median (goal: under 8 ms at 2 000)");
@@ -117,8 +99,7 @@ async function main() {
       console.log(`  median ${ms(median(frames))}, max ${ms(Math.max(...frames))}, over 50 ms: ${frames.filter((f) => f > 50).length}`);
     }
   } finally {
-    await browser.close();
-    await rm(temporary, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,12 +1,7 @@
 // `npm run bench:profile-editor`: the brief editor page in headless Chromium with 10 sections and a
 // full branding template: keystroke to the preview showing and painting the new name and topic,
 // and a step change until the next step is painted. Prints medians; asserts nothing.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { chromium } from "playwright-core";
-import { buildPage } from "../../vite.config";
-import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import { openBenchPage } from "./bench-page";
 
 const BENCH_PAGE = "briefings/profile-editor/__fixtures__/profile-editor-bench.html";
 const ROUNDS = 10;
@@ -24,21 +19,8 @@ type Bench = {
 };
 
 async function main() {
-  const temporary = await mkdtemp(path.join(tmpdir(), "ostrel-bench-profile-editor-"));
-  const browser = await chromium.launch({
-    executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [...(process.getuid?.() === 0 ? ["--no-sandbox"] : []), "--no-first-run", "--disable-background-networking", "--disable-gpu"],
-  });
+  const { page, close } = await openBenchPage(BENCH_PAGE, "profile-editor");
   try {
-    const outDir = path.join(temporary, "page");
-    await buildPage({ entries: [BENCH_PAGE], outDir, env: {} });
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await servePageFolder(context, outDir, { allow: () => false });
-    const page = await context.newPage();
-    await page.addInitScript("globalThis.__name = (fn) => fn");
-    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`${PAGE_ORIGIN}/${BENCH_PAGE}`);
-    await page.waitForFunction(() => document.documentElement.dataset.benchReady === "true");
     await page.locator("#profile-name").waitFor();
 
     const run = (selector: string, slot: string, text: string) =>
@@ -59,8 +41,7 @@ async function main() {
     }
     console.log(`Step change until painted, ${steps.length} changes (goal: under 50 ms): median ${ms(median(steps))}, max ${ms(Math.max(...steps))}`);
   } finally {
-    await browser.close();
-    await rm(temporary, { recursive: true, force: true });
+    await close();
   }
 }
 
