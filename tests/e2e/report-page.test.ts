@@ -282,6 +282,8 @@ describe("the briefing report page", () => {
     }
     await open(`/app/infoops/${narrated.id}/report`);
     await session.waitForText("Report Content", STEP);
+    // an earlier step's toast can sit over the actions bar
+    await session.waitFor("!document.querySelector('[data-sonner-toast]')", { timeoutMs: 30_000 });
     await session.click({ role: "button", name: "Listen" });
     await session.waitForText("Audio Narration", STEP);
     await session.waitForText("Voice: Briefer", STEP);
@@ -293,8 +295,8 @@ describe("the briefing report page", () => {
     await session.click({ role: "button", name: "Play" });
     await session.waitFor(`!${audio}.paused && ${audio}.currentTime > 0.2`, { timeoutMs: 30_000 });
     await session.click({ role: "button", name: "1.5x" });
-    expect(await session.evaluate<number>(`${audio}.playbackRate`)).toBe(1.5);
-    expect(await session.evaluate<string[]>("[...document.querySelectorAll('[aria-label=\"Playback speed\"] [aria-pressed=true]')].map((b) => b.textContent)")).toEqual(["1.5x"]);
+    await session.waitFor(`${audio}.playbackRate === 1.5`, STEP);
+    await session.waitFor("[...document.querySelectorAll('[aria-label=\"Playback speed\"] [aria-pressed=true]')].map((b) => b.textContent).join() === '1.5x'", STEP);
     await session.waitFor("/^0:0[1-9]$/.test(document.querySelector('[data-slot=report-audio-current]')?.textContent ?? '')", STEP);
 
     // closing the sheet keeps playing; the position survives reopening
@@ -345,6 +347,7 @@ describe("the briefing report page", () => {
     await session.waitForText("Audio Narration", STEP);
     await shot("10-narrow-light-listen");
     await setViewport(session, 1440, 900);
-    expect(session.consoleProblems.filter((problem) => !/Failed to load resource/.test(problem.text))).toEqual([]);
+    // the oversized export's failure is the one error an earlier step asks for
+    expect(session.consoleProblems.filter((problem) => !/Failed to load resource|^Failed to export PDF: Error: Desktop PDF request was invalid\./.test(problem.text))).toEqual([]);
   });
 });
