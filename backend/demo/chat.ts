@@ -135,8 +135,10 @@ export const chatSeeder: DemoSeeder = {
     for (const [index, project] of PROJECTS.entries()) {
       projectIds.push(await ctx.insertAged("projects", { userId: analyst._id, ...project, ...(index === 0 ? { pinnedAt: ctx.now - DAY_MS } : {}) }, 40 * DAY_MS));
     }
+    // Today's threads fall after midnight and yesterday's before it, whatever the hour of the clock.
+    const sinceMidnightMs = Math.max(9_000, ctx.now % DAY_MS);
     for (let n = 0; n < 60; n += 1) {
-      const ageMs = n < 8 ? (n + 1) * HOUR_MS : n < 18 ? DAY_MS + (n - 7) * HOUR_MS : (2 + (n - 18)) * DAY_MS;
+      const ageMs = n < 8 ? Math.floor((sinceMidnightMs * (n + 1)) / 9) : n < 18 ? sinceMidnightMs + (n - 7) * HOUR_MS : (2 + (n - 18)) * DAY_MS;
       const subject = SUBJECTS[n % SUBJECTS.length]!;
       const messages = conversation(n, subject, random);
       const threadId = await ctx.insertAged(
