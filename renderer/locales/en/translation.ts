@@ -494,6 +494,8 @@ export const osint = {
     intelligence_brief: "INTELLIGENCE BRIEF",
     loading: "Loading...",
     generating_brief: "Generating intelligence brief...",
+    brief_failed: "The intelligence brief could not be generated.",
+    export_failed: "The country report could not be exported.",
     generated: "Generated {{time}}",
     top_news: "TOP NEWS",
     no_recent_news: "No recent news for this country",

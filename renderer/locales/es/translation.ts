@@ -485,6 +485,8 @@ export const osint = {
     intelligence_brief: "INFORME DE INTELIGENCIA",
     loading: "Cargando...",
     generating_brief: "Generando informe de inteligencia...",
+    brief_failed: "No se pudo generar el informe de inteligencia.",
+    export_failed: "No se pudo exportar el informe del país.",
     generated: "Generado {{time}}",
     top_news: "NOTICIAS PRINCIPALES",
     no_recent_news: "No hay noticias recientes de este país",
