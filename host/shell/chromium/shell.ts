@@ -7,7 +7,7 @@ import { createNativeDialogs } from "../native/dialogs.js";
 import { createStringEncryption } from "../native/encryption.js";
 import { createLoginItems } from "../native/login-items.js";
 import { createExternalOpener } from "../native/open-external.js";
-import type { Shell, ShellFrame, ShellIpcEvent, ShellIpcHandler, ShellPage, ShellStringEncryption } from "../types.js";
+import type { Shell, ShellIpcEvent, ShellIpcHandler, ShellStringEncryption } from "../types.js";
 import { startAppServer, type AppServer } from "./app-server.js";
 import { createShellDisplays } from "./displays.js";
 import { shellFetch } from "./file-fetch.js";
