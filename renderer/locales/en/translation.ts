@@ -386,6 +386,7 @@ export const osint = {
   live: "LIVE",
   sources_link: "Sources",
   load_live_stream: "Load {{channel}} live stream",
+  live_stream_unavailable: "{{channel}} live stream unavailable",
   mute: "Mute",
   unmute: "Unmute",
   layers: "Layers",

@@ -377,6 +377,7 @@ export const osint = {
   live: "EN VIVO",
   sources_link: "Fuentes",
   load_live_stream: "Cargar transmisión en vivo de {{channel}}",
+  live_stream_unavailable: "Transmisión en vivo de {{channel}} no disponible",
   mute: "Silenciar",
   unmute: "Activar sonido",
   layers: "Capas",
