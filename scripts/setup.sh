@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Set-up of a Debian machine, for a newcomer and for CI alike: Chromium, Xvfb, a window manager,
-# X utilities, fonts, poppler-utils (PDF checks) and espeak-ng (report narration) from Debian's packages (through sudo when not root), then the project's npm
-# packages, the Node runtime that every npm script runs on among them.
+# X utilities, fonts, poppler-utils (PDF checks), espeak-ng (report narration) and the Secret Service
+# programs of the Linux sign-in (gnome-keyring, dbus, libsecret-tools) from Debian's packages (through
+# sudo when not root), then the project's npm packages, the Node runtime that every npm script runs on
+# among them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,8 +16,10 @@ command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 [ -d /usr/share/fonts/truetype/dejavu ] || need+=(fonts-dejavu-core)
 [ -d /usr/share/fonts/truetype/liberation ] || need+=(fonts-liberation)
 [ -d /usr/share/fonts/truetype/noto ] || need+=(fonts-noto-color-emoji)
-command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
+command -v gnome-keyring-daemon >/dev/null 2>&1 || need+=(gnome-keyring)
+{ command -v dbus-daemon && command -v dbus-run-session && command -v dbus-send; } >/dev/null 2>&1 || need+=(dbus)
+command -v secret-tool >/dev/null 2>&1 || need+=(libsecret-tools)
 if [ ${#need[@]} -gt 0 ]; then
   sudo_cmd=()
   [ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)
