@@ -179,7 +179,7 @@ export const SCHEMA = {
   // Hourly sums of the request log per key and path, for the owner's usage figures.
   apiUsageHours: { indexes: { by_user_hour: ["userId", "hour"], by_key_path_hour: ["apiKeyId", "path", "hour"] } },
   webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
-  webhookReceipts: { indexes: { by_name: ["name"] } },
+  webhookReceipts: { indexes: { by_user_name: ["userId", "name"] } },
 } as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
 
 export type TableName = keyof typeof SCHEMA;
@@ -775,6 +775,8 @@ export interface TableFields {
   };
   webhookReceipts: {
     name: string;
+    /** The owner of the endpoint that made the delivery; absent when no endpoint of this address named itself. */
+    userId?: Id<"users">;
     receivedAt: number;
     headers: { name: string; value: string }[];
     body: string;

@@ -7,7 +7,7 @@ import { createNativeDialogs } from "../native/dialogs.js";
 import { createStringEncryption } from "../native/encryption.js";
 import { createLoginItems } from "../native/login-items.js";
 import { createExternalOpener } from "../native/open-external.js";
-import type { Shell, ShellFrame, ShellIpcHandler, ShellPage, ShellStringEncryption } from "../types.js";
+import type { Shell, ShellIpcEvent, ShellIpcHandler, ShellStringEncryption } from "../types.js";
 import { startAppServer, type AppServer } from "./app-server.js";
 import { createShellDisplays } from "./displays.js";
 import { shellFetch } from "./file-fetch.js";
@@ -129,7 +129,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     hangTimeoutMs: options.hangTimeoutMs ?? 4000,
     hangCheckIntervalMs: options.hangCheckIntervalMs ?? 1000,
     wakeLockWanted: grants.wakeLockWanted,
-    async handleCall(event: { sender: ShellPage; senderFrame: ShellFrame | null }, channel: string, args: unknown[]) {
+    async handleCall(event: ShellIpcEvent, channel: string, args: unknown[]) {
       const handler = ipcHandlers.get(channel);
       if (!handler) throw new Error(`No handler registered for '${channel}'`);
       return handler(event, ...args);
