@@ -32,13 +32,16 @@ function dryRun(pathFolder: string, args = ["--dry-run"]) {
 }
 
 describe("scripts/setup.sh", () => {
-  it.each([
+  const cases: [string, Record<string, string>, RegExp][] = [
     ["no Node at all", {}, /^Would install from Debian's packages: nodejs npm /m],
     ["Debian's Node 18 without npm", { node: node("18.20.4") }, /^Would install from Debian's packages: npm /m],
-    ...["18.20.4", "20.19.0", "22.12.0", "24.11.1"].map(
-      (version) => [`Node ${version} with npm`, { node: node(version), npm }, /^Would install from Debian's packages: (?!.*\b(nodejs|npm)\b)/m] as const,
-    ),
-  ])("%s", async (_label, programs, installs) => {
+    ...["18.20.4", "20.19.0", "22.12.0", "24.11.1"].map((version): [string, Record<string, string>, RegExp] => [
+      `Node ${version} with npm`,
+      { node: node(version), npm },
+      /^Would install from Debian's packages: (?!.*\b(nodejs|npm)\b)/m,
+    ]),
+  ];
+  it.each(cases)("%s", async (_label, programs, installs) => {
     const result = dryRun(await fakePath(programs));
     expect(result.stderr).toBe("");
     expect(result.status).toBe(0);
