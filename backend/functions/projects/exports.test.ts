@@ -18,7 +18,7 @@ interface Prepared {
   header: ProjectExportSettings & { assembledAt: number };
   items: ExportItem[];
   notices: string[];
-  assessment?: { bottomLine: { sourceIds: string[] }; findings: { sourceIds: string[] }[]; details?: unknown[] };
+  assessment?: unknown;
   coverage: { selected: number; reviewed: number; limited: boolean; focusDays: number };
 }
 
@@ -89,11 +89,12 @@ describe("project export preparation", () => {
     const mosaic = await backend.fetch(images.get("Satellite mosaic (full resolution)")!.asset!.url);
     expect((await mosaic.arrayBuffer()).byteLength).toBeGreaterThan(8 * 1024 * 1024);
 
-    const ids = new Set(prepared.items.map((item) => item.id));
-    const cited = [prepared.assessment!.bottomLine, ...prepared.assessment!.findings].flatMap((statement) => statement.sourceIds);
-    expect(cited.length).toBeGreaterThan(0);
-    for (const id of cited) expect(ids.has(id)).toBe(true);
-    expect(prepared.assessment!.details).toBeDefined();
+    // each report links to itself, not to its briefing's latest report
+    for (const report of prepared.items.filter((item) => item.kind === "report")) {
+      expect(report.path).toBe(`/app/infoops/${report.familyId!.slice("profile:".length)}/report?reportId=${report.id.slice("report:".length)}`);
+    }
+    // no synthesis runs, so nothing is labelled as one: the documents print the saved evidence
+    expect(prepared).not.toHaveProperty("assessment");
     expect(prepared.coverage).toMatchObject({ selected: prepared.items.length, limited: false, focusDays: 30 });
   });
 
@@ -101,8 +102,7 @@ describe("project export preparation", () => {
     const first = (await analyst.action(prepare, request(DEMO_PROJECT_NAMES.redSea, { format: "brief" }))) as Prepared;
     const second = (await analyst.action(prepare, request(DEMO_PROJECT_NAMES.redSea, { format: "brief" }))) as Prepared;
     expect(second.items).toEqual(first.items);
-    expect(second.assessment).toEqual(first.assessment);
-    expect(first.assessment).not.toHaveProperty("details");
+    expect(second.coverage).toEqual(first.coverage);
   });
 
   it("adds conversations only to a full report that asks for them", async () => {
