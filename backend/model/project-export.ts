@@ -44,6 +44,11 @@ export interface ExportTemplateChoice {
   isDefault: boolean;
 }
 
+export interface ExportStatement {
+  text: string;
+  sourceIds: string[];
+}
+
 export interface ExportItem {
   id: string;
   kind: string;
@@ -392,6 +397,51 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
     reviewed: items.length,
     limited: items.length > cap,
     focusDays: focusDaysOf(project),
+  };
+}
+
+function firstSentence(text: string | undefined): string | undefined {
+  const plain = text?.replace(/<[^>]*>/g, " ").replace(/\s+/g, " ").trim();
+  if (plain === undefined || plain === "") return undefined;
+  const match = /^(.+?[.!?])(\s|$)/.exec(plain);
+  return match?.[1] ?? plain;
+}
+
+const FINDINGS_MAX = 4;
+const DETAILS_MAX = 8;
+
+/**
+ * The saved evidence the documents print when no synthesis ran: the first sentence of the newest
+ * reports and signals, each sentence once; none when no report backs it.
+ */
+export function buildSavedEvidenceAssessment(items: readonly ExportItem[], format: "brief" | "full", focusDays: number) {
+  const reports = items.filter((item) => item.kind === "report");
+  if (reports.length === 0) return undefined;
+  const signals = items.filter((item) => item.kind === "signal");
+  const used = new Set<string>();
+  const statements = (candidates: readonly ExportItem[], max: number): ExportStatement[] => {
+    const out: ExportStatement[] = [];
+    for (const item of candidates) {
+      if (out.length >= max) break;
+      const text = firstSentence(item.summary) ?? item.title;
+      if (used.has(text)) continue;
+      used.add(text);
+      out.push({ text, sourceIds: [item.id] });
+    }
+    return out;
+  };
+  const [bottomLine] = statements(reports, 1);
+  const findings = [...statements(reports.slice(1, 3), 2), ...statements(signals, 2)].slice(0, FINDINGS_MAX);
+  const details = format === "full" ? statements(reports.slice(1), DETAILS_MAX) : [];
+  const materials = `${items.length} saved project ${items.length === 1 ? "material" : "materials"}`;
+  return {
+    mode: "saved_evidence" as const,
+    bottomLine: bottomLine!,
+    findings,
+    implications: [],
+    watch: [],
+    ...(details.length === 0 ? {} : { details }),
+    gaps: `Saved source excerpts only, from ${materials} of the last ${focusDays} days. A combined assessment is unavailable; review the cited material before drawing conclusions.`,
   };
 }
 

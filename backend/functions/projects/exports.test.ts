@@ -14,11 +14,16 @@ const create = mutationRef("projects/mutations:create");
 const header = queryRef("projects/exports/queries:header");
 const prepare = actionRef("projects/exports/actions:prepare");
 
+interface Statement {
+  text: string;
+  sourceIds: string[];
+}
+
 interface Prepared {
   header: ProjectExportSettings & { assembledAt: number };
   items: ExportItem[];
   notices: string[];
-  assessment?: unknown;
+  assessment?: { mode: string; bottomLine: Statement; findings: Statement[]; implications: Statement[]; watch: Statement[]; details?: Statement[] };
   coverage: { selected: number; reviewed: number; limited: boolean; focusDays: number };
 }
 
@@ -93,8 +98,13 @@ describe("project export preparation", () => {
     for (const report of prepared.items.filter((item) => item.kind === "report")) {
       expect(report.path).toBe(`/app/infoops/${report.familyId!.slice("profile:".length)}/report?reportId=${report.id.slice("report:".length)}`);
     }
-    // no synthesis runs, so nothing is labelled as one: the documents print the saved evidence
-    expect(prepared).not.toHaveProperty("assessment");
+    // no synthesis runs, so nothing is labelled as one: the saved evidence, each sentence once
+    const assessment = prepared.assessment!;
+    expect(assessment.mode).toBe("saved_evidence");
+    const statements = [assessment.bottomLine, ...assessment.findings, ...(assessment.details ?? [])];
+    for (const id of statements.flatMap((statement) => statement.sourceIds)) expect(prepared.items.some((item) => item.id === id)).toBe(true);
+    expect(new Set(statements.map((statement) => statement.text)).size).toBe(statements.length);
+    expect([...assessment.implications, ...assessment.watch]).toEqual([]);
     expect(prepared.coverage).toMatchObject({ selected: prepared.items.length, limited: false, focusDays: 30 });
   });
 
@@ -102,7 +112,8 @@ describe("project export preparation", () => {
     const first = (await analyst.action(prepare, request(DEMO_PROJECT_NAMES.redSea, { format: "brief" }))) as Prepared;
     const second = (await analyst.action(prepare, request(DEMO_PROJECT_NAMES.redSea, { format: "brief" }))) as Prepared;
     expect(second.items).toEqual(first.items);
-    expect(second.coverage).toEqual(first.coverage);
+    expect(second.assessment).toEqual(first.assessment);
+    expect(first.assessment).not.toHaveProperty("details");
   });
 
   it("adds conversations only to a full report that asks for them", async () => {

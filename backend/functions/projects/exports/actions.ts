@@ -1,6 +1,6 @@
 import { v } from "convex/values";
 import { demoExportImage, DEMO_EXPORT_IMAGE_PREFIX } from "../../../demo/export-assets.js";
-import { buildCoverage, MISSING_IMAGE_NOTICE, type ExportItem } from "../../../model/project-export.js";
+import { buildCoverage, buildSavedEvidenceAssessment, MISSING_IMAGE_NOTICE, type ExportItem } from "../../../model/project-export.js";
 import { action, internalMutation, type ActionCtx } from "../../../runtime/definitions.js";
 import type { Id } from "../../../schema.js";
 import { materials } from "./queries.js";
@@ -25,8 +25,8 @@ async function imageUrl(ctx: ActionCtx, linkId: string, generatedImageId: string
 }
 
 /**
- * Selects the edition's materials. No synthesis runs here, so the prepared report carries no
- * assessment and the documents print the saved evidence as such.
+ * Selects the edition's materials. No synthesis runs here: the assessment is the saved evidence,
+ * labelled as such.
  */
 export const prepare = action({
   args: {
@@ -46,10 +46,12 @@ export const prepare = action({
       if (url === null) item.notice = MISSING_IMAGE_NOTICE;
       else item.asset = { kind: "image", url };
     }
+    const assessment = buildSavedEvidenceAssessment(items, args.format, selected.focusDays);
     return {
       header: { ...selected.header, assembledAt: Date.now() },
       items,
       notices: selected.limited ? [`Large project: ${selected.items.length} of ${selected.reviewed} materials were selected for this edition.`] : [],
+      ...(assessment === undefined ? {} : { assessment }),
       coverage: buildCoverage(selected),
     };
   },
