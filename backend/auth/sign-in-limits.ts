@@ -103,6 +103,16 @@ async function forget(db: DatabaseWriter, key: string): Promise<void> {
   if (row !== null) await db.delete(row._id);
 }
 
+/**
+ * One request under a per-key limit kept in the same counters: counts it and answers true, or
+ * answers false and counts nothing when the window is full.
+ */
+export async function takeFromLimit(db: DatabaseWriter, key: string, limit: Limit, now = Date.now()): Promise<boolean> {
+  if (!isUnderLimit(await timesOf(db, key), limit, now)) return false;
+  await count(db, key, limit, now);
+  return true;
+}
+
 export type LimitedIssue = { code: string } | { kept: true } | { limited: string };
 
 /** A new code for the target unless the limits say otherwise; `client` is the caller's address. */
