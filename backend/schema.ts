@@ -1,6 +1,7 @@
 import type { GenericId, Value } from "convex/values";
 import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
 import type { BoardState, EnrichStatus } from "./model/boards.js";
+import type { SearchIndexDefinition } from "./store/search-index.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -77,6 +78,8 @@ export const SCHEMA = {
       by_updated: ["updatedAt"],
       by_country: ["countryCode", "updatedAt"],
     },
+    // The market list's search, kept in `updatedAt` order by the list.
+    searchIndexes: { search_text: { searchField: ["question", "category"], filterFields: ["source", "status"] } },
   },
   newsItems: {
     indexes: { by_published: ["publishedAt"], by_feed: ["feed", "publishedAt"], by_incident: ["incidentId", "publishedAt"] },
@@ -180,10 +183,14 @@ export const SCHEMA = {
   apiUsageHours: { indexes: { by_user_hour: ["userId", "hour"], by_key_path_hour: ["apiKeyId", "path", "hour"] } },
   webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
   webhookReceipts: { indexes: { by_user_name: ["userId", "name"] } },
-} as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
+} as const satisfies Record<
+  string,
+  { indexes: Record<string, readonly string[]>; searchIndexes?: Record<string, SearchIndexDefinition> }
+>;
 
 export type TableName = keyof typeof SCHEMA;
 export type IndexName<T extends TableName> = keyof (typeof SCHEMA)[T]["indexes"] & string;
+export type SearchIndexName<T extends TableName> = (typeof SCHEMA)[T] extends { searchIndexes: infer S } ? keyof S & string : never;
 export type Id<T extends string> = GenericId<T>;
 
 export interface StaticContentSlotFields {
@@ -981,7 +988,10 @@ export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationT
 export const SYSTEM_TABLES = {
   _storage: { indexes: { by_tag: ["tag"] } },
   _uploads: { indexes: { by_token: ["tokenHash"] } },
-} as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
+} as const satisfies Record<
+  string,
+  { indexes: Record<string, readonly string[]>; searchIndexes?: Record<string, SearchIndexDefinition> }
+>;
 
 // Every table of SCHEMA must have its fields declared above.
 type Missing = Exclude<TableName, keyof TableFields>;
