@@ -155,6 +155,8 @@ export interface ShellIpcEvent {
   readonly sender: ShellPage;
   /** the frame that sent it, or null when the shell could not tell */
   readonly senderFrame: ShellFrame | null;
+  /** the sending frame had a fresh user activation (a click or key) when it sent the request */
+  readonly userGesture?: boolean;
 }
 
 export type ShellIpcHandler = (event: ShellIpcEvent, ...args: unknown[]) => unknown;

@@ -6,6 +6,7 @@ import { useAuthToken } from "@convex-dev/auth/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
 import { useAutoResizeTextarea } from "../core/hooks/use-auto-resize-textarea";
+import { getBackendErrorMessage } from "../core/errors";
 import { useTranslation } from "../core/i18n";
 import { Logo } from "../core/theme";
 import { Button, LoadingIndicator, mergeClassNames, Textarea } from "../core/ui";
@@ -293,7 +294,7 @@ export function ChatThreadPage({ threadId, transport: givenTransport }: ChatThre
       {error ? (
         <div role="alert" data-slot="chat-error" className={mergeClassNames("mx-auto mb-2 w-full max-w-3xl px-4")}>
           <p className="rounded-lg border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
-            {error.message || t("errors.send_failed", "Failed to send message")}
+            {getBackendErrorMessage(error, t("errors.send_failed", "Failed to send message"))}
           </p>
         </div>
       ) : null}

@@ -3,6 +3,7 @@
 import type { Protocol } from "devtools-protocol";
 import type {
   ShellFrame,
+  ShellIpcEvent,
   ShellKeyCombination,
   ShellKeyInput,
   ShellKeyInterceptor,
@@ -29,7 +30,7 @@ export interface PageHost {
   readonly hangTimeoutMs: number;
   readonly hangCheckIntervalMs: number;
   wakeLockWanted(): boolean;
-  handleCall(event: { sender: ShellPage; senderFrame: ShellFrame | null }, channel: string, args: unknown[]): Promise<unknown>;
+  handleCall(event: ShellIpcEvent, channel: string, args: unknown[]): Promise<unknown>;
   /** Applies the permission decisions for a main-frame document about to load at this address. */
   syncPermissions(page: ChromiumPage, servedUrl: string): Promise<void>;
   reportError(error: unknown): void;
@@ -733,7 +734,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     } else {
       return;
     }
-    let message: { t?: unknown; id?: unknown; ch?: unknown; args?: unknown; input?: unknown; held?: unknown };
+    let message: { t?: unknown; id?: unknown; ch?: unknown; args?: unknown; ua?: unknown; input?: unknown; held?: unknown };
     try {
       message = JSON.parse(text) as typeof message;
     } catch {
@@ -741,7 +742,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     }
     switch (message.t) {
       case "call":
-        void this.#onCall(contextId, message.id, message.ch, message.args);
+        void this.#onCall(contextId, message.id, message.ch, message.args, message.ua === true);
         break;
       case "key":
         this.#onKey(message.input);
@@ -755,13 +756,13 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     }
   }
 
-  async #onCall(contextId: number, id: unknown, channel: unknown, rawArgs: unknown): Promise<void> {
+  async #onCall(contextId: number, id: unknown, channel: unknown, rawArgs: unknown, userGesture: boolean): Promise<void> {
     if (typeof id !== "number" || typeof channel !== "string") return;
     let reply: Record<string, unknown>;
     try {
       const decoded = decodeWireValue(rawArgs);
       const args = Array.isArray(decoded) ? decoded : [];
-      const result = await this.#host.handleCall({ sender: this, senderFrame: this.#frameFor(contextId) }, channel, args);
+      const result = await this.#host.handleCall({ sender: this, senderFrame: this.#frameFor(contextId), userGesture }, channel, args);
       reply = { t: "reply", id, ok: true, v: encodeWireValue(result) };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

@@ -157,6 +157,7 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
   "objective": "Objective",
   "instructions": "Instructions",
   "save": "Save Project",
+  "save_failed": "The Project could not be saved.",
   "save_graph": {
     "title": "Save graph to a Project",
     "description": "Choose a Project to preserve this graph as its primary investigation board.",

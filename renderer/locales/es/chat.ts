@@ -155,6 +155,7 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
   "objective": "Objetivo",
   "instructions": "Instrucciones",
   "save": "Guardar proyecto",
+  "save_failed": "No se pudo guardar el proyecto.",
   "save_graph": {
     "title": "Guardar el grafo en un Proyecto",
     "description": "Elige un Proyecto para conservar este grafo como su tablero de investigación principal.",

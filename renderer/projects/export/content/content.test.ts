@@ -45,6 +45,29 @@ describe("cleanLabelText", () => {
   });
 });
 
+describe("cleaning unbalanced text", () => {
+  const bestTime = (run: () => void) => {
+    let best = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 5; round += 1) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
+  const sized = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));
+
+  // Linear work gives a ratio near 16 between the two sizes; a pattern that rescans to the end from each opening gives 256.
+  it.each(["[a](", "![a](", "[", "<script>", "<script", "<p", "<a", "<b x='1'"])("grows linearly on %j", (unit) => {
+    for (const clean of [cleanExcerptText, cleanLabelText]) {
+      const small = sized(unit, 64 * 1024);
+      const large = sized(unit, 1024 * 1024);
+      const smallTime = Math.max(bestTime(() => clean(small)), 1);
+      expect(bestTime(() => clean(large)) / smallTime).toBeLessThan(64);
+    }
+  });
+});
+
 describe("truncateExcerpt and truncateLabel", () => {
   const words = (length: number) => "word ".repeat(Math.ceil(length / 5)).slice(0, length);
 
