@@ -43,6 +43,8 @@ export const SCHEMA = {
       by_kind_modified: ["kind", "metadata.lastModifiedAt"],
       by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
+    // The brief editor's company search, kept in name order by the search.
+    searchIndexes: { search_name: { searchField: "canonicalName" } },
   },
   entityRelations: {
     indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
@@ -123,8 +125,17 @@ export const SCHEMA = {
   knowledgeSources: {
     indexes: { by_user_status: ["userId", "status"], by_workspace_status: ["workspaceId", "status"], by_delivery: ["delivery.status"] },
   },
-  knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
+  knowledgeBindings: {
+    indexes: {
+      by_source: ["sourceId"],
+      by_user_kind: ["userId", "bindingKind", "state"],
+      by_thread: ["threadId", "state"],
+      by_project: ["projectId", "state"],
+    },
+  },
   knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
+  // One row per word of a searchable document: the chunks that hold it.
+  knowledgeTerms: { indexes: { by_user_term: ["userId", "term"], by_source_term: ["sourceId", "term"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
   infoOpsProfiles: {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
@@ -524,6 +535,8 @@ export interface TableFields {
     metadata?: Value;
     /** An assistant reply still streaming: hidden from readers until it is stored whole. */
     pending?: boolean;
+    /** The page context a copilot sent before the user's text: given to the model, never shown. */
+    context?: string;
   };
   automations: {
     userId: Id<"users">;
@@ -592,6 +605,8 @@ export interface TableFields {
     workspaceId?: Id<"workspaces">;
   };
   knowledgeChunks: { sourceId: Id<"knowledgeSources">; userId: Id<"users">; index: number; text: string };
+  /** `chunks`: the first chunk indexes holding the word, in order; `count`: how many chunks hold it. */
+  knowledgeTerms: { sourceId: Id<"knowledgeSources">; userId: Id<"users">; term: string; chunks: number[]; count: number };
   infoOpsProfiles: {
     name: string;
     topic: string;

@@ -7,6 +7,8 @@ import { connect } from "node:tls";
 export interface LocalBackend {
   url: string;
   spkiHash: string;
+  /** the backend's data folder */
+  dataDir: string;
   /** true when a backend was already listening and is left alone */
   shared: boolean;
   close(): Promise<void>;
@@ -51,7 +53,7 @@ async function adoptListeningBackend(backendUrl: URL, port: number, dataDir: str
     );
   }
   log(`A backend is already listening on ${backendUrl.origin} with the certificate of ${dataDir}; using it.`);
-  return { url: backendUrl.origin, spkiHash: expected, shared: true, close: async () => undefined };
+  return { url: backendUrl.origin, spkiHash: expected, dataDir, shared: true, close: async () => undefined };
 }
 
 /**
@@ -80,7 +82,7 @@ export async function startLocalBackendFor(
     const backend = await startBackend({ ...settings, port, dataDir, log: (line) => log(`[backend] ${line}`) });
     log(`Local backend on ${backend.url} (data folder ${backend.dataDir}, one-time codes in ${backend.outboxPath})`);
     log(describeDemoSignIns());
-    return { url: backend.url, spkiHash: backend.spkiHash, shared: false, close: () => backend.close() };
+    return { url: backend.url, spkiHash: backend.spkiHash, dataDir: backend.dataDir, shared: false, close: () => backend.close() };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
     const shared = await adoptListeningBackend(backendUrl, port, dataDir, log);

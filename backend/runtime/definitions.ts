@@ -100,6 +100,8 @@ export interface StorageReader {
   getUrl(storageId: Id<"_storage">): Promise<string | null>;
   /** Up to `length` first bytes of a stored file (to tell its kind), or null when there is none. */
   readHead(storageId: Id<"_storage">, length: number): Promise<Uint8Array | null>;
+  /** The local file holding a stored file's bytes (for a worker that reads it whole), or null when there is none. */
+  localPath(storageId: Id<"_storage">): Promise<string | null>;
 }
 
 export interface StorageWriter extends StorageReader {

@@ -178,6 +178,10 @@ export class FunctionRunner {
         const info = this.files.fileInfo(storageId);
         return info === null ? null : readFileHead(info.path, length);
       },
+      localPath: async (storageId) => {
+        db?.readSystemTable("_storage");
+        return this.files.fileInfo(storageId)?.path ?? null;
+      },
       generateUploadUrl: async (options) => {
         if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl(options?.tag));
         db.writes.add("_uploads");
