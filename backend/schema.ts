@@ -43,6 +43,8 @@ export const SCHEMA = {
       by_kind_modified: ["kind", "metadata.lastModifiedAt"],
       by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
+    // The brief editor's company search, kept in name order by the search.
+    searchIndexes: { search_name: { searchField: "canonicalName" } },
   },
   entityRelations: {
     indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
