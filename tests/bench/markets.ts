@@ -84,7 +84,9 @@ function pressNext(page: Page): Promise<number> {
 
 async function scrollFrames(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
-    const scroller = document.scrollingElement!;
+    // A virtual grid scrolls its own body; a short one scrolls with the page.
+    const box = document.querySelector<HTMLElement>("[data-slot=data-grid] [data-slot=table-container]");
+    const scroller = box !== null && box.scrollHeight > box.clientHeight ? box : document.scrollingElement!;
     scroller.scrollTop = 0;
     await new Promise((resolve) => setTimeout(resolve, 300));
     const frames: number[] = [];
@@ -170,7 +172,8 @@ async function main() {
     await page.waitForFunction(() => document.querySelectorAll("tbody tr[aria-rowindex]").length === 50, undefined, { timeout: 30_000 });
     await page.getByRole("combobox", { name: "Rows" }).click();
     await page.getByRole("option", { name: "100 rows" }).click();
-    await page.waitForFunction(() => document.querySelectorAll("tbody tr[aria-rowindex]").length === 100, undefined, { timeout: 30_000 });
+    // A page of 100 rows is virtual: the table counts them all and draws those in view.
+    await page.waitForFunction(() => document.querySelector("[data-slot=data-grid] table")?.getAttribute("aria-rowcount") === "101", undefined, { timeout: 30_000 });
     const next: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) next.push(await pressNext(page));
     console.log(`Markets page, 100 rows a page, ${ROUNDS} Next clicks (goal: under 100 ms)`);
