@@ -1,4 +1,5 @@
 import { ConvexError, v } from "convex/values";
+import { AVATAR_NOT_IMAGE_MESSAGE, AVATAR_TOO_LARGE_MESSAGE } from "../../common/avatar-rules.js";
 import { getCurrentUserDoc, requireUser } from "../auth/identity.js";
 import { AVATAR_MAX_BYTES, IMAGE_CONTENT_TYPES, imageKindOf } from "../model/images.js";
 import { normalizeUsername, toCurrentUser, usernameProblem, USERNAME_MESSAGES } from "../model/users.js";
@@ -37,8 +38,8 @@ export const updateUsername = mutation({
 
 export const AVATAR_MESSAGES = {
   notFound: "The uploaded file could not be found.",
-  tooLarge: "Avatars must be 5 MB or smaller.",
-  notImage: "Avatars must be PNG, JPEG, WebP or GIF images.",
+  tooLarge: AVATAR_TOO_LARGE_MESSAGE,
+  notImage: AVATAR_NOT_IMAGE_MESSAGE,
 } as const;
 
 /** A one-time address to POST an avatar image to; it answers `{storageId}`. */

@@ -1,6 +1,6 @@
 export type ImageKind = "png" | "jpeg" | "webp" | "gif";
 
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+export { AVATAR_MAX_BYTES } from "../../common/avatar-rules.js";
 
 /** The content type a stored image of each kind is served with. */
 export const IMAGE_CONTENT_TYPES: Readonly<Record<ImageKind, string>> = Object.freeze({
