@@ -9,10 +9,13 @@ import { listWorkspaces, pickActiveWorkspace } from "./workspaces.js";
 const CHUNKS_PER_TERM = 32;
 const MAX_TERM_LENGTH = 40;
 const MAX_QUERY_WORDS = 8;
-/** Postings read per query word over the user's own documents. */
-const MAX_POSTINGS = 4000;
-/** Up to this many documents in reach, each is looked up on its own instead of the user's whole index. */
-const PER_SOURCE_LOOKUPS = 48;
+/** Postings read per query word; a word in more of the user's documents counts as common. */
+const COMMON_POSTINGS = 100;
+const COMMON_WEIGHT = 0.05;
+/** Documents of the thread, of the project and shared by others with the workspace that one search looks up one by one (each). */
+const MAX_DIRECT_SOURCES = 200;
+/** Ranked documents whose reach one search checks before it gives up. */
+const MAX_CHECKED_SOURCES = 200;
 
 /** Lower-case words of at least two characters. */
 export function wordsOf(text: string): string[] {
@@ -40,33 +43,19 @@ export interface KnowledgeReach {
   projectId?: Id<"projects">;
 }
 
-/** The documents in reach of a request, with their owners. */
-export async function documentsInReach(db: DatabaseReader, user: Doc<"users">, reach: KnowledgeReach): Promise<Map<Id<"knowledgeSources">, Id<"users">>> {
-  const found = new Map<Id<"knowledgeSources">, Id<"users">>();
-  const memory = await db
-    .query("knowledgeBindings")
-    .withIndex("by_user_kind", (q) => q.eq("userId", user._id).eq("bindingKind", "user_memory").eq("state", "active"))
-    .collect();
-  for (const binding of memory) found.set(binding.sourceId, binding.userId);
-  const workspace = pickActiveWorkspace(await listWorkspaces(db, user._id), user.activeWorkspaceId);
-  if (workspace !== null) {
-    const shared = await db
-      .query("knowledgeSources")
-      .withIndex("by_workspace_status", (q) => q.eq("workspaceId", workspace._id as Id<"workspaces">).eq("status", "active"))
-      .collect();
-    for (const source of shared) found.set(source._id, source.userId);
+/** Whether a binding puts its document in reach of the request. */
+function bindingReaches(binding: Doc<"knowledgeBindings">, reach: KnowledgeReach, workspaceId: string | null): boolean {
+  if (binding.state !== "active") return false;
+  switch (binding.bindingKind) {
+    case "user_memory":
+      return true;
+    case "workspace":
+      return workspaceId !== null && binding.workspaceId === workspaceId;
+    case "thread":
+      return reach.threadId !== undefined && binding.threadId === reach.threadId;
+    case "project":
+      return reach.projectId !== undefined && binding.projectId === reach.projectId;
   }
-  if (reach.threadId !== undefined) {
-    const threadId = reach.threadId;
-    const bound = await db.query("knowledgeBindings").withIndex("by_thread", (q) => q.eq("threadId", threadId).eq("state", "active")).collect();
-    for (const binding of bound) if (binding.userId === user._id) found.set(binding.sourceId, binding.userId);
-  }
-  if (reach.projectId !== undefined) {
-    const projectId = reach.projectId;
-    const bound = await db.query("knowledgeBindings").withIndex("by_project", (q) => q.eq("projectId", projectId).eq("state", "active")).collect();
-    for (const binding of bound) if (binding.userId === user._id) found.set(binding.sourceId, binding.userId);
-  }
-  return found;
 }
 
 export interface KnowledgeHit {
@@ -75,65 +64,99 @@ export interface KnowledgeHit {
   excerpt: string;
 }
 
-/** The best chunks for the query among the documents in reach, read through the word index. */
-export async function searchKnowledge(
-  db: DatabaseReader,
-  user: Doc<"users">,
-  reach: KnowledgeReach,
-  query: string,
-  limit: number,
-  excerptLength: number,
-): Promise<KnowledgeHit[]> {
+/**
+ * The best chunks for the query among the searchable documents in reach, read through the word
+ * index: a word found in more than `COMMON_POSTINGS` of the user's documents only adds weight to
+ * the chunks the rarer words find, and a candidate's reach is checked only when it ranks.
+ */
+export async function searchKnowledge(db: DatabaseReader, user: Doc<"users">, reach: KnowledgeReach, query: string, limit: number, excerptLength: number): Promise<KnowledgeHit[]> {
   const words = [...new Set(wordsOf(query))].filter((word) => word.length <= MAX_TERM_LENGTH).slice(0, MAX_QUERY_WORDS);
   if (words.length === 0) return [];
-  const inReach = await documentsInReach(db, user, reach);
-  if (inReach.size === 0) return [];
+  const workspace = pickActiveWorkspace(await listWorkspaces(db, user._id), user.activeWorkspaceId);
+  const workspaceId = workspace === null ? null : (workspace._id as Id<"workspaces">);
 
-  // For every (document, chunk): which query words it holds; for every document: which words at all.
-  const chunkWords = new Map<string, Set<string>>();
-  const sourceWords = new Map<Id<"knowledgeSources">, Set<string>>();
-  const take = (row: Doc<"knowledgeTerms">) => {
-    let words = sourceWords.get(row.sourceId);
-    if (words === undefined) sourceWords.set(row.sourceId, (words = new Set()));
-    words.add(row.term);
+  // For every (document, chunk): the weight of the query words it holds.
+  const chunkScores = new Map<string, number>();
+  const take = (row: Doc<"knowledgeTerms">, weight: number) => {
     for (const index of row.chunks) {
       const key = `${row.sourceId}:${index}`;
-      let held = chunkWords.get(key);
-      if (held === undefined) chunkWords.set(key, (held = new Set()));
-      held.add(row.term);
+      chunkScores.set(key, (chunkScores.get(key) ?? 0) + weight);
     }
   };
-  const own = [...inReach].filter(([, owner]) => owner === user._id).map(([id]) => id);
-  const lookOneByOne = [...inReach].filter(([, owner]) => owner !== user._id).map(([id]) => id);
-  if (own.length <= PER_SOURCE_LOOKUPS) lookOneByOne.push(...own);
-  else {
-    for (const word of words) {
-      const rows = await db.query("knowledgeTerms").withIndex("by_user_term", (q) => q.eq("userId", user._id).eq("term", word)).take(MAX_POSTINGS);
-      for (const row of rows) if (inReach.has(row.sourceId)) take(row);
-    }
+  for (const word of words) {
+    const rows = await db
+      .query("knowledgeTerms")
+      .withIndex("by_user_term", (q) => q.eq("userId", user._id).eq("term", word))
+      .order("desc")
+      .take(COMMON_POSTINGS + 1);
+    const weight = rows.length > COMMON_POSTINGS ? COMMON_WEIGHT : 1;
+    for (const row of rows) take(row, weight);
   }
-  for (const sourceId of lookOneByOne) {
+  // The thread's and the project's own documents, and those others share with the active
+  // workspace, are looked up one by one: their words count in full however common.
+  const direct = new Set<Id<"knowledgeSources">>();
+  const scoped: Id<"knowledgeSources">[] = [];
+  if (reach.threadId !== undefined) {
+    const threadId = reach.threadId;
+    const bound = await db
+      .query("knowledgeBindings")
+      .withIndex("by_thread", (q) => q.eq("threadId", threadId).eq("state", "active"))
+      .take(MAX_DIRECT_SOURCES);
+    for (const binding of bound) if (binding.userId === user._id) scoped.push(binding.sourceId);
+  }
+  if (reach.projectId !== undefined) {
+    const projectId = reach.projectId;
+    const bound = await db
+      .query("knowledgeBindings")
+      .withIndex("by_project", (q) => q.eq("projectId", projectId).eq("state", "active"))
+      .take(MAX_DIRECT_SOURCES);
+    for (const binding of bound) if (binding.userId === user._id) scoped.push(binding.sourceId);
+  }
+  if (workspaceId !== null) {
+    const sources = await db
+      .query("knowledgeSources")
+      .withIndex("by_workspace_status", (q) => q.eq("workspaceId", workspaceId).eq("status", "active"))
+      .take(MAX_DIRECT_SOURCES);
+    for (const source of sources) if (source.userId !== user._id) scoped.push(source._id);
+  }
+  for (const sourceId of scoped) {
+    if (direct.has(sourceId)) continue;
+    direct.add(sourceId);
     for (const word of words) {
-      const row = await db.query("knowledgeTerms").withIndex("by_source_term", (q) => q.eq("sourceId", sourceId).eq("term", word)).first();
-      if (row !== null) take(row);
+      const row = await db
+        .query("knowledgeTerms")
+        .withIndex("by_source_term", (q) => q.eq("sourceId", sourceId).eq("term", word))
+        .first();
+      if (row !== null) take(row, 1);
     }
   }
 
-  const ranked = [...chunkWords].map(([key, held]) => {
+  const ranked = [...chunkScores].map(([key, score]) => {
     const split = key.lastIndexOf(":");
-    const sourceId = key.slice(0, split) as Id<"knowledgeSources">;
-    return { sourceId, index: Number(key.slice(split + 1)), score: held.size, coverage: sourceWords.get(sourceId)!.size };
+    return {
+      sourceId: key.slice(0, split) as Id<"knowledgeSources">,
+      index: Number(key.slice(split + 1)),
+      score,
+    };
   });
-  ranked.sort((a, b) => b.score - a.score || b.coverage - a.coverage || a.index - b.index);
+  ranked.sort((a, b) => b.score - a.score || (a.sourceId < b.sourceId ? -1 : a.sourceId > b.sourceId ? 1 : a.index - b.index));
 
   const hits: KnowledgeHit[] = [];
   const checked = new Map<Id<"knowledgeSources">, Doc<"knowledgeSources"> | null>();
   for (const candidate of ranked) {
-    if (hits.length === limit) break;
+    if (hits.length === limit || checked.size >= MAX_CHECKED_SOURCES) break;
     let source = checked.get(candidate.sourceId);
     if (source === undefined) {
       const doc = await db.get(candidate.sourceId);
-      source = doc !== null && doc.status === "active" && doc.delivery.status === "searchable" ? doc : null;
+      const readable = doc !== null && doc.status === "active" && doc.delivery.status === "searchable";
+      const bindings =
+        readable && !direct.has(doc._id)
+          ? await db
+              .query("knowledgeBindings")
+              .withIndex("by_source", (q) => q.eq("sourceId", doc._id))
+              .collect()
+          : [];
+      source = readable && (direct.has(doc._id) || bindings.some((binding) => bindingReaches(binding, reach, workspaceId))) ? doc : null;
       checked.set(candidate.sourceId, source);
     }
     if (source === null) continue;
@@ -142,7 +165,11 @@ export async function searchKnowledge(
       .withIndex("by_source", (q) => q.eq("sourceId", candidate.sourceId).eq("index", candidate.index))
       .first();
     if (chunk === null) continue;
-    hits.push({ title: source.title, fileName: source.file.fileName, excerpt: chunk.text.slice(0, excerptLength) });
+    hits.push({
+      title: source.title,
+      fileName: source.file.fileName,
+      excerpt: chunk.text.slice(0, excerptLength),
+    });
   }
   return hits;
 }

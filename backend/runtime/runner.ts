@@ -368,7 +368,7 @@ export class FunctionRunner {
     this.batch = [];
   }
 
-  /** Commits the open batch and settles its members. */
+  /** Commits the open batch and settles its members; their writes are told to the listeners once. */
   private flush(): void {
     const members = this.batch;
     if (members === null) return;
@@ -380,13 +380,29 @@ export class FunctionRunner {
       for (const member of members) member.aborted(error);
       return;
     }
-    for (const member of members) member.committed();
+    const merged = { tables: new Set<string>(), documents: [] as WriteSet["documents"][number][], ts: null as bigint | null };
+    this.committedWrites = merged;
+    try {
+      for (const member of members) member.committed();
+    } finally {
+      this.committedWrites = null;
+    }
+    if (merged.ts !== null) this.notifyAt(merged, merged.ts);
   }
 
+  /** The writes of the batch being settled, merged into one notification. */
+  private committedWrites: { tables: Set<string>; documents: WriteSet["documents"][number][]; ts: bigint | null } | null = null;
+
   private notifyAt(writes: WriteSet, ts: bigint): void {
-    if (writes.tables.size > 0 || writes.documents.length > 0) {
-      for (const listener of this.listeners) listener(writes, ts);
+    if (writes.tables.size === 0 && writes.documents.length === 0) return;
+    const merged = this.committedWrites;
+    if (merged !== null) {
+      for (const table of writes.tables) merged.tables.add(table);
+      for (const write of writes.documents) merged.documents.push(write);
+      if (merged.ts === null || ts > merged.ts) merged.ts = ts;
+      return;
     }
+    for (const listener of this.listeners) listener(writes, ts);
   }
 
   schedulerFor(db: DatabaseContext | null) {

@@ -404,7 +404,19 @@ export class DocumentStore {
   }
 
   private *rowsWith(statement: (sql: string, fresh?: boolean) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
-    const { sql, params, words } = plan.search === undefined ? this.planSql(plan) : this.searchSql(statement, plan);
+    if (plan.search === undefined && plan.after !== undefined) {
+      // A cursor is a seek: the rows after it are a few index ranges, read one after another.
+      for (const range of this.cursorRanges(plan)) yield* this.rowsOf(statement, plan, range);
+      return;
+    }
+    yield* this.rowsOf(statement, plan, plan.search === undefined ? this.planSql(plan) : this.searchSql(statement, plan));
+  }
+
+  private *rowsOf(
+    statement: (sql: string, fresh?: boolean) => StatementSync,
+    plan: ScanPlan,
+    { sql, params, words }: { sql: string; params: SqlValue[]; words: string[] },
+  ): IterableIterator<ScannedRow> {
     const definition = plan.search === undefined ? undefined : this.search.definition(plan.table, plan.search.index);
     // Scans pause between rows, so two may run at once: a statement being read is never restarted.
     let prepared = statement(sql);
@@ -421,6 +433,43 @@ export class DocumentStore {
     } finally {
       iterating.delete(prepared);
     }
+  }
+
+  /**
+   * The statements of the rows after a plan's cursor, in scan order. With key columns c0..cn and the
+   * cursor's key k0..kn, the rows after it are, nearest first: c0..c(p-1) equal to the cursor's and
+   * cp past kp, for p from n down to 0. Each is an index range. NULL sorts first, so descending
+   * scans take the rows whose cp is empty after those below kp.
+   */
+  private cursorRanges(plan: ScanPlan): { sql: string; params: SqlValue[]; words: string[] }[] {
+    const { source, where, params, orderBy, keyColumns } = this.planParts({ ...plan, after: undefined });
+    const after = plan.after!;
+    if (after.length !== keyColumns.length) throw new Error("Invalid pagination cursor.");
+    const ranges: { sql: string; params: SqlValue[]; words: string[] }[] = [];
+    const range = (conditions: string[], values: SqlValue[]) =>
+      ranges.push({
+        sql: `SELECT id, ctime, doc FROM ${source} WHERE ${[where, ...conditions].join(" AND ")} ORDER BY ${orderBy}`,
+        params: [...params, ...values],
+        words: [],
+      });
+    for (let position = keyColumns.length - 1; position >= 0; position -= 1) {
+      const prefix: string[] = [];
+      const prefixValues: SqlValue[] = [];
+      for (let before = 0; before < position; before += 1) {
+        prefix.push(`${keyColumns[before]} IS +?`);
+        prefixValues.push(after[before] ?? null);
+      }
+      const column = keyColumns[position]!;
+      const value = after[position] ?? null;
+      if (plan.order === "asc") {
+        if (value === null) range([...prefix, `${column} IS NOT NULL`], prefixValues);
+        else range([...prefix, `${column} > ?`], [...prefixValues, value]);
+      } else if (value !== null) {
+        range([...prefix, `${column} < ?`], [...prefixValues, value]);
+        range([...prefix, `${column} IS NULL`], prefixValues);
+      }
+    }
+    return ranges;
   }
 
   /**
@@ -470,7 +519,7 @@ export class DocumentStore {
     const where = [`tbl = '${plan.table}'`];
     const params: SqlValue[] = [];
     for (const { field, value } of search.filters ?? []) {
-      where.push(`${fieldExpression(field)} IS ?`);
+      where.push(`${fieldExpression(field)} IS +?`);
       params.push(toSqlValue(value));
     }
     const rank = match === null ? "0" : "s.rank";
@@ -532,14 +581,15 @@ export class DocumentStore {
     return { sql: `SELECT id, ctime, doc FROM ${source} WHERE ${where} ORDER BY ${orderBy}`, params, words: [] };
   }
 
-  private planParts(plan: ScanPlan): { source: string; where: string; params: SqlValue[]; orderBy: string } {
+  private planParts(plan: ScanPlan): { source: string; where: string; params: SqlValue[]; orderBy: string; keyColumns: string[] } {
     if (!this.indexes.has(plan.table)) throw new Error(`Table "${plan.table}" is not defined in the schema.`);
     const where = [`tbl = '${plan.table}'`];
     const params: SqlValue[] = [];
     plan.eq.forEach((value, index) => {
       const field = plan.indexFields[index];
       if (field === undefined) throw new Error("More equality conditions than index fields.");
-      where.push(`${fieldExpression(field)} IS ?`);
+      // `+?`: a bare parameter beside IS makes SQLite plan the statement again on every run.
+      where.push(`${fieldExpression(field)} IS +?`);
       params.push(toSqlValue(value));
     });
     const rangeField = plan.indexFields[plan.eq.length];
@@ -556,7 +606,7 @@ export class DocumentStore {
       for (let position = 0; position < keyColumns.length; position += 1) {
         const parts: string[] = [];
         for (let before = 0; before < position; before += 1) {
-          parts.push(`${keyColumns[before]} IS ?`);
+          parts.push(`${keyColumns[before]} IS +?`);
           params.push(plan.after[before] ?? null);
         }
         const value = plan.after[position] ?? null;
@@ -587,7 +637,7 @@ export class DocumentStore {
             ([, fields]) => fields.length === plan.indexFields.length && fields.every((field, i) => field === plan.indexFields[i]),
           )?.[0];
     const source = indexName === undefined ? "documents" : `documents INDEXED BY "ix_${plan.table}_${indexName}"`;
-    return { source, where: where.join(" AND "), params, orderBy };
+    return { source, where: where.join(" AND "), params, orderBy, keyColumns };
   }
 
   private decode(row: Row): StoredDocument {

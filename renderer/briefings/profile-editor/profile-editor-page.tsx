@@ -334,13 +334,17 @@ function useCopilotFormBridge(editor: ProfileEditorForm, profileId: string | und
     return () => unregisterFormBridge();
   }, [registerFormBridge, registerFormDataGetter, unregisterFormBridge, applyBulkUpdate, formRef, canEdit]);
   useEffect(() => {
+    if (!canEdit) {
+      setPageContext({ page: "general" });
+      return;
+    }
     setPageContext({
       page: profileId === undefined ? "profile-editor-new" : "profile-editor-edit",
       scopeKey: profileId === undefined ? "profile-editor:new" : `profile-editor:${profileId}`,
       currentStep,
       ...(profileId === undefined ? {} : { metadata: { profileId } }),
     });
-  }, [setPageContext, profileId, currentStep]);
+  }, [setPageContext, profileId, currentStep, canEdit]);
   useEffect(() => () => setPageContext({ page: "general" }), [setPageContext]);
 }
 

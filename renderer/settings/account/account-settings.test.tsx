@@ -370,6 +370,21 @@ describe("the display card", () => {
     expect(screen.getByRole("switch", { name: "Launch Ostrel Display at login" })).toBeDisabled();
   });
 
+  it("keeps the display select controlled while the state loads", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const bridge = fakeBridge({ displays: [display("main", true)] });
+      renderInFrameRouter(<DisplayProvisioningCardFor bridge={bridge} />, { answers: { [USER]: user, [WORKSPACES]: workspaces("owner") } });
+      await waitFor(() => expect(screen.getByRole("combobox", { name: "Target display" })).toHaveTextContent("Built-in (Primary)"));
+      const messages = [...warn.mock.calls, ...error.mock.calls].map((call) => call.map(String).join(" "));
+      expect(messages.filter((message) => /uncontrolled to controlled|controlled to uncontrolled/.test(message))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
+  });
+
   it("with no displays Start Display is disabled while Save is not", async () => {
     const bridge = fakeBridge({ displays: [] });
     renderInFrameRouter(<DisplayProvisioningCardFor bridge={bridge} />, { answers: { [USER]: user, [WORKSPACES]: workspaces("owner") } });
