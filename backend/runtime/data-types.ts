@@ -108,6 +108,13 @@ export interface StorageWriter extends StorageReader {
    * carries `tag` (its `_storage` row, index `by_tag`).
    */
   generateUploadUrl(options?: { tag?: string }): Promise<string>;
+  /**
+   * Marks the caller's own upload as taken by a record, optionally with the type its bytes were
+   * found to be; until then the file is neither served nor given an address, and an upload no
+   * record claims is deleted after an hour. True when claimed; false for a file that is not the
+   * caller's pending upload. In mutations only.
+   */
+  claim(storageId: Id<"_storage">, options?: { contentType?: string }): Promise<boolean>;
   /** Stores bytes the backend made itself; in actions only. */
   store(bytes: Uint8Array, contentType: string): Promise<Id<"_storage">>;
   delete(storageId: Id<"_storage">): Promise<void>;
