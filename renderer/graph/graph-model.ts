@@ -10,6 +10,7 @@ import {
   type GraphLayoutKind,
   type GraphLayoutNode,
   type GraphLayoutOptions,
+  type GraphLayoutPositions,
   type GraphLayoutResult,
   type GraphNodeKind,
   type GraphPoint,
@@ -401,6 +402,11 @@ export function buildGraphModel(
   return buildLaidOutGraphModel(graph, rootId, forceAutoLayout, layoutKind).model;
 }
 
+export interface GraphModelOptions extends GraphLayoutOptions {
+  /** Called with the model at the positions so far while a large force layout settles. */
+  onProgressModel?: (model: GraphModel) => void;
+}
+
 export interface LaidOutGraphModel {
   model: GraphModel;
   /** Set when the layered layout gave way to the force layout. */
@@ -416,7 +422,7 @@ export function buildLaidOutGraphModel(
   rootId?: string | null,
   forceAutoLayout = false,
   layoutKind?: GraphLayoutKind | string,
-  options: GraphLayoutOptions = {},
+  options: GraphModelOptions = {},
 ): LaidOutGraphModel {
   const input = Array.isArray(graph?.nodes) ? (graph!.nodes as readonly GraphDataNode[]) : [];
   const allNodes = input.filter((node): node is GraphDataNode => !!node && typeof node === "object");
@@ -464,31 +470,34 @@ export function buildLaidOutGraphModel(
     layoutKind === undefined &&
     !forceAutoLayout &&
     allNodes.every((node) => getGraphNodeId(node) !== "" && savedPosition(node) !== null);
+  const nodesAt = (positions: GraphLayoutPositions | null) =>
+    prepared.map(({ id, node, merged, kind, semanticKind, label, isRoot }): GraphModelNode => {
+      const point = positions === null ? savedPosition(node)! : (positions.get(id) ?? { x: 0, y: 0 });
+      const modelNode: GraphModelNode = {
+        id,
+        kind,
+        refId: refIdFromGraphNodeId(id),
+        label,
+        data: { ...merged, label },
+        color: nodeColor(kind, semanticKind, merged, isRoot),
+        isRoot,
+        size: nodeSize(kind, merged, degrees.get(id) ?? 0, isRoot),
+        x: point.x,
+        y: point.y,
+      };
+      if (kind === "entity" && semanticKind !== "") modelNode.entityKind = semanticKind;
+      return modelNode;
+    });
+  const { onProgressModel } = options;
+  const layoutOptions: GraphLayoutOptions = onProgressModel
+    ? { onProgress: (positions) => onProgressModel({ nodes: nodesAt(positions), edges }) }
+    : options;
   const layout: GraphLayoutResult | null = useSaved
     ? null
     : layoutKind !== undefined
-      ? layoutGraph(layoutKind, layoutNodes, edges, root, options)
-      : { positions: forceGraphLayout(layoutNodes, edges, options) };
-  const positions = layout?.positions;
-
-  const modelNodes = prepared.map(({ id, node, merged, kind, semanticKind, label, isRoot }): GraphModelNode => {
-    const point = useSaved ? savedPosition(node)! : (positions!.get(id) ?? { x: 0, y: 0 });
-    const modelNode: GraphModelNode = {
-      id,
-      kind,
-      refId: refIdFromGraphNodeId(id),
-      label,
-      data: { ...merged, label },
-      color: nodeColor(kind, semanticKind, merged, isRoot),
-      isRoot,
-      size: nodeSize(kind, merged, degrees.get(id) ?? 0, isRoot),
-      x: point.x,
-      y: point.y,
-    };
-    if (kind === "entity" && semanticKind !== "") modelNode.entityKind = semanticKind;
-    return modelNode;
-  });
-  const model = { nodes: modelNodes, edges };
+      ? layoutGraph(layoutKind, layoutNodes, edges, root, layoutOptions)
+      : { positions: forceGraphLayout(layoutNodes, edges, layoutOptions) };
+  const model = { nodes: nodesAt(layout?.positions ?? null), edges };
   return layout?.fellBack ? { model, fellBack: layout.fellBack } : { model };
 }
 

@@ -332,7 +332,7 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
           };
         });
         const layoutEdges = (drawn?.edges ?? []).map((edge) => ({ source: String(edge.from), target: String(edge.to), kind: edge.kind as string | undefined }));
-        const positions = await computeGraphLayoutOffThread(kind, layoutNodes, layoutEdges);
+        const { positions } = await computeGraphLayoutOffThread(kind, layoutNodes, layoutEdges);
         if (positions.size === 0) {
           toast.error(t("graph.board.layout_empty", "Layout produced no positions."));
           return;
