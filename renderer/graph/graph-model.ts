@@ -7,6 +7,7 @@ import {
   degreesOf,
   forceGraphLayout,
   layoutGraph,
+  type GraphLayoutEdge,
   type GraphLayoutKind,
   type GraphLayoutNode,
   type GraphLayoutOptions,
@@ -413,21 +414,10 @@ export interface LaidOutGraphModel {
   fellBack?: GraphLayoutResult["fellBack"];
 }
 
-/**
- * `buildGraphModel`, also saying whether the layout fell back; `onProgress` sees the positions
- * of a large force layout while it settles.
- */
-export function buildLaidOutGraphModel(
-  graph: GraphData | null | undefined,
-  rootId?: string | null,
-  forceAutoLayout = false,
-  layoutKind?: GraphLayoutKind | string,
-  options: GraphModelOptions = {},
-): LaidOutGraphModel {
+/** What the model lays out: its nodes with their resolved kinds and labels, its edges, its root. */
+function prepareGraph(graph: GraphData | null | undefined, rootId?: string | null) {
   const input = Array.isArray(graph?.nodes) ? (graph!.nodes as readonly GraphDataNode[]) : [];
   const allNodes = input.filter((node): node is GraphDataNode => !!node && typeof node === "object");
-  if (allNodes.length === 0) return { model: { nodes: [], edges: [] } };
-
   const seen = new Set<string>();
   const nodes: { id: string; node: GraphDataNode }[] = [];
   for (const node of allNodes) {
@@ -436,7 +426,7 @@ export function buildLaidOutGraphModel(
     seen.add(id);
     nodes.push({ id, node });
   }
-  if (nodes.length === 0) return { model: { nodes: [], edges: [] } };
+  if (nodes.length === 0) return null;
 
   const resolve = createGraphNodeIdResolver(allNodes);
   const inputEdges = Array.isArray(graph?.edges) ? (graph!.edges as readonly GraphDataEdge[]) : [];
@@ -465,6 +455,37 @@ export function buildLaidOutGraphModel(
     isRoot,
     label,
   }));
+  return { allNodes, edges, root, degrees, prepared, layoutNodes };
+}
+
+/**
+ * The layout input `buildGraphModel` uses for a graph, so a caller can compute the very layout
+ * the model would show (and store it).
+ */
+export function graphLayoutInput(
+  graph: GraphData | null | undefined,
+  rootId?: string | null,
+): { nodes: GraphLayoutNode[]; edges: GraphLayoutEdge[]; rootId?: string } {
+  const ready = prepareGraph(graph, rootId);
+  if (!ready) return { nodes: [], edges: [] };
+  const edges = ready.edges.map(({ source, target, kind }) => (kind !== undefined ? { source, target, kind } : { source, target }));
+  return ready.root !== undefined ? { nodes: ready.layoutNodes, edges, rootId: ready.root } : { nodes: ready.layoutNodes, edges };
+}
+
+/**
+ * `buildGraphModel`, also saying whether the layout fell back; `onProgress` sees the positions
+ * of a large force layout while it settles.
+ */
+export function buildLaidOutGraphModel(
+  graph: GraphData | null | undefined,
+  rootId?: string | null,
+  forceAutoLayout = false,
+  layoutKind?: GraphLayoutKind | string,
+  options: GraphModelOptions = {},
+): LaidOutGraphModel {
+  const ready = prepareGraph(graph, rootId);
+  if (!ready) return { model: { nodes: [], edges: [] } };
+  const { allNodes, edges, root, degrees, prepared, layoutNodes } = ready;
 
   const useSaved =
     layoutKind === undefined &&
