@@ -192,9 +192,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   });
 
   let platformEncryption: ShellStringEncryption | null = null;
-  // the key file of Windows lives in the user-data folder, which may change until ready
+  // the key of Windows and Linux belongs to the user-data folder, which may change until ready
   const systemEncryption = () =>
-    (platformEncryption ??= createStringEncryption({ platform, keyFilePath: path.join(lifecycle.userDataPath(), "Safe Storage Key") }));
+    (platformEncryption ??= createStringEncryption({
+      platform,
+      userDataPath: lifecycle.userDataPath(),
+      keyFilePath: path.join(lifecycle.userDataPath(), "Safe Storage Key"),
+    }));
   const encryption: ShellStringEncryption = options.encryption ?? {
     isEncryptionAvailable: () => systemEncryption().isEncryptionAvailable(),
     encryptString: (text) => systemEncryption().encryptString(text),

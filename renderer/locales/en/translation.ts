@@ -336,6 +336,8 @@ export const settings = {
   your_avatar: "Your Avatar",
   avatar_description: "This is your avatar. It will be displayed on your profile.",
   click_avatar_upload: "Click on the avatar to upload a custom one from your files.",
+  change_avatar: "Change avatar",
+  avatar_upload_failed: "The avatar could not be uploaded.",
   reset: "Reset",
   your_username: "Your Username",
   username_description: "This is your username. It will be displayed on your profile.",

@@ -331,6 +331,8 @@ export const settings: { readonly [key: string]: string } = JSON.parse(String.ra
   "your_avatar": "Tu avatar",
   "avatar_description": "Este es tu avatar. Se mostrará en tu perfil.",
   "click_avatar_upload": "Haz clic en el avatar para subir uno propio desde tus archivos.",
+  "change_avatar": "Cambiar avatar",
+  "avatar_upload_failed": "No se pudo subir el avatar.",
   "reset": "Restablecer",
   "your_username": "Tu nombre de usuario",
   "username_description": "Este es tu nombre de usuario. Se mostrará en tu perfil.",

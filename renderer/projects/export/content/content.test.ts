@@ -205,6 +205,20 @@ describe("buildCitationContext", () => {
     expect(brief.references(["d"])).toBe("");
   });
 
+  it("numbers in the brief only the sources of the statements it prints: three findings, one implication, one watch", () => {
+    const many: ProjectAssessment = {
+      ...assessment,
+      findings: [statement("a1"), statement("b1"), statement("c"), statement("d")],
+      implications: [statement("c"), statement("e")],
+      watch: [statement("a1"), statement("f")],
+    };
+    const pool = [...items, item("e"), item("f")];
+    const brief = buildCitationContext({ assessment: many, items: pool }, "brief");
+    expect(brief.sources.map((source) => source.id)).toEqual(["a1", "b1", "c"]);
+    expect(brief.citations).toHaveLength(3);
+    expect(buildCitationContext({ assessment: many, items: pool }).sources.map((source) => source.id)).toEqual(["a1", "b1", "c", "d", "e", "f"]);
+  });
+
   it("uses the fallback assessment when the report has none", () => {
     const context = buildCitationContext({ items: [item("x", { summary: "Saved." })] });
     expect(context.assessment.mode).toBe("saved_evidence");
