@@ -568,6 +568,8 @@ export interface TableFields {
     skipReason?: string;
     errorMessage?: string;
     outputThreadId?: Id<"chatThreads">;
+    /** The run's own turn in the output thread, which its reply follows. */
+    outputMessageId?: Id<"chatMessages">;
   };
   automationNotifications: {
     userId: Id<"users">;

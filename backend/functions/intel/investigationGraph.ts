@@ -3,7 +3,7 @@ import { getEntityDisplayName as getDisplayName } from "../../../common/entity-d
 import { boardNodeValidator, boardEdgeValidator, positionAroundAnchor, type BoardEdge, type BoardNode } from "../../model/boards.js";
 import { query } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
-import { neighbourIds } from "./queries.js";
+import { neighbourIds } from "../../model/entities.js";
 
 export const LINKED_INCIDENT_LIMIT_MAX = 18;
 export const LINKED_MARKET_LIMIT_MAX = 10;

@@ -919,6 +919,7 @@ export const automations = {
   },
   notifications: {
     title: "Run notifications",
+    unread: "Unread",
   },
   run: {
     history_error: "Run history could not be loaded.",

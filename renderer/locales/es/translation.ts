@@ -910,6 +910,7 @@ export const automations = {
   },
   notifications: {
     title: "Notificaciones de ejecución",
+    unread: "Sin leer",
   },
   run: {
     history_error: "No se pudo cargar el historial de ejecuciones.",
