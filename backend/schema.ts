@@ -568,6 +568,8 @@ export interface TableFields {
     skipReason?: string;
     errorMessage?: string;
     outputThreadId?: Id<"chatThreads">;
+    /** The run's own turn in the output thread, which its reply follows. */
+    outputMessageId?: Id<"chatMessages">;
   };
   automationNotifications: {
     userId: Id<"users">;
@@ -1001,7 +1003,7 @@ export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationT
 
 /** Tables the backend keeps for itself; functions reach them only through `ctx.storage`. */
 export const SYSTEM_TABLES = {
-  _storage: { indexes: { by_tag: ["tag"] } },
+  _storage: { indexes: { by_tag: ["tag"], by_pending: ["pendingFor"] } },
   _uploads: { indexes: { by_token: ["tokenHash"] } },
 } as const satisfies Record<
   string,

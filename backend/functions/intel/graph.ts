@@ -1,7 +1,7 @@
 import { ConvexError, v } from "convex/values";
 import { query } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
-import { entitySummary, neighbourIds, type EntitySummary } from "./queries.js";
+import { entitySummary, neighbourIds, type EntitySummary } from "../../model/entities.js";
 
 export const GRAPH_DEPTH_MIN = 1;
 export const GRAPH_DEPTH_MAX = 4;
