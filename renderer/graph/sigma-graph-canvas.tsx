@@ -1,6 +1,6 @@
 // The one interactive graph view: the graph model drawn by the WebGL renderer, with HTML node
 // overlays, edge label chips and a chrome of legend and camera buttons.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { Link2, Loader2, Maximize2, ZoomIn, ZoomOut, type LucideIcon } from "lucide-react";
 import { useTranslation } from "../core/i18n";
 import { useTheme } from "../core/theme";
@@ -65,6 +65,13 @@ export interface SigmaGraphCanvasProps {
 
 type Renderer = GraphRenderer;
 
+const DarkScope = createContext(false);
+
+/** Canvases inside draw in the dark theme's colours whatever the page's theme (an always-dark dialog). */
+export function GraphCanvasDarkScope({ children }: { children: ReactNode }) {
+  return <DarkScope.Provider value={true}>{children}</DarkScope.Provider>;
+}
+
 const GRID_STYLE = (isDark: boolean): CSSProperties => {
   const line = isDark ? "rgba(148,163,184,0.08)" : "rgba(15,23,42,0.06)";
   return {
@@ -95,7 +102,8 @@ export function SigmaGraphCanvas({
   customBBox,
 }: SigmaGraphCanvasProps) {
   const { t } = useTranslation();
-  const { isDark } = useTheme();
+  const pageIsDark = useTheme().isDark;
+  const isDark = useContext(DarkScope) || pageIsDark;
   const laidOut = useLaidOutGraphModel(graphData, rootId, forceAutoLayout, layoutKind);
 
   // Monochrome recolours and the active language relabels; the worker's signature holds otherwise.

@@ -32,6 +32,7 @@ import { computeGraphLayoutOffThread } from "../graph-layout-client";
 import { graphLayoutInput, type GraphData, type GraphLayoutKind, type GraphLayoutPositions, type GraphNodeKind, type GraphNodeSelection } from "../graph-model";
 import { GraphNodeDetailPopover } from "../graph-node-detail-popover";
 import { GraphNodeDialog, type GraphNodePick } from "../graph-node-dialog";
+import { createPickResolver } from "../graph-node-search";
 import { SigmaGraphCanvas, layoutNoticeText } from "../sigma-graph-canvas";
 import { useActiveInvestigation } from "../use-active-investigation";
 import {
@@ -309,14 +310,12 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
     [gate, addEdge, boardId, t],
   );
 
+  const createEntityRefLatest = useRef(createEntity);
+  createEntityRefLatest.current = createEntity;
+  const [resolvePick] = useState(() => createPickResolver((args) => createEntityRefLatest.current(args)));
   const onAdd = async (pick: GraphNodePick) => {
     await gate.run(async () => {
-      let node: { kind: string; refId: string; label: string };
-      if (pick.mode === "existing") node = { kind: pick.kind, refId: pick.refId, label: pick.label };
-      else {
-        const { entityId } = await createEntity({ kind: pick.subKind, canonicalName: pick.name });
-        node = { kind: "entity", refId: String(entityId), label: pick.name };
-      }
+      const node = await resolvePick(pick);
       const { alreadyExisted } = await addNode({ investigationId: boardId, ...node });
       captureEvent(ANALYTICS_EVENTS.INVESTIGATION_NODE_ADDED, node.refId, {
         boardId,
