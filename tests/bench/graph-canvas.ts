@@ -6,6 +6,7 @@ import { demoLargeBoardGraph, fixtureGraph, largeFixtureGraph } from "../../rend
 import { GRAPH_LAYOUT_REPLY_MARK } from "../../renderer/graph/graph-layout-client";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
 import { measureFrames } from "./frame-rate";
+import {  } from "../../common/bench-goal";
 
 const BENCH_PATH = "/graph/__fixtures__/graph-bench.html";
 const NODES = 10_000;
@@ -83,7 +84,8 @@ async function canvasBench(): Promise<void> {
     const layoutTo = replyAt ?? modelAt;
     console.log(`layout in the worker (mount to the worker's reply): ${(layoutTo - mountedAt).toFixed(0)} ms; model drawn-ready ${(modelAt - mountedAt).toFixed(0)} ms after mount`);
     console.log(`longest main-thread task at mount (input signature and hand-off): ${(mountTask?.duration ?? 0).toFixed(0)} ms`);
-    console.log(`longest main-thread task while the layout runs: ${longest(layoutFrom, layoutTo).toFixed(0)} ms (goal <= 50 ms)`);
+    const layoutTask = longest(layoutFrom, layoutTo);
+    console.log(`longest main-thread task while the layout runs: ${layoutTask.toFixed(0)} ms (goal <= 50 ms: ${goal(layoutTask <= 50)})`);
     const during = state.longTasks.filter((task) => task.start >= layoutFrom && task.start < layoutTo);
     console.log(
       `main-thread tasks over 50 ms while the layout runs (start after mount, length): ${
@@ -122,7 +124,7 @@ async function canvasBench(): Promise<void> {
         }),
       );
     }
-    console.log(`pan: median ${median(pans).toFixed(1)} fps over 3 runs; zoom: median ${median(zooms).toFixed(1)} fps over 3 runs (goal >= 30 fps)`);
+    console.log(`pan: median ${median(pans).toFixed(1)} fps over 3 runs; zoom: median ${median(zooms).toFixed(1)} fps over 3 runs (goal >= 30 fps: ${goal(median(pans) >= 30 && median(zooms) >= 30)})`);
   } finally {
     await showcase.close();
   }
