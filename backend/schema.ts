@@ -43,8 +43,12 @@ export const SCHEMA = {
       by_kind_modified: ["kind", "metadata.lastModifiedAt"],
       by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
-    // The brief editor's company search, kept in name order by the search.
-    searchIndexes: { search_name: { searchField: "canonicalName" } },
+    // The brief editor's company search, kept in name order by the search; names with their aliases
+    // find the candidates of the entity list's search.
+    searchIndexes: {
+      search_name: { searchField: "canonicalName" },
+      search_names: { searchField: ["canonicalName", "aliases"], filterFields: ["kind"] },
+    },
   },
   entityRelations: {
     indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
@@ -568,6 +572,8 @@ export interface TableFields {
     skipReason?: string;
     errorMessage?: string;
     outputThreadId?: Id<"chatThreads">;
+    /** The run's own turn in the output thread, which its reply follows. */
+    outputMessageId?: Id<"chatMessages">;
   };
   automationNotifications: {
     userId: Id<"users">;
