@@ -1,7 +1,7 @@
 // The map's view on this page: starts at the default view, saves each settled view, flies on request.
 import { useMutation } from "convex/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { MapViewport } from "../../map/osint-map";
+import type { MapViewport } from "../../map";
 import { updateUserPrefs } from "../monitor-api";
 
 export const DEFAULT_MONITOR_VIEWPORT: MapViewport = Object.freeze({ latitude: 20, longitude: 0, zoom: 2, pitch: 22, bearing: 0 });
