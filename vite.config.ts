@@ -10,6 +10,7 @@ import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "./host/security/conten
 import { createDesktopAuthDocument, DESKTOP_AUTH_CONFIG_PATH } from "./common/desktop-auth";
 import {
   resolveOptionalAddressSettings,
+  resolveLocalOutboxHint,
   resolvePageBuildSettings,
   type PageBuildSettings,
 } from "./common/build-settings";
@@ -222,6 +223,7 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
     define: {
       __OSTREL_BACKEND_URL__: JSON.stringify(settings.backendUrl),
       __OSTREL_PUBLIC_API_BASE_URL__: JSON.stringify(settings.publicApiBaseUrl),
+      __OSTREL_LOCAL_OUTBOX_HINT__: JSON.stringify(resolveLocalOutboxHint(env, settings.backendUrl)),
       ...Object.fromEntries(optionalDefines),
     },
     server: { host: "127.0.0.1", port: 5174, strictPort: true },

@@ -43,8 +43,12 @@ export const SCHEMA = {
       by_kind_modified: ["kind", "metadata.lastModifiedAt"],
       by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
-    // The brief editor's company search, kept in name order by the search.
-    searchIndexes: { search_name: { searchField: "canonicalName" } },
+    // The brief editor's company search, kept in name order by the search; names with their aliases
+    // find the candidates of the entity list's search.
+    searchIndexes: {
+      search_name: { searchField: "canonicalName" },
+      search_names: { searchField: ["canonicalName", "aliases"], filterFields: ["kind"] },
+    },
   },
   entityRelations: {
     indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
@@ -572,6 +576,8 @@ export interface TableFields {
     skipReason?: string;
     errorMessage?: string;
     outputThreadId?: Id<"chatThreads">;
+    /** The run's own turn in the output thread, which its reply follows. */
+    outputMessageId?: Id<"chatMessages">;
   };
   automationNotifications: {
     userId: Id<"users">;
@@ -1005,7 +1011,7 @@ export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationT
 
 /** Tables the backend keeps for itself; functions reach them only through `ctx.storage`. */
 export const SYSTEM_TABLES = {
-  _storage: { indexes: { by_tag: ["tag"] } },
+  _storage: { indexes: { by_tag: ["tag"], by_pending: ["pendingFor"] } },
   _uploads: { indexes: { by_token: ["tokenHash"] } },
 } as const satisfies Record<
   string,

@@ -96,6 +96,11 @@ async function insertObservation(ctx: DemoContext, key: string, spec: Observatio
   });
 }
 
+/** "1 observation behind this report.", "13 observations behind this report." */
+export function observationsBehind(count: number): string {
+  return `${count} ${count === 1 ? "observation" : "observations"} behind this report.`;
+}
+
 const SEVERITY_CYCLE: readonly Severity[] = ["medium", "high", "low", "critical"];
 
 /** The Red Sea project's two reports' observations; times sit on whole UTC hours before now. */
@@ -189,7 +194,7 @@ export const projectIntelligenceSeeder: DemoSeeder = {
       for (const [index, spec] of specs.entries()) ids.push(await insertObservation(ctx, `${key}-${index}`, spec));
       const reportId = await ctx.insertAged(
         "infoOpsReports",
-        { profileId: profile._id, generatedAt: ctx.now - ageMs, title, summary: `${specs.length + extra.length} observations behind this report.`, sourceObservationIds: ids },
+        { profileId: profile._id, generatedAt: ctx.now - ageMs, title, summary: observationsBehind(specs.length + extra.length), sourceObservationIds: ids },
         ageMs,
       );
       await ctx.db.insert("projectResources", {

@@ -10,6 +10,7 @@ import type {
   FunctionKind,
   MutationCtx,
   QueryCtx,
+  Scheduler,
   StorageWriter,
   UserIdentity,
 } from "./definitions.js";
@@ -17,9 +18,16 @@ import { argumentFailure, failureFromThrown, FunctionFailure, missingFunction, w
 import { MutationLog, type MutationRequest } from "./mutation-log.js";
 import { ReadSet, type WriteSet } from "./read-set.js";
 import type { FunctionRegistry } from "./registry.js";
-import type { JobScheduler } from "./scheduler.js";
 import type { BackendServices } from "./services.js";
 import { validateArguments } from "./validate.js";
+
+/** What the runner asks of the job scheduler (backend/runtime/scheduler.ts). */
+export interface RunnerScheduler {
+  /** Looks for due jobs now. */
+  wake(): void;
+  /** The `ctx.scheduler` of a function run. */
+  contextFor(db: DatabaseContext | null): Scheduler;
+}
 
 export type Outcome =
   | { ok: true; value: JSONValue; reads: ReadSet }
@@ -86,7 +94,7 @@ export class FunctionRunner {
   queryRuns = 0;
   queryMs = 0;
   /** Jobs run through this runner; set once the scheduler exists. */
-  scheduler: JobScheduler | null = null;
+  scheduler: RunnerScheduler | null = null;
 
   constructor(
     readonly store: DocumentStore,
@@ -167,11 +175,13 @@ export class FunctionRunner {
     return { getUserIdentity: async () => identity };
   }
 
-  private storageFor(db: DatabaseContext | null, pendingDeletes: string[]): StorageWriter {
+  private storageFor(db: DatabaseContext | null, pendingDeletes: string[], identity: UserIdentity | null): StorageWriter {
+    const userId = identity === null ? undefined : identity.subject.split("|")[0];
     return {
       getUrl: async (storageId) => {
         db?.readSystemTable("_storage");
-        return this.files.fileInfo(storageId) === null ? null : this.files.urlFor(storageId);
+        const info = this.files.fileInfo(storageId);
+        return info === null || info.pending ? null : this.files.urlFor(storageId);
       },
       readHead: async (storageId, length) => {
         db?.readSystemTable("_storage");
@@ -183,9 +193,14 @@ export class FunctionRunner {
         return this.files.fileInfo(storageId)?.path ?? null;
       },
       generateUploadUrl: async (options) => {
-        if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl(options?.tag));
+        if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl(options?.tag, userId));
         db.writes.add("_uploads");
-        return this.files.createUploadUrl(options?.tag);
+        return this.files.createUploadUrl(options?.tag, userId);
+      },
+      claim: async (storageId, options) => {
+        if (db === null) throw new Error("ctx.storage.claim is only available in mutations.");
+        db.writes.add("_storage");
+        return this.files.claim(storageId, userId, options?.contentType);
       },
       store: async (bytes, contentType) => {
         if (db !== null) throw new Error("ctx.storage.store is only available in actions.");
@@ -222,7 +237,7 @@ export class FunctionRunner {
     const started = performance.now();
     const db = new DatabaseContext(this.store, false, { source: snapshot, limits: this.readLimits });
     try {
-      const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, []), services: this.services };
+      const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, [], identity), services: this.services };
       const value = encodeResult(await (definition as FunctionDefinition & { kind: "query" }).handler(ctx, args as any));
       return { ok: true, value, reads: db.readSet };
     } catch (error) {
@@ -296,7 +311,7 @@ export class FunctionRunner {
         const ctx: MutationCtx = {
           db,
           auth: this.auth(identity),
-          storage: this.storageFor(db, pendingDeletes),
+          storage: this.storageFor(db, pendingDeletes, identity),
           services: this.services,
           scheduler: this.schedulerFor(db),
         };
@@ -433,7 +448,7 @@ export class FunctionRunner {
     };
     const ctx: ActionCtx = {
       auth: this.auth(identity),
-      storage: this.storageFor(null, pendingDeletes),
+      storage: this.storageFor(null, pendingDeletes, identity),
       services: this.services,
       scheduler: this.schedulerFor(null),
       runQuery: nested,

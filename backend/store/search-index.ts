@@ -13,7 +13,7 @@ import type { Value } from "convex/values";
 // which also covers one-character words.
 
 export interface SearchIndexDefinition {
-  /** The field (or fields, joined by a line break) whose text is searched. */
+  /** The field (or fields, joined by a line break) whose text is searched; a list field gives each text. */
   searchField: string | readonly string[];
   /** Fields a search may ask to be equal to a value. */
   filterFields?: readonly string[];
@@ -82,10 +82,13 @@ function fieldValue(doc: Record<string, unknown>, field: string): unknown {
   return value;
 }
 
-/** The searched text of a document: its search fields' texts, one per line. */
+/** The searched text of a document: its search fields' texts (each text of a list), one per line. */
 export function searchText(definition: SearchIndexDefinition, doc: Record<string, unknown>): string {
   return fieldsOf(definition)
-    .map((field) => fieldValue(doc, field))
+    .flatMap((field) => {
+      const value = fieldValue(doc, field);
+      return Array.isArray(value) ? value : [value];
+    })
     .filter((value): value is string => typeof value === "string")
     .join("\n");
 }
@@ -130,7 +133,7 @@ export class SearchIndexes {
       }
       definitions.set(name, definition);
       const key = `search:${table}:${name}`;
-      const shape = JSON.stringify({ format: 2, fields: fieldsOf(definition) });
+      const shape = JSON.stringify({ format: 3, fields: fieldsOf(definition) });
       if (getMeta(key) === shape) continue;
       this.db.exec(
         `DROP TABLE IF EXISTS ${vocabularyTable(table, name)}; DROP TABLE IF EXISTS ${ftsTable(table, name)}; DROP TABLE IF EXISTS ${rowTable(table, name)};`,

@@ -336,6 +336,8 @@ export interface ShellPageEvents {
   "devtools-opened": () => void;
   /** An embedded web view is about to attach; preventing it cancels it. */
   "will-attach-webview": (event: ShellPreventableEvent) => void;
+  /** A WebSocket the page opened could not be established (`error` is the network error, e.g. "net::ERR_CONNECTION_REFUSED"). */
+  "connection-failed": (failure: { url: string; error: string }) => void;
 }
 
 export interface ShellWindowOpenDetails {

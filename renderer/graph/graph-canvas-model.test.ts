@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
 import {
   EDGE_LABEL_MAX_LABELS,
+  HOVER_DIM_MAX_ITEMS,
+  INITIAL_GRAPH_CANVAS_STATE,
   buildSigmaGraph,
+  canvasItemStates,
+  changedItemStates,
   computeEdgeLabels,
   computeNodeOverlays,
   edgeLabelPlacement,
   graphModelSignature,
+  hoverDimsWholeGraph,
   labelSettingsFor,
   nodeOverlayDiameter,
   stagePaddingFor,
@@ -145,5 +150,40 @@ describe("edge label placement", () => {
 
   it("stays within 80 px of the canvas", () => {
     expect(edgeLabelPlacement("Uses", end(1000, 300), end(1600, 300), "compact", [], viewport)).toBeNull();
+  });
+});
+
+describe("item states", () => {
+  // a -> b -> c, d alone; e1 a->b, e2 b->c.
+  const graph = buildSigmaGraph(
+    lineModel(
+      [["a", 0, 0], ["b", 1, 0], ["c", 2, 0], ["d", 3, 0]],
+      [["e1", "a", "b"], ["e2", "b", "c"]],
+    ),
+  );
+  const state = (patch: Partial<typeof INITIAL_GRAPH_CANVAS_STATE>) => ({ ...INITIAL_GRAPH_CANVAS_STATE, ...patch });
+  const keys = (states: { nodes: Map<string, unknown>; edges: Map<string, unknown> }) => ({ nodes: [...states.nodes.keys()].sort(), edges: [...states.edges.keys()].sort() });
+
+  it("dims all but the hovered node's neighbourhood in a small graph, and marks the selection and its edges", () => {
+    const hovered = canvasItemStates(graph, state({ hoveredNode: "a", selectedNode: "c" }), true);
+    expect(hovered.nodes.get("c")).toEqual({ isDimmed: true, isMarked: true });
+    expect(hovered.nodes.get("d")).toEqual({ isDimmed: true, isMarked: false });
+    expect(hovered.nodes.has("a") || hovered.nodes.has("b")).toBe(false);
+    expect(hovered.edges.get("e1")).toEqual({ isDimmed: false, isActive: true });
+    expect(hovered.edges.get("e2")).toEqual({ isDimmed: true, isActive: true });
+  });
+
+  it("restyles only what a hover changes: above the size threshold a hover touches its own edges, nothing else", () => {
+    expect(hoverDimsWholeGraph({ order: HOVER_DIM_MAX_ITEMS, size: 0 })).toBe(true);
+    expect(hoverDimsWholeGraph({ order: HOVER_DIM_MAX_ITEMS, size: 1 })).toBe(false);
+    const none = canvasItemStates(graph, state({}), false);
+    expect(keys(none)).toEqual({ nodes: [], edges: [] });
+    const onA = canvasItemStates(graph, state({ hoveredNode: "a" }), false);
+    const onC = canvasItemStates(graph, state({ hoveredNode: "c" }), false);
+    expect(keys(changedItemStates(none, onA))).toEqual({ nodes: [], edges: ["e1"] });
+    // Moving from a to c: e1 goes back to the default, e2 lights up.
+    const moved = changedItemStates(onA, onC);
+    expect(moved.edges).toEqual(new Map([["e2", { isDimmed: false, isActive: true }], ["e1", { isDimmed: false, isActive: false }]]));
+    expect(keys(changedItemStates(onC, onC))).toEqual({ nodes: [], edges: [] });
   });
 });

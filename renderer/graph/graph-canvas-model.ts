@@ -149,17 +149,119 @@ export function buildSigmaGraph(model: GraphModel): DrawnGraph {
   return graph;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Style rules
+/**
+ * Moves the drawn graph's nodes to the model's positions in one update, when the model has
+ * exactly the drawn nodes; false (nothing moved) otherwise.
+ */
+export function moveDrawnNodes(graph: DrawnGraph, model: GraphModel): boolean {
+  if (graph.order !== model.nodes.length) return false;
+  const positions = new Map<string, { x: number; y: number }>();
+  for (const node of model.nodes) {
+    if (!graph.hasNode(node.id)) return false;
+    positions.set(node.id, node);
+  }
+  graph.updateEachNodeAttributes(
+    (id, attributes) => {
+      const point = positions.get(id)!;
+      attributes.x = point.x;
+      attributes.y = point.y;
+      return attributes;
+    },
+    { attributes: ["x", "y"] },
+  );
+  return true;
+}
 
-function joined(graph: AbstractGraph, a: string, b: string): boolean {
-  return graph.hasNode(a) && graph.hasNode(b) && (graph.hasEdge(a, b) || graph.hasEdge(b, a));
+// ---------------------------------------------------------------------------------------------
+// Item states and style rules
+
+/**
+ * Above this many items (nodes and edges) a hover no longer dims the whole graph: it only
+ * lifts the hovered node's own edges, so a hover restyles a handful of items, not all of them.
+ */
+export const HOVER_DIM_MAX_ITEMS = 4_000;
+
+/** The canvas's own state of a node, kept per node by the renderer. */
+export interface CanvasNodeState {
+  /** A node is hovered and this one is neither it nor its neighbour. */
+  isDimmed: boolean;
+  /** The selected node or the link source. */
+  isMarked: boolean;
+}
+
+/** The canvas's own state of an edge. */
+export interface CanvasEdgeState {
+  /** A node is hovered and this edge does not touch it. */
+  isDimmed: boolean;
+  /** The edge touches the hovered node, the selected node or the link source. */
+  isActive: boolean;
+}
+
+export const DEFAULT_CANVAS_NODE_STATE: CanvasNodeState = Object.freeze({ isDimmed: false, isMarked: false });
+export const DEFAULT_CANVAS_EDGE_STATE: CanvasEdgeState = Object.freeze({ isDimmed: false, isActive: false });
+
+/** The items whose state differs from the default, by node id and edge key. */
+export interface CanvasItemStates {
+  nodes: Map<string, CanvasNodeState>;
+  edges: Map<string, CanvasEdgeState>;
+}
+
+export function hoverDimsWholeGraph(graph: Pick<AbstractGraph, "order" | "size">): boolean {
+  return graph.order + graph.size <= HOVER_DIM_MAX_ITEMS;
+}
+
+/** Every item's state for a canvas state; only items off the default are listed. */
+export function canvasItemStates(graph: AbstractGraph, state: GraphCanvasState, dimWholeGraph: boolean): CanvasItemStates {
+  const nodes = new Map<string, CanvasNodeState>();
+  const edges = new Map<string, CanvasEdgeState>();
+  const node = (id: string) => nodes.get(id) ?? nodes.set(id, { ...DEFAULT_CANVAS_NODE_STATE }).get(id)!;
+  const edge = (key: string) => edges.get(key) ?? edges.set(key, { ...DEFAULT_CANVAS_EDGE_STATE }).get(key)!;
+  const hovered = state.hoveredNode !== null && graph.hasNode(state.hoveredNode) ? state.hoveredNode : null;
+  if (hovered !== null && dimWholeGraph) {
+    const neighbourhood = new Set([hovered, ...graph.neighbors(hovered)]);
+    graph.forEachNode((id) => {
+      if (!neighbourhood.has(id)) node(id).isDimmed = true;
+    });
+    graph.forEachEdge((key, _attributes, source, target) => {
+      if (source !== hovered && target !== hovered) edge(key).isDimmed = true;
+    });
+  }
+  for (const id of [state.selectedNode, state.linkSource]) {
+    if (id !== null && graph.hasNode(id)) node(id).isMarked = true;
+  }
+  for (const id of new Set([hovered, state.selectedNode, state.linkSource])) {
+    if (id === null || !graph.hasNode(id)) continue;
+    graph.forEachEdge(id, (key) => {
+      edge(key).isActive = true;
+    });
+  }
+  return { nodes, edges };
+}
+
+/** The items whose state changes from one set of states to the next, with their new state. */
+export function changedItemStates(previous: CanvasItemStates, next: CanvasItemStates): CanvasItemStates {
+  const diff = <S extends object>(before: Map<string, S>, after: Map<string, S>, fallback: S) => {
+    const changed = new Map<string, S>();
+    for (const [key, value] of after) {
+      const old = before.get(key);
+      if (!old || Object.keys(value).some((field) => value[field as keyof S] !== old[field as keyof S])) changed.set(key, value);
+    }
+    for (const key of before.keys()) if (!after.has(key)) changed.set(key, fallback);
+    return changed;
+  };
+  return {
+    nodes: diff(previous.nodes, next.nodes, DEFAULT_CANVAS_NODE_STATE),
+    edges: diff(previous.edges, next.edges, DEFAULT_CANVAS_EDGE_STATE),
+  };
 }
 
 type CanvasGraphState = GraphCanvasState & { isDragging: boolean };
-type NodeState = { isHovered: boolean; isDragged: boolean };
 
-/** The renderer's style rules; later matching rules win. */
+/**
+ * The renderer's style rules; later matching rules win. They read only an item's own state and
+ * attributes, never the graph state, so the renderer restyles only the items whose state changed
+ * (a zoom or a pan restyles nothing).
+ */
 export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
   const shown = overlayMode ? ("hidden" as const) : ("visible" as const);
   const pick = <T>(dark: T, light: T) => (isDark ? dark : light);
@@ -182,13 +284,7 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
         backdropCornerRadius: 6,
         depth: "nodes",
       },
-      {
-        when: (attributes: Attributes, _state: NodeState, graphState: CanvasGraphState, graph: AbstractGraph) =>
-          graphState.hoveredNode !== null &&
-          attributes.id !== graphState.hoveredNode &&
-          !joined(graph, String(attributes.id), graphState.hoveredNode),
-        then: { opacity: 0.2, labelColor: pick("rgba(229,231,235,0.42)", "rgba(15,23,42,0.42)") },
-      },
+      { whenState: "isDimmed" as const, then: { opacity: 0.2, labelColor: pick("rgba(229,231,235,0.42)", "rgba(15,23,42,0.42)") } },
       {
         whenState: "isHovered" as const,
         then: {
@@ -202,8 +298,7 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
       },
       { whenData: { isRoot: true }, then: { labelVisibility: shown, depth: "topNodes" } },
       {
-        when: (attributes: Attributes, _state: NodeState, graphState: CanvasGraphState) =>
-          attributes.id === graphState.selectedNode || attributes.id === graphState.linkSource,
+        whenState: "isMarked" as const,
         then: {
           backdropVisibility: "visible" as const,
           backdropColor: pick("rgba(14,165,233,0.14)", "rgba(37,99,235,0.12)"),
@@ -224,18 +319,8 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
         selfLoopPath: "loop",
         depth: "edges",
       },
-      {
-        when: (attributes: Attributes, _state: unknown, graphState: CanvasGraphState) =>
-          graphState.hoveredNode !== null && attributes.source !== graphState.hoveredNode && attributes.target !== graphState.hoveredNode,
-        then: { opacity: 0.1 },
-      },
-      {
-        when: (attributes: Attributes, _state: unknown, graphState: CanvasGraphState) =>
-          [graphState.hoveredNode, graphState.selectedNode, graphState.linkSource].some(
-            (id) => id !== null && (attributes.source === id || attributes.target === id),
-          ),
-        then: { opacity: 0.95, size: 2.2, depth: "topEdges" },
-      },
+      { whenState: "isDimmed" as const, then: { opacity: 0.1 } },
+      { whenState: "isActive" as const, then: { opacity: 0.95, size: 2.2, depth: "topEdges" } },
     ],
     stage: {
       background: "transparent",

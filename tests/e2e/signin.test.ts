@@ -72,6 +72,8 @@ describe("sign-in by one-time code", () => {
       await shot("01-login");
 
       const code = await signInByEmail("Field.Agent@Ostrel.TEST", "field.agent@ostrel.test");
+      // The page is built for the local backend, which writes codes to its outbox.
+      await session.waitForText("the code is written to outbox.jsonl in its data folder");
       await shot("02-email-code");
       await session.type({ label: "Verification code" }, wrongCodeFor(code));
       await session.click({ role: "button", name: "Continue" });

@@ -142,10 +142,10 @@ export const finishRun = internalMutation({
     }
     const threadId = await outputThread(ctx, automation);
     // Each run's reply follows its own turn, so runs never merge into one reply.
-    await ctx.db.insert("chatMessages", { threadId, role: "user", content: runTurnText(run) });
+    const turnId = await ctx.db.insert("chatMessages", { threadId, role: "user", content: runTurnText(run) });
     await ctx.db.insert("chatMessages", { threadId, role: "assistant", content: reply, ...(model === undefined ? {} : { model }) });
     await ctx.db.patch(threadId, { lastActivityAt: Date.now() });
-    await endRun(ctx, automation, run, { status: "succeeded", resultSummary: summaryOf(reply), outputThreadId: threadId });
+    await endRun(ctx, automation, run, { status: "succeeded", resultSummary: summaryOf(reply), outputThreadId: threadId, outputMessageId: turnId });
     return null;
   },
 });
@@ -167,7 +167,14 @@ async function endRun(
   ctx: Pick<MutationCtx, "db">,
   automation: Doc<"automations">,
   run: Doc<"automationRuns">,
-  outcome: { status: AutomationRunStatus; resultSummary?: string; skipReason?: string; errorMessage?: string; outputThreadId?: Id<"chatThreads"> },
+  outcome: {
+    status: AutomationRunStatus;
+    resultSummary?: string;
+    skipReason?: string;
+    errorMessage?: string;
+    outputThreadId?: Id<"chatThreads">;
+    outputMessageId?: Id<"chatMessages">;
+  },
 ): Promise<void> {
   await setRunStatus(ctx, automation, run, { ...outcome, completedAt: Date.now() });
   if (!notifies(automation.notificationPolicy, outcome.status)) return;

@@ -76,6 +76,7 @@ export const finalizeUpload = mutation({
     const type = knowledgeTypeOf(name);
     const stored = file.contentType.split(";")[0]!.trim().toLowerCase();
     if (type === undefined || stored !== type.mimeType.toLowerCase()) throw new ConvexError("Choose a supported document");
+    if (!(await ctx.storage.claim(id, { contentType: type.mimeType }))) throw new ConvexError("The uploaded file was not found.");
     const binding = await bindingOf(ctx.db, user, intent.destination);
     const dot = name.lastIndexOf(".");
     const sourceId = await ctx.db.insert("knowledgeSources", {

@@ -176,6 +176,8 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   /** the last main-frame document address the page was allowed to hold */
   #lastAllowedUrl: string | null = null;
   #documentRequests = new Map<string, { frameId: string; url: string; userGesture: boolean }>();
+  /** WebSockets being opened, by request id: their addresses for a failed establishment. */
+  #webSockets = new Map<string, string>();
   #chunks = new Map<string, string[]>();
   #destroyed = false;
   #crashed = false;
@@ -242,6 +244,22 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     });
     on("Page.windowOpen", (event) => this.#onWindowOpen(event));
     on("Target.attachedToTarget", (event) => this.#onFrameTarget(event));
+    on("Network.webSocketCreated", ({ requestId, url }) => {
+      this.#webSockets.set(requestId, url);
+    });
+    on("Network.webSocketHandshakeResponseReceived", ({ requestId }) => {
+      this.#webSockets.delete(requestId);
+    });
+    on("Network.webSocketClosed", ({ requestId }) => {
+      this.#webSockets.delete(requestId);
+    });
+    on("Network.webSocketFrameError", ({ requestId, errorMessage }) => {
+      const url = this.#webSockets.get(requestId);
+      const failed = /^Error in connection establishment: (.+)$/.exec(errorMessage);
+      if (url === undefined || !failed) return;
+      this.#webSockets.delete(requestId);
+      this.emit("connection-failed", { url, error: failed[1]! });
+    });
     on("Network.requestWillBeSent", (event) => {
       if (event.type === "Document" && event.frameId) {
         this.#documentRequests.set(event.requestId, {

@@ -84,6 +84,7 @@ export const chat_page = {
 };
 
 export const errors = {
+  create_failed: "Failed to start the conversation",
   load_failed: "Failed to load conversation",
   send_failed: "Failed to send message",
 };

@@ -336,6 +336,8 @@ export const settings = {
   your_avatar: "Your Avatar",
   avatar_description: "This is your avatar. It will be displayed on your profile.",
   click_avatar_upload: "Click on the avatar to upload a custom one from your files.",
+  change_avatar: "Change avatar",
+  avatar_upload_failed: "The avatar could not be uploaded.",
   reset: "Reset",
   your_username: "Your Username",
   username_description: "This is your username. It will be displayed on your profile.",
@@ -598,6 +600,11 @@ export const graph = {
     references: "Refs",
   },
   link_nodes: "Link nodes",
+  laying_out: "Laying out…",
+  layout_notice: {
+    too_large: "Too many nodes for the hierarchical layout: showing the force-directed layout.",
+    too_slow: "The hierarchical layout took too long: showing the force-directed layout.",
+  },
   zoom_in: "Zoom in",
   zoom_out: "Zoom out",
   reset_view: "Reset view",
@@ -912,6 +919,7 @@ export const automations = {
   },
   notifications: {
     title: "Run notifications",
+    unread: "Unread",
   },
   run: {
     history_error: "Run history could not be loaded.",

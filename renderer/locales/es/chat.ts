@@ -82,6 +82,7 @@ export const chat_page = {
 };
 
 export const errors = {
+  create_failed: "No se pudo iniciar la conversación",
   load_failed: "No se pudo cargar la conversación",
   send_failed: "No se pudo enviar el mensaje",
 };

@@ -331,6 +331,8 @@ export const settings: { readonly [key: string]: string } = JSON.parse(String.ra
   "your_avatar": "Tu avatar",
   "avatar_description": "Este es tu avatar. Se mostrará en tu perfil.",
   "click_avatar_upload": "Haz clic en el avatar para subir uno propio desde tus archivos.",
+  "change_avatar": "Cambiar avatar",
+  "avatar_upload_failed": "No se pudo subir el avatar.",
   "reset": "Restablecer",
   "your_username": "Tu nombre de usuario",
   "username_description": "Este es tu nombre de usuario. Se mostrará en tu perfil.",
@@ -589,6 +591,11 @@ export const graph = {
     references: "Refs.",
   },
   link_nodes: "Unir nodos",
+  laying_out: "Organizando…",
+  layout_notice: {
+    too_large: "Demasiados nodos para el diseño jerárquico: se muestra el diseño dirigido por fuerzas.",
+    too_slow: "El diseño jerárquico tardó demasiado: se muestra el diseño dirigido por fuerzas.",
+  },
   zoom_in: "Acercar",
   zoom_out: "Alejar",
   reset_view: "Restablecer vista",
@@ -903,6 +910,7 @@ export const automations = {
   },
   notifications: {
     title: "Notificaciones de ejecución",
+    unread: "Sin leer",
   },
   run: {
     history_error: "No se pudo cargar el historial de ejecuciones.",
