@@ -129,22 +129,25 @@ describe("listMapEvents over exact ranges", () => {
     expect(new Set(first.page.map((event) => geoCellOf(event.lat!, event.lon!))).size).toBeGreaterThan(5);
   });
 
-  it("ends a page early past its scan budget, with a cursor that moved on", async () => {
+  it.each<[string, Omit<MapEventSelection, "nowMs">, number, number]>([
     // The box cuts a dense cell: its 685 rows (~750 KB) need the box test, and all fail it.
-    const selection = { nowMs: NOW, bbox: { minLon: 51.5, minLat: 20, maxLon: 55, maxLat: 25.2 }, categories: ["conflict"], includeOstrel: false };
-    const db = () => new DatabaseContext(store, false, { limits: LIMITS });
+    ["a box edge through a dense cell", { bbox: { minLon: 51.5, minLat: 20, maxLon: 55, maxLat: 25.2 }, categories: ["conflict"], includeOstrel: false }, 100, 7],
+    // Reports lie in their category's range too: a page that ends between the two keeps neither copy.
+    ["reports met in two ranges", { bbox: { minLon: -180, minLat: 30, maxLon: 40, maxLat: 45 }, categories: ["conflict"], includeOstrel: true }, 1, 2],
+  ])("ends a page early past its scan budget, with a cursor that moved on: %s", async (_label, rest, scanRows, minPages) => {
+    const selection = { nowMs: NOW, ...rest };
     const ids: string[] = [];
     let cursor: string | null = null;
     let pages = 0;
     for (;;) {
-      const result = await readMapEventRows(db(), selection, 100, cursor, 100);
+      const result = await readMapEventRows(new DatabaseContext(store, false, { limits: LIMITS }), selection, 100, cursor, scanRows);
       pages += 1;
       ids.push(...result.rows.map((doc) => doc._id));
       if (result.isDone) break;
       expect(result.continueCursor).not.toBe(cursor);
       cursor = result.continueCursor;
     }
-    expect(pages).toBeGreaterThan(6);
+    expect(pages).toBeGreaterThanOrEqual(minPages);
     expect(ids).toEqual(expected(selection));
   });
 

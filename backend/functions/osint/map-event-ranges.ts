@@ -278,9 +278,16 @@ export async function readMapEventRows(
     if (best === undefined) return { rows, isDone: true, continueCursor: encodePageCursor(digest, at) };
     if (rows.length >= numItems) return { rows, isDone: false, continueCursor: encodePageCursor(digest, at) };
     const doc = best.head!;
-    best.pop();
+    // A row in two ranges (a report in its category's range) is looked at once, by both.
+    let kept = false;
+    for (const reader of readers) {
+      const head = reader.head;
+      if (head === undefined || head._id !== doc._id) continue;
+      reader.pop();
+      kept ||= reader.range.keep === null || reader.range.keep(head);
+    }
     looked += 1;
     at = keyOf(doc);
-    if (best.range.keep === null || best.range.keep(doc)) rows.push(doc);
+    if (kept) rows.push(doc);
   }
 }
