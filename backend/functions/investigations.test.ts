@@ -46,7 +46,11 @@ describe("demo boards", () => {
       const unlaid = await boardOf(client, DEMO_BOARD_TITLES.unlaid);
       expect(unlaid.boardState.nodes).toHaveLength(40);
       expect(unlaid.boardState.layoutAppliedAt).toBeUndefined();
+      // a board holds the incidents of its own subject only
+      const incidentCategories = (board: typeof unlaid) => new Set(board.boardState.nodes.filter((node) => node.kind === "incident").map((node) => node.data.category));
+      expect(incidentCategories(unlaid)).toEqual(new Set(["cyber"]));
       const laid = await boardOf(client, DEMO_BOARD_TITLES.laidOut);
+      expect(incidentCategories(laid)).toEqual(new Set(["maritime"]));
       expect(laid.boardState.layoutAppliedAt).toBeTypeOf("number");
       expect(laid.boardState.nodes.every((node) => node.position && Number.isFinite(node.position.x))).toBe(true);
       const enriched = await boardOf(client, DEMO_BOARD_TITLES.enriched);
