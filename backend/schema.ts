@@ -658,6 +658,8 @@ export interface TableFields {
     lastSuccessfulDelivery?: number;
     lastError?: string;
     hasError?: boolean;
+    /** How many reports the profile has, kept by every writer of reports. */
+    reportCount?: number;
   };
   narrationVoices: {
     name: string;
