@@ -46,7 +46,7 @@ import { resolveMarkerData, type MapMarkerData } from "./marker-data";
 
 export type { MapMarkerData } from "./marker-data";
 
-export { DEFAULT_WORLD_VIEW } from "./map-view-rules";
+export { DEFAULT_WORLD_VIEW } from "./theaters";
 export type { BasemapMode, MapViewport, ProjectionMode } from "./map-view-rules";
 
 maplibregl.setWorkerUrl(maplibreWorkerUrl);
@@ -678,7 +678,7 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
       {gpsHover !== null ? <GpsTooltip hover={gpsHover} /> : null}
       {map !== null && popup !== null ? (
-        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup}>
+        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup} closeButton={popup.data.cluster !== undefined}>
           {popup.data.cluster !== undefined ? (
             <ClusterListPopup cluster={popup.data.cluster} getLeaves={clusters.getLeaves} onSelect={chooseMember} />
           ) : (
