@@ -259,7 +259,7 @@ const ERROR_SETTER = /^set\w*(?:Error|Failure)$/;
  * A failure's own `.message` is backend or library text ("[CONVEX …]", request ids, stack lines).
  * What a toast, an error state or the markup shows goes through `getBackendErrorMessage`.
  */
-const noRawErrorText = {
+export const noRawErrorText = {
   meta: {
     type: "problem",
     docs: { description: "Keeps a failure's raw message out of toasts, error states and markup." },
@@ -279,6 +279,7 @@ const noRawErrorText = {
       for (let child = node, parent = node.parent; parent; child = parent, parent = parent.parent) {
         // a test of the text (`.includes`, a pattern's `.test`) decides, it does not show
         if (parent.type === "MemberExpression" && parent.object === child) return false;
+        if (parent.type === "BinaryExpression" && ["===", "!==", "==", "!="].includes(parent.operator)) return false;
         if (parent.type === "CallExpression" && parent.arguments.includes(child) && parent.callee.type === "MemberExpression" && parent.callee.property.name === "test") return false;
         if (parent.type === "CallExpression" && parent.arguments.includes(child) && (isToast(parent.callee) || named(parent.callee, ERROR_SETTER))) return true;
         if (parent.type === "JSXExpressionContainer") return true;

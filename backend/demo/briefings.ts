@@ -1,3 +1,4 @@
+import { countNewReport } from "../model/infoops.js";
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
 import { demoWebhooksOf } from "./developers.js";
@@ -126,6 +127,7 @@ async function addReports(ctx: DemoContext, profileId: Id<"infoOpsProfiles">, in
       },
       age,
     );
+    await countNewReport(ctx.db, profileId);
   }
 }
 

@@ -1,3 +1,4 @@
+import { countNewReport } from "../model/infoops.js";
 import { queueNarration } from "../functions/narration.js";
 import type { Doc, Id, PronunciationEntryFields } from "../schema.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
@@ -128,6 +129,7 @@ async function queueDemoNarrations(ctx: DemoContext, own: Doc<"infoOpsProfiles">
         // The long read stands for the brief's latest findings, graph included.
         ...(latest?.ontologyGraph === undefined ? {} : { ontologyGraph: latest.ontologyGraph }),
       });
+      await countNewReport(ctx.db, profile._id);
       await queueNarration(ctx.scheduler, reportId, DEMO_NARRATION_DELAY_MS);
       long = undefined;
     } else if (latest !== null) await queueNarration(ctx.scheduler, latest._id, DEMO_NARRATION_DELAY_MS);

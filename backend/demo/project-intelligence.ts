@@ -3,6 +3,7 @@
 // on the antimeridian, an observation at 0, 0, observations without a position, one observation
 // named by two reports, and timelines that span a day, 200 days and four years. Also one
 // project's activity of every kind.
+import { countNewReport } from "../model/infoops.js";
 import { geoCellOf } from "../model/geo-cells.js";
 import type { OsintCategory, OsintRegion, OsintSourceType, Severity } from "../model/intel-vocabulary.js";
 import type { Doc, Id } from "../schema.js";
@@ -197,6 +198,7 @@ export const projectIntelligenceSeeder: DemoSeeder = {
         { profileId: profile._id, generatedAt: ctx.now - ageMs, title, summary: observationsBehind(specs.length + extra.length), sourceObservationIds: ids },
         ageMs,
       );
+      await countNewReport(ctx.db, profile._id);
       await ctx.db.insert("projectResources", {
         projectId: project._id,
         userId: analyst._id,
