@@ -15,7 +15,7 @@ const parts = [
   { type: "dynamic-tool", toolName: "intelIncidents", toolCallId: "c2", state: "input-available", input: {} },
 ] as unknown as ToolPartLike[];
 
-it.each([
+it.each<["en" | "es", string, string]>([
   ["en", "Checking incidents", "Searched web"],
   ["es", "Revisando incidentes", "Buscando en la web"],
 ])("titles the calls in %s", async (language, active, row) => {
