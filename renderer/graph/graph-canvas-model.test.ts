@@ -87,7 +87,7 @@ describe("sizes and limits", () => {
 
   it("dense labels for small graphs, sparse otherwise", () => {
     expect(labelSettingsFor(true)).toEqual({ labelDensity: 1, labelGridCellSize: 64, labelRenderedSizeThreshold: 3 });
-    expect(labelSettingsFor(false)).toEqual({ labelDensity: 0.22, labelGridCellSize: 80, labelRenderedSizeThreshold: 7 });
+    expect(labelSettingsFor(false)).toEqual({ labelDensity: 0.3, labelGridCellSize: 160, labelRenderedSizeThreshold: 7 });
   });
 
   it.each([
@@ -105,6 +105,39 @@ describe("sizes and limits", () => {
     expect(computeNodeOverlays(at(49), identity, viewport)).toEqual([]);
     const far = buildSigmaGraph(lineModel([["in", 919, 10], ["out", 921, 10]], []));
     expect(computeNodeOverlays(far, identity, viewport).map((o) => o.id)).toEqual(["in"]);
+  });
+
+  it("shrinks crowded bubbles to their neighbour's distance and writes one label per cell, the root's first", () => {
+    const crowded = buildSigmaGraph({
+      nodes: [
+        ...lineModel([["a", 100, 100], ["b", 130, 100], ["far", 600, 400]], []).nodes,
+        { id: "root", kind: "entity", refId: "root", label: "root", data: {}, color: "#6366f1", isRoot: true, size: 34, x: 150, y: 110 },
+      ],
+      edges: [],
+    });
+    const overlays = Object.fromEntries(computeNodeOverlays(crowded, identity, viewport).map((o) => [o.id, o]));
+    expect(overlays.far).toMatchObject({ diameter: 84, showLabel: true });
+    expect(overlays.a!.diameter).toBe(Math.round(30 * 0.92));
+    expect(overlays.a!.showLabel).toBe(false);
+    // Zoomed in four times, the same nodes part: full bubbles, each with its label.
+    const zoomed = computeNodeOverlays(crowded, (p) => ({ x: (p.x - 100) * 4, y: (p.y - 100) * 4 }), { width: 4000, height: 4000 });
+    expect(zoomed.find((o) => o.id === "a")!.diameter).toBe(84);
+    expect(zoomed.filter((o) => o.showLabel).length).toBeGreaterThan(computeNodeOverlays(crowded, identity, viewport).filter((o) => o.showLabel).length);
+  });
+
+  it("keeps edge chips off each other", () => {
+    // Three parallel edges close together: their chips would stack at the same middle.
+    const graph = buildSigmaGraph(
+      lineModel(
+        [["a1", 0, 300], ["b1", 600, 300], ["a2", 0, 306], ["b2", 600, 306], ["a3", 0, 312], ["b3", 600, 312]],
+        [["e1", "a1", "b1"], ["e2", "a2", "b2"], ["e3", "a3", "b3"]],
+      ),
+    );
+    const labels = computeEdgeLabels(graph, identity, viewport, "compact", false);
+    for (const [index, label] of labels.entries()) {
+      for (const other of labels.slice(index + 1)) expect(Math.abs(label.x - other.x) > 30 || Math.abs(label.y - other.y) > 18).toBe(true);
+    }
+    expect(labels.length).toBeGreaterThan(1);
   });
 
   it("edge labels only for 1 to 220 edges, and never more than 90", () => {

@@ -241,13 +241,14 @@ export function SigmaGraphCanvas({
       const updateOverlays = () => {
         const viewport = renderer.getDimensions();
         const toViewport = (point: { x: number; y: number }) => renderer.graphToViewport(point);
-        const nextOverlays = computeNodeOverlays(drawnGraph, toViewport, viewport);
+        const nextOverlays = computeNodeOverlays(drawnGraph, toViewport, viewport, nodeLabelVariant);
         const overlaysKey = nodeOverlaysKey(nextOverlays);
         if (overlaysKey !== overlaysKeyRef.current) {
           overlaysKeyRef.current = overlaysKey;
           setOverlays(nextOverlays);
         }
-        const nextLabels = computeEdgeLabels(drawnGraph, toViewport, viewport, nodeLabelVariant, overlayMode);
+        const diameters = new Map(nextOverlays.map((overlay) => [overlay.id, overlay.diameter]));
+        const nextLabels = computeEdgeLabels(drawnGraph, toViewport, viewport, nodeLabelVariant, overlayMode, undefined, diameters);
         const labelsKey = edgeLabelsKey(nextLabels);
         if (labelsKey !== edgeLabelsKeyRef.current) {
           edgeLabelsKeyRef.current = labelsKey;
@@ -487,6 +488,20 @@ function NodeOverlay({ overlay, variant, kindText, dimmed, marked, markColor }: 
     outline: marked ? `2px solid ${markColor}` : undefined,
     outlineOffset: marked ? 2 : undefined,
   };
+  if (variant === "compact" && !overlay.showLabel) {
+    // No room for the pill here: a dot of the node's colour until the view makes room.
+    return (
+      <div
+        data-slot="graph-node-overlay"
+        data-node-id={overlay.id}
+        data-dimmed={dimmed || undefined}
+        data-marked={marked || undefined}
+        title={overlay.label}
+        className="absolute size-3 rounded-full border border-background"
+        style={{ left: overlay.x - 6, top: overlay.y - 6, backgroundColor: overlay.color, ...state }}
+      />
+    );
+  }
   if (variant === "compact") {
     return (
       <div
@@ -524,17 +539,19 @@ function NodeOverlay({ overlay, variant, kindText, dimmed, marked, markColor }: 
         // White text, except on the light fill of a monochrome root.
         color: isLightColor(overlay.color) ? "#111827" : "#ffffff",
         borderColor: `rgba(255,255,255,${overlay.isRoot ? 0.45 : 0.25})`,
-        padding: large ? 12 : 10,
+        padding: overlay.showLabel ? (large ? 12 : 10) : 0,
         fontSize: large ? 10 : 9,
         ...state,
       }}
     >
-      <span
-        className="overflow-hidden font-medium leading-tight break-words"
-        style={{ display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: large ? 4 : 3 }}
-      >
-        {overlay.label}
-      </span>
+      {overlay.showLabel ? (
+        <span
+          className="overflow-hidden font-medium leading-tight break-words"
+          style={{ display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: large ? 4 : 3 }}
+        >
+          {overlay.label}
+        </span>
+      ) : null}
     </div>
   );
 }
