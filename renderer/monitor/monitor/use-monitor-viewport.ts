@@ -1,8 +1,7 @@
 // The map's view on this page: starts at the default view, saves each settled view, flies on request.
 import { useMutation } from "convex/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { MapViewport } from "../../map/osint-map";
-import { DEFAULT_WORLD_VIEW } from "../../map/theaters";
+import { DEFAULT_WORLD_VIEW, type MapViewport } from "../../map";
 import { updateUserPrefs } from "../monitor-api";
 
 export const VIEWPORT_SAVE_DELAY_MS = 500;
