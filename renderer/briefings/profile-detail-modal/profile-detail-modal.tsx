@@ -33,7 +33,7 @@ import {
   mergeClassNames,
 } from "../../core/ui";
 import { getProfileDetailsWithLatestReport, type ProfileDetails } from "../briefings-api";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import {
   creatorLine,
   describeCronSchedule,
@@ -49,7 +49,6 @@ export interface ProfileDetailModalProps {
   onClose: () => void;
 }
 
-const NARROW_QUERY = "(max-width: 768px)";
 const time = (ms: number) => formatDateTimeLong(ms, { compact: true });
 
 function Section({ title, icon: Icon, children }: { title: string; icon?: LucideIcon; children: ReactNode }) {
@@ -344,7 +343,7 @@ function NarrowLayout({ details, onClose }: LayoutProps) {
 }
 
 export function ProfileDetailModal({ profileId, isOpen, onClose }: ProfileDetailModalProps) {
-  const narrow = useMediaQuery(NARROW_QUERY);
+  const narrow = useMediaQuery(NARROW_SCREEN_QUERY);
   const active = isOpen && typeof profileId === "string" && profileId !== "";
   const query = useQuery({
     ...convexQuery(getProfileDetailsWithLatestReport, active ? { profileId } : "skip"),

@@ -11,7 +11,7 @@ import { mergeClassNames, Popover, PopoverContent, PopoverTrigger, Skeleton } fr
 import { buildCurlSnippet } from "../api-query-builder/api-queries";
 import { listFinintIndicators } from "../monitor-api";
 import { indicatorCategoryTab } from "../monitor/links";
-import { useCopiedKey } from "../monitor/use-copied-key";
+import { useCopiedKey } from "../../core/hooks/use-copied-key";
 import {
   buildFinintDataUrls,
   buildFinintSignalsUrl,

@@ -8,7 +8,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { PRELOAD_GC_TIME_MS } from "../../core/routing";
 import { mergeClassNames, Skeleton } from "../../core/ui";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import { isMalwareSourceEvent, type LiveMalwareThreat, type MapLayerId } from "../../map";
 import type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "../../map";
 import { PANEL_COLUMN_LAYOUT, PANEL_ROW_LAYOUT } from "../../map";
@@ -52,7 +52,6 @@ const CountryCard = lazy(() => import("../country-card/country-card").then((modu
 const CctvCameraViewer = lazy(() => import("../cctv-camera-viewer/cctv-camera-viewer").then((module) => ({ default: module.CctvCameraViewer })));
 
 export const MOBILE_MARKER_SCALE = 1.3;
-export const NARROW_SCREEN_QUERY = "(max-width: 768px)";
 export const MARKER_DETAILS_GC_TIME_MS = 60_000;
 const LOCATE_MIN_ZOOM = 5.5;
 const NO_LAYERS: readonly MapLayerId[] = Object.freeze([]);

@@ -27,11 +27,11 @@ import {
   mergeClassNames,
 } from "../../../core/ui";
 import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, getReportContent, type ProfileDetails } from "../../briefings-api";
-import { useMediaQuery } from "../../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../../core/hooks/use-media-query";
 import { FEATURE_FLAGS } from "../../../core/features";
 import { ReportAudioPlayer } from "../audio";
 import { getReportStatusMessage } from "../content";
-import { InfoOpsReportView, REPORT_NARROW_QUERY, modelLabel, type BrandingConfig, type InfoOpsReport } from "../view";
+import { InfoOpsReportView, modelLabel, type BrandingConfig, type InfoOpsReport } from "../view";
 import {
   assembleReport,
   copyText,
@@ -252,7 +252,7 @@ export function InfoOpsReportPage() {
   const reportId = typeof search.reportId === "string" ? search.reportId : undefined;
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const isMobile = useMediaQuery(REPORT_NARROW_QUERY);
+  const isMobile = useMediaQuery(NARROW_SCREEN_QUERY);
   const args = useMemo(() => (reportId === undefined ? { profileId } : { profileId, reportId }), [profileId, reportId]);
   const detailsQuery = convexQuery(getProfileDetailsWithLatestReport, args);
   const details = useQuery(detailsQuery);
