@@ -30,6 +30,8 @@ export default defineConfig({
         test: {
           name: "chromium",
           environment: "node",
+          // Walks read the walk clock's day and hour the same everywhere.
+          env: { TZ: "UTC" },
           include: ["host/**/*.chromium.test.ts", "renderer/**/*.chromium.test.ts", "tests/e2e/**/*.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,

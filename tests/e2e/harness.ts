@@ -16,6 +16,7 @@ import os from "node:os";
 import path from "node:path";
 import { startBackend, type BackendOptions, type RunningBackend } from "../../backend/index.js";
 import { absentNarration } from "../../backend/conformance/support/narration.js";
+import { clockOffsetMs, clockScript, parseInstant, setClock } from "../../backend/runtime/process-clock.js";
 import type { DesktopAuthEncryption } from "../../host/auth/auth-storage";
 import { startDesktopHost, type DesktopHost } from "../../host/main";
 import type { ChromiumPage } from "../../host/shell/chromium/page";
@@ -29,6 +30,28 @@ export type { Target } from "./page-driver";
 export const SCREENSHOT_FOLDER = path.join(os.tmpdir(), "ostrel-e2e-screenshots");
 const DEFAULT_TIMEOUT_MS = 15_000;
 const POLL_MS = 50;
+/**
+ * How long a page may leave the host's ping unanswered: a software renderer on a busy machine keeps
+ * it from answering for seconds, and a reload in the middle would end the walk.
+ */
+const WALK_HANG_TIMEOUT_MS = 30_000;
+
+/** The instant walks run at unless OSTREL_TEST_CLOCK names another: a Wednesday, mid-morning UTC. */
+export const DEFAULT_WALK_CLOCK = "2026-06-17T10:00:00Z";
+
+function walkClockStart(): number {
+  const wanted = process.env.OSTREL_TEST_CLOCK?.trim() || DEFAULT_WALK_CLOCK;
+  const instant = parseInstant(wanted);
+  if (instant === null) throw new Error(`OSTREL_TEST_CLOCK must be an instant with its zone, such as ${DEFAULT_WALK_CLOCK}, got "${wanted}".`);
+  return instant;
+}
+
+/**
+ * Walks run on a fixed clock: this process (the backends and the host it starts) and every page of
+ * a session read the same "now", which starts at the walk clock's instant when this module loads.
+ */
+export const WALK_CLOCK_START = walkClockStart();
+setClock(WALK_CLOCK_START);
 
 export interface OutboxEntry {
   channel: "email" | "sms";
@@ -75,7 +98,7 @@ export interface DesktopSessionOptions {
   waitForLoad?: boolean;
   /** changes the session's copy of the built page (its folder) before the host starts */
   preparePage?: (pageFolder: string) => Promise<void>;
-  /** how long the page may leave the host's ping unanswered before it counts as hung (the shell's default unless given) */
+  /** how long the page may leave the host's ping unanswered before it counts as hung (30 s unless given) */
   hangTimeoutMs?: number;
 }
 
@@ -175,6 +198,12 @@ async function startOwnBackend(options: DesktopSessionOptions["backend"]): Promi
   };
 }
 
+/** The page reads this process's clock: the session's copy of the bridge script sets it first. */
+async function setPageClock(appPath: string): Promise<void> {
+  const bridge = path.join(appPath, "host", "preload.js");
+  await writeFile(bridge, clockScript(clockOffsetMs()) + (await readFile(bridge, "utf8")));
+}
+
 export async function startDesktopSession(options: DesktopSessionOptions = {}): Promise<DesktopSession> {
   const temporary = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-"));
   const appPath = path.join(temporary, "app");
@@ -190,6 +219,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   let host: DesktopHost;
   try {
     await prepareTestApplication(appPath, backend.url);
+    await setPageClock(appPath);
     await options.preparePage?.(path.join(appPath, "renderer"));
     await mkdir(userDataPath, { recursive: true });
     const argv = ["node", path.join(appPath, "ostrel"), ...(options.args ?? [])];
@@ -206,7 +236,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       allowLoopback: true,
       argv,
       exitProcess: (code) => exited(code),
-      ...(options.hangTimeoutMs !== undefined ? { hangTimeoutMs: options.hangTimeoutMs } : {}),
+      hangTimeoutMs: options.hangTimeoutMs ?? WALK_HANG_TIMEOUT_MS,
     });
     host = startDesktopHost({
       shell,
