@@ -1,8 +1,17 @@
+import os from "node:os";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
+/**
+ * Chromium files side by side: each brings its own backend, data folders, Chromium and display,
+ * and takes about three cores while it draws. OSTREL_WALK_WORKERS sets another count.
+ */
+const WALK_WORKERS = Number(process.env.OSTREL_WALK_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 3)));
+
 export default defineConfig({
   test: {
+    // What passing tests print stays out of the run's output; a failing test shows its own.
+    silent: "passed-only",
     projects: [
       {
         test: {
@@ -12,6 +21,8 @@ export default defineConfig({
           testTimeout: 15_000,
           include: ["common/**/*.test.ts", "host/**/*.test.ts", "backend/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
+          // after the Chromium files, which take longest
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -24,6 +35,7 @@ export default defineConfig({
           testTimeout: 20_000,
           include: ["renderer/**/*.test.{ts,tsx}"],
           exclude: ["**/*.chromium.test.ts", "**/node_modules/**"],
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -33,9 +45,12 @@ export default defineConfig({
           // Walks read the walk clock's day and hour the same everywhere.
           env: { TZ: "UTC" },
           include: ["host/**/*.chromium.test.ts", "renderer/**/*.chromium.test.ts", "tests/e2e/**/*.test.ts"],
+          globalSetup: ["tests/e2e/global-setup.ts"],
+          setupFiles: ["tests/e2e/setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          maxWorkers: WALK_WORKERS,
+          sequence: { groupOrder: 0 },
         },
       },
     ],

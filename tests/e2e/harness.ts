@@ -11,7 +11,7 @@
 //   await session.close();
 
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { startBackend, type BackendOptions, type RunningBackend } from "../../backend/index.js";
@@ -416,7 +416,10 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       await mkdir(SCREENSHOT_FOLDER, { recursive: true });
       const file = path.join(SCREENSHOT_FOLDER, `${name.replace(/[^a-zA-Z0-9._-]+/g, "-")}.png`);
       const { data } = await page.session.send("Page.captureScreenshot", { format: "png" });
-      await writeFile(file, Buffer.from(data, "base64"));
+      // whole files only: another run beside this one may write the same name
+      const partial = `${file}.${process.pid}.partial`;
+      await writeFile(partial, Buffer.from(data, "base64"));
+      await rename(partial, file);
       return file;
     },
     async outbox() {
