@@ -42,7 +42,8 @@ async function chooseOption(label: string, option: string) {
 type Item = { automation: { _id: string; name: string; status: string; trigger: Record<string, unknown> } };
 
 beforeAll(async () => {
-  session = await startDesktopSession({ backend: { extraFunctionDirs: [FIXTURES], chat: { localDelayMs: 40 } } });
+  // The local analyst writes slowly enough that a busy page still draws a run's Running phase.
+  session = await startDesktopSession({ backend: { extraFunctionDirs: [FIXTURES], chat: { localDelayMs: 150 } } });
   await setViewportOf(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
   const fetch = trustingFetch(session.backend.certificate);
@@ -59,9 +60,8 @@ describe("automations", () => {
     await session.goto("/app/workflows");
     await session.waitForText("Weekly market risk brief", STEP);
     await session.waitForText("Run notifications", STEP);
-    const text = await session.text();
-    expect(text).toContain("Execution policy");
-    expect(text).toContain("Weekly at 09:00 · America/New York");
+    await session.waitForText("Weekly at 09:00 · America/New York", STEP);
+    expect(await session.text()).toContain("Execution policy");
     await shot("01-wide-dark-list");
   });
 

@@ -308,15 +308,31 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     }
   }
 
+  /**
+   * Finds the target; for a click (`requireEnabled`) it must also be enabled, on top at its centre
+   * and still where the last look found it, so a click never lands while it moves or is covered.
+   */
   async function locate(target: Target, waitOptions: WaitOptions = {}, requireEnabled = true): Promise<FoundElement> {
     const script = pageCall(findInPage, serializeTarget(target));
     const deadline = Date.now() + (waitOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     let last: FoundElement | null = null;
+    let previous: FoundElement | null = null;
     for (;;) {
+      previous = last;
       last = await evaluate<FoundElement>(script).catch(() => null);
-      if (last?.found && last.visible && (last.enabled || !requireEnabled)) return last;
+      if (last?.found && last.visible && !requireEnabled) return last;
+      const still = previous !== null && last !== null && Math.abs(previous.x - last.x) < 1 && Math.abs(previous.y - last.y) < 1;
+      if (last?.found && last.visible && last.enabled && last.onTop && still) return last;
       if (Date.now() > deadline) {
-        const state = !last?.found ? "not found" : !last.visible ? `not visible (${last.description})` : `disabled (${last.description})`;
+        const state = !last?.found
+          ? "not found"
+          : !last.visible
+            ? `not visible (${last.description})`
+            : !last.enabled
+              ? `disabled (${last.description})`
+              : !last.onTop
+                ? `covered by ${last.hit} (${last.description})`
+                : `still moving (${last.description})`;
         throw new Error(`${describeTarget(target)} ${state} on ${(await session.location().catch(() => ({ pathname: "?" }))).pathname}`);
       }
       await sleep(POLL_MS);

@@ -20,6 +20,10 @@ export interface FoundElement {
   description: string;
   /** the element's rendered text (or a field's value) */
   text: string;
+  /** whether a click at the centre reaches the element (nothing covers it there) */
+  onTop: boolean;
+  /** what is topmost at the centre */
+  hit: string;
 }
 
 /** A pattern as it crosses into the page. */
@@ -160,9 +164,14 @@ export function findInPage(sent: unknown): FoundElement {
   }
 
   const element = candidates.find(isVisible) ?? candidates[0];
-  if (!element) return { found: false, visible: false, enabled: false, x: 0, y: 0, description: "", text: "" };
+  if (!element) return { found: false, visible: false, enabled: false, x: 0, y: 0, description: "", text: "", onTop: false, hit: "" };
   element.scrollIntoView({ block: "center", inline: "center" });
   const rect = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  // An element that lets the pointer through marks a place on what lies below (a canvas node's label).
+  const onTop =
+    window.getComputedStyle(element).pointerEvents === "none" ||
+    (hit !== null && (element.contains(hit) || (hit.contains(element) && hit !== document.body && hit !== document.documentElement)));
   const disabled =
     (element as HTMLButtonElement).disabled === true ||
     element.getAttribute("aria-disabled") === "true" ||
@@ -174,6 +183,8 @@ export function findInPage(sent: unknown): FoundElement {
     x: rect.left + rect.width / 2,
     y: rect.top + rect.height / 2,
     description: describe(element),
+    onTop,
+    hit: hit ? describe(hit) : "nothing",
     text:
       element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement
         ? element.value
