@@ -97,14 +97,61 @@ const importBoundaries = {
   },
 };
 
+
+/** Names that hold a caught failure in this code base. */
+const FAILURE_NAME = /^(?:e|err|error|failure|caught|reason|exception)$|Error$/;
+/** State setters of a screen's error text. */
+const ERROR_SETTER = /^set\w*(?:Error|Failure)$/;
+
+/**
+ * A failure's own `.message` is backend or library text ("[CONVEX …]", request ids, stack lines).
+ * What a toast, an error state or the markup shows goes through `getBackendErrorMessage`.
+ */
+const noRawErrorText = {
+  meta: {
+    type: "problem",
+    docs: { description: "Keeps a failure's raw message out of toasts, error states and markup." },
+    schema: [],
+    messages: { raw: "Show a failure through getBackendErrorMessage (renderer/core/errors), not its raw .message." },
+  },
+  create(context) {
+    const file = path.relative(ROOT, context.filename).split(path.sep).join("/");
+    if (!within(file, "renderer") || TEST_CODE.test(file) || file === "renderer/core/errors.ts") return {};
+    const named = (node, pattern) =>
+      (node.type === "Identifier" && pattern.test(node.name)) ||
+      (node.type === "MemberExpression" && !node.computed && node.property.type === "Identifier" && pattern.test(node.property.name));
+    const isToast = (callee) =>
+      (callee.type === "Identifier" && callee.name === "toast") ||
+      (callee.type === "MemberExpression" && callee.object.type === "Identifier" && callee.object.name === "toast");
+    function shown(node) {
+      for (let child = node, parent = node.parent; parent; child = parent, parent = parent.parent) {
+        // a test of the text (`.includes`, a pattern's `.test`) decides, it does not show
+        if (parent.type === "MemberExpression" && parent.object === child) return false;
+        if (parent.type === "CallExpression" && parent.arguments.includes(child) && parent.callee.type === "MemberExpression" && parent.callee.property.name === "test") return false;
+        if (parent.type === "CallExpression" && parent.arguments.includes(child) && (isToast(parent.callee) || named(parent.callee, ERROR_SETTER))) return true;
+        if (parent.type === "JSXExpressionContainer") return true;
+        if (parent.type.endsWith("Statement") || parent.type.startsWith("Function") || parent.type === "ArrowFunctionExpression") return false;
+      }
+      return false;
+    }
+    return {
+      MemberExpression(node) {
+        if (node.computed || node.property.type !== "Identifier" || node.property.name !== "message") return;
+        if (named(node.object, FAILURE_NAME) && shown(node)) context.report({ node, messageId: "raw" });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", ".local/", "**/fixtures/**/*.js"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { local: { rules: { "import-boundaries": importBoundaries } } },
+    plugins: { local: { rules: { "import-boundaries": importBoundaries, "no-raw-error-text": noRawErrorText } } },
     rules: {
       "local/import-boundaries": "error",
+      "local/no-raw-error-text": "error",
       // Rules the code base was not written to; turning them on would mean rewrites, not fixes.
       "@typescript-eslint/no-explicit-any": "off",
       // The input checks match control characters on purpose.

@@ -10,6 +10,7 @@ import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "./host/security/conten
 import { createDesktopAuthDocument, DESKTOP_AUTH_CONFIG_PATH } from "./common/desktop-auth";
 import {
   resolveOptionalAddressSettings,
+  resolveLocalOutboxHint,
   resolvePageBuildSettings,
   type PageBuildSettings,
 } from "./common/build-settings";
@@ -95,19 +96,53 @@ function firstScreenSizePlugin(screens: readonly FirstScreen[]): Plugin {
   return {
     name: "ostrel:first-screen-size",
     apply: "build",
-    generateBundle(_options, bundle) {
-      const chunks: ScriptChunk[] = [];
-      for (const output of Object.values(bundle)) {
-        if (output.type === "chunk") chunks.push({ ...output, moduleIds: Object.keys(output.modules) });
-      }
-      if (screens.length === 0) return;
-      const sizes = measureFirstScreens(chunks, PAGE_ROOT, screens);
-      for (const size of sizes) console.log(`[page-build] ${describeFirstScreenSize(size)}`);
-      console.log(`[page-build] chunks: ${chunks.length}`);
-      const over = sizes.filter((size) => size.overLimit);
-      if (over.length > 0) {
-        this.error(`first-screen script over its limit: ${over.map((size) => describeFirstScreenSize(size)).join("; ")}`);
-      }
+    // After Vite's own finishing of the chunks (preload lists, minification): the figure is that
+    // of the files the page loads, as `npm run bench:page-size` measures them.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks: ScriptChunk[] = [];
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk") chunks.push({ ...output, moduleIds: Object.keys(output.modules) });
+        }
+        if (screens.length === 0) return;
+        const sizes = measureFirstScreens(chunks, PAGE_ROOT, screens);
+        for (const size of sizes) console.log(`[page-build] ${describeFirstScreenSize(size)}`);
+        console.log(`[page-build] chunks: ${chunks.length}`);
+        const over = sizes.filter((size) => size.overLimit);
+        if (over.length > 0) {
+          this.error(`first-screen script over its limit: ${over.map((size) => describeFirstScreenSize(size)).join("; ")}`);
+        }
+      },
+    },
+  };
+}
+
+// What the entry imports as soon as it runs (renderer/app/main.tsx): the page behind it and the
+// English first-screen texts, loaded beside the entry instead of after it.
+const ENTRY_FIRST_IMPORTS = ["app/start-page.tsx", "locales/en/first-screens.ts"];
+
+/** Preloads the chunks the entry imports at once from the entry document. */
+function entryFirstImportsPreloadPlugin(enabled: boolean): Plugin {
+  return {
+    name: "ostrel:entry-first-imports-preload",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const document = bundle[PAGE_ENTRY_FILE];
+        if (!enabled || document?.type !== "asset") return;
+        const wanted = new Set(ENTRY_FIRST_IMPORTS.map((module) => path.join(PAGE_ROOT, module)));
+        const files = Object.values(bundle)
+          .filter((output) => output.type === "chunk" && Object.keys(output.modules).some((id) => wanted.has(path.normalize(id))))
+          .map((output) => output.fileName);
+        const html = String(document.source);
+        const links = files
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `    <link rel="modulepreload" crossorigin href="/${file}">\n`)
+          .join("");
+        document.source = html.replace("  </head>", `${links}  </head>`);
+      },
     },
   };
 }
@@ -165,6 +200,11 @@ export interface PageBuildOptions {
   readonly firstScreens?: readonly FirstScreen[];
 }
 
+// The libraries every screen starts with, in one file instead of dozens: each file the page loads is
+// a round trip through the host's request interception.
+const BOOT_LIBRARIES =
+  /[\\/]node_modules[\\/](?:react|react-dom|scheduler|use-sync-external-store|@tanstack[\\/](?:react-router|router-core|history|store|react-store|query-core|react-query)|convex|@convex-dev[\\/](?:auth|react-query)|i18next|react-i18next|tailwind-merge|clsx|class-variance-authority)[\\/]/;
+
 export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfig {
   const env = options.env ?? process.env;
   const settings = resolvePageBuildSettings(env);
@@ -179,10 +219,11 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
     // Files the page fetches by fixed address (brand fonts, the app icon), copied as they are.
     publicDir: path.join(PAGE_ROOT, "page-files"),
     envDir: false,
-    plugins: [fixtureDocumentsPlugin(), react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens)],
+    plugins: [fixtureDocumentsPlugin(), react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens), entryFirstImportsPreloadPlugin(!options.entries)],
     define: {
       __OSTREL_BACKEND_URL__: JSON.stringify(settings.backendUrl),
       __OSTREL_PUBLIC_API_BASE_URL__: JSON.stringify(settings.publicApiBaseUrl),
+      __OSTREL_LOCAL_OUTBOX_HINT__: JSON.stringify(resolveLocalOutboxHint(env, settings.backendUrl)),
       ...Object.fromEntries(optionalDefines),
     },
     server: { host: "127.0.0.1", port: 5174, strictPort: true },
@@ -200,6 +241,11 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
       chunkSizeWarningLimit: 1024,
       rollupOptions: {
         input: Object.fromEntries(entries.map((entry) => [path.basename(entry, ".html"), path.join(PAGE_ROOT, entry)])),
+        output: {
+          codeSplitting: {
+            groups: [{ name: "boot", test: BOOT_LIBRARIES, priority: 10 }],
+          },
+        },
       },
     },
   };

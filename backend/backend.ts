@@ -61,7 +61,7 @@ export interface BackendOptions {
   downloadUrl?: string;
   /** Origins whose pages may use the backend (CORS and the WebSocket Origin check). */
   allowedOrigins?: readonly string[];
-  /** Origins that webhook deliveries may reach on loopback or private hosts. Default: the backend's own. */
+  /** Origins (or origins with a path ending in "/") that webhook deliveries may reach on loopback or private hosts. Default: the backend's own `/webhook-receiver/` path. */
   webhookAllowedOrigins?: readonly string[];
   /** Lifetime of access tokens. Default 3600. */
   tokenLifetimeSeconds?: number;
@@ -180,7 +180,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     tokens,
     sealer: loadSecretSealer(path.join(dataDir, "data-key.txt")),
     get webhookAllowedOrigins() {
-      return options.webhookAllowedOrigins ?? [url];
+      // By default deliveries may reach only the backend's own receiver, nothing else on it.
+      return options.webhookAllowedOrigins ?? [`${url}/webhook-receiver/`];
     },
     certificate: certificate.cert,
     models: createModelSource(options.chat ?? {}),
@@ -285,7 +286,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       log,
       onPhases: options.onChatPhases,
     });
-    const receiveWebhook = createWebhookReceiver(runner, store, services);
+    const receiveWebhook = createWebhookReceiver(runner, store, services, authenticate);
     const handler = createHttpHandler({
       runner,
       files,

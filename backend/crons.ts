@@ -1,3 +1,4 @@
+import { sweepUploads } from "./functions/app.js";
 import { startDueRuns } from "./functions/automations/runs.js";
 import { cronJobs } from "./runtime/scheduler.js";
 
@@ -7,3 +8,6 @@ export const crons = cronJobs();
 
 // Automations whose schedule is due start within this interval of their time.
 crons.interval("start due automation runs", { seconds: 15 }, startDueRuns);
+
+// Uploads no record claimed (refused or abandoned ones) go once they are an hour old.
+crons.hourly("sweep unclaimed uploads", { minuteUTC: 7 }, sweepUploads);

@@ -1,6 +1,7 @@
 import type { GenericId, Value } from "convex/values";
 import type { AircraftOrbit, GpsCellSource, VesselRoute } from "./model/moving-objects.js";
 import type { BoardState, EnrichStatus } from "./model/boards.js";
+import type { SearchIndexDefinition } from "./store/search-index.js";
 import type { EntityKind, OsintCategory, OsintRegion, OsintSourceType, Severity } from "./model/intel-vocabulary.js";
 
 // Tables of the local backend with their indexes. An index lists document fields; documents are
@@ -42,6 +43,8 @@ export const SCHEMA = {
       by_kind_modified: ["kind", "metadata.lastModifiedAt"],
       by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
+    // The brief editor's company search, kept in name order by the search.
+    searchIndexes: { search_name: { searchField: "canonicalName" } },
   },
   entityRelations: {
     indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
@@ -77,6 +80,8 @@ export const SCHEMA = {
       by_updated: ["updatedAt"],
       by_country: ["countryCode", "updatedAt"],
     },
+    // The market list's search, kept in `updatedAt` order by the list.
+    searchIndexes: { search_text: { searchField: ["question", "category"], filterFields: ["source", "status"] } },
   },
   newsItems: {
     indexes: { by_published: ["publishedAt"], by_feed: ["feed", "publishedAt"], by_incident: ["incidentId", "publishedAt"] },
@@ -120,8 +125,17 @@ export const SCHEMA = {
   knowledgeSources: {
     indexes: { by_user_status: ["userId", "status"], by_workspace_status: ["workspaceId", "status"], by_delivery: ["delivery.status"] },
   },
-  knowledgeBindings: { indexes: { by_source: ["sourceId"], by_user_kind: ["userId", "bindingKind", "state"] } },
+  knowledgeBindings: {
+    indexes: {
+      by_source: ["sourceId"],
+      by_user_kind: ["userId", "bindingKind", "state"],
+      by_thread: ["threadId", "state"],
+      by_project: ["projectId", "state"],
+    },
+  },
   knowledgeChunks: { indexes: { by_source: ["sourceId", "index"], by_user: ["userId"] } },
+  // One row per word of a searchable document: the chunks that hold it.
+  knowledgeTerms: { indexes: { by_user_term: ["userId", "term"], by_source_term: ["sourceId", "term"] } },
   // Briefings: profiles, their reports, the users' subscriptions and deliveries, webhook endpoints.
   infoOpsProfiles: {
     indexes: { by_creator: ["createdBy"], by_global: ["isGlobal"], by_community: ["isCommunity"] },
@@ -179,11 +193,15 @@ export const SCHEMA = {
   // Hourly sums of the request log per key and path, for the owner's usage figures.
   apiUsageHours: { indexes: { by_user_hour: ["userId", "hour"], by_key_path_hour: ["apiKeyId", "path", "hour"] } },
   webhookDeliveries: { indexes: { by_config: ["webhookConfigId", "deliveredAt"] } },
-  webhookReceipts: { indexes: { by_name: ["name"] } },
-} as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
+  webhookReceipts: { indexes: { by_user_name: ["userId", "name"] } },
+} as const satisfies Record<
+  string,
+  { indexes: Record<string, readonly string[]>; searchIndexes?: Record<string, SearchIndexDefinition> }
+>;
 
 export type TableName = keyof typeof SCHEMA;
 export type IndexName<T extends TableName> = keyof (typeof SCHEMA)[T]["indexes"] & string;
+export type SearchIndexName<T extends TableName> = (typeof SCHEMA)[T] extends { searchIndexes: infer S } ? keyof S & string : never;
 export type Id<T extends string> = GenericId<T>;
 
 export interface StaticContentSlotFields {
@@ -517,6 +535,8 @@ export interface TableFields {
     metadata?: Value;
     /** An assistant reply still streaming: hidden from readers until it is stored whole. */
     pending?: boolean;
+    /** The page context a copilot sent before the user's text: given to the model, never shown. */
+    context?: string;
   };
   automations: {
     userId: Id<"users">;
@@ -548,6 +568,8 @@ export interface TableFields {
     skipReason?: string;
     errorMessage?: string;
     outputThreadId?: Id<"chatThreads">;
+    /** The run's own turn in the output thread, which its reply follows. */
+    outputMessageId?: Id<"chatMessages">;
   };
   automationNotifications: {
     userId: Id<"users">;
@@ -585,6 +607,8 @@ export interface TableFields {
     workspaceId?: Id<"workspaces">;
   };
   knowledgeChunks: { sourceId: Id<"knowledgeSources">; userId: Id<"users">; index: number; text: string };
+  /** `chunks`: the first chunk indexes holding the word, in order; `count`: how many chunks hold it. */
+  knowledgeTerms: { sourceId: Id<"knowledgeSources">; userId: Id<"users">; term: string; chunks: number[]; count: number };
   infoOpsProfiles: {
     name: string;
     topic: string;
@@ -775,6 +799,8 @@ export interface TableFields {
   };
   webhookReceipts: {
     name: string;
+    /** The owner of the endpoint that made the delivery; absent when no endpoint of this address named itself. */
+    userId?: Id<"users">;
     receivedAt: number;
     headers: { name: string; value: string }[];
     body: string;
@@ -977,9 +1003,12 @@ export type Doc<T extends TableName> = TableFields[T] & { _id: Id<T>; _creationT
 
 /** Tables the backend keeps for itself; functions reach them only through `ctx.storage`. */
 export const SYSTEM_TABLES = {
-  _storage: { indexes: { by_tag: ["tag"] } },
+  _storage: { indexes: { by_tag: ["tag"], by_pending: ["pendingFor"] } },
   _uploads: { indexes: { by_token: ["tokenHash"] } },
-} as const satisfies Record<string, { indexes: Record<string, readonly string[]> }>;
+} as const satisfies Record<
+  string,
+  { indexes: Record<string, readonly string[]>; searchIndexes?: Record<string, SearchIndexDefinition> }
+>;
 
 // Every table of SCHEMA must have its fields declared above.
 type Missing = Exclude<TableName, keyof TableFields>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  resolveLocalOutboxHint,
   createDesktopAuthDocument,
   parseSecureOrigin,
   resolveOptionalAddressSettings,
@@ -87,5 +88,22 @@ describe("map source settings", () => {
     ["OSTREL_MAP_BORDERS_URL", "https://user:pw@maps.example.org/countries.json"],
   ])("refuse %s=%s", (name, value) => {
     expect(() => resolveOptionalAddressSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe("the local outbox hint", () => {
+  it.each([
+    [{}, "https://127.0.0.1:3210", true],
+    [{}, "https://api.ostrel.example", false],
+    [{ OSTREL_LOCAL_OUTBOX_HINT: "0" }, "https://127.0.0.1:3210", false],
+    [{ OSTREL_LOCAL_OUTBOX_HINT: "1" }, "https://api.ostrel.example", true],
+  ])("%j for %s: %s", (env, backendUrl, shown) => {
+    expect(resolveLocalOutboxHint(env, backendUrl)).toBe(shown);
+  });
+
+  it("refuses another value", () => {
+    expect(() => resolveLocalOutboxHint({ OSTREL_LOCAL_OUTBOX_HINT: "yes" }, "https://127.0.0.1:3210")).toThrow(
+      'OSTREL_LOCAL_OUTBOX_HINT must be "1" or "0", got "yes".',
+    );
   });
 });

@@ -129,3 +129,17 @@ export function resolvePageBuildSettings(env: Readonly<Record<string, string | u
     ),
   };
 }
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Whether the code screens say that the one-time code is in the local backend's outbox file
+ * instead of an e-mail: `OSTREL_LOCAL_OUTBOX_HINT` "1" or "0", by default on for a backend on
+ * this machine (the local demo backend), off for any other.
+ */
+export function resolveLocalOutboxHint(env: Readonly<Record<string, string | undefined>>, backendUrl: string): boolean {
+  const raw = env.OSTREL_LOCAL_OUTBOX_HINT?.trim();
+  if (raw === undefined || raw === "") return LOOPBACK_HOSTS.has(new URL(backendUrl).hostname);
+  if (raw === "1" || raw === "0") return raw === "1";
+  throw new Error(`OSTREL_LOCAL_OUTBOX_HINT must be "1" or "0", got ${JSON.stringify(raw)}.`);
+}

@@ -12,6 +12,7 @@ import { hasDisplayLaunchArgument } from "./display/display-config";
 import { registerDisplayIpc } from "./display/display-ipc";
 import { DesktopDisplayService } from "./display/display-service";
 import { DesktopDisplayConfigurationStore } from "./display/display-store";
+import { reportUnreachableBackend } from "./backend-reachability";
 import { createMainWindowController, type MainWindowServices } from "./main-window";
 import { APP_SCHEME, registerRendererProtocol } from "./protocol";
 import { readDesktopReleaseMetadata, type DesktopReleaseMetadata } from "./release-metadata";
@@ -167,7 +168,13 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
     configurePermissionPolicy(shell.permissions, development);
     registerRendererProtocol(rendererRoot, shell);
 
+    // The page retries its connection, so a window watched once it is open still reports it.
+    const watchBackend = () => {
+      const window = getMainWindow();
+      if (window) reportUnreachableBackend(window.page, backendUrl, logError);
+    };
     await mainWindow.open({ display, updates });
+    watchBackend();
 
     shell.powerMonitor.on("resume", () => {
       void updates.checkForUpdates();
@@ -176,6 +183,7 @@ export function startDesktopHost(options: DesktopHostOptions): DesktopHost {
       if (shell.getAllWindows().length > 0) return;
       mainWindow
         .open({ display, updates })
+        .then(watchBackend)
         .catch((error: unknown) => logError(`Ostrel desktop could not open its window: ${messageOf(error)}`));
     });
     return { display, updates };

@@ -173,7 +173,14 @@ describe("a page served through the page protocol", () => {
     expect(window.page.getURL()).toBe("app://bundle/");
     expect(await evaluate(`document.documentElement.dataset.module`)).toBe("ran");
 
-    await expect(evaluate(`ostrelDesktop.runtime.openExternal("mailto:team@example.com")`)).resolves.toBe(true);
+    await expect(evaluate(`ostrelDesktop.runtime.openExternal("mailto:script@example.com")`)).resolves.toBe(false);
+    const asUser = await (window.page as ChromiumPage).session.send("Runtime.evaluate", {
+      expression: `ostrelDesktop.runtime.openExternal("mailto:team@example.com")`,
+      userGesture: true,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    expect(asUser.result.value).toBe(true);
     await expect(evaluate(`ostrelDesktop.runtime.openExternal("http://example.com/").catch((e) => e.message)`)).resolves.toBe(
       "External URL was invalid.",
     );

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -56,6 +56,20 @@ describe("startLocalBackendFor with the port already taken", { timeout: 90_000 }
     const dataDir = await tempDir();
     const failure = startLocalBackendFor(url, { OSTREL_BACKEND_DATA_DIR: dataDir }, () => {});
     await expect(failure).rejects.toThrow(reason);
-    await expect(failure).rejects.toThrow(`Port ${url.port} (${url.origin}) is already in use`);
+    // This test's own process holds the port.
+    await expect(failure).rejects.toThrow(`Port ${url.port} (${url.origin}) is already in use by process ${process.pid} (`);
+    await expect(failure).rejects.toThrow(/stop it, or start on another port: OSTREL_BACKEND_URL=https:\/\/127\.0\.0\.1:330[01] npm start\.$/);
+    await expect(failure).rejects.not.toThrow(/wrong version number|SSL/);
   });
+});
+
+it("says in one line that a data folder cannot be written", async () => {
+  // A folder inside a file cannot be made, whoever runs the test.
+  const file = path.join(await tempDir(), "a-file");
+  await writeFile(file, "");
+  const dataDir = path.join(file, "data");
+  const failure = startLocalBackendFor(new URL("https://127.0.0.1:3210"), { OSTREL_BACKEND_DATA_DIR: dataDir }, () => {});
+  await expect(failure).rejects.toThrow(
+    `The backend's data folder ${dataDir} cannot be written (ENOTDIR); choose another with OSTREL_BACKEND_DATA_DIR.`,
+  );
 });

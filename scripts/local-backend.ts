@@ -1,12 +1,16 @@
 // Starts the local backend that a page build points at, for `npm start` and `npm run dev`.
 import { createHash, X509Certificate } from "node:crypto";
-import { readFile } from "node:fs/promises";
+import { constants } from "node:fs";
+import { access, mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { connect } from "node:tls";
+import { describePortHolder } from "./port-holder";
 
 export interface LocalBackend {
   url: string;
   spkiHash: string;
+  /** the backend's data folder */
+  dataDir: string;
   /** true when a backend was already listening and is left alone */
   shared: boolean;
   close(): Promise<void>;
@@ -27,7 +31,8 @@ export function presentedSpkiHash(host: string, port: number): Promise<{ spkiHas
       resolve(result);
     };
     socket.setTimeout(PROBE_TIMEOUT_MS, () => finish({ failure: "it did not answer a TLS handshake" }));
-    socket.once("error", (error) => finish({ failure: `it did not complete a TLS handshake (${error.message})` }));
+    // OpenSSL's own words ("wrong version number") say nothing to a person.
+    socket.once("error", () => finish({ failure: "it does not answer as a TLS server" }));
     socket.once("secureConnect", () => {
       const raw = socket.getPeerCertificate().raw;
       if (!raw) return finish({ failure: "it presented no certificate" });
@@ -39,19 +44,22 @@ export function presentedSpkiHash(host: string, port: number): Promise<{ spkiHas
 
 /** Who already holds the port: our backend of `dataDir` (its certificate matches), or something else. */
 async function adoptListeningBackend(backendUrl: URL, port: number, dataDir: string, log: (line: string) => void): Promise<LocalBackend> {
-  const held = `Port ${port} (${backendUrl.origin}) is already in use`;
-  const advice = "stop that program, or build the page for another backend address (OSTREL_BACKEND_URL).";
+  const holder = (await describePortHolder(port)) ?? "a process this user cannot see";
+  const held = `Port ${port} (${backendUrl.origin}) is already in use by ${holder}`;
+  const other = new URL(backendUrl.origin);
+  other.port = String(port === 3300 ? 3301 : 3300);
+  const advice = `stop it, or start on another port: OSTREL_BACKEND_URL=${other.origin} npm start.`;
   const expected = (await readFile(path.join(dataDir, "certificate-spki.txt"), "utf8").catch(() => "")).trim();
   const presented = await presentedSpkiHash(backendUrl.hostname, port);
-  if ("failure" in presented) throw new Error(`${held}, but not by an Ostrel backend: ${presented.failure}; ${advice}`);
+  if ("failure" in presented) throw new Error(`${held}, not by an Ostrel backend (${presented.failure}); ${advice}`);
   if (!expected || presented.spkiHash !== expected) {
     throw new Error(
-      `${held} by a TLS server whose certificate (SPKI ${presented.spkiHash}) is not the local backend's of ${dataDir}` +
+      `${held}, a TLS server whose certificate (SPKI ${presented.spkiHash}) is not the local backend's of ${dataDir}` +
         `${expected ? ` (SPKI ${expected})` : ", which has no certificate yet"}, so the application would refuse it; ${advice}`,
     );
   }
   log(`A backend is already listening on ${backendUrl.origin} with the certificate of ${dataDir}; using it.`);
-  return { url: backendUrl.origin, spkiHash: expected, shared: true, close: async () => undefined };
+  return { url: backendUrl.origin, spkiHash: expected, dataDir, shared: true, close: async () => undefined };
 }
 
 /**
@@ -77,10 +85,16 @@ export async function startLocalBackendFor(
   }
   const dataDir = path.resolve(settings.dataDir ?? DEFAULT_DATA_DIR);
   try {
+    await mkdir(dataDir, { recursive: true });
+    await access(dataDir, constants.W_OK);
+  } catch (error) {
+    throw new Error(`The backend's data folder ${dataDir} cannot be written (${(error as NodeJS.ErrnoException).code ?? "error"}); choose another with ${SETTING_NAMES.dataDir}.`);
+  }
+  try {
     const backend = await startBackend({ ...settings, port, dataDir, log: (line) => log(`[backend] ${line}`) });
     log(`Local backend on ${backend.url} (data folder ${backend.dataDir}, one-time codes in ${backend.outboxPath})`);
     log(describeDemoSignIns());
-    return { url: backend.url, spkiHash: backend.spkiHash, shared: false, close: () => backend.close() };
+    return { url: backend.url, spkiHash: backend.spkiHash, dataDir: backend.dataDir, shared: false, close: () => backend.close() };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
     const shared = await adoptListeningBackend(backendUrl, port, dataDir, log);

@@ -1,11 +1,41 @@
 #!/usr/bin/env bash
 # Set-up of a Debian machine, for a newcomer and for CI alike: Chromium, Xvfb, a window manager,
-# X utilities, fonts, poppler-utils (PDF checks) and espeak-ng (report narration) from Debian's packages (through sudo when not root), then the project's npm
-# packages, the Node runtime that every npm script runs on among them.
+# X utilities, fonts, poppler-utils (PDF checks), espeak-ng (report narration) and the Secret Service
+# programs of the Linux sign-in (gnome-keyring, dbus, libsecret-tools) from Debian's packages (through
+# sudo when not root), then the project's npm packages, the Node runtime that every npm script runs on
+# among them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+usage="Usage: bash scripts/setup.sh [--dry-run]  (--dry-run says what it would install and run, and changes nothing)"
+dry_run=0
+case "$#:${1-}" in
+  0:) ;;
+  1:--dry-run) dry_run=1 ;;
+  *) echo "Unknown argument '$*'. $usage" >&2; exit 2 ;;
+esac
+
+# npm ci needs Node.js 18 or later with npm (Debian 12's nodejs 18.20 and npm 9.2 do); it brings
+# the Node 24 that every npm script runs on.
+node_major() { node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0; }
+too_old_node() {
+  local found="no node on PATH"
+  if command -v node >/dev/null 2>&1; then
+    found="$(command -v node) is Node $(node --version 2>/dev/null || echo '(version unknown)')"
+    command -v npm >/dev/null 2>&1 || found="$found without npm"
+  fi
+  echo "Set-up needs Node.js 18 or later with npm to run npm ci, but $found: install Node.js 18 or later with npm (on Debian 12: apt-get install nodejs npm, with any older Node removed from PATH) and run set-up again." >&2
+  exit 1
+}
+
 need=()
+if ! command -v node >/dev/null 2>&1; then
+  need+=(nodejs npm)
+elif [ "$(node_major)" -lt 18 ]; then
+  too_old_node
+elif ! command -v npm >/dev/null 2>&1; then
+  need+=(npm)
+fi
 command -v chromium >/dev/null 2>&1 || need+=(chromium)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
 command -v openbox >/dev/null 2>&1 || need+=(openbox)
@@ -14,8 +44,15 @@ command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 [ -d /usr/share/fonts/truetype/dejavu ] || need+=(fonts-dejavu-core)
 [ -d /usr/share/fonts/truetype/liberation ] || need+=(fonts-liberation)
 [ -d /usr/share/fonts/truetype/noto ] || need+=(fonts-noto-color-emoji)
-command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
+command -v gnome-keyring-daemon >/dev/null 2>&1 || need+=(gnome-keyring)
+{ command -v dbus-daemon && command -v dbus-run-session && command -v dbus-send; } >/dev/null 2>&1 || need+=(dbus)
+command -v secret-tool >/dev/null 2>&1 || need+=(libsecret-tools)
+if [ "$dry_run" -eq 1 ]; then
+  if [ ${#need[@]} -gt 0 ]; then echo "Would install from Debian's packages: ${need[*]}"; else echo "Would install no Debian packages."; fi
+  echo "Would run: npm ci"
+  exit 0
+fi
 if [ ${#need[@]} -gt 0 ]; then
   sudo_cmd=()
   [ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)
@@ -24,10 +61,8 @@ if [ ${#need[@]} -gt 0 ]; then
   "${sudo_cmd[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends "${need[@]}"
 fi
 
-if ! command -v npm >/dev/null 2>&1; then
-  echo "Set-up needs Node.js 20.19 or later with npm, which install the project's packages." >&2
-  exit 1
-fi
+# what Debian installed may still be too old (a release before Debian 12)
+if ! command -v node >/dev/null 2>&1 || ! command -v npm >/dev/null 2>&1 || [ "$(node_major)" -lt 18 ]; then too_old_node; fi
 npm ci
 
 runtime=$(node_modules/.bin/node --version 2>/dev/null || true)

@@ -4,7 +4,8 @@ import { checkCode, issueCode, liveCodeIssuedAt, type CodeCheck, type CodeTarget
 
 // Sign-in codes are 6 digits, so what keeps them from being guessed is how few tries anyone gets:
 // codes are sent at a bounded rate per address and per client, and failed checks of one address
-// are counted across all its codes.
+// are counted across all its codes. A signed-in user's verification codes are counted per user and
+// address, so no one else's calls can use up that user's tries, and per user and day as well.
 
 export interface Limit {
   readonly max: number;
@@ -17,6 +18,8 @@ export interface SignInLimits {
   readonly codesPerAddress: Limit;
   readonly codesPerClient: Limit;
   readonly failuresPerAddress: Limit;
+  /** Verification codes of signed-in users (an SMS costs money), whatever the address. */
+  readonly codesPerUser: Limit;
 }
 
 const MINUTE = 60_000;
@@ -26,6 +29,7 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   codesPerAddress: { max: 10, windowMs: 60 * MINUTE },
   codesPerClient: { max: 20, windowMs: 10 * MINUTE },
   failuresPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  codesPerUser: { max: 10, windowMs: 24 * 60 * MINUTE },
 };
 
 // Both texts hold "rate limit", which the sign-in page shows as its too-many-attempts message.
@@ -33,6 +37,8 @@ export const CODE_REQUESTS_LIMITED_MESSAGE =
   "Too many sign-in codes were requested (rate limit). Please wait a few minutes and try again.";
 export const CODE_CHECKS_LIMITED_MESSAGE =
   "Could not verify code: too many failed attempts for this address (rate limit). Please wait and try again.";
+export const USER_CODES_LIMITED_MESSAGE =
+  "Too many verification codes were sent to you today (rate limit). Please try again tomorrow.";
 
 /** The times still inside the limit's window, oldest first. */
 export function recentTimes(times: readonly number[], limit: Limit, now: number): number[] {
@@ -43,7 +49,7 @@ export function isUnderLimit(times: readonly number[], limit: Limit, now: number
   return recentTimes(times, limit, now).length < limit.max;
 }
 
-export type IssueDecision = "issue" | "keep" | "limited";
+export type IssueDecision = "issue" | "keep" | "limited" | "user-limited";
 
 export interface IssueHistory {
   /** When the address's code that can still be used was sent, or null. */
@@ -51,6 +57,8 @@ export interface IssueHistory {
   addressCodes: readonly number[];
   clientCodes: readonly number[];
   addressFailures: readonly number[];
+  /** The user's verification codes, or null for a sign-in code. */
+  userCodes?: readonly number[] | null;
 }
 
 /**
@@ -62,12 +70,14 @@ export function decideIssue(history: IssueHistory, now: number, limits: SignInLi
   if (!isUnderLimit(history.addressFailures, limits.failuresPerAddress, now)) return "limited";
   if (!isUnderLimit(history.addressCodes, limits.codesPerAddress, now)) return "limited";
   if (!isUnderLimit(history.clientCodes, limits.codesPerClient, now)) return "limited";
+  if (history.userCodes != null && !isUnderLimit(history.userCodes, limits.codesPerUser, now)) return "user-limited";
   return "issue";
 }
 
 const addressKey = (kind: "codes" | "failures", target: CodeTarget) =>
-  `${kind}:${target.purpose}:${target.provider}:${target.target}`;
+  `${kind}:${target.purpose}:${target.provider}:${target.target}${target.userId === undefined ? "" : `:user:${target.userId}`}`;
 const clientKey = (client: string) => `codes:client:${client}`;
+const userKey = (userId: string) => `codes:user:${userId}`;
 
 async function rowOf(db: DatabaseWriter, key: string) {
   return db
@@ -93,6 +103,16 @@ async function forget(db: DatabaseWriter, key: string): Promise<void> {
   if (row !== null) await db.delete(row._id);
 }
 
+/**
+ * One request under a per-key limit kept in the same counters: counts it and answers true, or
+ * answers false and counts nothing when the window is full.
+ */
+export async function takeFromLimit(db: DatabaseWriter, key: string, limit: Limit, now = Date.now()): Promise<boolean> {
+  if (!isUnderLimit(await timesOf(db, key), limit, now)) return false;
+  await count(db, key, limit, now);
+  return true;
+}
+
 export type LimitedIssue = { code: string } | { kept: true } | { limited: string };
 
 /** A new code for the target unless the limits say otherwise; `client` is the caller's address. */
@@ -110,20 +130,26 @@ export async function issueLimitedCode(
       addressCodes: await timesOf(db, addressKey("codes", target)),
       clientCodes: await timesOf(db, clientKey(client)),
       addressFailures: await timesOf(db, addressKey("failures", target)),
+      userCodes: target.userId === undefined ? null : await timesOf(db, userKey(target.userId)),
     },
     now,
     limits,
   );
   if (decision === "keep") return { kept: true };
   if (decision === "limited") return { limited: CODE_REQUESTS_LIMITED_MESSAGE };
+  if (decision === "user-limited") return { limited: USER_CODES_LIMITED_MESSAGE };
   await count(db, addressKey("codes", target), limits.codesPerAddress, now);
   await count(db, clientKey(client), limits.codesPerClient, now);
+  if (target.userId !== undefined) await count(db, userKey(target.userId), limits.codesPerUser, now);
   return { code: await issueCode(db, target, settings) };
 }
 
 export type LimitedCheck = CodeCheck | "limited";
 
-/** Checks a code unless the address has used up its failed tries; a right code clears the count. */
+/**
+ * Checks a code unless the address has used up its failed tries; a right code clears the count. A
+ * signed-in user's check without a live code of theirs for the address is refused without counting.
+ */
 export async function checkLimitedCode(
   db: DatabaseWriter,
   target: CodeTarget,
@@ -134,7 +160,9 @@ export async function checkLimitedCode(
 ): Promise<LimitedCheck> {
   const key = addressKey("failures", target);
   if (!isUnderLimit(await timesOf(db, key), limits.failuresPerAddress, now)) return "limited";
+  const uncounted = target.userId !== undefined && (await liveCodeIssuedAt(db, target, settings, now)) === null;
   const result = await checkCode(db, target, code, settings);
+  if (uncounted) return result;
   if (result === "ok") await forget(db, key);
   else await count(db, key, limits.failuresPerAddress, now);
   return result;

@@ -5,11 +5,17 @@ import { startTestBackend } from "../conformance/support/backend.js";
 import { signInTokens } from "../conformance/support/session.js";
 import { knowledgeSeeder } from "../demo/knowledge.js";
 import { ACCOUNT_SEEDERS } from "../demo/index.js";
-import { KNOWLEDGE_MAX_BYTES } from "../model/knowledge.js";
+import { PDFDocument, StandardFonts } from "@cantoo/pdf-lib";
+import { CHUNK_CHARACTERS, KNOWLEDGE_MAX_BYTES } from "../model/knowledge.js";
+import { termRows } from "../model/knowledge-search.js";
+import type { DemoSeeder } from "../demo/context.js";
+import type { Id } from "../schema.js";
 
 // `npm run bench:documents`: medians on loopback of `listDocumentPage` over the analyst's 10 000
 // documents (the first page, and page 200 by its cursor), and of a 10 MiB upload through the
-// page's steps (upload address, POST, claim, finalize), printed by phase.
+// page's steps (upload address, POST, claim, finalize), printed by phase; then the agent's
+// knowledge search over 2 000 searchable documents of 200 chunks each, and a 20-page text PDF
+// from the start of its upload until it is searchable.
 
 const DOCUMENTS = 10_000;
 const PAGE = 25;
@@ -22,7 +28,169 @@ const ref = {
   generate: makeFunctionReference<"mutation">("knowledge/uploads:generateUploadUrl"),
   claim: makeFunctionReference<"mutation">("knowledge/uploads:claimUploadStorage"),
   finalize: makeFunctionReference<"mutation">("knowledge/uploads:finalizeUpload"),
+  search: makeFunctionReference<"query">("testing/knowledge:search"),
+  createThread: makeFunctionReference<"mutation">("chat/mutations:createThread"),
 };
+
+const SEARCH_DOCUMENTS = 2_000;
+const SEARCH_CHUNKS = 200;
+const SEARCH_RUNS = 30;
+const PDF_RUNS = 5;
+
+const SYLLABLES = ["ka", "lo", "mi", "ren", "sa", "tor", "vel", "dun", "pri", "gas", "hol", "ne", "sub", "qua", "zer", "tan"];
+/** A vocabulary of 600 words, the first few as common as English function words. */
+const VOCABULARY = ["the", "of", "and", "for", "near", "convoy", "escort", "port", "tanker", "sanctions"].concat(
+  Array.from({ length: 590 }, (_, index) => SYLLABLES[index % 16]! + SYLLABLES[Math.floor(index / 16) % 16]! + SYLLABLES[(index * 7) % 16]!),
+);
+
+/** 2 000 searchable personal documents of 200 chunks each, with their word index, written in bulk. */
+const searchSeeder: DemoSeeder = {
+  name: "bench-knowledge-search",
+  async seed(ctx) {
+    const analyst = await ctx.db
+      .query("users")
+      .withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test"))
+      .first();
+    if (analyst === null) throw new Error("no analyst");
+    let random = 12345;
+    const next = () => (random = (random * 1103515245 + 12345) % 2147483648) / 2147483648;
+    // A pool of chunk texts, each document a different pick of 200 of them.
+    const pool = Array.from({ length: 997 }, () => {
+      const words: string[] = [];
+      let length = 0;
+      while (length < CHUNK_CHARACTERS - 12) {
+        const word = VOCABULARY[Math.floor(VOCABULARY.length * next() ** 3)]!;
+        words.push(word);
+        length += word.length + 1;
+      }
+      return words.join(" ");
+    });
+    for (let doc = 0; doc < SEARCH_DOCUMENTS; doc += 1) {
+      const sourceId = ctx.store.insert("knowledgeSources", {
+        userId: analyst._id,
+        title: `Field file ${doc}`,
+        status: "active",
+        file: {
+          fileName: `field-${doc}.txt`,
+          size: SEARCH_CHUNKS * CHUNK_CHARACTERS,
+          contentType: "text/plain",
+        },
+        revision: { chunkCount: SEARCH_CHUNKS },
+        delivery: { status: "searchable" },
+      }) as Id<"knowledgeSources">;
+      ctx.store.insert("knowledgeBindings", {
+        sourceId,
+        userId: analyst._id,
+        bindingKind: "user_memory",
+        state: "active",
+      });
+      const chunks = Array.from({ length: SEARCH_CHUNKS }, (_, index) => pool[(doc * 31 + index * 7) % pool.length]!);
+      if (doc % 97 === 0) chunks[50] = `${chunks[50]!.slice(0, CHUNK_CHARACTERS - 6)} aden`;
+      chunks.forEach((text, index) =>
+        ctx.store.insert("knowledgeChunks", {
+          sourceId,
+          userId: analyst._id,
+          index,
+          text,
+        }),
+      );
+      for (const row of termRows(chunks))
+        ctx.store.insert("knowledgeTerms", {
+          sourceId,
+          userId: analyst._id,
+          ...row,
+        });
+    }
+  },
+};
+
+async function textPdf(pages: number): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  for (let page = 0; page < pages; page += 1) {
+    const sheet = pdf.addPage();
+    for (let line = 0; line < 40; line += 1)
+      sheet.drawText(`Page ${page + 1}, line ${line + 1}: the convoy passed the strait under escort.`, { x: 40, y: 760 - line * 18, size: 10, font });
+  }
+  return pdf.save();
+}
+
+async function searchBench(): Promise<void> {
+  const seeding = performance.now();
+  const backend = await startTestBackend({
+    demo: [...ACCOUNT_SEEDERS, searchSeeder],
+  });
+  console.log(`seeded ${SEARCH_DOCUMENTS} documents of ${SEARCH_CHUNKS} chunks in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
+  try {
+    const client = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
+    client.setAuth((await signInTokens(backend, { email: "analyst@ostrel.test" })).token);
+    const threadId = (await client.mutation(ref.createThread, {
+      title: "Bench",
+    })) as string;
+    const floor: number[] = [];
+    for (let run = 0; run < SEARCH_RUNS; run += 1) await timed(floor, () => client.query(ref.me, {}));
+    console.log(`round trip of getCurrentUser (the floor of any query here) median ${ms(median(floor))}`);
+    const cases: [string, string][] = [
+      ["rare word", "Search my documents for Aden"],
+      ["common words", "Search my documents for the convoy escort near the port"],
+      ["no match", "Search my documents: zanzibar"],
+    ];
+    for (const [name, query] of cases) {
+      const samples: number[] = [];
+      let count = 0;
+      for (let run = 0; run < SEARCH_RUNS + 3; run += 1) {
+        const sample: number[] = [];
+        count = ((await timed(sample, () => client.query(ref.search, { query, threadId }))) as unknown[]).length;
+        if (run >= 3) samples.push(sample[0]!);
+      }
+      const value = median(samples);
+      console.log(
+        `knowledge search, ${name} (${count} results) over ${SEARCH_DOCUMENTS} documents: median ${ms(value)} per call (goal ≤ 50 ms, goal ${value <= 50 ? "met" : "missed"})`,
+      );
+    }
+
+    const bytes = await textPdf(20);
+    const totals: number[] = [];
+    for (let run = 0; run < PDF_RUNS; run += 1) {
+      const start = performance.now();
+      const { uploadUrl, intentId } = (await client.mutation(ref.generate, {
+        destination: { kind: "memory" },
+      })) as { uploadUrl: string; intentId: string };
+      const response = await backend.fetch(uploadUrl, {
+        method: "POST",
+        headers: { "Content-Type": "application/pdf" },
+        body: Buffer.from(bytes),
+      });
+      const { storageId } = (await response.json()) as { storageId: string };
+      await client.mutation(ref.claim, { intentId, storageId });
+      const sourceId = (await client.mutation(ref.finalize, {
+        intentId,
+        storageId,
+        fileName: `convoy-${run}.pdf`,
+      })) as string;
+      for (;;) {
+        const found = (await client.query(ref.list, {
+          view: "active",
+          paginationOpts: { numItems: 5, cursor: null },
+        })) as {
+          page: {
+            source: { _id: string };
+            delivery: { status: string; message?: string };
+          }[];
+        };
+        const status = found.page.find((item) => item.source._id === sourceId)?.delivery;
+        if (status?.status === "failed") throw new Error(`the PDF failed: ${status.message}`);
+        if (status?.status === "searchable") break;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      totals.push(performance.now() - start);
+    }
+    const pdfMedian = median(totals);
+    console.log(`20-page text PDF, start of upload until searchable: median ${ms(pdfMedian)} (goal ≤ 2000 ms, goal ${pdfMedian <= 2000 ? "met" : "missed"})`);
+  } finally {
+    await backend.stop();
+  }
+}
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -40,14 +208,20 @@ async function timed<T>(samples: number[], run: () => Promise<T>): Promise<T> {
 
 async function main(): Promise<void> {
   const seeding = performance.now();
-  const backend = await startTestBackend({ demo: [...ACCOUNT_SEEDERS, knowledgeSeeder], demoSize: DOCUMENTS / 80 });
+  const backend = await startTestBackend({
+    demo: [...ACCOUNT_SEEDERS, knowledgeSeeder],
+    demoSize: DOCUMENTS / 80,
+  });
   console.log(`seeded ${DOCUMENTS} documents in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
   try {
     const client = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
     client.setAuth((await signInTokens(backend, { email: "analyst@ostrel.test" })).token);
     type Page = { page: unknown[]; isDone: boolean; continueCursor: string };
     const list = (cursor: string | null) =>
-      client.query(ref.list, { view: "active", paginationOpts: { numItems: PAGE, cursor } }) as Promise<Page>;
+      client.query(ref.list, {
+        view: "active",
+        paginationOpts: { numItems: PAGE, cursor },
+      }) as Promise<Page>;
 
     let cursor: string | null = null;
     for (let page = 1; page < 200; page += 1) cursor = (await list(cursor)).continueCursor;
@@ -70,21 +244,43 @@ async function main(): Promise<void> {
     console.log(`listDocumentPage, ${PAGE} rows of ${DOCUMENTS}: first page median ${ms(median(first))}, page 200 by cursor median ${ms(median(deep))} (goal under 10 ms each)`);
 
     const bytes = Buffer.alloc(KNOWLEDGE_MAX_BYTES, "intelligence ");
-    const phases = { generate: [] as number[], post: [] as number[], claim: [] as number[], finalize: [] as number[], total: [] as number[] };
+    const phases = {
+      generate: [] as number[],
+      post: [] as number[],
+      claim: [] as number[],
+      finalize: [] as number[],
+      total: [] as number[],
+    };
     for (let run = 0; run < UPLOAD_RUNS + 2; run += 1) {
-      const sample = { generate: [] as number[], post: [] as number[], claim: [] as number[], finalize: [] as number[], total: [] as number[] };
+      const sample = {
+        generate: [] as number[],
+        post: [] as number[],
+        claim: [] as number[],
+        finalize: [] as number[],
+        total: [] as number[],
+      };
       await timed(sample.total, async () => {
         const { uploadUrl, intentId } = (await timed(sample.generate, () => client.mutation(ref.generate, { destination: { kind: "memory" } }))) as {
           uploadUrl: string;
           intentId: string;
         };
         const storageId = await timed(sample.post, async () => {
-          const response = await backend.fetch(uploadUrl, { method: "POST", headers: { "Content-Type": "text/plain" }, body: bytes });
+          const response = await backend.fetch(uploadUrl, {
+            method: "POST",
+            headers: { "Content-Type": "text/plain" },
+            body: bytes,
+          });
           if (!response.ok) throw new Error(`upload answered ${response.status}`);
           return ((await response.json()) as { storageId: string }).storageId;
         });
         await timed(sample.claim, () => client.mutation(ref.claim, { intentId, storageId }));
-        await timed(sample.finalize, () => client.mutation(ref.finalize, { intentId, storageId, fileName: `bench-${run}.txt` }));
+        await timed(sample.finalize, () =>
+          client.mutation(ref.finalize, {
+            intentId,
+            storageId,
+            fileName: `bench-${run}.txt`,
+          }),
+        );
       });
       if (run >= 2) for (const key of Object.keys(phases) as (keyof typeof phases)[]) phases[key].push(sample[key][0]!);
     }
@@ -97,7 +293,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main()
+  .then(searchBench)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

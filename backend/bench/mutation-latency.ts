@@ -191,6 +191,30 @@ async function observations(backend: ChildBackend): Promise<void> {
   }
   console.log(`One page of 500 observations by index: in the backend ${summary(serverPages)}; client round trip ${summary(pages)}`);
 
+  // Deep pages: a cursor seeks, so the last page costs what the first does.
+  const deepPage = Math.floor(OBSERVATIONS / 500);
+  let deepCursor: string | null = null;
+  for (let page = 1; page < deepPage; page += 1) {
+    deepCursor = ((await reader.query(bench.observationsPage, { cursor: deepCursor, numItems: 500 })) as { continueCursor: string }).continueCursor;
+  }
+  const deep: number[] = [];
+  const deepServer: number[] = [];
+  for (let run = 0; run < 15; run += 1) {
+    const before = await backend.stats();
+    const started = performance.now();
+    await reader.query(bench.observationsPage, { cursor: deepCursor, numItems: 500 });
+    const elapsed = performance.now() - started;
+    const after = await backend.stats();
+    if (run >= 2) {
+      deep.push(elapsed);
+      deepServer.push((after.queryMs - before.queryMs) / Math.max(1, after.queryRuns - before.queryRuns));
+    }
+  }
+  const deepMedian = percentile(deepServer, 0.5);
+  console.log(
+    `Page ${deepPage} of ${OBSERVATIONS} rows (pages of 500) by its cursor: in the backend ${summary(deepServer)}; client round trip ${summary(deep)}; goal ≤ 10 ms in the backend: ${deepMedian <= 10 ? "goal met" : "goal missed"}`,
+  );
+
   const clients = Array.from({ length: CLIENTS }, () => connect(backend));
   const latest: string[][] = Array.from({ length: CLIENTS }, () => []);
   const waiters = new Map<number, { title: string; resolve: () => void }>();

@@ -6,6 +6,8 @@ import { PROJECT_NOT_FOUND, requireProject } from "../model/projects.js";
 
 export const THREAD_NOT_FOUND = "Conversation not found";
 export const TITLE_MAX_LENGTH = 200;
+/** A copilot's page context in front of the user's text. */
+export const CONTEXT_BLOCK = /^\s*<OstrelCopilotContext>([\s\S]*?)<\/OstrelCopilotContext>\s*/;
 
 /** The thread when it exists and belongs to the signed-in user, else null. */
 export async function ownThread(

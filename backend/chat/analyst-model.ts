@@ -6,6 +6,7 @@ import type {
   LanguageModelV3Usage,
 } from "@ai-sdk/provider";
 import countryCodes from "i18n-iso-countries";
+import { CONTEXT_BLOCK } from "./access.js";
 
 /** The local analyst: a deterministic model that calls the tools by rule and writes markdown from their results. */
 export interface AnalystModelOptions {
@@ -24,7 +25,6 @@ interface CopilotContext {
   metadata?: Record<string, unknown>;
 }
 
-const CONTEXT_BLOCK = /^\s*<OstrelCopilotContext>([\s\S]*?)<\/OstrelCopilotContext>\s*/;
 
 /** The user's text without a leading copilot context block, and that block's record. */
 export function splitContext(text: string): { text: string; context: CopilotContext | null } {

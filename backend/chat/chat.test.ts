@@ -125,6 +125,52 @@ describe("the chat endpoint", () => {
     expect(after[1]!.toolInvocations![0]).toMatchObject({ toolName: "intelIncidents" });
   });
 
+  it("regenerates right after a Stop: the stopped reply is superseded and never stored", async () => {
+    const threadId = (await client.mutation(createThread, { title: "Stop then regenerate" })) as string;
+    const abort = new AbortController();
+    const stream = await transport(threadId).sendMessages({
+      trigger: "submit-message",
+      chatId: threadId,
+      messageId: undefined,
+      messages: [userMessage("Write a python script for the events")],
+      abortSignal: abort.signal,
+    });
+    const reader = stream.getReader();
+    let stoppedId = "";
+    for (let deltas = 0; deltas < 3; ) {
+      const { value } = await reader.read();
+      if (value?.type === "start") stoppedId = value.messageId!;
+      if (value?.type === "text-delta") deltas += 1;
+    }
+    // The regenerate's turn begins before the stopped turn has ended (a browser's abort reaches
+    // the server late on a kept-alive socket): its stream is open before the abort goes out.
+    const regenerating = await transport(threadId).sendMessages({
+      trigger: "regenerate-message",
+      chatId: threadId,
+      messageId: stoppedId,
+      messages: [userMessage("Write a python script for the events")],
+      abortSignal: undefined,
+    });
+    abort.abort();
+    void reader.cancel().catch(() => {});
+    const again = await collect(regenerating);
+    await send(threadId, "List the critical incidents");
+    const stored = (await client.query(getMessages, { threadId })) as StoredChatMessage[];
+    expect(stored.map((m) => m.role)).toEqual(["user", "assistant", "user", "assistant"]);
+    expect(stored[1]!._id).toBe(again.message.id);
+    expect(stored.some((m) => m._id === stoppedId)).toBe(false);
+    expect(stored[1]!.content).toContain("```python");
+  });
+
+  it("keeps a copilot's page context apart from the user's text and still gives it to the agent", async () => {
+    const threadId = (await client.mutation(createThread, { title: "Copilot" })) as string;
+    const context = `<OstrelCopilotContext>{"page":"profile-editor","description":"editing a brief"}</OstrelCopilotContext>\n\n`;
+    const { message } = await send(threadId, `${context}Set up a daily brief on Red Sea shipping`);
+    const stored = (await client.query(getMessages, { threadId })) as StoredChatMessage[];
+    expect(stored[0]!.content).toBe("Set up a daily brief on Red Sea shipping");
+    expect(message.parts.some((part) => part.type === "dynamic-tool" && part.toolName === "collectProfileInfo")).toBe(true);
+  });
+
   it("refuses a missing or bad token with 401 and another user's thread with 404", async () => {
     const theirs = await signedInClient(backend, { email: "colleague@ostrel.test" });
     const foreign = (await theirs.mutation(createThread, { title: "Private" })) as string;

@@ -14,10 +14,11 @@ import type { UserIdentity } from "../runtime/definitions.js";
 import { internalMutation, internalQuery } from "../runtime/definitions.js";
 import { requireUser } from "../auth/identity.js";
 import type { FunctionRunner } from "../runtime/runner.js";
+import type { Id } from "../schema.js";
 import type { FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
 import { beginTurn, finishTurn, type BegunTurn } from "../functions/chat/turns.js";
-import { THREAD_NOT_FOUND } from "./access.js";
+import { CONTEXT_BLOCK, THREAD_NOT_FOUND } from "./access.js";
 import { ONBOARDING_PROMPT } from "./analyst-model.js";
 import { DEFAULT_CHAT_MODEL_ID, isChatModelId } from "./models.js";
 import { createModelSource, type ChatSettings } from "./provider.js";
@@ -114,9 +115,13 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
     return result.identity;
   }
 
-  function toolContext(identity: UserIdentity): ToolContext {
+  function toolContext(identity: UserIdentity, turn: BegunTurn, threadId: string): ToolContext {
     return {
       userId: identity.subject.split("|")[0],
+      knowledgeReach: {
+        threadId: threadId as Id<"chatThreads">,
+        ...(turn.projectId === null ? {} : { projectId: turn.projectId }),
+      },
       read: async (reader) =>
         (await deps.runner.invoke(internalQuery({ args: {}, handler: (ctx) => reader(ctx.db) as Promise<Value> }), {}, identity)) as never,
       write: async (writer) =>
@@ -143,7 +148,10 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
       const threadId = body.threadId;
       if (typeof threadId !== "string" || threadId === "") throw new HttpError(400, "The request has no threadId.");
       const regenerate = body.trigger === "regenerate-message";
-      const text = lastUserText(body.messages).trim();
+      // A copilot's page context is stored apart from what the user typed, so no page shows it.
+      const sent = lastUserText(body.messages);
+      const block = CONTEXT_BLOCK.exec(sent);
+      const text = (block === null ? sent : sent.slice(block[0].length)).trim();
       if (!regenerate && text === "") throw new HttpError(400, "The message has no text.");
       if (body.modelId !== undefined && (typeof body.modelId !== "string" || !isChatModelId(body.modelId))) {
         throw new HttpError(400, "Unknown model.");
@@ -154,7 +162,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
           beginTurn,
           regenerate
             ? { threadId, ...(typeof body.messageId === "string" ? { regenerateMessageId: body.messageId } : {}) }
-            : { threadId, text },
+            : { threadId, text, ...(block === null ? {} : { context: block[0] }) },
           identity,
         )) as unknown as BegunTurn;
       } catch (error) {
@@ -164,7 +172,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
         throw error;
       }
       const phases: ChatPhases = { authentication, threadLoad: since() };
-      await streamReply(req, res, identity, turn, (body.modelId as string | undefined) ?? turn.modelId ?? DEFAULT_CHAT_MODEL_ID, phases, since, body.isOnboarding === true);
+      await streamReply(req, res, identity, threadId, turn, (body.modelId as string | undefined) ?? turn.modelId ?? DEFAULT_CHAT_MODEL_ID, phases, since, body.isOnboarding === true);
     } catch (error) {
       if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader("Connection", "close");
@@ -181,6 +189,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
     req: IncomingMessage,
     res: ServerResponse,
     identity: UserIdentity,
+    threadId: string,
     turn: BegunTurn,
     threadModelId: string,
     phases: ChatPhases,
@@ -200,7 +209,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
       model,
       system: onboarding ? `${SYSTEM_PROMPT} ${ONBOARDING_PROMPT}` : SYSTEM_PROMPT,
       messages,
-      tools: createChatTools(toolContext(identity)),
+      tools: createChatTools(toolContext(identity, turn, threadId)),
       stopWhen: isStepCount(MAX_STEPS),
       abortSignal: abort.signal,
       maxRetries: 0,
@@ -230,7 +239,7 @@ export function createChatEndpoint(deps: ChatEndpointDeps) {
         const reply = storedReply(responseMessage);
         const metadata = JSON.parse(JSON.stringify({ finishReason, usage })) as Value;
         try {
-          await deps.runner.invoke(finishTurn, { assistantId: turn.assistantId, ...reply, model: modelId, metadata }, identity);
+          await deps.runner.invoke(finishTurn, { threadId, assistantId: turn.assistantId, ...reply, model: modelId, metadata }, identity);
           phases.store = since();
           stored(true);
         } catch (error) {

@@ -3,11 +3,12 @@ import type { UIMessage } from "ai";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
 import { chatTransport, collectReply, userMessage } from "../conformance/support/chat.js";
-import { mutationRef } from "../conformance/support/refs.js";
+import { mutationRef, queryRef } from "../conformance/support/refs.js";
 import { signedInClient, signInTokens } from "../conformance/support/session.js";
-import { cleanProfileFields } from "./tools/profiles.js";
+import { checkProfileFields } from "./tools/profiles.js";
 
 const createThread = mutationRef("chat/mutations:createThread");
+const getProfile = queryRef("infoops:getInfoOpsProfile");
 
 let backend: TestBackend;
 let client: ConvexClient;
@@ -76,11 +77,31 @@ describe("the profile tools of the agent", () => {
     else expect(output).toMatchObject({ action: "validate", isValid: true, changes: [{ field: "frequency", to: "weekly" }] });
   });
 
-  it("keeps only known, well-typed profile fields", () => {
-    expect(cleanProfileFields({ topic: " T ", frequency: "hourly", isCommunity: "yes", tags: ["a", 3, ""], recursionDepth: 9, extra: 1 })).toEqual({
-      topic: "T",
-      tags: ["a"],
-      recursionDepth: 3,
+  it("stores the frequency that was asked for, at 08:00", async () => {
+    const calls = await ask("Lunar mining logistics weekly", { isOnboarding: true });
+    const created = calls.find((call) => call.toolName === "createInfoOpsProfile")!;
+    const stored = (await client.query(getProfile, { profileId: created.output.profileId })) as Record<string, unknown>;
+    expect(stored).toMatchObject({ frequency: "weekly", cronConfig: "0 8 * * 1" });
+  });
+
+  it("keeps only known fields that keep to the profile rules, and says why it left the others out", () => {
+    const checked = checkProfileFields({
+      name: "x".repeat(201),
+      topic: " Container port congestion ",
+      frequency: "hourly",
+      isCommunity: "yes",
+      tags: ["a", 3, ""],
+      recursionDepth: 9,
+      extra: 1,
     });
+    expect(checked).toEqual({
+      fields: { topic: "Container port congestion", tags: ["a"] },
+      problems: [
+        "Profile name: at most 200 characters (201 now).",
+        "Frequency: “hourly” is not one of daily, weekly, biweekly, monthly.",
+        "Research depth must be a whole number from 0 to 2.",
+      ],
+    });
+    expect(checkProfileFields({ tags: Array.from({ length: 20 }, (_, index) => `tag${index}`) }).problems).toEqual(["Tags: at most 10 (20 now)."]);
   });
 });

@@ -190,18 +190,23 @@ describe("HTTP requests", () => {
 describe("uploads", () => {
   const http = () => new ConvexHttpClient(backend.url, { fetch: backend.fetch });
 
-  it("an upload address takes one POST and answers {storageId}; the file is served back", async () => {
+  it("an upload address takes one POST and answers {storageId}; the file is served back once claimed", async () => {
     const uploadUrl = (await http().mutation(fixtures.generateUploadUrl, {})) as string;
     expect(uploadUrl).toMatch(new RegExp(`^${backend.url}/api/storage/upload\\?token=`));
     const bytes = Buffer.from("%PDF-1.7 demo bytes");
     const response = await backend.fetch(uploadUrl, { method: "POST", body: bytes, headers: { "Content-Type": "application/pdf" } });
     expect(response.status).toBe(200);
     const { storageId } = (await response.json()) as { storageId: string };
+    await expect(http().query(fixtures.fileUrl, { storageId })).resolves.toBeNull();
+    expect((await backend.fetch(`${backend.url}/api/storage/${storageId}`)).status).toBe(404);
+    await expect(http().mutation(fixtures.claimFile, { storageId })).resolves.toBe(true);
     const fileUrl = (await http().query(fixtures.fileUrl, { storageId })) as string;
     const served = await backend.fetch(fileUrl);
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("application/pdf");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(served.headers.get("content-security-policy")).toBe("sandbox");
+    expect(served.headers.get("content-disposition")).toBe("attachment");
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 
     const again = await backend.fetch(uploadUrl, { method: "POST", body: bytes });

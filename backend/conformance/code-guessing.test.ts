@@ -1,7 +1,7 @@
 import { ConvexClient, ConvexHttpClient } from "convex/browser";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readOutbox } from "../auth/outbox.js";
-import { CODE_CHECKS_LIMITED_MESSAGE, CODE_REQUESTS_LIMITED_MESSAGE } from "../auth/sign-in-limits.js";
+import { CODE_CHECKS_LIMITED_MESSAGE, CODE_REQUESTS_LIMITED_MESSAGE, USER_CODES_LIMITED_MESSAGE } from "../auth/sign-in-limits.js";
 import { startTestBackend, type TestBackend } from "./support/backend.js";
 import { api } from "./support/refs.js";
 import { signInRef, signedInClient } from "./support/session.js";
@@ -117,17 +117,57 @@ describe("guessing a signed-in user's verification codes", () => {
     }
   });
 
-  it("sends one signed-in client no more than twenty codes in ten minutes, sign-in included", async () => {
-    const user = await signedInClient(backend, { email: "sender@ostrel.test" });
+  it("sends a user ten verification codes a day, and one client no more than twenty codes in ten minutes, sign-in included", async () => {
+    const first = await signedInClient(backend, { email: "sender@ostrel.test" });
+    const second = await signedInClient(backend, { email: "other.sender@ostrel.test" });
     try {
-      const results: string[] = [];
-      for (let index = 0; index < 22; index += 1) {
-        results.push(await outcome(user.action(api.sendEmailCode, { email: `address${index}@ostrel.test` })));
-      }
-      expect(results.slice(0, 19)).toEqual(Array(19).fill("ok"));
-      expect(results.slice(19).every((text) => text.includes(CODE_REQUESTS_LIMITED_MESSAGE))).toBe(true);
+      const send = async (user: ConvexClient, prefix: string, times: number) => {
+        const results: string[] = [];
+        for (let index = 0; index < times; index += 1) {
+          results.push(await outcome(user.action(api.sendEmailCode, { email: `${prefix}${index}@ostrel.test` })));
+        }
+        return results;
+      };
+      // Two sign-in codes, then ten for the first user: the eleventh is over that user's day.
+      const firstResults = await send(first, "first", 11);
+      expect(firstResults.slice(0, 10)).toEqual(Array(10).fill("ok"));
+      expect(firstResults[10]).toContain(USER_CODES_LIMITED_MESSAGE);
+      // Eight more reach the client's twenty; the ninth is over the client's ten minutes.
+      const secondResults = await send(second, "second", 9);
+      expect(secondResults.slice(0, 8)).toEqual(Array(8).fill("ok"));
+      expect(secondResults[8]).toContain(CODE_REQUESTS_LIMITED_MESSAGE);
     } finally {
-      await user.close();
+      await first.close();
+      await second.close();
+    }
+  });
+
+  it.each([
+    ["onboarding e-mail", api.sendEmailCode, api.verifyEmailCode, { email: "shared.address@ostrel.test" }],
+    ["settings e-mail", api.sendUpdateEmailCode, api.verifyUpdateEmailCode, { email: "shared.address@ostrel.test" }],
+    ["settings phone", api.sendUpdatePhoneCode, api.verifyUpdatePhoneCode, { phone: "+14155550123" }],
+  ] as const)("%s: another user's checks of an address neither count against its owner nor lock them out", async (_, send, verify, address) => {
+    const owner = await signedInClient(backend, { email: "owner@ostrel.test" });
+    const other = await signedInClient(backend, { email: "other@ostrel.test" });
+    try {
+      const to = "email" in address ? address.email : address.phone;
+      // Without a code of their own for the address: refused, and not counted even for the caller.
+      for (let guess = 0; guess < 12; guess += 1) {
+        expect(await outcome(other.action(verify, { ...address, code: String(guess).padStart(6, "0") }))).toContain("Invalid verification code");
+      }
+      // With one: wrong guesses count for the caller alone.
+      await other.action(send, address);
+      for (let guess = 0; guess < 12; guess += 1) {
+        const code = String(100 + guess).padStart(6, "0");
+        await outcome(other.action(verify, { ...address, code: code === backend.latestCode(to) ? "000000" : code }));
+      }
+      expect(codesSentTo(to)).toBeLessThanOrEqual(3);
+      await owner.action(send, address);
+      const code = backend.latestCode(to)!;
+      await expect(owner.action(verify, { ...address, code })).resolves.toBeNull();
+    } finally {
+      await owner.close();
+      await other.close();
     }
   });
 });

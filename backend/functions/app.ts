@@ -1,10 +1,12 @@
 import { ConvexError, v } from "convex/values";
+import { AVATAR_NOT_IMAGE_MESSAGE, AVATAR_TOO_LARGE_MESSAGE } from "../../common/avatar-rules.js";
 import { getCurrentUserDoc, requireUser } from "../auth/identity.js";
-import { AVATAR_MAX_BYTES, imageKindOf } from "../model/images.js";
+import { AVATAR_MAX_BYTES, IMAGE_CONTENT_TYPES, imageKindOf } from "../model/images.js";
 import { normalizeUsername, toCurrentUser, usernameProblem, USERNAME_MESSAGES } from "../model/users.js";
 import { displayNameOf, writeAudit } from "../model/workspace-access.js";
 import { deleteWorkspaceData } from "../model/workspace-deletion.js";
-import { mutation, query } from "../runtime/definitions.js";
+import { sweepUnclaimedUploads } from "../model/uploads.js";
+import { internalMutation, mutation, query } from "../runtime/definitions.js";
 import type { Doc } from "../schema.js";
 
 /** The signed-in user (`CurrentUser`), or null when signed out. */
@@ -36,8 +38,8 @@ export const updateUsername = mutation({
 
 export const AVATAR_MESSAGES = {
   notFound: "The uploaded file could not be found.",
-  tooLarge: "Avatars must be 5 MB or smaller.",
-  notImage: "Avatars must be PNG, JPEG, WebP or GIF images.",
+  tooLarge: AVATAR_TOO_LARGE_MESSAGE,
+  notImage: AVATAR_NOT_IMAGE_MESSAGE,
 } as const;
 
 /** A one-time address to POST an avatar image to; it answers `{storageId}`. */
@@ -50,22 +52,32 @@ export const generateUploadUrl = mutation({
 });
 
 /**
- * Makes an uploaded file the user's avatar: a PNG, JPEG, WebP or GIF image by its bytes, at most
- * 5 MiB. The earlier avatar file is deleted.
+ * Makes the user's own new upload their avatar: a PNG, JPEG, WebP or GIF image by its bytes, at most
+ * 5 MiB, stored as that type. The earlier avatar file is deleted.
  */
 export const updateUserImage = mutation({
   args: { imageId: v.id("_storage") },
   handler: async (ctx, { imageId }) => {
     const user = await requireUser(ctx);
+    if (user.imageId === imageId) return null;
     const file = (await ctx.db.system.get(imageId)) as { size?: number } | null;
     const head = file === null ? null : await ctx.storage.readHead(imageId, 16);
     if (file === null || head === null) throw new ConvexError(AVATAR_MESSAGES.notFound);
     if ((file.size ?? 0) > AVATAR_MAX_BYTES) throw new ConvexError(AVATAR_MESSAGES.tooLarge);
-    if (imageKindOf(head) === null) throw new ConvexError(AVATAR_MESSAGES.notImage);
-    if (user.imageId !== undefined && user.imageId !== imageId) await ctx.storage.delete(user.imageId);
+    const kind = imageKindOf(head);
+    if (kind === null) throw new ConvexError(AVATAR_MESSAGES.notImage);
+    // Only the caller's own new upload, stored as the type its bytes are, whatever was declared.
+    if (!(await ctx.storage.claim(imageId, { contentType: IMAGE_CONTENT_TYPES[kind] }))) throw new ConvexError(AVATAR_MESSAGES.notFound);
+    if (user.imageId !== undefined) await ctx.storage.delete(user.imageId);
     await ctx.db.patch(user._id, { imageId, image: undefined });
     return null;
   },
+});
+
+/** Deletes the uploads no record claimed within an hour (refused and abandoned ones). */
+export const sweepUploads = internalMutation({
+  args: {},
+  handler: async (ctx): Promise<number> => sweepUnclaimedUploads(ctx),
 });
 
 /** Takes the avatar away and deletes its file. */

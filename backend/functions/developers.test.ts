@@ -2,7 +2,7 @@ import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { signedInClient } from "../conformance/support/session.js";
+import { signedInClient, signInTokens } from "../conformance/support/session.js";
 import { hashApiKey } from "../model/api-keys.js";
 import { verifyWebhookSignature } from "../model/webhook-delivery.js";
 
@@ -29,11 +29,15 @@ const seedDevelopersDemo = ref("mutation", "testing/developersDemo:seedDeveloper
 let backend: TestBackend;
 let analyst: ConvexClient;
 let colleague: ConvexClient;
+let analystToken: string;
+let colleagueToken: string;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
   colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  analystToken = (await signInTokens(backend, { email: "analyst@ostrel.test" })).token;
+  colleagueToken = (await signInTokens(backend, { email: "colleague@ostrel.test" })).token;
   await analyst.mutation(seedDevelopersDemo, {});
 }, 60_000);
 
@@ -106,8 +110,8 @@ describe("API keys", () => {
 type Hook = { _id: string; name: string; url: string; isActive: boolean; headers?: Record<string, string>; failureCount?: number };
 type Receipt = { headers: { name: string; value: string }[]; body: string; signatureValid: boolean | null };
 
-async function receipts(name: string): Promise<Receipt[]> {
-  const response = await backend.fetch(`${backend.url}/webhook-receiver/${name}`);
+async function receipts(name: string, token = analystToken): Promise<Receipt[]> {
+  const response = await backend.fetch(`${backend.url}/webhook-receiver/${name}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await response.json()) as { receipts: Receipt[] }).receipts;
 }
 
@@ -140,7 +144,7 @@ describe("webhook endpoints", () => {
     const id = await analyst.mutation(hooks.create, { name: "Plain", url: `${backend.url}/webhook-receiver/plain` });
     await analyst.action(hooks.test, { webhookConfigId: id });
     expect((await receipts("plain"))[0]!.signatureValid).toBeNull();
-    const broken = await analyst.mutation(hooks.create, { name: "Broken", url: `${backend.url}/not-a-receiver` });
+    const broken = await analyst.mutation(hooks.create, { name: "Broken", url: `${backend.url}/webhook-receiver/not.a.receiver` });
     const result = await analyst.action(hooks.test, { webhookConfigId: broken });
     expect(result).toMatchObject({ success: false, error: "HTTP 404" });
     expect(((await analyst.query(hooks.list, {})) as Hook[]).find((entry) => entry._id === broken)!.failureCount).toBe(1);
@@ -152,6 +156,11 @@ describe("webhook endpoints", () => {
     [{ url: "https://10.1.2.3/x" }, "public host"],
     [{ url: "https://[::ffff:192.168.0.1]/x" }, "public host"],
     [{ url: "https://localhost/x" }, "public host"],
+    // On the backend's own origin only its receiver may be reached.
+    [{ url: "{backend}/api/mutation" }, "public host"],
+    [{ url: "{backend}/api/storage/upload" }, "public host"],
+    [{ url: "{backend}/webhook-receivers/x" }, "public host"],
+    [{ url: "{backend}/webhook-receiver" }, "public host"],
     [{ url: `https://example.com/${"a".repeat(2048)}` }, "limited to 2048 characters"],
     [{ url: "https://hooks.example.com/x", headers: { "Bad Name": "v" } }, '"Bad Name" is not a valid header name.'],
     [{ url: "https://hooks.example.com/x", headers: { "X-A": "line\r\nInjected: 1" } }, "characters a header cannot carry"],
@@ -160,7 +169,29 @@ describe("webhook endpoints", () => {
     [{ url: "https://hooks.example.com/x", headers: { Host: "evil" } }, "set by the delivery itself"],
     [{ url: "https://hooks.example.com/x", name: "  " }, "Give the webhook a name."],
   ])("refuses %j", async (fields, message) => {
-    await expect(analyst.mutation(hooks.create, { name: "Hook", ...fields })).rejects.toThrow(message);
+    const url = fields.url.replace("{backend}", backend.url);
+    await expect(analyst.mutation(hooks.create, { name: "Hook", ...fields, url })).rejects.toThrow(message);
+  });
+
+  it("shows a receiver's receipts only to the signed-in owner of the endpoint that delivered them", async () => {
+    const url = `${backend.url}/webhook-receiver/private`;
+    const id = await analyst.mutation(hooks.create, { name: "Private", url, headers: { Authorization: "Bearer team-secret" } });
+    await analyst.action(hooks.test, { webhookConfigId: id });
+    // Another user's endpoint on the same address, and a stranger's post naming the analyst's endpoint.
+    const other = await colleague.mutation(hooks.create, { name: "Same address", url });
+    await colleague.action(hooks.test, { webhookConfigId: other });
+    await backend.fetch(url, { method: "POST", headers: { "X-Ostrel-Webhook-Id": "not-an-endpoint" }, body: "{}" });
+    const mine = await receipts("private");
+    expect(mine).toHaveLength(1);
+    expect(mine[0]!.headers.find((entry) => entry.name.toLowerCase() === "authorization")?.value).toBe("Bearer team-secret");
+    const theirs = await receipts("private", colleagueToken);
+    expect(theirs).toHaveLength(1);
+    expect(JSON.stringify(theirs)).not.toContain("team-secret");
+    for (const headers of [{}, { Authorization: "Bearer forged" }, { Authorization: "Basic eA==" }] as Record<string, string>[]) {
+      const response = await backend.fetch(url, { headers });
+      expect(response.status).toBe(401);
+      expect(await response.text()).not.toContain("team-secret");
+    }
   });
 
   it("refuses to delete an endpoint a subscription uses, and deletes it once unused", async () => {

@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from "../conformance/support/backe
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
 import { signedInClient } from "../conformance/support/session.js";
 import { PROFILE_NOT_FOUND } from "../model/infoops.js";
+import { profileProblem } from "../../common/profile-rules.js";
 import { PROFILE_INPUT_MESSAGES } from "../model/profile-input.js";
 import { INFOOPS_MESSAGES } from "./infoops.js";
 
@@ -65,6 +66,7 @@ describe("saving a brief from the editor", () => {
     [{ frequency: "biweekly", scheduleDayOfWeek: undefined }, "biweekly", "30 7 * * 0"],
     [{ frequency: "monthly", scheduleDayOfWeek: undefined, scheduleDayOfMonth: "31" }, "monthly", "30 7 31 * *"],
     [{ frequency: "weekly", scheduleDayOfWeek: "5", scheduleTimeOfDay: "23:00" }, "weekly", "0 23 * * 5"],
+    [{ frequency: "weekly", scheduleDayOfWeek: "7" }, "weekly", "30 7 * * 0"],
   ])("an update to %o stores %s as %s", async (changes, frequency, cron) => {
     const { profileId } = (await analyst.mutation(create, { status: "active", ...record })) as { profileId: string };
     const next = Object.fromEntries(Object.entries({ ...record, ...changes }).filter(([, value]) => value !== undefined));
@@ -81,12 +83,13 @@ describe("saving a brief from the editor", () => {
 
   it.each([
     [{ unknownField: 1 }, "extra field"],
-    [{ scheduleTimeOfDay: "25:00" }, PROFILE_INPUT_MESSAGES.time],
+    [{ scheduleTimeOfDay: "25:00" }, profileProblem("scheduleTimeOfDay", "invalid_time").message],
     [{ frequency: "hourly" }, "hourly"],
-    [{ recursionConfig: { enabled: true, maxDepth: 3, strategy: "hybrid" } }, PROFILE_INPUT_MESSAGES.depth],
-    [{ name: "   " }, PROFILE_INPUT_MESSAGES.name],
+    [{ recursionConfig: { enabled: true, maxDepth: 3, strategy: "hybrid" } }, profileProblem("recursionMaxDepth", "out_of_range", { min: 0, max: 2 }).message],
+    [{ name: "   " }, "Profile name must be at least 3 characters"],
+    [{ tags: ["x".repeat(61)] }, `Tags: “${"x".repeat(40)}…” is longer than 60 characters.`],
     [{ subjectEntityId: "not-an-entity" }, PROFILE_INPUT_MESSAGES.entity],
-    [{ scheduleDayOfWeek: "7" }, PROFILE_INPUT_MESSAGES.dayOfWeek],
+    [{ scheduleDayOfWeek: "1-5" }, "Day of week must be a whole number from 0 to 6."],
   ])("refuses %o with a message and stores nothing", async (changes, message) => {
     const before = await count();
     await expect(analyst.mutation(create, { status: "active", ...record, ...changes })).rejects.toThrow(message);

@@ -162,6 +162,10 @@ export const getProfileDetailsWithLatestReport = query({
       .withIndex("by_profile", (q) => q.eq("profileId", profile._id))
       .collect();
     const mine = subscribers.filter((subscription) => subscription.userId === user._id);
+    const followed = await ctx.db
+      .query("profileSubscriptions")
+      .withIndex("by_user", (q) => q.eq("userId", user._id))
+      .collect();
     const lastDelivered = (await ctx.db
       .query("deliveryLogs")
       .withIndex("by_user_delivered", (q) => q.eq("userId", user._id))
@@ -175,7 +179,7 @@ export const getProfileDetailsWithLatestReport = query({
       subscriberCount: subscribers.length,
       totalReports: reports.length,
       isSubscribed: mine.length > 0,
-      userSubscriptionCount: mine.length,
+      userSubscriptionCount: new Set(followed.map((subscription) => subscription.profileId)).size,
       isOwner: profile.createdBy === user._id,
       ...(profile.nextScheduledRun === undefined ? {} : { nextRunTime: profile.nextScheduledRun }),
       ...(lastDelivered === null ? {} : { lastDeliveryDate: lastDelivered.deliveredAt }),

@@ -66,7 +66,8 @@ describe("cyber queries", () => {
 
   it("counts stop at 1 000 and say so", async () => {
     const counts = await analyst.query(api.intel.queries.getCyberKpiCounts, {});
-    expect(counts).toMatchObject({ cveCount: 1000, capped: true });
+    expect(counts).toMatchObject({ cveCount: 1000, capped: true, cveCapped: true });
+    expect([counts.actorCapped, counts.aiModelCapped]).toEqual([false, false]);
     expect(counts.actorCount).toBeGreaterThan(0);
   });
 

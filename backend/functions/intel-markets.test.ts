@@ -84,7 +84,29 @@ describe("the market list", () => {
     expect(second.page.map((m) => m._id)).toEqual(open.slice(25, 50).map((m) => m._id));
     const none = await listPage({ query: "no market asks this" }, null, 50);
     expect(none).toMatchObject({ page: [], isDone: true });
-    expect(await listPage({}, none.continueCursor, 50)).toMatchObject({ page: [], isDone: true });
+    expect(await listPage({ query: "no market asks this" }, none.continueCursor, 50)).toMatchObject({ page: [], isDone: true });
+  });
+
+  it("fills every page of a search and is done when nothing is left", async () => {
+    const matches = everything.filter((m) => text(m).includes("will"));
+    const pages: number[] = [];
+    let cursor: string | null = null;
+    for (;;) {
+      const page: Awaited<ReturnType<typeof listPage>> = await listPage({ query: "Will" }, cursor, 100);
+      pages.push(page.page.length);
+      if (page.isDone) break;
+      cursor = page.continueCursor;
+    }
+    expect(pages.slice(0, -1).every((length) => length === 100)).toBe(true);
+    expect(pages.reduce((sum, length) => sum + length, 0)).toBe(matches.length);
+  });
+
+  it("refuses a cursor from another search or filter", async () => {
+    const first = await listPage({ query: "bitcoin" }, null, 5);
+    for (const args of [{ query: "ethereum" }, {}, { query: "bitcoin", status: "open" }]) {
+      await expect(listPage(args, first.continueCursor, 5)).rejects.toThrow("this cursor is from a different query");
+    }
+    expect((await listPage({ query: " BITCOIN " }, first.continueCursor, 5)).page).toHaveLength(5);
   });
 
   it("gives markets with their metadata, without it, and with every kind of address", () => {

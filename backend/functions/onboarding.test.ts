@@ -96,10 +96,13 @@ describe("a new user signed up by e-mail", () => {
     await expect(client.query(api.getCurrentUser, {})).resolves.not.toHaveProperty("username");
   });
 
-  it("refuses a workspace name that is blank after trimming", async () => {
+  it("refuses a workspace name that is blank after trimming or over the limit rename keeps", async () => {
     const client = await as({ email: "workspace.rules@ostrel.test" });
-    await expect(client.mutation(api.setupDefaultWorkspace, { name: "  x  " })).rejects.toThrow("2 to 64 characters");
+    await expect(client.mutation(api.setupDefaultWorkspace, { name: "  x  " })).rejects.toThrow("2 to 80 characters");
+    await expect(client.mutation(api.setupDefaultWorkspace, { name: "w".repeat(81) })).rejects.toThrow("2 to 80 characters");
     await expect(client.query(api.listMyWorkspaces, {})).resolves.toEqual([]);
+    // a name rename accepts is accepted here too
+    await expect(client.mutation(api.setupDefaultWorkspace, { name: "w".repeat(70) })).resolves.toBeTruthy();
   });
 
   it("may skip the phone step", async () => {

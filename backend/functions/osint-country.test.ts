@@ -2,6 +2,7 @@ import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { signInTokens } from "../conformance/support/session.js";
 import type { CountryObservation, PredictionMarketSummary } from "../model/country-queries.js";
 import { INTEL_BRIEF_DELAY_MS } from "./osint/intelBrief.js";
 
@@ -11,10 +12,18 @@ const requestStockIndex = makeFunctionReference<"action">("osint/actions:request
 
 let backend: TestBackend;
 let http: ConvexHttpClient;
+let anonymous: ConvexHttpClient;
+
+async function signedInHttp(email: string): Promise<ConvexHttpClient> {
+  const client = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
+  client.setAuth((await signInTokens(backend, { email })).token);
+  return client;
+}
 
 beforeAll(async () => {
   backend = await startTestBackend({ demo: true });
-  http = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
+  anonymous = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
+  http = await signedInHttp("analyst@ostrel.test");
 }, 60_000);
 afterAll(() => backend.stop());
 
@@ -88,5 +97,36 @@ describe("brief and stock requests", () => {
     expect((await http.query(q("getStockIndex"), { countryCode: "DE" })).indexName).toBe("DAX");
     expect(await http.action(requestStockIndex, { countryCode: "IS" })).toEqual({ requested: false });
     expect(await http.query(q("getStockIndex"), { countryCode: "IS" })).toBeNull();
+  });
+
+  const brief = { countryCode: "FR", countryName: "France", ciiScore: 20, eventCount: 3, headlines: ["Strike"] };
+  it.each([
+    ["no sign-in", requestIntelBrief, brief, "You must be signed in."],
+    ["no sign-in", requestStockIndex, { countryCode: "FR" }, "You must be signed in."],
+    ["a junk code", requestIntelBrief, { ...brief, countryCode: "X".repeat(2000) }, "Unknown country code."],
+    ["a code outside the table", requestStockIndex, { countryCode: "ZZ" }, "Unknown country code."],
+    ["a lower-case code", requestStockIndex, { countryCode: "fr" }, "Unknown country code."],
+    ["a long name", requestIntelBrief, { ...brief, countryName: "F".repeat(5000) }, "limited to 120 characters"],
+    ["eleven headlines", requestIntelBrief, { ...brief, headlines: Array(11).fill("h") }, "at most 10 headlines"],
+    ["a long headline", requestIntelBrief, { ...brief, headlines: ["h".repeat(5000)] }, "at most 10 headlines"],
+    ["a negative count", requestIntelBrief, { ...brief, eventCount: -1 }, "whole number"],
+    ["a fractional count", requestIntelBrief, { ...brief, eventCount: 1.5 }, "whole number"],
+    ["an index over 100", requestIntelBrief, { ...brief, ciiScore: 101 }, "from 0 to 100"],
+  ] as const)("refuses %s and writes nothing", async (name, action, args, message) => {
+    const caller = name === "no sign-in" ? anonymous : http;
+    await expect(caller.action(action, args as never)).rejects.toThrow(message);
+    expect(await http.query(q("getIntelBrief"), { countryCode: "FR" })).toBeNull();
+    expect(await http.query(q("getStockIndex"), { countryCode: "FR" })).toBeNull();
+  });
+
+  it("takes 60 requests of each kind a user an hour, then answers with the rate-limit message", async () => {
+    const busy = await signedInHttp("busy@ostrel.test");
+    for (let request = 0; request < 60; request += 1) {
+      expect(await busy.action(requestStockIndex, { countryCode: "IS" })).toEqual({ requested: false });
+    }
+    await expect(busy.action(requestStockIndex, { countryCode: "IS" })).rejects.toThrow("rate limit");
+    // the other kind and other users keep their own counts
+    expect(await busy.action(requestIntelBrief, { ...brief, countryCode: "RU" })).toEqual({ requested: false });
+    expect(await http.action(requestStockIndex, { countryCode: "IS" })).toEqual({ requested: false });
   });
 });

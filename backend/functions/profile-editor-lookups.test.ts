@@ -86,6 +86,9 @@ describe("company entities", () => {
     const made = (await analyst.mutation(create, { name: "  Quillfeather   Robotics " })) as Company;
     expect(made.canonicalName).toBe("Quillfeather Robotics");
     expect(((await analyst.query(search, { query: "quillfeather" })) as Company[]).map((company) => company.entityId)).toEqual([made.entityId]);
+    // Every word, in any order, through the name's search index; one character is a prefix.
+    expect(((await analyst.query(search, { query: "ROBOTICS  quill" })) as Company[]).map((company) => company.entityId)).toEqual([made.entityId]);
+    expect(((await analyst.query(search, { query: "q" })) as Company[]).every((company) => company.canonicalName.toLowerCase().startsWith("q"))).toBe(true);
     await expect(analyst.mutation(create, { name: "QUILLFEATHER robotics" })).rejects.toThrow(COMPANY_MESSAGES.duplicate("Quillfeather Robotics"));
     await expect(analyst.mutation(create, { name: " x " })).rejects.toThrow(COMPANY_MESSAGES.tooShort);
   });

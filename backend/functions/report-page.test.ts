@@ -47,6 +47,10 @@ describe("infoops.subscribeToCommunityProfile", () => {
     const after = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
     expect(after.isSubscribed).toBe(true);
     expect(after.subscriberCount).toBe(start.subscriberCount + 1);
+    // how many briefs the user follows, read the same from any profile's details
+    expect(after.userSubscriptionCount).toBe(start.userSubscriptionCount + 1);
+    const own = (await analyst.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal[0]!;
+    expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: own._id }))!.userSubscriptionCount).toBe(after.userSubscriptionCount);
     await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
     expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!.subscriberCount).toBe(start.subscriberCount);
   });

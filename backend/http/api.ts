@@ -7,7 +7,7 @@ import { encodeTimestamp } from "../runtime/clock.js";
 import type { UserIdentity } from "../runtime/definitions.js";
 import type { FunctionFailure } from "../runtime/errors.js";
 import type { FunctionRunner, Outcome } from "../runtime/runner.js";
-import { UploadRefused, type FileStorage } from "../storage/files.js";
+import { isInlineImageType, PENDING_QUOTA_MESSAGE, PENDING_UPLOAD_QUOTA_BYTES, UploadRefused, type FileStorage } from "../storage/files.js";
 import type { AuthResult } from "../sync/connection.js";
 import { RECEIVER_PATH } from "./webhook-receiver.js";
 import { serveMapEmbed } from "./embeds.js";
@@ -142,10 +142,12 @@ export function createHttpHandler(deps: HttpDeps) {
   }
 
   async function upload(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
-    const tokenValid = await deps.runner.serial(() => deps.files.findToken(token) !== null);
-    if (!tokenValid) throw new HttpError(403, "The upload address is invalid or has expired.");
+    const uploader = await deps.runner.serial(() => deps.files.tokenUploader(token));
+    if (uploader === null) throw new HttpError(403, "The upload address is invalid or has expired.");
     const declared = Number(req.headers["content-length"] ?? "0");
     if (declared > deps.files.maxBytes) throw new HttpError(413, `Uploads are limited to ${deps.files.maxBytes} bytes.`);
+    const pending = await deps.runner.serial(() => deps.files.pendingBytes(uploader));
+    if (pending + (Number.isFinite(declared) ? declared : 0) > PENDING_UPLOAD_QUOTA_BYTES) throw new HttpError(413, PENDING_QUOTA_MESSAGE);
     let received;
     try {
       received = await deps.files.receiveBody(req);
@@ -157,6 +159,7 @@ export function createHttpHandler(deps: HttpDeps) {
       const storageId = await deps.runner.write(["_storage", "_uploads"], async () => {
         const tokenId = deps.files.findToken(token);
         if (tokenId === null) throw new HttpError(403, "The upload address is invalid or has expired.");
+        if (deps.files.pendingBytes(uploader) + received.size > PENDING_UPLOAD_QUOTA_BYTES) throw new HttpError(413, PENDING_QUOTA_MESSAGE);
         return deps.files.commitUpload(tokenId, received, req.headers["content-type"] ?? "");
       });
       sendJson(res, 200, { storageId });
@@ -168,11 +171,15 @@ export function createHttpHandler(deps: HttpDeps) {
 
   async function download(req: IncomingMessage, res: ServerResponse, storageId: string): Promise<void> {
     const info = await deps.runner.serial(() => deps.files.fileInfo(storageId));
-    if (info === null) throw new HttpError(404, "File not found.");
+    // An upload no record has accepted (a refused one included) is never served.
+    if (info === null || info.pending) throw new HttpError(404, "File not found.");
     const headers = {
       "Content-Type": info.contentType,
       "Cache-Control": "private, max-age=3600",
+      // Opened by its address, a stored file is never a page of this origin that runs script.
+      "Content-Security-Policy": "sandbox",
       "X-Content-Type-Options": "nosniff",
+      "Content-Disposition": isInlineImageType(info.contentType) ? "inline" : "attachment",
       "Accept-Ranges": "bytes",
     };
     // One byte range (media elements seek with them); anything else gets the whole file.

@@ -1,8 +1,10 @@
-// The backend's own webhook endpoint, `POST /webhook-receiver/<name>`: it keeps what it receives
-// and whether the signature matched the secret of an endpoint that delivers to this address.
-// `GET` of the same address lists the latest receipts (the backend listens on loopback only).
+// The backend's own webhook endpoint, `POST /webhook-receiver/<name>`: it keeps what it receives,
+// whether the signature matched the secret of an endpoint that delivers to this address, and the
+// owner of the endpoint that named itself in the delivery. `GET` of the same address lists the
+// latest receipts of the signed-in caller's own endpoints.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { SIGNATURE_HEADER, verifyWebhookSignature } from "../model/webhook-delivery.js";
+import { SIGNATURE_HEADER, WEBHOOK_ID_HEADER, verifyWebhookSignature } from "../model/webhook-delivery.js";
+import type { AuthResult } from "../sync/connection.js";
 import { DatabaseContext } from "../runtime/database-context.js";
 import type { FunctionRunner } from "../runtime/runner.js";
 import type { BackendServices } from "../runtime/services.js";
@@ -20,7 +22,21 @@ export interface WebhookReceipt {
   signatureValid: boolean | null;
 }
 
-export function createWebhookReceiver(runner: FunctionRunner, store: DocumentStore, services: BackendServices) {
+export const RECEIVER_SIGN_IN_MESSAGE = "Sign in as the endpoint's owner to read its receipts.";
+
+export function createWebhookReceiver(
+  runner: FunctionRunner,
+  store: DocumentStore,
+  services: BackendServices,
+  authenticate: (token: string) => Promise<AuthResult>,
+) {
+  async function callerOf(req: IncomingMessage): Promise<string | null> {
+    const match = /^Bearer\s+(\S+)$/.exec(req.headers.authorization ?? "");
+    if (match === null) return null;
+    const result = await authenticate(match[1]!);
+    return result.ok ? (result.identity.subject.split("|")[0] ?? null) : null;
+  }
+
   async function readBody(req: IncomingMessage): Promise<string | null> {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -39,11 +55,16 @@ export function createWebhookReceiver(runner: FunctionRunner, store: DocumentSto
       res.end(text);
     };
     if (req.method === "GET") {
+      const userId = await callerOf(req);
+      if (userId === null) {
+        reply(401, { code: "Unauthenticated", message: RECEIVER_SIGN_IN_MESSAGE });
+        return;
+      }
       const receipts = await runner.serial(async () => {
         const db = new DatabaseContext(store, false);
         const docs = (await db
           .query("webhookReceipts")
-          .withIndex("by_name", (q) => q.eq("name", name))
+          .withIndex("by_user_name", (q) => q.eq("userId", userId).eq("name", name))
           .order("desc")
           .take(LISTED_RECEIPTS)) as Doc<"webhookReceipts">[];
         db.close();
@@ -64,6 +85,7 @@ export function createWebhookReceiver(runner: FunctionRunner, store: DocumentSto
       return;
     }
     const signature = req.headers[SIGNATURE_HEADER.toLowerCase()];
+    const claimed = req.headers[WEBHOOK_ID_HEADER.toLowerCase()];
     const headers: { name: string; value: string }[] = [];
     for (let index = 0; index + 1 < req.rawHeaders.length; index += 2) {
       headers.push({ name: req.rawHeaders[index]!, value: req.rawHeaders[index + 1]! });
@@ -72,14 +94,23 @@ export function createWebhookReceiver(runner: FunctionRunner, store: DocumentSto
     const signatureValid = await runner.write(["webhookReceipts"], async () => {
       const db = new DatabaseContext(store, true);
       let valid: boolean | null = null;
+      const configs = (await db.query("webhookConfigs").filter((config) => config.url === address).collect()) as Doc<"webhookConfigs">[];
       if (typeof signature === "string") {
-        const configs = (await db.query("webhookConfigs").filter((config) => config.url === address).collect()) as Doc<"webhookConfigs">[];
         valid = configs.some(
           (config) =>
             config.sealedSecret !== undefined && verifyWebhookSignature(services.sealer.open(config.sealedSecret), body, signature),
         );
       }
-      await db.insert("webhookReceipts", { name, receivedAt: Date.now(), headers, body, signatureValid: valid });
+      // Only an endpoint of this very address can name the receipt's owner.
+      const owner = typeof claimed === "string" ? configs.find((config) => config._id === claimed) : undefined;
+      await db.insert("webhookReceipts", {
+        name,
+        ...(owner !== undefined ? { userId: owner.userId } : {}),
+        receivedAt: Date.now(),
+        headers,
+        body,
+        signatureValid: valid,
+      });
       db.close();
       return valid;
     });

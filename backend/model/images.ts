@@ -1,6 +1,14 @@
 export type ImageKind = "png" | "jpeg" | "webp" | "gif";
 
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+export { AVATAR_MAX_BYTES } from "../../common/avatar-rules.js";
+
+/** The content type a stored image of each kind is served with. */
+export const IMAGE_CONTENT_TYPES: Readonly<Record<ImageKind, string>> = Object.freeze({
+  png: "image/png",
+  jpeg: "image/jpeg",
+  webp: "image/webp",
+  gif: "image/gif",
+});
 
 /** The image kind the bytes start with, or null: PNG, JPEG, WebP or GIF by their signatures. */
 export function imageKindOf(head: Uint8Array): ImageKind | null {

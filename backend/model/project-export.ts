@@ -215,6 +215,8 @@ function focusDaysOf(project: Doc<"projects">): number {
 }
 
 const INCIDENTS_PER_ENTITY = 3;
+/** Mentions read per entity: room for incidents another entity took already. */
+const INCIDENT_MENTIONS_READ = 12;
 
 /** Every material of the project that an edition may use, newest first. */
 export async function exportMaterials(db: DatabaseReader, context: ExportContext, format: "brief" | "full", includeConversations: boolean): Promise<ExportMaterials> {
@@ -252,23 +254,30 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
       ...(report.content === undefined ? {} : { content: report.content }),
       createdAt: report.generatedAt,
       familyId: `profile:${report.profileId}`,
-      path: `/app/infoops/${report.profileId}/report`,
+      path: `/app/infoops/${report.profileId}/report?reportId=${encodeURIComponent(report._id)}`,
       ...(sourceRefs.length === 0 ? {} : { sourceRefs, sourceUrl: sourceRefs[0]!.url }),
       ...(graph === undefined ? {} : { graph }),
     });
   }
 
-  // Incidents that involve the reports' entities, with the place they were observed at.
+  // Incidents that involve the reports' entities, newest first by each entity's mentions, with the
+  // place they were observed at.
   const incidentIds = new Set<string>();
-  const incidents = entityIds.size === 0 ? [] : ((await db.query("incidents").withIndex("by_last_observed").order("desc").collect()) as Doc<"incidents">[]);
   for (const entityId of [...entityIds].sort()) {
     const id = db.normalizeId("entities", entityId);
     if (id === null) continue;
-    const mentions = incidents;
+    const mentions = (await db
+      .query("entityMentions")
+      .withIndex("by_entity", (q) => q.eq("entityId", id).eq("table", "incidents"))
+      .order("desc")
+      .take(INCIDENT_MENTIONS_READ)) as Doc<"entityMentions">[];
     let taken = 0;
-    for (const incident of mentions) {
+    for (const mention of mentions) {
       if (taken >= INCIDENTS_PER_ENTITY) break;
-      if (!incident.entityIds.includes(id) || incidentIds.has(incident._id)) continue;
+      if (incidentIds.has(mention.docId)) continue;
+      const incidentId = db.normalizeId("incidents", mention.docId);
+      const incident = incidentId === null ? null : ((await db.get(incidentId)) as Doc<"incidents"> | null);
+      if (incident === null) continue;
       incidentIds.add(incident._id);
       taken += 1;
       const place = incident.primaryPlaceId === undefined ? null : ((await db.get(incident.primaryPlaceId)) as Doc<"places"> | null);
@@ -353,9 +362,12 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
   }
 
   if (includeConversations) {
-    const threads = (await db.query("chatThreads").collect()) as Doc<"chatThreads">[];
+    const threads = (await db
+      .query("chatThreads")
+      .withIndex("by_user_project_activity", (q) => q.eq("userId", user._id).eq("projectId", project._id))
+      .order("desc")
+      .collect()) as Doc<"chatThreads">[];
     for (const thread of threads) {
-      if (thread.projectId !== project._id || thread.userId !== user._id) continue;
       const messages = ((await db.query("chatMessages").withIndex("by_thread", (q) => q.eq("threadId", thread._id)).collect()) as Doc<"chatMessages">[]).filter(
         (message) => message.pending !== true,
       );
@@ -395,27 +407,41 @@ function firstSentence(text: string | undefined): string | undefined {
   return match?.[1] ?? plain;
 }
 
-/** A deterministic assessment of the selected items, or none when no report backs it. */
-export function buildAssessment(items: readonly ExportItem[], format: "brief" | "full", focusDays: number) {
+const FINDINGS_MAX = 4;
+const DETAILS_MAX = 8;
+
+/**
+ * The saved evidence the documents print when no synthesis ran: the first sentence of the newest
+ * reports and signals, each sentence once; none when no report backs it.
+ */
+export function buildSavedEvidenceAssessment(items: readonly ExportItem[], format: "brief" | "full", focusDays: number) {
   const reports = items.filter((item) => item.kind === "report");
   if (reports.length === 0) return undefined;
   const signals = items.filter((item) => item.kind === "signal");
-  const statement = (item: ExportItem, fallback: string): ExportStatement => ({ text: firstSentence(item.summary) ?? fallback, sourceIds: [item.id] });
-  const lead = reports[0]!;
-  const findings = [...reports.slice(1, 3), ...signals.slice(0, 2)].map((item) => statement(item, item.title));
-  const implications = signals.slice(0, 2).map((item) => ({
-    text: `${item.title} points to continued activity where it was observed.`,
-    sourceIds: [item.id],
-  }));
-  const watch = reports.slice(0, 2).map((item) => ({ text: `Watch for follow-up reporting after "${item.title}".`, sourceIds: [item.id] }));
+  const used = new Set<string>();
+  const statements = (candidates: readonly ExportItem[], max: number): ExportStatement[] => {
+    const out: ExportStatement[] = [];
+    for (const item of candidates) {
+      if (out.length >= max) break;
+      const text = firstSentence(item.summary) ?? item.title;
+      if (used.has(text)) continue;
+      used.add(text);
+      out.push({ text, sourceIds: [item.id] });
+    }
+    return out;
+  };
+  const [bottomLine] = statements(reports, 1);
+  const findings = [...statements(reports.slice(1, 3), 2), ...statements(signals, 2)].slice(0, FINDINGS_MAX);
+  const details = format === "full" ? statements(reports.slice(1), DETAILS_MAX) : [];
+  const materials = `${items.length} saved project ${items.length === 1 ? "material" : "materials"}`;
   return {
-    mode: "synthesized" as const,
-    bottomLine: { text: firstSentence(lead.summary) ?? lead.title, sourceIds: [lead.id] },
+    mode: "saved_evidence" as const,
+    bottomLine: bottomLine!,
     findings,
-    implications,
-    watch,
-    ...(format === "full" ? { details: reports.slice(0, 8).map((item) => statement(item, item.title)) } : {}),
-    gaps: `The assessment rests on ${items.length} saved project materials from the last ${focusDays} days; material outside the project is not reviewed.`,
+    implications: [],
+    watch: [],
+    ...(details.length === 0 ? {} : { details }),
+    gaps: `Saved source excerpts only, from ${materials} of the last ${focusDays} days. A combined assessment is unavailable; review the cited material before drawing conclusions.`,
   };
 }
 

@@ -15,7 +15,17 @@ export const WEBHOOK_HEADER_BYTES_MAX = 8 * 1024;
 const RESPONSE_BYTES_MAX = 64 * 1024;
 
 /** Headers the delivery itself sets; an endpoint's own headers may not replace them. */
-const RESERVED_HEADERS = new Set(["host", "content-length", "content-type", "transfer-encoding", "connection", "x-ostrel-signature"]);
+/** Names the endpoint that made a delivery, so the backend's own receiver knows whose it is. */
+export const WEBHOOK_ID_HEADER = "X-Ostrel-Webhook-Id";
+const RESERVED_HEADERS = new Set([
+  "host",
+  "content-length",
+  "content-type",
+  "transfer-encoding",
+  "connection",
+  "x-ostrel-signature",
+  "x-ostrel-webhook-id",
+]);
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
@@ -33,9 +43,21 @@ export const WEBHOOK_MESSAGES = {
 
 export class WebhookRefusal extends Error {}
 
-/** The origin of `url` when it is one of `allowedOrigins`, else null. */
-function allowedOrigin(url: URL, allowedOrigins: readonly string[]): string | null {
-  return allowedOrigins.includes(url.origin) ? url.origin : null;
+/**
+ * Whether `url` is one of the allowed targets: an entry that is an origin allows all of it, an entry
+ * with a path (ending in "/") allows only addresses below that path on its origin.
+ */
+function isAllowedTarget(url: URL, allowed: readonly string[]): boolean {
+  return allowed.some((entry) => {
+    let target: URL;
+    try {
+      target = new URL(entry);
+    } catch {
+      return false;
+    }
+    if (target.origin !== url.origin) return false;
+    return target.pathname === "/" || (target.pathname.endsWith("/") && url.pathname.startsWith(target.pathname));
+  });
 }
 
 /** The URL checked by its form: https, no credentials, not too long; a message when refused. */
@@ -49,7 +71,7 @@ export function webhookUrlProblem(text: string, allowedOrigins: readonly string[
   }
   if (url.protocol !== "https:") return WEBHOOK_MESSAGES.notHttps;
   if (url.username !== "" || url.password !== "") return WEBHOOK_MESSAGES.credentials;
-  if (allowedOrigin(url, allowedOrigins) !== null) return null;
+  if (isAllowedTarget(url, allowedOrigins)) return null;
   const host = url.hostname.replace(/^\[|\]$/g, "");
   if (isIP(host) !== 0 && !isPublicAddress(host)) return WEBHOOK_MESSAGES.privateHost;
   if (host === "localhost" || host.endsWith(".localhost")) return WEBHOOK_MESSAGES.privateHost;
@@ -105,7 +127,7 @@ export async function resolveDeliveryAddress(
   const problem = webhookUrlProblem(url.href, allowedOrigins);
   if (problem !== null) throw new WebhookRefusal(problem);
   const host = url.hostname.replace(/^\[|\]$/g, "");
-  const trusted = allowedOrigin(url, allowedOrigins) !== null;
+  const trusted = isAllowedTarget(url, allowedOrigins);
   let addresses: { address: string; family: number }[];
   if (isIP(host) !== 0) addresses = [{ address: host, family: isIP(host) }];
   else {
@@ -128,6 +150,9 @@ export interface DeliveryRequest {
   body: string;
   headers: readonly { name: string; value: string }[];
   secret?: string;
+  /** the endpoint's id, sent in `X-Ostrel-Webhook-Id` */
+  webhookId?: string;
+  /** origins, or origins with a path prefix, that may be reached although they are loopback or private */
   allowedOrigins: readonly string[];
   /** Extra certificates to trust besides the public roots (the backend's own). */
   extraCa?: readonly string[];
@@ -158,6 +183,7 @@ export async function deliverWebhook(delivery: DeliveryRequest): Promise<Deliver
   headers["Content-Type"] = "application/json";
   headers["User-Agent"] = "Ostrel-Webhooks/1";
   if (delivery.secret !== undefined && delivery.secret !== "") headers[SIGNATURE_HEADER] = signWebhookBody(delivery.secret, delivery.body);
+  if (delivery.webhookId !== undefined) headers[WEBHOOK_ID_HEADER] = delivery.webhookId;
   const pinned: LookupFunction = (_host, options, callback) => {
     if ((options as { all?: boolean }).all) callback(null, [{ address: target.address, family: target.family }] as never);
     else callback(null, target.address, target.family);

@@ -265,6 +265,7 @@ export const testWebhookConfig = action({
       body,
       headers: target.headers,
       ...(target.secret !== undefined ? { secret: target.secret } : {}),
+      webhookId: args.webhookConfigId,
       allowedOrigins: ctx.services.webhookAllowedOrigins,
       extraCa: [ctx.services.certificate],
     });

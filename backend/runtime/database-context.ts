@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { convexToJson, type Value } from "convex/values";
 import type {
   DocumentSource,
@@ -44,12 +45,25 @@ const OVER_LIMIT_HELP =
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function encodeCursor(key: readonly SqlValue[]): string {
-  const plain = key.map((part) => (typeof part === "bigint" ? { n: part.toString() } : part));
+export const DIFFERENT_QUERY_CURSOR =
+  "InvalidCursor: Tried to run a query starting from a cursor, but it looks like this cursor is from a different query.";
+
+/** A search's cursors carry a digest of the search, so a cursor from another search is refused. */
+function searchDigest(search: NonNullable<ScanPlan["search"]>): string {
+  const filters = (search.filters ?? []).map(({ field, value }) => [field, convexToJson(value)]);
+  return createHash("sha256")
+    .update(JSON.stringify([search.index, search.text, search.relevance, filters]))
+    .digest("base64url")
+    .slice(0, 16);
+}
+
+function encodeCursor(key: readonly SqlValue[], search?: ScanPlan["search"]): string {
+  const plain: unknown[] = key.map((part) => (typeof part === "bigint" ? { n: part.toString() } : part));
+  if (search !== undefined) plain.push({ s: searchDigest(search) });
   return Buffer.from(JSON.stringify(plain)).toString("base64url");
 }
 
-function decodeCursor(cursor: string): SqlValue[] {
+function decodeCursor(cursor: string, search?: ScanPlan["search"]): SqlValue[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(Buffer.from(cursor, "base64url").toString("utf8"));
@@ -57,7 +71,11 @@ function decodeCursor(cursor: string): SqlValue[] {
     throw new Error("Invalid pagination cursor.");
   }
   if (!Array.isArray(parsed)) throw new Error("Invalid pagination cursor.");
-  return parsed.map((part) => {
+  const tail = parsed[parsed.length - 1] as { s?: unknown } | undefined;
+  const digest = typeof tail === "object" && tail !== null && typeof tail.s === "string" ? tail.s : undefined;
+  if (digest !== (search === undefined ? undefined : searchDigest(search))) throw new Error(DIFFERENT_QUERY_CURSOR);
+  if (digest !== undefined) parsed = parsed.slice(0, -1);
+  return (parsed as unknown[]).map((part) => {
     if (part === null || typeof part === "string" || typeof part === "number") return part;
     if (typeof part === "object" && typeof (part as { n?: unknown }).n === "string") return BigInt((part as { n: string }).n);
     throw new Error("Invalid pagination cursor.");
@@ -100,6 +118,30 @@ class RangeBuilder implements IndexRangeBuilder {
   }
 }
 
+class SearchFilterBuilder {
+  text: string | undefined;
+  readonly filters: { field: string; value: Value }[] = [];
+
+  constructor(
+    private readonly searchFields: readonly string[],
+    private readonly filterFields: readonly string[],
+  ) {}
+
+  search(field: string, text: string) {
+    if (this.text !== undefined) throw new Error("A search index query takes one search().");
+    if (!this.searchFields.includes(field)) throw new Error(`"${field}" is not the search field of this search index.`);
+    if (typeof text !== "string") throw new Error("search() needs a text.");
+    this.text = text;
+    return this;
+  }
+
+  eq(field: string, value: Value) {
+    if (!this.filterFields.includes(field)) throw new Error(`"${field}" is not a filter field of this search index.`);
+    this.filters.push({ field, value });
+    return this;
+  }
+}
+
 class QueryBuilder {
   private plan: ScanPlan;
   private readonly predicates: ((doc: StoredDocument) => boolean)[] = [];
@@ -120,7 +162,28 @@ class QueryBuilder {
     return this;
   }
 
+  /** Documents matching a search, by relevance (FTS5 rank), then creation time. */
+  withSearchIndex(index: string, build: (q: SearchFilterBuilder) => SearchFilterBuilder) {
+    const definition = this.context.store.searchIndex(this.plan.table, index);
+    const fields = typeof definition.searchField === "string" ? [definition.searchField] : definition.searchField;
+    const builder = new SearchFilterBuilder(fields, definition.filterFields ?? []);
+    build(builder);
+    if (builder.text === undefined) throw new Error("A search index query needs search().");
+    this.plan = { ...this.plan, search: { index, text: builder.text, filters: builder.filters, relevance: true } };
+    return this;
+  }
+
+  /** Keeps the documents whose search text holds every word of `text`, in the query's own order. */
+  search(index: string, text: string) {
+    this.context.store.searchIndex(this.plan.table, index);
+    if (typeof text !== "string") throw new Error("search() needs a text.");
+    if (this.plan.search !== undefined) throw new Error("A query takes one search.");
+    this.plan = { ...this.plan, search: { index, text, relevance: false } };
+    return this;
+  }
+
   order(order: "asc" | "desc") {
+    if (this.plan.search?.relevance === true) throw new Error("A search index query is ordered by relevance.");
     if (order !== "asc" && order !== "desc") throw new Error(`Invalid order "${String(order)}".`);
     this.plan = { ...this.plan, order };
     return this;
@@ -147,23 +210,27 @@ class QueryBuilder {
     const docs: StoredDocument[] = [];
     let more = false;
     let sinceYield = 0;
-    for (const { doc, bytes } of this.context.source.rows(plan)) {
+    let lastKey: SqlValue[] | undefined;
+    for (const { doc, bytes, key, miss } of this.context.source.rows(plan)) {
       this.context.countRead(bytes);
       if (++sinceYield >= ROWS_BETWEEN_YIELDS) {
         sinceYield = 0;
         await nextTurn();
         this.context.touch(this.plan.table, this.mode);
       }
+      if (miss === true) continue;
       if (!this.predicates.every((predicate) => predicate(doc) === true)) continue;
       if (docs.length >= limit) {
         more = true;
         break;
       }
       docs.push(doc);
+      lastKey = key;
     }
     const last = docs[docs.length - 1];
-    if (more && last !== undefined) range.until = this.context.store.sortKey(plan, last);
-    return { docs, more };
+    // A relevance order is no index order: such a read covers the whole table.
+    if (more && last !== undefined && plan.search?.relevance !== true) range.until = this.context.store.sortKey(plan, last);
+    return { docs, more, lastKey };
   }
 
   async collect() {
@@ -190,11 +257,14 @@ class QueryBuilder {
     if (typeof numItems !== "number" || !Number.isInteger(numItems) || numItems < 1 || numItems > MAX_PAGE_ITEMS) {
       throw new Error(`paginationOpts.numItems must be a whole number from 1 to ${MAX_PAGE_ITEMS}.`);
     }
-    const after = options.cursor === null || options.cursor === undefined ? undefined : decodeCursor(options.cursor);
-    const { docs, more } = await this.run(numItems, after);
+    const search = this.plan.search;
+    const after = options.cursor === null || options.cursor === undefined ? undefined : decodeCursor(options.cursor, search);
+    const { docs, more, lastKey } = await this.run(numItems, after);
     const last = docs[docs.length - 1];
     const continueCursor =
-      last !== undefined ? encodeCursor(this.context.store.sortKey(this.plan, last)) : (options.cursor ?? encodeCursor([]));
+      last !== undefined
+        ? encodeCursor(lastKey ?? this.context.store.sortKey(this.plan, last), search)
+        : (options.cursor ?? encodeCursor([], search));
     return { page: docs, isDone: !more, continueCursor };
   }
 }

@@ -167,21 +167,32 @@ export class FunctionRunner {
     return { getUserIdentity: async () => identity };
   }
 
-  private storageFor(db: DatabaseContext | null, pendingDeletes: string[]): StorageWriter {
+  private storageFor(db: DatabaseContext | null, pendingDeletes: string[], identity: UserIdentity | null): StorageWriter {
+    const userId = identity === null ? undefined : identity.subject.split("|")[0];
     return {
       getUrl: async (storageId) => {
         db?.readSystemTable("_storage");
-        return this.files.fileInfo(storageId) === null ? null : this.files.urlFor(storageId);
+        const info = this.files.fileInfo(storageId);
+        return info === null || info.pending ? null : this.files.urlFor(storageId);
       },
       readHead: async (storageId, length) => {
         db?.readSystemTable("_storage");
         const info = this.files.fileInfo(storageId);
         return info === null ? null : readFileHead(info.path, length);
       },
+      localPath: async (storageId) => {
+        db?.readSystemTable("_storage");
+        return this.files.fileInfo(storageId)?.path ?? null;
+      },
       generateUploadUrl: async (options) => {
-        if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl(options?.tag));
+        if (db === null) return this.write(["_uploads"], () => this.files.createUploadUrl(options?.tag, userId));
         db.writes.add("_uploads");
-        return this.files.createUploadUrl(options?.tag);
+        return this.files.createUploadUrl(options?.tag, userId);
+      },
+      claim: async (storageId, options) => {
+        if (db === null) throw new Error("ctx.storage.claim is only available in mutations.");
+        db.writes.add("_storage");
+        return this.files.claim(storageId, userId, options?.contentType);
       },
       store: async (bytes, contentType) => {
         if (db !== null) throw new Error("ctx.storage.store is only available in actions.");
@@ -218,7 +229,7 @@ export class FunctionRunner {
     const started = performance.now();
     const db = new DatabaseContext(this.store, false, { source: snapshot, limits: this.readLimits });
     try {
-      const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, []), services: this.services };
+      const ctx: QueryCtx = { db, auth: this.auth(identity), storage: this.storageFor(db, [], identity), services: this.services };
       const value = encodeResult(await (definition as FunctionDefinition & { kind: "query" }).handler(ctx, args as any));
       return { ok: true, value, reads: db.readSet };
     } catch (error) {
@@ -292,7 +303,7 @@ export class FunctionRunner {
         const ctx: MutationCtx = {
           db,
           auth: this.auth(identity),
-          storage: this.storageFor(db, pendingDeletes),
+          storage: this.storageFor(db, pendingDeletes, identity),
           services: this.services,
           scheduler: this.schedulerFor(db),
         };
@@ -364,7 +375,7 @@ export class FunctionRunner {
     this.batch = [];
   }
 
-  /** Commits the open batch and settles its members. */
+  /** Commits the open batch and settles its members; their writes are told to the listeners once. */
   private flush(): void {
     const members = this.batch;
     if (members === null) return;
@@ -376,13 +387,29 @@ export class FunctionRunner {
       for (const member of members) member.aborted(error);
       return;
     }
-    for (const member of members) member.committed();
+    const merged = { tables: new Set<string>(), documents: [] as WriteSet["documents"][number][], ts: null as bigint | null };
+    this.committedWrites = merged;
+    try {
+      for (const member of members) member.committed();
+    } finally {
+      this.committedWrites = null;
+    }
+    if (merged.ts !== null) this.notifyAt(merged, merged.ts);
   }
 
+  /** The writes of the batch being settled, merged into one notification. */
+  private committedWrites: { tables: Set<string>; documents: WriteSet["documents"][number][]; ts: bigint | null } | null = null;
+
   private notifyAt(writes: WriteSet, ts: bigint): void {
-    if (writes.tables.size > 0 || writes.documents.length > 0) {
-      for (const listener of this.listeners) listener(writes, ts);
+    if (writes.tables.size === 0 && writes.documents.length === 0) return;
+    const merged = this.committedWrites;
+    if (merged !== null) {
+      for (const table of writes.tables) merged.tables.add(table);
+      for (const write of writes.documents) merged.documents.push(write);
+      if (merged.ts === null || ts > merged.ts) merged.ts = ts;
+      return;
     }
+    for (const listener of this.listeners) listener(writes, ts);
   }
 
   schedulerFor(db: DatabaseContext | null) {
@@ -413,7 +440,7 @@ export class FunctionRunner {
     };
     const ctx: ActionCtx = {
       auth: this.auth(identity),
-      storage: this.storageFor(null, pendingDeletes),
+      storage: this.storageFor(null, pendingDeletes, identity),
       services: this.services,
       scheduler: this.schedulerFor(null),
       runQuery: nested,

@@ -7,12 +7,17 @@ import type { Readable } from "node:stream";
 import type { DocumentStore } from "../store/database.js";
 
 export const UPLOAD_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+/** What one user's uploads that no record has claimed yet may hold in all. */
+export const PENDING_UPLOAD_QUOTA_BYTES = 64 * 1024 * 1024;
+export const PENDING_QUOTA_MESSAGE = `Your unfinished uploads are limited to ${PENDING_UPLOAD_QUOTA_BYTES / 1024 / 1024} MB. Finish or cancel them, or try again in an hour.`;
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(\s*;\s*[a-z0-9-]+=("[^"\\\r\n]*"|[a-z0-9._-]+))*$/i;
 
 export interface StoredFileInfo {
   path: string;
   contentType: string;
   size: number;
+  /** an upload no record has claimed yet: not served */
+  pending: boolean;
 }
 
 export class UploadRefused extends Error {
@@ -26,6 +31,13 @@ export class UploadRefused extends Error {
 
 function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
+}
+
+const INLINE_IMAGE_TYPES: ReadonlySet<string> = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
+
+/** Raster images are shown where they are opened; every other stored file is a download. */
+export function isInlineImageType(contentType: string): boolean {
+  return INLINE_IMAGE_TYPES.has((contentType.split(";")[0] ?? "").trim().toLowerCase());
 }
 
 /** A stored content type when it is a well-formed media type, else the generic binary one. */
@@ -49,7 +61,9 @@ export async function readFileHead(filePath: string, length: number): Promise<Ui
 
 /**
  * Uploaded files: bytes in `<dataDir>/files/<storageId>`, metadata in the system table `_storage`,
- * one-time upload tokens (kept as hashes) in `_uploads`.
+ * one-time upload tokens (kept as hashes) in `_uploads`. An uploaded file keeps `pendingFor` (its
+ * uploader's id, "" for none) until the mutation that accepts it claims it; files from before that
+ * rule have no `pendingFor` and count as claimed.
  */
 export class FileStorage {
   constructor(
@@ -86,12 +100,13 @@ export class FileStorage {
    * Inside a write transaction: records a new upload token and gives its address; a `tag` is kept
    * on the stored file, so the caller can find (and drop) what this address received.
    */
-  createUploadUrl(tag?: string): string {
+  createUploadUrl(tag?: string, uploaderId?: string): string {
     const token = randomBytes(24).toString("base64url");
     this.store.insert("_uploads", {
       tokenHash: hashToken(token),
       expirationTime: Date.now() + UPLOAD_TOKEN_LIFETIME_MS,
       ...(tag === undefined ? {} : { tag }),
+      ...(uploaderId === undefined ? {} : { uploaderId }),
     });
     return `${this.baseUrl()}/api/storage/upload?token=${token}`;
   }
@@ -104,7 +119,35 @@ export class FileStorage {
       path: path.join(this.folder, storageId),
       contentType: typeof doc.contentType === "string" ? doc.contentType : "application/octet-stream",
       size: typeof doc.size === "number" ? doc.size : 0,
+      pending: typeof doc.pendingFor === "string",
     };
+  }
+
+  /** The uploader a valid token was made for ("" for none), or null for an invalid token. */
+  tokenUploader(token: string): string | null {
+    const tokenId = this.findToken(token);
+    const row = tokenId === null ? null : this.store.get(tokenId);
+    return row === null ? null : typeof row.uploaderId === "string" ? row.uploaderId : "";
+  }
+
+  /** The bytes of the uploader's files that no record has claimed yet. */
+  pendingBytes(uploaderId: string): number {
+    const { docs } = this.store.scan(
+      { table: "_storage", indexFields: ["pendingFor"], eq: [uploaderId], range: [], order: "asc" },
+      () => true,
+      Number.POSITIVE_INFINITY,
+    );
+    return docs.reduce((sum, doc) => sum + (typeof doc.size === "number" ? doc.size : 0), 0);
+  }
+
+  /** Inside a write transaction: a pending upload of this uploader becomes a claimed file. */
+  claim(storageId: string, uploaderId: string | undefined, contentType?: string): boolean {
+    if (this.store.tableOfId(storageId) !== "_storage") return false;
+    const doc = this.store.get(storageId);
+    if (doc === null || typeof doc.pendingFor !== "string" || doc.pendingFor !== (uploaderId ?? "")) return false;
+    const { _id: _omitId, _creationTime: _omitTime, pendingFor: _pendingFor, ...kept } = doc;
+    this.store.replace(storageId, { ...kept, ...(contentType === undefined ? {} : { contentType: sanitizeContentType(contentType) }) });
+    return true;
   }
 
   /** The token's row when it is valid now. */
@@ -162,11 +205,13 @@ export class FileStorage {
   ): Promise<string> {
     const token = tokenId === null ? null : this.store.get(tokenId);
     if (tokenId !== null) this.store.delete(tokenId);
+    // An upload waits for a record to claim it; what the backend stores itself is claimed already.
     const storageId = this.store.insert("_storage", {
       contentType: sanitizeContentType(contentType),
       size: received.size,
       sha256: received.sha256,
       ...(typeof token?.tag === "string" ? { tag: token.tag } : {}),
+      ...(token === null ? {} : { pendingFor: typeof token.uploaderId === "string" ? token.uploaderId : "" }),
     });
     await rename(received.tempPath, path.join(this.folder, storageId));
     return storageId;

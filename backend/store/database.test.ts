@@ -69,6 +69,34 @@ describe("queries", () => {
     expect(seen).toEqual(order === "asc" ? [null, 1, 3] : [3, 1, null]);
   });
 
+  describe("a cursor seeks the rows after it", () => {
+    // Keys with empty parts in every position, ties on the first part, and equal creation times.
+    const keyed = { grid: { indexes: { by_a_b: ["a", "b"] } } };
+    const values = [null, 1, 2];
+    function fill(grid: DocumentStore): void {
+      let n = 0;
+      for (const a of values) for (const b of values) for (let copy = 0; copy < 2; copy += 1) grid.insert("grid", { a, b, n: n++ }, 1000 + (n % 3));
+    }
+    const cases = [
+      { order: "asc", eq: [], fields: ["a", "b"] },
+      { order: "desc", eq: [], fields: ["a", "b"] },
+      { order: "asc", eq: [null], fields: ["a", "b"] },
+      { order: "desc", eq: [1], fields: ["a", "b"] },
+    ] as const;
+    it.each(cases)("$order with $eq.length equal parts: every row once, in order, from every cursor", ({ order, eq, fields }) => {
+      const grid = new DocumentStore(":memory:", keyed);
+      fill(grid);
+      const plan = { table: "grid", indexFields: fields, eq: [...eq], range: [], order } as const;
+      const all = [...grid.rows(plan)].map((row) => row.doc);
+      expect(all.length).toBe(eq.length === 0 ? 18 : 6);
+      all.forEach((doc, index) => {
+        const after = [...grid.rows({ ...plan, after: grid.sortKey(plan, doc) })].map((row) => row.doc.n);
+        expect(after).toEqual(all.slice(index + 1).map((row) => row.n));
+      });
+      grid.close();
+    });
+  });
+
   it("refuses index fields out of order and unknown tables and indexes", async () => {
     expect(() => db.query("events").withIndex("by_region_time", (q) => q.eq("time", 1))).toThrow(/does not follow/);
     expect(() => db.query("missing")).toThrow('Table "missing" is not defined');

@@ -1,8 +1,24 @@
 import { DatabaseSync, type StatementSync } from "node:sqlite";
 import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
 import { createDocumentId, secureRandom, tableNumberOfId, type RandomSource } from "./ids.js";
+import {
+  CANDIDATES_FIRST_MAX,
+  ftsQuery,
+  ftsTable,
+  rowTable,
+  SearchIndexes,
+  searchWords,
+  storedTextCondition,
+  textMatches,
+  vocabularyTable,
+  type SearchCondition,
+  type SearchIndexDefinition,
+} from "./search-index.js";
 
-export type TableDefinitions = Record<string, { indexes: Record<string, readonly string[]> }>;
+export type TableDefinitions = Record<
+  string,
+  { indexes: Record<string, readonly string[]>; searchIndexes?: Record<string, SearchIndexDefinition> }
+>;
 
 export interface StoredDocument {
   _id: string;
@@ -23,6 +39,11 @@ export interface ScanPlan {
   order: "asc" | "desc";
   /** The sort key of the last row already returned (for pagination). */
   after?: readonly SqlValue[] | undefined;
+  /**
+   * Keeps the rows whose search text holds every word. Relevance-ordered searches have no index
+   * fields and sort by FTS5 rank, then creation time.
+   */
+  search?: SearchCondition & { relevance: boolean };
 }
 
 export type SqlValue = string | number | bigint | null;
@@ -82,6 +103,10 @@ interface Row {
 export interface ScannedRow {
   doc: StoredDocument;
   bytes: number;
+  /** The row's sort key where the document alone cannot give it (relevance order). */
+  key?: SqlValue[];
+  /** Read, but its text does not hold the search's words (it counts as read all the same). */
+  miss?: true;
 }
 
 /** Where a function's reads go: the writing connection, or a read snapshot. */
@@ -161,6 +186,7 @@ export class DocumentStore {
   private generation = 0;
   private lastCreationTime = 0;
   private random: RandomSource = secureRandom;
+  private search!: SearchIndexes;
 
   constructor(
     private readonly file: string,
@@ -202,6 +228,7 @@ export class DocumentStore {
       this.tableNumbers.set(name, number);
       this.tableNames.set(number, name);
     }
+    this.search = new SearchIndexes(this.db, (sql) => this.statement(sql));
     let next = known.reduce((max, row) => Math.max(max, row.number), 0) + 1;
     const insertTable = this.db.prepare("INSERT INTO tables (name, number) VALUES (?, ?)");
     for (const [name, definition] of Object.entries(tables)) {
@@ -220,6 +247,7 @@ export class DocumentStore {
           `CREATE INDEX IF NOT EXISTS "ix_${name}_${indexName}" ON documents (${columns}) WHERE tbl = '${name}'`,
         );
       }
+      this.search.define(name, definition.searchIndexes, (key) => this.getMeta(key), (key, value) => this.setMeta(key, value));
     }
     const newest = this.db.prepare("SELECT MAX(ctime) AS t FROM documents").get() as unknown as { t: number | null };
     this.lastCreationTime = newest.t ?? 0;
@@ -273,6 +301,10 @@ export class DocumentStore {
 
   hasTable(table: string): boolean {
     return this.indexes.has(table);
+  }
+
+  searchIndex(table: string, index: string): SearchIndexDefinition {
+    return this.search.definition(table, index);
   }
 
   indexFields(table: string, index: string): readonly string[] {
@@ -344,6 +376,7 @@ export class DocumentStore {
     const ctime = this.nextCreationTime(creationTime);
     const id = createDocumentId(number, this.random);
     this.statement("INSERT INTO documents (id, tbl, ctime, doc) VALUES (?, ?, ?, ?)").run(id, table, ctime, doc);
+    this.search.inserted(table, id, fields);
     this.changed();
     return id;
   }
@@ -352,12 +385,16 @@ export class DocumentStore {
     const doc = encodeFields(fields);
     const result = this.statement("UPDATE documents SET doc = ? WHERE id = ?").run(doc, id);
     if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+    const table = this.tableOfId(id);
+    if (table !== null) this.search.replaced(table, id, fields);
     this.changed();
   }
 
   delete(id: string): void {
     const result = this.statement("DELETE FROM documents WHERE id = ?").run(id);
     if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+    const table = this.tableOfId(id);
+    if (table !== null) this.search.deleted(table, id);
     this.changed();
   }
 
@@ -367,26 +404,149 @@ export class DocumentStore {
   }
 
   private *rowsWith(statement: (sql: string, fresh?: boolean) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
-    const { sql, params } = this.planSql(plan);
+    if (plan.search === undefined && plan.after !== undefined) {
+      // A cursor is a seek: the rows after it are a few index ranges, read one after another.
+      for (const range of this.cursorRanges(plan)) yield* this.rowsOf(statement, plan, range);
+      return;
+    }
+    yield* this.rowsOf(statement, plan, plan.search === undefined ? this.planSql(plan) : this.searchSql(statement, plan));
+  }
+
+  private *rowsOf(
+    statement: (sql: string, fresh?: boolean) => StatementSync,
+    plan: ScanPlan,
+    { sql, params, words }: { sql: string; params: SqlValue[]; words: string[] },
+  ): IterableIterator<ScannedRow> {
+    const definition = plan.search === undefined ? undefined : this.search.definition(plan.table, plan.search.index);
     // Scans pause between rows, so two may run at once: a statement being read is never restarted.
     let prepared = statement(sql);
     if (iterating.has(prepared)) prepared = statement(sql, true);
     iterating.add(prepared);
     try {
       for (const row of prepared.iterate(...params) as unknown as IterableIterator<Row>) {
-        yield { doc: this.decode(row), bytes: row.doc.length + row.id.length + 8 };
+        const doc = this.decode(row);
+        const scanned: ScannedRow = { doc, bytes: row.doc.length + row.id.length + 8 };
+        if (definition !== undefined && !textMatches(definition, doc, words)) scanned.miss = true;
+        if (plan.search?.relevance === true) scanned.key = [row.rank ?? 0, row.ctime, row.id];
+        yield scanned;
       }
     } finally {
       iterating.delete(prepared);
     }
   }
 
+  /**
+   * The statements of the rows after a plan's cursor, in scan order. With key columns c0..cn and the
+   * cursor's key k0..kn, the rows after it are, nearest first: c0..c(p-1) equal to the cursor's and
+   * cp past kp, for p from n down to 0. Each is an index range. NULL sorts first, so descending
+   * scans take the rows whose cp is empty after those below kp.
+   */
+  private cursorRanges(plan: ScanPlan): { sql: string; params: SqlValue[]; words: string[] }[] {
+    const { source, where, params, orderBy, keyColumns } = this.planParts({ ...plan, after: undefined });
+    const after = plan.after!;
+    if (after.length !== keyColumns.length) throw new Error("Invalid pagination cursor.");
+    const ranges: { sql: string; params: SqlValue[]; words: string[] }[] = [];
+    const range = (conditions: string[], values: SqlValue[]) =>
+      ranges.push({
+        sql: `SELECT id, ctime, doc FROM ${source} WHERE ${[where, ...conditions].join(" AND ")} ORDER BY ${orderBy}`,
+        params: [...params, ...values],
+        words: [],
+      });
+    for (let position = keyColumns.length - 1; position >= 0; position -= 1) {
+      const prefix: string[] = [];
+      const prefixValues: SqlValue[] = [];
+      for (let before = 0; before < position; before += 1) {
+        prefix.push(`${keyColumns[before]} IS +?`);
+        prefixValues.push(after[before] ?? null);
+      }
+      const column = keyColumns[position]!;
+      const value = after[position] ?? null;
+      if (plan.order === "asc") {
+        if (value === null) range([...prefix, `${column} IS NOT NULL`], prefixValues);
+        else range([...prefix, `${column} > ?`], [...prefixValues, value]);
+      } else if (value !== null) {
+        range([...prefix, `${column} < ?`], [...prefixValues, value]);
+        range([...prefix, `${column} IS NULL`], prefixValues);
+      }
+    }
+    return ranges;
+  }
+
+  /**
+   * A search plan's statement. In index order: from the candidates and sorted when they are few,
+   * else along the index (matches are then dense). In relevance order: by FTS5 rank.
+   */
+  private searchSql(statement: (sql: string) => StatementSync, plan: ScanPlan): { sql: string; params: SqlValue[]; words: string[] } {
+    const search = plan.search!;
+    this.search.definition(plan.table, search.index);
+    const words = searchWords(search.text);
+    const vocabulary = vocabularyTable(plan.table, search.index);
+    const trigramsWith = (pair: string) =>
+      (statement(`SELECT term FROM ${vocabulary} WHERE term >= ? AND term < ?`).all(pair, `${pair}\u{10ffff}`) as unknown as { term: string }[]).map(
+        (row) => row.term,
+      );
+    const match = ftsQuery(words, trigramsWith);
+    if (match === "none") return { sql: "SELECT id, ctime, doc FROM documents WHERE 0", params: [], words };
+    const fts = ftsTable(plan.table, search.index);
+    const rows = rowTable(plan.table, search.index);
+    if (!search.relevance) {
+      const { source, where, params, orderBy } = this.planParts({ ...plan, search: undefined });
+      if (match !== null) {
+        const { n } = statement(`SELECT count(*) AS n FROM (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ? LIMIT ${CANDIDATES_FIRST_MAX + 1})`).get(match) as unknown as { n: number };
+        if (n <= CANDIDATES_FIRST_MAX) {
+          return {
+            sql: `SELECT id, ctime, doc FROM (SELECT r.id AS sid FROM ${fts} JOIN ${rows} r ON r.rowid = ${fts}.rowid WHERE ${fts} MATCH ?) s CROSS JOIN documents ON documents.id = s.sid WHERE ${where} ORDER BY ${orderBy}`,
+            params: [match, ...params],
+            words,
+          };
+        }
+      }
+      // Many candidates (or none the index can name): along the index, the stored text tested first.
+      const conditions: string[] = [];
+      const values: string[] = [];
+      for (const word of new Set(words)) {
+        const condition = storedTextCondition(word);
+        if (condition === null) continue;
+        conditions.push(condition);
+        values.push(word);
+      }
+      return {
+        sql: `SELECT id, ctime, doc FROM ${source} WHERE ${[where, ...conditions].join(" AND ")} ORDER BY ${orderBy}`,
+        params: [...params, ...values],
+        words,
+      };
+    }
+    const where = [`tbl = '${plan.table}'`];
+    const params: SqlValue[] = [];
+    for (const { field, value } of search.filters ?? []) {
+      where.push(`${fieldExpression(field)} IS +?`);
+      params.push(toSqlValue(value));
+    }
+    const rank = match === null ? "0" : "s.rank";
+    if (plan.after !== undefined) {
+      const [afterRank, afterTime, afterId] = plan.after;
+      if (plan.after.length !== 3 || typeof afterRank !== "number" || typeof afterTime !== "number" || typeof afterId !== "string") {
+        throw new Error("Invalid pagination cursor.");
+      }
+      where.push(`(${rank} > ? OR (${rank} = ? AND (ctime > ? OR (ctime = ? AND id > ?))))`);
+      params.push(afterRank, afterRank, afterTime, afterTime, afterId);
+    }
+    if (match === null) {
+      return { sql: `SELECT id, ctime, doc, 0 AS rank FROM documents WHERE ${where.join(" AND ")} ORDER BY ctime, id`, params, words };
+    }
+    return {
+      sql: `SELECT id, ctime, doc, s.rank AS rank FROM (SELECT r.id AS sid, ${fts}.rank AS rank FROM ${fts} JOIN ${rows} r ON r.rowid = ${fts}.rowid WHERE ${fts} MATCH ?) s CROSS JOIN documents ON documents.id = s.sid WHERE ${where.join(" AND ")} ORDER BY s.rank, ctime, id`,
+      params: [match, ...params],
+      words,
+    };
+  }
+
   /** Rows of a plan in order; `limit` stops early. */
   scan(plan: ScanPlan, accept: (doc: StoredDocument) => boolean, limit: number): { docs: StoredDocument[]; more: boolean } {
     const docs: StoredDocument[] = [];
     let more = false;
-    for (const { doc } of this.rows(plan)) {
-      if (!accept(doc)) continue;
+    for (const { doc, miss } of this.rows(plan)) {
+      if (miss === true || !accept(doc)) continue;
       if (docs.length >= limit) {
         more = true;
         break;
@@ -416,14 +576,20 @@ export class DocumentStore {
     );
   }
 
-  private planSql(plan: ScanPlan): { sql: string; params: SqlValue[] } {
+  private planSql(plan: ScanPlan): { sql: string; params: SqlValue[]; words: string[] } {
+    const { source, where, params, orderBy } = this.planParts(plan);
+    return { sql: `SELECT id, ctime, doc FROM ${source} WHERE ${where} ORDER BY ${orderBy}`, params, words: [] };
+  }
+
+  private planParts(plan: ScanPlan): { source: string; where: string; params: SqlValue[]; orderBy: string; keyColumns: string[] } {
     if (!this.indexes.has(plan.table)) throw new Error(`Table "${plan.table}" is not defined in the schema.`);
     const where = [`tbl = '${plan.table}'`];
     const params: SqlValue[] = [];
     plan.eq.forEach((value, index) => {
       const field = plan.indexFields[index];
       if (field === undefined) throw new Error("More equality conditions than index fields.");
-      where.push(`${fieldExpression(field)} IS ?`);
+      // `+?`: a bare parameter beside IS makes SQLite plan the statement again on every run.
+      where.push(`${fieldExpression(field)} IS +?`);
       params.push(toSqlValue(value));
     });
     const rangeField = plan.indexFields[plan.eq.length];
@@ -440,7 +606,7 @@ export class DocumentStore {
       for (let position = 0; position < keyColumns.length; position += 1) {
         const parts: string[] = [];
         for (let before = 0; before < position; before += 1) {
-          parts.push(`${keyColumns[before]} IS ?`);
+          parts.push(`${keyColumns[before]} IS +?`);
           params.push(plan.after[before] ?? null);
         }
         const value = plan.after[position] ?? null;
@@ -471,7 +637,7 @@ export class DocumentStore {
             ([, fields]) => fields.length === plan.indexFields.length && fields.every((field, i) => field === plan.indexFields[i]),
           )?.[0];
     const source = indexName === undefined ? "documents" : `documents INDEXED BY "ix_${plan.table}_${indexName}"`;
-    return { sql: `SELECT id, ctime, doc FROM ${source} WHERE ${where.join(" AND ")} ORDER BY ${orderBy}`, params };
+    return { source, where: where.join(" AND "), params, orderBy, keyColumns };
   }
 
   private decode(row: Row): StoredDocument {

@@ -1,9 +1,9 @@
-// The sign-in store's encryption over the shell's string encryption: macOS and Windows only.
+// The sign-in store's encryption over the shell's string encryption: macOS, Windows and Linux.
 
 import type { ShellStringEncryption } from "../shell/types";
 import type { DesktopAuthEncryption } from "./auth-storage";
 
-const ENCRYPTING_PLATFORMS: ReadonlySet<NodeJS.Platform> = new Set(["darwin", "win32"]);
+const ENCRYPTING_PLATFORMS: ReadonlySet<NodeJS.Platform> = new Set(["darwin", "win32", "linux"]);
 
 export function createDesktopAuthEncryption(
   encryption: ShellStringEncryption,

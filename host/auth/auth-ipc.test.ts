@@ -118,7 +118,8 @@ describe("createDesktopAuthEncryption", () => {
     ["darwin", true, true],
     ["win32", true, true],
     ["darwin", false, false],
-    ["linux", true, false],
+    ["linux", true, true],
+    ["linux", false, false],
     ["freebsd", true, false],
   ] as const)("on %s with the shell reporting %s is available: %s", async (platform, shellAvailable, expected) => {
     const shell = { isEncryptionAvailable: vi.fn(async () => shellAvailable), encryptString: vi.fn(), decryptString: vi.fn() };

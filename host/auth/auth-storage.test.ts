@@ -270,7 +270,7 @@ describe("DesktopAuthStorage rules", () => {
     expect(encryption.encrypted).toEqual([]);
   });
 
-  it("without encryption (Linux): reads give null, removals work, the first write fails", async () => {
+  it("without encryption (no key store answers): reads give null, removals work, the first write fails", async () => {
     encryption.available = false;
     expect(await store.getItem(JWT)).toBeNull();
     await store.removeItem(JWT);

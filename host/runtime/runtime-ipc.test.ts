@@ -17,7 +17,8 @@ const folder = mkdtempSync(path.join(tmpdir(), "ostrel-runtime-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const page = { id: 1 } as unknown as ShellPage;
-const mainWindow = { page, isDestroyed: () => false } as unknown as ShellWindow;
+const windowOf = (windowPage: ShellPage) => ({ page: windowPage, isDestroyed: () => false }) as unknown as ShellWindow;
+const mainWindow = windowOf(page);
 const mainFrame: ShellFrame = { frameId: "main", url: "app://bundle/app/chat", origin: "app://bundle", isMainFrame: true };
 const subFrame: ShellFrame = { ...mainFrame, frameId: "sub", isMainFrame: false };
 
@@ -36,10 +37,11 @@ function setup(
     ...options.page,
   };
   const createOffscreenPage = vi.fn(async () => offscreen as ShellOffscreenPage);
+  const current = { window: mainWindow };
   const input: RuntimeIpcInput = {
     ipc,
     development: false,
-    getMainWindow: () => mainWindow,
+    getMainWindow: () => current.window,
     canOpenExternal: () => options.canOpen ?? true,
     openExternal: async (url) => void opened.push(url),
     dialogs: {
@@ -53,9 +55,9 @@ function setup(
     ...(options.now ? { now: options.now } : {}),
   };
   const dispose = registerRuntimeIpc(input);
-  const call = (channel: string, arg: unknown, frame: ShellFrame = mainFrame) =>
-    handlers.get(channel)!({ sender: page, senderFrame: frame }, arg);
-  return { handlers, dialogCalls, opened, offscreen, createOffscreenPage, call, dispose };
+  const call = (channel: string, arg: unknown, frame: ShellFrame = mainFrame, userGesture = true) =>
+    handlers.get(channel)!({ sender: current.window.page, senderFrame: frame, userGesture }, arg);
+  return { handlers, dialogCalls, opened, offscreen, createOffscreenPage, call, dispose, current };
 }
 
 describe("open external", () => {
@@ -90,6 +92,24 @@ describe("open external", () => {
     time = 10_000;
     await expect(open("https://example.com/6")).resolves.toBe(true);
     expect(runtime.opened).toEqual(["https://example.com/1", "https://example.com/2", "https://example.com/3", "https://example.com/6"]);
+  });
+
+  it("opens nothing that the user's click or key did not ask for, and does not count it", async () => {
+    const runtime = setup({ now: () => 0 });
+    for (const index of [1, 2, 3, 4]) {
+      await expect(runtime.call("ostrel:runtime:open-external", `https://example.com/${index}`, mainFrame, false)).resolves.toBe(false);
+    }
+    for (const index of [5, 6, 7]) await expect(runtime.call("ostrel:runtime:open-external", `https://example.com/${index}`)).resolves.toBe(true);
+    expect(runtime.opened).toEqual(["https://example.com/5", "https://example.com/6", "https://example.com/7"]);
+  });
+
+  it("gives each window its own budget", async () => {
+    const runtime = setup({ now: () => 0 });
+    for (const index of [1, 2, 3]) await expect(runtime.call("ostrel:runtime:open-external", `https://example.com/${index}`)).resolves.toBe(true);
+    await expect(runtime.call("ostrel:runtime:open-external", "https://example.com/4")).resolves.toBe(false);
+    runtime.current.window = windowOf({ id: 2 } as unknown as ShellPage);
+    await expect(runtime.call("ostrel:runtime:open-external", "https://example.com/5")).resolves.toBe(true);
+    expect(runtime.opened).toEqual(["https://example.com/1", "https://example.com/2", "https://example.com/3", "https://example.com/5"]);
   });
 
   it("rejects a sub-frame before looking at the address", async () => {

@@ -3,7 +3,7 @@
 import { RUNTIME_IPC_CHANNELS, hostExternalUrl, parseSaveFileRequest, parseSavePdfRequest, type SaveResult } from "../../common/bridge";
 import { createOpenLimiter } from "../security/open-limit";
 import { handleTrusted } from "../security/trusted-sender";
-import type { ShellDialogs, ShellIpc, ShellWindow } from "../shell/types";
+import type { ShellDialogs, ShellIpc, ShellPage, ShellWindow } from "../shell/types";
 import { renderPdf, type CreateOffscreenPage } from "./render-pdf";
 import { chooseSavePath, writeFileAtomically } from "./save-file";
 
@@ -48,12 +48,18 @@ export function registerRuntimeIpc(input: RuntimeIpcInput): () => void {
   const writeFile = input.writeFile ?? writeFileAtomically;
   const saved: SaveResult = Object.freeze({ status: "saved" });
   const canceled: SaveResult = Object.freeze({ status: "canceled" });
-  // The page's requests have the limit of its link navigations, so a script cannot flood the browser.
-  const mayOpen = createOpenLimiter(undefined, input.now);
+  // The page's requests follow the rule of its link navigations: only after the user's click or key,
+  // and a few in a row per window, so a script cannot flood the browser.
+  const limiters = new WeakMap<ShellPage, () => boolean>();
+  const limiterOf = (page: ShellPage) => {
+    let limiter = limiters.get(page);
+    if (!limiter) limiters.set(page, (limiter = createOpenLimiter(undefined, input.now)));
+    return limiter;
+  };
 
   const disposers = [
-    handleTrusted(ipc, RUNTIME_IPC_CHANNELS.openExternal, getMainWindow, development, (_event, url) =>
-      openAllowedExternalUrl(url, input.canOpenExternal(), input.openExternal, mayOpen),
+    handleTrusted(ipc, RUNTIME_IPC_CHANNELS.openExternal, getMainWindow, development, (event, url) =>
+      openAllowedExternalUrl(url, input.canOpenExternal(), input.openExternal, () => event.userGesture === true && limiterOf(event.sender)()),
     ),
 
     handleTrusted(ipc, RUNTIME_IPC_CHANNELS.saveFile, getMainWindow, development, async (_event, value) => {

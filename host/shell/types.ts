@@ -155,6 +155,8 @@ export interface ShellIpcEvent {
   readonly sender: ShellPage;
   /** the frame that sent it, or null when the shell could not tell */
   readonly senderFrame: ShellFrame | null;
+  /** the sending frame had a fresh user activation (a click or key) when it sent the request */
+  readonly userGesture?: boolean;
 }
 
 export type ShellIpcHandler = (event: ShellIpcEvent, ...args: unknown[]) => unknown;
@@ -334,6 +336,8 @@ export interface ShellPageEvents {
   "devtools-opened": () => void;
   /** An embedded web view is about to attach; preventing it cancels it. */
   "will-attach-webview": (event: ShellPreventableEvent) => void;
+  /** A WebSocket the page opened could not be established (`error` is the network error, e.g. "net::ERR_CONNECTION_REFUSED"). */
+  "connection-failed": (failure: { url: string; error: string }) => void;
 }
 
 export interface ShellWindowOpenDetails {

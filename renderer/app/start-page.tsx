@@ -29,6 +29,7 @@ export function startPage(container: HTMLElement): void {
   const runtimeContext = getAnalyticsRuntimeContext(bridge);
   // The sign-in store over the host's encrypted files (leftover local keys are deleted).
   const authStorage = new DesktopAuthStorageClient({ bridge: bridge.auth, backendUrl: BACKEND_URL, legacyStorage: pageLocalStorage() });
+  performance.mark("ostrel:render");
   createRoot(container).render(
     <StrictMode>
       <SecureSignInStorageGate controller={authStorage}>

@@ -46,9 +46,20 @@ export interface ChatAutoScrollOptions {
 export function useChatAutoScroll(messages: readonly ChatUIMessage[], sending: boolean, options: ChatAutoScrollOptions = {}) {
   const endRef = useRef<HTMLDivElement>(null);
   const { useInstantDuringStreaming = false } = options;
+  // An address naming a shown message (`#message-<id>`, a run's "Open result") opens on it once.
+  const anchored = useRef(false);
   useLayoutEffect(() => {
     const end = endRef.current;
     if (!end || typeof end.scrollIntoView !== "function") return;
+    if (!anchored.current && !sending) {
+      const hash = window.location.hash.slice(1);
+      const target = hash.startsWith("message-") ? document.getElementById(hash) : null;
+      if (target !== null) {
+        anchored.current = true;
+        target.scrollIntoView({ block: "start" });
+        return;
+      }
+    }
     end.scrollIntoView({ block: "end", behavior: sending && useInstantDuringStreaming ? "instant" : "smooth" });
   }, [messages, sending, useInstantDuringStreaming]);
   return endRef;

@@ -106,13 +106,18 @@ describe("ChatThreadPage", () => {
     expect(await screen.findByText("Failed to load conversation")).toBeTruthy();
   });
 
-  it("stops the stream on Escape", async () => {
+  it("stops the stream on Escape, with the upload button disabled meanwhile", async () => {
     backendWith([]);
     const fake = fakeTransport();
     const pending = deferred();
     await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fake.transport} />);
+    const upload = await screen.findByRole("button", { name: "Upload document" });
+    expect(upload.getAttribute("title")).toBe("Upload document");
+    expect((upload as HTMLButtonElement).disabled).toBe(false);
     await userEvent.type(await screen.findByRole("textbox", { name: "Type your message..." }), "Hello{Enter}");
     expect(await screen.findByRole("button", { name: "Stop" })).toBeTruthy();
+    // No upload while a reply is on its way.
+    expect((screen.getByRole("button", { name: "Upload document" }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.keyboard("{Escape}");
     expect(await screen.findByRole("button", { name: "Send" })).toBeTruthy();
     pending.resolve();

@@ -6,6 +6,7 @@ import { useAuthToken } from "@convex-dev/auth/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
 import { useAutoResizeTextarea } from "../core/hooks/use-auto-resize-textarea";
+import { getBackendErrorMessage } from "../core/errors";
 import { useTranslation } from "../core/i18n";
 import { Logo } from "../core/theme";
 import { Button, LoadingIndicator, mergeClassNames, Textarea } from "../core/ui";
@@ -161,7 +162,7 @@ export function ChatThreadInput({ onSend, onStop, sending, threadId, models, sel
           style={{ height: 44 }}
         />
         <div className="mt-1 flex items-center gap-2">
-          <ComposerUploadButton threadId={threadId} defaultDestination="thread" />
+          <ComposerUploadButton threadId={threadId} defaultDestination="thread" disabled={sending} />
           {models.length > 0 ? <ModelSelector models={models} selectedModel={selectedModel} threadId={threadId} contentAlign="start" /> : null}
           {sending ? (
             <Button type="button" size="icon" variant="secondary" className="ml-auto size-9 rounded-full" onClick={onStop}>
@@ -222,7 +223,11 @@ export function ChatThreadPage({ threadId, transport: givenTransport }: ChatThre
   }, [initialMessages, messages.length, isSending, setMessages]);
 
   const shown = useMemo(() => mergeAssistantTurns(messages), [messages]);
-  const onFeedback = useResponseFeedback(stored, shown, thread, threadId);
+  const rate = useResponseFeedback(stored, shown, thread, threadId);
+  // Handlers that keep their identity while a reply streams, so the other messages are not redrawn.
+  const latest = useRef({ rate, shown, isSending: false });
+  latest.current = { rate, shown, isSending };
+  const onFeedback = useCallback((message: ChatUIMessage, value: "positive" | "negative") => latest.current.rate(message, value), []);
 
   // The first message handed over by the composer: sent once, put back into the field if it fails.
   const handedOver = useRef(false);
@@ -263,10 +268,10 @@ export function ChatThreadPage({ threadId, transport: givenTransport }: ChatThre
     [clearError, isSending, sendMessage, status],
   );
   const onRegenerate = useCallback(() => {
-    if (isSending) return;
-    const messageId = regenerateTarget(shown);
+    if (latest.current.isSending) return;
+    const messageId = regenerateTarget(latest.current.shown);
     void regenerate(messageId ? { messageId } : undefined);
-  }, [isSending, regenerate, shown]);
+  }, [regenerate]);
   const onStop = useCallback(() => void stop(), [stop]);
   useEscapeToStop(isSending, onStop);
 
@@ -293,7 +298,7 @@ export function ChatThreadPage({ threadId, transport: givenTransport }: ChatThre
       {error ? (
         <div role="alert" data-slot="chat-error" className={mergeClassNames("mx-auto mb-2 w-full max-w-3xl px-4")}>
           <p className="rounded-lg border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
-            {error.message || t("errors.send_failed", "Failed to send message")}
+            {getBackendErrorMessage(error, t("errors.send_failed", "Failed to send message"))}
           </p>
         </div>
       ) : null}

@@ -22,7 +22,20 @@ export interface ChatTransportOptions {
   fetch?: typeof globalThis.fetch;
 }
 
-/** The SDK's HTTP transport to the chat endpoint, with the token and body of the moment. */
+/** The last user message with only its text: all that the endpoint reads of the conversation. */
+export function lastUserTextMessage(messages: readonly ChatUIMessage[]): ChatUIMessage[] {
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages[index]!;
+    if (message.role !== "user") continue;
+    return [{ id: message.id, role: "user", parts: message.parts.filter((part) => part.type === "text") }];
+  }
+  return [];
+}
+
+/**
+ * The SDK's HTTP transport to the chat endpoint, with the token and body of the moment. It sends
+ * the last user text only (the endpoint keeps the thread), so a long thread's requests stay small.
+ */
 export function createChatTransport({ authTokenRef, body, api = CHAT_ENDPOINT_URL, fetch }: ChatTransportOptions): ChatTransport<ChatUIMessage> {
   return new DefaultChatTransport<ChatUIMessage>({
     api,
@@ -32,6 +45,9 @@ export function createChatTransport({ authTokenRef, body, api = CHAT_ENDPOINT_UR
       return token ? { Authorization: `Bearer ${token}` } : {};
     },
     body: () => ({ ...body() }),
+    prepareSendMessagesRequest: ({ id, messages, body: fields, trigger, messageId }) => ({
+      body: { ...fields, id, messages: lastUserTextMessage(messages), trigger, ...(messageId === undefined ? {} : { messageId }) },
+    }),
   });
 }
 

@@ -5,7 +5,9 @@ import { convexQuery } from "@convex-dev/react-query";
 import { useNavigate } from "@tanstack/react-router";
 import { useMutation } from "convex/react";
 import { useCallback, useRef, useState } from "react";
+import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
+import { getBackendErrorMessage } from "../core/errors";
 import { useAutoResizeTextarea } from "../core/hooks/use-auto-resize-textarea";
 import { useTranslation } from "../core/i18n";
 import { Logo } from "../core/theme";
@@ -72,6 +74,12 @@ function readPreferredModel(): string {
   }
 }
 
+/** The stored choice when the backend lists it (or the list is not loaded yet), else the default, else the first listed. */
+export function preferredModelIn(models: readonly { id: string }[], stored: string): string {
+  if (models.length === 0 || models.some((entry) => entry.id === stored)) return stored;
+  return models.some((entry) => entry.id === DEFAULT_CHAT_MODEL_ID) ? DEFAULT_CHAT_MODEL_ID : models[0]!.id;
+}
+
 function writePreferredModel(id: string) {
   try {
     window.localStorage.setItem(CHAT_PREFERRED_MODEL_KEY, id);
@@ -99,11 +107,13 @@ export function ChatWelcome({ projectId, variant = "page" }: ChatWelcomeProps) {
   const navigate = useNavigate();
   const { collapseSidebar } = useAppNavigation();
   const [text, setText] = useState("");
-  const [model, setModel] = useState(readPreferredModel);
+  const [storedModel, setModel] = useState(readPreferredModel);
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
   const { textareaRef, adjustHeight } = useAutoResizeTextarea({ minHeight: 96, maxHeight: 200 });
   const models = useQuery(convexQuery(getChatModels, {})).data ?? [];
+  // A stored choice the backend no longer lists gives way to the default.
+  const model = preferredModelIn(models, storedModel);
   const project = useQuery({ ...convexQuery(getProject, projectId ? { projectId } : "skip"), enabled: projectId !== undefined }).data;
   const create = useMutation(createThread);
   const config = CHAT_WELCOME_VARIANTS[variant];
@@ -122,11 +132,12 @@ export function ChatWelcome({ projectId, variant = "page" }: ChatWelcomeProps) {
       await navigate({ to: "/app/chat/$threadId", params: { threadId } });
     } catch (error) {
       console.error("Failed to create thread:", error);
+      toast.error(getBackendErrorMessage(error, t("errors.create_failed", "Failed to start the conversation")));
     } finally {
       creatingRef.current = false;
       setCreating(false);
     }
-  }, [collapseSidebar, create, model, navigate, projectId, text]);
+  }, [collapseSidebar, create, model, navigate, projectId, t, text]);
 
   const chooseModel = (id: string) => {
     setModel(id);
@@ -190,7 +201,7 @@ export function ChatWelcome({ projectId, variant = "page" }: ChatWelcomeProps) {
             style={{ height: 96 }}
           />
           <div className="mt-2 flex items-center gap-2">
-            <ComposerUploadButton projectId={projectId} defaultDestination={projectId ? "project" : "memory"} />
+            <ComposerUploadButton projectId={projectId} defaultDestination={projectId ? "project" : "memory"} disabled={creating} />
             <ModelSelector models={models} selectedModel={model} onModelChange={chooseModel} contentAlign="start" />
             <span
               role="status"

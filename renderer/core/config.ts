@@ -13,6 +13,10 @@ export const BACKEND_URL: string =
 export const PUBLIC_API_BASE_URL: string =
   typeof __OSTREL_PUBLIC_API_BASE_URL__ === "string" ? __OSTREL_PUBLIC_API_BASE_URL__ : DEFAULT_PUBLIC_API_BASE_URL;
 
+declare const __OSTREL_LOCAL_OUTBOX_HINT__: boolean | undefined;
+/** The page talks to the local demo backend, which writes one-time codes to its outbox file. */
+export const LOCAL_OUTBOX_HINT = typeof __OSTREL_LOCAL_OUTBOX_HINT__ === "boolean" ? __OSTREL_LOCAL_OUTBOX_HINT__ : false;
+
 declare const __OSTREL_OPENAPI_URL__: string | undefined;
 declare const __OSTREL_API_ALLOWED_ORIGINS__: string | undefined;
 

@@ -46,9 +46,10 @@ export function formatAgoShort(time: number, now: number = Date.now()): string {
 }
 
 /** Local date and time with short month, day, hour and two-digit minute. */
-export function formatDateTimeShort(time: number | null | undefined, fallback = "unknown"): string {
+/** `locale`: the interface language (the browser's locale without one). */
+export function formatDateTimeShort(time: number | null | undefined, fallback = "unknown", locale?: string): string {
   if (!time) return fallback;
-  return new Date(time).toLocaleString(undefined, {
+  return new Date(time).toLocaleString(locale, {
     month: "short",
     day: "numeric",
     hour: "numeric",

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge } from "../../common/bridge";
+import { MAX_DESKTOP_PDF_HTML_BYTES, type DesktopBridge } from "../../common/bridge";
 import {
   MAX_DESKTOP_DOWNLOAD_BYTES,
   PDF_PRINT_FRAME_SANDBOX,
@@ -11,6 +11,7 @@ import {
   requireDesktopBridge,
   saveBlobToFile,
   saveHtmlAsPdf,
+  PdfTooLargeError,
 } from "./runtime-adapter";
 
 function fakeBridge(overrides: Partial<DesktopBridge> = {}): DesktopBridge {
@@ -211,6 +212,16 @@ describe("saving through the bridge", () => {
     installBridge(bridge);
     expect(await saveHtmlAsPdf("<h1>Report</h1>", "report.pdf")).toEqual({ status: "canceled" });
     expect(bridge.runtime.savePdf).toHaveBeenCalledWith({ html: "<h1>Report</h1>", suggestedName: "report.pdf" });
+  });
+
+  it("refuses a document over the host's limit before the host sees it", async () => {
+    const bridge = fakeBridge();
+    installBridge(bridge);
+    // 2 bytes a character in UTF-8: under the limit by length, over it by bytes
+    const html = "é".repeat(MAX_DESKTOP_PDF_HTML_BYTES / 2 + 1);
+    await expect(saveHtmlAsPdf(html, "report.pdf")).rejects.toBeInstanceOf(PdfTooLargeError);
+    expect(bridge.runtime.savePdf).not.toHaveBeenCalled();
+    await expect(saveHtmlAsPdf("é".repeat(MAX_DESKTOP_PDF_HTML_BYTES / 2), "report.pdf")).resolves.toEqual({ status: "canceled" });
   });
 });
 

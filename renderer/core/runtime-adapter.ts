@@ -3,7 +3,14 @@
 // page runs in the desktop host and the browser's own means otherwise.
 
 import { isAllowedExternalUrl } from "../../common/addresses";
-import { DESKTOP_BRIDGE_GLOBAL, MAX_DESKTOP_SAVE_BYTES, type DesktopBridge, type SaveResult } from "../../common/bridge";
+import {
+  DESKTOP_BRIDGE_GLOBAL,
+  MAX_DESKTOP_PDF_HTML_BYTES,
+  MAX_DESKTOP_SAVE_BYTES,
+  utf8ByteLength,
+  type DesktopBridge,
+  type SaveResult,
+} from "../../common/bridge";
 
 export type { DesktopBridge, SaveResult };
 
@@ -19,6 +26,15 @@ const DOWNLOAD_URL_INVALID_MESSAGE = "Download URL was invalid.";
 const DOWNLOAD_FAILED_MESSAGE = "The file could not be downloaded.";
 const STREAM_LIMIT_REASON = "Desktop download exceeded its byte limit.";
 const PRINT_VIEW_UNAVAILABLE_MESSAGE = "PDF export could not prepare its print view.";
+export const PDF_TOO_LARGE_MESSAGE = "This report is too large to export as PDF.";
+
+/** A document over the host's PDF limit: trying again cannot help. */
+export class PdfTooLargeError extends Error {
+  constructor() {
+    super(PDF_TOO_LARGE_MESSAGE);
+    this.name = "PdfTooLargeError";
+  }
+}
 
 const SAVED: SaveResult = Object.freeze({ status: "saved" });
 
@@ -184,7 +200,10 @@ function printFrameDocument(html: string): Promise<HTMLIFrameElement> {
 /** Saves HTML as a PDF: rendered by the host, or printed by the browser from a script-free frame. */
 export async function saveHtmlAsPdf(html: string, suggestedName: string): Promise<SaveResult> {
   const bridge = getDesktopBridge();
-  if (bridge) return bridge.runtime.savePdf({ html, suggestedName });
+  if (bridge) {
+    if (html.length * 3 > MAX_DESKTOP_PDF_HTML_BYTES && utf8ByteLength(html) > MAX_DESKTOP_PDF_HTML_BYTES) throw new PdfTooLargeError();
+    return bridge.runtime.savePdf({ html, suggestedName });
+  }
 
   const frame = await printFrameDocument(html);
   const frameWindow = frame.contentWindow;

@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from "@tanstack/react-router";
 import { ArrowLeft, ArrowRight, Mail } from "lucide-react";
 import { isValidEmail, normalizeEmail } from "../core/account-rules";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
+import { LOCAL_OUTBOX_HINT } from "../core/config";
 import { getBackendErrorMessage } from "../core/errors";
 import { useTranslation, type TFunction } from "../core/i18n";
 import { Button, Input, LoadingIndicator } from "../core/ui";
@@ -184,7 +185,7 @@ export function OnboardingEmailStep() {
             : t("onboarding.email_verify_description", { email: address })}
         </p>
         {subStep === "verify" ? (
-          <p className="text-sm text-yellow-700 dark:text-yellow-400">{t("onboarding.email_check_spam")}</p>
+          <p className="text-sm text-yellow-700 dark:text-yellow-400">{t(LOCAL_OUTBOX_HINT ? "onboarding.email_check_outbox" : "onboarding.email_check_spam")}</p>
         ) : null}
       </div>
 

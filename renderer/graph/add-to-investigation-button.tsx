@@ -20,6 +20,8 @@ export interface AddToInvestigationButtonProps {
   primaryLabel?: string;
   primaryTitle?: string;
   primaryIcon?: LucideIcon;
+  /** false: the title as the native tooltip, without a tooltip root of its own (long grids). */
+  tooltip?: boolean;
 }
 
 /** The explorer's search for one seed: seed=<kind>:<refId>, and title only with a label. */
@@ -39,6 +41,7 @@ export function AddToInvestigationButton({
   primaryLabel,
   primaryTitle,
   primaryIcon: Icon = Network,
+  tooltip = true,
 }: AddToInvestigationButtonProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
@@ -54,21 +57,24 @@ export function AddToInvestigationButton({
     void navigate({ to: ROUTES.APP.EXPLORER, search: explorerSeedSearch(kind, refId, label) } as never);
   };
 
+  const button = (
+    <Button
+      type="button"
+      variant={variant}
+      size={isIcon ? "icon" : "sm"}
+      className={mergeClassNames(!isIcon && "max-w-[220px] gap-1.5", className)}
+      aria-label={isIcon ? text : undefined}
+      title={tooltip ? undefined : title}
+      onClick={open}
+    >
+      <Icon className="size-4 shrink-0" aria-hidden="true" />
+      {isIcon ? <span className="sr-only">{text}</span> : <span className="truncate">{text}</span>}
+    </Button>
+  );
+  if (!tooltip) return button;
   return (
     <Tooltip>
-      <TooltipTrigger asChild>
-        <Button
-          type="button"
-          variant={variant}
-          size={isIcon ? "icon" : "sm"}
-          className={mergeClassNames(!isIcon && "max-w-[220px] gap-1.5", className)}
-          aria-label={isIcon ? text : undefined}
-          onClick={open}
-        >
-          <Icon className="size-4 shrink-0" aria-hidden="true" />
-          {isIcon ? <span className="sr-only">{text}</span> : <span className="truncate">{text}</span>}
-        </Button>
-      </TooltipTrigger>
+      <TooltipTrigger asChild>{button}</TooltipTrigger>
       <TooltipContent>{title}</TooltipContent>
     </Tooltip>
   );

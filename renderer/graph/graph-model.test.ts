@@ -138,7 +138,7 @@ describe("buildGraphModel", () => {
     });
     it.each([
       { name: "all finite and not at the origin", positions: [{ x: 10, y: 20 }, { x: 0, y: 5 }], kept: true },
-      { name: "one exactly at (0, 0)", positions: [{ x: 10, y: 20 }, { x: 0, y: 0 }], kept: false },
+      { name: "one exactly at (0, 0), as a concentric centre is", positions: [{ x: 10, y: 20 }, { x: 0, y: 0 }], kept: true },
       { name: "one non-finite", positions: [{ x: 10, y: 20 }, { x: Infinity, y: 1 }], kept: false },
       { name: "one missing", positions: [{ x: 10, y: 20 }, undefined], kept: false },
       { name: "one as text", positions: [{ x: 10, y: 20 }, { x: "4", y: 1 }], kept: false },

@@ -1,25 +1,26 @@
 // The graph model: a loose GraphData in, drawable nodes and edges out, laid out by one of
 // three layouts. Pure and synchronous; nothing is kept between calls.
-import { forceCenter, forceCollide, forceLink, forceManyBody, forceSimulation, forceX, forceY } from "d3-force";
-import type { SimulationLinkDatum, SimulationNodeDatum } from "d3-force";
-import dagre from "@dagrejs/dagre";
 import { CHART_SERIES_COLORS } from "../core/theme/palettes";
 import { getEntityDisplayName } from "./display-name";
+import {
+  GRAPH_NODE_KINDS,
+  degreesOf,
+  forceGraphLayout,
+  layoutGraph,
+  type GraphLayoutKind,
+  type GraphLayoutNode,
+  type GraphLayoutOptions,
+  type GraphLayoutResult,
+  type GraphNodeKind,
+  type GraphPoint,
+} from "./graph-layouts";
+
+export * from "./graph-layouts";
 
 export { GraphLegend, GRAPH_LEGEND_NODES, GRAPH_LEGEND_EDGES, type GraphLegendProps } from "./graph-legend";
 
 // ---------------------------------------------------------------------------------------------
 // Types
-
-export const GRAPH_NODE_KINDS = ["entity", "incident", "market", "event", "note"] as const;
-export type GraphNodeKind = (typeof GRAPH_NODE_KINDS)[number];
-
-export type GraphLayoutKind = "force" | "dagre" | "concentric";
-
-export interface GraphPoint {
-  x: number;
-  y: number;
-}
 
 export interface GraphDataNode {
   id?: unknown;
@@ -88,22 +89,6 @@ export interface GraphNodeSelection {
   entityKind?: string;
   data: Record<string, unknown>;
 }
-
-export interface GraphLayoutNode {
-  id: string;
-  kind: GraphNodeKind;
-  semanticKind: string;
-  isRoot: boolean;
-  label: string;
-}
-
-export interface GraphLayoutEdge {
-  source: string;
-  target: string;
-  kind?: string;
-}
-
-export type GraphLayoutPositions = Map<string, GraphPoint>;
 
 // ---------------------------------------------------------------------------------------------
 // Colour and label tables
@@ -215,71 +200,6 @@ const EDGE_KIND_LABELS: Readonly<Record<EdgeKind, string>> = Object.freeze({
 export const DEFAULT_EDGE_COLOR = "rgba(148,163,184,0.55)";
 
 const THIN_EDGE_KINDS = new Set(["analyst_link", "references"]);
-
-// ---------------------------------------------------------------------------------------------
-// Layout constants, chosen to read well from a handful of nodes to a few hundred.
-
-/** Ticks of the force simulation, run at once with its timer stopped; large graphs take fewer. */
-export const FORCE_TICKS = 300;
-const FORCE_FULL_TICKS_UP_TO = 500;
-const FORCE_MIN_TICKS = 60;
-
-/** The tick count for a node count: fixed per size, so the same input gives the same layout. */
-export function forceTickCount(nodeCount: number): number {
-  if (nodeCount <= FORCE_FULL_TICKS_UP_TO) return FORCE_TICKS;
-  return Math.max(FORCE_MIN_TICKS, Math.round(FORCE_TICKS * Math.sqrt(FORCE_FULL_TICKS_UP_TO / nodeCount)));
-}
-const FORCE_BASE_CHARGE = -260;
-const FORCE_BASE_COLLISION_RADIUS = 44;
-const FORCE_ANCHOR_STRENGTH = 0.06;
-const FORCE_COMPONENT_RING_RADIUS = 520;
-const FORCE_DEFAULT_LINK_DISTANCE = 140;
-const FORCE_DEFAULT_LINK_STRENGTH = 0.62;
-const FORCE_JITTER_SCALE = 34;
-const FORCE_LINK_DISTANCE: Readonly<Record<string, number>> = {
-  part_of: 90,
-  subsidiary_of: 95,
-  located_in: 110,
-  operates: 120,
-  references: 160,
-  analyst_link: 150,
-};
-const FORCE_LINK_STRENGTH: Readonly<Record<string, number>> = {
-  references: 0.35,
-  analyst_link: 0.45,
-  part_of: 0.8,
-  subsidiary_of: 0.8,
-};
-/** Each node kind leans to its own side of its component. */
-const FORCE_NODE_KIND_OFFSET: Readonly<Partial<Record<GraphNodeKind, GraphPoint>>> = {
-  incident: { x: 0, y: -150 },
-  market: { x: 170, y: 70 },
-  event: { x: -170, y: 70 },
-  note: { x: 0, y: 170 },
-};
-const FORCE_ENTITY_KIND_OFFSET: Readonly<Record<string, GraphPoint>> = {
-  cve: { x: 70, y: -60 },
-  threat_actor: { x: -70, y: -60 },
-  malware_family: { x: -90, y: 20 },
-  vendor: { x: 90, y: 30 },
-  software: { x: 110, y: -10 },
-  country: { x: 0, y: 90 },
-  region: { x: 20, y: 110 },
-  organization: { x: -40, y: 60 },
-  person: { x: -80, y: 80 },
-};
-/** Normalisation: the larger span is shrunk to at most this, the smaller grown to at least that. */
-export const LAYOUT_MAX_SPAN = 1800;
-export const LAYOUT_MIN_SPAN = 360;
-
-export const DAGRE_RANK_SEPARATION = 90;
-export const DAGRE_NODE_SEPARATION = 40;
-export const DAGRE_NODE_WIDTH = 140;
-export const DAGRE_NODE_HEIGHT = 48;
-
-/** Concentric rings: one step per depth, wider when a ring needs the room. */
-export const CONCENTRIC_RING_STEP = 170;
-export const CONCENTRIC_NODE_SPACING = 80;
 
 // ---------------------------------------------------------------------------------------------
 // Ids and kinds
@@ -457,251 +377,6 @@ export function translatedEdgeLabel(edge: GraphModelEdge, t: (key: string, defau
 }
 
 // ---------------------------------------------------------------------------------------------
-// Layouts
-
-function degreesOf(ids: ReadonlySet<string>, edges: readonly GraphLayoutEdge[]): Map<string, number> {
-  const degrees = new Map<string, number>();
-  for (const edge of edges) {
-    if (edge.source === edge.target || !ids.has(edge.source) || !ids.has(edge.target)) continue;
-    degrees.set(edge.source, (degrees.get(edge.source) ?? 0) + 1);
-    degrees.set(edge.target, (degrees.get(edge.target) ?? 0) + 1);
-  }
-  return degrees;
-}
-
-/** Undirected adjacency over the edges with two distinct known ends, in edge order. */
-function adjacencyOf(ids: ReadonlySet<string>, edges: readonly GraphLayoutEdge[]): Map<string, string[]> {
-  const adjacency = new Map<string, string[]>();
-  for (const edge of edges) {
-    if (edge.source === edge.target || !ids.has(edge.source) || !ids.has(edge.target)) continue;
-    (adjacency.get(edge.source) ?? adjacency.set(edge.source, []).get(edge.source)!).push(edge.target);
-    (adjacency.get(edge.target) ?? adjacency.set(edge.target, []).get(edge.target)!).push(edge.source);
-  }
-  return adjacency;
-}
-
-/** FNV-1a over the id's UTF-16 code units. */
-export function hashGraphNodeId(id: string): number {
-  let hash = 0x811c9dc5;
-  for (let index = 0; index < id.length; index += 1) {
-    hash ^= id.charCodeAt(index);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
-
-function jitter(id: string, scale: number): GraphPoint {
-  const hash = hashGraphNodeId(id);
-  const angle = ((hash % 3600) / 3600) * 2 * Math.PI;
-  const radius = scale * (0.45 + ((hash >>> 8) % 100) / 180);
-  return { x: Math.cos(angle) * radius, y: Math.sin(angle) * radius };
-}
-
-function kindOffset(node: GraphLayoutNode): GraphPoint {
-  const base = FORCE_NODE_KIND_OFFSET[node.kind] ?? { x: 0, y: 0 };
-  const entity = node.kind === "entity" ? FORCE_ENTITY_KIND_OFFSET[node.semanticKind] : undefined;
-  return entity ? { x: base.x + entity.x, y: base.y + entity.y } : base;
-}
-
-export function normalizeGraphLayout(positions: GraphLayoutPositions, rootId?: string): GraphLayoutPositions {
-  if (positions.size <= 1) return positions;
-  let minX = Infinity;
-  let maxX = -Infinity;
-  let minY = Infinity;
-  let maxY = -Infinity;
-  for (const { x, y } of positions.values()) {
-    minX = Math.min(minX, x);
-    maxX = Math.max(maxX, x);
-    minY = Math.min(minY, y);
-    maxY = Math.max(maxY, y);
-  }
-  const spanX = Math.max(1, maxX - minX);
-  const spanY = Math.max(1, maxY - minY);
-  const larger = Math.max(spanX, spanY);
-  const smaller = Math.min(spanX, spanY);
-  let scale = 1;
-  if (larger > LAYOUT_MAX_SPAN) scale = LAYOUT_MAX_SPAN / larger;
-  else if (positions.size > 3 && smaller < LAYOUT_MIN_SPAN) scale = LAYOUT_MIN_SPAN / smaller;
-  const root = rootId !== undefined ? positions.get(rootId) : undefined;
-  const centre = root ?? { x: (minX + maxX) / 2, y: (minY + maxY) / 2 };
-  const result: GraphLayoutPositions = new Map();
-  for (const [id, { x, y }] of positions) result.set(id, { x: (x - centre.x) * scale, y: (y - centre.y) * scale });
-  return result;
-}
-
-interface ForceNode extends SimulationNodeDatum {
-  id: string;
-  anchorX: number;
-  anchorY: number;
-  degree: number;
-  isRoot: boolean;
-}
-
-export function forceGraphLayout(nodes: readonly GraphLayoutNode[], edges: readonly GraphLayoutEdge[]): GraphLayoutPositions {
-  const result: GraphLayoutPositions = new Map();
-  if (nodes.length === 0) return result;
-  if (nodes.length === 1) {
-    result.set(nodes[0]!.id, { x: 0, y: 0 });
-    return result;
-  }
-  const ids = new Set(nodes.map((node) => node.id));
-  const degrees = degreesOf(ids, edges);
-  const adjacency = adjacencyOf(ids, edges);
-
-  const component = new Map<string, number>();
-  let components = 0;
-  for (const node of nodes) {
-    if (component.has(node.id)) continue;
-    const number = components++;
-    component.set(node.id, number);
-    const queue = [node.id];
-    for (let head = 0; head < queue.length; head += 1) {
-      for (const next of adjacency.get(queue[head]!) ?? []) {
-        if (component.has(next)) continue;
-        component.set(next, number);
-        queue.push(next);
-      }
-    }
-  }
-  const anchorOf = (number: number): GraphPoint => {
-    if (components === 1) return { x: 0, y: 0 };
-    const angle = (number / components) * 2 * Math.PI - Math.PI / 2;
-    const radius = FORCE_COMPONENT_RING_RADIUS * (1 + 0.6 * Math.floor(number / 8));
-    return { x: Math.cos(angle) * radius, y: Math.sin(angle) * radius };
-  };
-
-  const rootId = nodes.find((node) => node.isRoot)?.id;
-  const simulationNodes: ForceNode[] = nodes.map((node) => {
-    const offset = kindOffset(node);
-    const degree = degrees.get(node.id) ?? 0;
-    if (node.id === rootId) {
-      return { id: node.id, x: 0, y: 0, fx: 0, fy: 0, anchorX: offset.x, anchorY: offset.y, degree, isRoot: true };
-    }
-    const anchor = anchorOf(component.get(node.id) ?? 0);
-    const shake = jitter(node.id, FORCE_JITTER_SCALE);
-    return {
-      id: node.id,
-      x: anchor.x + offset.x + shake.x,
-      y: anchor.y + offset.y + shake.y,
-      anchorX: anchor.x + offset.x,
-      anchorY: anchor.y + offset.y,
-      degree,
-      isRoot: false,
-    };
-  });
-
-  const links: (SimulationLinkDatum<ForceNode> & { kind?: string })[] = [];
-  for (const edge of edges) {
-    if (edge.source === edge.target || !ids.has(edge.source) || !ids.has(edge.target)) continue;
-    links.push({ source: edge.source, target: edge.target, kind: edge.kind });
-  }
-
-  const simulation = forceSimulation<ForceNode>(simulationNodes)
-    .stop()
-    .force(
-      "link",
-      forceLink<ForceNode, (typeof links)[number]>(links)
-        .id((node) => node.id)
-        .distance((link) => (link.kind !== undefined ? FORCE_LINK_DISTANCE[link.kind] : undefined) ?? FORCE_DEFAULT_LINK_DISTANCE)
-        .strength((link) => (link.kind !== undefined ? FORCE_LINK_STRENGTH[link.kind] : undefined) ?? FORCE_DEFAULT_LINK_STRENGTH),
-    )
-    .force(
-      "charge",
-      forceManyBody<ForceNode>().strength((node) =>
-        node.isRoot ? FORCE_BASE_CHARGE * 1.25 : FORCE_BASE_CHARGE - Math.min(90, 16 * node.degree),
-      ),
-    )
-    .force("center", forceCenter(0, 0))
-    .force("collide", forceCollide<ForceNode>().radius((node) => FORCE_BASE_COLLISION_RADIUS + Math.min(26, 4 * node.degree)))
-    .force("x", forceX<ForceNode>((node) => node.anchorX).strength(FORCE_ANCHOR_STRENGTH))
-    .force("y", forceY<ForceNode>((node) => node.anchorY).strength(FORCE_ANCHOR_STRENGTH));
-  const ticks = forceTickCount(simulationNodes.length);
-  // Cool down over exactly the ticks run.
-  simulation.alphaDecay(1 - Math.pow(simulation.alphaMin(), 1 / ticks)).tick(ticks);
-
-  for (const node of simulationNodes) {
-    result.set(node.id, { x: Number.isFinite(node.x) ? node.x! : 0, y: Number.isFinite(node.y) ? node.y! : 0 });
-  }
-  return normalizeGraphLayout(result, rootId);
-}
-
-export function layeredGraphLayout(nodes: readonly GraphLayoutNode[], edges: readonly GraphLayoutEdge[]): GraphLayoutPositions {
-  const result: GraphLayoutPositions = new Map();
-  if (nodes.length === 0) return result;
-  const graph = new dagre.graphlib.Graph({ multigraph: false });
-  graph.setGraph({ rankdir: "TB", ranksep: DAGRE_RANK_SEPARATION, nodesep: DAGRE_NODE_SEPARATION });
-  graph.setDefaultEdgeLabel(() => ({}));
-  for (const node of nodes) graph.setNode(node.id, { width: DAGRE_NODE_WIDTH, height: DAGRE_NODE_HEIGHT });
-  for (const edge of edges) {
-    if (edge.source === edge.target || !graph.hasNode(edge.source) || !graph.hasNode(edge.target)) continue;
-    graph.setEdge(edge.source, edge.target);
-  }
-  dagre.layout(graph);
-  for (const node of nodes) {
-    const placed = graph.node(node.id) as { x?: number; y?: number } | undefined;
-    result.set(node.id, { x: placed?.x ?? 0, y: placed?.y ?? 0 });
-  }
-  return result;
-}
-
-export function concentricGraphLayout(
-  nodes: readonly GraphLayoutNode[],
-  edges: readonly GraphLayoutEdge[],
-  rootId?: string,
-): GraphLayoutPositions {
-  const result: GraphLayoutPositions = new Map();
-  if (nodes.length === 0) return result;
-  const ids = new Set(nodes.map((node) => node.id));
-  const centre = rootId !== undefined && ids.has(rootId) ? rootId : nodes[0]!.id;
-  const adjacency = adjacencyOf(ids, edges);
-  const depth = new Map<string, number>([[centre, 0]]);
-  const order = [centre];
-  for (let head = 0; head < order.length; head += 1) {
-    const current = order[head]!;
-    for (const next of adjacency.get(current) ?? []) {
-      if (depth.has(next)) continue;
-      depth.set(next, depth.get(current)! + 1);
-      order.push(next);
-    }
-  }
-  const deepest = Math.max(...depth.values());
-  for (const node of nodes) {
-    if (depth.has(node.id)) continue;
-    depth.set(node.id, deepest + 1);
-    order.push(node.id);
-  }
-  const rings: string[][] = [];
-  for (const id of order) (rings[depth.get(id)!] ??= []).push(id);
-
-  let radius = 0;
-  rings.forEach((ring, index) => {
-    if (index === 0) {
-      ring.forEach((id) => result.set(id, { x: 0, y: 0 }));
-      return;
-    }
-    // Each ring lies a step beyond the last, and far enough out to give every node its spacing.
-    radius = Math.max(radius + CONCENTRIC_RING_STEP, (ring.length * CONCENTRIC_NODE_SPACING) / (2 * Math.PI));
-    const turn = index % 2 === 0 ? Math.PI / ring.length : 0;
-    ring.forEach((id, position) => {
-      const angle = (position / ring.length) * 2 * Math.PI - Math.PI / 2 + turn;
-      result.set(id, { x: Math.cos(angle) * radius, y: Math.sin(angle) * radius });
-    });
-  });
-  return result;
-}
-
-export function computeGraphLayout(
-  kind: GraphLayoutKind | string,
-  nodes: readonly GraphLayoutNode[],
-  edges: readonly GraphLayoutEdge[],
-  rootId?: string,
-): GraphLayoutPositions {
-  if (kind === "force") return forceGraphLayout(nodes, edges);
-  if (kind === "dagre") return layeredGraphLayout(nodes, edges);
-  return concentricGraphLayout(nodes, edges, rootId);
-}
-
-// ---------------------------------------------------------------------------------------------
 // The model
 
 function savedPosition(node: GraphDataNode): GraphPoint | null {
@@ -709,7 +384,7 @@ function savedPosition(node: GraphDataNode): GraphPoint | null {
   if (!position || typeof position !== "object") return null;
   const { x, y } = position;
   if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y)) return null;
-  if (x === 0 && y === 0) return null;
+  // The origin is a position like any other: a concentric layout's centre sits there.
   return { x, y };
 }
 
@@ -723,9 +398,29 @@ export function buildGraphModel(
   forceAutoLayout = false,
   layoutKind?: GraphLayoutKind | string,
 ): GraphModel {
+  return buildLaidOutGraphModel(graph, rootId, forceAutoLayout, layoutKind).model;
+}
+
+export interface LaidOutGraphModel {
+  model: GraphModel;
+  /** Set when the layered layout gave way to the force layout. */
+  fellBack?: GraphLayoutResult["fellBack"];
+}
+
+/**
+ * `buildGraphModel`, also saying whether the layout fell back; `onProgress` sees the positions
+ * of a large force layout while it settles.
+ */
+export function buildLaidOutGraphModel(
+  graph: GraphData | null | undefined,
+  rootId?: string | null,
+  forceAutoLayout = false,
+  layoutKind?: GraphLayoutKind | string,
+  options: GraphLayoutOptions = {},
+): LaidOutGraphModel {
   const input = Array.isArray(graph?.nodes) ? (graph!.nodes as readonly GraphDataNode[]) : [];
   const allNodes = input.filter((node): node is GraphDataNode => !!node && typeof node === "object");
-  if (allNodes.length === 0) return { nodes: [], edges: [] };
+  if (allNodes.length === 0) return { model: { nodes: [], edges: [] } };
 
   const seen = new Set<string>();
   const nodes: { id: string; node: GraphDataNode }[] = [];
@@ -735,7 +430,7 @@ export function buildGraphModel(
     seen.add(id);
     nodes.push({ id, node });
   }
-  if (nodes.length === 0) return { nodes: [], edges: [] };
+  if (nodes.length === 0) return { model: { nodes: [], edges: [] } };
 
   const resolve = createGraphNodeIdResolver(allNodes);
   const inputEdges = Array.isArray(graph?.edges) ? (graph!.edges as readonly GraphDataEdge[]) : [];
@@ -769,11 +464,12 @@ export function buildGraphModel(
     layoutKind === undefined &&
     !forceAutoLayout &&
     allNodes.every((node) => getGraphNodeId(node) !== "" && savedPosition(node) !== null);
-  const positions = useSaved
+  const layout: GraphLayoutResult | null = useSaved
     ? null
     : layoutKind !== undefined
-      ? computeGraphLayout(layoutKind, layoutNodes, edges, root)
-      : forceGraphLayout(layoutNodes, edges);
+      ? layoutGraph(layoutKind, layoutNodes, edges, root, options)
+      : { positions: forceGraphLayout(layoutNodes, edges, options) };
+  const positions = layout?.positions;
 
   const modelNodes = prepared.map(({ id, node, merged, kind, semanticKind, label, isRoot }): GraphModelNode => {
     const point = useSaved ? savedPosition(node)! : (positions!.get(id) ?? { x: 0, y: 0 });
@@ -792,7 +488,8 @@ export function buildGraphModel(
     if (kind === "entity" && semanticKind !== "") modelNode.entityKind = semanticKind;
     return modelNode;
   });
-  return { nodes: modelNodes, edges };
+  const model = { nodes: modelNodes, edges };
+  return layout?.fellBack ? { model, fellBack: layout.fellBack } : { model };
 }
 
 /** The payload of a node click, from a model node or the renderer's copy of its attributes. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, render, renderHook, screen } from "@testing-library/react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { ensureNamespaces, i18n } from "../core/i18n";
 import { startEnglishTexts } from "../test-support/screen-helpers";
 import { CVE_REFERENCES_SHOWN, CveFactsCard, cveFactsOf, cvssVersionText, hasCveFacts, referenceLink } from "./cves/cve-facts";
 import { buildFlowEdges, buildFlowNodes, computeRingLayout, flowNodeLabel, flowNodeStyle, flowNodeToSelection, hasSavedPosition, RING_FIRST_RADIUS } from "./graph/cyber-graph-model";
-import { buildKpiItems, buildPulseItems } from "./overview/cyber-overview-page";
+import { buildKpiItems, buildPulseItems, CveVolumeChart } from "./overview/cyber-overview-page";
 import type { GraphDataNode } from "../graph/graph-model";
 import { formatThreatAge, showsThreatFlags, splitThreats, ThreatFooter, useThreatsLoadedEvent, type CveThreat } from "./threats/threats-page";
 
@@ -169,10 +170,21 @@ describe("threats", () => {
 
 describe("the overview", () => {
   const labels = { incidents: "I", cves: "C", actors: "A", ai: "AI" };
-  it("counts carry + when capped; the incident count when its page is not the last", () => {
-    const items = buildKpiItems(labels, { page: new Array(50).fill({}), isDone: false }, { cveCount: 1000, actorCount: 12, aiModelCount: 3, capped: true });
-    expect(items.map((item) => item.value)).toEqual(["50+", "1000+", "12+", "3+"]);
+  it("a count carries + when it is capped; the incident count when its page is not the last", () => {
+    const counts = { cveCount: 1000, actorCount: 12, aiModelCount: 3, capped: true, cveCapped: true, actorCapped: false, aiModelCapped: false };
+    const items = buildKpiItems(labels, { page: new Array(50).fill({}), isDone: false }, counts);
+    expect(items.map((item) => item.value)).toEqual(["50+", "1000+", "12", "3"]);
     expect(buildKpiItems(labels, { page: [{}], isDone: true }, undefined).map((item) => item.value)).toEqual([1, "0", "0", "0"]);
+  });
+
+  it("the CVE chart shows its empty state for an all-zero series", () => {
+    const days = [0, 1, 2].map((n) => ({ timestamp: NOW - n * 86_400_000, count: 0 }));
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <CveVolumeChart data={days} />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByText(/No CVE entities yet/)).toBeTruthy();
   });
 
   const t = (_key: string, fallback: string, options?: Record<string, unknown>) => fallback.replace("{{count}}", String(options?.count ?? ""));

@@ -2,7 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from "@tanstack/react-router";
-import { ensureNamespaces, i18n } from "../core/i18n";
+import { changeLanguage, ensureNamespaces, i18n } from "../core/i18n";
+import { formatDateTimeShort } from "../core/format-time";
+import { IncidentTimeCell } from "./incidents/incident-badges";
 import { startEnglishTexts } from "../test-support/screen-helpers";
 import {
   FIRST_PAGE,
@@ -149,5 +151,19 @@ describe("the section shell", () => {
     expect(screen.queryByText("Filters are managed per-view below.")).toBeNull();
     fireEvent.click(screen.getByRole("link", { name: "CVEs" }));
     expect(captureEvent).toHaveBeenCalledWith("intel_lateral_tab_changed", "cves", { section: "cyber" });
+  });
+});
+
+describe("incident times", () => {
+  it("are written in the interface language", async () => {
+    const time = Date.UTC(2024, 4, 31, 10, 0);
+    await act(() => changeLanguage("es"));
+    try {
+      render(<IncidentTimeCell time={time} now={time} />);
+      expect(screen.getByText(formatDateTimeShort(time, "unknown", "es"))).toBeTruthy();
+      expect(screen.queryByText(formatDateTimeShort(time, "unknown", "en-US"))).toBeNull();
+    } finally {
+      await act(() => changeLanguage("en"));
+    }
   });
 });

@@ -304,10 +304,10 @@ describe("the infoops bundles", () => {
       ),
     );
     expect(sizes).toEqual({
-      profile_editor: 91,
+      profile_editor: 111,
       my_profiles: 16,
       my_profiles_page: 32,
-      my_briefings_page: 38,
+      my_briefings_page: 39,
       subscription_card: 2,
       history_page: 7,
       scheduled_page: 3,
@@ -317,10 +317,10 @@ describe("the infoops bundles", () => {
 
 describe("the infoops delivery, webhook, report and community sections", () => {
   const SECTIONS = {
-    delivery_preferences: 22,
+    delivery_preferences: 23,
     settings_page: 17,
-    webhook_config: 52,
-    branding_page: 16,
+    webhook_config: 53,
+    branding_page: 17,
     discover_page: 34,
     community_page: 2,
     leaderboard: 29,

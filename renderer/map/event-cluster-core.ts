@@ -84,6 +84,26 @@ export function toClusterPoints(events: readonly MapEvent[]): ClusterPoint[] {
   return points;
 }
 
+/**
+ * Events that carry their own display position (members a caller spread around a shared point)
+ * stay out of the clustering, which would join them again; each id once, first occurrence kept.
+ */
+export function splitDisplayPlaced(events: readonly MapEvent[]): { placed: MapEvent[]; clustered: readonly MapEvent[] } {
+  const placed: MapEvent[] = [];
+  const clustered: MapEvent[] = [];
+  const seen = new Set<string>();
+  for (const event of events) {
+    if (validCoordinate(event.displayLat, event.displayLon) && validCoordinate(event.lat, event.lon)) {
+      if (!seen.has(event._id)) placed.push(event);
+      seen.add(event._id);
+    } else {
+      clustered.push(event);
+    }
+  }
+  // the list itself when nothing is placed, so the cluster index is not rebuilt for a new array
+  return { placed, clustered: placed.length === 0 ? events : clustered };
+}
+
 export function shouldReloadClusterIndex(
   previous: readonly MapEvent[] | null | undefined,
   next: readonly MapEvent[],

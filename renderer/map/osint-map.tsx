@@ -11,7 +11,7 @@ import { useCallerCamera } from "./caller-camera";
 import { MapPopup } from "./map-popup";
 import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
-import type { ClusterMarker, ClusterPoint } from "./event-cluster-core";
+import { splitDisplayPlaced, type ClusterMarker, type ClusterPoint } from "./event-cluster-core";
 import {
   buildGlobePointCollection,
   buildGlobeStaticSources,
@@ -475,8 +475,12 @@ function OsintMapView(props: OsintMapProps) {
     }
     return eventIndexCache.current.index;
   }, [events]);
-  const clusters = useEventClusterWorker(events, zoom, eventsLoading, eventsQueryKey);
-  const groups = useMemo(() => groupMapEvents(clusters.points as unknown as MapEvent[]), [clusters.points]);
+  const split = useMemo(() => splitDisplayPlaced(events), [events]);
+  const clusters = useEventClusterWorker(split.clustered, zoom, eventsLoading, eventsQueryKey);
+  const groups = useMemo(
+    () => groupMapEvents(split.placed.length === 0 ? (clusters.points as unknown as MapEvent[]) : [...(clusters.points as unknown as MapEvent[]), ...split.placed]),
+    [clusters.points, split.placed],
+  );
   const moving = useMovingObjects(enabled, secondaryLoadReady, nowMs);
   const countries = useCountryGeometry(secondaryLoadReady);
   const countryStatus = useMemo(() => computeCountryStatusMap(ciiData), [ciiData]);

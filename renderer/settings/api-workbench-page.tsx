@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { Link } from "@tanstack/react-router";
 import { AlertTriangle, Check, ChevronsDownUp, ChevronsUpDown, Code2, Copy, Loader2 } from "lucide-react";
 import { AI_QUICKSTART_PROMPT } from "../core/constants";
+import { getBackendErrorMessage } from "../core/errors";
 import { useTranslation } from "../core/i18n";
 import { Button, Card, CardContent, Input, Label, Skeleton, Switch, Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../core/ui";
 import { loadOpenApiCatalog, resolveApiBaseUrl, type ApiEndpoint, type OpenApiCatalog } from "./api-workbench/catalog";
@@ -57,7 +58,7 @@ export function ApiWorkbench() {
     let current = true;
     loadOpenApiCatalog().then(
       (loaded) => current && setCatalog(loaded),
-      (error: unknown) => current && setLoadError(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => current && setLoadError(getBackendErrorMessage(error, "The API reference could not be loaded.")),
     );
     return () => {
       current = false;

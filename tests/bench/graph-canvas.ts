@@ -2,7 +2,7 @@
 // 10 000 nodes and 100 000 edges laid out in the worker, then a scripted pan and zoom; and the
 // graph model's build time on the project's runtime.
 import { buildGraphModel } from "../../renderer/graph/graph-model";
-import { fixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
+import { demoLargeBoardGraph, fixtureGraph, largeFixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
 import { GRAPH_LAYOUT_REPLY_MARK } from "../../renderer/graph/graph-layout-client";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
 import { measureFrames } from "./frame-rate";
@@ -16,17 +16,34 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+const goal = (met: boolean) => (met ? "goal met" : "goal missed");
+
+function timed(run: () => void, runs = 5): number {
+  run();
+  const times: number[] = [];
+  for (let index = 0; index < runs; index += 1) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** The model's build times on the project's runtime, beside a small graph's as the baseline. */
 function modelBuildTimes(): void {
-  for (const count of [200, 3_000]) {
-    const graph = fixtureGraph(count, { crossLinks: count });
-    buildGraphModel(graph);
-    const runs: number[] = [];
-    for (let run = 0; run < 5; run += 1) {
-      const start = performance.now();
-      buildGraphModel(graph);
-      runs.push(performance.now() - start);
-    }
-    console.log(`buildGraphModel, ${count} nodes and ${graph.edges!.length} edges (force layout): median ${median(runs).toFixed(1)} ms over 5 runs`);
+  const baseline = fixtureGraph(200, { crossLinks: 200 });
+  const baselineMs = timed(() => buildGraphModel(baseline));
+  console.log(`baseline: buildGraphModel, 200 nodes and ${baseline.edges!.length} edges (force layout): median ${baselineMs.toFixed(1)} ms over 5 runs`);
+  const cases = [
+    { name: "3 000 nodes / 6 000 edges", graph: fixtureGraph(3_000, { crossLinks: 3_000 }), layout: undefined, goalMs: 700 },
+    { name: "10 000 nodes / 100 000 edges", graph: largeFixtureGraph(10_000, 100_000), layout: undefined, goalMs: 2_000 },
+    { name: "the 1 000-node demo board, layered", graph: demoLargeBoardGraph(), layout: "dagre" as const, goalMs: 500 },
+  ];
+  for (const { name, graph, layout, goalMs } of cases) {
+    const ms = timed(() => buildGraphModel(graph, undefined, false, layout));
+    console.log(
+      `buildGraphModel, ${name} (${layout === "dagre" ? "layered" : "force"} layout): median ${ms.toFixed(0)} ms over 5 runs (${(ms / baselineMs).toFixed(1)}x the baseline; goal <= ${goalMs} ms: ${goal(ms <= goalMs)})`,
+    );
   }
 }
 

@@ -84,7 +84,9 @@ function pressNext(page: Page): Promise<number> {
 
 async function scrollFrames(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
-    const scroller = document.scrollingElement!;
+    // A virtual grid scrolls its own body; a short one scrolls with the page.
+    const box = document.querySelector<HTMLElement>("[data-slot=data-grid] [data-slot=table-container]");
+    const scroller = box !== null && box.scrollHeight > box.clientHeight ? box : document.scrollingElement!;
     scroller.scrollTop = 0;
     await new Promise((resolve) => setTimeout(resolve, 300));
     const frames: number[] = [];
@@ -119,26 +121,39 @@ async function main() {
   const testBackend = { ...backend, fetch: trustingFetch(backend.certificate), WebSocket: trustingWebSocket(backend.certificate) } as never;
   const client = await signedInClient(testBackend, { email: "analyst@ostrel.test" });
   try {
-    const cases: [string, Record<string, unknown>][] = [
-      ["no search, open", { status: "open" }],
-      ["no search, all", {}],
-      ['search "bitcoin"', { query: "bitcoin" }],
-      ['search "ceasefire zone 42"', { query: "ceasefire zone 42" }],
-      ['search for nothing (scan budget)', { query: "no such market" }],
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ["no search, open (baseline)", { status: "open" }, false],
+      ["no search, all (baseline)", {}, false],
+      ['common term "bitcoin"', { query: "bitcoin" }, true],
+      ['rare term "ceasefire zone 42"', { query: "ceasefire zone 42" }, true],
+      ['no match "no such market"', { query: "no such market" }, true],
     ];
-    console.log("listMarkets over loopback (goal: under 20 ms)");
-    for (const [name, args] of cases) {
+    console.log("listMarkets over loopback, page of 100 (goal for a search: 20 ms or less, every page full)");
+    for (const [name, args, goal] of cases) {
       const samples: number[] = [];
       let rows = 0;
       for (let n = 0; n < RUNS + 5; n += 1) {
         // A cursor above every row, other each run, so no answer comes from the client's cache.
-        const cursor = encodeMarketCursor({ updatedAt: now + 1_000 + n, creationTime: 0, id: "" });
+        const cursor = encodeMarketCursor({ updatedAt: now + 1_000 + n, creationTime: 0, id: "" }, args);
         const started = performance.now();
         const page = (await client.query(api.intel.queries.listMarkets, { ...args, paginationOpts: { numItems: 100, cursor } } as never)) as { page: unknown[] };
         if (n >= 5) samples.push(performance.now() - started);
         rows = page.page.length;
       }
-      console.log(`  ${name.padEnd(34)} ${rows} rows: median ${ms(median(samples))}, max ${ms(Math.max(...samples))}`);
+      // Every page but the last holds 100 rows, and the last says it is done.
+      let pages = 0;
+      let short = 0;
+      let total = 0;
+      for (let cursor: string | null = null; ; pages += 1) {
+        const page = (await client.query(api.intel.queries.listMarkets, { ...args, paginationOpts: { numItems: 100, cursor } } as never)) as { page: unknown[]; isDone: boolean; continueCursor: string };
+        total += page.page.length;
+        if (page.isDone) break;
+        if (page.page.length < 100) short += 1;
+        cursor = page.continueCursor;
+      }
+      const figure = median(samples);
+      const verdict = goal ? (figure <= 20 && short === 0 ? " — goal met" : " — goal missed") : "";
+      console.log(`  ${name.padEnd(32)} ${String(rows).padStart(3)} rows: median ${ms(figure)}, max ${ms(Math.max(...samples))}; ${total} matches in ${pages + 1} pages, ${short} short before the last${verdict}`);
     }
 
     const { token } = await signInTokens(testBackend, { email: "analyst@ostrel.test" });
@@ -157,11 +172,12 @@ async function main() {
     await page.waitForFunction(() => document.querySelectorAll("tbody tr[aria-rowindex]").length === 50, undefined, { timeout: 30_000 });
     await page.getByRole("combobox", { name: "Rows" }).click();
     await page.getByRole("option", { name: "100 rows" }).click();
-    await page.waitForFunction(() => document.querySelectorAll("tbody tr[aria-rowindex]").length === 100, undefined, { timeout: 30_000 });
+    // A page of 100 rows is virtual: the table counts them all and draws those in view.
+    await page.waitForFunction(() => document.querySelector("[data-slot=data-grid] table")?.getAttribute("aria-rowcount") === "101", undefined, { timeout: 30_000 });
     const next: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) next.push(await pressNext(page));
     console.log(`Markets page, 100 rows a page, ${ROUNDS} Next clicks (goal: under 100 ms)`);
-    console.log(`  Next to new rows: median ${ms(median(next))}, max ${ms(Math.max(...next))}`);
+    console.log(`  Next to new rows: median ${ms(median(next))}, max ${ms(Math.max(...next))} — goal ${median(next) <= 100 ? "met" : "missed"}`);
     const frames = await scrollFrames(page);
     console.log(`  scrolling the 100-row grid, 60 px a frame: ${frames.length} frames, median ${ms(median(frames))}, longest ${ms(Math.max(...frames))}, ${frames.filter((frame) => frame > 50).length} over 50 ms (goal 0)`);
   } finally {

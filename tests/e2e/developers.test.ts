@@ -29,9 +29,16 @@ const dialogGone = () =>
     STEP,
   );
 
+async function pageToken(): Promise<string> {
+  const namespace = session.backend.url.replace(/[^a-zA-Z0-9]/g, "");
+  return session.evaluate<string>(`ostrelDesktop.auth.getItem("__convexAuthJWT_${namespace}")`);
+}
+
 async function receipts(name: string) {
   const fetchTrusted = trustingFetch(session.backend.certificate);
-  const response = await fetchTrusted(`${session.backend.url}/webhook-receiver/${name}`);
+  const response = await fetchTrusted(`${session.backend.url}/webhook-receiver/${name}`, {
+    headers: { Authorization: `Bearer ${await pageToken()}` },
+  });
   return ((await response.json()) as { receipts: { headers: { name: string; value: string }[]; signatureValid: boolean | null }[] })
     .receipts;
 }
@@ -173,8 +180,7 @@ describe("webhook endpoints", () => {
 
   it("refuses to delete an endpoint in use", async () => {
     const id = await session.evaluate<string>("document.querySelector('li[data-webhook-id]:first-child').dataset.webhookId");
-    const namespace = session.backend.url.replace(/[^a-zA-Z0-9]/g, "");
-    const token = await session.evaluate<string>(`ostrelDesktop.auth.getItem("__convexAuthJWT_${namespace}")`);
+    const token = await pageToken();
     const { ConvexHttpClient } = await import("convex/browser");
     const { makeFunctionReference } = await import("convex/server");
     const http = new ConvexHttpClient(session.backend.url, { fetch: trustingFetch(session.backend.certificate) });

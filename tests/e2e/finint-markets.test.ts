@@ -96,7 +96,17 @@ describe("the markets page", () => {
     await session.click({ role: "option", name: "100 rows" });
     await session.waitForText("100 markets fetched · page 1", STEP);
     await session.waitFor(noListbox, STEP);
-    const statuses = await session.evaluate<string[]>("[...document.querySelectorAll('[data-slot=data-grid] tbody tr[aria-rowindex] td:nth-child(3)')].map((cell) => cell.textContent)");
+    // The 100 rows are virtual: scroll the grid's body through them, reading the rows drawn.
+    const statuses = await session.evaluate<string[]>(`(async () => {
+      const box = document.querySelector('[data-slot=data-grid] [data-slot=table-container]');
+      const seen = [];
+      for (let top = 0; ; top += box.clientHeight / 2) {
+        box.scrollTop = top;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        seen.push(...[...box.querySelectorAll('tbody tr[aria-rowindex] td:nth-child(3)')].map((cell) => cell.textContent));
+        if (top >= box.scrollHeight) return seen;
+      }
+    })()`);
     expect(new Set(statuses)).toEqual(new Set(["open", "resolved", "cancelled"]));
     await session.click({ label: "Source" });
     await session.click({ role: "option", name: "Kalshi" });
@@ -165,6 +175,17 @@ describe("the markets page", () => {
     );
     expect(scrolled.wide).toBe(true);
     expect(scrolled.left).toBeGreaterThan(0);
+    // Each unpinned column can be scrolled into view and is not covered by the pinned ones.
+    const seen = await session.evaluate<string[]>(
+      `(() => { const box = document.querySelector('[data-slot=data-grid] [data-slot=table-container]');
+        return [...box.querySelectorAll('thead th')].filter((th) => getComputedStyle(th).position !== 'sticky').map((th) => {
+          box.scrollLeft = th.offsetLeft - 8;
+          const rect = th.getBoundingClientRect();
+          const hit = document.elementFromPoint(rect.left + Math.min(20, rect.width / 2), rect.top + rect.height / 2);
+          return th.contains(hit) ? th.textContent : '';
+        }); })()`,
+    );
+    expect(seen).toEqual(["Market", "Source", "Status", "Probability", "Delta", "Volume", "Liquidity", "Resolves", "Updated"]);
     await shot("page-narrow");
     await open("/app/finint/overview", "dark");
     await session.waitFor("document.querySelectorAll('[data-slot=market-card]').length > 0", STEP);

@@ -62,7 +62,7 @@ export interface OutboxEntry {
 
 /**
  * AES-256-GCM under a key held in memory, standing in for the operating system's encryption
- * (unavailable on Linux). Pass the same adapter to a later session over the same user data.
+ * (walks whose subject is not the keyring). Pass the same adapter to a later session over the same user data.
  */
 export function createTestAuthEncryption(key: Buffer = randomBytes(32)): DesktopAuthEncryption {
   return {

@@ -13,7 +13,7 @@ import { buildBridge } from "../../scripts/build-bridge";
 /** Stands for the session backend's origin in the cached page; `.invalid` never resolves. */
 export const PAGE_BACKEND_PLACEHOLDER = "https://ostrel-e2e-backend.invalid";
 const CACHE_ROOT = path.join(REPOSITORY_ROOT, ".local", "e2e");
-const PAGE_SOURCES = ["renderer", "common", "vite.config.ts", "scripts/first-screen-size.ts", "package-lock.json", "host/security/content-security-policy.ts"];
+const PAGE_SOURCES = ["renderer", "common", "vite.config.ts", "tests/e2e/page-build.ts", "scripts/first-screen-size.ts", "package-lock.json", "host/security/content-security-policy.ts"];
 const BRIDGE_SOURCES = ["host/preload.ts", "common", "scripts/build-bridge.ts"];
 const TEXT_ASSET = /\.(?:js|mjs|json|html|css|map)$/;
 
@@ -73,6 +73,8 @@ export async function ensureTestPage(): Promise<string> {
       ...process.env,
       OSTREL_BACKEND_URL: PAGE_BACKEND_PLACEHOLDER,
       OSTREL_PUBLIC_API_BASE_URL: PAGE_BACKEND_PLACEHOLDER,
+      // the walks run against the local backend, which writes its codes to the outbox
+      OSTREL_LOCAL_OUTBOX_HINT: "1",
     }),
   );
 }

@@ -15,6 +15,8 @@ const TOPIC = "Container port congestion and vessel queues across the Pacific";
 const SPANISH_LINE = "IMPORTANTE: Genera todos los informes y análisis en español.";
 const listProfiles = makeFunctionReference<"query">("infoops:listInfoOpsProfiles");
 const getProfile = makeFunctionReference<"query">("infoops:getInfoOpsProfile");
+const listSubscriptions = makeFunctionReference<"query">("infoops:listMySubscriptions");
+const getCurrentUser = makeFunctionReference<"query">("app:getCurrentUser");
 
 let session: DesktopSession;
 
@@ -202,6 +204,32 @@ describe("the brief editor", () => {
     await session.click({ selector: "[data-slot=stepper-step][data-step=basic]" });
     expect(await value("#profile-name")).toBe(NAME);
     expect(await value("#profile-topic")).toBe(TOPIC);
+  });
+
+  it("says which stored settings it reset, reads weekday 7 as Sunday, and shows someone else's brief to view only", async () => {
+    await setLook("dark");
+    // Demo briefs: "AI Regulation" keeps four-field cron text, "LNG Markets" runs on weekday 7.
+    await openEditor((await ownBrief("AI Regulation"))._id);
+    await session.waitFor("!!document.querySelector('[data-slot=profile-load-resets]')", STEP);
+    expect(await session.text({ selector: "[data-slot=profile-load-resets] li" })).toBe("Delivery Schedule: “0 9 * *” now reads “Weekly”.");
+    await shot("09-reset-note-dark");
+    await openEditor((await ownBrief("LNG Markets"))._id);
+    await session.click({ role: "button", name: "Next" });
+    await session.click({ role: "button", name: "Next" });
+    await session.waitFor("!!document.querySelector('[data-slot=advanced-step]')", STEP);
+    expect(await session.text({ label: "Day of Week" })).toContain("Sunday");
+    expect(await session.evaluate("!document.querySelector('[data-slot=profile-load-resets]')")).toBe(true);
+
+    const client = await pageUserClient(session);
+    const me = (await client.query(getCurrentUser, {})) as { _id: string };
+    const followed = (await client.query(listSubscriptions, {})) as { profileId: string }[];
+    const profiles = (await Promise.all(followed.map((entry) => client.query(getProfile, { profileId: entry.profileId })))) as ({ _id: string; name: string; createdBy: string } | null)[];
+    const theirs = profiles.find((profile) => profile !== null && profile.createdBy !== me._id)!;
+    await session.goto(`/app/infoops/profiles/${theirs._id}/edit`);
+    await session.waitForText("You can view this brief but not change it", STEP);
+    expect(await session.text({ selector: "[data-slot=profile-read-only] h1" })).toBe(theirs.name);
+    expect(await session.evaluate("!document.querySelector('[data-slot=basic-step]') && !document.querySelector('[data-slot=stepper-step]')")).toBe(true);
+    await shot("10-view-only-dark");
   });
 
   it("fits a narrow window", async () => {

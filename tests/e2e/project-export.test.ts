@@ -210,7 +210,7 @@ describe("project PDF export", () => {
     expect(session.consoleProblems.filter((problem) => problem.level === "error")).toEqual([]);
   }, WALK_STEP_MS);
 
-  it("saves a brief and a full report of a project with an assessment, a figure and a place", async () => {
+  it("saves a brief and a full report of a project's saved evidence with a figure and a place", async () => {
     await theme("light");
     await setViewport(session, 1440, 900);
     await openDialog();
@@ -220,7 +220,7 @@ describe("project PDF export", () => {
     await download("red-sea-brief.pdf");
     const brief = await pdfPages("red-sea-brief.pdf");
     expect(brief).toHaveLength(1);
-    for (const text of ["BOTTOM LINE UP FRONT", "KEY FINDINGS", "01", "WHAT TO WATCH", "RELATIONSHIP CONTEXT [", "GEOGRAPHIC CONTEXT", "SOURCE FAMILIES / SAVED UPDATES", `| ${PROJECT} | 1 / 1`]) {
+    for (const text of ["SAVED EVIDENCE / ASSESSMENT UNAVAILABLE", "KEY FINDINGS", "01", "RELATIONSHIP CONTEXT [", "GEOGRAPHIC CONTEXT", "SOURCE FAMILIES / SAVED UPDATES", `| ${PROJECT} | 1 / 1`]) {
       expect(brief[0]).toContain(text);
     }
     expect(brief[0]).toMatch(/\d+ distinct source locations; project linkage requires evidence\. Natural Earth\./);
@@ -233,7 +233,10 @@ describe("project PDF export", () => {
     const full = await pdfPages("red-sea-full.pdf");
     const pageOf = (needle: string) => full.findIndex((page) => page.includes(needle));
     expect(full[0]).toContain("Project intelligence assessment");
-    expect(full[0]).toContain("Bottom Line Up Front");
+    // no synthesis ran, so nothing is labelled as one
+    expect(brief[0]).not.toContain("BOTTOM LINE UP FRONT");
+    expect(full[0]).toContain("Saved evidence / Assessment unavailable");
+    expect(full.join(" ")).not.toContain("Bottom Line Up Front");
     expect(full[0]).toContain("Uncertainty and coverage");
     expect(full[0]).toContain("Conversation text was excluded. Complete original files and history remain in Ostrel.");
     const relationship = pageOf("Relationship assessment");

@@ -227,12 +227,14 @@ describe("the project situation map", () => {
     }
     expect(await inMap<number>(session, "return map.getZoom();")).toBeGreaterThanOrEqual(4.25);
     expect(await session.isVisible({ selector: "[data-marker-popup]" })).toBe(false);
-    // The group now reaches the map as its 13 members, which the map may group on its own.
+    // The group now reaches the map as its 13 members, spread around their point, none joined again.
     await session.waitFor(
       `(() => {
-        const shown = __map().queryRenderedFeatures({ layers: ['osint-globe-points'] }).map((f) => ({ count: f.properties.clusterCount, data: JSON.parse(f.properties.popupJson) }));
-        const members = shown.filter((f) => /^(Tanker|Port Sudan anchorage)/.test(f.data.title ?? '')).length;
-        return !shown.some((f) => f.data.title === '13 Project intelligence events') && (members >= 2 || shown.some((f) => f.count === 13));
+        const shown = __map().queryRenderedFeatures({ layers: ['osint-globe-points'] }).map((f) => ({ count: f.properties.clusterCount, at: f.geometry.coordinates.join(','), data: JSON.parse(f.properties.popupJson) }));
+        const members = shown.filter((f) => /^(Tanker|Port Sudan anchorage)/.test(f.data.title ?? ''));
+        const ids = new Set(members.map((f) => f.data._id));
+        const spots = new Set(members.map((f) => f.at));
+        return !shown.some((f) => f.data.title === '13 Project intelligence events' || f.count === 13) && ids.size === 13 && spots.size === 13;
       })()`,
       STEP,
     );

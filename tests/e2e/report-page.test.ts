@@ -264,8 +264,7 @@ describe("the briefing report page", () => {
     await client.mutation(makeFunctionReference<"mutation">("testing/reports:insertRepeatedReport"), { profileId, title: "Oversized", chunk: `<p>${"x".repeat(1000)}</p>\n`, times: 5600 });
     await open(`/app/infoops/${profileId}/report`);
     await session.waitForText("Report Content", { timeoutMs: 60_000 });
-    await exportPdf(path.join(saveFolder, "big.pdf"), "Failed to export PDF. Please try again.");
-    expect(session.consoleProblems.some((problem) => problem.text.includes("Failed to export PDF:"))).toBe(true);
+    await exportPdf(path.join(saveFolder, "big.pdf"), "This report is too large to export as PDF.");
   });
 
   it("plays the backend's narration: seek, 1.5x, m:ss, the end flips back to play; download saves <name>-report.mp3", async () => {
@@ -345,7 +344,6 @@ describe("the briefing report page", () => {
     await session.waitForText("Audio Narration", STEP);
     await shot("10-narrow-light-listen");
     await setViewport(session, 1440, 900);
-    // the oversized export's failure is the one error an earlier step asks for
-    expect(session.consoleProblems.filter((problem) => !/Failed to load resource|^Failed to export PDF: Error: Desktop PDF request was invalid\./.test(problem.text))).toEqual([]);
+    expect(session.consoleProblems.filter((problem) => !/Failed to load resource/.test(problem.text))).toEqual([]);
   });
 });

@@ -1,14 +1,20 @@
 // Sign-in by one-time code and onboarding in the real host against the local backend, with the
 // codes read from its outbox: e-mail sign-in with a wrong code then the right one, the onboarding
 // steps, sign-out and sign-in again; SMS sign-in through the e-mail step; and, on Linux, the
-// shipped application's sign-in store, which is unavailable there by design.
+// application's own sign-in store over a real GNOME Keyring on a private session bus.
+import { randomBytes } from "node:crypto";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
 import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
 import { createDesktopAuthEncryption } from "../../host/auth/auth-encryption";
+import { execFileRunner } from "../../host/shell/native/command-runner";
 import { createStringEncryption } from "../../host/shell/native/encryption";
+import { secretServiceAttributes } from "../../host/shell/native/secret-service";
+import { startPrivateKeyring, type PrivateKeyring } from "../../scripts/private-keyring";
 import { startDesktopSession, type DesktopSession } from "./harness";
 
 const FLOW_TIMEOUT_MS = 180_000;
@@ -66,6 +72,8 @@ describe("sign-in by one-time code", () => {
       await shot("01-login");
 
       const code = await signInByEmail("Field.Agent@Ostrel.TEST", "field.agent@ostrel.test");
+      // The page is built for the local backend, which writes codes to its outbox.
+      await session.waitForText("the code is written to outbox.jsonl in its data folder");
       await shot("02-email-code");
       await session.type({ label: "Verification code" }, wrongCodeFor(code));
       await session.click({ role: "button", name: "Continue" });
@@ -183,20 +191,90 @@ describe("sign-in by one-time code", () => {
     FLOW_TIMEOUT_MS,
   );
 
-  it.runIf(process.platform === "linux")(
-    "Linux, shipped application: after the code is accepted, secure sign-in is unavailable",
-    async () => {
-      // The encryption the shipped application builds for this platform, not the test adapter.
-      const userDataPath = path.join((await import("node:os")).tmpdir(), `ostrel-e2e-shipped-${process.pid}`);
-      const encryption = createStringEncryption({ platform: process.platform, keyFilePath: path.join(userDataPath, "Safe Storage Key") });
-      session = await startDesktopSession({ authEncryption: createDesktopAuthEncryption(encryption, process.platform) });
-      const code = await signInByEmail("analyst@ostrel.test", "analyst@ostrel.test");
-      await session.type({ label: "Verification code" }, code);
-      await session.click({ role: "button", name: "Continue" });
-      await session.waitForText("Secure sign-in is unavailable", STEP_TIMEOUT);
-      await shot("15-linux-secure-sign-in-unavailable");
-      expect(await session.isVisible({ selector: "input[type=email]" })).toBe(false);
-    },
-    FLOW_TIMEOUT_MS,
-  );
+  describe.runIf(process.platform === "linux")("Linux: the sign-in kept in the Secret Service", () => {
+    let folder: string;
+    let keyring: PrivateKeyring | undefined;
+    let backend: DesktopSession["backend"] | undefined;
+    beforeAll(async () => {
+      folder = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-keyring-"));
+    });
+    afterAll(async () => {
+      await session?.close();
+      session = undefined;
+      await backend?.close();
+      await keyring?.close();
+      await rm(folder, { recursive: true, force: true });
+    });
+
+    /** A host start over `userDataPath` with the encryption the application builds for Linux. */
+    const startOver = (userDataPath: string, env: NodeJS.ProcessEnv, reuseBackend?: DesktopSession["backend"]) =>
+      startDesktopSession({
+        userDataPath,
+        ...(reuseBackend ? { reuseBackend } : {}),
+        authEncryption: createDesktopAuthEncryption(createStringEncryption({ platform: "linux", userDataPath, env }), "linux"),
+      });
+
+    async function signIn(address: string) {
+      const code = await signInByEmail(address, address);
+      await session!.type({ label: "Verification code" }, code);
+      await session!.press("Enter");
+    }
+
+    it(
+      "signs in, stays signed in across restarts, waits out a locked keyring and starts afresh after the key is deleted",
+      async () => {
+        keyring = await startPrivateKeyring({ folder: path.join(folder, "keyring"), password: randomBytes(16).toString("hex"), prompts: false });
+        const userDataPath = path.join(folder, "user-data");
+        session = await startOver(userDataPath, keyring.env);
+        backend = session.backend;
+        await signIn("analyst@ostrel.test");
+        await session.waitForPath("/app/chat", STEP_TIMEOUT);
+        const stored = await readdir(path.join(userDataPath, "auth"));
+        expect(stored).toHaveLength(1);
+        await session.close({ keepBackend: true });
+
+        session = await startOver(userDataPath, keyring.env, backend);
+        await session.waitForPath("/app/chat", STEP_TIMEOUT);
+        await session.close();
+
+        // Locked: the screen, then "Try again" once it is unlocked.
+        await keyring.lock();
+        session = await startOver(userDataPath, keyring.env, backend);
+        await session.waitForText("Secure sign-in is unavailable", STEP_TIMEOUT);
+        await shot("15-linux-keyring-locked");
+        await keyring.unlock();
+        await session.click({ role: "button", name: "Try again" });
+        await session.waitForPath("/app/chat", STEP_TIMEOUT);
+        await session.close();
+
+        // The key item deleted: the old file cannot be opened until it is cleared.
+        const clear = await execFileRunner("secret-tool", ["clear", ...secretServiceAttributes(userDataPath)], { env: keyring.env });
+        expect(clear.code).toBe(0);
+        session = await startOver(userDataPath, keyring.env, backend);
+        await session.waitForText("Secure sign-in is unavailable", STEP_TIMEOUT);
+        expect(await readdir(path.join(userDataPath, "auth"))).toEqual(stored);
+        await session.click({ role: "button", name: "Clear saved sign-in" });
+        await session.waitForPath(/^\/login/, STEP_TIMEOUT);
+        expect(await readdir(path.join(userDataPath, "auth"))).toEqual([]);
+        await signIn("analyst@ostrel.test");
+        await session.waitForPath("/app/chat", STEP_TIMEOUT);
+        await session.close();
+        session = undefined;
+      },
+      FLOW_TIMEOUT_MS,
+    );
+
+    it(
+      "without a Secret Service, the accepted code ends on the unavailable screen",
+      async () => {
+        const userDataPath = path.join(folder, "no-service");
+        session = await startOver(userDataPath, { PATH: process.env.PATH, DBUS_SESSION_BUS_ADDRESS: "unix:path=/nonexistent/bus" });
+        await signIn("analyst@ostrel.test");
+        await session.waitForText("Secure sign-in is unavailable", STEP_TIMEOUT);
+        await shot("16-linux-no-secret-service");
+        expect(await session.isVisible({ selector: "input[type=email]" })).toBe(false);
+      },
+      FLOW_TIMEOUT_MS,
+    );
+  });
 });

@@ -1,10 +1,13 @@
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/definitions.js";
+import { wordsOf, type KnowledgeReach } from "../../model/knowledge-search.js";
 import type { Id } from "../../schema.js";
 
 /** What a tool may do: read the world and write the user's records as the signed-in user, and store a generated file. */
 export interface ToolContext {
   /** The user the tools work for (their own knowledge documents), when known. */
   userId?: string;
+  /** The thread and project the request belongs to: which scoped documents the knowledge search reaches. */
+  knowledgeReach?: KnowledgeReach;
   read<T>(reader: (db: DatabaseReader) => Promise<T>): Promise<T>;
   /** Writes as the signed-in user, in one transaction. */
   write<T>(writer: (db: DatabaseWriter, userId: Id<"users">) => Promise<T>): Promise<T>;
@@ -14,10 +17,7 @@ export interface ToolContext {
 /** A failure a tool reports to the agent and the user as it is (an unknown country code). */
 export class ToolError extends Error {}
 
-/** Lower-case words of at least two characters. */
-export function wordsOf(text: string): string[] {
-  return text.toLowerCase().match(/[\p{L}\p{N}]{2,}/gu) ?? [];
-}
+export { wordsOf };
 
 /** How many of the query's words the text holds. */
 export function matchScore(queryWords: readonly string[], text: string): number {

@@ -1,51 +1,117 @@
 import { dynamicTool, jsonSchema, type Tool } from "ai";
 import type { Doc, Id } from "../../schema.js";
+import {
+  PROFILE_FREQUENCIES,
+  PROFILE_LIMITS,
+  SEARCH_DEPTHS,
+  SEARCH_TIME_RANGES,
+  choiceProblem,
+  cronWeekday,
+  isOneOf,
+  profileProblem,
+  scheduleCron,
+  tagProblems,
+  textProblem,
+  wholeProblem,
+  type ProfileFrequency,
+  type ProfileProblem,
+} from "../../../common/profile-rules.js";
 import { matchScore, textArg, ToolError, wordsOf, type ToolContext } from "./context.js";
 
 /** Fields a briefing profile needs before it can be created. */
 const REQUIRED_FIELDS = ["name", "topic", "frequency"] as const;
-const FREQUENCIES = new Set(["daily", "weekly", "monthly"]);
-const SEARCH_DEPTHS = new Set(["basic", "advanced"]);
-const TIME_RANGES = new Set(["day", "week", "month", "year"]);
-/** Daily at 08:00. */
-export const DEFAULT_PROFILE_CRON = "0 8 * * *";
+/** What a brief made here runs at unless a time is given: daily at 08:00. */
+export const DEFAULT_PROFILE_TIME = "08:00";
 /** How many of the topic's words a public profile must share to be followed without asking. */
 export const STRONG_MATCH_SHARE = 0.6;
 
 const PROFILE_FIELDS = {
   name: { type: "string" },
   topic: { type: "string" },
-  frequency: { type: "string" },
+  frequency: { type: "string", enum: [...PROFILE_FREQUENCIES] },
   scheduleTimeOfDay: { type: "string" },
+  scheduleDayOfWeek: { type: "string" },
+  scheduleDayOfMonth: { type: "string" },
   tags: { type: "array", items: { type: "string" } },
   customPrompt: { type: "string" },
   blufTemplate: { type: "string" },
   isCommunity: { type: "boolean" },
-  searchDepth: { type: "string" },
-  timeRange: { type: "string" },
+  searchDepth: { type: "string", enum: [...SEARCH_DEPTHS] },
+  timeRange: { type: "string", enum: [...SEARCH_TIME_RANGES] },
   recursionDepth: { type: "number" },
   audioEnabled: { type: "boolean" },
-} satisfies Record<string, { type: "string" | "boolean" | "number" | "array"; items?: { type: "string" } }>;
+} satisfies Record<string, { type: "string" | "boolean" | "number" | "array"; items?: { type: "string" }; enum?: string[] }>;
 
 type Record_ = Record<string, unknown>;
 const asRecord = (value: unknown): Record_ => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record_) : {});
 
-/** The known, well-typed profile fields of a record; unknown keys and wrong types are dropped. */
-export function cleanProfileFields(input: unknown): Record_ {
+const DAY_OF_MONTH = /^([1-9]|[12]\d|3[01])$/;
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** The rule of one field, given its trimmed text, list, number or flag: a problem or null. */
+const FIELD_RULES: Record<string, (value: unknown) => ProfileProblem | null> = {
+  name: (value) => textProblem("name", value),
+  topic: (value) => textProblem("topic", value),
+  customPrompt: (value) => textProblem("customPrompt", value),
+  frequency: (value) => choiceProblem("frequency", PROFILE_FREQUENCIES, value),
+  scheduleTimeOfDay: (value) => (typeof value === "string" && TIME_OF_DAY.test(value) ? null : profileProblem("scheduleTimeOfDay", "invalid_time")),
+  scheduleDayOfWeek: (value) => (typeof value === "string" && cronWeekday(value) !== undefined ? null : profileProblem("scheduleDayOfWeek", "out_of_range", { min: 0, max: 6 })),
+  scheduleDayOfMonth: (value) => (typeof value === "string" && DAY_OF_MONTH.test(value) ? null : profileProblem("scheduleDayOfMonth", "out_of_range", { min: 1, max: 31 })),
+  tags: (value) => tagProblems(value)[0] ?? null,
+  searchDepth: (value) => choiceProblem("searchDepth", SEARCH_DEPTHS, value),
+  timeRange: (value) => choiceProblem("timeRange", SEARCH_TIME_RANGES, value),
+  recursionDepth: (value) => wholeProblem("recursionMaxDepth", 0, PROFILE_LIMITS.depthMax, value),
+};
+
+/**
+ * The known profile fields of a record under the shared profile rules: texts trimmed, blank tags
+ * dropped; a value that breaks a rule is left out and its refusal listed.
+ */
+export function checkProfileFields(input: unknown): { fields: Record_; problems: string[] } {
   const record = asRecord(input);
   const fields: Record_ = {};
+  const problems: string[] = [];
   for (const [key, spec] of Object.entries(PROFILE_FIELDS)) {
-    const value = record[key];
+    let value = record[key];
     if (value === undefined || value === null) continue;
-    if (spec.type === "string" && typeof value === "string" && value.trim() !== "") fields[key] = value.trim().slice(0, 2000);
-    else if (spec.type === "boolean" && typeof value === "boolean") fields[key] = value;
-    else if (spec.type === "number" && typeof value === "number" && Number.isFinite(value)) fields[key] = Math.max(0, Math.min(3, Math.floor(value)));
-    else if (spec.type === "array" && Array.isArray(value)) fields[key] = value.filter((item): item is string => typeof item === "string" && item.trim() !== "").slice(0, 20);
+    if (spec.type === "string" && typeof value === "string") value = value.trim();
+    if (spec.type === "array" && Array.isArray(value)) value = value.filter((item): item is string => typeof item === "string" && item.trim() !== "").map((item) => item.trim());
+    const rule = FIELD_RULES[key];
+    if (value === "" || (rule === undefined && typeof value !== spec.type)) continue;
+    const problem = rule?.(value) ?? null;
+    if (problem === null) fields[key] = key === "scheduleDayOfWeek" ? cronWeekday(value as string) : value;
+    else problems.push(problem.message);
   }
-  if (typeof fields.frequency === "string" && !FREQUENCIES.has(fields.frequency)) delete fields.frequency;
-  if (typeof fields.searchDepth === "string" && !SEARCH_DEPTHS.has(fields.searchDepth)) delete fields.searchDepth;
-  if (typeof fields.timeRange === "string" && !TIME_RANGES.has(fields.timeRange)) delete fields.timeRange;
-  return fields;
+  return { fields, problems };
+}
+
+/** The known fields that keep to the rules (see `checkProfileFields`). */
+export const cleanProfileFields = (input: unknown): Record_ => checkProfileFields(input).fields;
+
+/** The stored time of day of simple cron text, else undefined. */
+function cronTimeOfDay(cron: string | undefined): string | undefined {
+  const [minute, hour] = cron?.split(" ") ?? [];
+  if (minute === undefined || hour === undefined || !/^\d{1,2}$/.test(minute) || !/^\d{1,2}$/.test(hour)) return undefined;
+  const time = `${hour.padStart(2, "0")}:${minute.padStart(2, "0")}`;
+  return TIME_OF_DAY.test(time) ? time : undefined;
+}
+
+/** The cron text of the asked schedule; the stored one's time and day stand where none is asked. */
+function cronOf(fields: Record_, previous?: Doc<"infoOpsProfiles">): { frequency: ProfileFrequency; cronConfig: string } {
+  const storedFrequency: ProfileFrequency = previous !== undefined && isOneOf(PROFILE_FREQUENCIES, previous.frequency) ? previous.frequency : "daily";
+  const frequency = isOneOf(PROFILE_FREQUENCIES, fields.frequency) ? fields.frequency : storedFrequency;
+  const stored = previous?.cronConfig?.split(" ");
+  const schedule = scheduleCron(
+    {
+      frequency,
+      scheduleTimeOfDay: (fields.scheduleTimeOfDay as string | undefined) ?? cronTimeOfDay(previous?.cronConfig) ?? DEFAULT_PROFILE_TIME,
+      scheduleDayOfWeek: (fields.scheduleDayOfWeek as string | undefined) ?? (stored?.length === 5 && stored[2] === "*" ? cronWeekday(stored[4]) : undefined),
+      scheduleDayOfMonth: (fields.scheduleDayOfMonth as string | undefined) ?? (stored?.length === 5 && stored[4] === "*" && /^\d+$/.test(stored[2]!) ? stored[2] : undefined),
+    },
+    previous?.cronConfig,
+  );
+  if ("problem" in schedule) throw new ToolError(schedule.problem.message);
+  return { frequency, cronConfig: schedule.cron };
 }
 
 function profileView(profile: Doc<"infoOpsProfiles">): Record_ {
@@ -70,9 +136,9 @@ export const collectProfileInfoTool = (): Tool =>
     description: "Collect the fields of a new briefing profile; reports which required fields are still missing.",
     inputSchema: jsonSchema({ type: "object", properties: PROFILE_FIELDS }),
     execute: async (input) => {
-      const profileData = cleanProfileFields(input);
+      const { fields: profileData, problems } = checkProfileFields(input);
       const missingFields = REQUIRED_FIELDS.filter((key) => profileData[key] === undefined);
-      return { isComplete: missingFields.length === 0, profileData, missingFields };
+      return { isComplete: missingFields.length === 0 && problems.length === 0, profileData, missingFields, ...(problems.length === 0 ? {} : { problems }) };
     },
   });
 
@@ -125,10 +191,12 @@ export const createInfoOpsProfileTool = (tools: ToolContext): Tool =>
     description: "Create the user's briefing profile from collected fields (daily at 08:00 unless a frequency is given).",
     inputSchema: jsonSchema({ type: "object", properties: PROFILE_FIELDS }),
     execute: async (input) => {
-      const fields = cleanProfileFields(input);
+      const { fields, problems } = checkProfileFields(input);
+      if (problems.length > 0) throw new ToolError(problems.join(" "));
       const topic = fields.topic as string | undefined;
       if (!topic) throw new ToolError("A profile needs a topic.");
-      const name = (fields.name as string | undefined) ?? topic.slice(0, 80);
+      const name = (fields.name as string | undefined) ?? topic.slice(0, 80).trim();
+      const schedule = cronOf(fields);
       return tools.write(async (db, userId) => {
         const profileId = await db.insert("infoOpsProfiles", {
           name,
@@ -138,8 +206,7 @@ export const createInfoOpsProfileTool = (tools: ToolContext): Tool =>
           status: "active",
           isGlobal: false,
           isCommunity: fields.isCommunity === true,
-          frequency: (fields.frequency as string | undefined) ?? "daily",
-          cronConfig: DEFAULT_PROFILE_CRON,
+          ...schedule,
           ...(typeof fields.customPrompt === "string" ? { customPrompt: fields.customPrompt } : {}),
           searchConfig: { searchDepth: (fields.searchDepth as string | undefined) ?? "basic", maxResults: 10, timeRange: (fields.timeRange as string | undefined) ?? "week" },
         });
@@ -173,7 +240,7 @@ export const editProfileInfoTool = (tools: ToolContext): Tool =>
         if (!profile) throw new ToolError("That profile was not found.");
         return { action, profile: current };
       }
-      const updates = cleanProfileFields(asRecord(input).updates);
+      const { fields: updates, problems } = checkProfileFields(asRecord(input).updates);
       const changes = Object.entries(updates)
         .filter(([key]) => EDITABLE_CHANGES[key] !== undefined)
         .map(([key, value]) => ({
@@ -181,8 +248,9 @@ export const editProfileInfoTool = (tools: ToolContext): Tool =>
           from: String(current[key] ?? ""),
           to: key === "audioEnabled" ? (value ? "enabled" : "disabled") : String(value),
         }));
-      const isValid = Object.keys(updates).length > 0;
-      return { action, isValid, changes, updates, ...(isValid ? {} : { error: "No valid changes were given." }) };
+      const isValid = Object.keys(updates).length > 0 && problems.length === 0;
+      const error = problems.length > 0 ? problems.join(" ") : "No valid changes were given.";
+      return { action, isValid, changes, updates, ...(isValid ? {} : { error }) };
     },
   });
 
@@ -191,13 +259,15 @@ export const updateInfoOpsProfileTool = (tools: ToolContext): Tool =>
     description: "Save validated changes to one of the user's briefing profiles.",
     inputSchema: jsonSchema({ type: "object", properties: { profileId: { type: "string" }, updates: { type: "object", properties: PROFILE_FIELDS } }, required: ["profileId"] }),
     execute: async (input) => {
-      const updates = cleanProfileFields(asRecord(input).updates);
+      const { fields: updates, problems } = checkProfileFields(asRecord(input).updates);
+      if (problems.length > 0) throw new ToolError(problems.join(" "));
       const profileId = textArg(input, "profileId");
       return tools.write(async (db, userId) => {
         const profile = profileId ? await db.get(profileId as Id<"infoOpsProfiles">).catch(() => null) : null;
         if (!profile || !("topic" in profile) || profile.createdBy !== userId) throw new ToolError("That profile was not found.");
         const patch: Record_ = {};
-        for (const key of ["name", "topic", "frequency", "tags", "customPrompt", "isCommunity"] as const) if (updates[key] !== undefined) patch[key] = updates[key];
+        for (const key of ["name", "topic", "tags", "customPrompt", "isCommunity"] as const) if (updates[key] !== undefined) patch[key] = updates[key];
+        if (["frequency", "scheduleTimeOfDay", "scheduleDayOfWeek", "scheduleDayOfMonth"].some((key) => updates[key] !== undefined)) Object.assign(patch, cronOf(updates, profile));
         if (updates.searchDepth !== undefined || updates.timeRange !== undefined) {
           patch.searchConfig = { ...(profile.searchConfig ?? { searchDepth: "basic", maxResults: 10, timeRange: "week" }), ...(updates.searchDepth ? { searchDepth: updates.searchDepth } : {}), ...(updates.timeRange ? { timeRange: updates.timeRange } : {}) };
         }

@@ -25,6 +25,8 @@ export const fixtures = {
   generateUploadUrl: mutationRef(`${fixture}:generateUploadUrl`),
   fileUrl: queryRef(`${fixture}:fileUrl`),
   deleteFile: mutationRef(`${fixture}:deleteFile`),
+  claimFile: mutationRef(`${fixture}:claimFile`),
+  sweepUploadsAt: mutationRef(`${fixture}:sweepUploadsAt`),
   forgetVerifiedEmail: mutationRef(`${fixture}:forgetVerifiedEmail`),
 };
 

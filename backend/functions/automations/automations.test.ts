@@ -145,10 +145,19 @@ describe("runs", () => {
     const item = await itemOf(id);
     expect(item.lastRun?.status).toBe("succeeded");
     expect(item.automation.outputThreadId).toBe(run.outputThreadId);
-    const messages = (await analyst.query(fns.messages, { threadId: run.outputThreadId!, limit: 10 })) as { role: string; content: string }[];
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatchObject({ role: "assistant" });
-    expect(summaryOf(messages[0]!.content)).toBe(run.resultSummary);
+    // A second run gets its own turn in the same thread, so the two replies never merge.
+    await analyst.mutation(fns.runNow, { automationId: id, requestId: "req-b" });
+    await eventually(async () => {
+      const found = (await analyst.query(fns.listRuns, { automationId: id, limit: 20 })) as Run[];
+      return found.length === 2 && found.every((entry) => entry.status === "succeeded") ? true : undefined;
+    });
+    const messages = (await analyst.query(fns.messages, { threadId: run.outputThreadId!, limit: 10 })) as { _id: string; role: string; content: string }[];
+    expect(messages.map((message) => message.role)).toEqual(["user", "assistant", "user", "assistant"]);
+    // Each run's "Open result" names its own turn.
+    const both = (await analyst.query(fns.listRuns, { automationId: id, limit: 20 })) as (Run & { outputMessageId?: string })[];
+    expect(both.map((entry) => entry.outputMessageId).sort()).toEqual([messages[0]!._id, messages[2]!._id].sort());
+    expect(messages[0]!.content).toMatch(/^Automation run · Manual · \d{4}-\d{2}-\d{2} \d{2}:\d{2} UTC$/);
+    expect(summaryOf(messages[1]!.content)).toBe(run.resultSummary);
     const notes = (await analyst.query(fns.notifications, { limit: 8 })) as { _id: string; title: string; outcome: string; readAt?: number }[];
     expect(notes[0]).toMatchObject({ title: "Shipping digest", outcome: "succeeded" });
     expect(notes[0]!.readAt).toBeUndefined();

@@ -35,6 +35,7 @@ export interface AutomationRun {
   readonly skipReason?: string;
   readonly errorMessage?: string;
   readonly outputThreadId?: string;
+  readonly outputMessageId?: string;
 }
 
 const LIST_MAX = 50;
@@ -71,6 +72,7 @@ export function runOf(doc: Doc<"automationRuns">): AutomationRun {
     ...(doc.skipReason === undefined ? {} : { skipReason: doc.skipReason }),
     ...(doc.errorMessage === undefined ? {} : { errorMessage: doc.errorMessage }),
     ...(doc.outputThreadId === undefined ? {} : { outputThreadId: doc.outputThreadId }),
+    ...(doc.outputMessageId === undefined ? {} : { outputMessageId: doc.outputMessageId }),
   };
 }
 

@@ -61,7 +61,31 @@ export const startBriefingRuns = internalMutation({
   },
 });
 
-type BegunRun = { runId: string; userId: string; name: string; instructions: string } | null;
+type BegunRun = {
+  runId: string;
+  userId: string;
+  name: string;
+  instructions: string;
+  projectId: Id<"projects"> | null;
+  outputThreadId: Id<"chatThreads"> | null;
+  /** The project's name, objective and instructions, for the prompt. */
+  projectContext: string | null;
+} | null;
+
+const TRIGGER_WORDS: Record<string, string> = { manual: "Manual", schedule: "Schedule", profile_report_completed: "Briefing completed" };
+
+/** The turn that heads a run's reply in the output thread: when it ran and what started it. */
+export function runTurnText(run: Pick<Doc<"automationRuns">, "triggerKind" | "startedAt" | "_creationTime">): string {
+  const at = new Date(run.startedAt ?? run._creationTime).toISOString().slice(0, 16).replace("T", " ");
+  return `Automation run · ${TRIGGER_WORDS[run.triggerKind] ?? run.triggerKind} · ${at} UTC`;
+}
+
+function projectContextOf(project: Doc<"projects">): string {
+  const lines = [`Project: ${project.name}`];
+  if (project.objective !== undefined && project.objective.trim() !== "") lines.push(`Objective: ${project.objective.trim()}`);
+  if (project.instructions !== undefined && project.instructions.trim() !== "") lines.push(`Project instructions: ${project.instructions.trim()}`);
+  return lines.join("\n");
+}
 
 /** Moves a queued run to running, or skips it while another run of the automation is running. */
 export const beginRun = internalMutation({
@@ -87,7 +111,17 @@ export const beginRun = internalMutation({
       return null;
     }
     await setRunStatus(ctx, automation, run, { status: "running", startedAt: now });
-    return { runId: run._id, userId: automation.userId, name: automation.name, instructions: automation.instructions };
+    const project = automation.projectId === undefined ? null : await ctx.db.get(automation.projectId);
+    const ownProject = project !== null && project.userId === automation.userId ? project : null;
+    return {
+      runId: run._id,
+      userId: automation.userId,
+      name: automation.name,
+      instructions: automation.instructions,
+      projectId: ownProject?._id ?? null,
+      outputThreadId: automation.outputThreadId ?? null,
+      projectContext: ownProject === null ? null : projectContextOf(ownProject),
+    };
   },
 });
 
@@ -107,9 +141,11 @@ export const finishRun = internalMutation({
       return null;
     }
     const threadId = await outputThread(ctx, automation);
+    // Each run's reply follows its own turn, so runs never merge into one reply.
+    const turnId = await ctx.db.insert("chatMessages", { threadId, role: "user", content: runTurnText(run) });
     await ctx.db.insert("chatMessages", { threadId, role: "assistant", content: reply, ...(model === undefined ? {} : { model }) });
     await ctx.db.patch(threadId, { lastActivityAt: Date.now() });
-    await endRun(ctx, automation, run, { status: "succeeded", resultSummary: summaryOf(reply), outputThreadId: threadId });
+    await endRun(ctx, automation, run, { status: "succeeded", resultSummary: summaryOf(reply), outputThreadId: threadId, outputMessageId: turnId });
     return null;
   },
 });
@@ -131,7 +167,14 @@ async function endRun(
   ctx: Pick<MutationCtx, "db">,
   automation: Doc<"automations">,
   run: Doc<"automationRuns">,
-  outcome: { status: AutomationRunStatus; resultSummary?: string; skipReason?: string; errorMessage?: string; outputThreadId?: Id<"chatThreads"> },
+  outcome: {
+    status: AutomationRunStatus;
+    resultSummary?: string;
+    skipReason?: string;
+    errorMessage?: string;
+    outputThreadId?: Id<"chatThreads">;
+    outputMessageId?: Id<"chatMessages">;
+  },
 ): Promise<void> {
   await setRunStatus(ctx, automation, run, { ...outcome, completedAt: Date.now() });
   if (!notifies(automation.notificationPolicy, outcome.status)) return;
@@ -156,6 +199,10 @@ export const executeRun = internalAction({
     const { model, modelId } = ctx.services.models.model(DEFAULT_CHAT_MODEL_ID);
     const tools = createReadOnlyTools({
       userId: begun.userId,
+      knowledgeReach: {
+        ...(begun.projectId === null ? {} : { projectId: begun.projectId }),
+        ...(begun.outputThreadId === null ? {} : { threadId: begun.outputThreadId }),
+      },
       read: async (reader) =>
         (await ctx.runQuery(internalQuery({ args: {}, handler: (q) => reader(q.db) as Promise<Value> }), {})) as never,
       write: () => Promise.reject(new Error("An automation's tools are read-only.")),
@@ -167,7 +214,7 @@ export const executeRun = internalAction({
         const result = await generateText({
           model,
           system: SYSTEM_PROMPT,
-          prompt: begun.instructions,
+          prompt: begun.projectContext === null ? begun.instructions : `${begun.projectContext}\n\n${begun.instructions}`,
           tools,
           stopWhen: isStepCount(AUTOMATION_MAX_STEPS),
           abortSignal: AbortSignal.timeout(AUTOMATION_TIME_LIMIT_MS),

@@ -3,7 +3,7 @@ import { getAuthUserId } from "../../auth/identity.js";
 import { CHAT_MODELS, type ChatModel } from "../../chat/models.js";
 import { query } from "../../runtime/definitions.js";
 import type { Doc } from "../../schema.js";
-import { ownThread, storedMessages } from "../../chat/access.js";
+import { CONTEXT_BLOCK, ownThread, storedMessages } from "../../chat/access.js";
 
 export type { ChatModel } from "../../chat/models.js";
 
@@ -61,7 +61,8 @@ export function messageOf(doc: Doc<"chatMessages">): StoredChatMessage {
     _id: doc._id,
     _creationTime: doc._creationTime,
     role: doc.role,
-    content: doc.content,
+    // Copilot turns stored before the context was kept apart still carry it in front of the text.
+    content: doc.role === "user" ? doc.content.replace(CONTEXT_BLOCK, "") : doc.content,
     ...(doc.toolInvocations !== undefined ? { toolInvocations: doc.toolInvocations } : {}),
     ...(doc.model !== undefined ? { model: doc.model } : {}),
     ...(doc.metadata !== undefined ? { metadata: doc.metadata } : {}),

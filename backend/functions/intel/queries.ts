@@ -318,7 +318,15 @@ export const getCyberKpiCounts = query({
     const aiModels = await countKind(ctx.db, "ai_model");
     const capped = cves > KPI_COUNT_CAP || actors > KPI_COUNT_CAP || aiModels > KPI_COUNT_CAP;
     const cap = (count: number) => Math.min(count, KPI_COUNT_CAP);
-    return { cveCount: cap(cves), actorCount: cap(actors), aiModelCount: cap(aiModels), capped };
+    return {
+      cveCount: cap(cves),
+      actorCount: cap(actors),
+      aiModelCount: cap(aiModels),
+      capped,
+      cveCapped: cves > KPI_COUNT_CAP,
+      actorCapped: actors > KPI_COUNT_CAP,
+      aiModelCapped: aiModels > KPI_COUNT_CAP,
+    };
   },
 });
 

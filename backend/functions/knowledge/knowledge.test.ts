@@ -1,9 +1,10 @@
-import { PDFDocument } from "@cantoo/pdf-lib";
+import { PDFDocument, StandardFonts } from "@cantoo/pdf-lib";
 import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, startTestBackend, type TestBackend } from "../../conformance/support/backend.js";
-import { signedInClient } from "../../conformance/support/session.js";
+import { signedInClient, signInTokens } from "../../conformance/support/session.js";
+import { sendChat } from "../../conformance/support/chat.js";
 
 const ref = <K extends "query" | "mutation">(_kind: K, name: string) => makeFunctionReference<K>(name);
 const fns = {
@@ -32,12 +33,14 @@ let backend: TestBackend;
 let analyst: ConvexClient;
 let colleague: ConvexClient;
 let projectId: string;
+let token: string;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
   colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
   ({ projectId } = await analyst.mutation(fns.seed, { name: "Docs" }));
+  token = (await signInTokens(backend, { email: "analyst@ostrel.test" })).token;
 }, 60_000);
 
 afterAll(async () => {
@@ -70,13 +73,11 @@ const settled = (id: string) =>
 describe("uploads and processing", () => {
   it("takes a PDF and a Markdown file through queued, processing and indexing to searchable", async () => {
     const pdf = await PDFDocument.create();
-    pdf.addPage();
-    pdf.addPage();
-    pdf.addPage();
+    const font = await pdf.embedFont(StandardFonts.Helvetica);
+    for (const text of ["Convoy left Aden", "Second page", "Pilots boarded at dawn"]) pdf.addPage().drawText(text, { x: 40, y: 700, size: 12, font });
     const pdfId = await (await upload("Field report.PDF", await pdf.save(), "application/pdf")).finalize();
     const text = "# Notes\n" + "shipping ".repeat(500);
     const mdId = await (await upload("notes.markdown", new TextEncoder().encode(text), "text/markdown", { kind: "project", projectId })).finalize();
-    expect((await item(pdfId))!.delivery.status).toBe("queued");
     const seen = new Set<string>();
     await eventually(async () => {
       seen.add((await item(mdId))!.delivery.status);
@@ -85,7 +86,13 @@ describe("uploads and processing", () => {
     expect([...seen].filter((status) => status !== "queued")).toEqual(["processing", "indexing", "searchable"].filter((status) => seen.has(status)));
     expect(seen.has("searchable")).toBe(true);
     const pdfItem = await settled(pdfId);
-    expect(pdfItem).toMatchObject({ source: { title: "Field report" }, file: { fileName: "Field report.PDF", pageCount: 3 }, delivery: { status: "searchable" }, canManage: true });
+    expect(pdfItem).toMatchObject({
+      source: { title: "Field report" },
+      file: { fileName: "Field report.PDF", pageCount: 3 },
+      revision: { chunkCount: 1 },
+      delivery: { status: "searchable" },
+      canManage: true,
+    });
     const mdItem = await settled(mdId);
     expect(mdItem.revision.chunkCount).toBe(Math.ceil(text.length / 2000));
     expect(mdItem.bindings).toEqual([expect.objectContaining({ bindingKind: "project", projectId, state: "active" })]);
@@ -93,13 +100,16 @@ describe("uploads and processing", () => {
 
   it("ends an unreadable file failed with a message", async () => {
     const id = await (await upload("broken.pdf", new TextEncoder().encode("not a pdf"), "application/pdf")).finalize();
-    expect(await settled(id)).toMatchObject({ delivery: { status: "failed", message: "The document could not be read." } });
+    expect(await settled(id)).toMatchObject({ delivery: { status: "failed", message: "The file is not a readable PDF." }, revision: {} });
   });
 
   it.each([
     ["a stored type that is not the name's", "notes.md", "application/pdf", 10, "Choose a supported document"],
     ["an unsupported name", "archive.tar.gz", "application/gzip", 10, "Choose a supported document"],
     ["a file over 10 MiB", "big.txt", "text/plain", 10 * 1024 * 1024 + 1, "Document must be 10 MB or smaller"],
+    ["a name with a path", "../notes.txt", "text/plain", 10, "The file name may not hold path separators or control characters."],
+    ["a name with a backslash", "C:\\temp\\notes.txt", "text/plain", 10, "The file name may not hold path separators or control characters."],
+    ["a name with a control character", "notes\u0007.txt", "text/plain", 10, "The file name may not hold path separators or control characters."],
   ])("refuses %s at finalize, and abandoning then deletes the file", async (_name, fileName, contentType, size, message) => {
     const before = (await page()).length;
     const started = await upload(fileName, new Uint8Array(size).fill(65), contentType);
@@ -109,6 +119,15 @@ describe("uploads and processing", () => {
     expect((await page()).length).toBe(before);
     const file = await backend.fetch(`${backend.url}/api/storage/${started.storageId}`);
     expect(file.ok).toBe(false);
+  });
+
+  it("refuses a 200 MB upload at the upload address and stores nothing", async () => {
+    const before = (await page()).length;
+    const { uploadUrl, intentId } = await analyst.mutation(fns.generate, { destination: { kind: "memory" } });
+    const response = await backend.fetch(uploadUrl, { method: "POST", headers: { "Content-Type": "text/plain" }, body: Buffer.alloc(200 * 1024 * 1024, 65) });
+    expect(response.status).toBe(413);
+    await analyst.mutation(fns.abandon, { intentId });
+    expect((await page()).length).toBe(before);
   });
 
   it("refuses another user's intent, a storage id the intent did not claim, and a second claim or finalize", async () => {
@@ -169,10 +188,37 @@ describe("knowledge search", () => {
         return runs[0]?.status === "succeeded" ? runs[0] : undefined;
       }, 10_000);
       const messages = (await client.query(ref("query", "chat/queries:getMessages"), { threadId: run.outputThreadId!, limit: 5 })) as { content: string }[];
-      return messages[0]!.content;
+      return messages.at(-1)!.content;
     };
     expect(await answer(analyst)).toContain("- lighthouse");
     expect(await answer(colleague)).toContain("Your workspace has no documents on this yet.");
+  });
+});
+
+describe("knowledge scope", () => {
+  const createThread = ref("mutation", "chat/mutations:createThread");
+  const found = async (threadId: string) => {
+    const { message } = await sendChat(backend, token, threadId, "Search my documents for quokka wombat numbat");
+    const tool = message.parts.find((part) => part.type === "dynamic-tool") as { output: { results: { title: string }[] } };
+    return tool.output.results.map((result) => result.title).sort();
+  };
+
+  it("reaches personal knowledge, the thread's own documents and its project's, and no other thread's", async () => {
+    const threadA = (await analyst.mutation(createThread, { title: "A" })) as string;
+    const threadB = (await analyst.mutation(createThread, { title: "B" })) as string;
+    const inProject = (await analyst.mutation(createThread, { title: "P", projectId })) as string;
+    const ids = await Promise.all([
+      upload("thread-a.txt", new TextEncoder().encode("A quokka sighting."), "text/plain", { kind: "thread", threadId: threadA }).then((u) => u.finalize()),
+      upload("project.txt", new TextEncoder().encode("A wombat burrow."), "text/plain", { kind: "project", projectId }).then((u) => u.finalize()),
+      upload("memory.txt", new TextEncoder().encode("A numbat nest."), "text/plain").then((u) => u.finalize()),
+    ]);
+    for (const id of ids) await settled(id);
+    expect(await found(threadA)).toEqual(["memory", "thread-a"]);
+    expect(await found(threadB)).toEqual(["memory"]);
+    expect(await found(inProject)).toEqual(["memory", "project"]);
+    // Archived documents leave every scope.
+    await analyst.mutation(fns.archive, { sourceId: ids[2]! });
+    expect(await found(threadB)).toEqual([]);
   });
 });
 

@@ -1,11 +1,14 @@
-// Processing of an uploaded document on the job scheduler: queued, processing (the file is read:
-// text into chunks, a PDF's pages counted), indexing, then searchable; an unreadable file fails.
-import { PDFDocument } from "@cantoo/pdf-lib";
+// Processing of an uploaded document on the job scheduler: queued, processing (the text is
+// extracted in a worker thread and cut into chunks), indexing (the chunks and their word index are
+// stored together), then searchable; a file that cannot be read ends failed with the reason.
 import { v } from "convex/values";
-import { chunkText, knowledgeTypeOf } from "../../model/knowledge.js";
+import { CHUNK_CHARACTERS, KNOWLEDGE_MAX_BYTES, knowledgeTypeOf } from "../../model/knowledge.js";
+import { extractInWorker } from "../../model/knowledge-extract.js";
+import { termRows } from "../../model/knowledge-search.js";
 import { internalAction, internalMutation, internalQuery } from "../../runtime/definitions.js";
 
-const STEP_MS = 900;
+/** Text characters one document may hold (its chunks then stay within a few thousand). */
+export const KNOWLEDGE_MAX_CHARACTERS = 12 * 1024 * 1024;
 const UNREADABLE = "The document could not be read.";
 
 /** One step of a document's processing; a document archived or gone meanwhile stops it. */
@@ -17,7 +20,7 @@ export const processDocument = internalMutation({
     if (step === "processing") {
       if (source.delivery.status !== "queued") return null;
       await ctx.db.patch(sourceId, { delivery: { status: "processing" } });
-      await ctx.scheduler.runAfter(STEP_MS, readDocument, { sourceId });
+      await ctx.scheduler.runAfter(0, readDocument, { sourceId });
     } else if (source.delivery.status === "indexing") {
       await ctx.db.patch(sourceId, { delivery: { status: "searchable" } });
     }
@@ -25,26 +28,31 @@ export const processDocument = internalMutation({
   },
 });
 
-/** Reads the stored file and hands its chunks or page count on. */
+/** Extracts the stored file's text off the backend's thread and hands its chunks on. */
 export const readDocument = internalAction({
   args: { sourceId: v.id("knowledgeSources") },
   handler: async (ctx, { sourceId }): Promise<null> => {
     const source = await ctx.runQuery(sourceOf, { sourceId });
-    if (source === null || source.file.storageId === undefined) return null;
-    const bytes = await ctx.storage.readHead(source.file.storageId, source.file.size);
-    let result: { chunks?: string[]; pageCount?: number; error?: string };
+    if (source === null) return null;
+    const path = source.file.storageId === undefined ? null : await ctx.storage.localPath(source.file.storageId);
+    const type = knowledgeTypeOf(source.file.fileName);
+    const result =
+      path === null || type === undefined
+        ? ({ ok: false, message: UNREADABLE } as const)
+        : await extractInWorker({
+            path,
+            extension: source.file.fileName.slice(source.file.fileName.lastIndexOf(".") + 1).toLowerCase(),
+            maxBytes: KNOWLEDGE_MAX_BYTES,
+            chunkCharacters: CHUNK_CHARACTERS,
+            maxCharacters: KNOWLEDGE_MAX_CHARACTERS,
+          });
     try {
-      if (bytes === null || bytes.length !== source.file.size) throw new Error("missing");
-      const type = knowledgeTypeOf(source.file.fileName);
-      if (type?.parserKind === "pdf") {
-        result = { pageCount: (await PDFDocument.load(bytes, { updateMetadata: false })).getPageCount() };
-      } else if (type?.parserKind === "text" || type?.extensions.includes("csv")) {
-        result = { chunks: chunkText(new TextDecoder("utf-8", { fatal: true }).decode(bytes)) };
-      } else result = {};
+      if (result.ok) await ctx.runMutation(storeReading, { sourceId, chunks: result.chunks, ...(result.pageCount === undefined ? {} : { pageCount: result.pageCount }) });
+      else await ctx.runMutation(storeReading, { sourceId, error: result.message });
     } catch {
-      result = { error: UNREADABLE };
+      // Nothing of the reading was stored: the document ends failed without chunks.
+      await ctx.runMutation(storeReading, { sourceId, error: UNREADABLE });
     }
-    await ctx.runMutation(storeReading, { sourceId, ...result });
     return null;
   },
 });
@@ -57,6 +65,7 @@ export const sourceOf = internalQuery({
   },
 });
 
+/** Stores a reading in one transaction: the chunks with their word index, or the failure and its reason. */
 export const storeReading = internalMutation({
   args: {
     sourceId: v.id("knowledgeSources"),
@@ -67,17 +76,18 @@ export const storeReading = internalMutation({
   handler: async (ctx, { sourceId, chunks, pageCount, error }): Promise<null> => {
     const source = await ctx.db.get(sourceId);
     if (source === null || source.status !== "active" || source.delivery.status !== "processing") return null;
-    if (error !== undefined) {
-      await ctx.db.patch(sourceId, { delivery: { status: "failed", message: error } });
+    if (error !== undefined || chunks === undefined) {
+      await ctx.db.patch(sourceId, { delivery: { status: "failed", message: error ?? UNREADABLE } });
       return null;
     }
-    for (const [index, text] of (chunks ?? []).entries()) await ctx.db.insert("knowledgeChunks", { sourceId, userId: source.userId, index, text });
+    for (const [index, text] of chunks.entries()) await ctx.db.insert("knowledgeChunks", { sourceId, userId: source.userId, index, text });
+    for (const row of termRows(chunks)) await ctx.db.insert("knowledgeTerms", { sourceId, userId: source.userId, ...row });
     await ctx.db.patch(sourceId, {
-      revision: chunks === undefined ? {} : { chunkCount: chunks.length },
+      revision: { chunkCount: chunks.length },
       file: { ...source.file, ...(pageCount === undefined ? {} : { pageCount }) },
       delivery: { status: "indexing" },
     });
-    await ctx.scheduler.runAfter(STEP_MS, processDocument, { sourceId, step: "searchable" });
+    await ctx.scheduler.runAfter(0, processDocument, { sourceId, step: "searchable" });
     return null;
   },
 });

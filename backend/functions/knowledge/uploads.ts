@@ -71,10 +71,12 @@ export const finalizeUpload = mutation({
     if (intent.storageId !== id) throw new ConvexError("The uploaded file does not belong to this upload.");
     const name = fileName.trim().slice(0, 255);
     if (name === "") throw new ConvexError("The document needs a file name.");
+    if (/[\\/\p{Cc}]/u.test(name)) throw new ConvexError("The file name may not hold path separators or control characters.");
     if (file.size > KNOWLEDGE_MAX_BYTES) throw new ConvexError("Document must be 10 MB or smaller");
     const type = knowledgeTypeOf(name);
     const stored = file.contentType.split(";")[0]!.trim().toLowerCase();
     if (type === undefined || stored !== type.mimeType.toLowerCase()) throw new ConvexError("Choose a supported document");
+    if (!(await ctx.storage.claim(id, { contentType: type.mimeType }))) throw new ConvexError("The uploaded file was not found.");
     const binding = await bindingOf(ctx.db, user, intent.destination);
     const dot = name.lastIndexOf(".");
     const sourceId = await ctx.db.insert("knowledgeSources", {
@@ -88,7 +90,7 @@ export const finalizeUpload = mutation({
     });
     await ctx.db.insert("knowledgeBindings", { sourceId, userId: user._id, state: "active", ...binding });
     await ctx.db.patch(intent._id, { state: "finalized" });
-    await ctx.scheduler.runAfter(300, PROCESS_DOCUMENT, { sourceId, step: "processing" });
+    await ctx.scheduler.runAfter(0, PROCESS_DOCUMENT, { sourceId, step: "processing" });
     return sourceId;
   },
 });

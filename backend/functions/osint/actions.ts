@@ -1,12 +1,14 @@
 // Stock index snapshots asked for by the country card; the stand-in answers for the countries whose
 // index it knows.
-import { v } from "convex/values";
+import { ConvexError, v } from "convex/values";
+import { admitCountryRequest, countryCodeProblem } from "../../model/country-requests.js";
 import { action, internalMutation } from "../../runtime/definitions.js";
 import { STOCK_INDEX_NAMES, stockWeeklyChange } from "../../demo/world/country-dossiers.js";
 
 export const writeStockIndex = internalMutation({
   args: { countryCode: v.string() },
   handler: async (ctx, args) => {
+    await admitCountryRequest(ctx, "stock");
     const indexName = STOCK_INDEX_NAMES[args.countryCode];
     if (indexName === undefined) return false;
     const existing = await ctx.db
@@ -23,6 +25,8 @@ export const requestStockIndex = action({
   args: { countryCode: v.string() },
   handler: async (ctx, args): Promise<{ requested: boolean }> => {
     if (args.countryCode === "") return { requested: false };
+    const problem = countryCodeProblem(args.countryCode);
+    if (problem !== null) throw new ConvexError(problem);
     return { requested: await ctx.runMutation(writeStockIndex, args) };
   },
 });

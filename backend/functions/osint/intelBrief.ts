@@ -1,6 +1,7 @@
 // Country briefs written by the local analyst stand-in: a request leaves a pending record and,
 // after a short delay, a deterministic brief from the headlines, event count and index.
-import { v } from "convex/values";
+import { ConvexError, v } from "convex/values";
+import { admitCountryRequest, briefRequestProblem } from "../../model/country-requests.js";
 import { action, internalMutation } from "../../runtime/definitions.js";
 import type { Doc } from "../../schema.js";
 
@@ -29,6 +30,7 @@ const briefArgs = {
 export const beginIntelBrief = internalMutation({
   args: briefArgs,
   handler: async (ctx, args) => {
+    await admitCountryRequest(ctx, "brief");
     const existing = (await ctx.db
       .query("intelBriefs")
       .withIndex("by_country", (q) => q.eq("countryCode", args.countryCode))
@@ -52,6 +54,8 @@ export const requestIntelBrief = action({
   args: briefArgs,
   handler: async (ctx, args): Promise<{ requested: boolean }> => {
     if (args.countryCode === "") return { requested: false };
-    return { requested: await ctx.runMutation(beginIntelBrief, { ...args, headlines: args.headlines.slice(0, 10) }) };
+    const problem = briefRequestProblem(args);
+    if (problem !== null) throw new ConvexError(problem);
+    return { requested: await ctx.runMutation(beginIntelBrief, args) };
   },
 });

@@ -14,11 +14,16 @@ const create = mutationRef("projects/mutations:create");
 const header = queryRef("projects/exports/queries:header");
 const prepare = actionRef("projects/exports/actions:prepare");
 
+interface Statement {
+  text: string;
+  sourceIds: string[];
+}
+
 interface Prepared {
   header: ProjectExportSettings & { assembledAt: number };
   items: ExportItem[];
   notices: string[];
-  assessment?: { bottomLine: { sourceIds: string[] }; findings: { sourceIds: string[] }[]; details?: unknown[] };
+  assessment?: { mode: string; bottomLine: Statement; findings: Statement[]; implications: Statement[]; watch: Statement[]; details?: Statement[] };
   coverage: { selected: number; reviewed: number; limited: boolean; focusDays: number };
 }
 
@@ -89,11 +94,17 @@ describe("project export preparation", () => {
     const mosaic = await backend.fetch(images.get("Satellite mosaic (full resolution)")!.asset!.url);
     expect((await mosaic.arrayBuffer()).byteLength).toBeGreaterThan(8 * 1024 * 1024);
 
-    const ids = new Set(prepared.items.map((item) => item.id));
-    const cited = [prepared.assessment!.bottomLine, ...prepared.assessment!.findings].flatMap((statement) => statement.sourceIds);
-    expect(cited.length).toBeGreaterThan(0);
-    for (const id of cited) expect(ids.has(id)).toBe(true);
-    expect(prepared.assessment!.details).toBeDefined();
+    // each report links to itself, not to its briefing's latest report
+    for (const report of prepared.items.filter((item) => item.kind === "report")) {
+      expect(report.path).toBe(`/app/infoops/${report.familyId!.slice("profile:".length)}/report?reportId=${report.id.slice("report:".length)}`);
+    }
+    // no synthesis runs, so nothing is labelled as one: the saved evidence, each sentence once
+    const assessment = prepared.assessment!;
+    expect(assessment.mode).toBe("saved_evidence");
+    const statements = [assessment.bottomLine, ...assessment.findings, ...(assessment.details ?? [])];
+    for (const id of statements.flatMap((statement) => statement.sourceIds)) expect(prepared.items.some((item) => item.id === id)).toBe(true);
+    expect(new Set(statements.map((statement) => statement.text)).size).toBe(statements.length);
+    expect([...assessment.implications, ...assessment.watch]).toEqual([]);
     expect(prepared.coverage).toMatchObject({ selected: prepared.items.length, limited: false, focusDays: 30 });
   });
 

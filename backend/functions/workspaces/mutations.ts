@@ -13,9 +13,6 @@ import {
 import { mutation } from "../../runtime/definitions.js";
 import type { Doc } from "../../schema.js";
 
-export const WORKSPACE_NAME_MIN = 2;
-export const WORKSPACE_NAME_MAX = 64;
-
 /** Makes `workspaceId` the user's active workspace; the user must belong to it. */
 export const switchWorkspace = mutation({
   args: { workspaceId: v.id("workspaces") },
@@ -41,10 +38,7 @@ export const setupDefaultWorkspace = mutation({
   args: { name: v.string() },
   handler: async (ctx, args) => {
     const user = await requireUser(ctx);
-    const name = args.name.trim();
-    if (name.length < WORKSPACE_NAME_MIN || name.length > WORKSPACE_NAME_MAX) {
-      throw new ConvexError(`Workspace names must be ${WORKSPACE_NAME_MIN} to ${WORKSPACE_NAME_MAX} characters long.`);
-    }
+    const name = readWorkspaceName(args.name);
     const owned = await ctx.db
       .query("workspaces")
       .withIndex("by_owner", (q) => q.eq("ownerId", user._id))

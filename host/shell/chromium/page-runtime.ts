@@ -99,6 +99,14 @@ const RUNTIME = String.raw`(function (config) {
     }
   }
 
+  // Read before any page script can replace them: whether the frame has a fresh user activation.
+  var activation = g.navigator ? g.navigator.userActivation : undefined;
+  var activeGetter = null;
+  try { activeGetter = Object.getOwnPropertyDescriptor(g.UserActivation.prototype, "isActive").get; } catch (error) {}
+  function userActive() {
+    try { return activation !== undefined && activeGetter !== null && activeGetter.call(activation) === true; }
+    catch (error) { return false; }
+  }
   var nextCall = 1;
   var calls = new MapCtor();
   var listeners = new MapCtor();
@@ -214,7 +222,7 @@ const RUNTIME = String.raw`(function (config) {
       return new PromiseCtor(function (resolve, reject) {
         var id = nextCall++;
         var message;
-        try { message = { t: "call", id: id, ch: String(channel), args: enc(args, new SetCtor()) }; }
+        try { message = { t: "call", id: id, ch: String(channel), args: enc(args, new SetCtor()), ua: userActive() }; }
         catch (error) { reject(error); return; }
         calls.set(id, { resolve: resolve, reject: reject });
         try { post(message); } catch (error) { calls.delete(id); reject(error); }

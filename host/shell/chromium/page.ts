@@ -3,6 +3,7 @@
 import type { Protocol } from "devtools-protocol";
 import type {
   ShellFrame,
+  ShellIpcEvent,
   ShellKeyCombination,
   ShellKeyInput,
   ShellKeyInterceptor,
@@ -29,7 +30,7 @@ export interface PageHost {
   readonly hangTimeoutMs: number;
   readonly hangCheckIntervalMs: number;
   wakeLockWanted(): boolean;
-  handleCall(event: { sender: ShellPage; senderFrame: ShellFrame | null }, channel: string, args: unknown[]): Promise<unknown>;
+  handleCall(event: ShellIpcEvent, channel: string, args: unknown[]): Promise<unknown>;
   /** Applies the permission decisions for a main-frame document about to load at this address. */
   syncPermissions(page: ChromiumPage, servedUrl: string): Promise<void>;
   reportError(error: unknown): void;
@@ -175,6 +176,8 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
   /** the last main-frame document address the page was allowed to hold */
   #lastAllowedUrl: string | null = null;
   #documentRequests = new Map<string, { frameId: string; url: string; userGesture: boolean }>();
+  /** WebSockets being opened, by request id: their addresses for a failed establishment. */
+  #webSockets = new Map<string, string>();
   #chunks = new Map<string, string[]>();
   #destroyed = false;
   #crashed = false;
@@ -241,6 +244,22 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     });
     on("Page.windowOpen", (event) => this.#onWindowOpen(event));
     on("Target.attachedToTarget", (event) => this.#onFrameTarget(event));
+    on("Network.webSocketCreated", ({ requestId, url }) => {
+      this.#webSockets.set(requestId, url);
+    });
+    on("Network.webSocketHandshakeResponseReceived", ({ requestId }) => {
+      this.#webSockets.delete(requestId);
+    });
+    on("Network.webSocketClosed", ({ requestId }) => {
+      this.#webSockets.delete(requestId);
+    });
+    on("Network.webSocketFrameError", ({ requestId, errorMessage }) => {
+      const url = this.#webSockets.get(requestId);
+      const failed = /^Error in connection establishment: (.+)$/.exec(errorMessage);
+      if (url === undefined || !failed) return;
+      this.#webSockets.delete(requestId);
+      this.emit("connection-failed", { url, error: failed[1]! });
+    });
     on("Network.requestWillBeSent", (event) => {
       if (event.type === "Document" && event.frameId) {
         this.#documentRequests.set(event.requestId, {
@@ -733,7 +752,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     } else {
       return;
     }
-    let message: { t?: unknown; id?: unknown; ch?: unknown; args?: unknown; input?: unknown; held?: unknown };
+    let message: { t?: unknown; id?: unknown; ch?: unknown; args?: unknown; ua?: unknown; input?: unknown; held?: unknown };
     try {
       message = JSON.parse(text) as typeof message;
     } catch {
@@ -741,7 +760,7 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     }
     switch (message.t) {
       case "call":
-        void this.#onCall(contextId, message.id, message.ch, message.args);
+        void this.#onCall(contextId, message.id, message.ch, message.args, message.ua === true);
         break;
       case "key":
         this.#onKey(message.input);
@@ -755,13 +774,13 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     }
   }
 
-  async #onCall(contextId: number, id: unknown, channel: unknown, rawArgs: unknown): Promise<void> {
+  async #onCall(contextId: number, id: unknown, channel: unknown, rawArgs: unknown, userGesture: boolean): Promise<void> {
     if (typeof id !== "number" || typeof channel !== "string") return;
     let reply: Record<string, unknown>;
     try {
       const decoded = decodeWireValue(rawArgs);
       const args = Array.isArray(decoded) ? decoded : [];
-      const result = await this.#host.handleCall({ sender: this, senderFrame: this.#frameFor(contextId) }, channel, args);
+      const result = await this.#host.handleCall({ sender: this, senderFrame: this.#frameFor(contextId), userGesture }, channel, args);
       reply = { t: "reply", id, ok: true, v: encodeWireValue(result) };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

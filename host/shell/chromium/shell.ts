@@ -7,7 +7,7 @@ import { createNativeDialogs } from "../native/dialogs.js";
 import { createStringEncryption } from "../native/encryption.js";
 import { createLoginItems } from "../native/login-items.js";
 import { createExternalOpener } from "../native/open-external.js";
-import type { Shell, ShellFrame, ShellIpcHandler, ShellPage, ShellStringEncryption } from "../types.js";
+import type { Shell, ShellIpcEvent, ShellIpcHandler, ShellStringEncryption } from "../types.js";
 import { startAppServer, type AppServer } from "./app-server.js";
 import { createShellDisplays } from "./displays.js";
 import { shellFetch } from "./file-fetch.js";
@@ -129,7 +129,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     hangTimeoutMs: options.hangTimeoutMs ?? 4000,
     hangCheckIntervalMs: options.hangCheckIntervalMs ?? 1000,
     wakeLockWanted: grants.wakeLockWanted,
-    async handleCall(event: { sender: ShellPage; senderFrame: ShellFrame | null }, channel: string, args: unknown[]) {
+    async handleCall(event: ShellIpcEvent, channel: string, args: unknown[]) {
       const handler = ipcHandlers.get(channel);
       if (!handler) throw new Error(`No handler registered for '${channel}'`);
       return handler(event, ...args);
@@ -192,9 +192,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   });
 
   let platformEncryption: ShellStringEncryption | null = null;
-  // the key file of Windows lives in the user-data folder, which may change until ready
+  // the key of Windows and Linux belongs to the user-data folder, which may change until ready
   const systemEncryption = () =>
-    (platformEncryption ??= createStringEncryption({ platform, keyFilePath: path.join(lifecycle.userDataPath(), "Safe Storage Key") }));
+    (platformEncryption ??= createStringEncryption({
+      platform,
+      userDataPath: lifecycle.userDataPath(),
+      keyFilePath: path.join(lifecycle.userDataPath(), "Safe Storage Key"),
+    }));
   const encryption: ShellStringEncryption = options.encryption ?? {
     isEncryptionAvailable: () => systemEncryption().isEncryptionAvailable(),
     encryptString: (text) => systemEncryption().encryptString(text),

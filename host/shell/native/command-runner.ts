@@ -9,6 +9,8 @@ export interface CommandResult {
 export interface CommandOptions {
   input?: string | Uint8Array;
   timeoutMs?: number;
+  /** the program's environment; the process's own by default */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Runs a program with an argument list and collects its output. */
@@ -39,6 +41,7 @@ export const execFileRunner: CommandRunner = (file, args, options = {}) =>
   new Promise((resolve, reject) => {
     const child = spawn(file, [...args], {
       shell: false,
+      ...(options.env ? { env: options.env } : {}),
       stdio: ["pipe", "pipe", "pipe"],
       windowsHide: true,
     });

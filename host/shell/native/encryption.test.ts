@@ -203,7 +203,11 @@ describe("Windows DPAPI", () => {
   });
 });
 
-describe.each(["linux", "freebsd", "android"] as const)("string encryption on %s", (platform) => {
+it("needs the user-data folder on Linux", () => {
+  expect(() => createStringEncryption({ platform: "linux" })).toThrow(TypeError);
+});
+
+describe.each(["freebsd", "android"] as const)("string encryption on %s", (platform) => {
   it("is unavailable and never runs a program", async () => {
     const runner: CommandRunner = async () => {
       throw new Error("no program should run");

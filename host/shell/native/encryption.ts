@@ -3,6 +3,7 @@ import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { writeFileAtomically } from "./atomic-file";
 import { execFileRunner, type CommandRunner } from "./command-runner";
+import { secretServiceKeyStore, type KeyStore } from "./secret-service";
 import { powerShellArgs, powerShellPath } from "./windows";
 
 export interface StringEncryption {
@@ -20,6 +21,10 @@ export interface StringEncryptionOptions {
   accountName?: string;
   /** File holding the DPAPI-protected key (Windows); required there. */
   keyFilePath?: string;
+  /** The user-data folder whose key the Secret Service keeps (Linux); required there. */
+  userDataPath?: string;
+  /** Environment of the key store's programs (Linux: the session bus); the process's own by default. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export const ENCRYPTION_UNAVAILABLE_MESSAGE = "String encryption is unavailable on this platform.";
@@ -31,16 +36,11 @@ const TAG_BYTES = 16;
 const HEADER_BYTES = 1 + IV_BYTES + TAG_BYTES;
 const KEY_BYTES = 32;
 
+/** How long a lookup that found no key stands for the next one. */
+const MISSING_REUSE_MS = 1_000;
+
 /** Format versions this build reads; any below the current one asks for re-encryption. */
 const READABLE_VERSIONS = new Set([FORMAT_VERSION]);
-
-/** Where the random data key lives, protected by the operating system. */
-interface KeyStore {
-  /** The stored key, or null when none was ever stored. */
-  load(): Promise<Buffer | null>;
-  /** Stores a new key and returns the key that is stored afterwards. */
-  save(key: Buffer): Promise<Buffer>;
-}
 
 const KEYCHAIN_NAME = /^[A-Za-z0-9 ._@-]{1,128}$/;
 /** `security` exits with errSecItemNotFound when no such item exists. */
@@ -168,8 +168,8 @@ function unavailable(): StringEncryption {
 
 /**
  * String encryption with a random AES-256-GCM key kept by the operating system:
- * the login Keychain on macOS, DPAPI (current user) on Windows. Elsewhere it is
- * unavailable.
+ * the login Keychain on macOS, DPAPI (current user) on Windows, the Secret Service
+ * on Linux. Elsewhere it is unavailable.
  */
 export function createStringEncryption(options: StringEncryptionOptions): StringEncryption {
   const runner = options.runner ?? execFileRunner;
@@ -184,32 +184,46 @@ export function createStringEncryption(options: StringEncryptionOptions): String
   } else if (options.platform === "win32") {
     if (!options.keyFilePath) throw new TypeError("A key file path is required on Windows.");
     store = dpapiStore(runner, options.keyFilePath);
+  } else if (options.platform === "linux") {
+    if (!options.userDataPath) throw new TypeError("A user-data folder is required on Linux.");
+    store = secretServiceKeyStore({ runner, userDataPath: options.userDataPath, env: options.env });
   } else {
     return unavailable();
   }
 
   let cachedKey: Buffer | null = null;
   let queue: Promise<unknown> = Promise.resolve();
+  // When the lookup just before found no key: a write checks availability, then encrypts.
+  let missingSince: number | null = null;
 
-  // One key lookup at a time, so two first uses never create two keys.
-  const getKey = (create: boolean): Promise<Buffer> => {
+  // One key lookup at a time, so two first uses never create two keys. Only encryption
+  // creates a key; a missing key is never replaced on the way to decrypting.
+  const findKey = (create: boolean): Promise<Buffer | null> => {
     if (cachedKey) return Promise.resolve(cachedKey);
     const next = queue.then(async () => {
       if (cachedKey) return cachedKey;
-      let key = await store.load();
+      const knownMissing = create && missingSince !== null && performance.now() - missingSince < MISSING_REUSE_MS;
+      missingSince = null;
+      let key = knownMissing ? null : await store.load();
+      if (!key && !create) missingSince = performance.now();
       if (!key && create) key = await store.save(randomBytes(KEY_BYTES));
-      if (!key) throw new Error("No encryption key is stored.");
       cachedKey = key;
       return key;
     });
     queue = next.catch(() => {});
     return next;
   };
+  const getKey = async (create: boolean): Promise<Buffer> => {
+    const key = await findKey(create);
+    if (!key) throw new Error("No encryption key is stored.");
+    return key;
+  };
 
   return {
+    /** Whether the key store answers (and is unlocked); creates no key. */
     async isEncryptionAvailable() {
       try {
-        await getKey(true);
+        await findKey(false);
         return true;
       } catch {
         return false;

@@ -6,6 +6,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import { Mic, Palette, Save } from "lucide-react";
 import { toast } from "sonner";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import { Badge, Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Label, LoadingIndicator, Skeleton, Textarea } from "../../core/ui";
 import { listTemplates, updateTemplate } from "../branding/template-fields";
@@ -94,8 +95,7 @@ export function AudioIntroOutroEditor() {
       toast.success(t("audio_page.audio_saved", { defaultValue: "Audio settings saved" }));
       return true;
     } catch (error) {
-      const data = (error as { data?: unknown } | null)?.data;
-      toast.error(typeof data === "string" && data !== "" ? data : error instanceof Error && error.message !== "" ? error.message : "Failed to save audio settings");
+      toast.error(getBackendErrorMessage(error, "Failed to save audio settings"));
       return false;
     } finally {
       setSaving(false);

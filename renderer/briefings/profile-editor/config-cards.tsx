@@ -18,12 +18,20 @@ import {
   SelectValue,
   Switch,
 } from "../../core/ui";
+import { NARRATION_SPEEDS, PROFILE_FREQUENCIES, SEARCH_DEPTHS, SEARCH_TIME_RANGES, TOOL_CHOICES, isOneOf } from "../../../common/profile-rules";
 import type { BrandingTemplate } from "../briefings-api";
 import { PronunciationDictionaryPicker } from "./pronunciation-dictionary-picker";
 import type { ProfileEditorFormData, ProfileFormKey } from "./profile-form";
 import { VoicePicker } from "./voice-picker";
 
 export type UpdateProfileField = <K extends ProfileFormKey>(key: K, value: ProfileEditorFormData[K]) => void;
+
+/** A select's change handler that hands the value on only when it is one of the field's values. */
+const pick =
+  <T extends string>(values: readonly T[], apply: (value: T) => void) =>
+  (value: string) => {
+    if (isOneOf(values, value)) apply(value);
+  };
 
 export interface ConfigCardProps {
   readonly form: ProfileEditorFormData;
@@ -88,7 +96,7 @@ export function DeliveryScheduleCard({ form, updateField }: ConfigCardProps) {
     >
       <div className={TWO_UP}>
         <Field id="schedule-frequency" label={t("delivery_frequency", { defaultValue: "Frequency" })}>
-          <Select value={form.frequency} onValueChange={(value) => updateField("frequency", value)}>
+          <Select value={form.frequency} onValueChange={pick(PROFILE_FREQUENCIES, (value) => updateField("frequency", value))}>
             <SelectTrigger id="schedule-frequency" className="w-full">
               <SelectValue />
             </SelectTrigger>
@@ -164,7 +172,7 @@ export function SearchConfigCard({ form, updateField }: ConfigCardProps) {
     >
       <div className={TWO_UP}>
         <Field id="search-depth" label={text("search_depth", "Search Depth")}>
-          <Select value={form.searchDepth} onValueChange={(value) => updateField("searchDepth", value)}>
+          <Select value={form.searchDepth} onValueChange={pick(SEARCH_DEPTHS, (value) => updateField("searchDepth", value))}>
             <SelectTrigger id="search-depth" className="w-full">
               <SelectValue placeholder="Advanced" />
             </SelectTrigger>
@@ -175,7 +183,7 @@ export function SearchConfigCard({ form, updateField }: ConfigCardProps) {
           </Select>
         </Field>
         <Field id="search-time-range" label={text("time_range", "Time Range")}>
-          <Select value={form.timeRange} onValueChange={(value) => updateField("timeRange", value)}>
+          <Select value={form.timeRange} onValueChange={pick(SEARCH_TIME_RANGES, (value) => updateField("timeRange", value))}>
             <SelectTrigger id="search-time-range" className="w-full">
               <SelectValue />
             </SelectTrigger>
@@ -215,7 +223,7 @@ export function ToolConfigCard({ form, updateField }: ConfigCardProps) {
     <ConfigCard icon={<Wrench className="size-4 text-primary" aria-hidden="true" />} title={text("tool_config", "Tool Configuration")} badge={<Badge variant="secondary">AI Tools</Badge>}>
       <div className={TWO_UP}>
         <Field id="tool-choice" label={text("tool_usage_mode", "Tool Usage Mode")}>
-          <Select value={form.toolChoice} onValueChange={(value) => updateField("toolChoice", value)}>
+          <Select value={form.toolChoice} onValueChange={pick(TOOL_CHOICES, (value) => updateField("toolChoice", value))}>
             <SelectTrigger id="tool-choice" className="w-full">
               <SelectValue />
             </SelectTrigger>
@@ -284,7 +292,7 @@ export function AudioNarrationCard({ form, updateField }: ConfigCardProps) {
           </div>
           <div className={TWO_UP}>
             <Field id="audio-speed" label={text("playback_speed", "Playback Speed")}>
-              <Select value={form.audioSpeed} onValueChange={(value) => updateField("audioSpeed", value)}>
+              <Select value={form.audioSpeed} onValueChange={pick(NARRATION_SPEEDS, (value) => updateField("audioSpeed", value))}>
                 <SelectTrigger id="audio-speed" className="w-full">
                   <SelectValue />
                 </SelectTrigger>

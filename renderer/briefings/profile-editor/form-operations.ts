@@ -1,5 +1,6 @@
 // The editor's template and section edits as pure steps over the form.
-import { BLUF_TEMPLATES, newSectionId, type BlufTemplateId, type ProfileEditorFormData, type ReportSection } from "./profile-form";
+import { isOneOf } from "../../../common/profile-rules";
+import { BLUF_TEMPLATES, BLUF_TEMPLATE_IDS, newSectionId, type BlufTemplateId, type ProfileEditorFormData, type ReportSection } from "./profile-form";
 
 const presetSections = (template: string): readonly ReportSection[] | undefined => {
   const preset = (BLUF_TEMPLATES as Record<string, { sections: readonly ReportSection[] } | undefined>)[template];
@@ -17,6 +18,7 @@ export function templateChangeNeedsConfirmation(form: ProfileEditorFormData, tem
 
 /** The form under `template`: a preset's fresh sections, or for "custom" the sections kept (one "Summary" when empty). */
 export function applyTemplate(form: ProfileEditorFormData, template: BlufTemplateId | string): ProfileEditorFormData {
+  if (!isOneOf(BLUF_TEMPLATE_IDS, template)) return form;
   const preset = presetSections(template);
   if (preset !== undefined) return { ...form, blufTemplate: template, blufSections: freshPresetSections(preset) };
   const blufSections = form.blufSections.length > 0 ? form.blufSections : [{ id: newSectionId(), title: "Summary" }];

@@ -4,7 +4,8 @@ import { useEffect } from "react";
 import { Link } from "@tanstack/react-router";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
-import { ArrowLeft, FileText, Info, Lightbulb, Loader2, RefreshCw, Save, Tags } from "lucide-react";
+import { ArrowLeft, Eye, FileText, Info, Lightbulb, Loader2, RefreshCw, RotateCcw, Save, Tags } from "lucide-react";
+import { COUNTER_FROM_SHARE, tagProblem, textMeasure, textProblem } from "../../../common/profile-rules";
 import { getCurrentUser } from "../../core/account-api";
 import { FEATURE_FLAGS } from "../../core/features";
 import { useTranslation } from "../../core/i18n";
@@ -51,7 +52,8 @@ import {
   type UpdateProfileField,
 } from "./config-cards";
 import { ProfileEditorStepper } from "./profile-editor-stepper";
-import type { ProfileEditorFormData } from "./profile-form";
+import type { FormReset, ProfileEditorFormData } from "./profile-form";
+import { problemText, resetText, type ProfileTexts } from "./profile-problems";
 import { ProfilePreviewCard, brandingOfTemplate } from "./profile-preview-card";
 import { TagInput } from "./tag-input";
 import { MY_PROFILES_PATH, useProfileEditorForm, type ProfileEditorErrors, type ProfileEditorForm } from "./use-profile-editor-form";
@@ -64,6 +66,32 @@ const DEPTH_LINES: Record<number, string> = {
 
 function FieldMessage({ message }: { message: string | undefined }) {
   return message ? <p className="text-sm text-destructive" data-slot="field-message">{message}</p> : null;
+}
+
+type LimitedField = "name" | "topic" | "customPrompt";
+
+/** The count against a text's limit, once the text comes near it. */
+function LimitCounter({ field, value }: { field: LimitedField; value: string }) {
+  const { count, max } = textMeasure(field, value);
+  if (count < max * COUNTER_FROM_SHARE) return null;
+  return (
+    <p className={count > max ? "text-right text-xs text-destructive" : "text-right text-xs text-muted-foreground"} data-slot="limit-counter" aria-live="polite">
+      {`${count}/${max}`}
+    </p>
+  );
+}
+
+/** The step's message for a field, else its limit's message as soon as the text is over it. */
+function limitedMessage(field: LimitedField, value: string, message: string | undefined, t: ProfileTexts): string | undefined {
+  if (message) return message;
+  const problem = textProblem(field, value);
+  return problem?.code === "too_long" ? problemText(problem, t) : undefined;
+}
+
+function useProfileTexts() {
+  const { t } = useTranslation(["infoops", "common"]);
+  const texts: ProfileTexts = (key, options) => t(key, options);
+  return { t, text: (key: string, defaultValue: string) => t(key, { defaultValue }), texts };
 }
 
 function StepHeading({ title, description }: { title: string; description: string }) {
@@ -83,8 +111,9 @@ interface BasicInfoStepProps {
 }
 
 export function BasicInfoStep({ form, errors, updateField, profileId }: BasicInfoStepProps) {
-  const { t } = useTranslation(["infoops", "common"]);
-  const text = (key: string, defaultValue: string) => t(key, { defaultValue });
+  const { text, texts } = useProfileTexts();
+  const nameMessage = limitedMessage("name", form.name, errors.name, texts);
+  const topicMessage = limitedMessage("topic", form.topic, errors.topic, texts);
   const depthLine = DEPTH_LINES[form.recursionMaxDepth];
   return (
     <div className="space-y-6" data-slot="basic-step">
@@ -101,10 +130,11 @@ export function BasicInfoStep({ form, errors, updateField, profileId }: BasicInf
           id="profile-name"
           value={form.name}
           placeholder={text("my_profiles.profile_name_placeholder", "e.g., My Tech Intel")}
-          aria-invalid={errors.name ? true : undefined}
+          aria-invalid={nameMessage ? true : undefined}
           onChange={(event) => updateField("name", event.target.value)}
         />
-        <FieldMessage message={errors.name} />
+        <LimitCounter field="name" value={form.name} />
+        <FieldMessage message={nameMessage} />
       </div>
       <div className="space-y-2">
         <Label htmlFor="profile-topic">
@@ -120,10 +150,11 @@ export function BasicInfoStep({ form, errors, updateField, profileId }: BasicInf
           rows={3}
           value={form.topic}
           placeholder={text("my_profiles.topic_focus_placeholder", "e.g., AI developments in healthcare, biotech breakthroughs...")}
-          aria-invalid={errors.topic ? true : undefined}
+          aria-invalid={topicMessage ? true : undefined}
           onChange={(event) => updateField("topic", event.target.value)}
         />
-        <FieldMessage message={errors.topic} />
+        <LimitCounter field="topic" value={form.topic} />
+        <FieldMessage message={topicMessage} />
       </div>
       <CompanyTrackingField
         profileId={profileId}
@@ -143,7 +174,17 @@ export function BasicInfoStep({ form, errors, updateField, profileId }: BasicInf
           {text("my_profiles.tags", "Tags")}
           <span className="font-normal text-muted-foreground">{`(${text("common:optional", "Optional")})`}</span>
         </Label>
-        <TagInput value={form.tags} onChange={(tags) => updateField("tags", tags)} maxTags={10} placeholder={text("my_profiles.tags_placeholder", "Add tags...")} />
+        <TagInput
+          value={form.tags}
+          onChange={(tags) => updateField("tags", tags)}
+          maxTags={10}
+          placeholder={text("my_profiles.tags_placeholder", "Add tags...")}
+          refuseTag={(tag) => {
+            const problem = tagProblem(tag);
+            return problem === null ? null : problemText(problem, texts);
+          }}
+        />
+        <FieldMessage message={errors.tags} />
       </div>
       <div className="flex flex-col gap-3 rounded-lg border p-4 sm:flex-row sm:items-center sm:justify-between">
         <div className="space-y-1">
@@ -180,9 +221,9 @@ export function BasicInfoStep({ form, errors, updateField, profileId }: BasicInf
 }
 
 export function ReportStructureStep({ editor }: { editor: ProfileEditorForm }) {
-  const { t } = useTranslation("infoops");
-  const text = (key: string, defaultValue: string) => t(key, { defaultValue });
+  const { text, texts } = useProfileTexts();
   const { formData: form, errors } = editor;
+  const instructionsMessage = limitedMessage("customPrompt", form.customPrompt, errors.customPrompt, texts);
   return (
     <div className="space-y-6" data-slot="structure-step">
       <StepHeading
@@ -212,8 +253,11 @@ export function ReportStructureStep({ editor }: { editor: ProfileEditorForm }) {
           rows={4}
           value={form.customPrompt}
           placeholder={text("my_profiles.custom_instructions_placeholder", "e.g., Focus on market impact, include competitor analysis, use formal tone...")}
+          aria-invalid={instructionsMessage ? true : undefined}
           onChange={(event) => editor.updateField("customPrompt", event.target.value)}
         />
+        <LimitCounter field="customPrompt" value={form.customPrompt} />
+        <FieldMessage message={instructionsMessage} />
         <p className="text-xs text-muted-foreground">{text("profile_editor.custom_instructions_hint", "Add specific instructions for how your reports should be generated.")}</p>
       </div>
     </div>
@@ -222,6 +266,7 @@ export function ReportStructureStep({ editor }: { editor: ProfileEditorForm }) {
 
 interface AdvancedConfigStepProps {
   readonly form: ProfileEditorFormData;
+  readonly errors?: ProfileEditorErrors;
   readonly updateField: UpdateProfileField;
   readonly brandingTemplates: readonly BrandingTemplate[];
   readonly profileId?: string | undefined;
@@ -230,15 +275,25 @@ interface AdvancedConfigStepProps {
   readonly onDeliveryUpdate: () => void;
 }
 
-export function AdvancedConfigStep({ form, updateField, brandingTemplates, profileId, subscription, hasVerifiedPhone, onDeliveryUpdate }: AdvancedConfigStepProps) {
+export function AdvancedConfigStep({ form, errors = {}, updateField, brandingTemplates, profileId, subscription, hasVerifiedPhone, onDeliveryUpdate }: AdvancedConfigStepProps) {
   const { t } = useTranslation("infoops");
   const text = (key: string, defaultValue: string) => t(key, { defaultValue });
+  const messages = Object.values(errors).filter((message): message is string => message !== undefined);
   return (
     <div className="space-y-6" data-slot="advanced-step">
       <StepHeading
         title={text("profile_editor.step_advanced_title", "Advanced Configuration")}
         description={text("profile_editor.step_advanced_description", "Configure delivery schedule, search parameters, and additional options.")}
       />
+      {messages.length > 0 ? (
+        <ul className="space-y-1" data-slot="advanced-messages">
+          {messages.map((message) => (
+            <li key={message} className="text-sm text-destructive">
+              {message}
+            </li>
+          ))}
+        </ul>
+      ) : null}
       <DeliveryScheduleCard form={form} updateField={updateField} />
       {profileId !== undefined && subscription !== undefined ? (
         <DeliveryPreferencesCard
@@ -268,44 +323,132 @@ export function AdvancedConfigStep({ form, updateField, brandingTemplates, profi
 
 const noop = () => undefined;
 
-/** Registers the copilot's form bridge and page context while the editor is shown. */
-function useCopilotFormBridge(editor: ProfileEditorForm, profileId: string | undefined) {
+/** Registers the copilot's form bridge (not for a brief the user only views) and page context while the editor is shown. */
+function useCopilotFormBridge(editor: ProfileEditorForm, profileId: string | undefined, canEdit: boolean) {
   const { registerFormBridge, registerFormDataGetter, unregisterFormBridge, setPageContext } = useCopilot();
   const { applyBulkUpdate, formRef, currentStep } = editor;
   useEffect(() => {
+    if (!canEdit) return undefined;
     registerFormBridge((values) => applyBulkUpdate(values));
     registerFormDataGetter(() => formRef.current as unknown as Record<string, unknown>);
     return () => unregisterFormBridge();
-  }, [registerFormBridge, registerFormDataGetter, unregisterFormBridge, applyBulkUpdate, formRef]);
+  }, [registerFormBridge, registerFormDataGetter, unregisterFormBridge, applyBulkUpdate, formRef, canEdit]);
   useEffect(() => {
+    if (!canEdit) {
+      setPageContext({ page: "general" });
+      return;
+    }
     setPageContext({
       page: profileId === undefined ? "profile-editor-new" : "profile-editor-edit",
       scopeKey: profileId === undefined ? "profile-editor:new" : `profile-editor:${profileId}`,
       currentStep,
       ...(profileId === undefined ? {} : { metadata: { profileId } }),
     });
-  }, [setPageContext, profileId, currentStep]);
+  }, [setPageContext, profileId, currentStep, canEdit]);
   useEffect(() => () => setPageContext({ page: "general" }), [setPageContext]);
+}
+
+const WEEKDAY_NAMES = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"] as const;
+
+/** A brief the user did not create: its settings and preview, with nothing to change and nothing to save. */
+function ProfileReadOnlyView({ form, branding }: { form: ProfileEditorFormData; branding: ReturnType<typeof brandingOfTemplate> }) {
+  const { text } = useProfileTexts();
+  const weekday = WEEKDAY_NAMES[Number(form.scheduleDayOfWeek)];
+  const day =
+    form.frequency === "weekly" && weekday !== undefined
+      ? `${text(`common:days.${weekday}`, weekday)}, `
+      : form.frequency === "monthly"
+        ? `${text("my_profiles.day_of_month", "Day of Month")} ${form.scheduleDayOfMonth}, `
+        : "";
+  const rows: [string, string][] = [
+    [text("my_profiles.topic_focus", "Topic Focus"), form.topic],
+    [text("my_profiles.tags", "Tags"), form.tags.join(", ")],
+    [text("my_profiles.delivery_schedule", "Delivery Schedule"), `${text(form.frequency, form.frequency)} · ${day}${form.scheduleTimeOfDay} UTC`],
+    [text("my_profiles.custom_instructions", "Custom Instructions"), form.customPrompt],
+  ];
+  return (
+    <div className="min-w-0" data-slot="profile-read-only">
+      <header className="sticky top-0 z-20 border-b bg-background/95 backdrop-blur">
+        <div className="mx-auto flex max-w-[1280px] items-center gap-3 px-4 py-3">
+          <Link to={MY_PROFILES_PATH} className="flex items-center gap-1.5 text-sm text-muted-foreground hover:text-foreground" aria-label={text("profile_editor.back_to_profiles", "Back to My Briefings")}>
+            <ArrowLeft className="size-4" aria-hidden="true" />
+            <span className="hidden sm:inline">{text("profile_editor.back_to_profiles", "Back to My Briefings")}</span>
+          </Link>
+          <Separator orientation="vertical" className="h-6" />
+          <h1 className="truncate text-lg font-semibold">{form.name}</h1>
+        </div>
+      </header>
+      <div className="mx-auto max-w-[1280px] space-y-6 px-4 py-6">
+        <p role="status" className="flex items-center gap-2 rounded-md border bg-muted/50 p-3 text-sm">
+          <Eye className="size-4" aria-hidden="true" />
+          {text("profile_editor.view_only", "You can view this brief but not change it")}
+        </p>
+        <div className="grid grid-cols-1 gap-6 lg:grid-cols-5">
+          <Card className="min-w-0 lg:col-span-3">
+            <CardContent className="pt-6">
+              <dl className="space-y-4 text-sm">
+                {rows
+                  .filter(([, value]) => value !== "")
+                  .map(([label, value]) => (
+                    <div key={label} className="space-y-1">
+                      <dt className="font-medium">{label}</dt>
+                      <dd className="whitespace-pre-wrap break-words text-muted-foreground">{value}</dd>
+                    </div>
+                  ))}
+              </dl>
+            </CardContent>
+          </Card>
+          <div className="min-w-0 lg:col-span-2">
+            <ProfilePreviewCard formData={form} branding={branding} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What the editor says about stored values it could not show and reset. */
+function LoadResetsNotice({ resets }: { resets: readonly FormReset[] }) {
+  const { text, texts } = useProfileTexts();
+  if (resets.length === 0) return null;
+  return (
+    <div role="status" data-slot="profile-load-resets" className="space-y-1 rounded-md border border-amber-500/50 bg-amber-500/10 p-3 text-sm">
+      <p className="flex items-center gap-2 font-medium">
+        <RotateCcw className="size-4" aria-hidden="true" />
+        {text("profile_editor.reset_title", "Some stored settings could not be shown as they were. The editor reset them; saving stores the values shown.")}
+      </p>
+      <ul className="list-disc space-y-0.5 pl-8">
+        {resets.map((reset) => (
+          <li key={`${reset.field}:${reset.stored}`}>{resetText(reset, texts)}</li>
+        ))}
+      </ul>
+    </div>
+  );
 }
 
 export function ProfileEditorPage({ profileId }: { profileId?: string | undefined }) {
   const { t } = useTranslation(["infoops", "common"]);
   const text = (key: string, defaultValue: string) => t(key, { defaultValue });
   const editor = useProfileEditorForm(profileId);
-  useCopilotFormBridge(editor, profileId);
   const editing = profileId !== undefined;
+  const userQuery = useQuery(convexQuery(getCurrentUser, {}));
+  const user = userQuery.data;
+  // A brief of someone else (a followed, global or community one) is shown, not edited.
+  const viewOnly = editing && editor.profile != null && user != null && editor.profile.createdBy !== user._id;
+  useCopilotFormBridge(editor, profileId, !viewOnly);
   const subscriptions = useQuery(convexQuery(listMySubscriptions, editing ? {} : "skip")).data;
-  const user = useQuery(convexQuery(getCurrentUser, {})).data;
   const subscription = editing ? subscriptions?.find((entry) => entry.profileId === profileId) : undefined;
   const { formData: form, currentStep } = editor;
 
-  if (editor.isLoadingProfile) {
+  if (editor.isLoadingProfile || (editing && editor.profile != null && userQuery.isPending)) {
     return (
       <div className="flex min-h-[50vh] items-center justify-center" data-slot="profile-editor-loading">
         <LoadingIndicator />
       </div>
     );
   }
+
+  if (viewOnly) return <ProfileReadOnlyView form={form} branding={brandingOfTemplate(editor.selectedBrandingTemplate)} />;
 
   return (
     <div className="min-w-0" data-slot="profile-editor">
@@ -343,14 +486,15 @@ export function ProfileEditorPage({ profileId }: { profileId?: string | undefine
           <div role="status" data-slot="profile-changed-elsewhere" className="flex flex-wrap items-center justify-between gap-3 rounded-md border border-amber-500/50 bg-amber-500/10 p-3 text-sm">
             <span className="flex items-center gap-2">
               <FileText className="size-4" aria-hidden="true" />
-              This brief changed elsewhere. Your unsaved edits are kept.
+              {text("profile_editor.changed_elsewhere", "This brief changed elsewhere. Your unsaved edits are kept.")}
             </span>
             <Button type="button" size="sm" variant="outline" className="gap-1.5" onClick={editor.loadChangedProfile}>
               <RefreshCw className="size-3.5" aria-hidden="true" />
-              Load current values
+              {text("profile_editor.load_current_values", "Load current values")}
             </Button>
           </div>
         ) : null}
+        <LoadResetsNotice resets={editor.loadResets} />
         <div className="grid grid-cols-1 gap-6 lg:grid-cols-5">
           <Card className="min-w-0 lg:col-span-3">
             <CardContent className="pt-6">
@@ -359,6 +503,7 @@ export function ProfileEditorPage({ profileId }: { profileId?: string | undefine
               {currentStep === "advanced" ? (
                 <AdvancedConfigStep
                   form={form}
+                  errors={editor.errors}
                   updateField={editor.updateField}
                   brandingTemplates={editor.brandingTemplates}
                   profileId={profileId}

@@ -1,22 +1,27 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ConvexError } from "convex/values";
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { deferred, startEnglishTexts } from "../../test-support/screen-helpers";
+import { TooltipProvider } from "../../core/ui";
+import { CopilotProvider } from "../../frame/copilot-context";
+import { ProfileEditorPage } from "./profile-editor-page";
 import { ProfileEditorStepper, stepStates } from "./profile-editor-stepper";
 import { PROFILE_EDITOR_DEFAULTS, SPANISH_REPORT_INSTRUCTION, type ProfileEditorFormData } from "./profile-form";
 import { DEFAULT_ACCENT, ProfilePreviewCard, ctaStyleOf, markupText, type BrandingConfig } from "./profile-preview-card";
 import { saveErrorMessage, useProfileEditorForm, type ProfileEditorForm } from "./use-profile-editor-form";
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
-const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
+const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), warning: vi.fn() }));
 vi.mock("sonner", () => ({ toast }));
 
 const GET = "infoops:getInfoOpsProfile";
 const CREATE = "infoops:createInfoOpsProfile";
 const UPDATE = "infoops:updateInfoOpsProfile";
 const TEMPLATES = "ostrel/branding/templates:listTemplates";
+const USER = "app:getCurrentUser";
+const SUBSCRIPTIONS = "infoops:listMySubscriptions";
 
 beforeAll(startEnglishTexts);
 beforeEach(() => {
@@ -36,6 +41,7 @@ const stored = (changes: Record<string, unknown> = {}) => ({
   status: "active",
   isGlobal: false,
   isCommunity: true,
+  createdBy: "u1",
   frequency: "weekly",
   cronConfig: "30 7 * * 5",
   blufStructure: "Summary\nOutlook",
@@ -63,8 +69,13 @@ describe("useProfileEditorForm", () => {
     expect(editor.errors).toEqual({ topic: "Topic must be at least 10 characters" });
     await fill({ topic: "nine char", companyTrackingEnabled: true });
     act(() => editor.goToNextStep());
-    expect(editor.errors).toEqual({ topic: "Topic must be at least 10 characters", subjectEntityId: "Select the company entity to track." });
-    await fill({ topic: "ten chars!", subjectEntityId: "e1" });
+    // Blanks are no name: the backend would refuse them too.
+    expect(editor.errors).toEqual({
+      name: "Profile name must be at least 3 characters",
+      topic: "Topic must be at least 10 characters",
+      subjectEntityId: "Select the company entity to track.",
+    });
+    await fill({ name: "Ports", topic: "ten chars!", subjectEntityId: "e1" });
     act(() => editor.goToNextStep());
     expect([editor.currentStep, editor.errors]).toEqual(["structure", {}]);
     // Bulk updates from the copilot leave messages alone.
@@ -185,6 +196,92 @@ describe("useProfileEditorForm", () => {
     await act(() => fakeBackend.push(GET));
     expect(editor.formData.name).toBe("Changed again");
     expect(view.container).toHaveTextContent("step basic");
+  });
+});
+
+describe("the editor's save under the profile rules", () => {
+  it.each([
+    ["a 201-character name", { name: "x".repeat(201) }, "basic", "name", "Profile Name: at most 200 characters (201 now)."],
+    ["a name of blanks", { name: "    " }, "basic", "name", "Profile name must be at least 3 characters"],
+    ["a 61-character tag", { tags: ["y".repeat(61)] }, "basic", "tags", `Tags: “${"y".repeat(40)}…” is longer than 60 characters.`],
+    ["11 stored sections", { blufStructure: Array.from({ length: 11 }, (_, index) => `Part ${index}`).join("\n") }, "structure", "blufSections", "Report Sections: at most 10 (11 now)."],
+    ["a 101-character title", { blufStructure: `Summary\n${"z".repeat(101)}` }, "structure", "blufSections", `Report Sections: “${"z".repeat(40)}…” is longer than 100 characters.`],
+  ])("stops %s at its step with a message naming the field, and sends nothing", async (_name, changes, step, field, message) => {
+    fakeBackend.on(GET, () => stored(changes));
+    await open("p1");
+    await waitFor(() => expect(editor.formData.topic).toBe(stored().topic));
+    await act(() => editor.handleSubmit());
+    expect([editor.currentStep, editor.errors[field as keyof typeof editor.errors]]).toEqual([step, message]);
+    expect(fakeBackend.callsOf(UPDATE)).toEqual([]);
+  });
+
+  it("saves 9 990 characters of instructions in Spanish: the report-language line is not counted", async () => {
+    fakeBackend.on(GET, () => stored({ customPrompt: "w".repeat(9990) }));
+    fakeBackend.on(UPDATE, () => null);
+    const { changeLanguage } = await import("../../core/i18n");
+    await open("p1");
+    await waitFor(() => expect(editor.formData.customPrompt).toHaveLength(9990));
+    await act(() => changeLanguage("es"));
+    try {
+      await act(() => editor.handleSubmit());
+    } finally {
+      await act(() => changeLanguage("en"));
+    }
+    expect(fakeBackend.callsOf(UPDATE)[0]!.customPrompt).toHaveLength(9990 + 2 + SPANISH_REPORT_INSTRUCTION.length);
+  });
+});
+
+describe("ProfileEditorPage", () => {
+  const openPage = () =>
+    renderScreen("/app/chat", () => (
+      <TooltipProvider>
+        <CopilotProvider>
+          <ProfileEditorPage profileId="p1" />
+        </CopilotProvider>
+      </TooltipProvider>
+    ));
+  beforeEach(() => {
+    fakeBackend.on(USER, () => ({ _id: "u1", name: "Analyst" }));
+    fakeBackend.on(SUBSCRIPTIONS, () => []);
+  });
+
+  it("loads a stored out-of-range brief, says what it reset, and saves the values shown", async () => {
+    fakeBackend.on(GET, () =>
+      stored({
+        cronConfig: "0 9 * * 1-5",
+        searchConfig: { searchDepth: "deep", maxResults: 60, timeRange: "week", topic: "technology", maxToolCalls: 10 },
+        toolConfig: { enabledTools: ["webSearch"], toolChoice: "always", maxToolCalls: 10 },
+      }),
+    );
+    fakeBackend.on(UPDATE, () => null);
+    await openPage();
+    const notice = await screen.findByText(/Some stored settings could not be shown/);
+    expect([...notice.closest("[data-slot=profile-load-resets]")!.querySelectorAll("li")].map((item) => item.textContent)).toEqual([
+      "Day of Week: “1-5” now reads “Monday”.",
+      "Search Depth: “deep” now reads “advanced”.",
+      "Search results: “60” now reads “10”.",
+      "Search topic: “technology” now reads “general”.",
+      "Tool Usage Mode: “always” now reads “auto”.",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Next" }));
+    fireEvent.click(await screen.findByRole("button", { name: /Update Brief/ }));
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Profile updated successfully!"));
+    expect(fakeBackend.callsOf(UPDATE)[0]).toMatchObject({
+      scheduleDayOfWeek: "1",
+      searchConfig: { searchDepth: "advanced", maxResults: 10, timeRange: "week" },
+      toolConfig: { toolChoice: "auto" },
+    });
+    expect(fakeBackend.callsOf(UPDATE)[0]!.searchConfig).not.toHaveProperty("topic");
+  });
+
+  it("shows a brief of someone else to view only, before any step", async () => {
+    fakeBackend.on(GET, () => stored({ createdBy: "u2" }));
+    await openPage();
+    await screen.findByText("You can view this brief but not change it");
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Red Sea Shipping");
+    expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
+    expect(screen.queryByRole("textbox")).toBeNull();
   });
 });
 

@@ -10,6 +10,8 @@ import {
   formDataToProfileRecord,
   newSectionId,
   parseProfileCron,
+  checkProfileFormUpdate,
+  profileToEditorForm,
   profileToFormData,
 } from "./profile-form";
 
@@ -82,7 +84,7 @@ describe("profile to form and back", () => {
     ["biweekly", {}],
     ["weekly", { scheduleDayOfWeek: "0" }],
     ["monthly", { scheduleDayOfMonth: "1" }],
-  ])("a %s form sends %o as its day", (frequency, day) => {
+  ] as const)("a %s form sends %o as its day", (frequency, day) => {
     const record = formDataToProfileRecord({ ...PROFILE_EDITOR_DEFAULTS, frequency, scheduleDayOfWeek: "0" }, "en");
     expect({ scheduleDayOfWeek: record.scheduleDayOfWeek, scheduleDayOfMonth: record.scheduleDayOfMonth }).toEqual({
       scheduleDayOfWeek: undefined,
@@ -130,10 +132,10 @@ describe("applyProfileFormUpdate", () => {
   });
 
   it.each([
-    [{ topic: "Ports", unknown: 1 }, { topic: "Ports" }],
+    [{ topic: "Container ports", unknown: 1 }, { topic: "Container ports" }],
     [{ recursionMaxDepth: "2" }, { recursionMaxDepth: 2 }],
     [{ recursionMaxDepth: 3 }, {}],
-    [{ scheduleDayOfWeek: "7", scheduleDayOfMonth: "31", scheduleTimeOfDay: "24:00" }, { scheduleDayOfMonth: "31" }],
+    [{ scheduleDayOfWeek: "7", scheduleDayOfMonth: "31", scheduleTimeOfDay: "24:00" }, { scheduleDayOfWeek: "0", scheduleDayOfMonth: "31" }],
     [{ frequency: "hourly", timeRange: "year", isCommunity: "yes" }, { timeRange: "year" }],
     [{ tags: ["a", 2] }, {}],
     [{ tags: ["a", "b"], name: 5 }, { tags: ["a", "b"] }],
@@ -142,5 +144,58 @@ describe("applyProfileFormUpdate", () => {
   ])("%o changes %o", (update, changes) => {
     const start = { ...base, audioVoiceId: "v1" };
     expect(applyProfileFormUpdate(start, update)).toEqual({ ...start, ...changes });
+  });
+});
+
+describe("stored values the editor cannot show", () => {
+  it.each([
+    ["unknown search depth", { searchConfig: { searchDepth: "deep", maxResults: 10, timeRange: "week" } }, { searchDepth: "advanced" }, [["searchDepth", "deep", "advanced"]]],
+    ["unknown time range", { searchConfig: { searchDepth: "basic", maxResults: 10, timeRange: "decade" } }, { timeRange: "week" }, [["timeRange", "decade", "week"]]],
+    ["unknown search topic", { searchConfig: { searchDepth: "basic", maxResults: 10, timeRange: "day", topic: "technology" } }, { searchTopic: undefined }, [["searchTopic", "technology", "general"]]],
+    ["unknown speed", { audioConfig: { enabled: true, speed: "turbo" } }, { audioSpeed: "normal" }, [["audioSpeed", "turbo", "normal"]]],
+    ["unknown tool choice", { toolConfig: { enabledTools: [], toolChoice: "always", maxToolCalls: 10 } }, { toolChoice: "auto" }, [["toolChoice", "always", "auto"]]],
+    ["60 results", { searchConfig: { searchDepth: "basic", maxResults: 60, timeRange: "day" } }, { maxResults: 10 }, [["maxResults", "60", "10"]]],
+    ["depth 3", { recursionConfig: { enabled: true, maxDepth: 3 } }, { recursionMaxDepth: 0 }, [["recursionMaxDepth", "3", "0"]]],
+    ["cron weekday 7 is Sunday", { frequency: "weekly", cronConfig: "0 9 * * 7" }, { frequency: "weekly", scheduleDayOfWeek: "0" }, []],
+    ["a weekday range", { frequency: "weekly", cronConfig: "0 9 * * 1-5" }, { scheduleDayOfWeek: "1" }, [["scheduleDayOfWeek", "1-5", "1"]]],
+    ["a day-of-month list", { frequency: "monthly", cronConfig: "0 9 1,15 * *" }, { frequency: "monthly", scheduleDayOfMonth: "1" }, [["scheduleDayOfMonth", "1,15", "1"]]],
+    ["a month set", { cronConfig: "0 6 * 1 *" }, { frequency: "weekly", scheduleDayOfWeek: "1", scheduleTimeOfDay: "06:00" }, [["cronConfig", "0 6 * 1 *", "weekly"]]],
+    ["a stepped hour", { cronConfig: "0 */6 * * *" }, { frequency: "daily", scheduleTimeOfDay: "09:00" }, [["scheduleTimeOfDay", "*/6:00", "09:00"]]],
+    ["a weekly brief with a daily cron", { frequency: "weekly", cronConfig: "0 8 * * *" }, { frequency: "daily" }, [["frequency", "weekly", "daily"]]],
+    ["empty values take defaults without a word", { searchConfig: { searchDepth: "", maxResults: 0, timeRange: "" }, cronConfig: "" }, { searchDepth: "advanced", maxResults: 10 }, []],
+  ] as const)("%s", (_name, fields, form, resets) => {
+    const loaded = profileToEditorForm(stored(fields as unknown as Partial<InfoOpsProfile>));
+    expect(loaded.form).toMatchObject(form);
+    expect(loaded.resets.map((reset) => [reset.field, reset.stored, reset.value])).toEqual(resets);
+  });
+});
+
+describe("the copilot's values under the profile rules", () => {
+  const base = { ...PROFILE_EDITOR_DEFAULTS };
+  it("refuses an unknown search topic, 15 tags and a 201-character name with their reasons", () => {
+    const { form, refused } = checkProfileFormUpdate(base, {
+      name: "x".repeat(201),
+      searchTopic: "technology",
+      tags: Array.from({ length: 15 }, (_, index) => `t${index}`),
+      topic: "Container port congestion",
+    });
+    expect(form).toEqual({ ...base, topic: "Container port congestion" });
+    expect(refused.map((problem) => problem.message)).toEqual([
+      "Profile name: at most 200 characters (201 now).",
+      "Tags: at most 10 (15 now).",
+      "Search topic: “technology” is not one of general, news, finance.",
+    ]);
+  });
+
+  it("normalises sections: unique ids, one line, no blanks", () => {
+    const { form, refused } = checkProfileFormUpdate(base, {
+      blufSections: [{ id: "a", title: "Summary" }, { id: "a", title: "Key\nJudgments" }, { id: "b", title: "   " }, { title: "Outlook" }],
+    });
+    expect(refused).toEqual([]);
+    expect(form.blufSections.map((section) => section.title)).toEqual(["Summary", "Key Judgments", "Outlook"]);
+    expect(new Set(form.blufSections.map((section) => section.id)).size).toBe(3);
+    expect(form.blufSections[0]!.id).toBe("a");
+    const tooMany = checkProfileFormUpdate(base, { blufSections: Array.from({ length: 11 }, (_, index) => ({ id: `s${index}`, title: `Part ${index}` })) });
+    expect([tooMany.form.blufSections, tooMany.refused.map((problem) => problem.message)]).toEqual([base.blufSections, ["Report sections: at most 10 (11 now)."]]);
   });
 });

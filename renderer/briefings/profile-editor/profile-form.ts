@@ -1,6 +1,36 @@
 // The brief editor's form model: defaults, report sections and their presets, and the pure mapping
 // between a stored profile, the form and the record the editor saves.
+import {
+  NARRATION_SPEEDS,
+  PROFILE_FREQUENCIES,
+  PROFILE_LIMITS,
+  SEARCH_DEPTHS,
+  SEARCH_TIME_RANGES,
+  SEARCH_TOPICS,
+  SPANISH_REPORT_INSTRUCTION,
+  TOOL_CHOICES,
+  choiceProblem,
+  cronWeekday,
+  isOneOf,
+  oneLineTitle,
+  profileProblem,
+  sectionTitleProblems,
+  tagProblems,
+  textProblem,
+  wholeProblem,
+  type NarrationSpeed,
+  type ProfileFrequency,
+  type ProfileProblem,
+  type ProfileRuleField,
+  type SearchDepth,
+  type SearchTimeRange,
+  type SearchTopic,
+  type ToolChoice,
+} from "../../../common/profile-rules";
 import type { InfoOpsProfile } from "./profile-record";
+
+export { SPANISH_REPORT_INSTRUCTION };
+export type { NarrationSpeed, ProfileFrequency, SearchDepth, SearchTimeRange, SearchTopic, ToolChoice };
 
 export interface ReportSection {
   readonly id: string;
@@ -8,12 +38,8 @@ export interface ReportSection {
   readonly isRequired?: boolean;
 }
 
-export type BlufTemplateId = "general" | "finance" | "tech" | "security" | "custom";
-export type ProfileFrequency = "daily" | "weekly" | "biweekly" | "monthly";
-export type SearchDepthValue = "advanced" | "basic";
-export type TimeRangeValue = "day" | "week" | "month" | "year";
-export type AudioSpeedValue = "slow" | "normal" | "fast";
-export type ToolChoiceValue = "auto" | "required" | "none";
+export const BLUF_TEMPLATE_IDS = ["general", "finance", "tech", "security", "custom"] as const;
+export type BlufTemplateId = (typeof BLUF_TEMPLATE_IDS)[number];
 
 export interface ProfileEditorFormData {
   name: string;
@@ -23,17 +49,17 @@ export interface ProfileEditorFormData {
   subjectEntityId: string | null;
   subjectEntityName: string;
   recursionMaxDepth: number;
-  blufTemplate: string;
+  blufTemplate: BlufTemplateId;
   blufSections: ReportSection[];
   customPrompt: string;
-  frequency: string;
+  frequency: ProfileFrequency;
   scheduleDayOfWeek: string;
   scheduleDayOfMonth: string;
   scheduleTimeOfDay: string;
-  searchDepth: string;
+  searchDepth: SearchDepth;
   maxResults: number;
-  timeRange: string;
-  searchTopic?: string | undefined;
+  timeRange: SearchTimeRange;
+  searchTopic?: SearchTopic | undefined;
   includeDomains: string;
   excludeDomains: string;
   maxToolCalls: number;
@@ -41,12 +67,12 @@ export interface ProfileEditorFormData {
   freshnessValidateLinks: boolean;
   audioEnabled: boolean;
   audioVoiceId?: string | undefined;
-  audioSpeed: string;
+  audioSpeed: NarrationSpeed;
   audioPronunciationDictId?: string | undefined;
   audioPrompt?: string | undefined;
   isCommunity: boolean;
   brandingTemplateId?: string | undefined;
-  toolChoice: string;
+  toolChoice: ToolChoice;
 }
 
 /** The form's keys, in their order. */
@@ -204,8 +230,6 @@ export function parseProfileCron(cron: string | null | undefined): ProfileSchedu
   return { frequency: "weekly", timeOfDay, dayOfWeek: "1" };
 }
 
-export const SPANISH_REPORT_INSTRUCTION = "IMPORTANTE: Genera todos los informes y análisis en español.";
-
 /** The custom instructions as saved: in Spanish they end with the report-language line, once. */
 export function appendReportLanguageInstruction(instructions: string | null | undefined, language: string): string {
   const text = instructions ?? "";
@@ -224,46 +248,114 @@ function sectionsFrom(structure: string | undefined): ReportSection[] {
     .map((title, index) => ({ id: `section-${index}`, title }));
 }
 
-/** The editor's form of a stored profile. */
-export function profileToFormData(profile: InfoOpsProfile): ProfileEditorFormData {
-  const schedule = parseProfileCron(profile.cronConfig);
+/** A stored value the editor cannot show, and what the form holds instead. */
+export interface FormReset {
+  readonly field: ProfileRuleField | "cronConfig";
+  readonly stored: string;
+  readonly value: string;
+}
+
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+const DAY_OF_MONTH = /^([1-9]|[12]\d|3[01])$/;
+
+/** The first day in a cron field that the select can show ("1-5" gives "1"), else the fallback. */
+function firstDayIn(field: string, valid: (day: string) => boolean, fallback: string): string {
+  return field.match(/\d+/g)?.find(valid) ?? fallback;
+}
+
+/** The form's schedule of stored cron text, with the values the selects cannot show folded. */
+function scheduleOf(profile: InfoOpsProfile, resets: FormReset[]) {
+  const cron = profile.cronConfig ?? "";
+  const schedule = parseProfileCron(cron);
+  const fields = cron.split(" ");
+  const recognised = fields.length === 5 && (fields[3] === "*" && (fields[2] === "*" || fields[4] === "*"));
+  if (cron !== "" && !recognised) resets.push({ field: "cronConfig", stored: cron, value: schedule.frequency });
+  let timeOfDay = schedule.timeOfDay;
+  if (!TIME_OF_DAY.test(timeOfDay)) {
+    resets.push({ field: "scheduleTimeOfDay", stored: timeOfDay, value: FALLBACK_SCHEDULE.timeOfDay });
+    timeOfDay = FALLBACK_SCHEDULE.timeOfDay;
+  }
+  let dayOfWeek = "1";
+  if (schedule.dayOfWeek !== undefined) {
+    dayOfWeek = cronWeekday(schedule.dayOfWeek) ?? firstDayIn(schedule.dayOfWeek, (day) => cronWeekday(day) !== undefined, "1").replace("7", "0");
+    if (cronWeekday(schedule.dayOfWeek) === undefined) resets.push({ field: "scheduleDayOfWeek", stored: schedule.dayOfWeek, value: dayOfWeek });
+  }
+  let dayOfMonth = "1";
+  if (schedule.dayOfMonth !== undefined) {
+    dayOfMonth = DAY_OF_MONTH.test(schedule.dayOfMonth) ? schedule.dayOfMonth : firstDayIn(schedule.dayOfMonth, (day) => DAY_OF_MONTH.test(day), "1");
+    if (dayOfMonth !== schedule.dayOfMonth) resets.push({ field: "scheduleDayOfMonth", stored: schedule.dayOfMonth, value: dayOfMonth });
+  }
+  let frequency: ProfileFrequency = schedule.frequency;
+  if (profile.frequency === "biweekly") frequency = "biweekly";
+  else if (cron !== "" && isOneOf(PROFILE_FREQUENCIES, profile.frequency) && profile.frequency !== frequency) {
+    resets.push({ field: "frequency", stored: profile.frequency, value: frequency });
+  }
+  return { frequency, timeOfDay, dayOfWeek, dayOfMonth };
+}
+
+/**
+ * The editor's form of a stored profile, and the stored values it could not show: an unknown
+ * choice or an out-of-range number reads as its default, a schedule as a day the selects offer.
+ * Empty values take their defaults without a word.
+ */
+export function profileToEditorForm(profile: InfoOpsProfile): { form: ProfileEditorFormData; resets: FormReset[] } {
+  const resets: FormReset[] = [];
+  const fold = <T>(field: ProfileRuleField, stored: unknown, fits: (value: unknown) => value is T, fallback: T): T => {
+    if (stored === undefined || stored === null || stored === "" || stored === 0) return fallback;
+    if (fits(stored)) return stored;
+    resets.push({ field, stored: String(stored), value: fallback === undefined ? "general" : String(fallback) });
+    return fallback;
+  };
+  const choice =
+    <T extends string>(values: readonly T[]) =>
+    (value: unknown): value is T =>
+      isOneOf(values, value);
+  const whole =
+    (min: number, max: number) =>
+    (value: unknown): value is number =>
+      wholeProblem("maxResults", min, max, value) === null;
+  const schedule = scheduleOf(profile, resets);
   const search = profile.searchConfig;
   const audio = profile.audioConfig;
   const subjectEntityId = present(profile.subjectEntityId) ?? null;
-  return {
+  const form: ProfileEditorFormData = {
     name: profile.name || "",
     topic: profile.topic || "",
     tags: [...(profile.tags ?? [])],
     companyTrackingEnabled: subjectEntityId !== null,
     subjectEntityId,
     subjectEntityName: "",
-    recursionMaxDepth: profile.recursionConfig?.maxDepth || 0,
+    recursionMaxDepth: fold("recursionMaxDepth", profile.recursionConfig?.maxDepth, whole(0, PROFILE_LIMITS.depthMax), 0),
     blufTemplate: "custom",
     blufSections: sectionsFrom(profile.blufStructure),
     customPrompt: profile.customPrompt || "",
-    frequency: profile.frequency === "biweekly" ? "biweekly" : schedule.frequency,
-    scheduleDayOfWeek: schedule.dayOfWeek ?? "1",
-    scheduleDayOfMonth: schedule.dayOfMonth ?? "1",
+    frequency: schedule.frequency,
+    scheduleDayOfWeek: schedule.dayOfWeek,
+    scheduleDayOfMonth: schedule.dayOfMonth,
     scheduleTimeOfDay: schedule.timeOfDay,
-    searchDepth: search?.searchDepth || "advanced",
-    maxResults: search?.maxResults || 10,
-    timeRange: search?.timeRange || "week",
-    searchTopic: present(search?.topic),
+    searchDepth: fold("searchDepth", search?.searchDepth, choice(SEARCH_DEPTHS), "advanced"),
+    maxResults: fold("maxResults", search?.maxResults, whole(1, PROFILE_LIMITS.resultsMax), 10),
+    timeRange: fold("timeRange", search?.timeRange, choice(SEARCH_TIME_RANGES), "week"),
+    searchTopic: fold<SearchTopic | undefined>("searchTopic", search?.topic, choice(SEARCH_TOPICS), undefined),
     includeDomains: (search?.includeDomains ?? []).join(", "),
     excludeDomains: (search?.excludeDomains ?? []).join(", "),
-    maxToolCalls: search?.maxToolCalls || 10,
+    maxToolCalls: fold("maxToolCalls", search?.maxToolCalls, whole(1, PROFILE_LIMITS.toolCallsMax), 10),
     freshnessEnabled: profile.freshnessConfig?.enabled ?? true,
     freshnessValidateLinks: profile.freshnessConfig?.validateLinks ?? true,
     audioEnabled: audio?.enabled || false,
     audioVoiceId: present(audio?.voiceId),
-    audioSpeed: audio?.speed || "normal",
+    audioSpeed: fold("audioSpeed", audio?.speed, choice(NARRATION_SPEEDS), "normal"),
     audioPronunciationDictId: present(audio?.pronunciationDictId),
     audioPrompt: present(audio?.audioPrompt),
     isCommunity: profile.isCommunity || false,
     brandingTemplateId: present(profile.brandingTemplateId),
-    toolChoice: profile.toolConfig?.toolChoice || "auto",
+    toolChoice: fold("toolChoice", profile.toolConfig?.toolChoice, choice(TOOL_CHOICES), "auto"),
   };
+  return { form, resets };
 }
+
+/** The editor's form of a stored profile. */
+export const profileToFormData = (profile: InfoOpsProfile): ProfileEditorFormData => profileToEditorForm(profile).form;
 
 /** The record the editor saves (fields in the backend's order; absent fields left out). */
 export interface InfoOpsProfileInput {
@@ -274,23 +366,23 @@ export interface InfoOpsProfileInput {
   isCommunity: boolean;
   blufStructure: string;
   tags: string[];
-  frequency: string;
+  frequency: ProfileFrequency;
   scheduleTimeOfDay: string;
   scheduleDayOfWeek?: string;
   scheduleDayOfMonth?: string;
   searchConfig: {
-    searchDepth: string;
+    searchDepth: SearchDepth;
     maxResults: number;
-    timeRange: string;
-    topic?: string;
+    timeRange: SearchTimeRange;
+    topic?: SearchTopic;
     includeDomains?: string[];
     excludeDomains?: string[];
     maxToolCalls: number;
   };
   recursionConfig: { enabled: true; maxDepth: number; strategy: "hybrid" };
   freshnessConfig: { enabled: boolean; maxAgeMs: number; preferRecentSources: true; recencyWeight: number; validateLinks: boolean };
-  audioConfig: { enabled: boolean; voiceId?: string; speed: string; pronunciationDictId?: string; audioPrompt?: string };
-  toolConfig: { enabledTools: string[]; toolChoice: string; maxToolCalls: number };
+  audioConfig: { enabled: boolean; voiceId?: string; speed: NarrationSpeed; pronunciationDictId?: string; audioPrompt?: string };
+  toolConfig: { enabledTools: string[]; toolChoice: ToolChoice; maxToolCalls: number };
   brandingTemplateId?: string;
 }
 
@@ -326,7 +418,7 @@ export function formDataToProfileRecord(form: ProfileEditorFormData, language: s
       searchDepth: form.searchDepth,
       maxResults: form.maxResults,
       timeRange: form.timeRange,
-      topic: present(form.searchTopic),
+      topic: form.searchTopic,
       includeDomains: domainList(form.includeDomains),
       excludeDomains: domainList(form.excludeDomains),
       maxToolCalls: form.maxToolCalls,
@@ -351,75 +443,117 @@ export function formDataToProfileRecord(form: ProfileEditorFormData, language: s
   });
 }
 
-const TEXT_KEYS = new Set<ProfileFormKey>(["name", "topic", "subjectEntityName", "customPrompt", "includeDomains", "excludeDomains"]);
-const OPTIONAL_TEXT_KEYS = new Set<ProfileFormKey>(["searchTopic", "audioVoiceId", "audioPronunciationDictId", "audioPrompt", "brandingTemplateId"]);
+const OPTIONAL_TEXT_KEYS = new Set<ProfileFormKey>(["audioVoiceId", "audioPronunciationDictId", "audioPrompt", "brandingTemplateId"]);
+const FREE_TEXT_KEYS = new Set<ProfileFormKey>(["subjectEntityName", "includeDomains", "excludeDomains"]);
 const BOOLEAN_KEYS = new Set<ProfileFormKey>(["companyTrackingEnabled", "freshnessEnabled", "freshnessValidateLinks", "audioEnabled", "isCommunity"]);
-const ENUMERATIONS: Partial<Record<ProfileFormKey, readonly string[]>> = {
-  blufTemplate: Object.keys(BLUF_TEMPLATES),
-  frequency: ["daily", "weekly", "biweekly", "monthly"],
-  searchDepth: ["advanced", "basic"],
-  timeRange: ["day", "week", "month", "year"],
-  audioSpeed: ["slow", "normal", "fast"],
-  toolChoice: ["auto", "required", "none"],
+const CHOICES: Partial<Record<ProfileFormKey & ProfileRuleField, readonly string[]>> = {
+  frequency: PROFILE_FREQUENCIES,
+  searchDepth: SEARCH_DEPTHS,
+  timeRange: SEARCH_TIME_RANGES,
+  searchTopic: SEARCH_TOPICS,
+  audioSpeed: NARRATION_SPEEDS,
+  toolChoice: TOOL_CHOICES,
+};
+const NUMBERS: Partial<Record<ProfileFormKey & ProfileRuleField, readonly [number, number]>> = {
+  recursionMaxDepth: [0, PROFILE_LIMITS.depthMax],
+  maxResults: [1, PROFILE_LIMITS.resultsMax],
+  maxToolCalls: [1, PROFILE_LIMITS.toolCallsMax],
 };
 const isText = (value: unknown): value is string => typeof value === "string";
-const positiveInteger = (value: unknown) => (typeof value === "number" && Number.isInteger(value) && value > 0 ? value : undefined);
+type Checked = { value: unknown } | { problem: ProfileProblem } | null;
 
-/** The value the form takes for `key`, or undefined when it does not fit. */
-function fittingValue(key: ProfileFormKey, value: unknown): unknown {
-  if (TEXT_KEYS.has(key)) return isText(value) ? value : undefined;
-  if (OPTIONAL_TEXT_KEYS.has(key)) return isText(value) ? value : undefined;
-  if (BOOLEAN_KEYS.has(key)) return typeof value === "boolean" ? value : undefined;
-  const choices = ENUMERATIONS[key];
-  if (choices !== undefined) return isText(value) && choices.includes(value) ? value : undefined;
+/** Sections as the copilot may give them, normalised: one-line titles, blank ones dropped, unique ids. */
+export function normaliseSections(value: unknown): ReportSection[] | null {
+  if (!Array.isArray(value)) return null;
+  const seen = new Set<string>();
+  const sections: ReportSection[] = [];
+  for (const entry of value as unknown[]) {
+    const section = typeof entry === "object" && entry !== null ? (entry as Record<string, unknown>) : undefined;
+    const title = isText(section?.title) ? oneLineTitle(section.title) : isText(entry) ? oneLineTitle(entry) : "";
+    if (title === "") continue;
+    const id = isText(section?.id) && section.id !== "" && !seen.has(section.id) ? section.id : newSectionId();
+    seen.add(id);
+    sections.push({ id, title, ...(section?.isRequired === true ? { isRequired: true } : {}) });
+  }
+  return sections;
+}
+
+/** The copilot's value for a form key under the profile rules: taken, refused with a reason, or skipped (null). */
+function checkedValue(key: ProfileFormKey, value: unknown): Checked {
+  if (key === "name" || key === "topic" || key === "customPrompt") {
+    const problem = textProblem(key, value);
+    return problem === null ? { value } : { problem };
+  }
+  if (FREE_TEXT_KEYS.has(key)) return isText(value) ? { value } : null;
+  if (OPTIONAL_TEXT_KEYS.has(key)) return isText(value) ? { value: value === "" ? undefined : value } : null;
+  if (BOOLEAN_KEYS.has(key)) return typeof value === "boolean" ? { value } : null;
+  const choices = CHOICES[key as keyof typeof CHOICES];
+  if (choices !== undefined) {
+    const problem = choiceProblem(key as ProfileRuleField, choices, value);
+    return problem === null ? { value } : { problem };
+  }
+  const range = NUMBERS[key as keyof typeof NUMBERS];
+  if (range !== undefined) {
+    const number = isText(value) && /^\d+$/.test(value) ? Number(value) : value;
+    const problem = wholeProblem(key as ProfileRuleField, range[0], range[1], number);
+    return problem === null ? { value: number } : { problem };
+  }
   switch (key) {
-    case "tags":
-      return Array.isArray(value) && value.every(isText) ? [...value] : undefined;
-    case "subjectEntityId":
-      return value === null || isText(value) ? value : undefined;
-    case "recursionMaxDepth": {
-      const depth = typeof value === "string" && /^\d$/.test(value) ? Number(value) : value;
-      return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 && depth <= 2 ? depth : undefined;
+    case "tags": {
+      const [problem] = tagProblems(value);
+      return problem === undefined ? { value: [...(value as string[])] } : { problem };
     }
-    case "scheduleDayOfWeek":
-      return isText(value) && /^[0-6]$/.test(value) ? value : undefined;
+    case "subjectEntityId":
+      return value === null || isText(value) ? { value } : null;
+    case "blufTemplate":
+      return isOneOf(BLUF_TEMPLATE_IDS, value) ? { value } : null;
+    case "scheduleDayOfWeek": {
+      const day = isText(value) ? cronWeekday(value) : undefined;
+      return day === undefined ? { problem: profileProblem("scheduleDayOfWeek", "out_of_range", { min: 0, max: 6 }) } : { value: day };
+    }
     case "scheduleDayOfMonth":
-      return isText(value) && /^([1-9]|[12]\d|3[01])$/.test(value) ? value : undefined;
+      return isText(value) && DAY_OF_MONTH.test(value) ? { value } : { problem: profileProblem("scheduleDayOfMonth", "out_of_range", { min: 1, max: 31 }) };
     case "scheduleTimeOfDay":
-      return isText(value) && /^([01]\d|2[0-3]):[0-5]\d$/.test(value) ? value : undefined;
-    case "maxResults":
-    case "maxToolCalls":
-      return positiveInteger(value);
-    case "blufSections":
-      return Array.isArray(value) &&
-        value.every((section) => typeof section === "object" && section !== null && isText(section.id) && isText(section.title))
-        ? value.map((section: ReportSection) => ({ ...section }))
-        : undefined;
+      return isText(value) && TIME_OF_DAY.test(value) ? { value } : { problem: profileProblem("scheduleTimeOfDay", "invalid_time") };
+    case "blufSections": {
+      const sections = normaliseSections(value);
+      if (sections === null) return null;
+      const [problem] = sectionTitleProblems(sections.map((section) => section.title));
+      return problem === undefined ? { value: sections } : { problem };
+    }
     default:
-      return undefined;
+      return null;
   }
 }
 
 /**
- * Merges the copilot's partial form: a key of the form whose value fits it is taken, any other is
- * skipped. A new template with preset sections also replaces the sections with fresh copies.
+ * Merges the copilot's partial form under the profile rules: a key of the form whose value keeps
+ * to them is taken, one that breaks them is refused with its reason, anything else is skipped. A
+ * null clears an optional value. A new template with preset sections also replaces the sections
+ * with fresh copies.
  */
-export function applyProfileFormUpdate(form: ProfileEditorFormData, update: Partial<Record<string, unknown>>): ProfileEditorFormData {
+export function checkProfileFormUpdate(form: ProfileEditorFormData, update: Readonly<Record<string, unknown>>): { form: ProfileEditorFormData; refused: ProfileProblem[] } {
   const next: ProfileEditorFormData = { ...form };
   const target = next as unknown as Record<string, unknown>;
+  const refused: ProfileProblem[] = [];
   for (const key of PROFILE_FORM_KEYS) {
     if (!(key in update) || update[key] === undefined) continue;
-    // A null clears an optional text.
-    if (update[key] === null && OPTIONAL_TEXT_KEYS.has(key)) {
+    if (update[key] === null && (OPTIONAL_TEXT_KEYS.has(key) || key === "searchTopic")) {
       target[key] = undefined;
       continue;
     }
-    const value = fittingValue(key, update[key]);
-    if (value !== undefined) target[key] = value;
+    const checked = checkedValue(key, update[key]);
+    if (checked === null) continue;
+    if ("problem" in checked) refused.push(checked.problem);
+    else target[key] = checked.value;
   }
-  const template = next.blufTemplate as BlufTemplateId;
-  if (template !== form.blufTemplate && BLUF_TEMPLATES[template] !== undefined && BLUF_TEMPLATES[template].sections.length > 0) {
+  const template = next.blufTemplate;
+  if (template !== form.blufTemplate && BLUF_TEMPLATES[template].sections.length > 0) {
     next.blufSections = BLUF_TEMPLATES[template].sections.map((section) => ({ ...section, id: newSectionId() }));
   }
-  return next;
+  return { form: next, refused };
 }
+
+/** The form after the copilot's partial update (see `checkProfileFormUpdate`). */
+export const applyProfileFormUpdate = (form: ProfileEditorFormData, update: Readonly<Record<string, unknown>>): ProfileEditorFormData =>
+  checkProfileFormUpdate(form, update).form;

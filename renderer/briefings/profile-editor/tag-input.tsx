@@ -26,15 +26,21 @@ export interface TagInputProps {
   readonly maxTags?: number;
   readonly placeholder?: string;
   readonly disabled?: boolean;
+  /** Why a tag cannot be added (for example a limit of its length), or null. */
+  readonly refuseTag?: (tag: string) => string | null;
 }
 
-export function TagInput({ value, onChange, suggestions = [], maxTags = 10, placeholder = "Add tag...", disabled }: TagInputProps) {
+export function TagInput({ value, onChange, suggestions = [], maxTags = 10, placeholder = "Add tag...", disabled, refuseTag }: TagInputProps) {
   const [text, setText] = useState("");
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const add = (candidate: string) => {
+    const reason = refuseTag?.(candidate.toLowerCase().trim()) ?? null;
+    setRefusal(reason);
+    if (reason !== null) return;
     const next = addTag(value, candidate, maxTags);
     if (next === null) return;
     onChange(next);
@@ -77,8 +83,10 @@ export function TagInput({ value, onChange, suggestions = [], maxTags = 10, plac
               aria-label={placeholder === "" ? "Add tag" : placeholder}
               disabled={disabled}
               className="h-7 border-0 px-1 shadow-none focus-visible:ring-0"
+              aria-invalid={refusal === null ? undefined : true}
               onChange={(event) => {
                 setText(event.target.value);
+                setRefusal(null);
                 setOpen(true);
               }}
               onFocus={() => {
@@ -104,6 +112,11 @@ export function TagInput({ value, onChange, suggestions = [], maxTags = 10, plac
           </div>
         ) : null}
       </div>
+      {refusal === null ? null : (
+        <p className="text-sm text-destructive" data-slot="tag-refusal">
+          {refusal}
+        </p>
+      )}
       <p className="text-xs text-muted-foreground" data-slot="tag-count">{`${value.length}/${maxTags} tags`}</p>
     </div>
   );

@@ -18,19 +18,22 @@ import {
   templateChangeNeedsConfirmation,
   updateFormSection,
 } from "./form-operations";
+import { profileRecordProblems, type ProfileRuleField } from "../../../common/profile-rules";
 import {
   PROFILE_EDITOR_DEFAULTS,
   PROFILE_EDITOR_STEPS,
-  applyProfileFormUpdate,
+  checkProfileFormUpdate,
   formDataToProfileRecord,
-  profileToFormData,
+  profileToEditorForm,
+  type FormReset,
   type ProfileEditorFormData,
   type ProfileFormKey,
   type ReportSection,
 } from "./profile-form";
+import { problemText, type ProfileTexts } from "./profile-problems";
 
 export type ProfileEditorStep = (typeof PROFILE_EDITOR_STEPS)[number]["key"];
-export type ProfileEditorErrors = Partial<Record<"name" | "topic" | "subjectEntityId" | "blufSections", string>>;
+export type ProfileEditorErrors = Partial<Record<ProfileRuleField | "subjectEntityId", string>>;
 
 export const MY_PROFILES_PATH = "/app/infoops/my-profiles";
 export const UNEXPECTED_ERROR = "An unexpected error occurred.";
@@ -47,16 +50,19 @@ export function saveErrorMessage(error: unknown): string {
   return typeof error.message === "string" && error.message !== "" ? error.message : UNEXPECTED_ERROR;
 }
 
-/** The messages of one step for the form; an empty map when it is valid. */
-export function stepMessages(step: ProfileEditorStep, form: ProfileEditorFormData, t: (key: string, defaultValue: string) => string): ProfileEditorErrors {
+/** The step on which each rule's field is edited. */
+const STEP_OF_FIELD: Partial<Record<ProfileRuleField, ProfileEditorStep>> = { name: "basic", topic: "basic", tags: "basic", blufSections: "structure", customPrompt: "structure" };
+
+/**
+ * The messages of one step for the form, under the same rules as the backend's for the record the
+ * step would save; an empty map when it is valid.
+ */
+export function stepMessages(step: ProfileEditorStep, form: ProfileEditorFormData, t: ProfileTexts, language: string): ProfileEditorErrors {
   const errors: ProfileEditorErrors = {};
-  if (step === "basic") {
-    if (!form.name || form.name.length < 3) errors.name = t("profile_editor.error_name_required", "Profile name must be at least 3 characters");
-    if (!form.topic || form.topic.length < 10) errors.topic = t("profile_editor.error_topic_required", "Topic must be at least 10 characters");
-    if (form.companyTrackingEnabled && !form.subjectEntityId) errors.subjectEntityId = "Select the company entity to track.";
-  } else if (step === "structure") {
-    if (form.blufSections.length === 0) errors.blufSections = t("profile_editor.error_sections_required", "At least one section is required");
+  for (const problem of profileRecordProblems(formDataToProfileRecord(form, language))) {
+    if ((STEP_OF_FIELD[problem.field] ?? "advanced") === step) errors[problem.field] ??= problemText(problem, t);
   }
+  if (step === "basic" && form.companyTrackingEnabled && !form.subjectEntityId) errors.subjectEntityId = "Select the company entity to track.";
   return errors;
 }
 
@@ -69,6 +75,7 @@ function hasEdits(form: ProfileEditorFormData, loaded: ProfileEditorFormData): b
 export function useProfileEditorForm(profileId?: string, onSuccess?: () => void) {
   const { t, i18n } = useTranslation("infoops");
   const text = useCallback((key: string, defaultValue: string) => t(key, { defaultValue }), [t]);
+  const texts = useCallback<ProfileTexts>((key, options) => t(key, options), [t]);
   const navigate = useNavigate();
   const isEditing = profileId !== undefined;
   const profileQuery = useQuery(convexQuery(getInfoOpsProfile, isEditing ? { profileId } : "skip"));
@@ -88,6 +95,7 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
     setPendingState(template);
   }, []);
   const [changedElsewhere, setChangedElsewhere] = useState<InfoOpsProfile | null>(null);
+  const [loadResets, setLoadResets] = useState<readonly FormReset[]>([]);
   const formRef = useRef(formData);
   formRef.current = formData;
   const stepRef = useRef(currentStep);
@@ -100,10 +108,11 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
   }, []);
 
   const load = useCallback((profile: InfoOpsProfile) => {
-    const loaded = profileToFormData(profile);
+    const { form: loaded, resets } = profileToEditorForm(profile);
     loadedRef.current = loaded;
     formRef.current = loaded;
     setFormData(loaded);
+    setLoadResets(resets);
     setChangedElsewhere(null);
   }, []);
 
@@ -114,7 +123,7 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
     if (profile === undefined || profile === null) return;
     const loaded = loadedRef.current;
     if (loaded === null || !hasEdits(formRef.current, loaded)) load(profile);
-    else if (JSON.stringify(profileToFormData(profile)) !== JSON.stringify(loaded)) setChangedElsewhere(profile);
+    else if (JSON.stringify(profileToEditorForm(profile).form) !== JSON.stringify(loaded)) setChangedElsewhere(profile);
   }, [profile, load]);
 
   const loadChangedProfile = useCallback(() => {
@@ -134,7 +143,17 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
     [setForm],
   );
 
-  const applyBulkUpdate = useCallback((update: Readonly<Record<string, unknown>>) => setForm((form) => applyProfileFormUpdate(form, update)), [setForm]);
+  // The copilot's values keep to the profile rules; a refused one is named with its reason.
+  const applyBulkUpdate = useCallback(
+    (update: Readonly<Record<string, unknown>>) => {
+      const { form, refused } = checkProfileFormUpdate(formRef.current, update);
+      setForm(() => form);
+      if (refused.length > 0) {
+        toast.warning(text("profile_editor.copilot_refused", "Not applied from the copilot:"), { description: refused.map((problem) => problemText(problem, texts)).join("\n") });
+      }
+    },
+    [setForm, text, texts],
+  );
 
   const handleTemplateChange = useCallback(
     (template: string) => {
@@ -163,11 +182,11 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
 
   const validateStep = useCallback(
     (step: ProfileEditorStep) => {
-      const messages = stepMessages(step, formRef.current, text);
+      const messages = stepMessages(step, formRef.current, texts, i18n.language ?? "en");
       setErrors(messages);
       return Object.keys(messages).length === 0;
     },
-    [text],
+    [texts, i18n],
   );
 
   const goToNextStep = useCallback(() => {
@@ -198,12 +217,12 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
     try {
       const form = formRef.current;
       const record = formDataToProfileRecord(form, i18n.language ?? "en");
-      if (isEditing) {
-        await updateProfile({ id: profileId, ...record } as never);
+      if (profileId !== undefined) {
+        await updateProfile({ id: profileId, ...record });
         toast.success(text("my_profiles.profile_updated", "Profile updated successfully!"));
         captureEvent(ANALYTICS_EVENTS.PROFILE_UPDATED);
       } else {
-        await createProfile({ status: "active", ...record } as never);
+        await createProfile({ status: "active", ...record });
         toast.success(text("my_profiles.profile_created", "Profile created successfully!"));
         captureEvent(ANALYTICS_EVENTS.PROFILE_CREATED, undefined, {
           frequency: form.frequency,
@@ -219,7 +238,7 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
     } finally {
       setIsSubmitting(false);
     }
-  }, [validateStep, i18n, isEditing, updateProfile, profileId, text, createProfile, onSuccess, navigate]);
+  }, [validateStep, i18n, updateProfile, profileId, text, createProfile, onSuccess, navigate]);
 
   const selectedBrandingTemplate = useMemo(
     () => (formData.brandingTemplateId === undefined ? undefined : brandingTemplates.find((template) => template._id === formData.brandingTemplateId)),
@@ -237,6 +256,8 @@ export function useProfileEditorForm(profileId?: string, onSuccess?: () => void)
     pendingTemplateChange,
     selectedBrandingTemplate,
     changedElsewhere: changedElsewhere !== null,
+    loadResets,
+    profile,
     loadChangedProfile,
     formRef,
     updateField,

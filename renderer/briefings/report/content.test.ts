@@ -5,6 +5,7 @@ import {
   getReportStatusMessage,
   REPORT_ALLOWED_TAGS,
   sanitizeReportHtml,
+  renderStaticSlotHtml,
   sanitizeStaticSlotHtml,
   splitReportCitations,
 } from "./content";
@@ -59,12 +60,23 @@ describe("sanitizeReportHtml", () => {
     ['<img src="data:image/svg+xml;base64,AAAA">', '<img referrerpolicy="no-referrer" loading="lazy">'],
     ['<div class="fixed inset-0 z-50 report-note bg-background report-x">o</div>', '<div class="report-note report-x">o</div>'],
     ['<span class="text-red-500">c</span>', "<span>c</span>"],
+    ['<a href="https://a.example/" referrerpolicy="unsafe-url" loading="eager">r</a>', '<a href="https://a.example/">r</a>'],
+    ['<p aria-describedby="root" aria-hidden="true" role="dialog">a</p>', "<p>a</p>"],
+    ['<img src="https://a.example/i.png" referrerpolicy="unsafe-url" loading="eager">', '<img src="https://a.example/i.png" referrerpolicy="no-referrer" loading="lazy">'],
   ])("%s", (html, out) => {
     expect(sanitizeReportHtml(html)).toBe(out);
   });
 });
 
 describe("sanitizeStaticSlotHtml", () => {
+  it.each([
+    ["<p>{name}</p>", "Q3 <EU> & <US> outlook", "<p>Q3 &lt;EU&gt; &amp; &lt;US&gt; outlook</p>"],
+    ["<p><strong>{name}</strong> {name}</p>", '<img src=x onerror="alert(1)">', "<p><strong>&lt;img src=x onerror=\"alert(1)\"&gt;</strong> &lt;img src=x onerror=\"alert(1)\"&gt;</p>"],
+    ['<a href="https://a.example/?p={name}">l</a>', 'x" onclick="y', '<a href="https://a.example/?p=x&quot; onclick=&quot;y">l</a>'],
+  ])("puts %s's name %s in as text", (html, name, out) => {
+    expect(renderStaticSlotHtml(html, name)).toBe(out);
+  });
+
   it("takes only the slot's lists", () => {
     expect(sanitizeStaticSlotHtml('<p>Hi <img src="https://a.example/i.png"><script>x</script><u>u</u><a href="https://a.example" target="_blank">l</a></p>')).toBe(
       '<p>Hi u<a href="https://a.example" target="_blank" rel="noopener noreferrer">l</a></p>',

@@ -52,8 +52,8 @@ export function sanitizeHtml(html: string, tags: readonly string[], attributes: 
   return purifierFor(view).sanitize(html, {
     ALLOWED_TAGS: [...tags],
     ALLOWED_ATTR: [...attributes],
-    ADD_ATTR: ["referrerpolicy", "loading"],
     ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
   });
 }
 
@@ -63,6 +63,20 @@ export function sanitizeReportHtml(html: string, view?: Window & typeof globalTh
 
 export function sanitizeStaticSlotHtml(html: string, view?: Window & typeof globalThis): string {
   return sanitizeHtml(html, STATIC_SLOT_ALLOWED_TAGS, STATIC_SLOT_ALLOWED_ATTRIBUTES, view);
+}
+
+export function escapeHtmlText(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#039;");
+}
+
+/** A static slot's HTML with `{name}` standing for the profile's name as text, sanitised. */
+export function renderStaticSlotHtml(html: string, profileName: string, view?: Window & typeof globalThis): string {
+  return sanitizeStaticSlotHtml(html.split("{name}").join(escapeHtmlText(profileName)), view);
 }
 
 export function formatFreshnessLabel(score: number | null | undefined): string {

@@ -2,6 +2,7 @@
 import { AlertTriangle, ChevronRight } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ANALYTICS_EVENTS, captureAuthenticatedEvent } from "../../core/analytics";
+import { useTranslation } from "../../core/i18n";
 import { LoadingIndicator, mergeClassNames } from "../../core/ui";
 import { describeToolPart, failureTitle, summarizeToolCalls, type ToolCallDescription } from "./describe";
 import { toolEntry } from "./registry";
@@ -11,8 +12,24 @@ function ToolOrb({ part }: { part: ToolPartLike }) {
   return <LoadingIndicator size={12} data-orb-state={toolEntry(toolNameOf(part)).orbState} className="text-muted-foreground" />;
 }
 
+/**
+ * A call's title in the page's language: the described English title, or in another language the
+ * tool's translated label from the registry.
+ */
+function useToolTitle(): (part: ToolPartLike, described: string) => string {
+  const { t, i18n } = useTranslation("chat");
+  const english = (i18n.resolvedLanguage ?? i18n.language ?? "en").startsWith("en");
+  return (part, described) => {
+    if (english) return described;
+    const entry = toolEntry(toolNameOf(part));
+    return t(entry.labelKey, described);
+  };
+}
+
 export function ToolActivityRow({ part }: { part: ToolPartLike }) {
-  const { title, subtitle } = describeToolPart(part);
+  const described = describeToolPart(part);
+  const { subtitle } = described;
+  const title = useToolTitle()(part, described.title);
   const failed = isToolFailed(part);
   const done = isToolDone(part);
   const Icon = toolEntry(toolNameOf(part)).icon;
@@ -29,12 +46,13 @@ export function ToolActivityRow({ part }: { part: ToolPartLike }) {
 
 function ActiveHeader({ part, open }: { part: ToolPartLike; open: boolean }) {
   const description = describeToolPart(part, { active: true });
+  const title = useToolTitle()(part, description.title);
   const failed = isToolFailed(part);
   return (
     <>
       <ChevronRight className={mergeClassNames("size-3.5 shrink-0 transition-transform", open && "rotate-90")} />
       {failed ? <AlertTriangle className="size-3.5 shrink-0 text-destructive" /> : <ToolOrb part={part} />}
-      <span className={mergeClassNames("shrink-0 truncate", failed ? "text-destructive" : "chat-tool-shimmer")}>{description.title}</span>
+      <span className={mergeClassNames("shrink-0 truncate", failed ? "text-destructive" : "chat-tool-shimmer")}>{title}</span>
       {description.subtitle ? <span className="min-w-0 truncate text-muted-foreground">{description.subtitle}</span> : null}
     </>
   );

@@ -39,12 +39,17 @@ export function AutomationNotifications() {
             <span className="min-w-0 flex-1">
               <span className="flex items-center gap-2 text-sm font-medium">
                 <span className="truncate">{item.title}</span>
-                {item.readAt === undefined ? <span className="size-2 shrink-0 rounded-full bg-primary" aria-hidden="true" /> : null}
+                {item.readAt === undefined ? (
+                  <>
+                    <span className="size-2 shrink-0 rounded-full bg-primary" aria-hidden="true" />
+                    <span className="sr-only">{t("automations.notifications.unread", "Unread")}</span>
+                  </>
+                ) : null}
               </span>
               <span className="line-clamp-2 text-sm text-muted-foreground">{item.message}</span>
             </span>
             <span className="flex shrink-0 flex-col items-end gap-1">
-              <Badge variant={getRunStatusVariant(item.outcome)} className="capitalize">
+              <Badge variant={getRunStatusVariant(item.outcome)}>
                 {statusWord(t, item.outcome)}
               </Badge>
               <span className="text-xs text-muted-foreground">{formatAutomationTime(item.createdAt)}</span>

@@ -22,10 +22,10 @@ export function AutomationRunHistory({ automationId }: { automationId: string })
       {runs.data.map((run) => (
         <li key={run._id} className="flex flex-col gap-1 p-3 text-sm" data-run-id={run._id}>
           <div className="flex flex-wrap items-center gap-2">
-            <Badge variant={getRunStatusVariant(run.status)} className="capitalize">
+            <Badge variant={getRunStatusVariant(run.status)}>
               {statusWord(t, run.status)}
             </Badge>
-            <span className="capitalize text-muted-foreground">{triggerKindWord(t, run.triggerKind)}</span>
+            <span className="text-muted-foreground">{triggerKindWord(t, run.triggerKind)}</span>
             <span className="ml-auto text-xs text-muted-foreground">{formatAutomationTime(run.completedAt ?? run.createdAt)}</span>
           </div>
           {run.resultSummary !== undefined ? <p className="line-clamp-3 whitespace-pre-line">{run.resultSummary}</p> : null}
@@ -36,7 +36,12 @@ export function AutomationRunHistory({ automationId }: { automationId: string })
           ) : null}
           {run.errorMessage !== undefined ? <p className="line-clamp-2 text-destructive">{run.errorMessage}</p> : null}
           {run.outputThreadId !== undefined ? (
-            <Link to="/app/chat/$threadId" params={{ threadId: run.outputThreadId }} className="w-fit text-primary underline-offset-4 hover:underline">
+            <Link
+              to="/app/chat/$threadId"
+              params={{ threadId: run.outputThreadId }}
+              {...(run.outputMessageId === undefined ? {} : { hash: `message-${run.outputMessageId}` })}
+              className="w-fit text-primary underline-offset-4 hover:underline"
+            >
               {t("automations.run.open_result", "Open result")}
             </Link>
           ) : null}

@@ -52,7 +52,7 @@ function AutomationCard({ item, projectName, historyOpen, runPending, statusPend
           <CardTitle className="truncate text-base">{automation.name}</CardTitle>
           <CardDescription className="line-clamp-2">{automation.instructions}</CardDescription>
         </div>
-        <Badge variant={active ? "default" : "secondary"} className="shrink-0 capitalize" data-testid="automation-status">
+        <Badge variant={active ? "default" : "secondary"} className="shrink-0" data-testid="automation-status">
           {statusWord(t, automation.status)}
         </Badge>
       </CardHeader>
@@ -67,7 +67,7 @@ function AutomationCard({ item, projectName, historyOpen, runPending, statusPend
         <div className="flex items-center justify-between gap-2 rounded-md bg-muted/50 px-3 py-2 text-sm" data-testid="last-run">
           <span className="text-muted-foreground">{t("automations.last_run", "Last run")}</span>
           <span className="flex items-center gap-2">
-            <span className="font-medium capitalize" data-testid="last-run-status">
+            <span className="font-medium" data-testid="last-run-status">
               {lastRun === undefined ? t("automations.never", "Never") : statusWord(t, lastRun.status)}
             </span>
             <span className="text-muted-foreground">{formatAutomationTime(lastRun?.completedAt ?? lastRun?.createdAt)}</span>

@@ -14,6 +14,11 @@ const Toaster = lazy(() => import("sonner").then((module) => ({ default: module.
 /** The attribute behind `document.documentElement.dataset.ostrelDesktopReady`. */
 export const DESKTOP_READY_ATTRIBUTE = "data-ostrel-desktop-ready";
 
+/** A boot mark for the start-up benchmark, the first time only. */
+function markOnce(name: string): void {
+  if (performance.getEntriesByName(name, "mark").length === 0) performance.mark(name);
+}
+
 // Once per page load: the session start and the first page view.
 let sessionStarted = false;
 
@@ -73,7 +78,14 @@ export function AppRoot() {
   const usable = compatibility !== undefined && hasTrustedDownloadUrl(compatibility) && compatibility.status !== "update_required";
 
   useEffect(() => {
+    if (compatibility !== undefined) markOnce("ostrel:compatibility");
+  }, [compatibility]);
+  useEffect(() => {
+    if (settled) markOnce("ostrel:router-settled");
+  }, [settled]);
+  useEffect(() => {
     const root = document.documentElement;
+    if (settled && usable) markOnce("ostrel:ready");
     if (settled && usable) root.setAttribute(DESKTOP_READY_ATTRIBUTE, "true");
     else root.removeAttribute(DESKTOP_READY_ATTRIBUTE);
   }, [settled, usable]);

@@ -11,6 +11,11 @@ export function FirstLoadCheckScreen({ router }: { router: AnyRouter }) {
     router,
     select: (state) => state.isLoading && (state.resolvedLocation === undefined || state.matches[0]?.status !== "success"),
   });
-  return checking ? <DesktopCompatibilityCheckScreen /> : null;
+  // Over the whole window: the router's own (empty) first screen is in the flow beside it.
+  return checking ? (
+    <div className="fixed inset-0 z-50 overflow-hidden">
+      <DesktopCompatibilityCheckScreen />
+    </div>
+  ) : null;
 }
 FirstLoadCheckScreen.displayName = "FirstLoadCheckScreen";

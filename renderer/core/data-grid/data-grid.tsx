@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight, Columns3 } from "lucide-react";
 import {
@@ -58,6 +58,10 @@ export interface DataGridProps<TData extends RowData> {
   data: TData[];
   getRowId?: (row: TData, index: number) => string;
   initialColumnPinning?: Partial<ColumnPinningState>;
+  /** Windows narrower than `below` px pin only `end` (pinned columns wider than the window hide the rest). */
+  narrowColumnPinning?: { below: number; end: string[] };
+  /** Lists longer than this draw only the rows in view (default `VIRTUALIZE_AFTER_ROWS`). */
+  virtualizeAfterRows?: number;
   initialColumnVisibility?: ColumnVisibilityState;
   isBusy?: boolean;
   labels?: Partial<DataGridLabels>;
@@ -132,6 +136,21 @@ function headerText<TData extends RowData>(column: GridColumn<TData>): string | 
   return typeof header === "string" ? header : undefined;
 }
 
+/** Whether the window is narrower than `width` px (false without a width). */
+function useNarrowWindow(width: number | undefined): boolean {
+  const query = width === undefined || typeof window === "undefined" || typeof window.matchMedia !== "function" ? null : `(max-width: ${width - 0.02}px)`;
+  const [narrow, setNarrow] = useState(() => (query === null ? false : window.matchMedia(query).matches));
+  useEffect(() => {
+    if (query === null) return;
+    const list = window.matchMedia(query);
+    const update = () => setNarrow(list.matches);
+    update();
+    list.addEventListener("change", update);
+    return () => list.removeEventListener("change", update);
+  }, [query]);
+  return query !== null && narrow;
+}
+
 function pinnedStyle<TData extends RowData>(column: GridColumn<TData>): CSSProperties | undefined {
   const pinned = column.getIsPinned();
   if (!pinned) return undefined;
@@ -155,6 +174,8 @@ export function DataGrid<TData extends RowData>({
   data,
   getRowId,
   initialColumnPinning,
+  narrowColumnPinning,
+  virtualizeAfterRows = VIRTUALIZE_AFTER_ROWS,
   initialColumnVisibility,
   isBusy = false,
   labels: labelOverrides,
@@ -182,12 +203,16 @@ export function DataGrid<TData extends RowData>({
     onSortingChange?.(next);
   };
 
+  const narrow = useNarrowWindow(narrowColumnPinning?.below);
   const table = useAppTable({
     columns,
     data,
     ...(getRowId ? { getRowId } : {}),
     initialState: {
-      columnPinning: { start: initialColumnPinning?.start ?? [], end: initialColumnPinning?.end ?? [] },
+      columnPinning:
+        narrow && narrowColumnPinning
+          ? { start: [], end: narrowColumnPinning.end }
+          : { start: initialColumnPinning?.start ?? [], end: initialColumnPinning?.end ?? [] },
       columnVisibility: initialColumnVisibility ?? {},
     },
     state: { sorting: sortingState, pagination: paginationState },
@@ -200,12 +225,20 @@ export function DataGrid<TData extends RowData>({
     autoResetPageIndex: false,
   });
 
+  const narrowEnd = narrowColumnPinning?.end.join(",");
+  const wideStart = initialColumnPinning?.start?.join(",");
+  const wideEnd = initialColumnPinning?.end?.join(",");
+  useEffect(() => {
+    if (narrowEnd === undefined) return;
+    table.setColumnPinning(narrow ? { start: [], end: narrowEnd.split(",") } : { start: wideStart ? wideStart.split(",") : [], end: wideEnd ? wideEnd.split(",") : [] });
+  }, [table, narrow, narrowEnd, wideStart, wideEnd]);
+
   const hideableColumns = table.getAllLeafColumns().filter((column) => column.getCanHide());
   const offerColumnMenu = showColumnVisibility && hideableColumns.length > 0;
   const showToolbar = toolbar !== undefined && toolbar !== null ? true : offerColumnMenu;
   const rows = table.getRowModel().rows;
   const visibleColumnCount = table.getVisibleLeafColumns().length;
-  const virtual = rows.length > VIRTUALIZE_AFTER_ROWS;
+  const virtual = rows.length > virtualizeAfterRows;
   const headerRows = table.getHeaderGroups().length;
   // What a drawn row depends on besides its data: the visible columns, their order and sizes.
   const layoutKey = table

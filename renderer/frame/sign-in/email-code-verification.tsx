@@ -4,6 +4,7 @@ import { useAuthActions } from "@convex-dev/auth/react";
 import { AlertTriangle } from "lucide-react";
 import { sendEmailSignInCode } from "../../core/account-rules";
 import { ANALYTICS_EVENTS, captureAuthenticatedEvent } from "../../core/analytics";
+import { LOCAL_OUTBOX_HINT } from "../../core/config";
 import { useTranslation } from "../../core/i18n";
 import { Button, Input, LoadingIndicator } from "../../core/ui";
 import { storeSignInMetadata } from "../onboarding-api";
@@ -106,7 +107,9 @@ export function EmailCodeVerification({ email, onBack, onSuccess }: EmailCodeVer
         <AlertTriangle aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
         <div className="flex flex-col gap-0.5">
           <p className="font-medium">{t("auth.check_spam_title")}</p>
-          <p className="text-yellow-800/80 dark:text-yellow-200/80">{t("auth.check_spam_description")}</p>
+          <p className="text-yellow-800/80 dark:text-yellow-200/80">
+            {t(LOCAL_OUTBOX_HINT ? "auth.local_outbox_description" : "auth.check_spam_description")}
+          </p>
         </div>
       </div>
       <form noValidate onSubmit={(event) => void submit(event)} className="flex flex-col gap-3">

@@ -30,6 +30,30 @@ describe("PhoneNumberForm", () => {
     expect(onSendOTP).toHaveBeenCalledExactlyOnceWith("+14155552671");
   });
 
+  it.each([
+    ["+14155550101", "+1 (415) 555-0101", "🇺🇸 +1", "+14155550101"],
+    ["+44 7911 123456", "+44 7911 1234 56", "🇬🇧 +44", "+447911123456"],
+  ])("takes %s typed in international form with +1 chosen", async (typed, shown, chosen, sent) => {
+    const user = userEvent.setup();
+    const onSendOTP = vi.fn().mockResolvedValue(undefined);
+    render(<PhoneNumberForm onSendOTP={onSendOTP} />);
+    await user.type(numberInput(), typed);
+    expect(numberInput()).toHaveValue(shown);
+    expect(screen.getByRole("combobox", { name: "Country code" })).toHaveTextContent(chosen);
+    await user.click(submitButton());
+    expect(onSendOTP).toHaveBeenCalledExactlyOnceWith(sent);
+  });
+
+  it("refuses a number after a + that names no listed dial code", async () => {
+    const user = userEvent.setup();
+    const onSendOTP = vi.fn();
+    render(<PhoneNumberForm onSendOTP={onSendOTP} />);
+    await user.type(numberInput(), "+999123456789{Enter}");
+    expect(numberInput()).toHaveValue("+999");
+    expect(onSendOTP).not.toHaveBeenCalled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Phone number is not valid.");
+  });
+
   it("refuses an invalid number without calling the caller, until the next change", async () => {
     const user = userEvent.setup();
     const onSendOTP = vi.fn();

@@ -9,6 +9,7 @@ import {
   PHONE_INPUT_MAX_LENGTH,
   digitsOf,
   formatPhoneNumberInput,
+  splitInternationalNumber,
   isValidPhoneNumber,
   toFullPhoneNumber,
 } from "./phone-rules";
@@ -52,15 +53,18 @@ export function PhoneNumberForm({
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const digits = digitsOf(numberText);
-    if (!isValidPhoneNumber(digits, dialCode)) {
+    // A number typed with "+" names its own dial code.
+    const international = splitInternationalNumber(numberText);
+    const code = international?.dialCode ?? dialCode;
+    const digits = international?.national ?? digitsOf(numberText);
+    if ((numberText.startsWith("+") && !international) || !isValidPhoneNumber(digits, code)) {
       setLocalError(t("auth.phone_not_valid"));
       return;
     }
     setSending(true);
     setLocalError("");
     try {
-      await onSendOTP(toFullPhoneNumber(digits, dialCode));
+      await onSendOTP(toFullPhoneNumber(digits, code));
     } catch {
       // The caller has put its message into `error`.
     } finally {
@@ -105,13 +109,16 @@ export function PhoneNumberForm({
           placeholder={placeholder ?? t("auth.phone_placeholder")}
           value={numberText}
           maxLength={PHONE_INPUT_MAX_LENGTH}
-          pattern="[0-9\s\-\(\)]*"
+          pattern="\+?[0-9\s\-\(\)]*"
           disabled={disabled || sending}
           leftIcon={<Phone aria-hidden="true" />}
           state={shownError ? "error" : "default"}
           aria-invalid={shownError ? true : undefined}
           aria-describedby={shownError ? errorId : undefined}
           onChange={(event) => {
+            // "+" and a dial code typed first choose that dial code.
+            const international = splitInternationalNumber(event.target.value);
+            if (international) setDialCode(international.dialCode);
             setNumberText(formatPhoneNumberInput(event.target.value, dialCode));
             setLocalError("");
           }}

@@ -59,9 +59,37 @@ export function digitsOf(text: string): string {
   return text.replace(/\D/g, "");
 }
 
-/** The display form of what was typed, for the dial code chosen now. */
-export function formatPhoneNumberInput(text: string, dialCode: string): string {
+/**
+ * A number typed in international form ("+", a dial code of the list, then the national digits):
+ * the dial code it names and its national digits. Null for text without a leading "+" or whose
+ * digits begin with no listed dial code (yet).
+ */
+export function splitInternationalNumber(text: string): { dialCode: string; national: string } | null {
+  if (!text.trimStart().startsWith("+")) return null;
   const digits = digitsOf(text);
+  // The listed dial codes are prefix-free, so at most one matches.
+  const row = COUNTRY_DIAL_CODES.find((candidate) => digits.startsWith(candidate.code.slice(1)));
+  return row ? { dialCode: row.code, national: digits.slice(row.code.length - 1) } : null;
+}
+
+/** Digits of a dial code at most; what an international entry keeps before one matches. */
+const MAX_DIAL_CODE_DIGITS = 3;
+
+/**
+ * The display form of what was typed, for the dial code chosen now. Text typed with a leading "+"
+ * keeps it: the dial code it names, then the national number in that code's format.
+ */
+export function formatPhoneNumberInput(text: string, dialCode: string): string {
+  if (text.trimStart().startsWith("+")) {
+    const international = splitInternationalNumber(text);
+    if (!international) return `+${digitsOf(text).slice(0, MAX_DIAL_CODE_DIGITS)}`;
+    const national = formatNationalNumber(international.national, international.dialCode);
+    return national ? `${international.dialCode} ${national}` : international.dialCode;
+  }
+  return formatNationalNumber(digitsOf(text), dialCode);
+}
+
+function formatNationalNumber(digits: string, dialCode: string): string {
   if (dialCode === "+1") {
     const national = digits.slice(0, 10);
     if (national.length <= 3) return national;

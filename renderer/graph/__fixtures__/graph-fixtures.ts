@@ -74,3 +74,20 @@ export const MIXED_GRAPH: GraphData = {
     { id: "m6", from: "entity:cve1", to: "entity:cve1", kind: "references" },
   ],
 };
+
+/** The demo world's large board: 1 000 nodes, 3 000 analyst links by its fixed stepping rule. */
+export function demoLargeBoardGraph(count = 1000, edgeCount = 3000): GraphData {
+  const nodes: GraphDataNode[] = Array.from({ length: count }, (_, index) => ({
+    id: `entity:d${index}`,
+    kind: "entity",
+    refId: `d${index}`,
+    data: { label: `entity ${index}`, kind: ENTITY_KINDS[index % ENTITY_KINDS.length], nodeKind: "entity" },
+  }));
+  const edges: GraphDataEdge[] = [];
+  for (let n = 0; n < edgeCount && count > 1; n += 1) {
+    const from = n % count;
+    const to = (from + 1 + ((n * 7919) % (count - 1))) % count;
+    edges.push({ id: `demo-link-${n}`, from: nodes[from]!.id as string, to: nodes[to]!.id as string, kind: "analyst_link" });
+  }
+  return { nodes, edges };
+}

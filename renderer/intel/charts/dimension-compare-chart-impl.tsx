@@ -34,6 +34,25 @@ export function tooltipEntry(value: unknown, label?: string, formatValue?: (valu
   return [formatValue !== undefined && typeof value === "number" ? formatValue(value) : String(value), label ?? "value"];
 }
 
+const CATEGORY_AXIS_WIDTH = 120;
+/** About the characters of an 11 px tick that fit the category axis. */
+const CATEGORY_CHARS = 18;
+
+/** A category name on one line, shortened with an ellipsis (the whole name as its title): wrapped names overlap. */
+export function shortCategoryName(name: string): string {
+  return name.length <= CATEGORY_CHARS ? name : `${name.slice(0, CATEGORY_CHARS - 1).trimEnd()}…`;
+}
+
+function CategoryTick({ x, y, payload }: { x?: number; y?: number; payload?: { value?: unknown } }) {
+  const name = String(payload?.value ?? "");
+  return (
+    <text x={x} y={y} dy={4} textAnchor="end" fontSize={TICK.fontSize} fill={TICK.fill}>
+      <title>{name}</title>
+      {shortCategoryName(name)}
+    </text>
+  );
+}
+
 export function DimensionCompareChartImpl({ data, label, height, className, formatValue, orientation = "vertical" }: DimensionCompareChartImplProps) {
   const items = data ?? [];
   // A non-numeric value draws no bar.
@@ -52,7 +71,7 @@ export function DimensionCompareChartImpl({ data, label, height, className, form
           {horizontal ? (
             <>
               <XAxis type="number" tick={TICK} axisLine={false} tickLine={false} tickFormatter={tick} />
-              <YAxis type="category" dataKey="name" width={80} tick={TICK} axisLine={false} tickLine={false} interval={0} />
+              <YAxis type="category" dataKey="name" width={CATEGORY_AXIS_WIDTH} tick={<CategoryTick />} axisLine={false} tickLine={false} interval={0} />
             </>
           ) : (
             <>

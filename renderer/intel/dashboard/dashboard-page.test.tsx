@@ -78,6 +78,17 @@ describe("DashboardPage", () => {
     expect(screen.getByRole("link", { name: "Explore Briefings" })).toHaveAttribute("href", "/app/infoops/community");
   });
 
+  it("offers a retry when the current user fails, instead of a skeleton", async () => {
+    let fail = true;
+    const user = userEvent.setup();
+    renderDashboard({ [USER]: () => (fail ? Promise.reject(new Error("Accounts are resting")) : { username: "analyst" }) });
+    await screen.findByText("Your account could not be loaded");
+    expect(screen.getByText("Accounts are resting")).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "Try again" }));
+    await screen.findByText("Create Briefing");
+  });
+
   it("offers a retry when the subscriptions fail", async () => {
     let fail = true;
     const user = userEvent.setup();

@@ -188,6 +188,21 @@ export function DashboardPage() {
   const { t } = useTranslation();
   const user = useQuery(convexQuery(getCurrentUser, {}));
   const [tab, setTab] = useState("overview");
+  if (user.isError) {
+    return (
+      <div className="mx-auto w-full max-w-6xl p-4 lg:p-6">
+        <Card>
+          <CardContent className="flex flex-col items-start gap-2 pt-6">
+            <p className="font-medium">Your account could not be loaded</p>
+            <p className="text-sm text-muted-foreground">{getBackendErrorMessage(user.error, "Something went wrong.")}</p>
+            <Button type="button" variant="outline" size="sm" onClick={() => void user.refetch()} disabled={user.isRefetching}>
+              {t("errors.try_again", "Try again")}
+            </Button>
+          </CardContent>
+        </Card>
+      </div>
+    );
+  }
   if (user.data === undefined) return <DashboardSkeleton />;
   return (
     <div className="mx-auto w-full max-w-6xl space-y-5 p-4 lg:p-6">

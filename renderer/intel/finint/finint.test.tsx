@@ -126,7 +126,14 @@ describe("energy signals", () => {
     ["a day", "2024-05-31", Date.UTC(2024, 4, 31, 23, 59, 59)],
     ["an hour", "2024-05-31T13", Date.UTC(2024, 4, 31, 13, 59, 59)],
     ["an ISO time", "2024-05-31T10:00:00Z", Date.UTC(2024, 4, 31, 10)],
+    ["an ISO time with an offset", "2024-05-31T12:30+02:00", Date.UTC(2024, 4, 31, 10, 30)],
+    ["an ISO time without a zone, as UTC", "2024-05-31T10:00:00", Date.UTC(2024, 4, 31, 10)],
     ["no date", "Q2 reporting", undefined],
+    ["a bare number", "5", undefined],
+    ["a loose date", "May 5", undefined],
+    ["a month that does not exist", "2024-13", undefined],
+    ["a day that does not exist", "2024-02-30", undefined],
+    ["an hour that does not exist", "2024-05-31T24", undefined],
     ["not a text", 5, undefined],
   ])("period end of %s", (_name, period, end) => {
     expect(periodEnd(period)).toBe(end);

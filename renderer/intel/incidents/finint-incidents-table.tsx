@@ -239,6 +239,7 @@ export function FinintIncidentsTable() {
           data={shown}
           getRowId={(row) => row.id}
           initialColumnPinning={{ start: ["incident"], end: ["actions"] }}
+          narrowColumnPinning={{ below: 768, end: ["actions"] }}
           initialColumnVisibility={{ firstObservedAt: false }}
           manualSorting
           sorting={[{ id: "lastObservedAt", desc: true }]}

@@ -1,4 +1,5 @@
 import { formatDateTimeShort, formatRelativeTime } from "../../core/format-time";
+import { useTranslation } from "../../core/i18n";
 import { Badge, mergeClassNames } from "../../core/ui";
 import { capitalize } from "../../graph/incidents";
 
@@ -35,6 +36,7 @@ export function IncidentStatusBadge({ status }: { status?: string }) {
 
 /** A time on two lines: short date and time, then how long ago (or ahead), muted. */
 export function IncidentTimeCell({ time, now }: { time?: number; now?: number }) {
+  const { i18n } = useTranslation();
   if (time === undefined || !Number.isFinite(time)) {
     return (
       <span className="flex flex-col text-xs">
@@ -45,7 +47,7 @@ export function IncidentTimeCell({ time, now }: { time?: number; now?: number })
   }
   return (
     <time dateTime={new Date(time).toISOString()} className="flex flex-col text-xs tabular-nums">
-      <span>{formatDateTimeShort(time)}</span>
+      <span>{formatDateTimeShort(time, "unknown", i18n.language)}</span>
       <span className="text-muted-foreground">{formatRelativeTime(time, "unknown", now)}</span>
     </time>
   );

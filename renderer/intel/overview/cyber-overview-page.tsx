@@ -10,7 +10,7 @@ import { CHART_SERIES_COLORS } from "../../core/theme";
 import { Card, Skeleton, mergeClassNames } from "../../core/ui";
 import { IncidentList } from "../../graph/incidents";
 import { listIncidentsRef } from "../../graph/intel-api";
-import { listActiveCveThreatsRef } from "../threats/threats-page";
+import { listActiveCveThreatsRef } from "../threats/threats-api";
 import type { TimeSeriesPoint } from "./time-series-chart-impl";
 
 const getCyberKpiCountsRef = api.intel.queries.getCyberKpiCounts;
@@ -38,13 +38,14 @@ export interface PulseItem {
 
 /** The counts strip; the incident count reads "50+" while the first page is not the last. */
 export function buildKpiItems(labels: Record<"incidents" | "cves" | "actors" | "ai", string>, incidentPage: { page: readonly unknown[]; isDone: boolean } | undefined, counts: KpiCounts | undefined): KpiItem[] {
-  const plus = counts?.capped ? "+" : "";
+  // Each count carries "+" only when that count reached the cap.
+  const plus = (capped: boolean | undefined) => (capped === true ? "+" : "");
   const incidents = incidentPage?.page.length ?? 0;
   return [
     { id: "cyber-incidents-7d", label: labels.incidents, value: incidentPage && !incidentPage.isDone ? `${incidents}+` : incidents, icon: ShieldAlert },
-    { id: "cyber-cves", label: labels.cves, value: `${counts?.cveCount ?? 0}${plus}`, icon: Bug },
-    { id: "cyber-actors", label: labels.actors, value: `${counts?.actorCount ?? 0}${plus}`, icon: Users },
-    { id: "cyber-ai-risk", label: labels.ai, value: `${counts?.aiModelCount ?? 0}${plus}`, icon: Bot },
+    { id: "cyber-cves", label: labels.cves, value: `${counts?.cveCount ?? 0}${plus(counts?.cveCapped)}`, icon: Bug },
+    { id: "cyber-actors", label: labels.actors, value: `${counts?.actorCount ?? 0}${plus(counts?.actorCapped)}`, icon: Users },
+    { id: "cyber-ai-risk", label: labels.ai, value: `${counts?.aiModelCount ?? 0}${plus(counts?.aiModelCapped)}`, icon: Bot },
   ];
 }
 
@@ -156,7 +157,8 @@ export function CveVolumeChart({ data, days = 30, basis = "created", label, heig
   const result = useQuery({ ...convexQuery(getCveVolumeRef, { days, basis }), enabled: data === undefined });
   const series = data ?? (result.isError ? [] : (result.data ?? []));
   const loading = data === undefined && result.isLoading;
-  if (!loading && series.length === 0) {
+  // The series has a point per day, so an all-zero series is the empty one.
+  if (!loading && series.every((point) => point.count === 0)) {
     return (
       <div className={mergeClassNames("flex items-center justify-center rounded-lg border border-dashed text-sm text-muted-foreground", className)} style={{ height }}>
         No CVE entities yet — generate a cyber-focused Ostrel report to seed the timeline.

@@ -74,7 +74,7 @@ export function IntelDashboardShell({ sectionKey, lateralTabs, children, showFil
     <div data-slot="intel-dashboard-shell" className="flex min-h-full flex-col">
       <div className="sticky top-0 z-10 border-b bg-background/95 px-4 backdrop-blur supports-[backdrop-filter]:bg-background/80 lg:px-6">
         <div className="flex items-center justify-between gap-2">
-          <AppTabs tabs={tabs} ariaLabel="Section tabs" className="min-w-0" />
+          <AppTabs tabs={tabs} ariaLabel="Section tabs" className="min-w-0 flex-wrap py-1 sm:flex-nowrap sm:py-0" />
           {showFilterToggle ? (
             <Button type="button" variant="ghost" size="sm" className="shrink-0" aria-pressed={showHint} onClick={() => setShowHint((shown) => !shown)}>
               <FilterIcon className="size-4" aria-hidden="true" />

@@ -3,7 +3,6 @@ import { Link, useNavigate } from "@tanstack/react-router";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
-import { api, type FunctionReturnType } from "../../core/backend-api";
 import { useTranslation } from "../../core/i18n";
 import { Badge, Card, Skeleton, Tooltip, TooltipContent, TooltipTrigger } from "../../core/ui";
 import { EntityChip } from "../../graph/entity-chip";
@@ -12,8 +11,9 @@ import { LiveMalwareNetworkPanel } from "../../monitor/live-malware-network-pane
 import { listLiveMalwareThreats } from "../../monitor/monitor-api";
 import { cveSeverityColor, formatCveDate, formatCvss } from "../cves/cve-format";
 
-export const listActiveCveThreatsRef = api.intel.queries.listActiveCveThreats;
-export type CveThreat = FunctionReturnType<typeof listActiveCveThreatsRef>[number];
+import { listActiveCveThreatsRef, type CveThreat } from "./threats-api";
+
+export type { CveThreat };
 type ThreatEntity = CveThreat["affectedVendors"][number];
 
 export const THREAT_WINDOW_MS = 1_209_600_000;

@@ -84,6 +84,7 @@ export const chat_page = {
 };
 
 export const errors = {
+  create_failed: "Failed to start the conversation",
   load_failed: "Failed to load conversation",
   send_failed: "Failed to send message",
 };
@@ -157,6 +158,7 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
   "objective": "Objective",
   "instructions": "Instructions",
   "save": "Save Project",
+  "save_failed": "The Project could not be saved.",
   "save_graph": {
     "title": "Save graph to a Project",
     "description": "Choose a Project to preserve this graph as its primary investigation board.",

@@ -110,6 +110,26 @@ export const profile_editor = {
   pronunciation_dict_bulk_import: "Bulk Import (CSV)",
   pronunciation_dict_ipa_help: "Use Cartesia IPA format: <<phoneme|phoneme|...>>",
   pronunciation_dict_docs_link: "Cartesia Pronunciation Guide",
+  changed_elsewhere: "This brief changed elsewhere. Your unsaved edits are kept.",
+  load_current_values: "Load current values",
+  reset_title: "Some stored settings could not be shown as they were. The editor reset them; saving stores the values shown.",
+  reset_item: "{{field}}: “{{stored}}” now reads “{{value}}”.",
+  view_only: "You can view this brief but not change it",
+  copilot_refused: "Not applied from the copilot:",
+  field_search_topic: "Search topic",
+  field_max_results: "Search results",
+  field_max_tool_calls: "Tool calls",
+  field_research_depth: "Research depth",
+  problem_too_short: "{{field}} must be at least {{min}} characters",
+  problem_too_long: "{{field}}: at most {{max}} characters ({{count}} now).",
+  problem_too_many: "{{field}}: at most {{max}} ({{count}} now).",
+  problem_tag_too_long: "{{field}}: “{{value}}” is longer than {{max}} characters.",
+  problem_section_blank: "{{field}}: every section needs a title of one line.",
+  problem_section_too_long: "{{field}}: “{{value}}” is longer than {{max}} characters.",
+  problem_unknown_value: "{{field}}: “{{value}}” is not one of {{allowed}}.",
+  problem_out_of_range: "{{field}} must be a whole number from {{min}} to {{max}}.",
+  problem_invalid_time: "{{field}} must be a UTC time of the form HH:MM.",
+  problem_wrong_kind: "{{field}}: this value cannot be used.",
 };
 
 export const my_profiles = {
@@ -205,6 +225,7 @@ export const my_briefings_page = {
   retry_generation_started: "Report generation restarted",
   retry_generation_already_running: "Report generation is already running",
   error_retrying_generation: "Could not retry report generation.",
+  copy_failed: "Could not copy to clipboard",
 };
 
 export const subscription_card = {
@@ -251,6 +272,7 @@ export const delivery_preferences = {
   phone_verification_required: "Phone verification required",
   verify_phone_message: "Please verify your phone number in settings to enable SMS delivery.",
   verify_phone_link: "Verify Phone Number",
+  save_failed: "Could not save delivery preferences",
 };
 
 export const settings_page = {
@@ -328,6 +350,7 @@ export const webhook_config = {
   created: "Created",
   copy_id: "Copy webhook ID",
   view_stats: "View Stats",
+  delete_title: "Delete webhook",
 };
 
 export const branding_page = {
@@ -347,6 +370,7 @@ export const branding_page = {
   no_templates_title: "No Branding Templates",
   no_templates_description: "Create your first branding template to customize report terminology, logos, and colors across multiple profiles.",
   create_first_template: "Create First Template",
+  templates_count: "templates",
 };
 
 export const discover_page = {

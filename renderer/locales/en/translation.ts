@@ -336,6 +336,8 @@ export const settings = {
   your_avatar: "Your Avatar",
   avatar_description: "This is your avatar. It will be displayed on your profile.",
   click_avatar_upload: "Click on the avatar to upload a custom one from your files.",
+  change_avatar: "Change avatar",
+  avatar_upload_failed: "The avatar could not be uploaded.",
   reset: "Reset",
   your_username: "Your Username",
   username_description: "This is your username. It will be displayed on your profile.",
@@ -386,6 +388,7 @@ export const osint = {
   live: "LIVE",
   sources_link: "Sources",
   load_live_stream: "Load {{channel}} live stream",
+  live_stream_unavailable: "{{channel}} live stream unavailable",
   mute: "Mute",
   unmute: "Unmute",
   layers: "Layers",
@@ -494,6 +497,8 @@ export const osint = {
     intelligence_brief: "INTELLIGENCE BRIEF",
     loading: "Loading...",
     generating_brief: "Generating intelligence brief...",
+    brief_failed: "The intelligence brief could not be generated.",
+    export_failed: "The country report could not be exported.",
     generated: "Generated {{time}}",
     top_news: "TOP NEWS",
     no_recent_news: "No recent news for this country",
@@ -909,6 +914,7 @@ export const automations = {
   },
   notifications: {
     title: "Run notifications",
+    unread: "Unread",
   },
   run: {
     history_error: "Run history could not be loaded.",

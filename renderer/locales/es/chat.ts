@@ -82,6 +82,7 @@ export const chat_page = {
 };
 
 export const errors = {
+  create_failed: "No se pudo iniciar la conversación",
   load_failed: "No se pudo cargar la conversación",
   send_failed: "No se pudo enviar el mensaje",
 };
@@ -155,6 +156,7 @@ export const projects: TranslationSection = JSON.parse(String.raw`{
   "objective": "Objetivo",
   "instructions": "Instrucciones",
   "save": "Guardar proyecto",
+  "save_failed": "No se pudo guardar el proyecto.",
   "save_graph": {
     "title": "Guardar el grafo en un Proyecto",
     "description": "Elige un Proyecto para conservar este grafo como su tablero de investigación principal.",

@@ -26,6 +26,7 @@ export const auth = {
   by_continuing_agree: "Al continuar, aceptas nuestras",
   change_email: "Cambiar correo electrónico",
   check_spam_description: "Revisa las carpetas de spam y promociones. El código caduca en 20 minutos.",
+  local_outbox_description: "Este backend local de demostración no envía correos: el código se escribe en outbox.jsonl, en su carpeta de datos (npm start muestra la ruta). El código caduca en 20 minutos.",
   check_spam_title: "¿No encuentras el correo?",
   code_expired: "Este código ha caducado. Solicita uno nuevo.",
   code_min_length: "Introduce el código de 6 dígitos.",
@@ -98,6 +99,7 @@ export const onboarding = {
   continue: "Continuar",
   create_profile: "Crear perfil",
   email_check_spam: "Si no lo ves, revisa las carpetas de spam y promociones",
+  email_check_outbox: "Este backend local de demostración no envía correos: el código está en outbox.jsonl, en su carpeta de datos",
   email_description:
     "Necesitamos un correo electrónico verificado para el inicio de sesión, la facturación y tus informes.",
   email_title: "Añade tu correo electrónico",

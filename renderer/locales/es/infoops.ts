@@ -106,6 +106,26 @@ export const profile_editor = {
   pronunciation_dict_bulk_import: "Importación masiva (CSV)",
   pronunciation_dict_ipa_help: "Usa el formato IPA de Cartesia: <<phoneme|phoneme|...>>",
   pronunciation_dict_docs_link: "Guía de pronunciación de Cartesia",
+  changed_elsewhere: "Este informe cambió en otro lugar. Tus cambios sin guardar se conservan.",
+  load_current_values: "Cargar los valores actuales",
+  reset_title: "Algunos ajustes guardados no se podían mostrar tal como estaban. El editor los restableció; al guardar se guardan los valores que ves.",
+  reset_item: "{{field}}: “{{stored}}” ahora es “{{value}}”.",
+  view_only: "Puedes ver este informe, pero no cambiarlo",
+  copilot_refused: "No se aplicó desde el copiloto:",
+  field_search_topic: "Tema de búsqueda",
+  field_max_results: "Resultados de búsqueda",
+  field_max_tool_calls: "Llamadas a herramientas",
+  field_research_depth: "Profundidad de investigación",
+  problem_too_short: "{{field}} debe tener al menos {{min}} caracteres",
+  problem_too_long: "{{field}}: como máximo {{max}} caracteres ({{count}} ahora).",
+  problem_too_many: "{{field}}: como máximo {{max}} ({{count}} ahora).",
+  problem_tag_too_long: "{{field}}: “{{value}}” tiene más de {{max}} caracteres.",
+  problem_section_blank: "{{field}}: cada sección necesita un título de una línea.",
+  problem_section_too_long: "{{field}}: “{{value}}” tiene más de {{max}} caracteres.",
+  problem_unknown_value: "{{field}}: “{{value}}” no es uno de {{allowed}}.",
+  problem_out_of_range: "{{field}} debe ser un número entero de {{min}} a {{max}}.",
+  problem_invalid_time: "{{field}} debe ser una hora UTC de la forma HH:MM.",
+  problem_wrong_kind: "{{field}}: este valor no se puede usar.",
 };
 
 export const my_profiles = {
@@ -201,6 +221,7 @@ export const my_briefings_page = {
   retry_generation_started: "Generación del informe reiniciada",
   retry_generation_already_running: "La generación del informe ya está en curso",
   error_retrying_generation: "No se pudo reintentar la generación del informe.",
+  copy_failed: "No se pudo copiar al portapapeles",
 };
 
 export const subscription_card = {
@@ -247,6 +268,7 @@ export const delivery_preferences = {
   phone_verification_required: "Se requiere verificar el teléfono",
   verify_phone_message: "Verifica tu número de teléfono en la configuración para activar la entrega por SMS.",
   verify_phone_link: "Verificar número de teléfono",
+  save_failed: "No se pudieron guardar las preferencias de entrega",
 };
 
 export const settings_page = {
@@ -324,6 +346,7 @@ export const webhook_config = {
   created: "Creado",
   copy_id: "Copiar ID del webhook",
   view_stats: "Ver estadísticas",
+  delete_title: "Eliminar webhook",
 };
 
 export const branding_page = {
@@ -343,6 +366,7 @@ export const branding_page = {
   no_templates_title: "No hay plantillas de marca",
   no_templates_description: "Crea tu primera plantilla de marca para personalizar la terminología, los logotipos y los colores de los informes en varios perfiles.",
   create_first_template: "Crear la primera plantilla",
+  templates_count: "plantillas",
 };
 
 export const discover_page = {

@@ -331,6 +331,8 @@ export const settings: { readonly [key: string]: string } = JSON.parse(String.ra
   "your_avatar": "Tu avatar",
   "avatar_description": "Este es tu avatar. Se mostrará en tu perfil.",
   "click_avatar_upload": "Haz clic en el avatar para subir uno propio desde tus archivos.",
+  "change_avatar": "Cambiar avatar",
+  "avatar_upload_failed": "No se pudo subir el avatar.",
   "reset": "Restablecer",
   "your_username": "Tu nombre de usuario",
   "username_description": "Este es tu nombre de usuario. Se mostrará en tu perfil.",
@@ -377,6 +379,7 @@ export const osint = {
   live: "EN VIVO",
   sources_link: "Fuentes",
   load_live_stream: "Cargar transmisión en vivo de {{channel}}",
+  live_stream_unavailable: "Transmisión en vivo de {{channel}} no disponible",
   mute: "Silenciar",
   unmute: "Activar sonido",
   layers: "Capas",
@@ -485,6 +488,8 @@ export const osint = {
     intelligence_brief: "INFORME DE INTELIGENCIA",
     loading: "Cargando...",
     generating_brief: "Generando informe de inteligencia...",
+    brief_failed: "No se pudo generar el informe de inteligencia.",
+    export_failed: "No se pudo exportar el informe del país.",
     generated: "Generado {{time}}",
     top_news: "NOTICIAS PRINCIPALES",
     no_recent_news: "No hay noticias recientes de este país",
@@ -900,6 +905,7 @@ export const automations = {
   },
   notifications: {
     title: "Notificaciones de ejecución",
+    unread: "Sin leer",
   },
   run: {
     history_error: "No se pudo cargar el historial de ejecuciones.",

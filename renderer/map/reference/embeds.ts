@@ -11,12 +11,29 @@ export const CCTV_EMBED_HOSTS: readonly string[] = Object.freeze([new URL(VIDEO_
 /** The still-image camera hosts. */
 export const CCTV_IMAGE_HOSTS: readonly string[] = IMAGE_HOST_SETTING;
 
-/** Attributes of every camera and live-channel frame. */
+// The sandbox keeps the frame's own origin for the video site's player; that is safe only because
+// a frame never comes from the page's origin (see `sanitizeCctvStreamUrl`). No clipboard or motion
+// sensors.
+const EMBED_SANDBOX = "allow-scripts allow-same-origin allow-presentation";
+
+/** Attributes of a camera frame. */
 export const EMBED_FRAME_ATTRIBUTES = Object.freeze({
-  sandbox: "allow-scripts allow-same-origin allow-presentation",
+  sandbox: EMBED_SANDBOX,
   referrerPolicy: "no-referrer",
-  allow: "autoplay; fullscreen",
+  allow: "autoplay; fullscreen; picture-in-picture",
 } as const satisfies IframeHTMLAttributes<HTMLIFrameElement>);
+
+/** Attributes of a live-channel frame: the video host needs encrypted media for some live streams. */
+export const LIVE_NEWS_FRAME_ATTRIBUTES = Object.freeze({
+  sandbox: EMBED_SANDBOX,
+  referrerPolicy: "no-referrer",
+  allow: "autoplay; encrypted-media; fullscreen; picture-in-picture",
+} as const satisfies IframeHTMLAttributes<HTMLIFrameElement>);
+
+/** Whether the address is on the page's own origin. */
+function isPageOrigin(url: URL): boolean {
+  return typeof window !== "undefined" && url.origin === window.location.origin;
+}
 
 /** The video site's embed address of one video with the given query. */
 export function videoEmbedUrl(videoId: string, query: string): string {
@@ -55,7 +72,7 @@ export function sanitizeCctvStreamUrl(address: string | null | undefined, stream
   if (url === undefined) return undefined;
   switch (streamType) {
     case "iframe":
-      return CCTV_EMBED_HOSTS.includes(url.host) && url.pathname.startsWith("/embed/") ? url.href : undefined;
+      return CCTV_EMBED_HOSTS.includes(url.host) && url.pathname.startsWith("/embed/") && !isPageOrigin(url) ? url.href : undefined;
     case "jpg":
     case "mjpeg":
       return CCTV_IMAGE_HOSTS.includes(url.host) ? url.href : undefined;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeQueryClient, fakeBackend } from "../../test-support/fake-backend";
 import { startEnglishTexts } from "../../test-support/screen-helpers";
-import { CountryCard, resetCountryRequestGuards } from "./country-card";
+import { CountryCard } from "./country-card";
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
 const toastError = vi.hoisted(() => vi.fn());
@@ -45,7 +45,6 @@ function open(iso3: string, name: string, onClose = () => {}) {
 beforeAll(startEnglishTexts);
 beforeEach(() => {
   fakeBackend.reset();
-  resetCountryRequestGuards();
   queryClient = createFakeQueryClient();
   toastError.mockReset();
   saveBlobToFile.mockReset();
@@ -56,7 +55,7 @@ afterEach(() => {
 });
 
 describe("CountryCard", () => {
-  it("shows the baseline first, then the CII, and asks for the brief and stock once per code for the page", async () => {
+  it("shows the baseline first, then the CII, and asks for the brief and stock once per code for the card", async () => {
     let cii: unknown = null;
     answer({ getCountryCII: () => cii });
     const view = open("UKR", "Ukraine");
@@ -73,14 +72,50 @@ describe("CountryCard", () => {
     expect(document.querySelector("[data-status]")!.getAttribute("data-status")).toBe("NORMAL");
     expect(document.querySelector('[data-component="conflict"] [data-value]')!.textContent).toBe("0");
 
-    view.unmount();
-    open("UKR", "Ukraine");
-    await screen.findByText("Generating intelligence brief...");
+    await act(() => fakeBackend.push(Q("getIntelBrief")));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(fakeBackend.callsOf(BRIEF_REQUEST)).toHaveLength(1);
     expect(fakeBackend.callsOf(STOCK_REQUEST)).toHaveLength(1);
+
+    // a card opened again asks again
+    view.unmount();
+    open("UKR", "Ukraine");
+    await screen.findByText("Generating intelligence brief...");
+    await waitFor(() => expect(fakeBackend.callsOf(BRIEF_REQUEST)).toHaveLength(2));
+    expect(fakeBackend.callsOf(STOCK_REQUEST)).toHaveLength(2);
     expect(screen.getAllByText("INFRASTRUCTURE EXPOSURE")).toBeTruthy();
     expect(document.querySelector("[data-exposure] h4")).not.toBeNull();
+  });
+
+  it("shows a failed brief request with Try again, and asks again for a code whose request failed", async () => {
+    answer();
+    fakeBackend.failNext(BRIEF_REQUEST, "Connection lost while action was in flight");
+    fakeBackend.failNext(STOCK_REQUEST, "Connection lost while action was in flight");
+    const view = open("UKR", "Ukraine");
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "The intelligence brief could not be generated.Try again");
+    expect(screen.queryByText("Generating intelligence brief...")).toBeNull();
+    expect(fakeBackend.callsOf(BRIEF_REQUEST)).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await screen.findByText("Generating intelligence brief...");
+    await waitFor(() => expect(fakeBackend.callsOf(BRIEF_REQUEST)).toHaveLength(2));
+    expect(fakeBackend.callsOf(STOCK_REQUEST)).toHaveLength(1);
+
+    // the same card shown another country and then this one again asks for the failed stock index anew
+    view.rerender(
+      <QueryClientProvider client={queryClient}>
+        <CountryCard iso3="POL" name="Poland" onClose={() => {}} />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(fakeBackend.callsOf(STOCK_REQUEST)).toEqual([{ countryCode: "UA" }, { countryCode: "PL" }]));
+    view.rerender(
+      <QueryClientProvider client={queryClient}>
+        <CountryCard iso3="UKR" name="Ukraine" onClose={() => {}} />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(fakeBackend.callsOf(STOCK_REQUEST).at(-1)).toEqual({ countryCode: "UA" }));
+    expect(fakeBackend.callsOf(STOCK_REQUEST)).toHaveLength(3);
+    expect(fakeBackend.callsOf(BRIEF_REQUEST).filter((args) => args.countryCode === "UA")).toHaveLength(2);
   });
 
   it("shows a non-priority country with only the exposure heading and no stock chip, and links nowhere for a refused address", async () => {

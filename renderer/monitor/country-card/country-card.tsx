@@ -5,10 +5,11 @@ import { keepPreviousData, useMutation, useQuery } from "@tanstack/react-query";
 import * as DialogPrimitive from "@radix-ui/react-dialog";
 import { useAction } from "convex/react";
 import { Download, TrendingDown, TrendingUp, X } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { PUBLIC_SITE_URL } from "../../core/config";
+import { getBackendErrorMessage } from "../../core/errors";
 import { formatTimeAgo } from "../../core/format-time";
 import { useTranslation } from "../../core/i18n";
 import { safeHttpsUrl } from "../../core/safe-https-url";
@@ -40,14 +41,11 @@ const MINUTE_MS = 60_000;
 const EMPTY_INFRA: NearestInfrastructure = { bases: [], nuclear: [], ports: [] };
 const NO_EVENTS: CountryObservation[] = [];
 
-// Paid requests are made once per country code for the life of the page, not of one card.
-const briefRequested = new Set<string>();
-const stockRequested = new Set<string>();
-
-/** Forgets which codes were asked for (tests). */
-export function resetCountryRequestGuards(): void {
-  briefRequested.clear();
-  stockRequested.clear();
+/** The request that failed for the code the card shows; cleared when the code changes. */
+interface RequestFailures {
+  code: string;
+  brief: boolean;
+  stock: boolean;
 }
 
 const minuteOf = (time: number) => Math.floor(time / MINUTE_MS) * MINUTE_MS;
@@ -221,8 +219,18 @@ export function CountryCard({ iso3, name, onClose }: CountryCardProps) {
   const stockQuery = useQuery(convexQuery(getStockIndex, { countryCode }));
   const briefAction = useAction(requestIntelBrief);
   const stockAction = useAction(requestStockIndex);
-  const briefRequest = useMutation({ mutationFn: briefAction });
-  const stockRequest = useMutation({ mutationFn: stockAction });
+  const { mutate: mutateBrief } = useMutation({ mutationFn: briefAction });
+  const { mutate: mutateStock } = useMutation({ mutationFn: stockAction });
+  // Paid requests are made once per code for the life of this card; a failed one is forgotten.
+  const briefRequested = useRef(new Set<string>());
+  const stockRequested = useRef(new Set<string>());
+  const [failures, setFailures] = useState<RequestFailures>({ code: countryCode, brief: false, stock: false });
+  if (failures.code !== countryCode) setFailures({ code: countryCode, brief: false, stock: false });
+  const briefFailed = failures.code === countryCode && failures.brief;
+  const stockFailed = failures.code === countryCode && failures.stock;
+  const markFailed = useCallback((code: string, request: "brief" | "stock") => {
+    setFailures((current) => (current.code === code ? { ...current, [request]: true } : current));
+  }, []);
 
   const cii = ciiQuery.data ?? null;
   const components = deriveCountryComponents(cii, priority?.baseline);
@@ -245,29 +253,44 @@ export function CountryCard({ iso3, name, onClose }: CountryCardProps) {
   const briefMissing = briefQuery.data === null;
   const eventsLoading = eventsQuery.isPending;
   useEffect(() => {
-    if (!briefMissing || eventsLoading || countryCode === "" || briefRequested.has(countryCode)) return;
-    briefRequested.add(countryCode);
+    const requested = briefRequested.current;
+    if (!briefMissing || eventsLoading || briefFailed || countryCode === "" || requested.has(countryCode)) return;
+    requested.add(countryCode);
     captureEvent(ANALYTICS_EVENTS.OSINT_INTEL_BRIEF_REQUESTED, countryCode, {
       country_code: countryCode,
       iso3,
       event_count: String(events.length),
       cii_score: ciiValue === undefined ? "" : String(ciiValue),
     });
-    briefRequest.mutate({
-      countryCode,
-      countryName: name,
-      ...(ciiValue !== undefined ? { ciiScore: ciiValue } : {}),
-      eventCount: events.length,
-      headlines: events.slice(0, 10).map((event) => event.title),
-    });
-  }, [briefMissing, eventsLoading, countryCode, iso3, name, ciiValue, events, briefRequest]);
+    const onError = () => {
+      requested.delete(countryCode);
+      markFailed(countryCode, "brief");
+    };
+    mutateBrief(
+      {
+        countryCode,
+        countryName: name,
+        ...(ciiValue !== undefined ? { ciiScore: ciiValue } : {}),
+        eventCount: events.length,
+        headlines: events.slice(0, 10).map((event) => event.title),
+      },
+      { onError },
+    );
+  }, [briefMissing, eventsLoading, briefFailed, countryCode, iso3, name, ciiValue, events, mutateBrief, markFailed]);
 
   const stockMissing = stockQuery.data === null;
   useEffect(() => {
-    if (!stockMissing || countryCode === "" || stockRequested.has(countryCode)) return;
-    stockRequested.add(countryCode);
-    stockRequest.mutate({ countryCode });
-  }, [stockMissing, countryCode, stockRequest]);
+    const requested = stockRequested.current;
+    if (!stockMissing || stockFailed || countryCode === "" || requested.has(countryCode)) return;
+    requested.add(countryCode);
+    const onError = () => {
+      requested.delete(countryCode);
+      markFailed(countryCode, "stock");
+    };
+    mutateStock({ countryCode }, { onError });
+  }, [stockMissing, stockFailed, countryCode, mutateStock, markFailed]);
+
+  const retryBrief = () => setFailures((current) => ({ ...current, brief: false }));
 
   const signals = countEventsByCategory(events);
   const stock = priority !== undefined ? (stockQuery.data ?? null) : null;
@@ -295,7 +318,7 @@ export function CountryCard({ iso3, name, onClose }: CountryCardProps) {
         stock: stockQuery.data ?? null,
       });
     } catch (error) {
-      toast.error(error instanceof Error && error.message !== "" ? error.message : String(error));
+      toast.error(getBackendErrorMessage(error, t("osint.country_card.export_failed")));
     }
   };
 
@@ -412,6 +435,13 @@ export function CountryCard({ iso3, name, onClose }: CountryCardProps) {
                 <Heading>{t("osint.country_card.intelligence_brief")}</Heading>
                 {briefQuery.isPending ? (
                   <p className="text-xs text-slate-500">{t("osint.country_card.loading")}</p>
+                ) : briefQuery.data === null && briefFailed ? (
+                  <div role="alert" className="flex items-center gap-2 text-xs text-slate-400">
+                    <span>{t("osint.country_card.brief_failed")}</span>
+                    <button type="button" onClick={retryBrief} className="rounded border border-white/15 px-2 py-0.5 text-slate-200 hover:bg-white/10">
+                      {t("errors.try_again")}
+                    </button>
+                  </div>
                 ) : briefQuery.data === null ? (
                   <p className="animate-pulse text-xs text-slate-400">{t("osint.country_card.generating_brief")}</p>
                 ) : briefQuery.data !== undefined ? (

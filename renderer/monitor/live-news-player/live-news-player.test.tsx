@@ -33,7 +33,7 @@ describe("LiveNewsPlayer", () => {
     expect(first.getAttribute("title")).toBe("CNBC Live Stream");
     expect(first.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin allow-presentation");
     expect(first.getAttribute("referrerpolicy")).toBe("no-referrer");
-    expect(first.getAttribute("allow")).not.toContain("clipboard-write");
+    expect(first.getAttribute("allow")!.split("; ").sort()).toEqual(["autoplay", "encrypted-media", "fullscreen", "picture-in-picture"]);
     fireEvent.click(screen.getByRole("button", { name: "Unmute" }));
     const sound = frame()!;
     expect(sound).not.toBe(first);
@@ -49,16 +49,16 @@ describe("LiveNewsPlayer", () => {
     expect(channelById("nope")).toBe(LIVE_NEWS_CHANNELS[0]);
   });
 
-  it("shows only the stage text when the frame allow-list refuses the stream address", async () => {
+  it("shows the stream as unavailable, with nothing to press, when the frame allow-list refuses its address", async () => {
     vi.doMock("../../map/live-channels", async (original) => ({
       ...(await original<typeof import("../../map/live-channels")>()),
       buildLiveChannelEmbedUrl: (id: string) => `https://elsewhere.example.org/embed/${id}?mute=1`,
     }));
     const { LiveNewsPlayer: Player } = await import("./live-news-player");
     render(<Player />);
-    fireEvent.click(screen.getByRole("button", { name: "Load CNBC live stream" }));
+    expect(screen.getByRole("status").textContent).toBe("CNBC live stream unavailable");
+    expect(screen.queryByRole("button")).toBeNull();
     expect(frame()).toBeNull();
-    expect(document.querySelector("[data-live-stage]")?.textContent).toContain("Load CNBC live stream");
     vi.doUnmock("../../map/live-channels");
   });
 });

@@ -6,7 +6,7 @@ import { useState } from "react";
 import { useTranslation } from "../../core/i18n";
 import { mergeClassNames } from "../../core/ui";
 import { buildLiveChannelEmbedUrl, LIVE_NEWS_CHANNELS, type LiveNewsChannel } from "../../map/live-channels";
-import { EMBED_FRAME_ATTRIBUTES, sanitizeCctvStreamUrl } from "../../map/reference";
+import { LIVE_NEWS_FRAME_ATTRIBUTES, sanitizeCctvStreamUrl } from "../../map/reference";
 
 export type LiveNewsPlayerProps = Record<string, never>;
 
@@ -26,8 +26,7 @@ export function LiveNewsPlayer(_props: LiveNewsPlayerProps) {
   const [muted, setMuted] = useState(true);
   const [loaded, setLoaded] = useState(false);
   const channel = channelById(selectedId);
-  const address = loaded ? liveStreamAddress(channel, muted) : undefined;
-  const stageText = t("osint.load_live_stream", { channel: channel.name });
+  const address = liveStreamAddress(channel, muted);
 
   return (
     <div className="flex h-full min-h-0 flex-col" data-panel-title="Live News" data-live-news="">
@@ -53,19 +52,21 @@ export function LiveNewsPlayer(_props: LiveNewsPlayerProps) {
         })}
       </div>
       <div className="relative min-h-0 flex-1 bg-black" data-live-stage="">
-        {!loaded ? (
+        {address === undefined ? (
+          <div role="status" className="absolute inset-0 flex items-center justify-center text-xs text-slate-400">
+            {t("osint.live_stream_unavailable", { channel: channel.name })}
+          </div>
+        ) : !loaded ? (
           <button type="button" onClick={() => setLoaded(true)} className="absolute inset-0 flex flex-col items-center justify-center gap-2 text-xs text-slate-300 hover:text-white">
             <Play className="size-8 rounded-full border border-white/30 p-1.5" aria-hidden="true" />
-            {stageText}
+            {t("osint.load_live_stream", { channel: channel.name })}
           </button>
-        ) : address === undefined ? (
-          <div className="absolute inset-0 flex items-center justify-center text-xs text-slate-400">{stageText}</div>
         ) : (
           <iframe
             key={`${channel.id}:${muted ? "muted" : "sound"}`}
             src={address}
             title={`${channel.name} Live Stream`}
-            {...EMBED_FRAME_ATTRIBUTES}
+            {...LIVE_NEWS_FRAME_ATTRIBUTES}
             allowFullScreen
             className="absolute inset-0 size-full border-0"
           />
@@ -75,7 +76,7 @@ export function LiveNewsPlayer(_props: LiveNewsPlayerProps) {
             <span className="size-1.5 animate-pulse rounded-full bg-red-500" aria-hidden="true" />
             {t("osint.live")}
           </span>
-          {loaded ? (
+          {loaded && address !== undefined ? (
             <button
               type="button"
               title={muted ? t("osint.unmute") : t("osint.mute")}

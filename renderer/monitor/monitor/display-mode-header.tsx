@@ -24,7 +24,10 @@ export function useDisplayFallback(): boolean {
     } catch {
       unsubscribe = undefined;
     }
-    display.getState().then(follow, () => undefined);
+    // A bridge that throws instead of rejecting counts as a failed request too.
+    Promise.resolve()
+      .then(() => display.getState())
+      .then(follow, () => undefined);
     return () => {
       live = false;
       unsubscribe?.();

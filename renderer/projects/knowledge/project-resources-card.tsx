@@ -4,6 +4,7 @@ import { Link } from "@tanstack/react-router";
 import { useMutation } from "convex/react";
 import { Check, FileText, Image, Link2Off, Network, Radar, Search, type LucideIcon } from "lucide-react";
 import { useDeferredValue, useRef, useState } from "react";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import {
   Badge,
@@ -163,7 +164,7 @@ export function AttachResourceDialog({ projectId, open, onOpenChange }: AttachRe
   const [search, setSearch] = useState("");
   const [kind, setKind] = useState<KindFilter>("all");
   const [attaching, setAttaching] = useState<string | null>(null);
-  const [rowError, setRowError] = useState<{ resourceKey: string; message: string } | null>(null);
+  const [rowError, setRowError] = useState<{ resourceKey: string; text: string } | null>(null);
   const [announcement, setAnnouncement] = useState("");
   // Each attach has its own number; one that finishes after the dialog closed leaves the row state alone.
   const session = useRef(0);
@@ -199,7 +200,7 @@ export function AttachResourceDialog({ projectId, open, onOpenChange }: AttachRe
       if (session.current === mine) {
         setRowError({
           resourceKey: candidate.resourceKey,
-          message: failure instanceof Error ? failure.message : t("projects.resource_add_failed", "The resource could not be added"),
+          text: getBackendErrorMessage(failure, t("projects.resource_add_failed", "The resource could not be added")),
         });
       }
     } finally {
@@ -261,7 +262,7 @@ export function AttachResourceDialog({ projectId, open, onOpenChange }: AttachRe
                     <div className="min-w-0 flex-1">
                       <p className="truncate text-sm font-medium">{candidate.title}</p>
                       <p className="truncate text-xs text-muted-foreground">{candidate.subtitle ?? labels.kind(candidate.kind)}</p>
-                      {rowError?.resourceKey === candidate.resourceKey ? <p className="text-xs text-destructive">{rowError.message}</p> : null}
+                      {rowError?.resourceKey === candidate.resourceKey ? <p className="text-xs text-destructive">{rowError.text}</p> : null}
                     </div>
                     <Button size="sm" variant="secondary" className="h-8 shrink-0" disabled={attaching !== null} onClick={() => void add(candidate)}>
                       {busy ? (

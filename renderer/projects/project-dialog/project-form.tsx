@@ -2,6 +2,7 @@ import { convexQuery } from "@convex-dev/react-query";
 import { useQueryClient } from "@tanstack/react-query";
 import { useMutation } from "convex/react";
 import { useState, type FormEvent } from "react";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import { Button, DialogDescription, DialogFooter, DialogHeader, DialogTitle, Input, Label, LoadingIndicator, Textarea } from "../../core/ui";
 import { projectMutations, projectQueries, PROJECTS_PAGE_LIMIT, PROJECTS_SIDEBAR_LIMIT, type Project } from "../projects-api";
@@ -75,7 +76,7 @@ export function ProjectForm({ project, onCancel, onSuccess }: ProjectFormProps) 
       setSaving(false);
       onSuccess(projectId);
     } catch (caught) {
-      setError(caught instanceof Error ? caught.message : String(caught));
+      setError(getBackendErrorMessage(caught, t("projects.save_failed", "The Project could not be saved.")));
       setSaving(false);
     }
   };

@@ -6,6 +6,7 @@ import { useAction } from "convex/react";
 import { Download, FileText } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { api } from "../../core/backend-api";
+import { getBackendErrorMessage } from "../../core/errors";
 import { getActiveLanguage, useTranslation } from "../../core/i18n";
 import { saveBlobToFile } from "../../core/runtime-adapter";
 import {
@@ -83,10 +84,6 @@ interface ExportResult {
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === "AbortError";
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : "";
 }
 
 export interface ProjectExportDialogProps {
@@ -188,7 +185,7 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
         notices: report.notices,
       });
     } catch (failure) {
-      if (!signal.aborted && !isAbort(failure)) setError(messageOf(failure) || t("projects.export.failed", "Export failed. Try again."));
+      if (!signal.aborted && !isAbort(failure)) setError(getBackendErrorMessage(failure, t("projects.export.failed", "Export failed. Try again.")));
     } finally {
       if (isCurrent()) {
         controllerRef.current = null;
@@ -202,7 +199,7 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
     try {
       await services.save(result.blob, result.fileName);
     } catch (failure) {
-      setError(messageOf(failure) || t("projects.export.save_failed", "The PDF could not be saved."));
+      setError(getBackendErrorMessage(failure, t("projects.export.save_failed", "The PDF could not be saved.")));
     }
   };
 

@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { splitDisplayPlaced } from "../../map/event-cluster-core";
+import { buildGlobePointCollection } from "../../map/globe-layers";
+import { groupMapEvents } from "../../map/map-events";
 import type { ProjectTimelineItem } from "../projects-api";
 import {
   compactLayout,
@@ -129,6 +132,20 @@ describe("groupProjectMapEvents", () => {
     // The newest straight above its point: north, same longitude.
     expect(spread[0]!.displayLat!).toBeGreaterThan(48.85669);
     expect(spread[0]!.displayLon!).toBeCloseTo(2.35218, 9);
+  });
+
+  it("reaches the map as separate markers at their display positions, not joined again by its clustering", () => {
+    const items = Array.from({ length: 13 }, (_, index) => at(`m${String(index).padStart(2, "0")}`, 26.5, 56.25, 1000 + index));
+    const events = [...groupProjectMapEvents(items, 4), timelineEventToMapEvent(at("lone", 10, 10))!];
+    const { placed, clustered } = splitDisplayPlaced(events);
+    expect(placed).toHaveLength(13);
+    expect(clustered.map((event) => event._id)).toEqual(["lone"]);
+    const features = buildGlobePointCollection({ groups: groupMapEvents(placed), enabled: new Set(["ostrelEvents"]), zoom: 4 }).features;
+    const spots = new Set(features.map((feature) => feature.geometry.coordinates.join(",")));
+    expect(spots.size).toBe(13);
+    expect(spots.has("56.25,26.5")).toBe(false);
+    // below zoom 4 the one merged marker goes to the clustering like any event
+    expect(splitDisplayPlaced(groupProjectMapEvents(items, 3.9)).placed).toEqual([]);
   });
 
   it("keeps groups in the order of their first member and drops unplaced items", () => {

@@ -55,10 +55,13 @@ export default function IllustrationGraphImpl({
   const chart = useMemo(() => {
     const first = data[0];
     const last = data.at(-1);
-    const ticks = first === undefined || last === undefined ? [] : [first.timestamp, last.timestamp];
+    // One point sits in the middle of a 2 ms domain, so its two end ticks have values (and keys) of their own.
+    const single = first !== undefined && first === last;
+    const domain: [number | string, number | string] = single ? [first.timestamp - 1, first.timestamp + 1] : ["dataMin", "dataMax"];
+    const ticks = first === undefined || last === undefined ? [] : single ? [first.timestamp - 1, first.timestamp + 1] : [first.timestamp, last.timestamp];
     const tickLabel = (value: number, index: number) => {
-      if (index === 0 && value === first?.timestamp) return startLabel ?? "";
-      if (value === last?.timestamp) return endLabel ?? "";
+      if (index === 0 && value === ticks[0]) return startLabel ?? "";
+      if (value === ticks[1]) return endLabel ?? "";
       return "";
     };
     return (
@@ -75,7 +78,7 @@ export default function IllustrationGraphImpl({
             dataKey="timestamp"
             type="number"
             scale="time"
-            domain={["dataMin", "dataMax"]}
+            domain={domain}
             ticks={ticks}
             interval={0}
             minTickGap={48}

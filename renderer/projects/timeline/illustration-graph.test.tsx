@@ -41,10 +41,18 @@ describe("IllustrationGraphImpl", () => {
     expect(boxes[1]!.y).toBeLessThan(boxes[0]!.y);
   });
 
-  it("draws exactly two x ticks, also for a single point", () => {
-    expect(xTicks(render(<IllustrationGraphImpl data={points} startLabel="Dec 24" endLabel="Dec 26" />).container)).toBe(2);
-    cleanup();
-    expect(xTicks(render(<IllustrationGraphImpl data={points.slice(0, 1)} startLabel="Dec 24" endLabel="Dec 24" />).container)).toBe(2);
+  it("draws exactly two x ticks, also for a single point, each with its own key", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      expect(xTicks(render(<IllustrationGraphImpl data={points} startLabel="Dec 24" endLabel="Dec 26" />).container)).toBe(2);
+      cleanup();
+      const { container } = render(<IllustrationGraphImpl data={points.slice(0, 1)} startLabel="Dec 24" endLabel="Dec 24" />);
+      expect(xTicks(container)).toBe(2);
+      expect([...container.querySelectorAll("[data-edge-tick]")].map((tick) => tick.textContent)).toEqual(["Dec 24", "Dec 24"]);
+      expect(error.mock.calls.map((call) => call.map(String).join(" ")).filter((message) => message.includes("same key"))).toEqual([]);
+    } finally {
+      error.mockRestore();
+    }
   });
 
   it("draws no ticks and no buttons without points", async () => {

@@ -3,6 +3,8 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { useMutation } from "convex/react";
 import { ImageUp, Trash2 } from "lucide-react";
+import { toast } from "sonner";
+import { AVATAR_IMAGE_TYPES, AVATAR_MAX_BYTES, AVATAR_NOT_IMAGE_MESSAGE, AVATAR_TOO_LARGE_MESSAGE } from "../../../common/avatar-rules";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { getCurrentUser, type CurrentUser } from "../../core/account-api";
 import { normalizeUsername, validateUsername } from "../../core/account-rules";
@@ -32,6 +34,7 @@ export function matchesDeleteConfirmation(typed: string): boolean {
 const currentUserQuery = convexQuery(getCurrentUser, {});
 
 export function useAvatarUpload() {
+  const { t } = useTranslation();
   const queryClient = useQueryClient();
   const generateUploadUrl = useMutation(api.app.generateUploadUrl);
   const updateUserImage = useMutation(api.app.updateUserImage);
@@ -41,23 +44,38 @@ export function useAvatarUpload() {
 
   const uploadAvatar = useCallback(
     async (file: File) => {
+      // The backend's own limits, checked before anything is sent.
+      const problem = !AVATAR_IMAGE_TYPES.includes(file.type)
+        ? AVATAR_NOT_IMAGE_MESSAGE
+        : file.size > AVATAR_MAX_BYTES
+          ? AVATAR_TOO_LARGE_MESSAGE
+          : null;
+      if (problem !== null) {
+        toast.error(problem);
+        if (fileInputRef.current) fileInputRef.current.value = "";
+        return;
+      }
       setIsUploading(true);
       try {
         const url = await generateUploadUrl({});
         const response = await fetch(url, { method: "POST", headers: { "Content-Type": file.type }, body: file });
-        if (!response.ok) throw new Error("Upload failed");
+        if (!response.ok) {
+          const refusal = (await response.json().catch(() => null)) as { message?: unknown } | null;
+          throw new Error(typeof refusal?.message === "string" ? refusal.message : "");
+        }
         const { storageId } = (await response.json()) as { storageId: string };
         await updateUserImage({ imageId: storageId as never });
         captureEvent(ANALYTICS_EVENTS.SETTINGS_AVATAR_UPLOADED);
       } catch (error) {
         console.error("Avatar upload failed:", error);
+        toast.error(getBackendErrorMessage(error, t("settings.avatar_upload_failed", "The avatar could not be uploaded.")));
       } finally {
         // Emptied in every case, so choosing the same file again starts a new upload.
         if (fileInputRef.current) fileInputRef.current.value = "";
         setIsUploading(false);
       }
     },
-    [generateUploadUrl, updateUserImage],
+    [generateUploadUrl, updateUserImage, t],
   );
 
   const resetAvatar = useCallback(async () => {
@@ -92,38 +110,45 @@ export function AvatarSection({ user }: { user: CurrentUser }) {
       title={t("settings.your_avatar", "Your Avatar")}
       description={t("settings.avatar_description", "This is your avatar. It will be displayed on your profile.")}
       aside={
-        <label
-          htmlFor="avatar_field"
-          className={mergeClassNames(
-            "group relative size-20 shrink-0 cursor-pointer overflow-hidden rounded-full",
-            isUploading && "pointer-events-none opacity-60",
-          )}
-          data-slot="avatar-picker"
-        >
-          {user.avatarUrl ? (
-            <img src={user.avatarUrl} alt={user.username ?? user.email ?? ""} className="size-full object-cover" />
-          ) : (
-            <span className="block size-full bg-gradient-to-br from-sky-400 via-indigo-500 to-fuchsia-500" aria-hidden="true" />
-          )}
-          <span
+        <>
+          <button
+            type="button"
+            aria-label={t("settings.change_avatar", "Change avatar")}
+            disabled={isUploading}
+            onClick={() => fileInputRef.current?.click()}
             className={mergeClassNames(
-              "absolute inset-0 flex items-center justify-center bg-black/45 text-white opacity-0 transition-opacity group-hover:opacity-100",
-              isUploading && "opacity-100",
+              "group relative size-20 shrink-0 cursor-pointer overflow-hidden rounded-full focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2",
+              isUploading && "pointer-events-none opacity-60",
             )}
+            data-slot="avatar-picker"
           >
-            {isUploading ? <LoadingIndicator size={20} /> : <ImageUp className="size-5" aria-hidden="true" />}
-          </span>
+            {user.avatarUrl ? (
+              <img src={user.avatarUrl} alt={user.username ?? user.email ?? ""} className="size-full object-cover" />
+            ) : (
+              <span className="block size-full bg-gradient-to-br from-sky-400 via-indigo-500 to-fuchsia-500" aria-hidden="true" />
+            )}
+            <span
+              className={mergeClassNames(
+                "absolute inset-0 flex items-center justify-center bg-black/45 text-white opacity-0 transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100",
+                isUploading && "opacity-100",
+              )}
+            >
+              {isUploading ? <LoadingIndicator size={20} /> : <ImageUp className="size-5" aria-hidden="true" />}
+            </span>
+          </button>
+          {/* Opened by the avatar button; the field itself stays out of the tab order. */}
           <input
             ref={fileInputRef}
             id="avatar_field"
             type="file"
-            accept="image/*"
+            accept={AVATAR_IMAGE_TYPES.join(",")}
             tabIndex={-1}
+            aria-hidden="true"
             className="sr-only"
             disabled={isUploading}
             onChange={choose}
           />
-        </label>
+        </>
       }
       hint={t("settings.click_avatar_upload", "Click on the avatar to upload a custom one from your files.")}
       action={

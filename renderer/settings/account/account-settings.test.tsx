@@ -100,19 +100,63 @@ describe("the account page", () => {
     expect(view.queryClient.getQueryData<{ avatarUrl?: string }>(backendKey(USER))?.avatarUrl).toBe(user.avatarUrl);
   });
 
-  it("a failed upload leaves the avatar and empties the field", async () => {
-    const fetchSpy = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("no", { status: 500 }));
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  const renderAccount = (onMutation: (name: string) => unknown = (name) => (name === "app:generateUploadUrl" ? "https://127.0.0.1/upload" : null)) =>
     renderInFrameRouter(<AccountSettingsPage />, {
       answers: { [USER]: user, [WORKSPACES]: [], [EMAIL_STATUS]: { verified: true, email: user.email }, [PHONE_STATUS]: { verified: false, phone: "" } },
-      onMutation: (name) => (name === "app:generateUploadUrl" ? "https://127.0.0.1/upload" : null),
+      onMutation,
     });
-    const field = (await screen.findByLabelText("", { selector: "#avatar_field" })) as HTMLInputElement;
-    const file = new File([new Uint8Array([1, 2, 3])], "a.png", { type: "image/png" });
-    await userEvent.setup().upload(field, file);
-    await waitFor(() => expect(error).toHaveBeenCalledWith("Avatar upload failed:", expect.any(Error)));
+  const avatarField = async () => {
+    await screen.findByRole("button", { name: "Change avatar" });
+    return document.getElementById("avatar_field") as HTMLInputElement;
+  };
+
+  it("a keyboard user opens the chooser from the avatar button, which offers only the backend's image types", async () => {
+    renderAccount();
+    const field = await avatarField();
+    expect(field.accept).toBe("image/png,image/jpeg,image/webp,image/gif");
+    const opened = vi.spyOn(field, "click").mockImplementation(() => undefined);
+    const button = await screen.findByRole("button", { name: "Change avatar" });
+    const events = userEvent.setup();
+    while (document.activeElement !== button) await events.tab();
+    await events.keyboard("{Enter}");
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an SVG", new File(["<svg/>"], "a.svg", { type: "image/svg+xml" }), "Avatars must be PNG, JPEG, WebP or GIF images."],
+    ["a HEIC photo", new File([new Uint8Array(8)], "a.heic", { type: "image/heic" }), "Avatars must be PNG, JPEG, WebP or GIF images."],
+    ["a file of no type", new File([new Uint8Array(8)], "a", { type: "" }), "Avatars must be PNG, JPEG, WebP or GIF images."],
+    ["a PNG over 5 MiB", new File([new Uint8Array(5 * 1024 * 1024 + 1)], "a.png", { type: "image/png" }), "Avatars must be 5 MB or smaller."],
+  ])("%s is refused with a toast before anything is uploaded", async (_name, file, message) => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    renderAccount();
+    const field = await avatarField();
+    await userEvent.setup({ applyAccept: false }).upload(field, file);
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(message));
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(field.value).toBe("");
+    fetchSpy.mockRestore();
+  });
+
+  it.each([
+    ["the upload address", new Response(JSON.stringify({ code: "PayloadTooLarge", message: "Your unfinished uploads are limited to 64 MB." }), { status: 413 }), null, "Your unfinished uploads are limited to 64 MB."],
+    ["the upload address, without a message", new Response("no", { status: 500 }), null, "The avatar could not be uploaded."],
+    ["the avatar mutation", new Response(JSON.stringify({ storageId: "s1" })), new ConvexError("Avatars must be PNG, JPEG, WebP or GIF images."), "Avatars must be PNG, JPEG, WebP or GIF images."],
+  ])("a refusal by %s shows its message, leaves the avatar and empties the field", async (_name, reply, refusal, message) => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch").mockResolvedValue(reply);
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    renderAccount((name) => {
+      if (name === "app:generateUploadUrl") return "https://127.0.0.1/upload";
+      if (name === "app:updateUserImage" && refusal !== null) throw refusal;
+      return null;
+    });
+    const field = await avatarField();
+    await userEvent.setup().upload(field, new File([new Uint8Array([1, 2, 3])], "a.png", { type: "image/png" }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(message));
+    expect(error).toHaveBeenCalledWith("Avatar upload failed:", expect.any(Error));
     expect(fetchSpy).toHaveBeenCalledWith("https://127.0.0.1/upload", expect.objectContaining({ method: "POST", headers: { "Content-Type": "image/png" } }));
     expect(field.value).toBe("");
+    expect(screen.getByRole("img", { hidden: true, name: user.username })).toHaveAttribute("src", user.avatarUrl);
     fetchSpy.mockRestore();
     error.mockRestore();
   });
@@ -370,6 +414,21 @@ describe("the display card", () => {
     expect(screen.queryByText("A workspace owner or administrator must provision this display.") !== null).toBe(locked);
     expect(screen.getByText("Launch at login is unavailable on this operating system.")).toBeInTheDocument();
     expect(screen.getByRole("switch", { name: "Launch Ostrel Display at login" })).toBeDisabled();
+  });
+
+  it("keeps the display select controlled while the state loads", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const bridge = fakeBridge({ displays: [display("main", true)] });
+      renderInFrameRouter(<DisplayProvisioningCardFor bridge={bridge} />, { answers: { [USER]: user, [WORKSPACES]: workspaces("owner") } });
+      await waitFor(() => expect(screen.getByRole("combobox", { name: "Target display" })).toHaveTextContent("Built-in (Primary)"));
+      const messages = [...warn.mock.calls, ...error.mock.calls].map((call) => call.map(String).join(" "));
+      expect(messages.filter((message) => /uncontrolled to controlled|controlled to uncontrolled/.test(message))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it("with no displays Start Display is disabled while Save is not", async () => {

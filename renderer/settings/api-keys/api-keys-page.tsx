@@ -221,7 +221,7 @@ export function ApiKeysPage() {
         <CardContent className="flex flex-col items-center gap-3 py-10 text-center">
           <AlertTriangle className="size-10 text-destructive" aria-hidden="true" />
           <h2 className="text-lg font-semibold">API keys could not be loaded</h2>
-          <p className="text-sm text-muted-foreground">{keysQuery.error.message}</p>
+          <p className="text-sm text-muted-foreground">{errorText(keysQuery.error)}</p>
           <Button variant="outline" onClick={() => void keysQuery.refetch()}>
             Try again
           </Button>

@@ -6,6 +6,7 @@ import { AlertTriangle, BarChart3, Check, Copy, Info, Loader2, Pencil, Plus, Sen
 import { toast } from "sonner";
 import { captureEvent, ANALYTICS_EVENTS } from "../../core/analytics";
 import { api } from "../../core/backend-api";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import {
   Badge,
@@ -268,7 +269,7 @@ export function WebhookConfigList({ className }: { className?: string }) {
             <div role="alert" className="flex flex-col items-center gap-3 py-8 text-center">
               <AlertTriangle className="size-8 text-destructive" aria-hidden="true" />
               <p className="font-medium">Webhooks could not be loaded</p>
-              <p className="text-sm text-muted-foreground">{listQuery.error.message}</p>
+              <p className="text-sm text-muted-foreground">{getBackendErrorMessage(listQuery.error, "Something went wrong. Please try again.")}</p>
               <Button variant="outline" onClick={refetch}>
                 Try again
               </Button>

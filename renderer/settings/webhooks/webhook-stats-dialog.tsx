@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import { AlertTriangle, Loader2 } from "lucide-react";
 import { api } from "../../core/backend-api";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import { Button, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle, Progress, Separator } from "../../core/ui";
 import type { WebhookConfig } from "./webhook-rules";
@@ -21,7 +22,7 @@ export function WebhookStatsDialog({ webhookId, onClose }: { webhookId: WebhookC
         {failed ? (
           <div className="flex flex-col items-center gap-3 py-6 text-center" role="alert">
             <AlertTriangle className="size-8 text-destructive" aria-hidden="true" />
-            <p className="text-sm text-muted-foreground">{statsQuery.error.message}</p>
+            <p className="text-sm text-muted-foreground">{getBackendErrorMessage(statsQuery.error, "Something went wrong. Please try again.")}</p>
             <Button variant="outline" onClick={() => void statsQuery.refetch()}>
               Try again
             </Button>

@@ -109,15 +109,21 @@ export function logoKind(head: Uint8Array): "png" | "jpeg" | "webp" | "svg" | nu
   return null;
 }
 
-/** A stored upload that is a logo image of at most 2MB; refused otherwise (the file is removed). */
+const LOGO_CONTENT_TYPES = { png: "image/png", jpeg: "image/jpeg", webp: "image/webp", svg: "image/svg+xml" } as const;
+const LOGO_NOT_FOUND = "The uploaded logo was not found.";
+
+/**
+ * The caller's own new upload as a logo image of at most 2MB, claimed and stored as the type its
+ * bytes are; refused otherwise (a refused file is never served and is swept within the hour).
+ */
 async function checkedLogo(ctx: MutationCtx, storageId: string): Promise<Id<"_storage">> {
-  const id = storageId as Id<"_storage">;
-  const head = /^[0-9a-z]{27,32}$/.test(storageId) ? await ctx.storage.readHead(id, MAX_LOGO_BYTES + 1) : null;
-  if (head === null) throw new ConvexError("The uploaded logo was not found.");
-  if (head.length > MAX_LOGO_BYTES || logoKind(head) === null) {
-    await ctx.storage.delete(id);
-    throw new ConvexError(LOGO_REFUSED);
-  }
+  const id = ctx.db.normalizeId("_storage", storageId);
+  const file = id === null ? null : ((await ctx.db.system.get(id)) as { size?: number } | null);
+  const head = id === null || file === null ? null : await ctx.storage.readHead(id, 4096);
+  if (id === null || file === null || head === null) throw new ConvexError(LOGO_NOT_FOUND);
+  const kind = logoKind(head);
+  if ((file.size ?? 0) > MAX_LOGO_BYTES || kind === null) throw new ConvexError(LOGO_REFUSED);
+  if (!(await ctx.storage.claim(id, { contentType: LOGO_CONTENT_TYPES[kind] }))) throw new ConvexError(LOGO_NOT_FOUND);
   return id;
 }
 

@@ -32,22 +32,24 @@ export const getCompanyTracking = query({
   },
 });
 
-/** Company entities whose name contains the text, without regard to case; at most 20, by name. */
+/**
+ * Company entities whose name holds every word of the text, without regard to case; at most 20,
+ * by name. Words of two characters or more go through the name's search index; a single character
+ * is a prefix of the name; no text gives the first names.
+ */
 export const searchCompanyEntities = query({
   args: { query: v.string() },
   handler: async (ctx, args): Promise<CompanyEntity[]> => {
     if ((await getCurrentUserDoc(ctx)) === null) return [];
     const needle = normalizeCompanyName(args.query).toLowerCase();
+    const indexed = needle.split(" ").some((word) => [...word].length >= 2);
     const found: Doc<"entities">[] = [];
     for (const kind of COMPANY_KINDS) {
-      const entities = (await ctx.db
+      const byName = ctx.db
         .query("entities")
-        .withIndex("by_kind_name", (q) => q.eq("kind", kind))
-        .collect()) as Doc<"entities">[];
-      for (const entity of entities) {
-        const names = [entity.canonicalName, ...(entity.aliases ?? [])];
-        if (needle === "" || names.some((name) => name.toLowerCase().includes(needle))) found.push(entity);
-      }
+        .withIndex("by_kind_name", (q) => (indexed || needle === "" ? q.eq("kind", kind) : q.eq("kind", kind).gte("canonicalName", needle).lt("canonicalName", `${needle}\uffff`)));
+      const entities = (await (indexed ? byName.search("search_name", needle) : byName).take(COMPANY_SEARCH_LIMIT)) as Doc<"entities">[];
+      found.push(...entities);
     }
     return found
       .map(companyOf)

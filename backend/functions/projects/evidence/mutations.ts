@@ -116,6 +116,7 @@ export const finalizeWebCapture = mutation({
     if (file.size > MAX_CAPTURE_BYTES) throw new ConvexError("The capture must be 19 MB or smaller.");
     const type = captureTypeOf(file.contentType);
     if (type === null || captureTypeOf(contentType)?.format !== type.format) throw new ConvexError(INVALID_CAPTURE_TYPE);
+    if (!(await ctx.storage.claim(fileId))) throw new ConvexError(UPLOAD_NOT_FOUND);
     const trimmedTitle = title?.trim().slice(0, EVIDENCE_TITLE_MAX);
     const now = Date.now();
     const projectEvidenceId = await bindNewSource(ctx.db, project, {

@@ -1,6 +1,6 @@
 import { v } from "convex/values";
 import { demoExportImage, DEMO_EXPORT_IMAGE_PREFIX } from "../../../demo/export-assets.js";
-import { buildAssessment, buildCoverage, MISSING_IMAGE_NOTICE, type ExportItem } from "../../../model/project-export.js";
+import { buildCoverage, buildSavedEvidenceAssessment, MISSING_IMAGE_NOTICE, type ExportItem } from "../../../model/project-export.js";
 import { action, internalMutation, type ActionCtx } from "../../../runtime/definitions.js";
 import type { Id } from "../../../schema.js";
 import { materials } from "./queries.js";
@@ -24,7 +24,10 @@ async function imageUrl(ctx: ActionCtx, linkId: string, generatedImageId: string
   return ctx.storage.getUrl(storageId);
 }
 
-/** Selects the edition's materials and writes its assessment. */
+/**
+ * Selects the edition's materials. No synthesis runs here: the assessment is the saved evidence,
+ * labelled as such.
+ */
 export const prepare = action({
   args: {
     projectId: v.string(),
@@ -43,7 +46,7 @@ export const prepare = action({
       if (url === null) item.notice = MISSING_IMAGE_NOTICE;
       else item.asset = { kind: "image", url };
     }
-    const assessment = buildAssessment(items, args.format, selected.focusDays);
+    const assessment = buildSavedEvidenceAssessment(items, args.format, selected.focusDays);
     return {
       header: { ...selected.header, assembledAt: Date.now() },
       items,

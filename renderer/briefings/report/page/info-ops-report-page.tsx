@@ -11,6 +11,7 @@ import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../../../core/analytics";
 import { api } from "../../../core/backend-api";
 import { getPublicAppOrigin } from "../../../core/config";
+import { PDF_TOO_LARGE_MESSAGE, PdfTooLargeError } from "../../../core/runtime-adapter";
 import { ROUTES } from "../../../core/routes";
 import {
   Badge,
@@ -329,8 +330,12 @@ export function InfoOpsReportPage() {
         captureEvent(ANALYTICS_EVENTS.REPORT_EXPORTED, "pdf", { profile_id: profileId, format: "pdf" });
       }
     } catch (error) {
-      console.error("Failed to export PDF:", error);
-      toast.error("Failed to export PDF. Please try again.");
+      if (error instanceof PdfTooLargeError) {
+        toast.error(PDF_TOO_LARGE_MESSAGE);
+      } else {
+        console.error("Failed to export PDF:", error);
+        toast.error("Failed to export PDF. Please try again.");
+      }
     } finally {
       setIsExportingPDF(false);
     }

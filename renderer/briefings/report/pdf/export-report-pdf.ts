@@ -3,7 +3,7 @@ import { marked } from "marked";
 import { PUBLIC_SITE_URL } from "../../../core/config";
 import { saveHtmlAsPdf, type SaveResult } from "../../../core/runtime-adapter";
 import { LOGO_COLOUR_MARK } from "../../../core/theme/logo-pictures";
-import { sanitizeReportHtml } from "../content";
+import { escapeHtmlText, sanitizeReportHtml } from "../content";
 import { toReportPdfFileName } from "./file-name";
 import { REPORT_PDF_STYLES } from "./styles";
 
@@ -20,14 +20,7 @@ export interface ReportPdfInput {
 
 export const REPORT_PDF_CSP = "default-src 'none'; img-src https: data: app:; style-src 'unsafe-inline'";
 
-export function escapeHtmlText(text: string): string {
-  return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#039;");
-}
+export { escapeHtmlText };
 
 export function reportPdfMetaLines(input: Pick<ReportPdfInput, "recursionMetadata" | "freshnessMetadata">): string[] {
   const lines: string[] = [];

@@ -20,7 +20,7 @@ import {
   formatFreshnessLabel,
   formatResearchDuration,
   sanitizeReportHtml,
-  sanitizeStaticSlotHtml,
+  renderStaticSlotHtml,
   splitReportCitations,
 } from "../content";
 import { ReportHtmlBlock } from "./report-html-block";
@@ -154,9 +154,7 @@ export function ReportStaticContentSlot({
     () =>
       html === ""
         ? ""
-        : sanitizeStaticSlotHtml(
-            html.split("{name}").join(profileName || "Your Profile"),
-          ),
+        : renderStaticSlotHtml(html, profileName || "Your Profile"),
     [html, profileName],
   );
   if (!slot || html === "") return null;

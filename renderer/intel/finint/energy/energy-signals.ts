@@ -43,20 +43,37 @@ export function energyCadence(reading: Pick<Reading, "dimensionType" | "indicato
   return "daily";
 }
 
-/** The end of a period text in milliseconds, or undefined when it names no time. */
+/**
+ * The end of a period text in milliseconds, or undefined when it names no time. Only the month, day
+ * and hour forms and ISO date-times (a time without a zone is UTC) count; other texts name no time.
+ */
 export function periodEnd(period: unknown): number | undefined {
   if (typeof period !== "string") return undefined;
   let match = /^(\d{4})-(\d{2})$/.exec(period);
-  if (match) return Date.UTC(Number(match[1]), Number(match[2]), 1) - 1;
+  if (match) return validDay(match[1], match[2], "01") ? Date.UTC(Number(match[1]), Number(match[2]), 1) - 1 : undefined;
   match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(period);
-  if (match) return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 23, 59, 59);
+  if (match) return validDay(match[1], match[2], match[3]) ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 23, 59, 59) : undefined;
   match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2})$/.exec(period);
-  if (match) return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), Number(match[4]), 59, 59);
+  if (match) {
+    if (!validDay(match[1], match[2], match[3]) || Number(match[4]) > 23) return undefined;
+    return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), Number(match[4]), 59, 59);
+  }
   return parseDate(period);
 }
 
+function validDay(year: string | undefined, month: string | undefined, day: string | undefined): boolean {
+  const y = Number(year);
+  const m = Number(month);
+  const d = Number(day);
+  return m >= 1 && m <= 12 && d >= 1 && d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
+}
+
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
+
 function parseDate(text: string): number | undefined {
-  const parsed = Date.parse(text);
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match || !validDay(match[1], match[2], match[3]) || Number(match[4]) > 23 || Number(match[5]) > 59 || Number(match[6] ?? 0) > 59) return undefined;
+  const parsed = Date.parse(match[7] === undefined ? `${text}Z` : text);
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 

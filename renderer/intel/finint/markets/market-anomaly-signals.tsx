@@ -108,7 +108,8 @@ export function MarketAnomalyCard({ signal }: { signal: MarketAnomalySignal }) {
             {formatUsdCompact(signal.volume)}
           </span>
         ) : null}
-        <span className="ml-auto">{formatAgoShort(signal.updatedAt)}</span>
+        {/* A market without an update time (0) shows no time rather than the epoch. */}
+        <span className="ml-auto">{signal.updatedAt > 0 ? formatAgoShort(signal.updatedAt) : ""}</span>
       </div>
     </Card>
   );

@@ -70,10 +70,13 @@ export function openableMarketUrl(url: unknown): string | undefined {
 export function formatUsdCompact(amount: unknown): string {
   const value = finiteNumber(amount);
   if (value === undefined || value <= 0) return "$0";
-  if (value >= 1_000_000_000) return `$${(value / 1_000_000_000).toFixed(1)}B`;
-  if (value >= 1_000_000) return `$${(value / 1_000_000).toFixed(1)}M`;
-  if (value >= 1_000) return `$${(value / 1_000).toFixed(1)}K`;
-  return `$${Math.round(value)}`;
+  // Rounded first, then the unit chosen: 999 950 is $1.0M, not $1000.0K.
+  if (Math.round(value) < 1_000) return `$${Math.round(value)}`;
+  const thousands = Math.round(value / 100) / 10;
+  if (thousands < 1_000) return `$${thousands.toFixed(1)}K`;
+  const millions = Math.round(value / 100_000) / 10;
+  if (millions < 1_000) return `$${millions.toFixed(1)}M`;
+  return `$${(Math.round(value / 100_000_000) / 10).toFixed(1)}B`;
 }
 
 /** The probability as a whole percentage, or "--". */

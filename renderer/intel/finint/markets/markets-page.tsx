@@ -215,7 +215,7 @@ export function marketColumns(locale: string): DataGridColumnDef<MarketRow>[] {
         const question = row.original.question ?? "";
         return (
           <span className="flex items-center gap-1">
-            <AddToInvestigationButton kind="market" refId={row.original.id} label={question} size="icon" source="market_table" />
+            <AddToInvestigationButton kind="market" refId={row.original.id} label={question} size="icon" source="market_table" tooltip={false} />
             {url !== undefined ? (
               <Button type="button" variant="ghost" size="icon" aria-label={`Open ${question}`} onClick={() => openMarketPage(url)}>
                 <ExternalLink className="size-4" aria-hidden="true" />
@@ -245,21 +245,28 @@ function FilterSelect({ label, value, onChange, options, className }: { label: s
   );
 }
 
+/** Below this width the pinned question column would leave no room for the others. */
+const NARROW_PINNING = { below: 768, end: ["actions"] };
+
 const PAGE_SIZE_OPTIONS = MARKET_PAGE_SIZES.map((size) => [String(size), `${size} rows`] as const);
 
 export function MarketsPage() {
   const { i18n } = useTranslation();
   const [state, dispatch] = useReducer(marketsPageReducer, INITIAL_MARKETS_STATE);
-  // The field answers each keystroke at once; the query follows at the next render it can.
-  const search = useDeferredValue(state.search);
-  const args = marketListArgs(state, search);
+  // The field answers each keystroke at once; the query follows at the next render it can, with the
+  // search text and the page it reset to moving together.
+  const shown = useDeferredValue(state);
+  const args = marketListArgs(shown, shown.search);
   const result = useQuery(convexQuery(listMarketsRef, args));
   const page = result.data;
+  // The next page is held ready, so Next shows it from the cache.
+  const nextArgs = page !== undefined && canPageForward(page) ? { ...args, paginationOpts: { numItems: shown.pageSize, cursor: page.continueCursor } } : "skip";
+  useQuery(convexQuery(listMarketsRef, nextArgs));
   const rows = useMemo(() => ((page?.page ?? []) as PredictionMarket[]).map(toMarketRow), [page]);
   const columns = useMemo(() => marketColumns(i18n.language), [i18n.language]);
   const loading = result.isPending && !result.isError;
   const refetching = result.isFetching && !result.isPending;
-  const pageNumber = state.paging.stack.length + 1;
+  const pageNumber = shown.paging.stack.length + 1;
 
   return (
     <div className="space-y-4" data-slot="markets-page">
@@ -315,6 +322,8 @@ export function MarketsPage() {
           data={rows}
           getRowId={(row) => row.id}
           initialColumnPinning={{ start: ["question"], end: ["actions"] }}
+          narrowColumnPinning={NARROW_PINNING}
+          virtualizeAfterRows={50}
           manualSorting
           tableClassName="min-w-[1240px]"
           isBusy={refetching}
@@ -325,9 +334,9 @@ export function MarketsPage() {
             </Button>
           }
           pagination={{
-            pageIndex: state.paging.stack.length,
-            pageSize: state.pageSize,
-            canPrevious: state.paging.stack.length > 0,
+            pageIndex: shown.paging.stack.length,
+            pageSize: shown.pageSize,
+            canPrevious: shown.paging.stack.length > 0,
             canNext: canPageForward(page),
             isFetching: refetching,
             onPrevious: () => dispatch({ type: "previous" }),

@@ -97,8 +97,13 @@ describe("anomaly signals", () => {
 
   it.each<[unknown, string]>([
     [999, "$999"],
-    [999.6, "$1000"],
+    [999.4, "$999"],
+    [999.6, "$1.0K"],
     [1_000, "$1.0K"],
+    [949_949, "$949.9K"],
+    [999_949, "$999.9K"],
+    [999_950, "$1.0M"],
+    [999_999_999, "$1.0B"],
     [2_500_000, "$2.5M"],
     [1_234_000_000, "$1.2B"],
     [0, "$0"],
@@ -120,6 +125,13 @@ describe("anomaly signals", () => {
     expect(container.textContent).toBe(text);
     expect(container.querySelector("[data-direction]")?.getAttribute("data-direction") ?? null).toBe(direction);
     if (direction === null) expect(container.firstElementChild!.className).toContain("text-muted-foreground");
+  });
+
+  it("prints no time for a market without an update time", () => {
+    const signal = buildMarketAnomalySignal(market({ updatedAt: undefined, metadata: { probabilityChange: 0.3 } }), NOW)!;
+    expect(signal.updatedAt).toBe(0);
+    const { container } = render(<MarketAnomalyCard signal={signal} />);
+    expect(container.textContent).not.toMatch(/Jan|1970|ago/);
   });
 
   it("opens an https market once and records the view; other addresses get no button", async () => {

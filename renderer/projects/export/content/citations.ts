@@ -61,14 +61,15 @@ export function groupCitationsByFamily(items: readonly ProjectReportItem[], ids:
   return [...families.values()];
 }
 
+/** How many findings the one-page brief prints; it prints one implication and one watch statement. */
+export const BRIEF_FINDINGS = 3;
+
+/** The statements the edition prints, so no source is numbered without a statement citing it. */
 function statementsOf(assessment: ProjectAssessment, format: ProjectExportFormat): ProjectStatement[] {
-  return [
-    assessment.bottomLine,
-    ...assessment.findings,
-    ...assessment.implications,
-    ...assessment.watch,
-    ...(format === "full" ? (assessment.details ?? []) : []),
-  ];
+  if (format === "brief") {
+    return [assessment.bottomLine, ...assessment.findings.slice(0, BRIEF_FINDINGS), ...assessment.implications.slice(0, 1), ...assessment.watch.slice(0, 1)];
+  }
+  return [assessment.bottomLine, ...assessment.findings, ...assessment.implications, ...assessment.watch, ...(assessment.details ?? [])];
 }
 
 export function buildCitationContext(report: Pick<ProjectReport, "assessment" | "items">, format: ProjectExportFormat = "full"): CitationContext {

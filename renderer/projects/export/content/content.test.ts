@@ -45,6 +45,29 @@ describe("cleanLabelText", () => {
   });
 });
 
+describe("cleaning unbalanced text", () => {
+  const bestTime = (run: () => void) => {
+    let best = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 5; round += 1) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
+  const sized = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));
+
+  // Linear work gives a ratio near 16 between the two sizes; a pattern that rescans to the end from each opening gives 256.
+  it.each(["[a](", "![a](", "[", "<script>", "<script", "<p", "<a", "<b x='1'"])("grows linearly on %j", (unit) => {
+    for (const clean of [cleanExcerptText, cleanLabelText]) {
+      const small = sized(unit, 64 * 1024);
+      const large = sized(unit, 1024 * 1024);
+      const smallTime = Math.max(bestTime(() => clean(small)), 1);
+      expect(bestTime(() => clean(large)) / smallTime).toBeLessThan(64);
+    }
+  });
+});
+
 describe("truncateExcerpt and truncateLabel", () => {
   const words = (length: number) => "word ".repeat(Math.ceil(length / 5)).slice(0, length);
 
@@ -180,6 +203,20 @@ describe("buildCitationContext", () => {
     const brief = buildCitationContext({ assessment, items }, "brief");
     expect(brief.sources.map((source) => source.id)).not.toContain("d");
     expect(brief.references(["d"])).toBe("");
+  });
+
+  it("numbers in the brief only the sources of the statements it prints: three findings, one implication, one watch", () => {
+    const many: ProjectAssessment = {
+      ...assessment,
+      findings: [statement("a1"), statement("b1"), statement("c"), statement("d")],
+      implications: [statement("c"), statement("e")],
+      watch: [statement("a1"), statement("f")],
+    };
+    const pool = [...items, item("e"), item("f")];
+    const brief = buildCitationContext({ assessment: many, items: pool }, "brief");
+    expect(brief.sources.map((source) => source.id)).toEqual(["a1", "b1", "c"]);
+    expect(brief.citations).toHaveLength(3);
+    expect(buildCitationContext({ assessment: many, items: pool }).sources.map((source) => source.id)).toEqual(["a1", "b1", "c", "d", "e", "f"]);
   });
 
   it("uses the fallback assessment when the report has none", () => {

@@ -24,21 +24,102 @@ export const STOP_WORDS: ReadonlySet<string> = new Set([
   "context",
 ]);
 
-const MARKDOWN_IMAGE = /!\[[^\]]*\]\([^)]*\)/g;
-const MARKDOWN_LINK = /\[([^\]]*)\]\([^)]*\)/g;
 const LINE_START_MARKS = /^[#>*-]+\s+/gm;
 const EMPHASIS_MARKS = /[*_`~]/g;
 const CITATION_MARKS = /\[\d+(?:[,\s-]+\d+)*\]/g;
 const WEB_ADDRESSES = /https?:\/\/\S+/g;
+const BLOCK_TAG_NAMES: ReadonlySet<string> = new Set(["p", "div", "h1", "h2", "h3", "h4", "h5", "h6", "li", "br"]);
+
+// The passes below are scanners rather than patterns: a pattern with a run up to a closing mark
+// rescans the rest of the text from every unclosed opening, which is quadratic on long unbalanced input.
+
+/** The first index of `needle` at or after `from`, reusing an earlier answer that still holds. */
+function nextIndex(text: string, needle: string, from: number, known: number): number {
+  return known >= from ? known : text.indexOf(needle, from);
+}
+
+/** Markdown images `![text](address)` removed, or links `[text](address)` replaced by their text. */
+function replaceMarkdownLinks(text: string, images: boolean): string {
+  const opening = images ? "![" : "[";
+  let out = "";
+  let kept = 0;
+  let at = 0;
+  let bracket = -1;
+  let paren = -1;
+  for (;;) {
+    const start = text.indexOf(opening, at);
+    if (start < 0) break;
+    const label = start + opening.length;
+    bracket = nextIndex(text, "]", label, bracket);
+    if (bracket < 0) break;
+    if (text[bracket + 1] !== "(") {
+      at = start + 1;
+      continue;
+    }
+    paren = nextIndex(text, ")", bracket + 2, paren);
+    if (paren < 0) break;
+    out += text.slice(kept, start) + (images ? "" : text.slice(label, bracket));
+    kept = at = paren + 1;
+  }
+  return out + text.slice(kept);
+}
+
+/** Script elements removed: an opening tag, anything, the first closing tag after it; any letter case. */
+function removeScriptElements(text: string): string {
+  const opening = /<script\b/gi;
+  const closing = /<\/script\s*>/gi;
+  let out = "";
+  let kept = 0;
+  for (;;) {
+    const start = opening.exec(text);
+    if (!start) break;
+    const tagEnd = text.indexOf(">", start.index + 7);
+    if (tagEnd < 0) break;
+    closing.lastIndex = tagEnd + 1;
+    const end = closing.exec(text);
+    if (!end) break;
+    out += text.slice(kept, start.index);
+    kept = opening.lastIndex = closing.lastIndex;
+  }
+  return out + text.slice(kept);
+}
+
+/** Tags `<name …>` and `</name …>` replaced, where `accepts` takes the tag's name (its word characters). */
+function replaceTags(text: string, accepts: (name: string) => boolean, replacement: string): string {
+  let out = "";
+  let kept = 0;
+  let at = 0;
+  let tagEnd = -1;
+  for (;;) {
+    const start = text.indexOf("<", at);
+    if (start < 0) break;
+    let nameStart = start + 1;
+    if (text[nameStart] === "/") nameStart += 1;
+    let nameEnd = nameStart;
+    while (nameEnd < text.length && isWordCharacter(text.charCodeAt(nameEnd))) nameEnd += 1;
+    if (!accepts(text.slice(nameStart, nameEnd))) {
+      at = start + 1;
+      continue;
+    }
+    tagEnd = nextIndex(text, ">", nameEnd, tagEnd);
+    if (tagEnd < 0) break;
+    out += text.slice(kept, start) + replacement;
+    kept = at = tagEnd + 1;
+  }
+  return out + text.slice(kept);
+}
+
+function isWordCharacter(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+}
+
+const isBlockTagName = (name: string) => BLOCK_TAG_NAMES.has(name.toLowerCase());
+const startsWithLetter = (name: string) => /^[A-Za-z]/.test(name);
 
 /** Plain text of a summary or body that may hold markdown or HTML; line breaks stay. */
 export function cleanExcerptText(text: string | null | undefined): string {
-  return (text ?? "")
-    .replace(/\\[nrt]/g, " ")
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, "")
-    .replace(MARKDOWN_IMAGE, "")
-    .replace(MARKDOWN_LINK, "$1")
-    .replace(/<\/?(?:p|div|h[1-6]|li|br)\b[^>]*>/gi, "\n")
+  const withoutScripts = removeScriptElements((text ?? "").replace(/\\[nrt]/g, " "));
+  return replaceTags(replaceMarkdownLinks(replaceMarkdownLinks(withoutScripts, true), false), isBlockTagName, "\n")
     .replace(/<[^<>]*>/g, "")
     .replace(LINE_START_MARKS, "")
     .replace(EMPHASIS_MARKS, "")
@@ -52,10 +133,7 @@ export function cleanExcerptText(text: string | null | undefined): string {
 
 /** Plain one-line text of a label. */
 export function cleanLabelText(text: string | null | undefined): string {
-  return (text ?? "")
-    .replace(MARKDOWN_IMAGE, "")
-    .replace(MARKDOWN_LINK, "$1")
-    .replace(/<\/?[A-Za-z][^>]*>/g, "")
+  return replaceTags(replaceMarkdownLinks(replaceMarkdownLinks(text ?? "", true), false), startsWithLetter, "")
     .replace(LINE_START_MARKS, "")
     .replace(EMPHASIS_MARKS, "")
     .replace(CITATION_MARKS, "")

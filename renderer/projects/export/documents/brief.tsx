@@ -2,7 +2,7 @@
 import { Fixed, H1, Image, Page, Text, View } from "@formepdf/react";
 import { getPublicAppOrigin } from "../../../core/config";
 import { fitImageInBox, type ProjectReport } from "../../project-page/report-model";
-import { buildCitationContext, type CitationContext } from "../content/citations";
+import { BRIEF_FINDINGS, buildCitationContext, type CitationContext } from "../content/citations";
 import { coverageSentence, hexColorOr, isoDate, itemLink } from "../content/format";
 import { truncateLabel } from "../content/text";
 import type { ProjectReportPlace } from "../figures/location";
@@ -16,8 +16,7 @@ const MUTED = "#62626b";
 const THIRTY_DAYS = 2_592_000_000;
 const FIGURE_HEIGHT = 110;
 const BRIEF_PLACES = 3;
-// Three 161-wide boxes with two 14 gaps fill the 511 width; further findings stay in the full report.
-const BRIEF_FINDINGS = 3;
+// BRIEF_FINDINGS: three 161-wide boxes with two 14 gaps fill the 511 width; further findings stay in the full report.
 
 function Label({ children }: { children: string }) {
   return <Text style={{ fontSize: 8, fontWeight: 700, color: MUTED, marginBottom: 6 }}>{children}</Text>;

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { initPdfEngine, renderPdfWithLayout, type PdfLayoutElement } from "../engine/engine";
 import { serializeDocument } from "../engine/serialize";
 import type { MergedGraph } from "./relationship";
-import { RelationshipGraphPanel, relationshipDrawing, relationshipLegendLines } from "./relationship-panel";
+import { arrowHeadBox, edgeKeyPosition, RelationshipGraphPanel, relationshipDrawing, relationshipLegendLines } from "./relationship-panel";
 import { layoutRelationshipPanel } from "./relationship-layout";
 
 const root = path.resolve(import.meta.dirname, "../../../..");
@@ -57,6 +57,25 @@ describe("RelationshipGraphPanel", () => {
     expect(markup.match(/<polyline /g)).toHaveLength(3);
     expect(markup.match(/<line /g)).toHaveLength(6);
     expect(markup.match(/fill="#f97316"/g)).toHaveLength(3);
+  });
+});
+
+describe("edgeKeyPosition", () => {
+  it("keeps the key on the midpoint of a long edge", () => {
+    expect(edgeKeyPosition([{ x: 50, y: 0 }, { x: 50, y: 60 }])).toEqual({ left: 41, top: 26 });
+    expect(edgeKeyPosition([{ x: 0, y: 20 }, { x: 40, y: 20 }])).toEqual({ left: 11, top: 7 });
+  });
+
+  it.each([
+    ["down", [{ x: 50, y: 0 }, { x: 50, y: 14 }]],
+    ["up", [{ x: 50, y: 14 }, { x: 50, y: 0 }]],
+    ["diagonal", [{ x: 40, y: 0 }, { x: 50, y: 12 }]],
+    ["bent", [{ x: 50, y: 0 }, { x: 50, y: 4 }, { x: 60, y: 16 }]],
+  ])("keeps the key of a short %s edge off its arrow head", (_name, points) => {
+    const { left, top } = edgeKeyPosition(points);
+    const arrow = arrowHeadBox(points)!;
+    const clear = left >= arrow.right || left + 18 <= arrow.left || top >= arrow.bottom || top + 9 <= arrow.top;
+    expect(clear).toBe(true);
   });
 });
 

@@ -46,8 +46,40 @@ export function relationshipDrawing(laid: LaidOutPanel, accent: string): string 
   return edges + nodes;
 }
 
-/** Where an edge's key sits: on the midpoint of its longest segment. */
-function edgeKeyPosition(points: readonly Point[]): { left: number; top: number } {
+const KEY_WIDTH = 18;
+/** The key's line box at size 7. */
+const KEY_HEIGHT = 9;
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The box around an edge's arrow head, widened by a hair so a key never touches it. */
+export function arrowHeadBox(points: readonly Point[]): Box | undefined {
+  const tip = points.at(-1);
+  const before = points.at(-2);
+  if (tip === undefined || before === undefined) return undefined;
+  const direction = Math.atan2(tip.y - before.y, tip.x - before.x);
+  const ends = [tip, ...[ARROW_ANGLE, -ARROW_ANGLE].map((turn) => ({ x: tip.x + ARROW_LENGTH * Math.cos(direction + Math.PI + turn), y: tip.y + ARROW_LENGTH * Math.sin(direction + Math.PI + turn) }))];
+  const margin = 1;
+  return {
+    left: Math.min(...ends.map((end) => end.x)) - margin,
+    top: Math.min(...ends.map((end) => end.y)) - margin,
+    right: Math.max(...ends.map((end) => end.x)) + margin,
+    bottom: Math.max(...ends.map((end) => end.y)) + margin,
+  };
+}
+
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Where an edge's key sits: on the midpoint of its longest segment; on an edge too short to hold
+ * it clear of the arrow head, beside the segment instead.
+ */
+export function edgeKeyPosition(points: readonly Point[]): { left: number; top: number } {
   let best = { length: -1, a: points[0] ?? { x: 0, y: 0 }, b: points[0] ?? { x: 0, y: 0 } };
   for (let index = 1; index < points.length; index += 1) {
     const a = points[index - 1]!;
@@ -57,7 +89,12 @@ function edgeKeyPosition(points: readonly Point[]): { left: number; top: number 
   }
   const middle = { x: (best.a.x + best.b.x) / 2, y: (best.a.y + best.b.y) / 2 };
   const flat = Math.abs(best.b.y - best.a.y) < 2;
-  return { left: middle.x - 9, top: flat ? middle.y - 13 : middle.y - 4 };
+  const onLine = { left: middle.x - KEY_WIDTH / 2, top: flat ? middle.y - 13 : middle.y - 4 };
+  const arrow = arrowHeadBox(points);
+  if (arrow === undefined || !overlaps({ ...onLine, right: onLine.left + KEY_WIDTH, bottom: onLine.top + KEY_HEIGHT }, arrow)) return onLine;
+  // Right of the segment and of the arrow head's wings, at the height of the midpoint.
+  const right = Math.max(best.a.x, best.b.x, arrow.right);
+  return { left: right + 1, top: middle.y - KEY_HEIGHT / 2 };
 }
 
 export interface RelationshipGraphPanelProps {
@@ -78,7 +115,7 @@ export function RelationshipGraphPanel({ panel, width, height, compact, accent }
       {laid.edges.map(({ points }, index) => {
         const { left, top } = edgeKeyPosition(points);
         return (
-          <Text key={`edge-${index}`} style={{ position: "absolute", left, top, width: 18, textAlign: "center", fontSize: 7, color: DARK, backgroundColor: "#ffffff" }}>
+          <Text key={`edge-${index}`} style={{ position: "absolute", left, top, width: KEY_WIDTH, textAlign: "center", fontSize: 7, color: DARK, backgroundColor: "#ffffff" }}>
             {`R${index + 1}`}
           </Text>
         );

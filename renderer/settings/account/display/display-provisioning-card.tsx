@@ -189,7 +189,8 @@ export function DisplayProvisioningCardFor({ bridge }: { bridge: Pick<DesktopBri
           description="Ostrel remembers the native display identifier and safe bounds. A missing display falls back to the primary screen."
           control={
             <Select
-              value={draft?.targetDisplayId ?? undefined}
+              // "" shows the placeholder and keeps the select controlled from the first render
+              value={draft?.targetDisplayId ?? ""}
               disabled={!ready || state === null}
               onValueChange={(value) => setDraft((current) => ({ ...current, targetDisplayId: value }))}
             >

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_API_BASE_URL,
   loadOpenApiCatalog,
+  parseOpenApiCatalog,
   parseOpenApiYaml,
   resetOpenApiCatalogForTests,
   resolveApiBaseUrl,
@@ -25,6 +26,13 @@ describe("the catalogue of a description", () => {
       groups: ["Intel", "Other", "News"],
     });
     expect(catalog.endpoints.map((endpoint) => endpoint.id)).toEqual(["listItems", "addItem", "DELETE /items", "GET /items/{itemId}"]);
+  });
+
+  it("drops path keys that do not start with a slash", () => {
+    const paths = Object.fromEntries(
+      ["@evil.example/steal", ".evil.example/x", "//evil.example/x", "evil", "", "/ok"].map((key) => [key, { get: { operationId: `op ${key}` } }]),
+    );
+    expect(parseOpenApiCatalog({ paths }).endpoints.map((entry) => entry.path)).toEqual(["//evil.example/x", "/ok"]);
   });
 
   it("reads an operation's extensions, a repeated key's last value and a non-feed policy as none", () => {

@@ -180,7 +180,8 @@ export function parseOpenApiCatalog(document: unknown): OpenApiCatalog {
   const info = isMapping(root.info) ? root.info : {};
   const servers = readServers(root.servers);
   const paths = isMapping(root.paths) ? root.paths : {};
-  const endpoints = Object.entries(paths).flatMap(([path, item]) => readPathItem(root, path, item));
+  // A path key is appended to a trusted server's address; one not starting with "/" could move the host.
+  const endpoints = Object.entries(paths).flatMap(([path, item]) => (path.startsWith("/") ? readPathItem(root, path, item) : []));
   return {
     title: text(info.title) ?? DEFAULT_CATALOG_TITLE,
     version: text(info.version) ?? "",
@@ -207,6 +208,21 @@ export function isTrustedServerUrl(url: string, allowedOrigins: readonly string[
     return false;
   }
   return origin === new URL(PUBLIC_API_BASE_URL).origin || allowedOrigins.includes(origin);
+}
+
+/** The origins a run may send the pasted key to: the public API host and the https origins of the allow-list. */
+export function trustedApiOrigins(allowedOrigins: readonly string[] = API_ALLOWED_ORIGINS): string[] {
+  return [PUBLIC_API_BASE_URL, ...allowedOrigins].filter((url) => isTrustedServerUrl(url, allowedOrigins)).map((url) => new URL(url).origin);
+}
+
+/** Whether a request address, as it is about to be fetched, lies on one of the trusted origins. */
+export function isTrustedRequestTarget(target: string, origins: readonly string[] = trustedApiOrigins()): boolean {
+  try {
+    const url = new URL(target);
+    return url.username === "" && url.password === "" && origins.includes(url.origin);
+  } catch {
+    return false;
+  }
 }
 
 export function resolveApiBaseUrl(catalog: OpenApiCatalog | null | undefined, allowedOrigins?: readonly string[]): string {

@@ -183,7 +183,7 @@ describe("runs against a loopback server", () => {
   const configFor = (path: string): RequestConfig => withValues(buildRequestConfig(endpoint({ path, parameters: [param("limit", { required: true })] }), base), { limit: "2" });
 
   it("sends the trimmed key, the header rows and the query, and reads status and JSON", async () => {
-    const outcome = await runRequest(configFor("/items"), " key-1 ");
+    const outcome = await runRequest(configFor("/items"), " key-1 ", undefined, { trustedOrigins: [base] });
     expect(outcome).toEqual({ result: { status: 201, data: { data: [1], meta: { pageCount: 1 }, links: { next: "/items?page=2" } } } });
     expect(seen.at(-1)).toMatchObject({ url: "/items?limit=2", method: "GET", headers: { authorization: "Bearer key-1", accept: "application/json" } });
   });
@@ -193,29 +193,68 @@ describe("runs against a loopback server", () => {
     ["/empty", { status: 204, data: "" }],
     ["/null", { status: 200, data: null }],
   ])("reads the body of %s", async (path, expected) => {
-    expect(await runRequest(configFor(path), "k")).toEqual({ result: expected });
+    expect(await runRequest(configFor(path), "k", undefined, { trustedOrigins: [base] })).toEqual({ result: expected });
   });
 
   it("sends nothing when a check refuses", async () => {
     const before = seen.length;
-    expect(await runRequest(configFor("/items"), "")).toEqual({ result: { status: 401, data: { error: "Paste an API key above to run the request." } } });
+    expect(await runRequest(configFor("/items"), "", undefined, { trustedOrigins: [base] })).toEqual({ result: { status: 401, data: { error: "Paste an API key above to run the request." } } });
     expect(seen.length).toBe(before);
   });
 
   it("follows only next links on the accepted request's https origin", async () => {
     // The loopback server is plain http, so even its own link is refused here.
-    expect(await runRequest(configFor("/items"), "k", "/items?page=2")).toEqual({ refused: expect.stringContaining("not followed") });
+    expect(await runRequest(configFor("/items"), "k", "/items?page=2", { trustedOrigins: [base] })).toEqual({ refused: expect.stringContaining("not followed") });
   });
 
   it("ends as status 0 on a refused connection, a cancel or the timeout", async () => {
     const closed = withValues(buildRequestConfig(endpoint({ path: "/x", parameters: [] }), "http://127.0.0.1:1"), {});
-    expect(await runRequest(closed, "k")).toMatchObject({ result: { status: 0, data: { error: expect.any(String) } } });
+    expect(await runRequest(closed, "k", undefined, { trustedOrigins: ["http://127.0.0.1:1"] })).toMatchObject({ result: { status: 0, data: { error: expect.any(String) } } });
     const cancel = new AbortController();
-    const cancelled = runRequest(configFor("/slow"), "k", undefined, { signal: cancel.signal });
+    const cancelled = runRequest(configFor("/slow"), "k", undefined, { signal: cancel.signal, trustedOrigins: [base] });
     setTimeout(() => cancel.abort(), 20);
     expect(await cancelled).toEqual({ result: { status: 0, data: { error: "The request was cancelled." } } });
-    expect(await runRequest(configFor("/slow"), "k", undefined, { timeoutMs: 30 })).toEqual({
+    expect(await runRequest(configFor("/slow"), "k", undefined, { timeoutMs: 30, trustedOrigins: [base] })).toEqual({
       result: { status: 0, data: { error: "The request timed out after 30 s." } },
     });
+  });
+});
+
+describe("the key goes only to a trusted origin", () => {
+  const trustedOrigins = ["https://127.0.0.1:3210"];
+  const sent: string[] = [];
+  const spy = (async (input: RequestInfo | URL) => {
+    sent.push(String(input));
+    return new Response(JSON.stringify({ data: [], links: { next: "https://evil.example/steal" } }), { status: 200 });
+  }) as typeof fetch;
+  const configAt = (url: string): RequestConfig => ({ ...buildRequestConfig(endpoint({ path: "/x", parameters: [] }), BASE), url });
+
+  it.each([
+    ["a user-info host", "https://127.0.0.1:3210@evil.example/steal"],
+    ["another host", "https://evil.example/api/v1/x"],
+    ["a look-alike host", "https://127.0.0.1.evil.example/x"],
+    ["another port", "https://127.0.0.1:3211/api/v1/x"],
+    ["plain http on the trusted host", "http://127.0.0.1:3210/api/v1/x"],
+    ["no address at all", "::x"],
+  ])("sends nothing to %s", async (_name, url) => {
+    sent.length = 0;
+    expect(await runRequest(configAt(url), "ostrel_k", undefined, { fetch: spy, trustedOrigins })).toEqual({
+      refused: "The request address points outside this API, so it was not sent.",
+    });
+    expect(await runRequest(configAt(url), "ostrel_k", undefined, { fetch: spy })).toEqual({
+      refused: "The request address points outside this API, so it was not sent.",
+    });
+    expect(sent).toEqual([]);
+  });
+
+  it("sends to the trusted origin and refuses a next page elsewhere", async () => {
+    sent.length = 0;
+    const config = configAt(`${BASE}/x`);
+    expect(await runRequest(config, "ostrel_k", undefined, { fetch: spy, trustedOrigins })).toMatchObject({ result: { status: 200 } });
+    for (const next of ["https://evil.example/steal", "//evil.example/steal", "https://127.0.0.1:3210@evil.example/steal"]) {
+      expect(await runRequest(config, "ostrel_k", next, { fetch: spy, trustedOrigins })).toEqual({ refused: expect.stringContaining("not followed") });
+    }
+    expect(await runRequest(config, "ostrel_k", "/api/v1/x?page=2", { fetch: spy, trustedOrigins })).toMatchObject({ result: { status: 200 } });
+    expect(sent).toEqual([`${BASE}/x`, `${BASE}/x?page=2`]);
   });
 });

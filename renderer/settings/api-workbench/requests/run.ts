@@ -1,4 +1,5 @@
 // Sending a workbench request with the pasted key, and reading the paging fields of its answer.
+import { isTrustedRequestTarget } from "../catalog";
 import { buildQueryString, errorResult, validateRunRequest, type RequestConfig, type RunResult } from "./config";
 
 export const RUN_TIMEOUT_MS = 30_000;
@@ -9,6 +10,7 @@ export const RUN_FAILURE_MESSAGES = {
   cancelled: "The request was cancelled.",
   timedOut: `The request timed out after ${RUN_TIMEOUT_MS / 1000} s.`,
   nextPageRefused: "The next page link points outside this API, so it was not followed.",
+  targetRefused: "The request address points outside this API, so it was not sent.",
 } as const;
 
 export const EMPTY_PAGE_WARNING =
@@ -126,6 +128,8 @@ export interface RunOptions {
   signal?: AbortSignal;
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** The origins the key may go to; defaults to the public API host and the allow-list. */
+  trustedOrigins?: readonly string[];
 }
 
 /** What a run gives: a result, or, for a next link that may not be followed, a message and no result. */
@@ -144,6 +148,9 @@ export async function runRequest(
     const next = resolveNextPageUrl(nextLink, checked.url);
     if (next === null) return { refused: RUN_FAILURE_MESSAGES.nextPageRefused };
     target = next;
+  }
+  if (!isTrustedRequestTarget(target, options.trustedOrigins)) {
+    return nextLink !== undefined ? { refused: RUN_FAILURE_MESSAGES.nextPageRefused } : { refused: RUN_FAILURE_MESSAGES.targetRefused };
   }
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), options.timeoutMs ?? RUN_TIMEOUT_MS);
