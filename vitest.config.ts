@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     // What passing tests print stays out of the run's output; a failing test shows its own.
     silent: "passed-only",
+    reporters: ["default", "./tests/project-times.ts"],
     projects: [
       {
         test: {
