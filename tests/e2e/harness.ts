@@ -22,7 +22,16 @@ import { startDesktopHost, type DesktopHost } from "../../host/main";
 import type { ChromiumPage } from "../../host/shell/chromium/page";
 import { createChromiumShell, type ChromiumShell } from "../../host/shell/chromium/shell";
 import type { ShellWindow } from "../../host/shell/types";
-import { findInPage, pageCall, serializeTarget, type FoundElement, type Target } from "./page-driver";
+import {
+  armClickGuard,
+  clickGuardResult,
+  findInPage,
+  pageCall,
+  serializeTarget,
+  type ClickGuardResult,
+  type FoundElement,
+  type Target,
+} from "./page-driver";
 import { prepareTestApplication } from "./page-build";
 
 export type { Target } from "./page-driver";
@@ -345,6 +354,21 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     await page.session.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
   }
 
+  /** Clicks where the target is; a press the page saw land elsewhere is held back and made again. */
+  async function guardedClick(target: Target, waitOptions: WaitOptions = {}): Promise<void> {
+    const deadline = Date.now() + (waitOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    for (;;) {
+      const found = await locate(target, { timeoutMs: Math.max(1000, deadline - Date.now()) });
+      const armed = await evaluate<boolean>(pageCall(armClickGuard)).catch(() => false);
+      await mouseClick(found.x, found.y);
+      if (!armed) return;
+      // a click that navigated leaves no guard to ask: it landed
+      const result = await evaluate<ClickGuardResult>(pageCall(clickGuardResult)).catch(() => ({ missed: false, hit: "" }));
+      if (!result.missed) return;
+      if (Date.now() > deadline) throw new Error(`${describeTarget(target)}: every click landed on ${result.hit} instead`);
+    }
+  }
+
   async function press(key: string, modifiers: { shift?: boolean; control?: boolean; alt?: boolean; meta?: boolean } = {}) {
     const known = KEY_CODES[key];
     const single = key.length === 1 ? key : undefined;
@@ -380,12 +404,10 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       await page.loadURL(new URL(route, "app://bundle/").href);
     },
     async click(target, waitOptions) {
-      const found = await locate(target, waitOptions);
-      await mouseClick(found.x, found.y);
+      await guardedClick(target, waitOptions);
     },
     async type(target, text, typeOptions = {}) {
-      const found = await locate(target, typeOptions);
-      await mouseClick(found.x, found.y);
+      await guardedClick(target, typeOptions);
       if (typeOptions.clear) {
         await press("a", { control: true });
         await press("Backspace");
