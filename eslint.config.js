@@ -1,5 +1,7 @@
 // Lint: typescript-eslint's recommended rules, less those the code base was not written to, and
 // the import boundaries between the parts (common, renderer, host, backend, scripts, tests).
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { builtinModules } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import js from "@eslint/js";
@@ -41,6 +43,17 @@ function importTarget(filename, specifier) {
   return path.relative(ROOT, absolute).split(path.sep).join("/").replace(/\.(?:[cm]?[jt]sx?)$/, "");
 }
 
+/** Node's own modules, by either name: the page and the page-host contract run without Node. */
+const NODE_BUILTINS = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
+
+function builtinProblemOf(file, specifier) {
+  if (TEST_CODE.test(file) || !["renderer", "common"].includes(partOf(file))) return null;
+  const bare = specifier.split("/")[0];
+  return specifier.startsWith("node:") || NODE_BUILTINS.has(specifier) || NODE_BUILTINS.has(bare)
+    ? `${partOf(file)} runs without Node and may not import its modules`
+    : null;
+}
+
 function problemOf(file, target, typeOnly) {
   const testCode = TEST_CODE.test(file);
   if (!testCode && TEST_CODE.test(target)) return "production code may not import test code";
@@ -79,6 +92,11 @@ const importBoundaries = {
             ? source.quasis[0].value.cooked
             : null;
       if (specifier === null) return;
+      const builtin = typeOnly ? null : builtinProblemOf(file, specifier);
+      if (builtin) {
+        context.report({ node, messageId: "crossing", data: { problem: builtin, specifier } });
+        return;
+      }
       const target = importTarget(context.filename, specifier);
       if (target === null) return;
       const problem = problemOf(file, target, typeOnly);
@@ -98,6 +116,140 @@ const importBoundaries = {
 };
 
 
+// Import circles: the production files of every part, read once per lint run, as a graph of
+// their relative imports (type imports included: a circle of types is still a circle of modules).
+const CYCLE_PARTS = ["common", "renderer", "host", "backend", "scripts"];
+const RELATIVE_IMPORT = /(?:^|[\n;])\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?["'](\.[^"']+)["']|import\(\s*["'](\.[^"']+)["']\s*\)/g;
+
+/** The source file an import names, or null. */
+function resolveSource(fromFile, specifier) {
+  const base = path.resolve(path.dirname(fromFile), specifier).replace(/\.(?:[cm]?js|jsx|tsx?)$/, "");
+  for (const candidate of [`${base}.ts`, `${base}.tsx`, path.join(base, "index.ts"), path.join(base, "index.tsx")]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+let importGraph = null;
+
+/** Every production file's imports as they are on disk, and its strongly connected component. */
+function diskImportGraph() {
+  if (importGraph) return importGraph;
+  const edges = new Map();
+  const visit = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      if (entry.name === "node_modules" || entry.name.startsWith(".")) continue;
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith(".d.ts") && !TEST_CODE.test(path.relative(ROOT, file).split(path.sep).join("/"))) {
+        const targets = new Set();
+        for (const match of readFileSync(file, "utf8").matchAll(RELATIVE_IMPORT)) {
+          const target = resolveSource(file, match[1] ?? match[2]);
+          if (target) targets.add(target);
+        }
+        edges.set(file, targets);
+      }
+    }
+  };
+  for (const part of CYCLE_PARTS) if (existsSync(path.join(ROOT, part))) visit(path.join(ROOT, part));
+  // Tarjan's components, without recursion.
+  const component = new Map();
+  const order = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  let counter = 0;
+  for (const start of edges.keys()) {
+    if (order.has(start)) continue;
+    const work = [[start, [...edges.get(start)].filter((t) => edges.has(t)), 0]];
+    order.set(start, counter);
+    low.set(start, counter++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1];
+      const [node, targets] = frame;
+      if (frame[2] < targets.length) {
+        const next = targets[frame[2]++];
+        if (!order.has(next)) {
+          order.set(next, counter);
+          low.set(next, counter++);
+          stack.push(next);
+          onStack.add(next);
+          work.push([next, [...edges.get(next)].filter((t) => edges.has(t)), 0]);
+        } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), order.get(next)));
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent), low.get(node)));
+      }
+      if (low.get(node) === order.get(node)) {
+        const members = [];
+        let member;
+        do {
+          member = stack.pop();
+          onStack.delete(member);
+          members.push(member);
+        } while (member !== node);
+        for (const m of members) component.set(m, members.length > 1 ? node : null);
+      }
+    }
+  }
+  importGraph = { edges, component };
+  return importGraph;
+}
+
+/** Whether `from` reaches `to` over the imports on disk, leaving out `to`'s own imports. */
+function reaches(edges, from, to) {
+  const seen = new Set([from]);
+  const queue = [from];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (file === to) return true;
+    for (const next of edges.get(file) ?? []) {
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return false;
+}
+
+const noImportCycle = {
+  meta: {
+    type: "problem",
+    docs: { description: "Refuses an import that closes a circle of modules." },
+    schema: [],
+    messages: { cycle: "{{specifier}} imports this module back (directly or through others): move what both need to a module of its own." },
+  },
+  create(context) {
+    const file = context.filename;
+    const relative = path.relative(ROOT, file).split(path.sep).join("/");
+    if (TEST_CODE.test(relative) || !CYCLE_PARTS.includes(partOf(relative))) return {};
+    function check(node, source) {
+      const specifier = source?.type === "Literal" && typeof source.value === "string" ? source.value : null;
+      if (specifier === null || !specifier.startsWith(".")) return;
+      const target = resolveSource(file, specifier);
+      if (target === null) return;
+      const { edges, component } = diskImportGraph();
+      const onDisk = edges.get(file)?.has(target) === true;
+      const cycle = onDisk
+        ? component.get(file) != null && component.get(file) === component.get(target)
+        : reaches(edges, target, file);
+      if (cycle) context.report({ node, messageId: "cycle", data: { specifier } });
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
+
 /** Names that hold a caught failure in this code base. */
 const FAILURE_NAME = /^(?:e|err|error|failure|caught|reason|exception)$|Error$/;
 /** State setters of a screen's error text. */
@@ -107,7 +259,7 @@ const ERROR_SETTER = /^set\w*(?:Error|Failure)$/;
  * A failure's own `.message` is backend or library text ("[CONVEX …]", request ids, stack lines).
  * What a toast, an error state or the markup shows goes through `getBackendErrorMessage`.
  */
-const noRawErrorText = {
+export const noRawErrorText = {
   meta: {
     type: "problem",
     docs: { description: "Keeps a failure's raw message out of toasts, error states and markup." },
@@ -127,6 +279,7 @@ const noRawErrorText = {
       for (let child = node, parent = node.parent; parent; child = parent, parent = parent.parent) {
         // a test of the text (`.includes`, a pattern's `.test`) decides, it does not show
         if (parent.type === "MemberExpression" && parent.object === child) return false;
+        if (parent.type === "BinaryExpression" && ["===", "!==", "==", "!="].includes(parent.operator)) return false;
         if (parent.type === "CallExpression" && parent.arguments.includes(child) && parent.callee.type === "MemberExpression" && parent.callee.property.name === "test") return false;
         if (parent.type === "CallExpression" && parent.arguments.includes(child) && (isToast(parent.callee) || named(parent.callee, ERROR_SETTER))) return true;
         if (parent.type === "JSXExpressionContainer") return true;
@@ -148,9 +301,10 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { local: { rules: { "import-boundaries": importBoundaries, "no-raw-error-text": noRawErrorText } } },
+    plugins: { local: { rules: { "import-boundaries": importBoundaries, "no-import-cycle": noImportCycle, "no-raw-error-text": noRawErrorText } } },
     rules: {
       "local/import-boundaries": "error",
+      "local/no-import-cycle": "error",
       "local/no-raw-error-text": "error",
       // Rules the code base was not written to; turning them on would mean rewrites, not fixes.
       "@typescript-eslint/no-explicit-any": "off",

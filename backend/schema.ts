@@ -43,8 +43,12 @@ export const SCHEMA = {
       by_kind_modified: ["kind", "metadata.lastModifiedAt"],
       by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
-    // The brief editor's company search, kept in name order by the search.
-    searchIndexes: { search_name: { searchField: "canonicalName" } },
+    // The brief editor's company search, kept in name order by the search; names with their aliases
+    // find the candidates of the entity list's search.
+    searchIndexes: {
+      search_name: { searchField: "canonicalName" },
+      search_names: { searchField: ["canonicalName", "aliases"], filterFields: ["kind"] },
+    },
   },
   entityRelations: {
     indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
@@ -650,6 +654,8 @@ export interface TableFields {
     lastSuccessfulDelivery?: number;
     lastError?: string;
     hasError?: boolean;
+    /** How many reports the profile has, kept by every writer of reports. */
+    reportCount?: number;
   };
   narrationVoices: {
     name: string;

@@ -9,7 +9,7 @@ import type { MutationCtx } from "../runtime/definitions.js";
 export const COUNTRY_REQUEST_LIMIT: Limit = { max: 60, windowMs: 60 * 60_000 };
 export const COUNTRY_NAME_MAX = 120;
 export const BRIEF_HEADLINES_MAX = 10;
-export const BRIEF_HEADLINE_MAX = 500;
+export const BRIEF_HEADLINE_MAX = 1_000;
 export const BRIEF_EVENT_COUNT_MAX = 100_000;
 
 export const COUNTRY_REQUEST_MESSAGES = {

@@ -2,7 +2,7 @@
 // world's `newsItems` by default, a remote one when OSTREL_BACKEND_NEWS_SERVICE_URL names it, and a
 // fault setting that makes either fail with one error code.
 import { ConvexError } from "convex/values";
-import type { DatabaseReader } from "../runtime/definitions.js";
+import type { DatabaseReader } from "../runtime/data-types.js";
 
 /** One short signal as the page reads it; `timestamp` is in seconds. */
 export interface NewsItem {

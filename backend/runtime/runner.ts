@@ -10,6 +10,7 @@ import type {
   FunctionKind,
   MutationCtx,
   QueryCtx,
+  Scheduler,
   StorageWriter,
   UserIdentity,
 } from "./definitions.js";
@@ -17,9 +18,16 @@ import { argumentFailure, failureFromThrown, FunctionFailure, missingFunction, w
 import { MutationLog, type MutationRequest } from "./mutation-log.js";
 import { ReadSet, type WriteSet } from "./read-set.js";
 import type { FunctionRegistry } from "./registry.js";
-import type { JobScheduler } from "./scheduler.js";
 import type { BackendServices } from "./services.js";
 import { validateArguments } from "./validate.js";
+
+/** What the runner asks of the job scheduler (backend/runtime/scheduler.ts). */
+export interface RunnerScheduler {
+  /** Looks for due jobs now. */
+  wake(): void;
+  /** The `ctx.scheduler` of a function run. */
+  contextFor(db: DatabaseContext | null): Scheduler;
+}
 
 export type Outcome =
   | { ok: true; value: JSONValue; reads: ReadSet }
@@ -86,7 +94,7 @@ export class FunctionRunner {
   queryRuns = 0;
   queryMs = 0;
   /** Jobs run through this runner; set once the scheduler exists. */
-  scheduler: JobScheduler | null = null;
+  scheduler: RunnerScheduler | null = null;
 
   constructor(
     readonly store: DocumentStore,

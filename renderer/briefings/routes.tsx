@@ -16,6 +16,7 @@ import {
   DELIVERY_HISTORY_PAGE_SIZE,
   getInfoOpsProfile,
   getProfileDetailsWithLatestReport,
+  getReportContent,
   getPublicBrandingForProfile,
   listBrandingTemplates,
   listDeliveryLogsForUser,
@@ -137,6 +138,8 @@ export const reportRoute = createRoute({
     const reportId = (search as { reportId?: string }).reportId;
     const detailsArgs = reportId === undefined ? { profileId } : { profileId, reportId };
     void prefetchBackendQuery(queryClient, getProfileDetailsWithLatestReport, detailsArgs, preload);
+    // A chosen report's body can load beside the details; the newest one's id comes with them.
+    if (reportId !== undefined) void prefetchBackendQuery(queryClient, getReportContent, { profileId, reportId }, preload);
     void prefetchBackendQuery(queryClient, getCurrentUser, {}, preload);
     void prefetchBackendQuery(queryClient, getActiveWorkspace, {}, preload);
     void prefetchBackendQuery(queryClient, getPublicBrandingForProfile, { profileId }, preload);

@@ -8,7 +8,7 @@ import { AddToInvestigationButton } from "./add-to-investigation-button";
 import type { GraphData, GraphNodeSelection } from "./graph-model";
 import { traverseEntityGraphRef } from "./intel-api";
 import { ENTITY_KIND_LABELS } from "./seed-form-types";
-import { SigmaGraphCanvas } from "./sigma-graph-canvas";
+import { GraphCanvasDarkScope, SigmaGraphCanvas } from "./sigma-graph-canvas";
 
 export interface OntologyGraphRoot {
   id: string;
@@ -102,16 +102,18 @@ export function OntologyGraphDialog({ root, onClose, onRootChange, depth = 2, so
                 {t("graph.dialog.failed", "Unable to load this graph.")}
               </div>
             ) : (
-              <SigmaGraphCanvas
-                graphData={graph.graphData}
-                rootId={root.id}
-                forceAutoLayout
-                layoutKind="concentric"
-                className="absolute inset-0 bg-transparent"
-                nodeLabelVariant="compact"
-                showChrome
-                onNodeClick={(picked) => setSelection(picked)}
-              />
+              <GraphCanvasDarkScope>
+                <SigmaGraphCanvas
+                  graphData={graph.graphData}
+                  rootId={root.id}
+                  forceAutoLayout
+                  layoutKind="concentric"
+                  className="absolute inset-0 bg-transparent"
+                  nodeLabelVariant="compact"
+                  showChrome
+                  onNodeClick={(picked) => setSelection(picked)}
+                />
+              </GraphCanvasDarkScope>
             )}
           </div>
           <aside className="flex w-full shrink-0 flex-col gap-3 overflow-y-auto md:w-[17rem]">

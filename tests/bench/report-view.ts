@@ -4,6 +4,7 @@
 import { performance } from "node:perf_hooks";
 import { JSDOM } from "jsdom";
 import { sanitizeReportHtml, splitReportCitations } from "../../renderer/briefings/report/content.js";
+import { verdict } from "../../common/bench-goal";
 
 const { window } = new JSDOM("<!doctype html><html><body></body></html>");
 
@@ -52,6 +53,6 @@ for (const [name, html] of cases) {
   const split = timed(() => splitReportCitations(html), 30);
   const body = splitReportCitations(html).bodyHtml;
   const sanitize = timed(() => sanitizeReportHtml(body, window as unknown as Window & typeof globalThis), html.length > 500_000 ? 1 : 5);
-  console.log(`${name} (${(html.length / 1000).toFixed(0)} KB): split median ${split.toFixed(2)} ms (goal under 5 ms at 1 MB), sanitise median ${sanitize.toFixed(0)} ms (goal under 150 ms at 1 MB)`);
+  console.log(`${name} (${(html.length / 1000).toFixed(0)} KB): split median ${split.toFixed(2)} ms (goal under 5 ms at 1 MB${name.startsWith("1 MB") ? `: ${verdict(split < 5)}` : ""}), sanitise median ${sanitize.toFixed(0)} ms (goal under 150 ms at 1 MB${name.startsWith("1 MB") ? `: ${verdict(sanitize < 150)}` : ""})`);
 }
 console.log("The redraw with unchanged content is not measured here: split and sanitise are memoised on the content, so a follower-count change re-renders without them.");

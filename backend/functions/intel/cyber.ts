@@ -1,7 +1,7 @@
 import type { DatabaseReader } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
 import { cveRecord } from "./cves.js";
-import { entitySummary, neighbourIds, type EntitySummary } from "./queries.js";
+import { entitySummary, neighbourIds, type EntitySummary } from "../../model/entities.js";
 
 // The cyber overview, threats page and CVE graph over the demo world.
 

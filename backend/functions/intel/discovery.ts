@@ -2,7 +2,7 @@ import { ConvexError, v } from "convex/values";
 import { getCurrentUserDoc, requireUser } from "../../auth/identity.js";
 import { internalMutation, mutation, query, type DatabaseReader } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
-import { neighbourIds } from "./queries.js";
+import { neighbourIds } from "../../model/entities.js";
 
 export const DISCOVERY_MAX_NODES_LIMIT = 500;
 /** Pause between the job's steps, and the relations written per step, so views grow live. */

@@ -3,6 +3,7 @@ import { paginationOptsValidator } from "convex/server";
 import { query, type DatabaseReader } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
 import { listMarketPage, MARKET_STATUSES } from "./markets.js";
+import { entitySummary, neighbourIds, type EntitySummary } from "../../model/entities.js";
 import { activeCveThreats, countKind, cyberGraph, dailyCounts, DAY_MS, KPI_COUNT_CAP, THREATS_LIMIT_DEFAULT, THREATS_LIMIT_MAX } from "./cyber.js";
 
 // Entity profiles, incident drill-downs and the incident list over the demo world.
@@ -12,14 +13,6 @@ const PROFILE_LIST_MAX = 8;
 const RELATED_INCIDENTS_MAX = 6;
 const OBSERVATIONS_LIMIT_MAX = 100;
 const INCIDENT_OBSERVATIONS_MAX = 12;
-
-// Type aliases, so that graph views can read them as open records.
-export type EntitySummary = {
-  _id: Id<"entities">;
-  canonicalName: string;
-  kind: string;
-  aliases: string[];
-};
 
 export interface IntelEntityRecord {
   _id: Id<"entities">;
@@ -108,10 +101,6 @@ export interface IncidentDetail {
   primaryPlace?: { name: string };
 }
 
-export function entitySummary(doc: Doc<"entities">): EntitySummary {
-  return { _id: doc._id, canonicalName: doc.canonicalName, kind: doc.kind, aliases: doc.aliases ?? [] };
-}
-
 function entityRecord(doc: Doc<"entities">): IntelEntityRecord {
   const { metadata, ...fields } = doc;
   // A CVE's metadata holds the facts of its detail page; other kinds keep theirs to themselves.
@@ -139,16 +128,6 @@ async function getAll<T extends "entities" | "incidents" | "osintDataCache">(db:
 }
 
 /** The entities one hop from `entityId` over relations in either direction, each once. */
-export async function neighbourIds(db: DatabaseReader, entityId: Id<"entities">, limit: number): Promise<{ ids: Id<"entities">[]; relations: Doc<"entityRelations">[] }> {
-  const [outgoing, incoming] = await Promise.all([
-    db.query("entityRelations").withIndex("by_from", (q) => q.eq("fromEntityId", entityId)).take(limit),
-    db.query("entityRelations").withIndex("by_to", (q) => q.eq("toEntityId", entityId)).take(limit),
-  ]);
-  const ids = new Set<Id<"entities">>();
-  for (const relation of outgoing) if (relation.toEntityId !== entityId) ids.add(relation.toEntityId);
-  for (const relation of incoming) if (relation.fromEntityId !== entityId) ids.add(relation.fromEntityId);
-  return { ids: [...ids], relations: [...outgoing, ...incoming] };
-}
 
 export const getEntity = query({
   args: { entityId: v.id("entities") },
@@ -403,7 +382,10 @@ export const listEntities = query({
       kind !== undefined
         ? entities.withIndex("by_kind_name", (q) => q.eq("kind", kind))
         : entities.withIndex("by_name", (q) => q);
+    // The name index finds the candidates (every word in a name or alias); the whole text is then
+    // matched against one name or alias.
     const page = await ranged
+      .search("search_names", needle)
       .filter((doc) => needle === "" || doc.canonicalName.includes(needle) || (doc.aliases ?? []).some((alias) => alias.toLowerCase().includes(needle)))
       .paginate(paginationOpts);
     return { ...page, page: page.page.map(entitySummary) };

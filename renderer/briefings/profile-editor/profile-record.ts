@@ -1,5 +1,4 @@
 // The stored briefing profile as the backend's queries give it.
-import type { FunctionReturnType } from "../../core/backend-api";
-import type { getInfoOpsProfile } from "../briefings-api";
+import type { api, FunctionReturnType } from "../../core/backend-api";
 
-export type InfoOpsProfile = NonNullable<FunctionReturnType<typeof getInfoOpsProfile>>;
+export type InfoOpsProfile = NonNullable<FunctionReturnType<typeof api.infoops.getInfoOpsProfile>>;

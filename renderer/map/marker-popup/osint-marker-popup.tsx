@@ -13,7 +13,7 @@ import { Button, mergeClassNames } from "../../core/ui";
 import { humanizeSignalText, signalIcon, signalPriorityStyle } from "../../graph/emergent-signals";
 import { api } from "../../core/backend-api";
 import { flagEmojiForIso2 } from "../reference/flags";
-import type { MapMarkerData } from "../osint-map";
+import type { MapMarkerData } from "../marker-data";
 import {
   MARKER_DETAIL_GC_TIME_MS,
   MARKER_SEVERITY_STYLES,
