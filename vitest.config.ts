@@ -48,8 +48,9 @@ export default defineConfig({
           include: ["host/**/*.chromium.test.ts", "renderer/**/*.chromium.test.ts", "tests/e2e/**/*.test.ts"],
           globalSetup: ["tests/e2e/global-setup.ts"],
           setupFiles: ["tests/e2e/setup.ts"],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // caps only: a walk ends as soon as its states are reached, a busy machine takes longer
+          testTimeout: 180_000,
+          hookTimeout: 180_000,
           maxWorkers: WALK_WORKERS,
           sequence: { groupOrder: 0 },
         },

@@ -117,7 +117,8 @@ describe("the world map", () => {
 
   it("re-clusters at whole zoom steps only", async () => {
     // Every page of the room's observations in first, so that the groups no longer grow.
-    await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+    // (a busy machine takes a while over the whole month's pages)
+    await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", { timeoutMs: 120_000 });
     const groupsAt = (zoom: number) =>
       inMap<Promise<string>>(`
         map.jumpTo({ zoom: ${zoom} });
