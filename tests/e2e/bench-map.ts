@@ -54,7 +54,7 @@ try {
   await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
   if (flat) {
     await session.evaluate(`(window.__map = () => ${FIND_MAP}, window.__overlay = () => ${FIND_OVERLAY}, true)`);
-    await session.click({ role: "button", name: "Flat map" });
+    await session.click({ role: "button", name: "Switch to 2D Map" });
     await session.waitFor("!!window.__overlay()", STEP);
     // Times the overlay's layer builds: each group hands over its layers in one setProps call.
     await session.evaluate(`(() => {

@@ -27,7 +27,7 @@ import {
   mergeClassNames,
 } from "../../../core/ui";
 import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, getReportContent, type ProfileDetails } from "../../briefings-api";
-import { useMediaQuery } from "../../use-media-query";
+import { useMediaQuery } from "../../../core/hooks/use-media-query";
 import { FEATURE_FLAGS } from "../../../core/features";
 import { ReportAudioPlayer } from "../audio";
 import { getReportStatusMessage } from "../content";
