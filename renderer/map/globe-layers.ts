@@ -25,6 +25,7 @@ import {
   STRATEGIC_PORTS,
   UNDERSEA_CABLES,
 } from "./reference";
+import { capitalize } from "../core/format-text";
 
 export const GLOBE_SOURCE_IDS = {
   countries: "osint-globe-countries",
@@ -408,8 +409,6 @@ export function buildGlobePointCollection(input: GlobePointInput): FeatureCollec
   }
   return { type: "FeatureCollection", features };
 }
-
-export const capitalize = (text: string) => (text === "" ? text : text[0]!.toUpperCase() + text.slice(1));
 
 export interface GlobeSourceData {
   countries: FeatureCollection;

@@ -8,7 +8,7 @@ export { DEFAULT_ENABLED_LAYER_IDS, EMPTY_MAP_EVENTS, isMalwareSourceEvent, live
 export type { MapViewport } from "./map-view-rules";
 export type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "./osint-map";
 export { PANEL_COLUMN_LAYOUT, PANEL_ROW_LAYOUT } from "./panel-layouts";
-export { CCTV_SOURCES, EMBED_FRAME_ATTRIBUTES, findCountryByIso3, flagEmojiForIso3, LIVE_NEWS_FRAME_ATTRIBUTES, MILITARY_BASES, NUCLEAR_FACILITIES, PRIORITY_COUNTRY_BY_ISO3, sanitizeCctvStreamUrl, sanitizeHttpsUrl, SATELLITE_CATALOG, SATELLITE_LAYER_IDS, STRATEGIC_PORTS, UNDERSEA_CABLES, type CctvSource, type CctvStreamType } from "./reference";
+export { CCTV_SOURCES, EMBED_FRAME_ATTRIBUTES, findCountryByIso3, flagEmojiForIso3, LIVE_NEWS_FRAME_ATTRIBUTES, MILITARY_BASES, NUCLEAR_FACILITIES, PRIORITY_COUNTRY_BY_ISO3, sanitizeCctvStreamUrl, SATELLITE_CATALOG, SATELLITE_LAYER_IDS, STRATEGIC_PORTS, UNDERSEA_CABLES, type CctvSource, type CctvStreamType } from "./reference";
 export { DEFAULT_WORLD_VIEW, THEATERS, type Theater } from "./theaters";
 
 // Loaded on demand, each in its own chunk.

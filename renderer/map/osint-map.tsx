@@ -12,16 +12,7 @@ import { MapPopup } from "./map-popup";
 import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
 import { splitDisplayPlaced, type ClusterMarker, type ClusterPoint } from "./event-cluster-core";
-import {
-  buildGlobePointCollection,
-  buildGlobeStaticSources,
-  globeZoomTier,
-  capitalize,
-  removeGlobeLayers,
-  setGlobeLayersVisible,
-  syncGlobeLayers,
-  useGlobeMapInteractions,
-} from "./globe-layers";
+import { buildGlobePointCollection, buildGlobeStaticSources, globeZoomTier, removeGlobeLayers, setGlobeLayersVisible, syncGlobeLayers, useGlobeMapInteractions } from "./globe-layers";
 import { BASEMAP_STYLE, registerMapProtocols, SATELLITE_ATTRIBUTION, SATELLITE_TILES_URL } from "./map-assets";
 import { groupMapEvents, type ClusterRef, type MapEvent, type MapLayerId } from "./map-events";
 import {
@@ -43,6 +34,7 @@ import type { FlatMapHandlers, GpsHoverInfo } from "./flat/flat-map-builders";
 import type { CctvSource } from "./reference";
 import { useEventClusterWorker } from "./use-event-cluster-worker";
 import { resolveMarkerData, type MapMarkerData } from "./marker-data";
+import { capitalize } from "../core/format-text";
 
 export type { MapMarkerData } from "./marker-data";
 

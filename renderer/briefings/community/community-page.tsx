@@ -37,7 +37,6 @@ import {
 } from "../briefings-api";
 import { LoadError } from "../load-error";
 import { ProfileDetailModal } from "../profile-detail-modal/profile-detail-modal";
-import { followErrorText } from "../report/page/report-page-model";
 import { useMediaQuery } from "../../core/hooks/use-media-query";
 import {
   COMMUNITY_CATEGORIES,
@@ -57,6 +56,7 @@ import {
   type CommunityCategoryFilter,
   type CommunityProfile,
 } from "./community-model";
+import { getBackendErrorMessage } from "../../core/errors";
 
 const LIST_KEY = convexQuery(listInfoOpsProfiles, {}).queryKey;
 const NARROW = "(max-width: 768px)";
@@ -165,7 +165,7 @@ export function CommunityPage() {
               },
         );
         toast.error(
-          followErrorText(
+          getBackendErrorMessage(
             error,
             follow
               ? t("discover_page.error_following", {

@@ -39,9 +39,9 @@ import {
   describeCronSchedule,
   formatResearchDepth,
   modelName,
-  safeAvatarUrl,
   scopeBadge,
 } from "./profile-detail-format";
+import { safeHttpsUrl } from "../../../common/addresses";
 
 export interface ProfileDetailModalProps {
   profileId?: string | null;
@@ -93,7 +93,7 @@ function FeatureChip({ label, on, icon: Icon }: { label: string; on: boolean; ic
 }
 
 function ProfileAvatar({ name, image, className }: { name: string; image: string | undefined; className?: string }) {
-  const src = safeAvatarUrl(image);
+  const src = safeHttpsUrl(image);
   return (
     <Avatar className={mergeClassNames("size-12", className)}>
       {src ? <AvatarImage src={src} alt="" referrerPolicy="no-referrer" /> : null}

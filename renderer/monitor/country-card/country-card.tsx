@@ -12,7 +12,7 @@ import { PUBLIC_SITE_URL } from "../../core/config";
 import { getBackendErrorMessage } from "../../core/errors";
 import { formatTimeAgo } from "../../core/format-time";
 import { useTranslation } from "../../core/i18n";
-import { safeHttpsUrl } from "../../core/safe-https-url";
+import { safeHttpsUrl } from "../../../common/addresses";
 import { mergeClassNames } from "../../core/ui";
 import { dialogOverlayClasses } from "../../core/ui/dialog";
 import { computeInstabilityIndex, instabilityStatus, nearestByDistance, type InstabilityComponents, type InstabilityStatus } from "../../map";

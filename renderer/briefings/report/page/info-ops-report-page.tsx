@@ -36,7 +36,6 @@ import {
   assembleReport,
   copyText,
   countReportSources,
-  followErrorText,
   formatReportDate,
   formatReportFooterTime,
   formatReportPageTitle,
@@ -46,6 +45,7 @@ import {
   subscriberText,
   withFollowing,
 } from "./report-page-model";
+import { getBackendErrorMessage } from "../../../core/errors";
 
 type Profile = ProfileDetails["profile"];
 
@@ -297,7 +297,7 @@ export function InfoOpsReportPage() {
       captureEvent(following ? ANALYTICS_EVENTS.COMMUNITY_SUBSCRIBED : ANALYTICS_EVENTS.COMMUNITY_UNSUBSCRIBED, profileId, { profile_id: profileId, source: "report" });
     } catch (error) {
       if (snapshot) queryClient.setQueryData(detailsQuery.queryKey, snapshot);
-      toast.error(followErrorText(error, following ? "Failed to subscribe" : "Failed to unsubscribe"));
+      toast.error(getBackendErrorMessage(error, following ? "Failed to subscribe" : "Failed to unsubscribe"));
     } finally {
       setBusy(false);
     }
