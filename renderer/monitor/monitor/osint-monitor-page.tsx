@@ -391,11 +391,15 @@ export function OsintMonitorPage() {
               onRetry={data.retryMapEvents}
               onRefresh={data.refreshMapEvents}
             />
+            {/* On a narrow window the top right has no room beside the toggles: the chip comes under the banner. */}
+            {narrow ? <TrackingSummaryChip enabled={tracking} nowMs={nowMs} /> : null}
           </div>
           <LayerLegend enabledLayers={mapLayers} />
-          <div className="absolute right-14 top-3 z-20">
-            <TrackingSummaryChip enabled={tracking} nowMs={nowMs} />
-          </div>
+          {narrow ? null : (
+            <div className="absolute right-14 top-3 z-20">
+              <TrackingSummaryChip enabled={tracking} nowMs={nowMs} />
+            </div>
+          )}
           {selectedCamera ? (
             <Suspense fallback={null}>
               <CctvCameraViewer camera={selectedCamera} onClose={() => setSelectedCamera(null)} onLocate={(camera: CctvSource) => flyToPoint(camera.lat, camera.lon)} />
