@@ -148,8 +148,10 @@ try {
     `${tag} refresh of the events (Refresh now, all pages to markers, median ${median(events.refreshSeconds).toFixed(1)} s): longest main-thread task, median ${refresh.toFixed(0)} ms [${list(events.refresh)}] ${atMost(refresh)}; baseline median ${median(baseline.refresh).toFixed(0)} ms [${list(baseline.refresh)}]`,
   );
   const zoom = median(events.zoom);
+  const step = (values: readonly number[], index: number) => median(values.filter((_, at) => at % ZOOM_STEPS.length === index)).toFixed(0);
+  const steps = (values: readonly number[]) => ZOOM_STEPS.map((to, index) => `to ${to}: ${step(values, index)}`).join(", ");
   console.log(
-    `${tag} zoom steps ${ZOOM_STEPS.join(", ")}: longest main-thread task, median ${zoom.toFixed(0)} ms, slowest ${Math.max(...events.zoom).toFixed(0)} ms ${flat ? "" : atMost(zoom)}; baseline median ${median(baseline.zoom).toFixed(0)} ms`,
+    `${tag} zoom steps ${ZOOM_STEPS.join(", ")}: longest main-thread task, median ${zoom.toFixed(0)} ms (${steps(events.zoom)}), slowest ${Math.max(...events.zoom).toFixed(0)} ms ${flat ? "" : atMost(zoom)}; baseline median ${median(baseline.zoom).toFixed(0)} ms (${steps(baseline.zoom)})`,
   );
   if (!flat) {
     const blank = Math.max(...events.blankFrames);
