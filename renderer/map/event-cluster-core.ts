@@ -20,13 +20,19 @@ export interface ClusterPoint {
 /** A marker from the worker: a point as sent, or a cluster shaped like an event. */
 export type ClusterMarker = ClusterPoint | (Omit<ClusterPoint, "observationId"> & { cluster: ClusterRef });
 
+/** [west, south, east, north] in degrees; west greater than east crosses the antimeridian. */
+export type ClusterBox = readonly [number, number, number, number];
+export const WORLD_CLUSTER_BOX: ClusterBox = Object.freeze([-180, -90, 180, 90]) as ClusterBox;
+/** The worker answers for the visible area widened by this share of its span on each side. */
+export const CLUSTER_VIEW_MARGIN = 0.5;
+
 export type ClusterWorkerRequest =
-  | { type: "load"; revision: number; points: ClusterPoint[]; zoom: number }
-  | { type: "zoom"; revision: number; zoom: number }
+  | { type: "load"; revision: number; points: ClusterPoint[]; zoom: number; box?: ClusterBox }
+  | { type: "zoom"; revision: number; zoom: number; box?: ClusterBox }
   | { type: "leaves"; requestId: number; cluster: ClusterRef; offset: number };
 
 export type ClusterWorkerResponse =
-  | { type: "markers"; revision: number; zoom: number; points: ClusterMarker[]; loaded: boolean }
+  | { type: "markers"; revision: number; zoom: number; box: ClusterBox; points: ClusterMarker[]; loaded: boolean }
   | { type: "leaves"; requestId: number; points: ClusterPoint[] }
   | { type: "error"; message: string; requestId?: number; revision?: number };
 
@@ -56,6 +62,37 @@ export function clusterLayerKey(point: Pick<ClusterPoint, "sourceType" | "catego
 /** Pixel radius of a cluster bubble. */
 export function clusterBubbleRadius(count: number): number {
   return Math.min(30, 13 + Math.log2(Math.max(2, count)));
+}
+
+const wrapLongitude = (lon: number) => (lon === 180 ? 180 : ((((lon + 180) % 360) + 360) % 360) - 180);
+
+/**
+ * The box the worker answers for a visible area (west, south, east, north as the renderer gives
+ * them, east possibly past 180): widened by `CLUSTER_VIEW_MARGIN` of its span on each side.
+ */
+export function clusterQueryBox(visible: { west: number; south: number; east: number; north: number }): ClusterBox {
+  const { west, south, east, north } = visible;
+  if (![west, south, east, north].every(Number.isFinite) || north < south || east < west) return WORLD_CLUSTER_BOX;
+  const lonSpan = east - west;
+  const latSpan = north - south;
+  const wholeWidth = lonSpan * (1 + 2 * CLUSTER_VIEW_MARGIN) >= 360;
+  return [
+    wholeWidth ? -180 : wrapLongitude(west - lonSpan * CLUSTER_VIEW_MARGIN),
+    Math.max(-90, south - latSpan * CLUSTER_VIEW_MARGIN),
+    wholeWidth ? 180 : wrapLongitude(east + lonSpan * CLUSTER_VIEW_MARGIN),
+    Math.min(90, north + latSpan * CLUSTER_VIEW_MARGIN),
+  ];
+}
+
+/** Whether the visible area lies within a box made by `clusterQueryBox`. */
+export function clusterBoxContains(box: ClusterBox, visible: { west: number; south: number; east: number; north: number }): boolean {
+  const [west, south, east, north] = box;
+  if (!(visible.south >= south && visible.north <= north)) return false;
+  if (west === -180 && east === 180) return true;
+  const span = (((east - west) % 360) + 360) % 360;
+  const visibleSpan = visible.east - visible.west;
+  const offset = (((visible.west - west) % 360) + 360) % 360;
+  return visibleSpan >= 0 && offset + visibleSpan <= span;
 }
 
 const validCoordinate = (lat: unknown, lon: unknown) =>
@@ -159,12 +196,13 @@ export class ClusterIndexSet {
     }
   }
 
-  markers(zoom: number): ClusterMarker[] {
+  /** The markers at a zoom within a box (the whole world by default). */
+  markers(zoom: number, box: ClusterBox = WORLD_CLUSTER_BOX): ClusterMarker[] {
     const z = Math.min(CLUSTER_MAX_ZOOM, Math.max(0, Math.floor(zoom)));
     const markers: ClusterMarker[] = [];
     for (const [layer, index] of this.indexes) {
       const seed = this.seeds.get(layer)!;
-      for (const feature of index.getClusters([-180, -90, 180, 90], z)) {
+      for (const feature of index.getClusters([...box], z)) {
         const props = feature.properties as Partial<ClusterProperties & ClusterProps & PointProps>;
         if (props.cluster !== true) {
           markers.push(props.point!);
@@ -209,7 +247,8 @@ export function createClusterWorkerCore(post: (message: ClusterWorkerResponse) =
         return;
       }
       if (request.revision !== current.revision) return;
-      post({ type: "markers", revision: request.revision, zoom: request.zoom, points: current.markers(request.zoom), loaded: request.type === "load" });
+      const box = request.box ?? WORLD_CLUSTER_BOX;
+      post({ type: "markers", revision: request.revision, zoom: request.zoom, box, points: current.markers(request.zoom, box), loaded: request.type === "load" });
     } catch (error) {
       const message = error instanceof Error && error.message !== "" ? error.message : CLUSTER_TEXTS.failed;
       post(request.type === "leaves" ? { type: "error", message, requestId: request.requestId } : { type: "error", message, revision: request.revision });
