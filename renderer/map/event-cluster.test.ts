@@ -7,6 +7,8 @@ import {
   clusterQueryBox,
   createClusterWorkerCore,
   shouldReloadClusterIndex,
+  fromClusterColumns,
+  toClusterColumns,
   toClusterPoints,
   type ClusterPoint,
   type ClusterWorkerResponse,
@@ -66,6 +68,19 @@ describe("clustering rules", () => {
       ["a", "first"],
       ["e", "e"],
     ]);
+  });
+
+  it("sends the same points as columns", () => {
+    const events = [
+      event("a", { title: "first", observationId: "a", sourceType: "ostrel_report" }),
+      event("a", { title: "second" }),
+      event("b", { lat: 91 }),
+      event("c", { title: "", observationId: "other-id", severity: "critical", category: "cyber" }),
+      event("d", { title: "Ünïcödé 🚀 title", eventTime: 1.5 }),
+    ];
+    const columns = toClusterColumns(events);
+    expect(columns.count).toBe(3);
+    expect(fromClusterColumns(columns)).toEqual(toClusterPoints(events));
   });
 
   it.each([

@@ -1,6 +1,12 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { WORLD_CLUSTER_BOX, type ClusterWorkerRequest, type ClusterWorkerResponse } from "./event-cluster-core";
+import {
+  fromClusterColumns,
+  WORLD_CLUSTER_BOX,
+  type ClusterPointColumns,
+  type ClusterWorkerRequest,
+  type ClusterWorkerResponse,
+} from "./event-cluster-core";
 import type { MapEvent } from "./map-events";
 import { useEventClusterWorker, type ClusterView, type ClusterWorkerLike } from "./use-event-cluster-worker";
 
@@ -39,7 +45,8 @@ describe("useEventClusterWorker", () => {
   it("loads on mount, shows the accepted markers and re-asks at a new whole zoom only", () => {
     const events = [event("a")];
     const { fake, hook } = setup({ events, zoom: 2.5, loading: false, key: "k" });
-    expect(fake.sent).toEqual([{ type: "load", revision: 1, points: [expect.objectContaining({ _id: "a" })], zoom: 2, box: WORLD_CLUSTER_BOX }]);
+    expect(fake.sent).toEqual([{ type: "load", revision: 1, columns: expect.objectContaining({ count: 1 }), zoom: 2, box: WORLD_CLUSTER_BOX }]);
+    expect(fromClusterColumns((fake.sent[0] as { columns: ClusterPointColumns }).columns)).toEqual([expect.objectContaining({ _id: "a", title: "a" })]);
     expect(hook.result.current.preparing).toBe(true);
     fake.reply({ type: "markers", revision: 1, zoom: 2, points: [marker("a")], loaded: true });
     expect(hook.result.current.points.map((p) => p._id)).toEqual(["a"]);
@@ -127,7 +134,7 @@ describe("useEventClusterWorker", () => {
     expect(fake.sent).toHaveLength(2);
     fake.reply({ type: "markers", revision: 2, zoom: 2, points: [], loaded: true });
     expect(fake.last()).toMatchObject({ type: "load", revision: 3 });
-    expect((fake.last() as { points: unknown[] }).points).toHaveLength(1100);
+    expect((fake.last() as { columns: ClusterPointColumns }).columns.count).toBe(1100);
   });
 
   it("resolves and rejects member requests by id, and rejects pending ones on a crash and on unmount", async () => {

@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   CLUSTER_TEXTS,
+  clusterColumnBuffers,
   shouldReloadClusterIndex,
-  toClusterPoints,
+  toClusterColumns,
   WORLD_CLUSTER_BOX,
   type ClusterBox,
   type ClusterMarker,
@@ -15,7 +16,7 @@ import {
 import type { ClusterRef, MapEvent } from "./map-events";
 
 export interface ClusterWorkerLike {
-  postMessage(message: ClusterWorkerRequest): void;
+  postMessage(message: ClusterWorkerRequest, transfer?: Transferable[]): void;
   terminate(): void;
   onmessage: ((event: MessageEvent<ClusterWorkerResponse>) => void) | null;
   onerror: ((event: Event) => void) | null;
@@ -117,11 +118,11 @@ export function useEventClusterWorker(
   );
 
   const post = useCallback(
-    (message: ClusterWorkerRequest): boolean => {
+    (message: ClusterWorkerRequest, transfer?: Transferable[]): boolean => {
       const worker = state.current.worker;
       if (worker === null) return false;
       try {
-        worker.postMessage(message);
+        worker.postMessage(message, transfer);
         return true;
       } catch {
         fail(CLUSTER_TEXTS.fatal, true);
@@ -142,7 +143,8 @@ export function useEventClusterWorker(
     setLoadedList(s.events);
     setPendingReply(true);
     setError(null);
-    post({ type: "load", revision: s.revision, points: toClusterPoints(s.events), zoom: s.zoom, box: s.box });
+    const columns = toClusterColumns(s.events);
+    post({ type: "load", revision: s.revision, columns, zoom: s.zoom, box: s.box }, clusterColumnBuffers(columns));
   }, [post]);
 
   // Mount: start the worker.
