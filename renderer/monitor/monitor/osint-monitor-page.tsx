@@ -320,7 +320,12 @@ export function OsintMonitorPage() {
         />
       )}
       <div ref={rows.container} className={mergeClassNames("relative flex min-h-0 flex-1 flex-col", display && "pointer-events-none")} data-monitor-body="">
-        <div className="relative w-full overflow-hidden [container-type:size]" style={{ height: wide ? `calc(${rows.fractions[0]! * 100}% - 2px)` : "100%" }} data-monitor-map="">
+        {/* Where the bottom navigation shows, the legend stands above it: popups keep clear of both. */}
+        <div
+          className="relative w-full overflow-hidden [container-type:size] [--osint-map-foot-clearance:2.75rem] md:[--osint-map-foot-clearance:0px]"
+          style={{ height: wide ? `calc(${rows.fractions[0]! * 100}% - 2px)` : "100%" }}
+          data-monitor-map=""
+        >
           <Suspense fallback={<MapLoading />}>
             <OsintMap
               viewport={view.viewport}
