@@ -25,6 +25,7 @@ import {
   STRATEGIC_PORTS,
   UNDERSEA_CABLES,
 } from "./reference";
+import { capitalize } from "../core/format-text";
 
 export const GLOBE_SOURCE_IDS = {
   countries: "osint-globe-countries",
@@ -60,7 +61,7 @@ export interface GlobePointProperties {
 
 export type GlobePointFeature = Feature<Point, GlobePointProperties>;
 
-export const EVENT_LAYER_COLORS: readonly (readonly [MapLayerId, string])[] = [
+export const EVENT_LAYER_HEX_COLORS: readonly (readonly [MapLayerId, string])[] = [
   ["earthquakes", "#f97316"],
   ["conflicts", "#ef4444"],
   ["political", "#a855f7"],
@@ -306,7 +307,7 @@ export function buildGlobePointCollection(input: GlobePointInput): FeatureCollec
     });
   }
   if (enabled.has("malwareThreats")) addEvents(groups.malwareEvents, "malwareThreats", "#d32f2f", 7);
-  for (const [layerId, color] of EVENT_LAYER_COLORS) {
+  for (const [layerId, color] of EVENT_LAYER_HEX_COLORS) {
     if (enabled.has(layerId)) addEvents(eventsForLayer(groups, layerId, enabled), layerId, color, 5);
   }
   if (atZoom("military", enabled, zoom)) {
@@ -408,8 +409,6 @@ export function buildGlobePointCollection(input: GlobePointInput): FeatureCollec
   }
   return { type: "FeatureCollection", features };
 }
-
-export const capitalize = (text: string) => (text === "" ? text : text[0]!.toUpperCase() + text.slice(1));
 
 export interface GlobeSourceData {
   countries: FeatureCollection;

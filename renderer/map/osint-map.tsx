@@ -23,7 +23,6 @@ import {
   buildGlobePointCollection,
   buildGlobeStaticSources,
   globeZoomTier,
-  capitalize,
   removeGlobeLayers,
   setGlobeLayersVisible,
   syncGlobeLayers,
@@ -50,6 +49,7 @@ import type { FlatMapHandlers, GpsHoverInfo } from "./flat/flat-map-builders";
 import type { CctvSource } from "./reference";
 import { useEventClusterWorker, type ClusterView } from "./use-event-cluster-worker";
 import { resolveMarkerData, type MapMarkerData } from "./marker-data";
+import { capitalize } from "../core/format-text";
 
 export type { MapMarkerData } from "./marker-data";
 

@@ -29,12 +29,6 @@ export function incidentStatusVariant(status: unknown): "default" | "secondary" 
   return (typeof status === "string" && Object.hasOwn(INCIDENT_STATUS_BADGE_VARIANTS, status) && INCIDENT_STATUS_BADGE_VARIANTS[status]) || "secondary";
 }
 
-/** First letter upper case. */
-export function capitalize(text: unknown): string {
-  const value = String(text ?? "");
-  return value.charAt(0).toUpperCase() + value.slice(1);
-}
-
 /** The list's own age: rounded down, "in 3h" ahead, "2d ago" behind, "unknown" without a time. */
 export function formatIncidentListAge(time: number | null | undefined, now: number = Date.now()): string {
   if (!time) return "unknown";

@@ -2,7 +2,7 @@
 import type { CSSProperties } from "react";
 import { MarkerType, type Edge, type Node } from "@xyflow/react";
 import { CHART_SERIES_COLORS } from "../../core/theme/palettes";
-import { getEntityDisplayName } from "../../graph/display-name";
+import { getEntityDisplayName } from "../../graph";
 import {
   EDGE_KIND_COLORS,
   ENTITY_KIND_COLORS,
@@ -14,7 +14,7 @@ import {
   type GraphDataEdge,
   type GraphDataNode,
   type GraphNodeSelection,
-} from "../../graph/graph-model";
+} from "../../graph";
 
 export const CYBER_GRAPH_ROOT_KINDS = ["cve", "malware_family", "threat_actor"] as const;
 

@@ -10,8 +10,8 @@ import { ROUTES } from "../../core/routes";
 import { mergeClassNames, Popover, PopoverContent, PopoverTrigger, Skeleton } from "../../core/ui";
 import { buildCurlSnippet } from "../api-query-builder/api-queries";
 import { listFinintIndicators } from "../monitor-api";
-import { indicatorCategoryTab, safeHttpsUrl } from "../monitor/links";
-import { useCopiedKey } from "../monitor/use-copied-key";
+import { indicatorCategoryTab } from "../monitor/links";
+import { useCopiedKey } from "../../core/hooks/use-copied-key";
 import {
   buildFinintDataUrls,
   buildFinintSignalsUrl,
@@ -28,6 +28,7 @@ import {
   type FinintSegment,
   type FinintSegmentId,
 } from "./finint-model";
+import { safeHttpsUrl } from "../../../common/addresses";
 
 export * from "./finint-model";
 

@@ -1,6 +1,6 @@
 // The region chooser's options and where each one flies the map.
-import { DEFAULT_WORLD_VIEW, THEATERS } from "../../map/theaters";
-import type { ProjectionMode } from "../../map/osint-map";
+import { DEFAULT_WORLD_VIEW, THEATERS } from "../../map";
+import type { ProjectionMode } from "../../map";
 import type { FlyToTarget } from "./use-monitor-viewport";
 
 /** "global" or a theater id. */

@@ -3,7 +3,7 @@
 // keeps the old events.
 import { useInfiniteQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { EMPTY_MAP_EVENTS, type MapEvent } from "../../map/map-events";
+import { EMPTY_MAP_EVENTS, type MapEvent } from "../../map";
 import {
   buildMapEventQueryArgs,
   isMapEventLoadingEnabled,

@@ -3,7 +3,7 @@
 import { convexQuery } from "@convex-dev/react-query";
 import { keepPreviousData, replaceEqualDeep, useQuery } from "@tanstack/react-query";
 import { useMemo, useRef } from "react";
-import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map/map-events";
+import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map";
 import { listCII, listLiveMalwareThreats, listSourceStatus, type CiiEntry, type LiveMalwareThreatFeed, type SourceStatus } from "../monitor-api";
 import type { GeoBBox } from "./map-event-args";
 import type { TimeRange } from "./time-ranges";
