@@ -10,6 +10,7 @@ import { AddToInvestigationButton } from "../../graph";
 import { listIncidentsRef, type IntelIncident } from "../../graph";
 import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../cursor-paging";
 import { IncidentSeverityBadge, IncidentStatusBadge, IncidentTimeCell } from "./incident-badges";
+import { HOUR_MS } from "../../../common/time";
 
 export { FIRST_PAGE, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging };
 
@@ -25,7 +26,6 @@ export interface FinintIncidentRow {
   primarySourceCount: number;
 }
 
-const HOUR_MS = 3_600_000;
 export const INCIDENT_UNTIL_LEAD_MS = 300_000;
 
 export const INCIDENT_STATUS_OPTIONS = [
@@ -63,7 +63,6 @@ export function toFinintIncidentRow(incident: IntelIncident): FinintIncidentRow 
     primarySourceCount: incident.primarySourceCount ?? 0,
   };
 }
-
 
 export interface IncidentFilters {
   status: string;

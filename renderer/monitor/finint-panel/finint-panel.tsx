@@ -29,6 +29,7 @@ import {
   type FinintSegmentId,
 } from "./finint-model";
 import { safeHttpsUrl } from "../../../common/addresses";
+import { floorToMinute } from "../../../common/time";
 
 export * from "./finint-model";
 
@@ -39,7 +40,6 @@ export type FinintPanelProps = {
   selectedIndicatorId?: string | null;
 };
 
-const MINUTE_MS = 60_000;
 const COPIED_MS = 1500;
 
 export function IndicatorSparkline({ values, rising, width }: { values: readonly number[]; rising: boolean; width: number }) {
@@ -171,7 +171,7 @@ function FinintIndicatorRow({ indicator, selected, overlay }: { indicator: Finin
 }
 
 export function FinintPanel({ variant = "dock", nowMs, className, selectedIndicatorId = null }: FinintPanelProps) {
-  const [mountedMinute] = useState(() => Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS);
+  const [mountedMinute] = useState(() => floorToMinute(Date.now()));
   const minute = nowMs ?? mountedMinute;
   // Each minute asks anew; the previous result stays until the new one is in.
   const result = useQuery({ ...convexQuery(listFinintIndicators, { nowMs: minute }), gcTime: 0, placeholderData: keepPreviousData });

@@ -33,9 +33,9 @@ import {
   type InfoOpsReport,
   type RecursionMetadata,
 } from "./report-types";
+import { DAY_MS } from "../../../../common/time";
 
 export const REPORT_SIGNAL_LIMIT = 8;
-const DAY_MS = 86_400_000;
 
 const PROSE = [
   "text-sm leading-relaxed break-words",
