@@ -15,6 +15,30 @@ const TEST_CODE = /(?:^|\/)(?:test-support|fixtures|__fixtures__)\/|\.test\.tsx?
 /** The page's shared kernel may use only these folders of the page. */
 const CORE_MAY_IMPORT = ["renderer/core", "renderer/locales", "renderer/assets", "renderer/styles.css"];
 
+/** Folders of the page that are not features: the composition root, the kernel and its files. */
+const NOT_FEATURES = new Set(["app", "core", "locales", "assets", "page-files", "styles.css", "test-support"]);
+
+/** The feature folder a page file belongs to, or null. */
+function featureOf(file) {
+  const [part, folder, ...rest] = file.split("/");
+  return part === "renderer" && rest.length > 0 && !NOT_FEATURES.has(folder) ? folder : null;
+}
+
+/**
+ * A feature meets another only through that feature's public module: its `index.ts` of what it
+ * shares, or its `routes.tsx` for the app (and for another feature's routes, which hang below the
+ * frame's layout route).
+ */
+function featureProblemOf(file, target) {
+  const [, from] = file.split("/");
+  const feature = featureOf(`${target}/`);
+  if (feature === null || from === feature || !within(file, "renderer")) return null;
+  const inside = target.slice(`renderer/${feature}`.length);
+  if (inside === "" || inside === "/index") return null;
+  if (inside === "/routes" && (from === "app" || file.replace(/\.tsx?$/, "") === `renderer/${from}/routes`)) return null;
+  return `another feature is reached only through its index.ts (renderer/${feature})`;
+}
+
 // The page may take types (only types) from the one backend module that describes the backend's
 // functions.
 const BACKEND_API_FOR_TYPES = "backend/api";
@@ -72,10 +96,10 @@ function problemOf(file, target, typeOnly) {
       return "renderer/core may not import a feature folder or the frame";
     }
   }
-  return null;
+  return testCode ? null : featureProblemOf(file, target);
 }
 
-const importBoundaries = {
+export const importBoundaries = {
   meta: {
     type: "problem",
     docs: { description: "Keeps each part's imports inside what it may use." },
@@ -218,7 +242,7 @@ function reaches(edges, from, to) {
   return false;
 }
 
-const noImportCycle = {
+export const noImportCycle = {
   meta: {
     type: "problem",
     docs: { description: "Refuses an import that closes a circle of modules." },

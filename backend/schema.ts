@@ -63,13 +63,17 @@ export const SCHEMA = {
     },
   },
   // Observations (map events). `geoCell` numbers the 10° cell of the position, so a map region
-  // and time window is one `by_cell_time` range per cell.
+  // and time window is one range per cell (and per category or source type).
   osintDataCache: {
     indexes: {
       by_event_time: ["eventTime"],
       by_category_time: ["category", "eventTime"],
       by_source_type_time: ["sourceType", "eventTime"],
       by_cell_time: ["geoCell", "eventTime"],
+      by_category_cell_time: ["category", "geoCell", "eventTime"],
+      by_source_type_cell_time: ["sourceType", "geoCell", "eventTime"],
+      by_region_category_time: ["region", "category", "eventTime"],
+      by_region_source_type_time: ["region", "sourceType", "eventTime"],
       by_incident: ["incidentId", "eventTime"],
       by_country_time: ["countryCode", "eventTime"],
     },

@@ -24,6 +24,7 @@ import {
   listMySubscriptions,
 } from "./briefings-api";
 import { ProfilesSkeleton } from "./brief-cards/profiles-skeleton";
+import { loadDocumentsPage } from "../chat/routes";
 
 // The plain index redirects add a history entry, so they navigate once the index has loaded:
 // a redirect thrown by a guard always replaces the entry.
@@ -196,7 +197,7 @@ export const documentsRoute = createRoute({
   getParentRoute: () => infoopsRoute,
   path: "documents",
   beforeLoad: () => loadRouteHeader("translation", "documents.title", "documents.title", "documents.description"),
-  component: screen(() => import("../chat/documents-page")),
+  component: screen(loadDocumentsPage),
 });
 
 export const brandingRoute = createRoute({

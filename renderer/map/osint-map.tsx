@@ -11,11 +11,18 @@ import { useCallerCamera } from "./caller-camera";
 import { MapPopup } from "./map-popup";
 import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
-import { splitDisplayPlaced, type ClusterMarker, type ClusterPoint } from "./event-cluster-core";
+import {
+  clusterBoxContains,
+  clusterQueryBox,
+  splitDisplayPlaced,
+  WORLD_CLUSTER_BOX,
+  type ClusterMarker,
+  type ClusterPoint,
+} from "./event-cluster-core";
 import {
   buildGlobePointCollection,
   buildGlobeStaticSources,
-  capitalize,
+  globeZoomTier,
   removeGlobeLayers,
   setGlobeLayersVisible,
   syncGlobeLayers,
@@ -40,12 +47,13 @@ import {
 import { useMovingObjects } from "./moving-objects";
 import type { FlatMapHandlers, GpsHoverInfo } from "./flat/flat-map-builders";
 import type { CctvSource } from "./reference";
-import { useEventClusterWorker } from "./use-event-cluster-worker";
+import { useEventClusterWorker, type ClusterView } from "./use-event-cluster-worker";
 import { resolveMarkerData, type MapMarkerData } from "./marker-data";
+import { capitalize } from "../core/format-text";
 
 export type { MapMarkerData } from "./marker-data";
 
-export { DEFAULT_WORLD_VIEW } from "./map-view-rules";
+export { DEFAULT_WORLD_VIEW } from "./theaters";
 export type { BasemapMode, MapViewport, ProjectionMode } from "./map-view-rules";
 
 maplibregl.setWorkerUrl(maplibreWorkerUrl);
@@ -100,6 +108,22 @@ interface PopupState {
 }
 
 const EMPTY_EVENTS: readonly MapEvent[] = Object.freeze([]);
+
+/** The clustering's view after a move: kept while the visible area stays in its box at the same whole zoom. */
+function nextClusterView(map: maplibregl.Map, previous: ClusterView | null): ClusterView | null {
+  const zoom = Math.floor(stableZoom(map.getZoom()));
+  let visible: { west: number; south: number; east: number; north: number } | null = null;
+  try {
+    const bounds = map.getBounds();
+    visible = { west: bounds.getWest(), south: bounds.getSouth(), east: bounds.getEast(), north: bounds.getNorth() };
+  } catch {
+    // no bounds yet: the whole world
+  }
+  if (previous !== null && previous.zoom === zoom && (visible === null ? previous.box === WORLD_CLUSTER_BOX : clusterBoxContains(previous.box, visible))) {
+    return previous;
+  }
+  return { zoom, box: visible === null ? WORLD_CLUSTER_BOX : clusterQueryBox(visible) };
+}
 const SATELLITE_ID = "osint-satellite-imagery";
 
 const reducedMotion = () => typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
@@ -365,6 +389,7 @@ function OsintMapView(props: OsintMapProps) {
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [renderer, setRenderer] = useState<MapRendererState>({ status: "loading" });
   const [zoom, setZoom] = useState(() => stableZoom(viewport.zoom));
+  const [clusterView, setClusterView] = useState<ClusterView | null>(null);
   const [popup, setPopup] = useState<PopupState | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
@@ -430,6 +455,7 @@ function OsintMapView(props: OsintMapProps) {
       };
       noteReported(camera);
       setZoom(stableZoom(camera.zoom));
+      setClusterView((previous) => nextClusterView(instance, previous));
       callbacks.current.onViewportChange?.(camera);
     });
     instance.on("movestart", (event) => {
@@ -476,7 +502,11 @@ function OsintMapView(props: OsintMapProps) {
     return eventIndexCache.current.index;
   }, [events]);
   const split = useMemo(() => splitDisplayPlaced(events), [events]);
-  const clusters = useEventClusterWorker(split.clustered, zoom, eventsLoading, eventsQueryKey);
+  // A zoom set by the caller before its jump: the view follows the renderer's camera.
+  useEffect(() => {
+    if (map !== null && ready) setClusterView((previous) => nextClusterView(map, previous));
+  }, [map, ready, zoom]);
+  const clusters = useEventClusterWorker(split.clustered, zoom, eventsLoading, eventsQueryKey, undefined, ready ? clusterView : null);
   const groups = useMemo(
     () => groupMapEvents(split.placed.length === 0 ? (clusters.points as unknown as MapEvent[]) : [...(clusters.points as unknown as MapEvent[]), ...split.placed]),
     [clusters.points, split.placed],
@@ -486,13 +516,16 @@ function OsintMapView(props: OsintMapProps) {
   const countryStatus = useMemo(() => computeCountryStatusMap(ciiData), [ciiData]);
   const globe = projectionMode === "globe";
 
+  // Between the zooms where a layer appears the sources stay as they are; the event markers
+  // change when the clustering answers for the new zoom, so a zoom step draws once.
+  const layerZoom = globeZoomTier(zoom);
   const staticSources = useMemo(
-    () => buildGlobeStaticSources(enabled, zoom, countries?.globe ?? null, countryStatus, selectedCountryIso3),
-    [enabled, zoom, countries, countryStatus, selectedCountryIso3],
+    () => buildGlobeStaticSources(enabled, layerZoom, countries?.globe ?? null, countryStatus, selectedCountryIso3),
+    [enabled, layerZoom, countries, countryStatus, selectedCountryIso3],
   );
   const points = useMemo(
-    () => buildGlobePointCollection({ groups, enabled, zoom, aircraft: moving.aircraft, vessels: moving.vessels, gpsJamming: moving.gpsJamming }),
-    [groups, enabled, zoom, moving.aircraft, moving.vessels, moving.gpsJamming],
+    () => buildGlobePointCollection({ groups, enabled, zoom: layerZoom, aircraft: moving.aircraft, vessels: moving.vessels, gpsJamming: moving.gpsJamming }),
+    [groups, enabled, layerZoom, moving.aircraft, moving.vessels, moving.gpsJamming],
   );
 
   // Globe layer sync: once per change of data or scale, and after every style (re)load.
@@ -674,7 +707,7 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
       {gpsHover !== null ? <GpsTooltip hover={gpsHover} /> : null}
       {map !== null && popup !== null ? (
-        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup}>
+        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup} closeButton={popup.data.cluster !== undefined}>
           {popup.data.cluster !== undefined ? (
             <ClusterListPopup cluster={popup.data.cluster} getLeaves={clusters.getLeaves} onSelect={chooseMember} />
           ) : (

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ChatTransport } from "ai";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
-import { useCopilot } from "../../frame/copilot-context";
-import { CopilotMessageView } from "../../frame/copilot-message";
+import { useCopilot } from "../../core/copilot/copilot-context";
+import { CopilotMessageView } from "./copilot-message";
 import { createThread } from "../chat-actions-api";
 import type { ChatUIMessage } from "../chat-records";
 import { CHAT_RENDER_THROTTLE_MS } from "../chat-thread-page";
@@ -14,16 +14,12 @@ import { createChatTransport, mapCopilotMessage, mergeAssistantTurns, useChat, u
 import { CopilotApplyToFormCard, CopilotThinkingIndicator } from "./copilot-bits";
 import { CopilotInput } from "./copilot-input";
 import { buildCopilotContextBlock, needsCopilotContext } from "./context-block";
+import { getBackendErrorMessage } from "../../core/errors";
 
 const COPILOT_TITLE_CHARS = 40;
 
 export function copilotThreadTitle(text: string): string {
   return `Copilot: ${text.trim().slice(0, COPILOT_TITLE_CHARS)}`;
-}
-
-function failureMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return text.replace(/^\[CONVEX [^\]]*\]\s*/, "").replace(/^(Uncaught )?Error:\s*/, "").trim();
 }
 
 export interface CopilotPanelProps {
@@ -74,7 +70,7 @@ export function CopilotPanel({ transport: givenTransport }: CopilotPanelProps = 
           setThreadId(id);
           captureEvent(ANALYTICS_EVENTS.CHAT_THREAD_CREATED, undefined, { source: "copilot" });
         } catch (failure) {
-          setCreateError(failureMessage(failure) || t("errors.send_failed", "Failed to send message"));
+          setCreateError(getBackendErrorMessage(failure, t("errors.send_failed", "Failed to send message")));
           setRestoredText({ text: trimmed });
           return;
         } finally {

@@ -27,7 +27,7 @@ import {
   DropdownMenuTrigger,
   Skeleton,
 } from "../../core/ui";
-import { useCopilot } from "../../frame/copilot-context";
+import { useCopilot } from "../../core/copilot/copilot-context";
 import { computeGraphLayoutOffThread } from "../graph-layout-client";
 import { graphLayoutInput, type GraphData, type GraphLayoutKind, type GraphLayoutPositions, type GraphNodeKind, type GraphNodeSelection } from "../graph-model";
 import { GraphNodeDetailPopover } from "../graph-node-detail-popover";

@@ -9,14 +9,14 @@ import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
 import { ROUTES } from "../../core/routes";
 import { Badge, Button } from "../../core/ui";
-import { useCopilot } from "../../frame/copilot-context";
+import { useCopilot } from "../../core/copilot/copilot-context";
 import { createEntityRef } from "../boards/board-api";
 import { boardNodeReference } from "../boards/board-model";
 import type { GraphData, GraphNodeKind, GraphNodeSelection } from "../graph-model";
 import { GraphNodeDialog, type GraphNodePick } from "../graph-node-dialog";
 import { createPickResolver } from "../graph-node-search";
 import { getIncidentRef } from "../intel-api";
-import { useEntityGraph } from "../ontology-graph-dialog";
+import { useEntityGraph } from "../entity-graph";
 import { getEntityDisplayName } from "../display-name";
 import type { ExplorerSearch } from "../search";
 import {

@@ -2,7 +2,7 @@
 import type { CSSProperties } from "react";
 import { MarkerType, type Edge, type Node } from "@xyflow/react";
 import { CHART_SERIES_COLORS } from "../../core/theme/palettes";
-import { getEntityDisplayName } from "../../graph/display-name";
+import { getEntityDisplayName } from "../../graph";
 import {
   EDGE_KIND_COLORS,
   ENTITY_KIND_COLORS,
@@ -14,7 +14,7 @@ import {
   type GraphDataEdge,
   type GraphDataNode,
   type GraphNodeSelection,
-} from "../../graph/graph-model";
+} from "../../graph";
 
 export const CYBER_GRAPH_ROOT_KINDS = ["cve", "malware_family", "threat_actor"] as const;
 
@@ -95,7 +95,7 @@ export function computeRingLayout(nodes: readonly GraphDataNode[], edges: readon
   // its circle holds at `SUB_RING_MIN_ARC`, offset by half a step so neighbours' labels stagger.
   let outer = 0;
   rings.slice(1).forEach((members, index) => {
-    const base = Math.max(RING_FIRST_RADIUS + index * RING_STEP, outer + RING_STEP);
+    const base = Math.max(RING_FIRST_RADIUS + index * RING_STEP, outer + 2 * SUB_RING_STEP);
     const offset = index * 0.35;
     const single = members.length <= Math.floor((2 * Math.PI * base) / RING_MIN_ARC);
     let placed = 0;

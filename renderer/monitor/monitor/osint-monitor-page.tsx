@@ -8,11 +8,11 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { PRELOAD_GC_TIME_MS } from "../../core/routing";
 import { mergeClassNames, Skeleton } from "../../core/ui";
-import { useMediaQuery } from "../../briefings/use-media-query";
-import { isMalwareSourceEvent, type LiveMalwareThreat, type MapLayerId } from "../../map/map-events";
-import type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "../../map/osint-map";
-import { PANEL_COLUMN_LAYOUT, PANEL_ROW_LAYOUT } from "../../map/panel-layouts";
-import type { CctvSource } from "../../map/reference";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
+import { isMalwareSourceEvent, type LiveMalwareThreat, type MapLayerId } from "../../map";
+import type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "../../map";
+import { PANEL_COLUMN_LAYOUT, PANEL_ROW_LAYOUT } from "../../map";
+import type { CctvSource } from "../../map";
 import { getMapEvent, getUserMapPrefs, listCII, listLiveMalwareThreats, type UserMapPrefs } from "../monitor-api";
 import { isMonitorDisplayOn } from "../search";
 import { BottomPanelRow, PanelPlaceholder } from "./bottom-panel-row";
@@ -38,8 +38,9 @@ import { LIVE_MALWARE_LIMIT, LIVE_MALWARE_WINDOW_MS, CII_LIMIT, useMonitorData, 
 import { useMonitorViewport, type ViewportMap } from "./use-monitor-viewport";
 import { useSecondaryLoadReady } from "./use-secondary-load-ready";
 import { useUserLocation } from "./use-user-location";
+import { loadOsintMap } from "../../map";
 
-const OsintMap = lazy(() => import("../../map/osint-map").then((module) => ({ default: module.OsintMap })));
+const OsintMap = lazy(() => loadOsintMap().then((module) => ({ default: module.OsintMap })));
 const IntelFindingsPanel = lazy(() => TOOL_PANEL_LOADERS.recon().then((module) => ({ default: module.IntelFindingsPanel })));
 const LiveMalwareNetworkPanel = lazy(() => TOOL_PANEL_LOADERS.network().then((module) => ({ default: module.LiveMalwareNetworkPanel })));
 const KnowledgeGraphSearchPanel = lazy(() => TOOL_PANEL_LOADERS.search().then((module) => ({ default: module.KnowledgeGraphSearchPanel })));
@@ -51,7 +52,6 @@ const CountryCard = lazy(() => import("../country-card/country-card").then((modu
 const CctvCameraViewer = lazy(() => import("../cctv-camera-viewer/cctv-camera-viewer").then((module) => ({ default: module.CctvCameraViewer })));
 
 export const MOBILE_MARKER_SCALE = 1.3;
-export const NARROW_SCREEN_QUERY = "(max-width: 768px)";
 export const MARKER_DETAILS_GC_TIME_MS = 60_000;
 const LOCATE_MIN_ZOOM = 5.5;
 const NO_LAYERS: readonly MapLayerId[] = Object.freeze([]);
@@ -320,7 +320,12 @@ export function OsintMonitorPage() {
         />
       )}
       <div ref={rows.container} className={mergeClassNames("relative flex min-h-0 flex-1 flex-col", display && "pointer-events-none")} data-monitor-body="">
-        <div className="relative w-full overflow-hidden [container-type:size]" style={{ height: wide ? `calc(${rows.fractions[0]! * 100}% - 2px)` : "100%" }} data-monitor-map="">
+        {/* Where the bottom navigation shows, the legend stands above it: popups keep clear of both. */}
+        <div
+          className="relative w-full overflow-hidden [container-type:size] [--osint-map-foot-clearance:2.75rem] md:[--osint-map-foot-clearance:0px]"
+          style={{ height: wide ? `calc(${rows.fractions[0]! * 100}% - 2px)` : "100%" }}
+          data-monitor-map=""
+        >
           <Suspense fallback={<MapLoading />}>
             <OsintMap
               viewport={view.viewport}
@@ -391,11 +396,15 @@ export function OsintMonitorPage() {
               onRetry={data.retryMapEvents}
               onRefresh={data.refreshMapEvents}
             />
+            {/* On a narrow window the top right has no room beside the toggles: the chip comes under the banner. */}
+            {narrow ? <TrackingSummaryChip enabled={tracking} nowMs={nowMs} /> : null}
           </div>
           <LayerLegend enabledLayers={mapLayers} />
-          <div className="absolute right-14 top-3 z-20">
-            <TrackingSummaryChip enabled={tracking} nowMs={nowMs} />
-          </div>
+          {narrow ? null : (
+            <div className="absolute right-14 top-3 z-20">
+              <TrackingSummaryChip enabled={tracking} nowMs={nowMs} />
+            </div>
+          )}
           {selectedCamera ? (
             <Suspense fallback={null}>
               <CctvCameraViewer camera={selectedCamera} onClose={() => setSelectedCamera(null)} onLocate={(camera: CctvSource) => flyToPoint(camera.lat, camera.lon)} />

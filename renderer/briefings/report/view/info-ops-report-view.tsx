@@ -12,10 +12,10 @@ import {
 import { FEATURE_FLAGS } from "../../../core/features";
 import { formatDateTimeLong } from "../../../core/format-time";
 import { Badge, Card, mergeClassNames } from "../../../core/ui";
-import { EmergentSignals } from "../../../graph/emergent-signals";
-import { ReportOntologyGraphCard } from "../../../graph/report-ontology-graph-card";
+import { EmergentSignals } from "../../../graph";
+import { ReportOntologyGraphCard } from "../../../graph";
 import type { StaticContentSlot } from "../../static-content/types";
-import { useMediaQuery } from "../../use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../../core/hooks/use-media-query";
 import {
   formatFreshnessLabel,
   formatResearchDuration,
@@ -33,10 +33,9 @@ import {
   type InfoOpsReport,
   type RecursionMetadata,
 } from "./report-types";
+import { DAY_MS } from "../../../../common/time";
 
-export const REPORT_NARROW_QUERY = "(max-width: 768px)";
 export const REPORT_SIGNAL_LIMIT = 8;
-const DAY_MS = 86_400_000;
 
 const PROSE = [
   "text-sm leading-relaxed break-words",
@@ -507,7 +506,7 @@ export function InfoOpsReportView({
   brandingConfig,
   profileName,
 }: InfoOpsReportViewProps) {
-  const isMobile = useMediaQuery(REPORT_NARROW_QUERY);
+  const isMobile = useMediaQuery(NARROW_SCREEN_QUERY);
   const { body, citations } = useReportHtml(report.content);
   const full = mode === "full";
   const signals = report.sigint?.signals;
