@@ -15,6 +15,30 @@ const TEST_CODE = /(?:^|\/)(?:test-support|fixtures|__fixtures__)\/|\.test\.tsx?
 /** The page's shared kernel may use only these folders of the page. */
 const CORE_MAY_IMPORT = ["renderer/core", "renderer/locales", "renderer/assets", "renderer/styles.css"];
 
+/** Folders of the page that are not features: the composition root, the kernel and its files. */
+const NOT_FEATURES = new Set(["app", "core", "locales", "assets", "page-files", "styles.css", "test-support"]);
+
+/** The feature folder a page file belongs to, or null. */
+function featureOf(file) {
+  const [part, folder, ...rest] = file.split("/");
+  return part === "renderer" && rest.length > 0 && !NOT_FEATURES.has(folder) ? folder : null;
+}
+
+/**
+ * A feature meets another only through that feature's public module: its `index.ts` of what it
+ * shares, or its `routes.tsx` for the app (and for another feature's routes, which hang below the
+ * frame's layout route).
+ */
+function featureProblemOf(file, target) {
+  const [, from] = file.split("/");
+  const feature = featureOf(`${target}/`);
+  if (feature === null || from === feature || !within(file, "renderer")) return null;
+  const inside = target.slice(`renderer/${feature}`.length);
+  if (inside === "" || inside === "/index") return null;
+  if (inside === "/routes" && (from === "app" || file.replace(/\.tsx?$/, "") === `renderer/${from}/routes`)) return null;
+  return `another feature is reached only through its index.ts (renderer/${feature})`;
+}
+
 // The page may take types (only types) from the one backend module that describes the backend's
 // functions.
 const BACKEND_API_FOR_TYPES = "backend/api";
@@ -72,10 +96,10 @@ function problemOf(file, target, typeOnly) {
       return "renderer/core may not import a feature folder or the frame";
     }
   }
-  return null;
+  return testCode ? null : featureProblemOf(file, target);
 }
 
-const importBoundaries = {
+export const importBoundaries = {
   meta: {
     type: "problem",
     docs: { description: "Keeps each part's imports inside what it may use." },
@@ -218,7 +242,7 @@ function reaches(edges, from, to) {
   return false;
 }
 
-const noImportCycle = {
+export const noImportCycle = {
   meta: {
     type: "problem",
     docs: { description: "Refuses an import that closes a circle of modules." },
@@ -259,7 +283,7 @@ const ERROR_SETTER = /^set\w*(?:Error|Failure)$/;
  * A failure's own `.message` is backend or library text ("[CONVEX …]", request ids, stack lines).
  * What a toast, an error state or the markup shows goes through `getBackendErrorMessage`.
  */
-const noRawErrorText = {
+export const noRawErrorText = {
   meta: {
     type: "problem",
     docs: { description: "Keeps a failure's raw message out of toasts, error states and markup." },
@@ -279,6 +303,7 @@ const noRawErrorText = {
       for (let child = node, parent = node.parent; parent; child = parent, parent = parent.parent) {
         // a test of the text (`.includes`, a pattern's `.test`) decides, it does not show
         if (parent.type === "MemberExpression" && parent.object === child) return false;
+        if (parent.type === "BinaryExpression" && ["===", "!==", "==", "!="].includes(parent.operator)) return false;
         if (parent.type === "CallExpression" && parent.arguments.includes(child) && parent.callee.type === "MemberExpression" && parent.callee.property.name === "test") return false;
         if (parent.type === "CallExpression" && parent.arguments.includes(child) && (isToast(parent.callee) || named(parent.callee, ERROR_SETTER))) return true;
         if (parent.type === "JSXExpressionContainer") return true;

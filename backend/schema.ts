@@ -43,8 +43,12 @@ export const SCHEMA = {
       by_kind_modified: ["kind", "metadata.lastModifiedAt"],
       by_kind_kev_due: ["kind", "metadata.kev.dueDateAt"],
     },
-    // The brief editor's company search, kept in name order by the search.
-    searchIndexes: { search_name: { searchField: "canonicalName" } },
+    // The brief editor's company search, kept in name order by the search; names with their aliases
+    // find the candidates of the entity list's search.
+    searchIndexes: {
+      search_name: { searchField: "canonicalName" },
+      search_names: { searchField: ["canonicalName", "aliases"], filterFields: ["kind"] },
+    },
   },
   entityRelations: {
     indexes: { by_from: ["fromEntityId", "kind"], by_to: ["toEntityId", "kind"] },
@@ -59,13 +63,17 @@ export const SCHEMA = {
     },
   },
   // Observations (map events). `geoCell` numbers the 10° cell of the position, so a map region
-  // and time window is one `by_cell_time` range per cell.
+  // and time window is one range per cell (and per category or source type).
   osintDataCache: {
     indexes: {
       by_event_time: ["eventTime"],
       by_category_time: ["category", "eventTime"],
       by_source_type_time: ["sourceType", "eventTime"],
       by_cell_time: ["geoCell", "eventTime"],
+      by_category_cell_time: ["category", "geoCell", "eventTime"],
+      by_source_type_cell_time: ["sourceType", "geoCell", "eventTime"],
+      by_region_category_time: ["region", "category", "eventTime"],
+      by_region_source_type_time: ["region", "sourceType", "eventTime"],
       by_incident: ["incidentId", "eventTime"],
       by_country_time: ["countryCode", "eventTime"],
     },
@@ -650,6 +658,8 @@ export interface TableFields {
     lastSuccessfulDelivery?: number;
     lastError?: string;
     hasError?: boolean;
+    /** How many reports the profile has, kept by every writer of reports. */
+    reportCount?: number;
   };
   narrationVoices: {
     name: string;

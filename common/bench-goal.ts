@@ -23,3 +23,24 @@ export function goal(label: string, value: number, limit: number, options: GoalO
   const verdict = goalMet(value, limit, options.atLeast) ? "goal met" : "goal missed";
   return `${label}: ${value.toFixed(digits)}${suffix} (goal ${bound} ${limit}${suffix}: ${verdict})`;
 }
+
+/** "goal met" or "goal missed", for a goal printed in a bench's own words. */
+export function verdict(met: boolean): string {
+  return met ? "goal met" : "goal missed";
+}
+
+/** Observations in the demo world per unit of its size. */
+const OBSERVATIONS_PER_SIZE = 5_000;
+/** Seconds to seed one unit of size, measured by `npm run bench:seed` (about 50 s at size 20). */
+const SEED_SECONDS_PER_SIZE = 2.5;
+
+/** Said before a bench seeds a large demo world, so the wait is expected. */
+export function seedingLine(size: number): string {
+  const seconds = Math.max(5, Math.round((size * SEED_SECONDS_PER_SIZE) / 5) * 5);
+  return `Seeding the demo world at size ${size} (${(size * OBSERVATIONS_PER_SIZE).toLocaleString("en-US")} observations): about ${seconds} s on an idle machine, longer under load...`;
+}
+
+/** Said once it is seeded. */
+export function seededLine(elapsedMs: number): string {
+  return `  seeded in ${(elapsedMs / 1000).toFixed(1)} s`;
+}

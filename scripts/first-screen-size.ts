@@ -4,6 +4,7 @@
 // screen passes its limit; `npm run bench:page-size` prints it for a fresh build.
 import { gzipSync } from "node:zlib";
 import path from "node:path";
+import {  } from "../common/bench-goal";
 
 export interface FirstScreen {
   readonly name: string;
@@ -126,7 +127,7 @@ export function formatKilobytes(bytes: number): string {
 export function describeFirstScreenSize(size: FirstScreenSize): string {
   const share = size.totalGzipBytes > 0 ? Math.round((size.gzipBytes / size.totalGzipBytes) * 100) : 0;
   const { goalBytes, limitBytes } = size.screen;
-  const goal = goalBytes === undefined ? "" : `, goal ${formatKilobytes(goalBytes)}${size.gzipBytes > goalBytes ? " (not met)" : ""}`;
+  const goal = goalBytes === undefined ? "" : `, goal ${formatKilobytes(goalBytes)}${size.gzipBytes > goalBytes ? " (goal missed)" : " (goal met)"}`;
   const limit = limitBytes === undefined ? "" : `, limit ${formatKilobytes(limitBytes)}${size.overLimit ? " EXCEEDED" : ""}`;
   return (
     `${size.screen.name} first screen (${size.screen.path}): gzip ${formatKilobytes(size.gzipBytes)}, ` +

@@ -3,6 +3,7 @@ import { makeFunctionReference } from "convex/server";
 import { performance } from "node:perf_hooks";
 import { startTestBackend } from "../conformance/support/backend.js";
 import { signedInClient } from "../conformance/support/session.js";
+import { verdict } from "../../common/bench-goal";
 
 // `npm run bench:account`: medians, over the real client on loopback, of a 2 MiB avatar from its
 // upload to the live user record carrying the new `avatarUrl`, and of an e-mail code request
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
       if (run >= 3) avatars.push(performance.now() - start);
     }
     stop();
-    console.log(`2 MiB avatar, upload to live avatarUrl          median ${median(avatars).toFixed(2)} ms (goal under 200 ms)`);
+    console.log(`2 MiB avatar, upload to live avatarUrl          median ${median(avatars).toFixed(2)} ms (goal under 200 ms: ${verdict(median(avatars) < 200)})`);
 
     const codes: number[] = [];
     for (let run = 0; run < CODE_RUNS; run += 1) {
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
       while (!(await readFile(backend.outboxPath, "utf8")).includes(address)) await new Promise((resolve) => setImmediate(resolve));
       codes.push(performance.now() - start);
     }
-    console.log(`e-mail code request until its outbox line       median ${median(codes).toFixed(2)} ms (goal under 50 ms)`);
+    console.log(`e-mail code request until its outbox line       median ${median(codes).toFixed(2)} ms (goal under 50 ms: ${verdict(median(codes) < 50)})`);
   } finally {
     await client.close();
     await backend.stop();

@@ -2,6 +2,7 @@ import { makeFunctionReference } from "convex/server";
 import { performance } from "node:perf_hooks";
 import { startTestBackend } from "../conformance/support/backend.js";
 import { signedInClient } from "../conformance/support/session.js";
+import { verdict } from "../../common/bench-goal";
 
 // `npm run bench:automations`: the median of `automations.queries.list` over 50 automations with
 // 20 000 runs between them, asked by the real client over WSS on loopback, and the median of Run
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
       await client.query(ref.list, { limit: 50 });
       if (run >= 5) lists.push(performance.now() - start);
     }
-    console.log(`automations.queries.list (50 automations, 20 000 runs) median ${median(lists).toFixed(2)} ms (goal under 10 ms)`);
+    console.log(`automations.queries.list (50 automations, 20 000 runs) median ${median(lists).toFixed(2)} ms (goal under 10 ms: ${verdict(median(lists) < 10)})`);
 
     // The first automation is the active one; its history is watched live.
     const automationId = ids[0]!;
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
     stop();
     console.log(`Run now: mutation answered          median ${median(answered).toFixed(2)} ms`);
     console.log(`Run now: run seen running           median ${running.length === 0 ? "not seen (went straight to succeeded)" : `${median(running).toFixed(2)} ms (${running.length} of ${RUNS} seen)`}`);
-    console.log(`Run now: run seen succeeded         median ${median(succeeded).toFixed(2)} ms (goal under 500 ms)`);
+    console.log(`Run now: run seen succeeded         median ${median(succeeded).toFixed(2)} ms (goal under 500 ms: ${verdict(median(succeeded) < 500)})`);
   } finally {
     await client.close();
     await backend.stop();

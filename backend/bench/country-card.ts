@@ -3,6 +3,7 @@ import { performance } from "node:perf_hooks";
 import { startTestBackend } from "../conformance/support/backend.js";
 import { signedInClient } from "../conformance/support/session.js";
 import { PRIORITY_COUNTRY_CODES } from "../demo/world/country-dossiers.js";
+import { seededLine, seedingLine, verdict } from "../../common/bench-goal";
 
 // `npm run bench:country-card`: the median time from opening a priority country's card to its
 // eight backend calls answered (six queries and the two requests, at once, over the real client on
@@ -19,7 +20,10 @@ function median(samples: number[]): number {
 }
 
 async function cardCalls(size: number): Promise<number> {
+  console.log(seedingLine(size));
+  const seeding = performance.now();
   const backend = await startTestBackend({ demo: true, demoSize: size });
+  console.log(seededLine(performance.now() - seeding));
   const client = await signedInClient(backend, { email: "analyst@ostrel.test" });
   try {
     const samples: number[] = [];
@@ -48,7 +52,8 @@ async function cardCalls(size: number): Promise<number> {
 
 async function main(): Promise<void> {
   for (const size of [1, 20]) {
-    console.log(`card's eight calls, demo size ${size}: median ${(await cardCalls(size)).toFixed(2)} ms over ${RUNS} runs (goal under 300 ms at size 20)`);
+    const card = await cardCalls(size);
+    console.log(`card's eight calls, demo size ${size}: median ${card.toFixed(2)} ms over ${RUNS} runs (goal under 300 ms at size 20${size === 20 ? `: ${verdict(card < 300)}` : ""})`);
   }
 }
 

@@ -10,6 +10,7 @@ import { CHUNK_CHARACTERS, KNOWLEDGE_MAX_BYTES } from "../model/knowledge.js";
 import { termRows } from "../model/knowledge-search.js";
 import type { DemoSeeder } from "../demo/context.js";
 import type { Id } from "../schema.js";
+import { verdict } from "../../common/bench-goal";
 
 // `npm run bench:documents`: medians on loopback of `listDocumentPage` over the analyst's 10 000
 // documents (the first page, and page 200 by its cursor), and of a 10 MiB upload through the
@@ -241,7 +242,7 @@ async function main(): Promise<void> {
     const floor: number[] = [];
     for (let run = 0; run < LIST_RUNS; run += 1) await timed(floor, () => client.query(ref.me, {}));
     console.log(`round trip of getCurrentUser (the floor of any query here) median ${ms(median(floor))}`);
-    console.log(`listDocumentPage, ${PAGE} rows of ${DOCUMENTS}: first page median ${ms(median(first))}, page 200 by cursor median ${ms(median(deep))} (goal under 10 ms each)`);
+    console.log(`listDocumentPage, ${PAGE} rows of ${DOCUMENTS}: first page median ${ms(median(first))}, page 200 by cursor median ${ms(median(deep))} (goal under 10 ms each: ${verdict(median(first) < 10 && median(deep) < 10)})`);
 
     const bytes = Buffer.alloc(KNOWLEDGE_MAX_BYTES, "intelligence ");
     const phases = {
@@ -285,7 +286,7 @@ async function main(): Promise<void> {
       if (run >= 2) for (const key of Object.keys(phases) as (keyof typeof phases)[]) phases[key].push(sample[key][0]!);
     }
     console.log(
-      `10 MiB upload, whole pipeline median ${ms(median(phases.total))} (goal under 500 ms): upload address ${ms(median(phases.generate))}, ` +
+      `10 MiB upload, whole pipeline median ${ms(median(phases.total))} (goal under 500 ms: ${verdict(median(phases.total) < 500)}): upload address ${ms(median(phases.generate))}, ` +
         `POST ${ms(median(phases.post))}, claim ${ms(median(phases.claim))}, finalize ${ms(median(phases.finalize))}`,
     );
   } finally {

@@ -3,6 +3,7 @@ import { performance } from "node:perf_hooks";
 import type { Api } from "../api.js";
 import { startTestBackend } from "../conformance/support/backend.js";
 import { signedInClient } from "../conformance/support/session.js";
+import { seededLine, seedingLine } from "../../common/bench-goal";
 
 // `npm run bench:intel`: the entity and incident queries of the profile, drill-down, list and
 // graph views, asked by the real client over WSS on loopback against a demo world of size
@@ -18,9 +19,10 @@ function percentile(samples: number[], fraction: number): number {
 }
 
 async function main(): Promise<void> {
+  console.log(seedingLine(SIZE));
   const seeding = performance.now();
   const backend = await startTestBackend({ demo: true, demoSize: SIZE });
-  console.log(`demo world of size ${SIZE} made in ${((performance.now() - seeding) / 1000).toFixed(1)} s; ${RUNS} runs each`);
+  console.log(`${seededLine(performance.now() - seeding)}; ${RUNS} runs each`);
   const client = await signedInClient(backend, { email: "analyst@ostrel.test" });
   try {
     const incidents = await client.query(intel.queries.listIncidents, { paginationOpts: { numItems: 200, cursor: null } });

@@ -2,6 +2,7 @@ import { makeFunctionReference } from "convex/server";
 import { performance } from "node:perf_hooks";
 import { startTestBackend } from "../conformance/support/backend.js";
 import { signedInClient } from "../conformance/support/session.js";
+import { verdict } from "../../common/bench-goal";
 
 // `npm run bench:settings`: for an organization of 1 000 members with 200 000 activity events
 // this month, the median of the governance summary asked by the real client over WSS on
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
       await client.query(ref.summary, { workspaceId, period });
       if (run >= 5) summaries.push(performance.now() - start);
     }
-    console.log(`governance summary (200 000 events, 1 000 members)   median ${median(summaries).toFixed(2)} ms (goal under 30 ms)`);
+    console.log(`governance summary (200 000 events, 1 000 members)   median ${median(summaries).toFixed(2)} ms (goal under 30 ms: ${verdict(median(summaries) < 30)})`);
 
     type Row = { _id: string; role: string };
     let latest: Row[] = [];
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
       if (run >= 5) changes.push(performance.now() - start);
     }
     stop();
-    console.log(`role change until the live row updates (1 000 members) median ${median(changes).toFixed(2)} ms (goal under 50 ms)`);
+    console.log(`role change until the live row updates (1 000 members) median ${median(changes).toFixed(2)} ms (goal under 50 ms: ${verdict(median(changes) < 50)})`);
   } finally {
     await client.close();
     await backend.stop();

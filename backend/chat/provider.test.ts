@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
 import { signedInClient, signInTokens } from "../conformance/support/session.js";
 import { sendChat } from "../conformance/support/chat.js";
@@ -10,7 +10,7 @@ import type { StoredChatMessage } from "../functions/chat/queries.js";
 
 // A loopback stand-in for an OpenAI-compatible provider: a tool call first, then text.
 const API_KEY = "sk-test-provider-key";
-const requests: { authorization?: string; model: string; roles: string[] }[] = [];
+const requests: { authorization?: string; model: string; roles: string[]; texts: string[] }[] = [];
 let failNext = false;
 
 function chunk(delta: unknown, finish: string | null = null, usage?: unknown): string {
@@ -18,7 +18,7 @@ function chunk(delta: unknown, finish: string | null = null, usage?: unknown): s
   return `data: ${JSON.stringify(body)}\n\n`;
 }
 
-async function readJson(req: IncomingMessage): Promise<{ model: string; messages: { role: string }[] }> {
+async function readJson(req: IncomingMessage): Promise<{ model: string; messages: { role: string; content?: unknown }[] }> {
   const parts: Buffer[] = [];
   for await (const part of req as AsyncIterable<Buffer>) parts.push(part);
   return JSON.parse(Buffer.concat(parts).toString("utf8"));
@@ -33,7 +33,12 @@ const logged: string[] = [];
 beforeAll(async () => {
   provider = createServer(async (req, res) => {
     const body = await readJson(req);
-    requests.push({ authorization: req.headers.authorization, model: body.model, roles: body.messages.map((m) => m.role) });
+    requests.push({
+      authorization: req.headers.authorization,
+      model: body.model,
+      roles: body.messages.map((m) => m.role),
+      texts: body.messages.map((m) => (typeof m.content === "string" ? m.content : JSON.stringify(m.content ?? null))),
+    });
     if (failNext) {
       failNext = false;
       res.writeHead(500, { "Content-Type": "application/json" });
@@ -99,4 +104,23 @@ it("ends a provider failure with an error chunk holding a short sentence, and ke
   const stored = (await client.query(queryRef("chat/queries:getMessages"), { threadId })) as StoredChatMessage[];
   expect(stored.map((m) => [m.role, m.content])).toEqual([["user", "Anything new?"]]);
   expect(logged.join("\n")).not.toContain(API_KEY);
+});
+
+it("gives an automation's agent its project before the instructions", async () => {
+  const { projectId } = (await client.mutation(mutationRef("testing/automations:seedAutomationOptions"), { name: "Baltic" })) as { projectId: string };
+  const automationId = await client.mutation(mutationRef("automations/mutations:create"), {
+    name: "Baltic digest",
+    instructions: "Summarise the week's port calls.",
+    projectId,
+    trigger: { kind: "schedule", frequency: "daily", timeOfDay: "09:00", timezone: "UTC" },
+    notificationPolicy: "none",
+    status: "active",
+  });
+  requests.length = 0;
+  await client.mutation(mutationRef("automations/mutations:runNow"), { automationId, requestId: "provider-project" });
+  // The stand-in answers in the streaming form only, so the run itself may end either way.
+  await eventually(() => (requests.length > 0 ? true : undefined));
+  const user = requests[0]!.texts[requests[0]!.roles.indexOf("user")]!;
+  expect(user).toContain("Project: Baltic project");
+  expect(user.indexOf("Project: Baltic project")).toBeLessThan(user.indexOf("Summarise the week's port calls."));
 });

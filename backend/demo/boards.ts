@@ -5,6 +5,7 @@ import { getEntityDisplayName } from "../../common/entity-display-name.js";
 import type { BoardEdge, BoardNode, BoardState } from "../model/boards.js";
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
+import { DEMO_THEMES, themeIncidents } from "./themes.js";
 
 export const DEMO_BOARD_TITLES = {
   empty: "Empty board",
@@ -107,9 +108,10 @@ export const boardsSeeder: DemoSeeder = {
     const users = ((await ctx.db.query("users").collect()) as Doc<"users">[]).filter((user) => user.email !== undefined || user.phone !== undefined);
     const incidents = (await ctx.db.query("incidents").withIndex("by_last_observed", (q) => q).order("desc").take(40)) as Doc<"incidents">[];
     if (incidents.length === 0) return;
-    const unlaid = await incidentBoard(ctx, incidents.filter((incident) => incident.category === "cyber").concat(incidents), 40);
-    const laidOut = circlePositions(await incidentBoard(ctx, incidents.slice(0, 3), 14), ctx.now - 2 * DAY_MS);
-    const enriched = await incidentBoard(ctx, incidents.slice(3, 5), 10);
+    // Each board holds only the incidents of its own subject.
+    const unlaid = await incidentBoard(ctx, await themeIncidents(ctx, DEMO_THEMES.ransomware, 40), 40);
+    const laidOut = circlePositions(await incidentBoard(ctx, await themeIncidents(ctx, DEMO_THEMES.redSea, 3), 14), ctx.now - 2 * DAY_MS);
+    const enriched = await incidentBoard(ctx, await themeIncidents(ctx, DEMO_THEMES.gridOutage, 2), 10);
     const shared = await incidentBoard(ctx, incidents.slice(5, 7), 12);
     const large = ctx.size >= 5 ? await largeBoard(ctx) : null;
     for (const [n, user] of users.entries()) {

@@ -1,3 +1,4 @@
+import { countNewReport } from "../model/infoops.js";
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
 import { demoWebhooksOf } from "./developers.js";
@@ -102,7 +103,15 @@ async function userByEmail(ctx: DemoContext, email: string): Promise<Doc<"users"
   return user as Doc<"users">;
 }
 
-async function addReports(ctx: DemoContext, profileId: Id<"infoOpsProfiles">, index: number, count: number): Promise<void> {
+/** What a report of the topic found; each edition of a brief says it in other words. */
+const SUMMARY_OPENINGS = ["What changed", "The week's developments", "New activity", "The latest reporting", "Where things stand"] as const;
+
+export function reportSummary(topic: string, edition: number): string {
+  const opening = SUMMARY_OPENINGS[(edition - 1) % SUMMARY_OPENINGS.length]!;
+  return `${opening} in ${topic.charAt(0).toLowerCase()}${topic.slice(1)}, edition ${edition}: why it matters and what to watch next.`;
+}
+
+async function addReports(ctx: DemoContext, profileId: Id<"infoOpsProfiles">, index: number, count: number, topic: string): Promise<void> {
   for (let report = 0; report < count; report += 1) {
     const age = (report * 7 + (index % 5) + 1) * DAY_MS;
     await ctx.insertAged(
@@ -111,13 +120,14 @@ async function addReports(ctx: DemoContext, profileId: Id<"infoOpsProfiles">, in
         profileId,
         generatedAt: ctx.now - age,
         title: `Report ${count - report}`,
-        summary: "What changed, why it matters and what to watch next.",
+        summary: reportSummary(topic, count - report),
         ...(index % 4 === 3 ? {} : { model: MODELS[(index + report) % MODELS.length]! }),
         ...(index % 3 === 2 ? {} : { recursionMetadata: { depth: index % 3, ...(index % 2 === 0 ? { layersProcessed: (index % 3) + 1 } : {}) } }),
         ...(index % 5 === 4 ? {} : { freshnessMetadata: { freshnessScore: [0.876, 0, 0.62, 0.94][index % 4]! } }),
       },
       age,
     );
+    await countNewReport(ctx.db, profileId);
   }
 }
 
@@ -134,7 +144,7 @@ export const briefingsSeeder: DemoSeeder = {
       const fields = profileFields(index, analyst._id, analyst.activeWorkspaceId, ctx.now);
       const id = await ctx.insertAged("infoOpsProfiles", fields, (60 - index) * DAY_MS);
       own.push({ id, name: fields.name });
-      if (index % 4 !== 2) await addReports(ctx, id, index, 1 + (index % 3));
+      if (index % 4 !== 2) await addReports(ctx, id, index, 1 + (index % 3), fields.topic);
     }
     for (let index = 0; index < 3; index += 1) {
       const fields = profileFields(index + 3, viewer._id, viewer.activeWorkspaceId, ctx.now);
@@ -159,7 +169,7 @@ export const briefingsSeeder: DemoSeeder = {
         (80 - index) * DAY_MS,
       );
       others.push(id);
-      await addReports(ctx, id, index, 2);
+      await addReports(ctx, id, index, 2, fields.topic);
     }
 
     // The analyst follows a global brief, three community ones (one without a schedule), the

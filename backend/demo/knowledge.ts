@@ -7,6 +7,22 @@ const TITLES = [
   "Sanctions screening list", "Grid resilience review", "Drone incident log", "Satellite tasking plan",
   "CVE triage runbook", "Energy market outlook", "Protest mapping guide", "Botnet takedown report",
 ];
+/** The project of each document's subject; a document without one goes to the general notes project. */
+const PROJECT_OF_TITLE: Record<string, string> = {
+  "Red Sea transit brief": "Red Sea shipping",
+  "Port congestion tracker": "Red Sea shipping",
+  "Ransomware negotiation notes": "Ransomware watch",
+  "Botnet takedown report": "Ransomware watch",
+  "CVE triage runbook": "Ransomware watch",
+  "Election observer handbook": "Election integrity",
+  "Protest mapping guide": "Election integrity",
+  "Sanctions screening list": "Chip export controls",
+  "Grid resilience review": "Grid resilience",
+  "Energy market outlook": "Grid resilience",
+  "Drone incident log": "Drone incursions",
+};
+const GENERAL_PROJECT = "Field notes";
+
 const FILES: { extension: string; contentType: string; pages?: boolean; chunks?: boolean }[] = [
   { extension: "pdf", contentType: "application/pdf", pages: true },
   { extension: "md", contentType: "text/markdown", chunks: true },
@@ -61,7 +77,9 @@ export const knowledgeSeeder: DemoSeeder = {
         if (kind === 0) return { bindingKind: "user_memory" };
         if (kind === 1) return workspace === null ? null : { bindingKind: "workspace", workspaceId: workspace._id };
         if (kind === 2) return threads.length === 0 ? null : { bindingKind: "thread", threadId: threads[index % threads.length]!._id };
-        return projects.length === 0 ? null : { bindingKind: "project", projectId: projects[index % projects.length]!._id as Id<"projects"> };
+        const name = PROJECT_OF_TITLE[base] ?? GENERAL_PROJECT;
+        const project = projects.find((candidate) => candidate.name === name) ?? projects[index % projects.length];
+        return project === undefined ? null : { bindingKind: "project", projectId: project._id as Id<"projects"> };
       };
       const kinds = index % 11 === 10 ? [] : index % 5 === 4 ? [0, 3] : [index % 4];
       for (const kind of kinds) {

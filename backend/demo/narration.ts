@@ -1,3 +1,4 @@
+import { countNewReport } from "../model/infoops.js";
 import { queueNarration } from "../functions/narration.js";
 import type { Doc, Id, PronunciationEntryFields } from "../schema.js";
 import type { DemoContext, DemoSeeder } from "./context.js";
@@ -80,20 +81,21 @@ export const DEMO_NARRATION_DELAY_MS = 5_000;
 export const LONG_NARRATION_WORDS = 880;
 export const LONG_NARRATION_TITLE = "Weekly long read";
 
-const LONG_PARAGRAPHS = [
-  "Container traffic through the southern approaches stayed well below the seasonal average as carriers kept their longer routes around the cape.",
-  "Insurers cut the war risk premium for a second week, but the cover still costs several times what it did before the attacks began.",
-  "Port authorities reported steady congestion at the transshipment hubs, with berthing delays of two to three days for the largest vessels.",
-  "Fuel costs on the longer route remain the main driver of freight rates, and forward contracts suggest that the pressure will ease only slowly.",
-  "Naval patrols escorted more convoys than in any week this quarter, and no vessel reported a hit or a near miss during the period.",
-  "Analysts expect a gradual return of traffic once two consecutive months pass without an incident, though most carriers have not committed to a date.",
+// Each week's paragraphs carry that week's figures, so no sentence of the read repeats.
+const LONG_PARAGRAPHS: readonly ((week: number) => string)[] = [
+  (week) => `In week ${week}, container traffic through the southern approaches stayed ${20 + 3 * week} per cent below the seasonal average as carriers kept their longer routes around the cape.`,
+  (week) => `Insurers ${week % 2 === 0 ? "cut" : "held"} the war risk premium in week ${week}, but the cover still costs ${week + 3} times what it did before the attacks began.`,
+  (week) => `Port authorities reported congestion at the transshipment hubs in week ${week}, with berthing delays of ${week + 1} to ${week + 2} days for the largest vessels.`,
+  (week) => `Fuel costs on the longer route were the main driver of freight rates in week ${week}, and forward contracts priced ${week * 2} per cent above spot suggest the pressure will ease only slowly.`,
+  (week) => `Naval patrols escorted ${12 + week * 4} convoys in week ${week}, and no vessel reported a hit or a near miss during the period.`,
+  (week) => `By the end of week ${week}, analysts expected traffic to return gradually once ${week + 1} quiet months pass, though most carriers have not committed to a date.`,
 ];
 
-function longReportHtml(): string {
+export function longReportHtml(): string {
   const paragraphs: string[] = [];
   let words = 0;
   for (let index = 0; words < LONG_NARRATION_WORDS; index += 1) {
-    const text = LONG_PARAGRAPHS[index % LONG_PARAGRAPHS.length]!;
+    const text = LONG_PARAGRAPHS[index % LONG_PARAGRAPHS.length]!(Math.floor(index / LONG_PARAGRAPHS.length) + 1);
     if (index % LONG_PARAGRAPHS.length === 0) paragraphs.push(`<h2>Week ${index / LONG_PARAGRAPHS.length + 1}</h2>`);
     paragraphs.push(`<p>${text}</p>`);
     words += text.split(/\s+/).length;
@@ -127,6 +129,7 @@ async function queueDemoNarrations(ctx: DemoContext, own: Doc<"infoOpsProfiles">
         // The long read stands for the brief's latest findings, graph included.
         ...(latest?.ontologyGraph === undefined ? {} : { ontologyGraph: latest.ontologyGraph }),
       });
+      await countNewReport(ctx.db, profile._id);
       await queueNarration(ctx.scheduler, reportId, DEMO_NARRATION_DELAY_MS);
       long = undefined;
     } else if (latest !== null) await queueNarration(ctx.scheduler, latest._id, DEMO_NARRATION_DELAY_MS);

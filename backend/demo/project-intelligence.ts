@@ -3,6 +3,7 @@
 // on the antimeridian, an observation at 0, 0, observations without a position, one observation
 // named by two reports, and timelines that span a day, 200 days and four years. Also one
 // project's activity of every kind.
+import { countNewReport } from "../model/infoops.js";
 import { geoCellOf } from "../model/geo-cells.js";
 import type { OsintCategory, OsintRegion, OsintSourceType, Severity } from "../model/intel-vocabulary.js";
 import type { Doc, Id } from "../schema.js";
@@ -94,6 +95,11 @@ async function insertObservation(ctx: DemoContext, key: string, spec: Observatio
     eventTime: spec.at,
     fetchedAt: spec.at + 5 * MINUTE_MS,
   });
+}
+
+/** "1 observation behind this report.", "13 observations behind this report." */
+export function observationsBehind(count: number): string {
+  return `${count} ${count === 1 ? "observation" : "observations"} behind this report.`;
 }
 
 const SEVERITY_CYCLE: readonly Severity[] = ["medium", "high", "low", "critical"];
@@ -189,9 +195,10 @@ export const projectIntelligenceSeeder: DemoSeeder = {
       for (const [index, spec] of specs.entries()) ids.push(await insertObservation(ctx, `${key}-${index}`, spec));
       const reportId = await ctx.insertAged(
         "infoOpsReports",
-        { profileId: profile._id, generatedAt: ctx.now - ageMs, title, summary: `${specs.length + extra.length} observations behind this report.`, sourceObservationIds: ids },
+        { profileId: profile._id, generatedAt: ctx.now - ageMs, title, summary: observationsBehind(specs.length + extra.length), sourceObservationIds: ids },
         ageMs,
       );
+      await countNewReport(ctx.db, profile._id);
       await ctx.db.insert("projectResources", {
         projectId: project._id,
         userId: analyst._id,

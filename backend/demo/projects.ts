@@ -7,6 +7,7 @@ import type { ReportGraph } from "../model/report-graph.js";
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
 import { DEMO_BOARD_TITLES } from "./boards.js";
+import { DEMO_THEMES, themeEntities, type DemoTheme } from "./themes.js";
 
 export const DEMO_PROJECT_NAMES = {
   redSea: "Red Sea shipping",
@@ -86,27 +87,30 @@ export const projectsSeeder: DemoSeeder = {
     }
 
     const profiles = (await ctx.db.query("infoOpsProfiles").withIndex("by_creator", (q) => q.eq("createdBy", analyst._id)).collect()) as Doc<"infoOpsProfiles">[];
-    const entities = (await ctx.db.query("entities").take(60)) as Doc<"entities">[];
     const link = async (projectName: string, fields: Omit<Doc<"projectResources">, "_id" | "_creationTime" | "projectId" | "userId" | "createdAt">, ageMs: number) => {
       const projectId = ids.get(projectName);
       if (projectId === undefined) return;
       await ctx.db.insert("projectResources", { projectId, userId: analyst._id, createdAt: ctx.now - ageMs, ...fields });
     };
-    // Two briefings feed the Red Sea project, one each the Baltic and Sahel ones; their reports carry graphs.
-    const feeds: [string, number][] = [
-      [DEMO_PROJECT_NAMES.redSea, 0],
-      [DEMO_PROJECT_NAMES.redSea, 1],
-      [DEMO_PROJECT_NAMES.custom, 2],
-      ["Sahel security", 3],
+    // Two briefings of its subject feed the Red Sea project, one the Sahel one, none the Baltic one;
+    // their reports' graphs hold entities of the project's subject only.
+    const feeds: [projectName: string, profileName: string, theme: DemoTheme][] = [
+      [DEMO_PROJECT_NAMES.redSea, "Red Sea Shipping", DEMO_THEMES.redSea],
+      [DEMO_PROJECT_NAMES.redSea, "Red Sea Shipping 2", DEMO_THEMES.redSea],
+      ["Sahel security", "Sahel Security", DEMO_THEMES.sahel],
     ];
-    for (const [slot, [projectName, profileIndex]] of feeds.entries()) {
-      const profile = profiles[profileIndex];
+    const themed = new Map<DemoTheme, Doc<"entities">[]>();
+    for (const [slot, [projectName, profileName, theme]] of feeds.entries()) {
+      const profile = profiles.find((candidate) => candidate.name === profileName);
       if (profile === undefined) continue;
+      if (!themed.has(theme)) themed.set(theme, await themeEntities(ctx, theme, 24));
+      const entities = themed.get(theme)!;
       await link(projectName, { kind: "profile", resourceKey: `profile:${profile._id}`, titleSnapshot: profile.name, role: "knowledge", profileId: profile._id }, (slot + 1) * DAY_MS);
       const reports = await ctx.db.query("infoOpsReports").withIndex("by_profile_generated", (q) => q.eq("profileId", profile._id)).order("desc").collect();
       for (const [index, report] of reports.entries()) {
         if (index % 2 === 0 && report.ontologyGraph === undefined) {
-          await ctx.db.patch(report._id, { ontologyGraph: graphOf(entities, report.generatedAt, profile.topic, (slot * 7 + index) % 40) as unknown as Record<string, Value> });
+          const offset = entities.length <= 6 ? 0 : (slot * 7 + index) % (entities.length - 5);
+          await ctx.db.patch(report._id, { ontologyGraph: graphOf(entities, report.generatedAt, profile.topic, offset) as unknown as Record<string, Value> });
         }
       }
       if (slot === 0 && reports[0] !== undefined) {

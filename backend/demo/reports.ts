@@ -3,6 +3,7 @@
 // emergent signals, an ontology graph, one hostile report, one of 1 MB, briefs in the three
 // no-report states and branding templates with static blocks.
 import type { Value } from "convex/values";
+import { countNewReport } from "../model/infoops.js";
 import type { Doc, Id } from "../schema.js";
 import { DAY_MS, type DemoContext, type DemoSeeder } from "./context.js";
 
@@ -159,6 +160,7 @@ export const reportsSeeder: DemoSeeder = {
       { profileId: featured._id, generatedAt: ctx.now - 400 * DAY_MS, title: LARGE_REPORT_TITLE, summary: "A long archive report.", content: largeContent(featured.topic) },
       400 * DAY_MS,
     );
+    await countNewReport(ctx.db, featured._id);
 
     const workspaceId = analyst.activeWorkspaceId as Id<"workspaces">;
     const northwind = await ctx.db.insert("brandingTemplates", {
@@ -197,6 +199,7 @@ export const reportsSeeder: DemoSeeder = {
         { profileId: shared._id, generatedAt: ctx.now - 60_000, title: HOSTILE_REPORT_TITLE, summary: "Markup from elsewhere.", content: HOSTILE, model: "openai/gpt-4.1" },
         60_000,
       );
+      await countNewReport(ctx.db, shared._id);
     }
 
     // Briefs without reports, one per generation state.

@@ -1,7 +1,7 @@
 import { ConvexError, v } from "convex/values";
 import { paginationOptsValidator } from "convex/server";
 import { getCurrentUserDoc, requireUser } from "../auth/identity.js";
-import { nextCronRun, PROFILE_NOT_FOUND, visibleProfile } from "../model/infoops.js";
+import { nextCronRun, PROFILE_NOT_FOUND, reportCountOf, visibleProfile } from "../model/infoops.js";
 import { mutation, query, type MutationCtx, type PaginationResult, type QueryCtx } from "../runtime/definitions.js";
 import { finishProfileRun, PROFILE_RUN_DELAY_MS } from "./infoopsActions.js";
 import { PROFILE_INPUT_FIELDS, PROFILE_INPUT_MESSAGES, profileFieldsOf, type ProfileInput } from "../model/profile-input.js";
@@ -25,6 +25,36 @@ export type DeliveryLog = Omit<Doc<"deliveryLogs">, "userId">;
 /** One report of a profile. */
 export type BriefingReport = Doc<"infoOpsReports">;
 
+/** The fields of a report that can be large: read by id with `getReportContent`. */
+const REPORT_BODY_FIELDS = ["content", "sources", "sigint", "ontologyGraph", "sourceObservationIds"] as const;
+
+/** A report without its body: what the live profile details carry. */
+export type BriefingReportMetadata = Omit<BriefingReport, (typeof REPORT_BODY_FIELDS)[number]>;
+
+/** The body of one report. */
+export type BriefingReportContent = Pick<BriefingReport, "_id" | "profileId" | "content" | "sources" | "sigint" | "ontologyGraph">;
+
+function reportMetadata(report: BriefingReport): BriefingReportMetadata {
+  const metadata: Record<string, unknown> = { ...report };
+  for (const field of REPORT_BODY_FIELDS) delete metadata[field];
+  return metadata as BriefingReportMetadata;
+}
+
+/** The report `reportId` when it belongs to the profile, else (no id given) the profile's newest. */
+async function chosenReport(ctx: QueryCtx, profileId: Id<"infoOpsProfiles">, reportId: string | undefined): Promise<BriefingReport | null> {
+  if (reportId === undefined) {
+    return (await ctx.db
+      .query("infoOpsReports")
+      .withIndex("by_profile_generated", (q) => q.eq("profileId", profileId))
+      .order("desc")
+      .first()) as BriefingReport | null;
+  }
+  const id = ctx.db.normalizeId("infoOpsReports", reportId);
+  if (id === null) return null;
+  const report = (await ctx.db.get(id)) as BriefingReport | null;
+  return report !== null && report.profileId === profileId ? report : null;
+}
+
 export interface InfoOpsProfileList {
   readonly myProfiles: { personal: InfoOpsProfile[]; subscribed: InfoOpsProfile[] };
   readonly subscribedProfileIds: Id<"infoOpsProfiles">[];
@@ -43,7 +73,8 @@ export interface ProfileCreator {
 export interface ProfileDetails {
   readonly profile: InfoOpsProfile;
   readonly creator: ProfileCreator | null;
-  readonly latestReport: BriefingReport | null;
+  /** Without its body; `getReportContent` gives that. */
+  readonly latestReport: BriefingReportMetadata | null;
   readonly subscriberCount: number;
   readonly totalReports: number;
   readonly isSubscribed: boolean;
@@ -150,13 +181,7 @@ export const getProfileDetailsWithLatestReport = query({
             ...(creatorDoc.username === undefined ? {} : { username: creatorDoc.username }),
             ...(creatorDoc.image === undefined ? {} : { image: creatorDoc.image }),
           };
-    const reports = (await ctx.db
-      .query("infoOpsReports")
-      .withIndex("by_profile_generated", (q) => q.eq("profileId", profile._id))
-      .order("desc")
-      .collect()) as BriefingReport[];
-    let latestReport = reports[0] ?? null;
-    if (args.reportId !== undefined) latestReport = reports.find((report) => report._id === args.reportId) ?? null;
+    const report = await chosenReport(ctx, profile._id, args.reportId);
     const subscribers = await ctx.db
       .query("profileSubscriptions")
       .withIndex("by_profile", (q) => q.eq("profileId", profile._id))
@@ -175,14 +200,35 @@ export const getProfileDetailsWithLatestReport = query({
     return {
       profile,
       creator,
-      latestReport,
+      latestReport: report === null ? null : reportMetadata(report),
       subscriberCount: subscribers.length,
-      totalReports: reports.length,
+      totalReports: await reportCountOf(ctx.db, profile),
       isSubscribed: mine.length > 0,
       userSubscriptionCount: new Set(followed.map((subscription) => subscription.profileId)).size,
       isOwner: profile.createdBy === user._id,
       ...(profile.nextScheduledRun === undefined ? {} : { nextRunTime: profile.nextScheduledRun }),
       ...(lastDelivered === null ? {} : { lastDeliveryDate: lastDelivered.deliveredAt }),
+    };
+  },
+});
+
+/** The body of the report `reportId` of a profile the user may see; null otherwise. */
+export const getReportContent = query({
+  args: { profileId: v.string(), reportId: v.string() },
+  handler: async (ctx, args): Promise<BriefingReportContent | null> => {
+    const user = await getCurrentUserDoc(ctx);
+    if (user === null) return null;
+    const profile = await visibleProfile(ctx.db, user._id, args.profileId);
+    if (profile === null) return null;
+    const report = await chosenReport(ctx, profile._id, args.reportId);
+    if (report === null) return null;
+    return {
+      _id: report._id,
+      profileId: report.profileId,
+      ...(report.content === undefined ? {} : { content: report.content }),
+      ...(report.sources === undefined ? {} : { sources: report.sources }),
+      ...(report.sigint === undefined ? {} : { sigint: report.sigint }),
+      ...(report.ontologyGraph === undefined ? {} : { ontologyGraph: report.ontologyGraph }),
     };
   },
 });

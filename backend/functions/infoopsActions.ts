@@ -1,6 +1,6 @@
 import { ConvexError, v } from "convex/values";
 import { requireUser } from "../auth/identity.js";
-import { nextCronRun, PROFILE_NOT_FOUND, visibleProfile } from "../model/infoops.js";
+import { countNewReport, nextCronRun, PROFILE_NOT_FOUND, visibleProfile } from "../model/infoops.js";
 import { action, internalMutation } from "../runtime/definitions.js";
 import type { Doc, Id } from "../schema.js";
 import { queueNarration } from "./narration.js";
@@ -63,6 +63,7 @@ export const finishProfileRun = internalMutation({
       model: profile.modelConfig?.modelId ?? "openai/gpt-4.1",
       recursionMetadata: { layersProcessed: (profile.recursionConfig?.maxDepth ?? 0) + 1, depth: profile.recursionConfig?.maxDepth ?? 0 },
     });
+    await countNewReport(ctx.db, profile._id);
     if (profile.audioConfig?.enabled === true) await queueNarration(ctx.scheduler, reportId);
     await ctx.db.insert("deliveryLogs", {
       userId: args.userId,

@@ -75,6 +75,15 @@ describe("the market list", () => {
     expect((await allRows({ query: "$1" })).length).toBeGreaterThan(0);
   });
 
+  it("reads search syntax, long texts and empty texts as plain words", async () => {
+    const plain = (query: string) => (m: MarketRecord) =>
+      query.slice(0, 200).toLowerCase().split(/\s+/).filter(Boolean).every((word) => text(m).includes(word));
+    for (const query of ['"bitcoin"', "bitcoin*", "NEAR(bitcoin fed)", "-fed", "category:crypto", "(", "bitcoin OR fed", "", "b".repeat(10_000), `bitcoin ${"c".repeat(10_000)}`]) {
+      const rows = await allRows({ query }, 150);
+      expect(rows.map((m) => m._id), query.slice(0, 30)).toEqual(everything.filter(plain(query)).map((m) => m._id));
+    }
+  });
+
   it("a full page is not done and its cursor goes on after its last row; the last page is done", async () => {
     const first = await listPage({ status: "open" }, null, 25);
     expect(first.page).toHaveLength(25);

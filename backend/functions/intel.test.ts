@@ -183,3 +183,34 @@ describe("entity profile and jobs", () => {
     await expect(analyst.mutation(intel.discovery.discoverEntityRelations, { entityId: "x" } as never)).rejects.toThrow(/Validator/);
   });
 });
+
+describe("the entity list's search", () => {
+  type EntityPage = { page: { _id: string; canonicalName: string; kind: string; aliases: string[] }[]; isDone: boolean; continueCursor: string };
+  async function entities(args: { query?: string; kind?: string }) {
+    const rows: EntityPage["page"] = [];
+    let cursor: string | null = null;
+    for (;;) {
+      const page: EntityPage = await analyst.query(intel.queries.listEntities, { ...args, paginationOpts: { numItems: 500, cursor } });
+      rows.push(...page.page);
+      if (page.isDone) return rows;
+      cursor = page.continueCursor;
+    }
+  }
+
+  it("finds what a scan of every name and alias finds, in name order", async () => {
+    const everything = await entities({});
+    const scan = (text: string, kind?: string) => {
+      const needle = text.trim().toLowerCase();
+      return everything
+        .filter((entity) => kind === undefined || entity.kind === kind)
+        .filter((entity) => entity.canonicalName.includes(needle) || entity.aliases.some((alias) => alias.toLowerCase().includes(needle)))
+        .map((entity) => entity._id);
+    };
+    const cases: [string, string?][] = [["iran"], ["IRAN "], ["cve-2024"], ["ir"], ["a"], ["united states"], ["state unit"], ['"'], ["(", "cve"], ["microsoft", "vendor"], ["no such entity"]];
+    for (const [text, kind] of cases) {
+      const found = await entities({ query: text, ...(kind === undefined ? {} : { kind }) });
+      expect(found.map((entity) => entity._id), `${text} ${kind ?? ""}`).toEqual(scan(text, kind));
+    }
+    expect(scan("iran").length).toBeGreaterThan(0);
+  });
+});

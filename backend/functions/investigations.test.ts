@@ -46,7 +46,11 @@ describe("demo boards", () => {
       const unlaid = await boardOf(client, DEMO_BOARD_TITLES.unlaid);
       expect(unlaid.boardState.nodes).toHaveLength(40);
       expect(unlaid.boardState.layoutAppliedAt).toBeUndefined();
+      // a board holds the incidents of its own subject only
+      const incidentCategories = (board: typeof unlaid) => new Set(board.boardState.nodes.filter((node) => node.kind === "incident").map((node) => node.data.category));
+      expect(incidentCategories(unlaid)).toEqual(new Set(["cyber"]));
       const laid = await boardOf(client, DEMO_BOARD_TITLES.laidOut);
+      expect(incidentCategories(laid)).toEqual(new Set(["maritime"]));
       expect(laid.boardState.layoutAppliedAt).toBeTypeOf("number");
       expect(laid.boardState.nodes.every((node) => node.position && Number.isFinite(node.position.x))).toBe(true);
       const enriched = await boardOf(client, DEMO_BOARD_TITLES.enriched);
@@ -137,6 +141,7 @@ describe("board writes", () => {
     await expect(
       analyst.mutation(boards.updateInvestigation, { investigationId: board._id, patch: { boardState: { ...state, notes: "x".repeat(20_001) } } }),
     ).rejects.toThrow("at most 20,000");
+    await expect(analyst.mutation(boards.updateInvestigationNotes, { investigationId: board._id, notes: "x".repeat(20_001) })).rejects.toThrow("at most 20,000");
     await expect(
       analyst.mutation(boards.applyLayout, { investigationId: board._id, positions: [{ nodeId: state.nodes[0]!.id, x: Number.NaN, y: 0 }] }),
     ).rejects.toThrow("finite");
@@ -201,6 +206,8 @@ describe("enrichment jobs", () => {
     const topic = String(board.boardState.nodes.find((node) => node.kind === "incident")!.data.label);
     await analyst.mutation(workflow.intelInvestigationEnrich, { investigationId: board._id, topic: ` ${topic} `, anchorEntityId: anchor.refId });
     await expect(analyst.mutation(workflow.intelInvestigationEnrich, { investigationId: board._id, topic })).rejects.toThrow("already running");
+    // Notes typed while the run works: they carry no nodes, so neither write drops the other's.
+    await analyst.mutation(boards.updateInvestigationNotes, { investigationId: board._id, notes: "typed while enriching" });
     const seen = new Set<string>();
     const job = await eventually(async () => {
       const [latest] = await analyst.query(workflow.listMyEnrichJobs, { investigationId: board._id, limit: 1 });
@@ -214,8 +221,21 @@ describe("enrichment jobs", () => {
     const after = (await analyst.query(boards.getInvestigation, { investigationId: board._id }))!;
     expect(after.boardState.nodes.length).toBe(board.boardState.nodes.length + job.nodesAdded + job.incidentsAdded);
     expect(after.boardState.edges.length).toBe(board.boardState.edges.length + job.edgesAdded);
-    // Added to a laid-out board, new nodes come with a position.
+    expect(after.boardState.notes).toBe("typed while enriching");
+    // Added to a laid-out board, new nodes ring their anchor instead of a row beside the board.
     expect(after.boardState.nodes.every((node) => node.position)).toBe(true);
+    const known = new Set(board.boardState.nodes.map((node) => node.id));
+    const added = after.boardState.nodes.filter((node) => !known.has(node.id));
+    expect(added.length).toBeGreaterThan(0);
+    for (const node of added) {
+      const distance = Math.hypot(node.position!.x - anchor.position!.x, node.position!.y - anchor.position!.y);
+      expect(distance).toBeGreaterThan(200);
+      expect(distance).toBeLessThan(220 + 40 * Math.ceil(after.boardState.nodes.length / 8) + 2);
+    }
+    // A notes save after the run keeps every node the run added.
+    await analyst.mutation(boards.updateInvestigationNotes, { investigationId: board._id, notes: "after" });
+    const noted = (await analyst.query(boards.getInvestigation, { investigationId: board._id }))!;
+    expect(noted.boardState).toEqual({ ...after.boardState, notes: "after" });
   }, 20_000);
 
   it("ends in error for a topic that matches nothing", async () => {

@@ -1,11 +1,11 @@
 // Following a brief from its report page, a chosen report, the public branding and the demo reports.
 import type { ConvexClient } from "convex/browser";
-import { anyApi } from "convex/server";
+import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
 import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
 import { signedInClient } from "../conformance/support/session.js";
-import { DEMO_REPORT_PROFILES, DEMO_TEMPLATE_NAMES, HOSTILE_REPORT_TITLE, LARGE_REPORT_TITLE } from "../demo/reports.js";
+import { DEMO_REPORT_PROFILES, DEMO_TEMPLATE_NAMES, HOSTILE_REPORT_TITLE } from "../demo/reports.js";
 
 const api = anyApi as unknown as Api;
 const infoops = api.infoops;
@@ -116,16 +116,50 @@ describe("the report page's data", () => {
     const brief = await colleaguesCommunityBrief();
     const hostile = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!.latestReport!;
     expect(hostile.title).toBe(HOSTILE_REPORT_TITLE);
-    expect(hostile.content).toContain("<script>");
-    const large = 0;
+    expect((await analyst.query(infoops.getReportContent, { profileId: brief._id, reportId: hostile._id }))!.content).toContain("<script>");
     let signals = 0;
     for (const profile of own) {
       const details = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
-      signals = Math.max(signals, ((details.latestReport?.sigint as { signals?: unknown[] } | undefined)?.signals ?? []).length);
+      if (!details.latestReport) continue;
+      const body = (await analyst.query(infoops.getReportContent, { profileId: profile._id, reportId: details.latestReport._id }))!;
+      signals = Math.max(signals, ((body.sigint as { signals?: unknown[] } | undefined)?.signals ?? []).length);
     }
     expect(signals).toBe(12);
-    void large;
-    expect(LARGE_REPORT_TITLE).toBeTruthy();
+  });
+
+  it("carries a report's metadata in the details and its body by id, and counts reports as they are stored", async () => {
+    const own = (await analyst.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal;
+    const profile = own.find((each) => each.name === DEMO_REPORT_PROFILES.empty)!;
+    const empty = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
+    expect(empty.totalReports).toBe(0);
+    const insert = makeFunctionReference<"mutation">("testing/reports:insertRepeatedReport");
+    const first: string = await analyst.mutation(insert, { profileId: profile._id, title: "Small", chunk: "<p>small</p>", times: 1 });
+    const large: string = await analyst.mutation(insert, { profileId: profile._id, title: "Large", chunk: `<p>${"x".repeat(1000)}</p>`, times: 1200 });
+    const details = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
+    expect(details.totalReports).toBe(2);
+    expect(details.latestReport).toMatchObject({ _id: large, title: "Large" });
+    for (const field of ["content", "sources", "sigint", "ontologyGraph", "sourceObservationIds"]) expect(details.latestReport).not.toHaveProperty(field);
+    // what a follow or a count change re-sends stays small beside the report it shows
+    expect(JSON.stringify(details).length).toBeLessThan(4_000);
+    expect((await analyst.query(infoops.getReportContent, { profileId: profile._id, reportId: large }))!.content!.length).toBeGreaterThan(1_200_000);
+    expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id, reportId: first }))!.latestReport?._id).toBe(first);
+    expect((await analyst.query(infoops.getReportContent, { profileId: profile._id, reportId: first }))).toMatchObject({ _id: first, content: "<p>small</p>" });
+    // a report of another profile, a malformed id and a profile the user cannot see give nothing
+    const other = own.find((each) => each._id !== profile._id)!;
+    expect(await analyst.query(infoops.getReportContent, { profileId: other._id, reportId: large })).toBeNull();
+    expect(await analyst.query(infoops.getReportContent, { profileId: profile._id, reportId: "nonsense" })).toBeNull();
+    expect(await colleague.query(infoops.getReportContent, { profileId: profile._id, reportId: large })).toBeNull();
+  });
+
+  it("keeps the report count of every demo brief", async () => {
+    const counted = makeFunctionReference<"query">("testing/reports:countStoredReports");
+    for (const client of [analyst, colleague]) {
+      for (const profile of (await client.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal) {
+        const details = (await client.query(infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
+        const stored = await client.query(counted, { profileId: profile._id });
+        expect([details.totalReports, details.profile.reportCount ?? 0]).toEqual([stored, stored]);
+      }
+    }
   });
 });
 

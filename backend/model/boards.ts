@@ -123,6 +123,16 @@ export function checkBoardState(state: {
 }
 
 /** Where a node added to a laid-out board goes: right of the rightmost node, at the mean height. */
+/** Radius of the first ring of nodes placed around an anchor node. */
+export const ANCHOR_RING_RADIUS = 220;
+
+/** The place of the `index`-th node set around an anchor: a golden-angle turn each, rings outward every 8. */
+export function positionAroundAnchor(centre: { x: number; y: number }, index: number): { x: number; y: number } {
+  const angle = index * 2.399963; // golden angle
+  const radius = ANCHOR_RING_RADIUS + 40 * Math.floor(index / 8);
+  return { x: Math.round(centre.x + radius * Math.cos(angle)), y: Math.round(centre.y + radius * Math.sin(angle)) };
+}
+
 export function positionForNewNode(state: BoardState): { x: number; y: number } | undefined {
   if (state.layoutAppliedAt === undefined) return undefined;
   const placed = state.nodes.filter((node) => node.position);

@@ -1,5 +1,5 @@
 // Briefing profiles: who may see one, and when its cron schedule runs next.
-import type { DatabaseReader } from "../runtime/definitions.js";
+import type { DatabaseReader, DatabaseWriter } from "../runtime/definitions.js";
 import type { Doc, Id } from "../schema.js";
 
 export const PROFILE_NOT_FOUND = "Profile not found";
@@ -23,6 +23,25 @@ export async function visibleProfile(
     .withIndex("by_user_profile", (q) => q.eq("userId", userId).eq("profileId", id))
     .first();
   return subscription === null ? null : profile;
+}
+
+/** How many reports a profile has: the count kept on it, else (profiles stored before it) counted. */
+export async function reportCountOf(db: DatabaseReader, profile: Doc<"infoOpsProfiles">): Promise<number> {
+  if (typeof profile.reportCount === "number") return profile.reportCount;
+  const reports = await db
+    .query("infoOpsReports")
+    .withIndex("by_profile_generated", (q) => q.eq("profileId", profile._id))
+    .collect();
+  return reports.length;
+}
+
+/** Counts a report just stored on its profile; every writer of reports calls it after the insert. */
+export async function countNewReport(db: DatabaseWriter, profileId: Id<"infoOpsProfiles">): Promise<void> {
+  const profile = (await db.get(profileId)) as Doc<"infoOpsProfiles"> | null;
+  if (profile === null) return;
+  // Without a kept count the new report is already among the ones counted.
+  const reportCount = typeof profile.reportCount === "number" ? profile.reportCount + 1 : await reportCountOf(db, profile);
+  await db.patch(profileId, { reportCount });
 }
 
 function wholeNumber(field: string | undefined, min: number, max: number): number | null {

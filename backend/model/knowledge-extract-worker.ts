@@ -15,8 +15,38 @@ export interface ExtractRequest {
   maxCharacters: number;
 }
 
-/** Text in chunks (and a PDF's page count), or why there is none. */
-export type ExtractResult = { ok: true; chunks: string[]; pageCount?: number } | { ok: false; message: string };
+export interface TermRow {
+  term: string;
+  chunks: number[];
+  count: number;
+}
+
+/** Text in chunks with their word index (and a PDF's page count), or why there is none. */
+export type ExtractResult = { ok: true; chunks: string[]; terms: TermRow[]; pageCount?: number } | { ok: false; message: string };
+
+/** Chunk indexes kept per word and document; a word in more chunks still counts them. */
+const CHUNKS_PER_TERM = 32;
+export const MAX_TERM_LENGTH = 40;
+
+/** Lower-case words of at least two characters. */
+export function wordsOf(text: string): string[] {
+  return text.toLowerCase().match(/[\p{L}\p{N}]{2,}/gu) ?? [];
+}
+
+/** The index rows of a document's chunks: each word with the chunks that hold it. */
+export function termRows(chunks: readonly string[]): TermRow[] {
+  const terms = new Map<string, TermRow>();
+  chunks.forEach((text, index) => {
+    for (const word of new Set(wordsOf(text))) {
+      if (word.length > MAX_TERM_LENGTH) continue;
+      let row = terms.get(word);
+      if (row === undefined) terms.set(word, (row = { term: word, chunks: [], count: 0 }));
+      row.count += 1;
+      if (row.chunks.length < CHUNKS_PER_TERM) row.chunks.push(index);
+    }
+  });
+  return [...terms.values()];
+}
 
 class Refusal extends Error {}
 
@@ -350,7 +380,7 @@ export async function extractDocument(request: ExtractRequest): Promise<ExtractR
     if (extension === "txt" || extension === "md" || extension === "markdown" || extension === "csv") {
       await streamText(path, chunker, request.maxBytes);
       const chunks = chunker.finish();
-      return chunks.length === 0 ? { ok: false, message: "The document holds no text." } : { ok: true, chunks };
+      return chunks.length === 0 ? { ok: false, message: "The document holds no text." } : { ok: true, chunks, terms: termRows(chunks) };
     }
     const bytes = new Uint8Array(await readFile(path));
     const kind = NOT_SEARCHABLE[extension];
@@ -370,7 +400,8 @@ export async function extractDocument(request: ExtractRequest): Promise<ExtractR
     else throw new Refusal("Not searchable: the backend cannot read this type of document.");
     const chunks = chunker.finish();
     if (chunks.length === 0) return { ok: false, message: "The document holds no text." };
-    return pageCount === undefined ? { ok: true, chunks } : { ok: true, chunks, pageCount };
+    const terms = termRows(chunks);
+    return pageCount === undefined ? { ok: true, chunks, terms } : { ok: true, chunks, terms, pageCount };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, message: error.message };
     return { ok: false, message: "The document could not be read." };

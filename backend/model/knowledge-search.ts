@@ -3,11 +3,11 @@
 // project's documents.
 import type { DatabaseReader } from "../runtime/definitions.js";
 import type { Doc, Id } from "../schema.js";
+import { MAX_TERM_LENGTH, wordsOf } from "./knowledge-extract-worker.js";
 import { listWorkspaces, pickActiveWorkspace } from "./workspaces.js";
 
-/** Chunk indexes kept per word and document; a word in more chunks still counts them. */
-const CHUNKS_PER_TERM = 32;
-const MAX_TERM_LENGTH = 40;
+export { termRows, wordsOf } from "./knowledge-extract-worker.js";
+
 const MAX_QUERY_WORDS = 8;
 /** Postings read per query word; a word in more of the user's documents counts as common. */
 const COMMON_POSTINGS = 100;
@@ -16,26 +16,6 @@ const COMMON_WEIGHT = 0.05;
 const MAX_DIRECT_SOURCES = 200;
 /** Ranked documents whose reach one search checks before it gives up. */
 const MAX_CHECKED_SOURCES = 200;
-
-/** Lower-case words of at least two characters. */
-export function wordsOf(text: string): string[] {
-  return text.toLowerCase().match(/[\p{L}\p{N}]{2,}/gu) ?? [];
-}
-
-/** The index rows of a document's chunks: each word with the chunks that hold it. */
-export function termRows(chunks: readonly string[]): { term: string; chunks: number[]; count: number }[] {
-  const terms = new Map<string, { term: string; chunks: number[]; count: number }>();
-  chunks.forEach((text, index) => {
-    for (const word of new Set(wordsOf(text))) {
-      if (word.length > MAX_TERM_LENGTH) continue;
-      let row = terms.get(word);
-      if (row === undefined) terms.set(word, (row = { term: word, chunks: [], count: 0 }));
-      row.count += 1;
-      if (row.chunks.length < CHUNKS_PER_TERM) row.chunks.push(index);
-    }
-  });
-  return [...terms.values()];
-}
 
 /** Where a request stands: the thread it belongs to and that thread's project, when any. */
 export interface KnowledgeReach {

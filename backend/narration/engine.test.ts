@@ -2,7 +2,7 @@ import { chmod, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { encodeMp3, narrateLocally, NARRATION_STOPPED, parseWav, partBoundaries, speakToWav } from "./engine";
+import { encodeMp3, LAME_PROGRAM, narrateLocally, NARRATION_STOPPED, parseWav, partBoundaries, speakToWav } from "./engine";
 import { mp3Duration } from "./provider";
 
 const VOICE = { voice: "en-us", wordsPerMinute: 175 };
@@ -75,6 +75,20 @@ describe("long narrations", () => {
     expect(mp3Duration(mp3)).toBeGreaterThan(seconds - 0.1);
     expect(mp3Duration(mp3)).toBeLessThan(seconds + 1);
     mp3Frames(mp3);
+  }, 60_000);
+
+  it("encode with lame where it runs, else with lamejs, to the same MP3 format", async () => {
+    const pcm = parseWav(await speakToWav("Shipping through the strait rose again this week. ".repeat(60), VOICE));
+    const seconds = pcm.samples.length / pcm.sampleRate;
+    const header = (mp3: Uint8Array) => [...mp3.subarray(0, 3)];
+    const reference = await encodeMp3(pcm, undefined, null);
+    for (const program of [LAME_PROGRAM, "/nonexistent/lame"]) {
+      const mp3 = await encodeMp3(pcm, undefined, program);
+      expect(header(mp3)).toEqual(header(reference));
+      expect(Math.abs(mp3Duration(mp3) - mp3Duration(reference))).toBeLessThan(0.2);
+      expect(mp3Duration(mp3)).toBeGreaterThan(seconds - 0.1);
+      mp3Frames(mp3);
+    }
   }, 60_000);
 
   it("stop when asked", async () => {

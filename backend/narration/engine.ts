@@ -1,5 +1,6 @@
 // The local narration engine: espeak-ng speaks the text (arguments only, text on stdin, WAV on
-// stdout) and lamejs encodes the samples to MP3.
+// stdout) and the native lame encodes the samples to MP3 (raw samples on stdin, MP3 on stdout),
+// lamejs in worker threads where lame is not installed.
 import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
@@ -65,6 +66,54 @@ function stopped(): Error {
   return new Error(NARRATION_STOPPED);
 }
 
+/** The native encoder's program; null encodes with lamejs. */
+export type Mp3Program = string | null;
+export const LAME_PROGRAM = "lame";
+
+const runs = new Map<string, Promise<boolean>>();
+
+/** Whether the program starts here (checked once per program). */
+export function programRuns(program: string): Promise<boolean> {
+  let known = runs.get(program);
+  if (known === undefined) {
+    known = new Promise((resolve) => {
+      const child = spawn(program, ["--version"], { stdio: "ignore" });
+      child.on("error", () => resolve(false));
+      child.on("close", (code) => resolve(code === 0));
+    });
+    runs.set(program, known);
+  }
+  return known;
+}
+
+/** One part with lame: mono 16-bit samples in, constant 64 kb/s MP3 frames out, as lamejs makes them. */
+function encodePartNatively(program: string, samples: Int16Array, sampleRate: number, signal?: AbortSignal): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(stopped());
+    const args = ["-r", "-s", String(sampleRate / 1000), "--bitwidth", "16", "--signed", "--little-endian", "-m", "m", "-b", "64", "--cbr", "-t", "--quiet", "-", "-"];
+    const child = spawn(program, args, { stdio: ["pipe", "pipe", "pipe"] });
+    const out: Buffer[] = [];
+    let errors = "";
+    let settled = false;
+    const finish = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener("abort", abort);
+      if (error === null) return resolve(new Uint8Array(Buffer.concat(out)));
+      child.kill("SIGKILL");
+      reject(error);
+    };
+    const abort = () => finish(stopped());
+    signal?.addEventListener("abort", abort, { once: true });
+    child.stdout.on("data", (chunk: Buffer) => out.push(chunk));
+    child.stderr.on("data", (chunk: Buffer) => (errors = (errors + chunk.toString("utf8")).slice(-500)));
+    child.on("error", (error) => finish(error));
+    child.on("close", (code) => finish(code === 0 ? null : new Error(`The MP3 encoder exited with ${code}${errors ? `: ${errors.trim()}` : ""}.`)));
+    child.stdin.on("error", () => undefined);
+    child.stdin.end(Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength));
+  });
+}
+
 function encodePart(samples: Int16Array, sampleRate: number, signal?: AbortSignal): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(stopped());
@@ -108,11 +157,16 @@ export function partBoundaries(samples: Int16Array, sampleRate: number, parts: n
   return cuts;
 }
 
-/** The MP3 of the samples, encoded in worker threads (long audio in parts, joined frame by frame). */
-export async function encodeMp3({ samples, sampleRate }: PcmAudio, signal?: AbortSignal): Promise<Uint8Array> {
+/**
+ * The MP3 of the samples: with lame when it runs here, else with lamejs in worker threads; long
+ * audio in parts side by side, joined frame by frame.
+ */
+export async function encodeMp3({ samples, sampleRate }: PcmAudio, signal?: AbortSignal, program: Mp3Program = LAME_PROGRAM): Promise<Uint8Array> {
   const parts = Math.max(1, Math.min(MAX_PARTS, Math.floor(samples.length / (sampleRate * MIN_PART_SECONDS))));
   const cuts = partBoundaries(samples, sampleRate, parts);
-  const encoded = await Promise.all(cuts.slice(1).map((end, index) => encodePart(samples.slice(cuts[index]!, end), sampleRate, signal)));
+  const native = program !== null && (await programRuns(program));
+  const encodeOne = (part: Int16Array) => (native ? encodePartNatively(program, part, sampleRate, signal) : encodePart(part, sampleRate, signal));
+  const encoded = await Promise.all(cuts.slice(1).map((end, index) => encodeOne(samples.slice(cuts[index]!, end))));
   const out = new Uint8Array(encoded.reduce((sum, part) => sum + part.length, 0));
   let offset = 0;
   for (const part of encoded) {
@@ -152,8 +206,15 @@ export function speakToWav(text: string, voice: EspeakVoice, program = "espeak-n
   });
 }
 
-export async function narrateLocally(text: string, voice: EspeakVoice, program?: string, timeoutMs?: number, signal?: AbortSignal): Promise<Narration> {
+export async function narrateLocally(
+  text: string,
+  voice: EspeakVoice,
+  program?: string,
+  timeoutMs?: number,
+  signal?: AbortSignal,
+  mp3Program: Mp3Program = LAME_PROGRAM,
+): Promise<Narration> {
   const pcm = parseWav(await speakToWav(text, voice, program, timeoutMs, signal));
   const duration = pcm.samples.length / pcm.sampleRate;
-  return { mp3: await encodeMp3(pcm, signal), duration };
+  return { mp3: await encodeMp3(pcm, signal, mp3Program), duration };
 }

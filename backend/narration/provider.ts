@@ -1,7 +1,6 @@
 // Who speaks the reports: the local espeak-ng engine (default) or the vendor's text-to-speech
 // service. Syntheses run one at a time.
-import { spawn } from "node:child_process";
-import { narrateLocally, NARRATION_STOPPED, NARRATION_TIMEOUT_MS, type Narration } from "./engine.js";
+import { narrateLocally, NARRATION_STOPPED, NARRATION_TIMEOUT_MS, programRuns, type Narration } from "./engine.js";
 
 export { NARRATION_STOPPED };
 import { espeakVoiceFor } from "./script.js";
@@ -97,14 +96,6 @@ function serialQueue() {
     close() {
       closed = true;
     },
-  });
-}
-
-function programRuns(program: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const child = spawn(program, ["--version"], { stdio: "ignore" });
-    child.on("error", () => resolve(false));
-    child.on("close", (code) => resolve(code === 0));
   });
 }
 

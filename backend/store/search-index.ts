@@ -13,7 +13,7 @@ import type { Value } from "convex/values";
 // which also covers one-character words.
 
 export interface SearchIndexDefinition {
-  /** The field (or fields, joined by a line break) whose text is searched. */
+  /** The field (or fields, joined by a line break) whose text is searched; a list field gives each text. */
   searchField: string | readonly string[];
   /** Fields a search may ask to be equal to a value. */
   filterFields?: readonly string[];
@@ -82,10 +82,13 @@ function fieldValue(doc: Record<string, unknown>, field: string): unknown {
   return value;
 }
 
-/** The searched text of a document: its search fields' texts, one per line. */
+/** The searched text of a document: its search fields' texts (each text of a list), one per line. */
 export function searchText(definition: SearchIndexDefinition, doc: Record<string, unknown>): string {
   return fieldsOf(definition)
-    .map((field) => fieldValue(doc, field))
+    .flatMap((field) => {
+      const value = fieldValue(doc, field);
+      return Array.isArray(value) ? value : [value];
+    })
     .filter((value): value is string => typeof value === "string")
     .join("\n");
 }
@@ -130,21 +133,34 @@ export class SearchIndexes {
       }
       definitions.set(name, definition);
       const key = `search:${table}:${name}`;
-      const shape = JSON.stringify({ format: 2, fields: fieldsOf(definition) });
+      const shape = JSON.stringify({ format: 3, fields: fieldsOf(definition) });
       if (getMeta(key) === shape) continue;
-      this.db.exec(
-        `DROP TABLE IF EXISTS ${vocabularyTable(table, name)}; DROP TABLE IF EXISTS ${ftsTable(table, name)}; DROP TABLE IF EXISTS ${rowTable(table, name)};`,
-      );
-      this.db.exec(`
-        CREATE VIRTUAL TABLE ${ftsTable(table, name)} USING fts5(body, content='', contentless_delete=1, tokenize='trigram');
-        CREATE VIRTUAL TABLE ${vocabularyTable(table, name)} USING fts5vocab(${ftsTable(table, name)}, 'row');
-        CREATE TABLE ${rowTable(table, name)} (rowid INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE);
-      `);
-      const documents = this.db.prepare("SELECT id, doc FROM documents WHERE tbl = ?").iterate(table) as unknown as IterableIterator<{ id: string; doc: string }>;
-      for (const row of documents) this.add(table, name, definition, row.id, JSON.parse(row.doc) as Record<string, unknown>);
-      setMeta(key, shape);
+      // One transaction for the new tables and their filling.
+      this.db.exec("SAVEPOINT search_index_fill");
+      try {
+        this.build(table, name, definition);
+        setMeta(key, shape);
+        this.db.exec("RELEASE search_index_fill");
+      } catch (error) {
+        this.db.exec("ROLLBACK TO search_index_fill; RELEASE search_index_fill");
+        throw error;
+      }
     }
     if (definitions.size > 0) this.byTable.set(table, definitions);
+  }
+
+  /** (Re)creates an index's tables and fills them from the table's documents. */
+  private build(table: string, name: string, definition: SearchIndexDefinition): void {
+    this.db.exec(
+      `DROP TABLE IF EXISTS ${vocabularyTable(table, name)}; DROP TABLE IF EXISTS ${ftsTable(table, name)}; DROP TABLE IF EXISTS ${rowTable(table, name)};`,
+    );
+    this.db.exec(`
+      CREATE VIRTUAL TABLE ${ftsTable(table, name)} USING fts5(body, content='', contentless_delete=1, tokenize='trigram');
+      CREATE VIRTUAL TABLE ${vocabularyTable(table, name)} USING fts5vocab(${ftsTable(table, name)}, 'row');
+      CREATE TABLE ${rowTable(table, name)} (rowid INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE);
+    `);
+    const documents = this.db.prepare("SELECT id, doc FROM documents WHERE tbl = ?").iterate(table) as unknown as IterableIterator<{ id: string; doc: string }>;
+    for (const row of documents) this.add(table, name, definition, row.id, JSON.parse(row.doc) as Record<string, unknown>);
   }
 
   definition(table: string, index: string): SearchIndexDefinition {

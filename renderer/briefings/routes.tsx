@@ -16,6 +16,7 @@ import {
   DELIVERY_HISTORY_PAGE_SIZE,
   getInfoOpsProfile,
   getProfileDetailsWithLatestReport,
+  getReportContent,
   getPublicBrandingForProfile,
   listBrandingTemplates,
   listDeliveryLogsForUser,
@@ -23,6 +24,7 @@ import {
   listMySubscriptions,
 } from "./briefings-api";
 import { ProfilesSkeleton } from "./brief-cards/profiles-skeleton";
+import { loadDocumentsPage } from "../chat/routes";
 
 // The plain index redirects add a history entry, so they navigate once the index has loaded:
 // a redirect thrown by a guard always replaces the entry.
@@ -137,6 +139,8 @@ export const reportRoute = createRoute({
     const reportId = (search as { reportId?: string }).reportId;
     const detailsArgs = reportId === undefined ? { profileId } : { profileId, reportId };
     void prefetchBackendQuery(queryClient, getProfileDetailsWithLatestReport, detailsArgs, preload);
+    // A chosen report's body can load beside the details; the newest one's id comes with them.
+    if (reportId !== undefined) void prefetchBackendQuery(queryClient, getReportContent, { profileId, reportId }, preload);
     void prefetchBackendQuery(queryClient, getCurrentUser, {}, preload);
     void prefetchBackendQuery(queryClient, getActiveWorkspace, {}, preload);
     void prefetchBackendQuery(queryClient, getPublicBrandingForProfile, { profileId }, preload);
@@ -193,7 +197,7 @@ export const documentsRoute = createRoute({
   getParentRoute: () => infoopsRoute,
   path: "documents",
   beforeLoad: () => loadRouteHeader("translation", "documents.title", "documents.title", "documents.description"),
-  component: screen(() => import("../chat/documents-page")),
+  component: screen(loadDocumentsPage),
 });
 
 export const brandingRoute = createRoute({

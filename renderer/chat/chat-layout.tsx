@@ -34,9 +34,9 @@ import {
   SheetTitle,
   Skeleton,
 } from "../core/ui";
-import { useMediaQuery } from "../briefings/use-media-query";
-import { useAppCommandMenu } from "../frame/app-command-menu";
-import { ProjectDialog } from "../projects/project-dialog";
+import { useMediaQuery } from "../core/hooks/use-media-query";
+import { useAppCommandMenu } from "../frame";
+import { ProjectDialog } from "../projects";
 import { getThread, getThreads, THREAD_LIST_LIMIT, type ChatThread } from "./chat-api";
 import {
   deleteThread,

@@ -50,7 +50,7 @@ export function useChatAutoScroll(messages: readonly ChatUIMessage[], sending: b
   const anchored = useRef(false);
   useLayoutEffect(() => {
     const end = endRef.current;
-    if (!end || typeof end.scrollIntoView !== "function") return;
+    if (!end || typeof end.scrollIntoView !== "function" || messages.length === 0) return;
     if (!anchored.current && !sending) {
       const hash = window.location.hash.slice(1);
       const target = hash.startsWith("message-") ? document.getElementById(hash) : null;

@@ -62,6 +62,29 @@ describe("ChatThreadPage", () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it("opens on the message the address names (a run's Open result)", async () => {
+    backendWith([
+      { _id: "s1", _creationTime: 1, role: "user", content: "Automation run · Manual · 2027-01-01 09:00 UTC" },
+      { _id: "s2", _creationTime: 2, role: "assistant", content: "First digest" },
+      { _id: "s3", _creationTime: 3, role: "user", content: "Automation run · Manual · 2027-01-02 09:00 UTC" },
+      { _id: "s4", _creationTime: 4, role: "assistant", content: "Second digest" },
+    ]);
+    const scrolled: string[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id || "end");
+    };
+    window.history.replaceState(null, "", "#message-s1");
+    try {
+      await renderScreen("/app/chat", () => <ChatThreadPage threadId="t1" transport={fakeTransport().transport} />);
+      await screen.findByText("Second digest");
+      expect(scrolled).toEqual(["message-s1"]);
+    } finally {
+      Element.prototype.scrollIntoView = original;
+      window.history.replaceState(null, "", "#");
+    }
+  });
+
   it("puts a first message that failed back into the field, beside the server's error", async () => {
     backendWith([]);
     sessionStorage.setItem("chat_initial_message_t1", "Lost message?");

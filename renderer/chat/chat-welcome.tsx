@@ -12,7 +12,7 @@ import { useAutoResizeTextarea } from "../core/hooks/use-auto-resize-textarea";
 import { useTranslation } from "../core/i18n";
 import { Logo } from "../core/theme";
 import { Button, mergeClassNames, Textarea } from "../core/ui";
-import { useAppNavigation } from "../frame/app-navigation-context";
+import { useAppNavigation } from "../frame";
 import { getChatModels } from "./chat-api";
 import { createThread, getProject } from "./chat-actions-api";
 import { createEnterToSendHandler } from "./chat-routines";

@@ -30,7 +30,7 @@ import {
   TooltipContent,
   TooltipTrigger,
 } from "../core/ui";
-import { useMediaQuery } from "../briefings/use-media-query";
+import { useMediaQuery } from "../core/hooks/use-media-query";
 import type { ChatModel } from "./chat-api";
 import { updateThreadModel } from "./chat-actions-api";
 

@@ -62,3 +62,6 @@ export const workflowsRoute = createRoute({
 export const chatRoutes = chatRoute.addChildren([chatThreadRoute, chatIndexRoute]);
 
 export const workflowsRoutes = workflowsRoute;
+
+/** The documents screen, which the briefings show under their own path. */
+export const loadDocumentsPage = () => import("./documents-page");

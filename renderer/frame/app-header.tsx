@@ -7,7 +7,7 @@ import { Button, Tooltip, TooltipContent, TooltipTrigger, mergeClassNames } from
 import { useAppCommandMenu } from "./app-command-menu";
 import { FrameWordmark, SIDEBAR_ID } from "./app-sidebar";
 import { useRouteBreadcrumbs } from "./breadcrumbs";
-import { useCopilot } from "./copilot-context";
+import { useCopilot } from "../core/copilot/copilot-context";
 import { Pop } from "./frame-motion";
 import { useDocumentDarkMode } from "./use-document-dark-mode";
 

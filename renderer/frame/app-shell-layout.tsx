@@ -12,7 +12,7 @@ import { AppHeader } from "./app-header";
 import { AppMainArea } from "./app-main-area";
 import { useAppNavigation } from "./app-navigation-context";
 import { AppSidebar } from "./app-sidebar";
-import { useCopilot } from "./copilot-context";
+import { useCopilot } from "../core/copilot/copilot-context";
 import { CopilotDock } from "./copilot-dock";
 import { useAppUsageAnalytics, useEngagementTracking } from "./frame-analytics";
 import { MobileBottomNav } from "./mobile-bottom-nav";

@@ -2,7 +2,7 @@ import { LazyMotion } from "motion/react";
 import { AppCommandMenuProvider } from "./app-command-menu";
 import { AppNavigationProvider } from "./app-navigation-context";
 import { AppShellLayout } from "./app-shell-layout";
-import { CopilotProvider } from "./copilot-context";
+import { CopilotProvider } from "../core/copilot/copilot-context";
 
 // Motion's animation features load with the first animated element, in a chunk of their own.
 const loadMotionFeatures = () => import("./motion-features").then((module) => module.default);

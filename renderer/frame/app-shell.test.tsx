@@ -8,7 +8,7 @@ import { TooltipProvider } from "../core/ui";
 import { AccountMenu } from "./account-menu";
 import { AppCommandMenuProvider } from "./app-command-menu";
 import { AppHeader } from "./app-header";
-import { CopilotProvider } from "./copilot-context";
+import { CopilotProvider } from "../core/copilot/copilot-context";
 import { component as AppShellRoute } from "./app-shell-route";
 import { SCROLL_LOCK_CLASS, computeFrameFlags, isDisplayPresentation } from "./app-shell-layout";
 import { getAvatarInitials } from "./avatar";

@@ -4,7 +4,7 @@ import { lazy, Suspense, useState } from "react";
 import { LoadingIndicator } from "../core/ui";
 import { COPILOT_COLUMN_WIDTH } from "./app-header";
 
-const CopilotPanel = lazy(() => import("../chat/copilot/copilot-panel").then((module) => ({ default: module.CopilotPanel })));
+const CopilotPanel = lazy(() => import("../chat").then((chat) => chat.loadCopilotPanel()).then((module) => ({ default: module.CopilotPanel })));
 
 export interface CopilotDockProps {
   /** Display presentation. */

@@ -7,8 +7,8 @@ import { useTranslation } from "../core/i18n";
 import { Button } from "../core/ui";
 import { sendPhoneCode, skipPhoneStep, verifyUpdatePhoneCode } from "./onboarding-api";
 import { useOnboardingStatus, useRefetchOnboardingStatus, useReplaceWith } from "./onboarding-status";
-import { OneTimeCodeVerification } from "./sign-in/one-time-code-verification";
-import { PhoneNumberForm } from "./sign-in/phone-number-form";
+import { OneTimeCodeVerification } from "../core/contact-forms/one-time-code-verification";
+import { PhoneNumberForm } from "../core/contact-forms/phone-number-form";
 import { TermsLine } from "./sign-in/terms-line";
 
 /** Onboarding: add a phone number, or skip it for now. */

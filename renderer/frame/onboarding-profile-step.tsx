@@ -6,9 +6,9 @@ import { useMutation } from "convex/react";
 import { ArrowRight, ArrowUp, CheckCircle2, Network, Radar, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ChatTransport } from "ai";
-import { ChatMessage } from "../chat/chat-message";
-import { createThread } from "../chat/chat-actions-api";
-import type { ChatUIMessage } from "../chat/chat-records";
+import { ChatMessage } from "../chat";
+import { createThread } from "../chat";
+import type { ChatUIMessage } from "../chat";
 import {
   createChatTransport,
   createEnterToSendHandler,
@@ -19,7 +19,7 @@ import {
   useChat,
   useChatAutoScroll,
   useChatStatusFlags,
-} from "../chat/tool-activity";
+} from "../chat";
 import { getOnboardingStatus, requireOnboarding } from "../core/account-api";
 import { ANALYTICS_EVENTS, captureEvent } from "../core/analytics";
 import { getBackendErrorMessage } from "../core/errors";

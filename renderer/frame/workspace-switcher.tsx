@@ -18,10 +18,11 @@ import {
   Skeleton,
 } from "../core/ui";
 import { getAvatarInitials } from "./avatar";
+import { loadCreateOrganizationDialog } from "../settings";
 
 // Loaded on first use, so the sign-in screen's script stays small.
 const CreateOrganizationDialog = lazy(() =>
-  import("../settings/create-organization-dialog").then((module) => ({ default: module.CreateOrganizationDialog })),
+  loadCreateOrganizationDialog().then((module) => ({ default: module.CreateOrganizationDialog })),
 );
 
 function capitalise(text: string): string {

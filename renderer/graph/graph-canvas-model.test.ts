@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
 import {
   EDGE_LABEL_MAX_LABELS,
+  HOVER_DIM_MAX_ITEMS,
+  INITIAL_GRAPH_CANVAS_STATE,
   buildSigmaGraph,
+  canvasItemStates,
+  changedItemStates,
   computeEdgeLabels,
   computeNodeOverlays,
   edgeLabelPlacement,
   graphModelSignature,
+  hoverDimsWholeGraph,
   labelSettingsFor,
   nodeOverlayDiameter,
   stagePaddingFor,
@@ -82,7 +87,7 @@ describe("sizes and limits", () => {
 
   it("dense labels for small graphs, sparse otherwise", () => {
     expect(labelSettingsFor(true)).toEqual({ labelDensity: 1, labelGridCellSize: 64, labelRenderedSizeThreshold: 3 });
-    expect(labelSettingsFor(false)).toEqual({ labelDensity: 0.22, labelGridCellSize: 80, labelRenderedSizeThreshold: 7 });
+    expect(labelSettingsFor(false)).toEqual({ labelDensity: 0.3, labelGridCellSize: 160, labelRenderedSizeThreshold: 7 });
   });
 
   it.each([
@@ -100,6 +105,39 @@ describe("sizes and limits", () => {
     expect(computeNodeOverlays(at(49), identity, viewport)).toEqual([]);
     const far = buildSigmaGraph(lineModel([["in", 919, 10], ["out", 921, 10]], []));
     expect(computeNodeOverlays(far, identity, viewport).map((o) => o.id)).toEqual(["in"]);
+  });
+
+  it("shrinks crowded bubbles to their neighbour's distance and writes one label per cell, the root's first", () => {
+    const crowded = buildSigmaGraph({
+      nodes: [
+        ...lineModel([["a", 100, 100], ["b", 130, 100], ["far", 600, 400]], []).nodes,
+        { id: "root", kind: "entity", refId: "root", label: "root", data: {}, color: "#6366f1", isRoot: true, size: 34, x: 150, y: 110 },
+      ],
+      edges: [],
+    });
+    const overlays = Object.fromEntries(computeNodeOverlays(crowded, identity, viewport).map((o) => [o.id, o]));
+    expect(overlays.far).toMatchObject({ diameter: 84, showLabel: true });
+    expect(overlays.a!.diameter).toBe(Math.round(30 * 0.92));
+    expect(overlays.a!.showLabel).toBe(false);
+    // Zoomed in four times, the same nodes part: full bubbles, each with its label.
+    const zoomed = computeNodeOverlays(crowded, (p) => ({ x: (p.x - 100) * 4, y: (p.y - 100) * 4 }), { width: 4000, height: 4000 });
+    expect(zoomed.find((o) => o.id === "a")!.diameter).toBe(84);
+    expect(zoomed.filter((o) => o.showLabel).length).toBeGreaterThan(computeNodeOverlays(crowded, identity, viewport).filter((o) => o.showLabel).length);
+  });
+
+  it("keeps edge chips off each other", () => {
+    // Three parallel edges close together: their chips would stack at the same middle.
+    const graph = buildSigmaGraph(
+      lineModel(
+        [["a1", 0, 300], ["b1", 600, 300], ["a2", 0, 306], ["b2", 600, 306], ["a3", 0, 312], ["b3", 600, 312]],
+        [["e1", "a1", "b1"], ["e2", "a2", "b2"], ["e3", "a3", "b3"]],
+      ),
+    );
+    const labels = computeEdgeLabels(graph, identity, viewport, "compact", false);
+    for (const [index, label] of labels.entries()) {
+      for (const other of labels.slice(index + 1)) expect(Math.abs(label.x - other.x) > 30 || Math.abs(label.y - other.y) > 18).toBe(true);
+    }
+    expect(labels.length).toBeGreaterThan(1);
   });
 
   it("edge labels only for 1 to 220 edges, and never more than 90", () => {
@@ -145,5 +183,40 @@ describe("edge label placement", () => {
 
   it("stays within 80 px of the canvas", () => {
     expect(edgeLabelPlacement("Uses", end(1000, 300), end(1600, 300), "compact", [], viewport)).toBeNull();
+  });
+});
+
+describe("item states", () => {
+  // a -> b -> c, d alone; e1 a->b, e2 b->c.
+  const graph = buildSigmaGraph(
+    lineModel(
+      [["a", 0, 0], ["b", 1, 0], ["c", 2, 0], ["d", 3, 0]],
+      [["e1", "a", "b"], ["e2", "b", "c"]],
+    ),
+  );
+  const state = (patch: Partial<typeof INITIAL_GRAPH_CANVAS_STATE>) => ({ ...INITIAL_GRAPH_CANVAS_STATE, ...patch });
+  const keys = (states: { nodes: Map<string, unknown>; edges: Map<string, unknown> }) => ({ nodes: [...states.nodes.keys()].sort(), edges: [...states.edges.keys()].sort() });
+
+  it("dims all but the hovered node's neighbourhood in a small graph, and marks the selection and its edges", () => {
+    const hovered = canvasItemStates(graph, state({ hoveredNode: "a", selectedNode: "c" }), true);
+    expect(hovered.nodes.get("c")).toEqual({ isDimmed: true, isMarked: true });
+    expect(hovered.nodes.get("d")).toEqual({ isDimmed: true, isMarked: false });
+    expect(hovered.nodes.has("a") || hovered.nodes.has("b")).toBe(false);
+    expect(hovered.edges.get("e1")).toEqual({ isDimmed: false, isActive: true });
+    expect(hovered.edges.get("e2")).toEqual({ isDimmed: true, isActive: true });
+  });
+
+  it("restyles only what a hover changes: above the size threshold a hover touches its own edges, nothing else", () => {
+    expect(hoverDimsWholeGraph({ order: HOVER_DIM_MAX_ITEMS, size: 0 })).toBe(true);
+    expect(hoverDimsWholeGraph({ order: HOVER_DIM_MAX_ITEMS, size: 1 })).toBe(false);
+    const none = canvasItemStates(graph, state({}), false);
+    expect(keys(none)).toEqual({ nodes: [], edges: [] });
+    const onA = canvasItemStates(graph, state({ hoveredNode: "a" }), false);
+    const onC = canvasItemStates(graph, state({ hoveredNode: "c" }), false);
+    expect(keys(changedItemStates(none, onA))).toEqual({ nodes: [], edges: ["e1"] });
+    // Moving from a to c: e1 goes back to the default, e2 lights up.
+    const moved = changedItemStates(onA, onC);
+    expect(moved.edges).toEqual(new Map([["e2", { isDimmed: false, isActive: true }], ["e1", { isDimmed: false, isActive: false }]]));
+    expect(keys(changedItemStates(onC, onC))).toEqual({ nodes: [], edges: [] });
   });
 });

@@ -25,7 +25,10 @@ export interface GraphNodeOverlay {
   label: string;
   x: number;
   y: number;
+  /** On screen: the kind's diameter, shrunk so the bubble never covers its nearest neighbour. */
   diameter: number;
+  /** Whether the label is written: the most important node of each label cell writes its own. */
+  showLabel: boolean;
   color: string;
   isRoot: boolean;
   kindLabel: string;
@@ -65,7 +68,8 @@ export function stagePaddingFor(variant: NodeLabelVariant, isSmall: boolean): nu
 export function labelSettingsFor(isSmall: boolean): { labelDensity: number; labelGridCellSize: number; labelRenderedSizeThreshold: number } {
   return isSmall
     ? { labelDensity: 1, labelGridCellSize: 64, labelRenderedSizeThreshold: 3 }
-    : { labelDensity: 0.22, labelGridCellSize: 80, labelRenderedSizeThreshold: 7 };
+    : // A label is wider than a node: one label per wide cell at the first fit, more as the view zooms in.
+      { labelDensity: 0.3, labelGridCellSize: 160, labelRenderedSizeThreshold: 7 };
 }
 
 export function nodeOverlayDiameter(node: { isRoot?: unknown; kind?: unknown }): number {
@@ -149,17 +153,119 @@ export function buildSigmaGraph(model: GraphModel): DrawnGraph {
   return graph;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Style rules
+/**
+ * Moves the drawn graph's nodes to the model's positions in one update, when the model has
+ * exactly the drawn nodes; false (nothing moved) otherwise.
+ */
+export function moveDrawnNodes(graph: DrawnGraph, model: GraphModel): boolean {
+  if (graph.order !== model.nodes.length) return false;
+  const positions = new Map<string, { x: number; y: number }>();
+  for (const node of model.nodes) {
+    if (!graph.hasNode(node.id)) return false;
+    positions.set(node.id, node);
+  }
+  graph.updateEachNodeAttributes(
+    (id, attributes) => {
+      const point = positions.get(id)!;
+      attributes.x = point.x;
+      attributes.y = point.y;
+      return attributes;
+    },
+    { attributes: ["x", "y"] },
+  );
+  return true;
+}
 
-function joined(graph: AbstractGraph, a: string, b: string): boolean {
-  return graph.hasNode(a) && graph.hasNode(b) && (graph.hasEdge(a, b) || graph.hasEdge(b, a));
+// ---------------------------------------------------------------------------------------------
+// Item states and style rules
+
+/**
+ * Above this many items (nodes and edges) a hover no longer dims the whole graph: it only
+ * lifts the hovered node's own edges, so a hover restyles a handful of items, not all of them.
+ */
+export const HOVER_DIM_MAX_ITEMS = 4_000;
+
+/** The canvas's own state of a node, kept per node by the renderer. */
+export interface CanvasNodeState {
+  /** A node is hovered and this one is neither it nor its neighbour. */
+  isDimmed: boolean;
+  /** The selected node or the link source. */
+  isMarked: boolean;
+}
+
+/** The canvas's own state of an edge. */
+export interface CanvasEdgeState {
+  /** A node is hovered and this edge does not touch it. */
+  isDimmed: boolean;
+  /** The edge touches the hovered node, the selected node or the link source. */
+  isActive: boolean;
+}
+
+export const DEFAULT_CANVAS_NODE_STATE: CanvasNodeState = Object.freeze({ isDimmed: false, isMarked: false });
+export const DEFAULT_CANVAS_EDGE_STATE: CanvasEdgeState = Object.freeze({ isDimmed: false, isActive: false });
+
+/** The items whose state differs from the default, by node id and edge key. */
+export interface CanvasItemStates {
+  nodes: Map<string, CanvasNodeState>;
+  edges: Map<string, CanvasEdgeState>;
+}
+
+export function hoverDimsWholeGraph(graph: Pick<AbstractGraph, "order" | "size">): boolean {
+  return graph.order + graph.size <= HOVER_DIM_MAX_ITEMS;
+}
+
+/** Every item's state for a canvas state; only items off the default are listed. */
+export function canvasItemStates(graph: AbstractGraph, state: GraphCanvasState, dimWholeGraph: boolean): CanvasItemStates {
+  const nodes = new Map<string, CanvasNodeState>();
+  const edges = new Map<string, CanvasEdgeState>();
+  const node = (id: string) => nodes.get(id) ?? nodes.set(id, { ...DEFAULT_CANVAS_NODE_STATE }).get(id)!;
+  const edge = (key: string) => edges.get(key) ?? edges.set(key, { ...DEFAULT_CANVAS_EDGE_STATE }).get(key)!;
+  const hovered = state.hoveredNode !== null && graph.hasNode(state.hoveredNode) ? state.hoveredNode : null;
+  if (hovered !== null && dimWholeGraph) {
+    const neighbourhood = new Set([hovered, ...graph.neighbors(hovered)]);
+    graph.forEachNode((id) => {
+      if (!neighbourhood.has(id)) node(id).isDimmed = true;
+    });
+    graph.forEachEdge((key, _attributes, source, target) => {
+      if (source !== hovered && target !== hovered) edge(key).isDimmed = true;
+    });
+  }
+  for (const id of [state.selectedNode, state.linkSource]) {
+    if (id !== null && graph.hasNode(id)) node(id).isMarked = true;
+  }
+  for (const id of new Set([hovered, state.selectedNode, state.linkSource])) {
+    if (id === null || !graph.hasNode(id)) continue;
+    graph.forEachEdge(id, (key) => {
+      edge(key).isActive = true;
+    });
+  }
+  return { nodes, edges };
+}
+
+/** The items whose state changes from one set of states to the next, with their new state. */
+export function changedItemStates(previous: CanvasItemStates, next: CanvasItemStates): CanvasItemStates {
+  const diff = <S extends object>(before: Map<string, S>, after: Map<string, S>, fallback: S) => {
+    const changed = new Map<string, S>();
+    for (const [key, value] of after) {
+      const old = before.get(key);
+      if (!old || Object.keys(value).some((field) => value[field as keyof S] !== old[field as keyof S])) changed.set(key, value);
+    }
+    for (const key of before.keys()) if (!after.has(key)) changed.set(key, fallback);
+    return changed;
+  };
+  return {
+    nodes: diff(previous.nodes, next.nodes, DEFAULT_CANVAS_NODE_STATE),
+    edges: diff(previous.edges, next.edges, DEFAULT_CANVAS_EDGE_STATE),
+  };
 }
 
 type CanvasGraphState = GraphCanvasState & { isDragging: boolean };
-type NodeState = { isHovered: boolean; isDragged: boolean };
 
-/** The renderer's style rules; later matching rules win. */
+/**
+ * The renderer's style rules; later matching rules win. They read only an item's own state and
+ * attributes, never the graph state, so the renderer restyles only the items whose state changed
+ * (a zoom or a pan restyles nothing).
+ */
 export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
   const shown = overlayMode ? ("hidden" as const) : ("visible" as const);
   const pick = <T>(dark: T, light: T) => (isDark ? dark : light);
@@ -182,13 +288,7 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
         backdropCornerRadius: 6,
         depth: "nodes",
       },
-      {
-        when: (attributes: Attributes, _state: NodeState, graphState: CanvasGraphState, graph: AbstractGraph) =>
-          graphState.hoveredNode !== null &&
-          attributes.id !== graphState.hoveredNode &&
-          !joined(graph, String(attributes.id), graphState.hoveredNode),
-        then: { opacity: 0.2, labelColor: pick("rgba(229,231,235,0.42)", "rgba(15,23,42,0.42)") },
-      },
+      { whenState: "isDimmed" as const, then: { opacity: 0.2, labelColor: pick("rgba(229,231,235,0.42)", "rgba(15,23,42,0.42)") } },
       {
         whenState: "isHovered" as const,
         then: {
@@ -202,8 +302,7 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
       },
       { whenData: { isRoot: true }, then: { labelVisibility: shown, depth: "topNodes" } },
       {
-        when: (attributes: Attributes, _state: NodeState, graphState: CanvasGraphState) =>
-          attributes.id === graphState.selectedNode || attributes.id === graphState.linkSource,
+        whenState: "isMarked" as const,
         then: {
           backdropVisibility: "visible" as const,
           backdropColor: pick("rgba(14,165,233,0.14)", "rgba(37,99,235,0.12)"),
@@ -224,18 +323,8 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
         selfLoopPath: "loop",
         depth: "edges",
       },
-      {
-        when: (attributes: Attributes, _state: unknown, graphState: CanvasGraphState) =>
-          graphState.hoveredNode !== null && attributes.source !== graphState.hoveredNode && attributes.target !== graphState.hoveredNode,
-        then: { opacity: 0.1 },
-      },
-      {
-        when: (attributes: Attributes, _state: unknown, graphState: CanvasGraphState) =>
-          [graphState.hoveredNode, graphState.selectedNode, graphState.linkSource].some(
-            (id) => id !== null && (attributes.source === id || attributes.target === id),
-          ),
-        then: { opacity: 0.95, size: 2.2, depth: "topEdges" },
-      },
+      { whenState: "isDimmed" as const, then: { opacity: 0.1 } },
+      { whenState: "isActive" as const, then: { opacity: 0.95, size: 2.2, depth: "topEdges" } },
     ],
     stage: {
       background: "transparent",
@@ -265,28 +354,67 @@ function kindLabelOf(attributes: Attributes): string {
   return String(attributes.kind ?? "");
 }
 
-export function computeNodeOverlays(graph: DrawnGraph, toViewport: ToViewport, viewport: Viewport): GraphNodeOverlay[] {
+/** A bubble is never drawn smaller than this, and writes its label only from the second size on. */
+export const OVERLAY_MIN_DIAMETER = 18;
+export const OVERLAY_LABEL_MIN_DIAMETER = 44;
+/** One written label per cell of this size: as the view zooms in, nodes part and more labels show. */
+export const OVERLAY_LABEL_CELL = 76;
+
+type OverlayCandidate = GraphNodeOverlay & { size: number; full: number };
+
+/** Which node writes its label first: the root, then the larger kinds, then the larger nodes. */
+function byImportance(a: OverlayCandidate, b: OverlayCandidate): number {
+  if (a.isRoot !== b.isRoot) return a.isRoot ? -1 : 1;
+  return b.full - a.full || b.size - a.size || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+export function computeNodeOverlays(graph: DrawnGraph, toViewport: ToViewport, viewport: Viewport, variant: NodeLabelVariant = "bubble"): GraphNodeOverlay[] {
   if (graph.order === 0 || graph.order > OVERLAY_MAX_NODES) return [];
-  const overlays: GraphNodeOverlay[] = [];
+  const candidates: OverlayCandidate[] = [];
   graph.forEachNode((id, attributes) => {
     const point = toViewport({ x: Number(attributes.x) || 0, y: Number(attributes.y) || 0 });
     if (!withinMargin(point, viewport, OVERLAY_VIEWPORT_MARGIN)) return;
-    overlays.push({
+    const full = nodeOverlayDiameter(attributes);
+    candidates.push({
       id,
       label: String(attributes.label ?? ""),
       x: point.x,
       y: point.y,
-      diameter: nodeOverlayDiameter(attributes),
+      diameter: full,
+      full,
+      showLabel: false,
       color: String(attributes.color ?? "#64748b"),
       isRoot: attributes.isRoot === true,
       kindLabel: kindLabelOf(attributes),
+      size: Number(attributes.size) || 0,
     });
   });
-  return overlays;
+  // Bubbles shrink to their nearest neighbour's distance, so none covers another.
+  for (const overlay of candidates) {
+    let nearest = Infinity;
+    for (const other of candidates) {
+      if (other !== overlay) nearest = Math.min(nearest, Math.hypot(other.x - overlay.x, other.y - overlay.y));
+    }
+    overlay.diameter = Math.round(Math.min(overlay.full, Math.max(OVERLAY_MIN_DIAMETER, nearest * 0.92)));
+  }
+  // A compact pill is wide: it writes its label only when its cell and the cells beside it are free.
+  const taken = new Set<string>();
+  const reach = variant === "compact" ? 1 : 0;
+  for (const overlay of [...candidates].sort(byImportance)) {
+    if (variant === "bubble" && overlay.diameter < OVERLAY_LABEL_MIN_DIAMETER) continue;
+    const column = Math.floor(overlay.x / OVERLAY_LABEL_CELL);
+    const row = Math.floor(overlay.y / OVERLAY_LABEL_CELL);
+    const cells: string[] = [];
+    for (let dx = -reach; dx <= reach; dx += 1) cells.push(`${column + dx}:${row}`);
+    if (cells.some((cell) => taken.has(cell))) continue;
+    for (const cell of cells) taken.add(cell);
+    overlay.showLabel = true;
+  }
+  return candidates.map(({ size: _size, full: _full, ...overlay }) => overlay);
 }
 
 export function nodeOverlaysKey(overlays: readonly GraphNodeOverlay[]): string {
-  return overlays.map((o) => [o.id, Math.round(o.x), Math.round(o.y), o.diameter].join(":")).join("|");
+  return overlays.map((o) => [o.id, Math.round(o.x), Math.round(o.y), o.diameter, o.showLabel ? 1 : 0].join(":")).join("|");
 }
 
 export interface AvoidanceCircle {
@@ -324,7 +452,26 @@ function distanceToBox(px: number, py: number, cx: number, cy: number, width: nu
   return Math.hypot(ox, oy);
 }
 
-/** Where one edge's label goes, or null when there is no room for it. */
+/** A chip's screen extent: the axis-aligned bounds of its rotated box, with a small gap. */
+export interface LabelBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function labelBox(x: number, y: number, width: number, angle: number): LabelBox {
+  const radians = (angle * Math.PI) / 180;
+  const halfWidth = (Math.abs(Math.cos(radians)) * width + Math.abs(Math.sin(radians)) * LABEL_HEIGHT) / 2 + 2;
+  const halfHeight = (Math.abs(Math.sin(radians)) * width + Math.abs(Math.cos(radians)) * LABEL_HEIGHT) / 2 + 2;
+  return { left: x - halfWidth, right: x + halfWidth, top: y - halfHeight, bottom: y + halfHeight };
+}
+
+function boxesOverlap(a: LabelBox, b: LabelBox): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** Where one edge's label goes, or null when there is no room for it (nodes and chips already placed). */
 export function edgeLabelPlacement(
   label: string,
   source: EdgeLabelEnd,
@@ -332,6 +479,7 @@ export function edgeLabelPlacement(
   variant: NodeLabelVariant,
   circles: readonly AvoidanceCircle[],
   viewport: Viewport,
+  placed: readonly LabelBox[] = [],
 ): { x: number; y: number; angle: number } | null {
   const compact = variant === "compact";
   const dx = target.x - source.x;
@@ -360,7 +508,7 @@ export function edgeLabelPlacement(
       const y = by + ny * offset;
       if (!withinMargin({ x, y }, viewport, EDGE_LABEL_VIEWPORT_MARGIN)) continue;
       const clear = circles.every((circle) => distanceToBox(circle.x, circle.y, x, y, width, LABEL_HEIGHT, radians) >= circle.radius + 8);
-      if (clear) return { x, y, angle };
+      if (clear && !placed.some((box) => boxesOverlap(box, labelBox(x, y, width, angle)))) return { x, y, angle };
     }
   }
   return null;
@@ -373,13 +521,15 @@ export function computeEdgeLabels(
   variant: NodeLabelVariant,
   overlayMode: boolean,
   sizeInPixels: (nodeSize: number) => number = (size) => size,
+  /** The drawn bubbles' diameters, when they were shrunk to fit. */
+  overlayDiameters?: ReadonlyMap<string, number>,
 ): GraphEdgeLabel[] {
   if (graph.size === 0 || graph.size > EDGE_LABEL_MAX_EDGES) return [];
   const points = new Map<string, { x: number; y: number; diameter: number }>();
   const circles: AvoidanceCircle[] = [];
   graph.forEachNode((id, attributes) => {
     const point = toViewport({ x: Number(attributes.x) || 0, y: Number(attributes.y) || 0 });
-    const diameter = nodeOverlayDiameter(attributes);
+    const diameter = overlayDiameters?.get(id) ?? nodeOverlayDiameter(attributes);
     points.set(id, { ...point, diameter });
     if (!withinMargin(point, viewport, OVERLAY_VIEWPORT_MARGIN)) return;
     const radius = overlayMode
@@ -390,6 +540,8 @@ export function computeEdgeLabels(
     circles.push({ ...point, radius });
   });
   const labels: GraphEdgeLabel[] = [];
+  // Chips already placed: a new one goes only where it clears them too.
+  const boxes: LabelBox[] = [];
   graph.forEachEdge((key, attributes, source, target) => {
     if (labels.length >= EDGE_LABEL_MAX_LABELS) return;
     const label = typeof attributes.label === "string" ? attributes.label : "";
@@ -397,8 +549,10 @@ export function computeEdgeLabels(
     const from = points.get(source);
     const to = points.get(target);
     if (!from || !to) return;
-    const placed = edgeLabelPlacement(label, from, to, variant, circles, viewport);
-    if (placed) labels.push({ id: key, label, ...placed, color: String(attributes.color ?? DEFAULT_EDGE_COLOR) });
+    const placed = edgeLabelPlacement(label, from, to, variant, circles, viewport, boxes);
+    if (!placed) return;
+    boxes.push(labelBox(placed.x, placed.y, estimatedEdgeLabelWidth(label, variant), placed.angle));
+    labels.push({ id: key, label, ...placed, color: String(attributes.color ?? DEFAULT_EDGE_COLOR) });
   });
   return labels;
 }

@@ -57,7 +57,8 @@ export const FORCE_COLLISION_SHARE = 0.5;
 const FORCE_COLLISION_PASSES = 3;
 /** Above this many nodes the worker posts the positions while the layout settles. */
 export const FORCE_PROGRESS_ABOVE = 5_000;
-const FORCE_PROGRESS_EVERY = 6;
+/** Settling positions go out this many times over a run. */
+const FORCE_PROGRESS_POSTS = 2;
 const FORCE_BASE_CHARGE = -260;
 /** Many-body is approximated loosely and reaches no farther than this. */
 const FORCE_CHARGE_THETA = 1.2;
@@ -386,7 +387,8 @@ export function forceGraphLayout(
     collisionPasses: FORCE_COLLISION_PASSES,
     onTick: reportProgress
       ? (tick) => {
-          if (tick % FORCE_PROGRESS_EVERY === FORCE_PROGRESS_EVERY - 1 && tick < ticks - 1) options.onProgress!(read());
+          const every = Math.max(1, Math.floor(ticks / (FORCE_PROGRESS_POSTS + 1)));
+          if ((tick + 1) % every === 0 && tick < ticks - 1) options.onProgress!(read());
         }
       : undefined,
   });

@@ -9,6 +9,7 @@ import {
   concentricGraphLayout,
   createGraphNodeIdResolver,
   getGraphNodeId,
+  graphLayoutInput,
   layeredGraphLayout,
   normalizeGraphLayout,
   refIdFromGraphNodeId,
@@ -151,6 +152,18 @@ describe("buildGraphModel", () => {
       expect(buildGraphModel(graph, undefined, true).nodes[0]).not.toMatchObject({ x: 10, y: 20 });
       expect(buildGraphModel(graph, undefined, false, "dagre").nodes[0]).not.toMatchObject({ x: 10, y: 20 });
     });
+  });
+
+  it.each(["concentric", "force", "dagre"])("a picked %s layout, stored and reloaded, is exactly the layout the canvas showed", (kind) => {
+    const graph = fixtureGraph(40);
+    const shown = buildGraphModel(graph, undefined, false, kind);
+    // The board computes the layout from the model's own input and stores the positions.
+    const input = graphLayoutInput(graph);
+    const stored = computeGraphLayout(kind, input.nodes, input.edges, input.rootId);
+    const reloaded: GraphData = { ...graph, nodes: graph.nodes!.map((node) => ({ ...node, position: stored.get(String(node.id))! })) };
+    const drawn = buildGraphModel(reloaded);
+    expect(drawn.nodes.map(({ id, x, y }) => ({ id, x, y }))).toEqual(shown.nodes.map(({ id, x, y }) => ({ id, x, y })));
+    if (kind === "concentric") expect(drawn.nodes[0]).toMatchObject({ x: 0, y: 0 });
   });
 
   it("gives the same positions for the same input", () => {

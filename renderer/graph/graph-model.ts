@@ -7,9 +7,11 @@ import {
   degreesOf,
   forceGraphLayout,
   layoutGraph,
+  type GraphLayoutEdge,
   type GraphLayoutKind,
   type GraphLayoutNode,
   type GraphLayoutOptions,
+  type GraphLayoutPositions,
   type GraphLayoutResult,
   type GraphNodeKind,
   type GraphPoint,
@@ -401,27 +403,21 @@ export function buildGraphModel(
   return buildLaidOutGraphModel(graph, rootId, forceAutoLayout, layoutKind).model;
 }
 
+export interface GraphModelOptions extends GraphLayoutOptions {
+  /** Called with the model at the positions so far while a large force layout settles. */
+  onProgressModel?: (model: GraphModel) => void;
+}
+
 export interface LaidOutGraphModel {
   model: GraphModel;
   /** Set when the layered layout gave way to the force layout. */
   fellBack?: GraphLayoutResult["fellBack"];
 }
 
-/**
- * `buildGraphModel`, also saying whether the layout fell back; `onProgress` sees the positions
- * of a large force layout while it settles.
- */
-export function buildLaidOutGraphModel(
-  graph: GraphData | null | undefined,
-  rootId?: string | null,
-  forceAutoLayout = false,
-  layoutKind?: GraphLayoutKind | string,
-  options: GraphLayoutOptions = {},
-): LaidOutGraphModel {
+/** What the model lays out: its nodes with their resolved kinds and labels, its edges, its root. */
+function prepareGraph(graph: GraphData | null | undefined, rootId?: string | null) {
   const input = Array.isArray(graph?.nodes) ? (graph!.nodes as readonly GraphDataNode[]) : [];
   const allNodes = input.filter((node): node is GraphDataNode => !!node && typeof node === "object");
-  if (allNodes.length === 0) return { model: { nodes: [], edges: [] } };
-
   const seen = new Set<string>();
   const nodes: { id: string; node: GraphDataNode }[] = [];
   for (const node of allNodes) {
@@ -430,7 +426,7 @@ export function buildLaidOutGraphModel(
     seen.add(id);
     nodes.push({ id, node });
   }
-  if (nodes.length === 0) return { model: { nodes: [], edges: [] } };
+  if (nodes.length === 0) return null;
 
   const resolve = createGraphNodeIdResolver(allNodes);
   const inputEdges = Array.isArray(graph?.edges) ? (graph!.edges as readonly GraphDataEdge[]) : [];
@@ -459,36 +455,70 @@ export function buildLaidOutGraphModel(
     isRoot,
     label,
   }));
+  return { allNodes, edges, root, degrees, prepared, layoutNodes };
+}
+
+/**
+ * The layout input `buildGraphModel` uses for a graph, so a caller can compute the very layout
+ * the model would show (and store it).
+ */
+export function graphLayoutInput(
+  graph: GraphData | null | undefined,
+  rootId?: string | null,
+): { nodes: GraphLayoutNode[]; edges: GraphLayoutEdge[]; rootId?: string } {
+  const ready = prepareGraph(graph, rootId);
+  if (!ready) return { nodes: [], edges: [] };
+  const edges = ready.edges.map(({ source, target, kind }) => (kind !== undefined ? { source, target, kind } : { source, target }));
+  return ready.root !== undefined ? { nodes: ready.layoutNodes, edges, rootId: ready.root } : { nodes: ready.layoutNodes, edges };
+}
+
+/**
+ * `buildGraphModel`, also saying whether the layout fell back; `onProgress` sees the positions
+ * of a large force layout while it settles.
+ */
+export function buildLaidOutGraphModel(
+  graph: GraphData | null | undefined,
+  rootId?: string | null,
+  forceAutoLayout = false,
+  layoutKind?: GraphLayoutKind | string,
+  options: GraphModelOptions = {},
+): LaidOutGraphModel {
+  const ready = prepareGraph(graph, rootId);
+  if (!ready) return { model: { nodes: [], edges: [] } };
+  const { allNodes, edges, root, degrees, prepared, layoutNodes } = ready;
 
   const useSaved =
     layoutKind === undefined &&
     !forceAutoLayout &&
     allNodes.every((node) => getGraphNodeId(node) !== "" && savedPosition(node) !== null);
+  const nodesAt = (positions: GraphLayoutPositions | null) =>
+    prepared.map(({ id, node, merged, kind, semanticKind, label, isRoot }): GraphModelNode => {
+      const point = positions === null ? savedPosition(node)! : (positions.get(id) ?? { x: 0, y: 0 });
+      const modelNode: GraphModelNode = {
+        id,
+        kind,
+        refId: refIdFromGraphNodeId(id),
+        label,
+        data: { ...merged, label },
+        color: nodeColor(kind, semanticKind, merged, isRoot),
+        isRoot,
+        size: nodeSize(kind, merged, degrees.get(id) ?? 0, isRoot),
+        x: point.x,
+        y: point.y,
+      };
+      if (kind === "entity" && semanticKind !== "") modelNode.entityKind = semanticKind;
+      return modelNode;
+    });
+  const { onProgressModel } = options;
+  const layoutOptions: GraphLayoutOptions = onProgressModel
+    ? { onProgress: (positions) => onProgressModel({ nodes: nodesAt(positions), edges }) }
+    : options;
   const layout: GraphLayoutResult | null = useSaved
     ? null
     : layoutKind !== undefined
-      ? layoutGraph(layoutKind, layoutNodes, edges, root, options)
-      : { positions: forceGraphLayout(layoutNodes, edges, options) };
-  const positions = layout?.positions;
-
-  const modelNodes = prepared.map(({ id, node, merged, kind, semanticKind, label, isRoot }): GraphModelNode => {
-    const point = useSaved ? savedPosition(node)! : (positions!.get(id) ?? { x: 0, y: 0 });
-    const modelNode: GraphModelNode = {
-      id,
-      kind,
-      refId: refIdFromGraphNodeId(id),
-      label,
-      data: { ...merged, label },
-      color: nodeColor(kind, semanticKind, merged, isRoot),
-      isRoot,
-      size: nodeSize(kind, merged, degrees.get(id) ?? 0, isRoot),
-      x: point.x,
-      y: point.y,
-    };
-    if (kind === "entity" && semanticKind !== "") modelNode.entityKind = semanticKind;
-    return modelNode;
-  });
-  const model = { nodes: modelNodes, edges };
+      ? layoutGraph(layoutKind, layoutNodes, edges, root, layoutOptions)
+      : { positions: forceGraphLayout(layoutNodes, edges, layoutOptions) };
+  const model = { nodes: nodesAt(layout?.positions ?? null), edges };
   return layout?.fellBack ? { model, fellBack: layout.fellBack } : { model };
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { entitySearchResults, humanizeSubKind, incidentSearchResults, marketSearchResults, offersCreateNew } from "./graph-node-search";
+import { describe, expect, it, vi } from "vitest";
+import { createPickResolver, entitySearchResults, humanizeSubKind, incidentSearchResults, marketSearchResults, offersCreateNew } from "./graph-node-search";
 
 describe("node dialog search", () => {
   const acme = { _id: "e1", canonicalName: "acme corp", kind: "organization", aliases: ["ACME Corp"] };
@@ -39,4 +39,17 @@ describe("node dialog search", () => {
   ])("shows the kind %s as %s", (kind, text) => {
     expect(humanizeSubKind(kind)).toBe(text);
   });
+});
+
+it("creates a new entity once per kind and name, so a retry after a failed add reuses it", async () => {
+  const create = vi.fn(async () => ({ entityId: "e9" }));
+  const resolve = createPickResolver(create);
+  const pick = { mode: "new" as const, subKind: "organization" as const, name: "Acme Holdings" };
+  expect(await resolve(pick)).toEqual({ kind: "entity", refId: "e9", label: "Acme Holdings" });
+  // The add step failed; the user tries again.
+  expect(await resolve({ ...pick, name: "acme holdings " })).toMatchObject({ refId: "e9" });
+  expect(create).toHaveBeenCalledTimes(1);
+  await resolve({ ...pick, subKind: "vendor" });
+  expect(create).toHaveBeenCalledTimes(2);
+  expect(await resolve({ mode: "existing", kind: "incident", refId: "i1", label: "Breach" })).toEqual({ kind: "incident", refId: "i1", label: "Breach" });
 });

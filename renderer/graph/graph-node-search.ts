@@ -1,5 +1,6 @@
 // The node dialog's search: what each kind's backend answer becomes, and when "Create new" is offered.
 import { getEntityDisplayName } from "./display-name";
+import type { GraphNodeKind } from "./graph-layouts";
 import type { EntityKind } from "./seed-form-types";
 
 export const GRAPH_NODE_SEARCH_DEBOUNCE_MS = 150;
@@ -93,4 +94,30 @@ export function humanizeSubKind(subKind: string): string {
     .filter(Boolean)
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(" ");
+}
+
+export interface PickedNode {
+  kind: GraphNodeKind;
+  refId: string;
+  label: string;
+}
+
+/**
+ * Turns picks into the nodes they add. A "new entity" pick creates its entity once per kind and
+ * name: a retry after a failed add step reuses the entity instead of asking for another.
+ */
+export function createPickResolver(
+  createEntity: (args: { kind: EntityKind; canonicalName: string }) => Promise<{ entityId: unknown }>,
+): (pick: GraphNodePick) => Promise<PickedNode> {
+  const created = new Map<string, string>();
+  return async (pick) => {
+    if (pick.mode === "existing") return { kind: pick.kind, refId: pick.refId, label: pick.label };
+    const key = `${pick.subKind}\u0000${pick.name.trim().toLowerCase()}`;
+    let refId = created.get(key);
+    if (refId === undefined) {
+      refId = String((await createEntity({ kind: pick.subKind, canonicalName: pick.name })).entityId);
+      created.set(key, refId);
+    }
+    return { kind: "entity", refId, label: pick.name };
+  };
 }

@@ -9,7 +9,8 @@ import { formatDeltaPercent } from "./entities/profile-cards";
 import { firstSignalAssessment } from "./incidents/incident-drill";
 import { formatCountLabel, formatIncidentListAge, incidentSeverityIcon, incidentStatusVariant, INCIDENT_SEVERITY_ICONS } from "./incidents/incident-format";
 import { incidentMetaParts, withIncidentDefaults } from "./incidents/incident-list";
-import { expandTarget, getEntityKindLabel } from "./ontology-graph-dialog";
+import { getEntityKindLabel } from "./entity-graph";
+import { expandTarget } from "./ontology-graph-dialog";
 import type { GraphNodeSelection } from "./graph-model";
 
 beforeAll(startEnglishTexts);

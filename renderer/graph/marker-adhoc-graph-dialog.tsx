@@ -7,7 +7,7 @@ import { Button, Dialog, DialogContent, DialogDescription, DialogTitle } from ".
 import { AddToInvestigationButton, type InvestigationSeedKind } from "./add-to-investigation-button";
 import type { GraphNodeSelection } from "./graph-model";
 import { buildMarkerAdhocGraph, describeAdhocSelection, formatMarkerSourceLabel, humanize, type AdhocGraphSeed } from "./marker-adhoc-graph";
-import { SigmaGraphCanvas } from "./sigma-graph-canvas";
+import { GraphCanvasDarkScope, SigmaGraphCanvas } from "./sigma-graph-canvas";
 
 export {
   addAdhocEdge,
@@ -64,16 +64,18 @@ export function MarkerAdhocGraphDialog({ data, graphSeed, displayTitle, onClose 
         </div>
         <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto md:flex-row md:overflow-visible">
           <div className="relative min-h-[320px] flex-1 overflow-hidden rounded-lg border border-slate-800">
-            <SigmaGraphCanvas
-              graphData={built.graphData}
-              rootId={built.rootId}
-              forceAutoLayout
-              layoutKind="concentric"
-              className="absolute inset-0 bg-transparent"
-              nodeLabelVariant="compact"
-              showChrome
-              onNodeClick={(picked) => setSelection(picked)}
-            />
+            <GraphCanvasDarkScope>
+              <SigmaGraphCanvas
+                graphData={built.graphData}
+                rootId={built.rootId}
+                forceAutoLayout
+                layoutKind="concentric"
+                className="absolute inset-0 bg-transparent"
+                nodeLabelVariant="compact"
+                showChrome
+                onNodeClick={(picked) => setSelection(picked)}
+              />
+            </GraphCanvasDarkScope>
           </div>
           <aside className="flex w-full shrink-0 flex-col gap-3 md:w-[18rem] md:overflow-y-auto">
             <div data-slot="adhoc-selected" className="flex flex-col gap-1.5 rounded-lg border border-slate-800 p-3">

@@ -1,21 +1,11 @@
 import { useEffect, useState } from "react";
-import { useQuery } from "@tanstack/react-query";
-import { convexQuery } from "@convex-dev/react-query";
 import { Info, Loader2 } from "lucide-react";
 import { useTranslation } from "../core/i18n";
 import { Button, Dialog, DialogContent, DialogDescription, DialogTitle } from "../core/ui";
 import { AddToInvestigationButton } from "./add-to-investigation-button";
-import type { GraphData, GraphNodeSelection } from "./graph-model";
-import { traverseEntityGraphRef } from "./intel-api";
-import { ENTITY_KIND_LABELS } from "./seed-form-types";
-import { SigmaGraphCanvas } from "./sigma-graph-canvas";
-
-export interface OntologyGraphRoot {
-  id: string;
-  label: string;
-  kind: string;
-  canonicalName: string;
-}
+import type { GraphNodeSelection } from "./graph-model";
+import { getEntityKindLabel, useEntityGraph, type OntologyGraphRoot } from "./entity-graph";
+import { GraphCanvasDarkScope, SigmaGraphCanvas } from "./sigma-graph-canvas";
 
 export interface OntologyGraphDialogProps {
   root: OntologyGraphRoot;
@@ -23,27 +13,6 @@ export interface OntologyGraphDialogProps {
   onRootChange?: (root: OntologyGraphRoot) => void;
   depth?: number;
   sourceLabel?: string;
-}
-
-/** "Entity" for no kind, the kind's label, else the kind humanised. */
-export function getEntityKindLabel(kind: string | null | undefined): string {
-  if (!kind) return "Entity";
-  if (Object.hasOwn(ENTITY_KIND_LABELS, kind)) return ENTITY_KIND_LABELS[kind as keyof typeof ENTITY_KIND_LABELS];
-  return kind
-    .replace(/_/g, " ")
-    .replace(/\s+/g, " ")
-    .trim()
-    .replace(/(^|\s)\S/g, (letter) => letter.toUpperCase());
-}
-
-/** The live neighbourhood of an entity; skipped without a root. */
-export function useEntityGraph(rootEntityId: string | null | undefined, depth = 2, maxNodes?: number) {
-  const args = rootEntityId
-    ? { rootEntityId: rootEntityId as never, depth, ...(maxNodes === undefined ? {} : { maxNodes }) }
-    : ("skip" as const);
-  const result = useQuery(convexQuery(traverseEntityGraphRef, args));
-  const graphData: GraphData | undefined = result.data ? { nodes: result.data.nodes, edges: result.data.edges } : undefined;
-  return { ...result, graphData };
 }
 
 /** What "Expand from node" re-roots on, or nothing when the selection may not become the root. */
@@ -102,16 +71,18 @@ export function OntologyGraphDialog({ root, onClose, onRootChange, depth = 2, so
                 {t("graph.dialog.failed", "Unable to load this graph.")}
               </div>
             ) : (
-              <SigmaGraphCanvas
-                graphData={graph.graphData}
-                rootId={root.id}
-                forceAutoLayout
-                layoutKind="concentric"
-                className="absolute inset-0 bg-transparent"
-                nodeLabelVariant="compact"
-                showChrome
-                onNodeClick={(picked) => setSelection(picked)}
-              />
+              <GraphCanvasDarkScope>
+                <SigmaGraphCanvas
+                  graphData={graph.graphData}
+                  rootId={root.id}
+                  forceAutoLayout
+                  layoutKind="concentric"
+                  className="absolute inset-0 bg-transparent"
+                  nodeLabelVariant="compact"
+                  showChrome
+                  onNodeClick={(picked) => setSelection(picked)}
+                />
+              </GraphCanvasDarkScope>
             )}
           </div>
           <aside className="flex w-full shrink-0 flex-col gap-3 overflow-y-auto md:w-[17rem]">

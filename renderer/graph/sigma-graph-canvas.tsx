@@ -1,7 +1,7 @@
 // The one interactive graph view: the graph model drawn by the WebGL renderer, with HTML node
 // overlays, edge label chips and a chrome of legend and camera buttons.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import { Link2, Maximize2, ZoomIn, ZoomOut, type LucideIcon } from "lucide-react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Link2, Loader2, Maximize2, ZoomIn, ZoomOut, type LucideIcon } from "lucide-react";
 import { useTranslation } from "../core/i18n";
 import { useTheme } from "../core/theme";
 import { Button, Tooltip, TooltipContent, TooltipProvider, TooltipTrigger, mergeClassNames } from "../core/ui";
@@ -10,6 +10,7 @@ import {
   FIRST_FIT_DURATION_MS,
   HIDE_EDGES_ON_MOVE_ABOVE,
   HIDE_LABELS_ON_MOVE_ABOVE,
+  HOVER_DIM_MAX_ITEMS,
   INITIAL_GRAPH_CANVAS_STATE,
   MAX_CAMERA_RATIO,
   MIN_CAMERA_RATIO,
@@ -18,15 +19,20 @@ import {
   ZOOM_DURATION_MS,
   ZOOM_FACTOR,
   buildSigmaGraph,
+  canvasItemStates,
+  moveDrawnNodes,
+  changedItemStates,
   computeEdgeLabels,
   computeNodeOverlays,
   edgeLabelsKey,
   graphCanvasStyles,
   graphModelSignature,
+  hoverDimsWholeGraph,
   labelSettingsFor,
   nodeOverlaysKey,
   stagePaddingFor,
   toMonochromeModel,
+  type CanvasItemStates,
   type DrawnGraph,
   type GraphCanvasState,
   type GraphEdgeLabel,
@@ -34,6 +40,7 @@ import {
   type NodeLabelVariant,
 } from "./graph-canvas-model";
 import { useLaidOutGraphModel } from "./graph-layout-client";
+import type { GraphLayoutNotice } from "./graph-layout-protocol";
 import type { GraphRenderer } from "./sigma-renderer";
 import { entityKindLabel } from "./seed-form-types";
 import { GraphLegend, toGraphNodeSelection, translatedEdgeLabel, type GraphData, type GraphLayoutKind, type GraphNodeSelection } from "./graph-model";
@@ -57,6 +64,13 @@ export interface SigmaGraphCanvasProps {
 }
 
 type Renderer = GraphRenderer;
+
+const DarkScope = createContext(false);
+
+/** Canvases inside draw in the dark theme's colours whatever the page's theme (an always-dark dialog). */
+export function GraphCanvasDarkScope({ children }: { children: ReactNode }) {
+  return <DarkScope.Provider value={true}>{children}</DarkScope.Provider>;
+}
 
 const GRID_STYLE = (isDark: boolean): CSSProperties => {
   const line = isDark ? "rgba(148,163,184,0.08)" : "rgba(15,23,42,0.06)";
@@ -88,7 +102,8 @@ export function SigmaGraphCanvas({
   customBBox,
 }: SigmaGraphCanvasProps) {
   const { t } = useTranslation();
-  const { isDark } = useTheme();
+  const pageIsDark = useTheme().isDark;
+  const isDark = useContext(DarkScope) || pageIsDark;
   const laidOut = useLaidOutGraphModel(graphData, rootId, forceAutoLayout, layoutKind);
 
   // Monochrome recolours and the active language relabels; the worker's signature holds otherwise.
@@ -104,13 +119,28 @@ export function SigmaGraphCanvas({
     const next = { nodes: coloured.nodes, edges };
     return { model: next, signature: changed ? graphModelSignature(next) : laidOut.signature };
   }, [laidOut.model, laidOut.signature, monochrome, isDark, nodeLabelVariant, t]);
-  // Rebuilt only when the signature changes, so an equal model keeps the drawing.
+  // Rebuilt only when the signature changes, so an equal model keeps the drawing; a model that
+  // only moves the drawn one's nodes (a layout settling) moves them in place.
   const modelRef = useRef(model);
   modelRef.current = model;
-  const drawnGraph = useMemo<DrawnGraph | null>(
-    () => (modelRef.current.nodes.length > 0 ? buildSigmaGraph(modelRef.current) : null),
-    [signature],
-  );
+  const movedFromRef = useRef(laidOut.movedFrom);
+  movedFromRef.current = laidOut.movedFrom;
+  const drawnRef = useRef<{ signature: string; graph: DrawnGraph } | null>(null);
+  const drawnGraph = useMemo<DrawnGraph | null>(() => {
+    const current = modelRef.current;
+    if (current.nodes.length === 0) {
+      drawnRef.current = null;
+      return null;
+    }
+    const previous = drawnRef.current;
+    if (previous && movedFromRef.current === previous.signature && moveDrawnNodes(previous.graph, current)) {
+      drawnRef.current = { signature, graph: previous.graph };
+      return previous.graph;
+    }
+    const graph = buildSigmaGraph(current);
+    drawnRef.current = { signature, graph };
+    return graph;
+  }, [signature]);
 
   const nodeCount = drawnGraph?.order ?? 0;
   const edgeCount = drawnGraph?.size ?? 0;
@@ -135,14 +165,27 @@ export function SigmaGraphCanvas({
 
   // The HTML overlays cover the renderer's nodes, so they follow hover and link state too.
   const [highlight, setHighlight] = useState<{ hovered: string | null; linkSource: string | null }>({ hovered: null, linkSource: null });
+  // The per-item states last given to the renderer: a change restyles only the items it touches.
+  const appliedRef = useRef<CanvasItemStates>({ nodes: new Map(), edges: new Map() });
+  const applyItemStates = useCallback(() => {
+    const renderer = rendererRef.current;
+    if (!renderer) return;
+    const graph = renderer.getGraph();
+    const next = canvasItemStates(graph, stateRef.current, hoverDimsWholeGraph(graph));
+    const changed = changedItemStates(appliedRef.current, next);
+    appliedRef.current = next;
+    for (const [id, state] of changed.nodes) if (graph.hasNode(id)) renderer.setNodeState(id, state);
+    for (const [key, state] of changed.edges) if (graph.hasEdge(key)) renderer.setEdgeState(key, state);
+  }, []);
   const writeState = useCallback((patch: Partial<GraphCanvasState>) => {
     stateRef.current = { ...stateRef.current, ...patch };
     rendererRef.current?.setGraphState(patch);
+    applyItemStates();
     if ("hoveredNode" in patch || "linkSource" in patch) {
       const { hoveredNode: hovered, linkSource } = stateRef.current;
       setHighlight((previous) => (previous.hovered === hovered && previous.linkSource === linkSource ? previous : { hovered, linkSource }));
     }
-  }, []);
+  }, [applyItemStates]);
 
   const selectedNode = selectedNodeId !== undefined ? selectedNodeId : ownSelection;
   useEffect(() => writeState({ selectedNode: selectedNode ?? null }), [selectedNode, writeState]);
@@ -178,6 +221,8 @@ export function SigmaGraphCanvas({
           itemSizesReference: "screen",
           ...labelSettingsFor(isSmall),
           hideEdgesOnMove: edgeCount > HIDE_EDGES_ON_MOVE_ABOVE,
+          // A large graph picks the hovered node on a coarser buffer: each read waits for the frame.
+          ...(nodeCount + edgeCount > HOVER_DIM_MAX_ITEMS ? { pickingDownSizingRatio: 4 } : {}),
           hideLabelsOnMove: nodeCount > HIDE_LABELS_ON_MOVE_ABOVE,
           minCameraRatio: MIN_CAMERA_RATIO,
           maxCameraRatio: MAX_CAMERA_RATIO,
@@ -189,19 +234,21 @@ export function SigmaGraphCanvas({
         },
       });
       rendererRef.current = renderer;
+      appliedRef.current = { nodes: new Map(), edges: new Map() };
       writeState({ hoveredNode: null });
       if (bbox) renderer.setCustomBBox(bbox);
 
       const updateOverlays = () => {
         const viewport = renderer.getDimensions();
         const toViewport = (point: { x: number; y: number }) => renderer.graphToViewport(point);
-        const nextOverlays = computeNodeOverlays(drawnGraph, toViewport, viewport);
+        const nextOverlays = computeNodeOverlays(drawnGraph, toViewport, viewport, nodeLabelVariant);
         const overlaysKey = nodeOverlaysKey(nextOverlays);
         if (overlaysKey !== overlaysKeyRef.current) {
           overlaysKeyRef.current = overlaysKey;
           setOverlays(nextOverlays);
         }
-        const nextLabels = computeEdgeLabels(drawnGraph, toViewport, viewport, nodeLabelVariant, overlayMode);
+        const diameters = new Map(nextOverlays.map((overlay) => [overlay.id, overlay.diameter]));
+        const nextLabels = computeEdgeLabels(drawnGraph, toViewport, viewport, nodeLabelVariant, overlayMode, undefined, diameters);
         const labelsKey = edgeLabelsKey(nextLabels);
         if (labelsKey !== edgeLabelsKeyRef.current) {
           edgeLabelsKeyRef.current = labelsKey;
@@ -326,7 +373,8 @@ export function SigmaGraphCanvas({
       data-slot="graph-canvas"
       data-node-count={nodeCount}
       data-edge-count={edgeCount}
-      data-pending={laidOut.pending || undefined}
+      data-pending={laidOut.pending || laidOut.settling || undefined}
+      data-settling={laidOut.settling || undefined}
       data-link-mode={linkMode || undefined}
       className={mergeClassNames("relative w-full overflow-hidden rounded-lg", className)}
       style={sizeStyle}
@@ -351,6 +399,28 @@ export function SigmaGraphCanvas({
           <EdgeLabelChip key={label.id} label={label} variant={nodeLabelVariant} isDark={isDark} />
         ))}
       </div>
+      {laidOut.pending || laidOut.settling ? (
+        <div
+          data-slot="graph-canvas-laying-out"
+          role="status"
+          className={mergeClassNames(
+            "pointer-events-none absolute left-1/2 flex -translate-x-1/2 items-center gap-1.5 rounded-full border border-border bg-background/85 px-3 py-1 text-xs text-muted-foreground shadow-sm backdrop-blur",
+            laidOut.model.nodes.length === 0 ? "top-1/2 -translate-y-1/2" : "bottom-3",
+          )}
+        >
+          <Loader2 className="size-3.5 animate-spin" aria-hidden="true" />
+          {t("graph.laying_out", "Laying out…")}
+        </div>
+      ) : null}
+      {laidOut.notice ? (
+        <div
+          data-slot="graph-canvas-layout-notice"
+          role="note"
+          className="pointer-events-none absolute bottom-3 left-3 max-w-[60%] rounded-md border border-amber-500/40 bg-background/90 px-2.5 py-1 text-xs text-amber-700 shadow-sm dark:text-amber-300"
+        >
+          {layoutNoticeText(t, laidOut.notice)}
+        </div>
+      ) : null}
       {showChrome ? (
         <TooltipProvider delayDuration={300}>
           <div className="pointer-events-none absolute inset-x-2 top-2 flex items-start justify-between gap-2">
@@ -384,6 +454,13 @@ export function SigmaGraphCanvas({
   );
 }
 
+/** Why the canvas shows the force layout instead of the layered one. */
+export function layoutNoticeText(t: (key: string, defaultValue: string) => string, notice: GraphLayoutNotice): string {
+  return notice === "layered-too-large"
+    ? t("graph.layout_notice.too_large", "Too many nodes for the hierarchical layout: showing the force-directed layout.")
+    : t("graph.layout_notice.too_slow", "The hierarchical layout took too long: showing the force-directed layout.");
+}
+
 function isLightColor(color: string): boolean {
   const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
   if (!hex) return false;
@@ -411,6 +488,20 @@ function NodeOverlay({ overlay, variant, kindText, dimmed, marked, markColor }: 
     outline: marked ? `2px solid ${markColor}` : undefined,
     outlineOffset: marked ? 2 : undefined,
   };
+  if (variant === "compact" && !overlay.showLabel) {
+    // No room for the pill here: a dot of the node's colour until the view makes room.
+    return (
+      <div
+        data-slot="graph-node-overlay"
+        data-node-id={overlay.id}
+        data-dimmed={dimmed || undefined}
+        data-marked={marked || undefined}
+        title={overlay.label}
+        className="absolute size-3 rounded-full border border-background"
+        style={{ left: overlay.x - 6, top: overlay.y - 6, backgroundColor: overlay.color, ...state }}
+      />
+    );
+  }
   if (variant === "compact") {
     return (
       <div
@@ -448,17 +539,19 @@ function NodeOverlay({ overlay, variant, kindText, dimmed, marked, markColor }: 
         // White text, except on the light fill of a monochrome root.
         color: isLightColor(overlay.color) ? "#111827" : "#ffffff",
         borderColor: `rgba(255,255,255,${overlay.isRoot ? 0.45 : 0.25})`,
-        padding: large ? 12 : 10,
+        padding: overlay.showLabel ? (large ? 12 : 10) : 0,
         fontSize: large ? 10 : 9,
         ...state,
       }}
     >
-      <span
-        className="overflow-hidden font-medium leading-tight break-words"
-        style={{ display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: large ? 4 : 3 }}
-      >
-        {overlay.label}
-      </span>
+      {overlay.showLabel ? (
+        <span
+          className="overflow-hidden font-medium leading-tight break-words"
+          style={{ display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: large ? 4 : 3 }}
+        >
+          {overlay.label}
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -2,9 +2,16 @@
 import Sigma from "sigma";
 import { extremityArrow, layerFill, layerPlain, pathLine, pathLoop, sdfCircle } from "sigma/rendering";
 import type { Attributes } from "graphology-types";
-import type { DrawnGraph, GraphCanvasState } from "./graph-canvas-model";
+import {
+  DEFAULT_CANVAS_EDGE_STATE,
+  DEFAULT_CANVAS_NODE_STATE,
+  type CanvasEdgeState,
+  type CanvasNodeState,
+  type DrawnGraph,
+  type GraphCanvasState,
+} from "./graph-canvas-model";
 
-export type GraphRenderer = Sigma<Attributes, Attributes, Attributes, object, object, GraphCanvasState>;
+export type GraphRenderer = Sigma<Attributes, Attributes, Attributes, CanvasNodeState, CanvasEdgeState, GraphCanvasState>;
 
 const PRIMITIVES = {
   nodes: { shapes: [sdfCircle()], layers: [layerFill()], label: {}, backdrop: {} },
@@ -16,5 +23,10 @@ export function createGraphRenderer(
   container: HTMLElement,
   options: { styles: unknown; customGraphState: GraphCanvasState; settings: Record<string, unknown> },
 ): GraphRenderer {
-  return new Sigma(graph, container, { primitives: PRIMITIVES, ...options } as never) as GraphRenderer;
+  return new Sigma(graph, container, {
+    primitives: PRIMITIVES,
+    customNodeState: { ...DEFAULT_CANVAS_NODE_STATE },
+    customEdgeState: { ...DEFAULT_CANVAS_EDGE_STATE },
+    ...options,
+  } as never) as GraphRenderer;
 }

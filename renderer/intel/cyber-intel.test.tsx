@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { ensureNamespaces, i18n } from "../core/i18n";
 import { startEnglishTexts } from "../test-support/screen-helpers";
 import { CVE_REFERENCES_SHOWN, CveFactsCard, cveFactsOf, cvssVersionText, hasCveFacts, referenceLink } from "./cves/cve-facts";
-import { buildFlowEdges, buildFlowNodes, computeRingLayout, flowNodeLabel, flowNodeStyle, flowNodeToSelection, hasSavedPosition, RING_FIRST_RADIUS } from "./graph/cyber-graph-model";
+import { buildFlowEdges, buildFlowNodes, computeRingLayout, flowNodeLabel, flowNodeStyle, flowNodeToSelection, hasSavedPosition, RING_FIRST_RADIUS, SUB_RING_STEP } from "./graph/cyber-graph-model";
 import { buildKpiItems, buildPulseItems, CveVolumeChart } from "./overview/cyber-overview-page";
 import type { GraphDataNode } from "../graph/graph-model";
 import { formatThreatAge, showsThreatFlags, splitThreats, ThreatFooter, useThreatsLoadedEvent, type CveThreat } from "./threats/threats-page";
@@ -79,6 +79,22 @@ describe("the relationship graph's layout", () => {
     expect(radius("lonely")).toBeGreaterThan(radius("c"));
     expect(computeRingLayout(nodes, edges, "root")).toEqual(layout);
     expect(computeRingLayout([], [], "x").size).toBe(0);
+  });
+
+  it("spreads a hub's 150 neighbours over bounded sub-rings, none on top of another, and draws the dense graph straight", () => {
+    const spokes = Array.from({ length: 150 }, (_, n) => node(`n${n}`));
+    const edges = spokes.map((spoke) => edge("root", spoke._id));
+    const layout = computeRingLayout([node("root"), ...spokes, node("far")], [...edges, edge("n0", "far")], "root");
+    const points = spokes.map((spoke) => layout.get(spoke._id)!);
+    const radii = points.map((point) => Math.hypot(point.x, point.y));
+    expect(Math.min(...radii)).toBeGreaterThanOrEqual(RING_FIRST_RADIUS - 1);
+    expect(Math.max(...radii)).toBeLessThanOrEqual(RING_FIRST_RADIUS + 5 * SUB_RING_STEP);
+    let closest = Number.POSITIVE_INFINITY;
+    for (const [index, a] of points.entries()) for (const b of points.slice(index + 1)) closest = Math.min(closest, Math.hypot(a.x - b.x, a.y - b.y));
+    expect(closest).toBeGreaterThan(40);
+    expect(Math.hypot(layout.get("far")!.x, layout.get("far")!.y)).toBeGreaterThan(Math.max(...radii));
+    expect(new Set(buildFlowEdges([node("root"), ...spokes], edges).map((flow) => flow.type))).toEqual(new Set(["straight"]));
+    expect(buildFlowEdges([node("root"), node("a")], [edge("root", "a")])[0]!.type).toBe("smoothstep");
   });
 
   it("a root outside the nodes lays out around the first node, which is drawn as the root", () => {

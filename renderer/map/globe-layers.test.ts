@@ -9,6 +9,7 @@ import {
   setGlobeLayersVisible,
   splitPathAtAntimeridian,
   syncGlobeLayers,
+  globeZoomTier,
 } from "./globe-layers";
 import { focusZoom, sameCamera, stableZoom, toCctvCamera } from "./map-view-rules";
 import { groupMapEvents, type MapEvent } from "./map-events";
@@ -58,6 +59,10 @@ describe("globe points", () => {
   it("shows conflict labels from stable zoom 3", () => {
     const on = new Set(["conflictZones"]);
     expect(buildGlobeStaticSources(on, 3, null, new Map(), null).conflictLabels.features.length).toBeGreaterThan(0);
+    const countries = new Map<string, string>();
+    expect(buildGlobeStaticSources(on, 3, null, countries, null)).toEqual(buildGlobeStaticSources(on, 4, null, countries, null));
+    expect(buildGlobeStaticSources(on, 3, null, countries, null).conflictZones).toBe(buildGlobeStaticSources(on, 6, null, countries, null).conflictZones);
+    expect([0.5, 1, 2.5, 3, 9].map(globeZoomTier)).toEqual([0, 1, 1.5, 3, 3]);
     expect(buildGlobeStaticSources(on, 2.5, null, new Map(), null).conflictLabels.features).toEqual([]);
     const zone = buildGlobeStaticSources(on, 2, null, new Map(), null).conflictZones.features.find((f) => f.properties!.intensity === "high")!;
     expect(JSON.parse(zone.properties!.popupJson as string)).toMatchObject({ severity: "high", category: "conflict" });
@@ -163,12 +168,16 @@ describe("the globe's map objects", () => {
   const empty = { type: "FeatureCollection" as const, features: [] };
   const data = { countries: empty, conflictZones: empty, conflictLabels: empty, cables: empty, points: empty };
 
-  it("adds the ten layers once in order, updates sources in place and follows the scale", () => {
+  it("adds the ten layers once in order, hands on only the sources that changed and follows the scale", () => {
     const map = fakeMap();
     syncGlobeLayers(map as never, 1, data);
     syncGlobeLayers(map as never, 1.3, data);
     expect(map.addLayer.mock.calls.map(([spec]) => spec.id)).toEqual([...GLOBE_LAYER_IDS]);
-    expect(map.sources.get("osint-globe-points")!.setData).toHaveBeenCalledTimes(1);
+    expect(map.sources.get("osint-globe-points")!.setData).not.toHaveBeenCalled();
+    const points = { type: "FeatureCollection" as const, features: [] };
+    syncGlobeLayers(map as never, 1.3, { ...data, points });
+    expect(map.sources.get("osint-globe-points")!.setData).toHaveBeenCalledWith(points);
+    expect(map.sources.get("osint-globe-countries")!.setData).not.toHaveBeenCalled();
     expect(map.setPaintProperty).toHaveBeenCalledWith("osint-globe-points", "circle-radius", ["*", ["coalesce", ["get", "radius"], 5], 1.3]);
     expect(map.setPaintProperty).toHaveBeenCalledWith("osint-globe-point-halo", "circle-radius", ["+", ["*", ["coalesce", ["get", "radius"], 5], 1.3], 6.5]);
     expect(map.setLayoutProperty).toHaveBeenCalledWith("osint-globe-cluster-counts", "text-size", 11 * 1.3);

@@ -429,7 +429,30 @@ export function conflictZonePayload(properties: { name?: string; intensity?: str
   };
 }
 
-/** Source data of everything but the points. */
+const CONFLICT_LABEL_MIN_ZOOM = 3;
+const ZOOM_TIERS = [
+  ...new Set([CONFLICT_LABEL_MIN_ZOOM, ...Object.values(MAP_LAYER_CATALOG).flatMap((layer) => (layer.minZoom === undefined ? [] : [layer.minZoom]))]),
+].sort((a, b) => a - b);
+
+/**
+ * The highest zoom from which a layer or label appears that is not above `zoom` (0 below them all):
+ * the globe's sources are the same at every zoom of one tier.
+ */
+export function globeZoomTier(zoom: number): number {
+  let tier = 0;
+  for (const threshold of ZOOM_TIERS) if (zoom >= threshold) tier = threshold;
+  return tier;
+}
+
+// The reference collections are made once; an unchanged collection is never handed on again.
+const EMPTY_COLLECTION: FeatureCollection = { type: "FeatureCollection", features: [] };
+let conflictZoneCollection: FeatureCollection | null = null;
+let conflictLabelCollection: FeatureCollection | null = null;
+let cableCollection: FeatureCollection | null = null;
+let lastCountries: { countries: FeatureCollection | null; statusMap: ReadonlyMap<string, string>; selectedIso3: string | null | undefined; result: FeatureCollection } | null =
+  null;
+
+/** Source data of everything but the points; equal inputs give the same collections. */
 export function buildGlobeStaticSources(
   enabled: ReadonlySet<string>,
   zoom: number,
@@ -437,7 +460,29 @@ export function buildGlobeStaticSources(
   statusMap: ReadonlyMap<string, string>,
   selectedIso3: string | null | undefined,
 ): Omit<GlobeSourceData, "points"> {
-  const countryFeatures = countries
+  const zones = enabled.has("conflictZones");
+  return {
+    countries: countryCollection(countries, statusMap, selectedIso3),
+    conflictZones: zones ? (conflictZoneCollection ??= buildConflictZoneCollection()) : EMPTY_COLLECTION,
+    conflictLabels: zones && zoom >= CONFLICT_LABEL_MIN_ZOOM ? (conflictLabelCollection ??= buildConflictLabelCollection()) : EMPTY_COLLECTION,
+    cables: enabled.has("cables") && zoom >= (MAP_LAYER_CATALOG.cables.minZoom ?? 0) ? (cableCollection ??= buildCableCollection()) : EMPTY_COLLECTION,
+  };
+}
+
+function countryCollection(countries: FeatureCollection | null, statusMap: ReadonlyMap<string, string>, selectedIso3: string | null | undefined): FeatureCollection {
+  const last = lastCountries;
+  if (last !== null && last.countries === countries && last.statusMap === statusMap && last.selectedIso3 === selectedIso3) return last.result;
+  const result = buildCountryCollection(countries, statusMap, selectedIso3);
+  lastCountries = { countries, statusMap, selectedIso3, result };
+  return result;
+}
+
+function buildCountryCollection(
+  countries: FeatureCollection | null,
+  statusMap: ReadonlyMap<string, string>,
+  selectedIso3: string | null | undefined,
+): FeatureCollection {
+  return countries
     ? {
         type: "FeatureCollection" as const,
         features: countries.features.map((feature) => {
@@ -453,45 +498,42 @@ export function buildGlobeStaticSources(
         }),
       }
     : emptyCollection();
-  const zones = enabled.has("conflictZones");
-  return {
-    countries: countryFeatures,
-    conflictZones: zones
-      ? {
-          type: "FeatureCollection",
-          features: CONFLICT_ZONES_GEOJSON.features.map((feature) => ({
-            type: "Feature",
-            geometry: feature.geometry as unknown as Geometry,
-            properties: { ...feature.properties, popupJson: toJson(conflictZonePayload(feature.properties)) },
-          })),
-        }
-      : emptyCollection(),
-    conflictLabels:
-      zones && zoom >= 3
-        ? {
-            type: "FeatureCollection",
-            features: CONFLICT_ZONES.map((zone) => ({
-              type: "Feature",
-              geometry: { type: "Point", coordinates: [...zone.center] },
-              properties: { name: zone.name },
-            })),
-          }
-        : emptyCollection(),
-    cables:
-      enabled.has("cables") && zoom >= (MAP_LAYER_CATALOG.cables.minZoom ?? 0)
-        ? {
-            type: "FeatureCollection",
-            features: UNDERSEA_CABLES.map((cable) => ({
-              type: "Feature",
-              geometry: splitPathAtAntimeridian(cable.path),
-              properties: { id: cable.id, name: cable.name, operational: cable.operational },
-            })),
-          }
-        : emptyCollection(),
-  };
 }
 
-/** Sets the five sources' data (adding missing ones), adds missing layers and restyles for the scale. */
+const buildConflictZoneCollection = (): FeatureCollection => ({
+  type: "FeatureCollection",
+  features: CONFLICT_ZONES_GEOJSON.features.map((feature) => ({
+    type: "Feature",
+    geometry: feature.geometry as unknown as Geometry,
+    properties: { ...feature.properties, popupJson: toJson(conflictZonePayload(feature.properties)) },
+  })),
+});
+
+const buildConflictLabelCollection = (): FeatureCollection => ({
+  type: "FeatureCollection",
+  features: CONFLICT_ZONES.map((zone) => ({
+    type: "Feature",
+    geometry: { type: "Point", coordinates: [...zone.center] },
+    properties: { name: zone.name },
+  })),
+});
+
+const buildCableCollection = (): FeatureCollection => ({
+  type: "FeatureCollection",
+  features: UNDERSEA_CABLES.map((cable) => ({
+    type: "Feature",
+    geometry: splitPathAtAntimeridian(cable.path),
+    properties: { id: cable.id, name: cable.name, operational: cable.operational },
+  })),
+});
+
+/** What each map's sources last got, so that an unchanged collection is not handed to the renderer again. */
+const sentCollections = new WeakMap<MapLibreMap, { data: Map<string, FeatureCollection>; scale: number | null }>();
+
+/**
+ * Sets the data of the sources whose collection changed (adding missing ones), adds missing layers
+ * and restyles for the scale.
+ */
 export function syncGlobeLayers(map: MapLibreMap, scale: number, data: GlobeSourceData): void {
   const entries: [string, FeatureCollection][] = [
     [GLOBE_SOURCE_IDS.countries, data.countries],
@@ -500,15 +542,29 @@ export function syncGlobeLayers(map: MapLibreMap, scale: number, data: GlobeSour
     [GLOBE_SOURCE_IDS.cables, data.cables],
     [GLOBE_SOURCE_IDS.points, data.points],
   ];
+  let sent = sentCollections.get(map);
+  if (sent === undefined) {
+    sent = { data: new Map(), scale: null };
+    sentCollections.set(map, sent);
+  }
+  let added = false;
   for (const [id, collection] of entries) {
     const source = map.getSource(id) as GeoJSONSource | undefined;
-    if (source !== undefined) source.setData(collection);
-    else map.addSource(id, { type: "geojson", data: collection });
+    if (source === undefined) map.addSource(id, { type: "geojson", data: collection });
+    else if (sent.data.get(id) !== collection) source.setData(collection);
+    sent.data.set(id, collection);
   }
-  for (const spec of buildGlobeLayerSpecs(scale)) if (map.getLayer(spec.id) === undefined) map.addLayer(spec);
-  map.setPaintProperty("osint-globe-point-halo", "circle-radius", haloRadius(scale));
-  map.setPaintProperty("osint-globe-points", "circle-radius", pointRadius(scale));
-  map.setLayoutProperty("osint-globe-cluster-counts", "text-size", countSize(scale));
+  for (const spec of buildGlobeLayerSpecs(scale)) {
+    if (map.getLayer(spec.id) !== undefined) continue;
+    map.addLayer(spec);
+    added = true;
+  }
+  if (added || sent.scale !== scale) {
+    map.setPaintProperty("osint-globe-point-halo", "circle-radius", haloRadius(scale));
+    map.setPaintProperty("osint-globe-points", "circle-radius", pointRadius(scale));
+    map.setLayoutProperty("osint-globe-cluster-counts", "text-size", countSize(scale));
+    sent.scale = scale;
+  }
 }
 
 export function setGlobeLayersVisible(map: MapLibreMap, visible: boolean): void {
@@ -516,6 +572,7 @@ export function setGlobeLayersVisible(map: MapLibreMap, visible: boolean): void 
 }
 
 export function removeGlobeLayers(map: MapLibreMap): void {
+  sentCollections.delete(map);
   for (const id of [...GLOBE_LAYER_IDS].reverse()) if (map.getLayer(id) !== undefined) map.removeLayer(id);
   for (const id of Object.values(GLOBE_SOURCE_IDS)) if (map.getSource(id) !== undefined) map.removeSource(id);
 }

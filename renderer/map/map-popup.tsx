@@ -51,7 +51,22 @@ function coveredByBottomBar(mapElement: HTMLElement, probe: HTMLElement): number
   return Math.max(0, Math.ceil(mapElement.getBoundingClientRect().bottom - visibleBottom));
 }
 
-export function MapPopup({ map, longitude, latitude, onClose, children }: { map: maplibregl.Map; longitude: number; latitude: number; onClose(): void; children: ReactNode }) {
+/** A popup at a point; `closeButton`: the renderer's own close button, for content without one. */
+export function MapPopup({
+  map,
+  longitude,
+  latitude,
+  onClose,
+  closeButton = false,
+  children,
+}: {
+  map: maplibregl.Map;
+  longitude: number;
+  latitude: number;
+  onClose(): void;
+  closeButton?: boolean;
+  children: ReactNode;
+}) {
   const [container] = useState(() => {
     const element = document.createElement("div");
     element.dataset.mapPopupBody = "";
@@ -76,6 +91,7 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
       offset: MAP_VIEW.popupOffset,
       maxWidth: MAP_VIEW.popupMaxWidth,
       className: "osint-popup",
+      closeButton,
       closeOnClick: false,
       closeOnMove: false,
       focusAfterOpen: false,
@@ -90,7 +106,7 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
       created.remove();
       instance.current = null;
     };
-  }, [map, container]);
+  }, [map, container, closeButton]);
 
   useEffect(() => {
     const popup = instance.current;
@@ -149,6 +165,7 @@ export function MapPopup({ map, longitude, latitude, onClose, children }: { map:
       observer?.disconnect();
       children.disconnect();
     };
-  }, [map, container, probe, longitude, latitude]);
+    // A new popup (another close button) is placed again.
+  }, [map, container, probe, longitude, latitude, closeButton]);
   return createPortal(children, container);
 }

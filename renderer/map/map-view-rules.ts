@@ -50,9 +50,6 @@ export const GLOBE_SKY = {
   "fog-ground-blend": 0.9,
 } as const;
 
-/** World view of the Situation Room until it has its own camera. */
-export const DEFAULT_WORLD_VIEW: MapViewport = { latitude: 20, longitude: 10, zoom: 1.8, pitch: 22, bearing: 0 };
-
 export const smoothstep = (t: number) => t * t * (3 - 2 * t);
 
 /** Half steps: layer rebuilds follow only these. */

@@ -15,6 +15,7 @@ import { splitDisplayPlaced, type ClusterMarker, type ClusterPoint } from "./eve
 import {
   buildGlobePointCollection,
   buildGlobeStaticSources,
+  globeZoomTier,
   capitalize,
   removeGlobeLayers,
   setGlobeLayersVisible,
@@ -45,7 +46,7 @@ import { resolveMarkerData, type MapMarkerData } from "./marker-data";
 
 export type { MapMarkerData } from "./marker-data";
 
-export { DEFAULT_WORLD_VIEW } from "./map-view-rules";
+export { DEFAULT_WORLD_VIEW } from "./theaters";
 export type { BasemapMode, MapViewport, ProjectionMode } from "./map-view-rules";
 
 maplibregl.setWorkerUrl(maplibreWorkerUrl);
@@ -486,13 +487,16 @@ function OsintMapView(props: OsintMapProps) {
   const countryStatus = useMemo(() => computeCountryStatusMap(ciiData), [ciiData]);
   const globe = projectionMode === "globe";
 
+  // Between the zooms where a layer appears the sources stay as they are; the event markers
+  // change when the clustering answers for the new zoom, so a zoom step draws once.
+  const layerZoom = globeZoomTier(zoom);
   const staticSources = useMemo(
-    () => buildGlobeStaticSources(enabled, zoom, countries?.globe ?? null, countryStatus, selectedCountryIso3),
-    [enabled, zoom, countries, countryStatus, selectedCountryIso3],
+    () => buildGlobeStaticSources(enabled, layerZoom, countries?.globe ?? null, countryStatus, selectedCountryIso3),
+    [enabled, layerZoom, countries, countryStatus, selectedCountryIso3],
   );
   const points = useMemo(
-    () => buildGlobePointCollection({ groups, enabled, zoom, aircraft: moving.aircraft, vessels: moving.vessels, gpsJamming: moving.gpsJamming }),
-    [groups, enabled, zoom, moving.aircraft, moving.vessels, moving.gpsJamming],
+    () => buildGlobePointCollection({ groups, enabled, zoom: layerZoom, aircraft: moving.aircraft, vessels: moving.vessels, gpsJamming: moving.gpsJamming }),
+    [groups, enabled, layerZoom, moving.aircraft, moving.vessels, moving.gpsJamming],
   );
 
   // Globe layer sync: once per change of data or scale, and after every style (re)load.
@@ -674,7 +678,7 @@ function OsintMapView(props: OsintMapProps) {
       ) : null}
       {gpsHover !== null ? <GpsTooltip hover={gpsHover} /> : null}
       {map !== null && popup !== null ? (
-        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup}>
+        <MapPopup map={map} longitude={popup.longitude} latitude={popup.latitude} onClose={closePopup} closeButton={popup.data.cluster !== undefined}>
           {popup.data.cluster !== undefined ? (
             <ClusterListPopup cluster={popup.data.cluster} getLeaves={clusters.getLeaves} onSelect={chooseMember} />
           ) : (

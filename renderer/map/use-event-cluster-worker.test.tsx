@@ -79,6 +79,18 @@ describe("useEventClusterWorker", () => {
     expect(hook.result.current.preparing).toBe(false);
   });
 
+  it("keeps the markers through a renewal under the same key, and swaps them when the new grouping answers", () => {
+    const { fake, hook } = setup({ events: [event("a")], zoom: 2, loading: false, key: "k" });
+    fake.reply({ type: "markers", revision: 1, zoom: 2, points: [marker("a")], loaded: true });
+    const renewed = [event("a"), event("b")];
+    hook.rerender({ events: renewed, zoom: 2, loading: false, key: "k" });
+    expect(fake.last()).toMatchObject({ type: "load", revision: 2 });
+    expect(hook.result.current.points.map((p) => p._id)).toEqual(["a"]);
+    fake.reply({ type: "markers", revision: 2, zoom: 2, points: [marker("a"), marker("b")], loaded: true });
+    expect(hook.result.current.points.map((p) => p._id)).toEqual(["a", "b"]);
+    expect(fake.sent).toHaveLength(2);
+  });
+
   it("rebuilds during paging only when the list doubles, and once when loading ends", () => {
     const page = (n: number) => Array.from({ length: n }, (_, i) => event(`e${i}`));
     const { fake, hook } = setup({ events: page(500), zoom: 2, loading: true, key: "k" });

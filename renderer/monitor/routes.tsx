@@ -24,7 +24,7 @@ export const osintRoute = createRoute({
         throw redirect({ to: MONITOR_PATH, replace: true });
       }
       // The screen loads the map code again when it mounts; a failure here changes nothing.
-      import("../map/osint-map").catch(() => undefined);
+      import("../map").then((map) => map.loadOsintMap()).catch(() => undefined);
       prefs = prefetchBackendQuery(context.queryClient, getUserMapPrefs, {}, preload);
     }
     const [titles] = await Promise.all([

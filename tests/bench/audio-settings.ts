@@ -2,6 +2,7 @@
 // until painted, a 200-line CSV import until painted, and the first render of 100 branding
 // templates. Prints medians; asserts nothing.
 import { openBenchPage } from "./bench-page";
+import { verdict } from "../../common/bench-goal";
 
 const BENCH_PAGE = "briefings/audio/__fixtures__/audio-settings-bench.html";
 const ROUNDS = 7;
@@ -25,9 +26,9 @@ async function main() {
       imports.push((await bench("csvImport")) as number);
       renders.push((await bench("firstRender")) as number);
     }
-    console.log(`keystroke in a 200-row dictionary dialog to paint (goal: under 16 ms): median ${ms(median(keys))}, max ${ms(Math.max(...keys))}`);
-    console.log(`200-line CSV import to paint (goal: under 50 ms): median ${ms(median(imports))}`);
-    console.log(`first render of 100 templates (goal: under 200 ms): median ${ms(median(renders))}`);
+    console.log(`keystroke in a 200-row dictionary dialog to paint (goal: under 16 ms): median ${ms(median(keys))}, max ${ms(Math.max(...keys))}: ${verdict(median(keys) < 16)}`);
+    console.log(`200-line CSV import to paint (goal: under 50 ms): median ${ms(median(imports))}: ${verdict(median(imports) < 50)}`);
+    console.log(`first render of 100 templates (goal: under 200 ms): median ${ms(median(renders))}: ${verdict(median(renders) < 200)}`);
   } finally {
     await close();
   }

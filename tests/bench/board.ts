@@ -9,6 +9,7 @@ import { signedInClient } from "../../backend/conformance/support/session.js";
 import { DEMO_BOARD_TITLES } from "../../backend/demo/boards.js";
 import { startDesktopSession } from "../e2e/harness";
 import { setViewport, signInByEmail } from "../e2e/session-steps.js";
+import { verdict } from "../../common/bench-goal";
 
 const EMAIL = "analyst@ostrel.test";
 const STEP = { timeoutMs: 60_000 };
@@ -92,7 +93,7 @@ async function main(): Promise<void> {
     }
 
     console.log(`board: ${DEMO_BOARD_TITLES.large}`);
-    console.log(`renderer rebuilds per notes edit: ${(notesRebuilds / text.length).toFixed(2)} (${notesRebuilds} over ${text.length} edits; goal 0)`);
+    console.log(`renderer rebuilds per notes edit: ${(notesRebuilds / text.length).toFixed(2)} (${notesRebuilds} over ${text.length} edits; goal 0: ${verdict(notesRebuilds === 0)})`);
     console.log(`longest main-thread task while typing notes: ${Math.max(0, ...notesTasks).toFixed(0)} ms (${notesTasks.filter((d) => d > 50).length} over 50 ms)`);
     for (const layout of layouts) {
       console.log(

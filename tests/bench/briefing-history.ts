@@ -12,6 +12,7 @@ import { signInTokens } from "../../backend/conformance/support/session";
 import { ANALYST_LOGS_PER_SIZE } from "../../backend/demo/briefings";
 import { buildPage } from "../../vite.config";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import { seededLine, seedingLine, verdict } from "../../common/bench-goal";
 
 const LOGS = 10_000;
 const ROUNDS = 15;
@@ -111,10 +112,10 @@ async function listFigures(page: Page) {
 async function main() {
   const temporary = await mkdtemp(path.join(tmpdir(), "ostrel-bench-briefings-"));
   const size = Math.ceil(LOGS / ANALYST_LOGS_PER_SIZE);
-  console.log(`Seeding the local backend at demo size ${size} (${size * ANALYST_LOGS_PER_SIZE} deliveries of the analyst)...`);
+  console.log(`${seedingLine(size)} (${size * ANALYST_LOGS_PER_SIZE} deliveries of the analyst)`);
   const seeding = performance.now();
   const backend = await startBackend({ port: 0, dataDir: path.join(temporary, "backend"), log: false, demoSize: size });
-  console.log(`  ready in ${ms(performance.now() - seeding)}`);
+  console.log(seededLine(performance.now() - seeding));
   const browser = await chromium.launch({
     executablePath: process.env.OSTREL_CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [...(process.getuid?.() === 0 ? ["--no-sandbox"] : []), "--no-first-run", "--disable-background-networking", "--disable-gpu", "--disable-features=LocalNetworkAccessChecks"],
@@ -138,15 +139,15 @@ async function main() {
 
     const history = await historyFigures(page);
     console.log(`Delivery history, ${ROUNDS} rounds each, every page asked of the backend (goal: page change under 100 ms)`);
-    console.log(`  Next:        median ${ms(median(history.next))}, max ${ms(Math.max(...history.next))}`);
-    console.log(`  Previous:    median ${ms(median(history.previous))}, max ${ms(Math.max(...history.previous))}`);
-    console.log(`  Sort change: median ${ms(median(history.sort))}, max ${ms(Math.max(...history.sort))}`);
+    console.log(`  Next:        median ${ms(median(history.next))}, max ${ms(Math.max(...history.next))}: ${verdict(median(history.next) < 100)}`);
+    console.log(`  Previous:    median ${ms(median(history.previous))}, max ${ms(Math.max(...history.previous))}: ${verdict(median(history.previous) < 100)}`);
+    console.log(`  Sort change: median ${ms(median(history.sort))}, max ${ms(Math.max(...history.sort))}: ${verdict(median(history.sort) < 100)}`);
 
     const list = await listFigures(page);
     console.log(`Scheduled list of 500 profiles, ${LIST_RUNS} first renders (goal: no frame over 50 ms)`);
     console.log(`  render until shown: median ${ms(median(list.renders))}`);
     console.log(`  longest frame:      median ${ms(median(list.longestFrames))}, max ${ms(Math.max(...list.longestFrames))}`);
-    console.log(`  frames over 50 ms:  median ${median(list.longFrames)} per render`);
+    console.log(`  frames over 50 ms:  median ${median(list.longFrames)} per render: ${verdict(median(list.longFrames) === 0)}`);
   } finally {
     await browser.close();
     await backend.close();

@@ -1,6 +1,7 @@
 // `npm run bench:chat-render`: in headless Chromium, a 50 KB answer with ten code blocks streamed into
 // the message markdown in 20-character deltas, then a tool activity growing to 30 calls.
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
+import { verdict } from "../../common/bench-goal";
 
 const BENCH_PATH = "/chat/__fixtures__/chat-render-bench.html";
 
@@ -32,9 +33,9 @@ try {
   console.log(`tool activity: 30 calls`);
   console.log(`  render per call: median ${ms(median(result.activityTimes))}, longest ${ms(Math.max(...result.activityTimes))}`);
   const longest = Math.max(0, ...result.longTasks);
-  console.log(`longest main-thread task: ${ms(longest)} (${result.longTasks.length} tasks over 50 ms; goal: none)`);
+  console.log(`longest main-thread task: ${ms(longest)} (${result.longTasks.length} tasks over 50 ms; goal: none: ${verdict(result.longTasks.length === 0)})`);
   console.log(`  while streaming: [${result.streamTasks.join(", ")}] ms; highlighting after the end: [${result.highlightTasks.join(", ")}] ms; tool activity: [${result.activityTasks.join(", ")}] ms`);
-  console.log(`highlight computations: ${result.computations} for ${result.codeBlocks} code blocks (${(result.computations / Math.max(1, result.codeBlocks)).toFixed(2)} per block; goal: 1)`);
+  console.log(`highlight computations: ${result.computations} for ${result.codeBlocks} code blocks (${(result.computations / Math.max(1, result.codeBlocks)).toFixed(2)} per block; goal: 1: ${verdict(result.computations <= result.codeBlocks)})`);
 } finally {
   await showcase.close();
 }

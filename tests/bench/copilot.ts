@@ -1,6 +1,7 @@
 // `npm run bench:copilot`: median time of building the copilot's page-context block for a
 // 15 000-character snapshot, a 31-field form and 40-item metadata.
 import { buildCopilotContextBlock } from "../../renderer/chat/copilot/context-block";
+import { verdict } from "../../common/bench-goal";
 
 const RUNS = 2000;
 const metadata: Record<string, string | number> = {};
@@ -19,4 +20,4 @@ for (let run = 0; run < RUNS; run += 1) {
 }
 times.sort((a, b) => a - b);
 console.log(`buildCopilotContextBlock: ${RUNS} runs, block ${size} characters`);
-console.log(`median ${times[Math.floor(RUNS / 2)]!.toFixed(3)} ms, p95 ${times[Math.floor(RUNS * 0.95)]!.toFixed(3)} ms (goal under 1 ms)`);
+console.log(`median ${times[Math.floor(RUNS / 2)]!.toFixed(3)} ms, p95 ${times[Math.floor(RUNS * 0.95)]!.toFixed(3)} ms (goal under 1 ms: ${verdict(times[Math.floor(RUNS / 2)]! < 1)})`);

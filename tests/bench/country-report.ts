@@ -1,5 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { buildCountryReportLines, type CountryReportData } from "../../renderer/monitor/country-card/country-report";
+import { verdict } from "../../common/bench-goal";
 
 // Second half of `npm run bench:country-card`: the median build time of a full country report.
 
@@ -36,4 +37,5 @@ function exportBuild(): number {
   return median(samples.slice(200));
 }
 
-console.log(`full country report build: median ${exportBuild().toFixed(3)} ms (goal under 5 ms)`);
+const build = exportBuild();
+console.log(`full country report build: median ${build.toFixed(3)} ms (goal under 5 ms: ${verdict(build < 5)})`);

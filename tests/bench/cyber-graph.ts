@@ -9,6 +9,7 @@ import { signedInClient } from "../../backend/conformance/support/session.js";
 import { buildFlowEdges, buildFlowNodes } from "../../renderer/intel/graph/cyber-graph-model";
 import { SHOWCASE_ORIGIN, startShowcase } from "../showcase-page";
 import { measureFrames } from "./frame-rate";
+import { verdict } from "../../common/bench-goal";
 
 const FLOW_PAGE = "/intel/graph/__fixtures__/cyber-graph-bench.html";
 
@@ -26,7 +27,7 @@ function layoutBench(): void {
       buildFlowEdges(nodes, edges);
       runs.push(performance.now() - start);
     }
-    console.log(`ring layout + flow nodes and edges, ${count} nodes, ${count * 10} edges: median ${median(runs).toFixed(1)} ms over 7 runs${count === 10_000 ? " (goal < 100 ms)" : ""}`);
+    console.log(`ring layout + flow nodes and edges, ${count} nodes, ${count * 10} edges: median ${median(runs).toFixed(1)} ms over 7 runs${count === 10_000 ? ` (goal < 100 ms: ${verdict(median(runs) < 100)})` : ""}`);
   }
 }
 
@@ -43,7 +44,7 @@ async function queryBench(): Promise<void> {
       samples.push(performance.now() - start);
       nodes += graph.nodes.length;
     }
-    console.log(`getCyberGraph depth 2 over ${threats.length} CVE roots (${(nodes / Math.max(1, threats.length)).toFixed(0)} nodes on average): median ${median(samples).toFixed(2)} ms (goal < 15 ms)`);
+    console.log(`getCyberGraph depth 2 over ${threats.length} CVE roots (${(nodes / Math.max(1, threats.length)).toFixed(0)} nodes on average): median ${median(samples).toFixed(2)} ms (goal < 15 ms: ${verdict(median(samples) < 15)})`);
   } finally {
     await client.close();
     await backend.stop();
@@ -89,7 +90,7 @@ async function flowViewBench(): Promise<void> {
     }
     const figures = (runs: { fps: number; longest: number }[]) =>
       `median ${median(runs.map((run) => run.fps)).toFixed(1)} fps, longest frame ${Math.max(...runs.map((run) => run.longest)).toFixed(0)} ms`;
-    console.log(`flow view, 150 nodes and ${edges} edges, 3 runs each: pan ${figures(pans)}; zoom ${figures(zooms)} (goal >= 30 fps)`);
+    console.log(`flow view, 150 nodes and ${edges} edges, 3 runs each: pan ${figures(pans)}; zoom ${figures(zooms)} (goal >= 30 fps: ${verdict([pans, zooms].every((runs) => median(runs.map((run) => run.fps)) >= 30))})`);
   } finally {
     await showcase.close();
   }

@@ -5,6 +5,7 @@ import { ConvexClient, ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { trustingFetch, trustingWebSocket } from "../../backend/conformance/support/trust";
 import { startDesktopSession, type DesktopSession } from "../e2e/harness";
+import { verdict } from "../../common/bench-goal";
 
 const EMAIL = "analyst@ostrel.test";
 const RUNS = 15;
@@ -118,12 +119,12 @@ async function main(): Promise<void> {
     await session.page.session.send("Emulation.setDeviceMetricsOverride", { width: 1440, height: 900, deviceScaleFactor: 1, mobile: false });
     const token = await signIn(session);
     const creation = await keyCreation(session);
-    console.log(`Key creation to the reveal face: median ${median(creation).toFixed(1)} ms over ${RUNS} (goal: under 100 ms)`);
+    console.log(`Key creation to the reveal face: median ${median(creation).toFixed(1)} ms over ${RUNS} (goal: under 100 ms: ${verdict(median(creation) < 100)})`);
     const delivery = await deliveries(session, token);
-    console.log(`Test delivery to the loopback receiver: median ${median(delivery).toFixed(1)} ms over ${RUNS} (goal: under 50 ms)`);
+    console.log(`Test delivery to the loopback receiver: median ${median(delivery).toFixed(1)} ms over ${RUNS} (goal: under 50 ms: ${verdict(median(delivery) < 50)})`);
     const list = await longestTaskForList(session, token);
     console.log(
-      `A list of ${list.rows} keys: longest main-thread task ${list.longestMs.toFixed(0)} ms, ${list.tasksOver50} over 50 ms (goal: none over 50 ms)`,
+      `A list of ${list.rows} keys: longest main-thread task ${list.longestMs.toFixed(0)} ms, ${list.tasksOver50} over 50 ms (goal: none over 50 ms: ${verdict(list.tasksOver50 === 0)})`,
     );
   } finally {
     await session.close();

@@ -4,6 +4,7 @@
 // asserts nothing.
 import type { Page } from "playwright-core";
 import { openBenchPage } from "./bench-page";
+import { verdict } from "../../common/bench-goal";
 
 const BENCH_PAGE = "briefings/community/__fixtures__/discover-bench.html";
 const SEARCH = "shipping north";
@@ -19,9 +20,10 @@ type Bench = {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-function report(title: string, times: { layout: number[]; frame: number[] }) {
+function report(title: string, times: { layout: number[]; frame: number[] }, goalMs?: number) {
   console.log(title);
-  console.log(`  to laid-out results: median ${ms(median(times.layout))}, max ${ms(Math.max(...times.layout))}`);
+  const layout = median(times.layout);
+  console.log(`  to laid-out results: median ${ms(layout)}, max ${ms(Math.max(...times.layout))}${goalMs === undefined ? "" : `: ${verdict(layout < goalMs)}`}`);
   console.log(`  to the next frame:   median ${ms(median(times.frame))}, max ${ms(Math.max(...times.frame))}`);
 }
 
@@ -83,14 +85,14 @@ async function main() {
     console.log(`Filter and sort per keystroke of "${SEARCH}", median (goal: under 8 ms at 5 000)`);
     for (const count of [1_000, 5_000]) {
       const time = await page.evaluate(([count, text]) => (window as unknown as { bench: Bench }).bench.filterPerKeystroke(count, text), [count, SEARCH] as const);
-      console.log(`  ${String(count).padStart(5)} briefs: filter of the sorted list ${ms(time.filter)}, filter and sort ${ms(time.filterAndSort)}`);
+      console.log(`  ${String(count).padStart(5)} briefs: filter of the sorted list ${ms(time.filter)}, filter and sort ${ms(time.filterAndSort)}${count === 5_000 ? `: ${verdict(time.filterAndSort < 8)}` : ""}`);
     }
 
     for (const count of [1_000, 5_000]) {
       await page.evaluate((count) => (window as unknown as { bench: Bench }).bench.mountCatalogue(count), count);
       await page.waitForSelector("[data-slot=community-grid] > *", { timeout: 60_000 });
       const typed = await timedInPage(page, "type", ROUNDS, SEARCH);
-      report(`Search keystroke, ${count} briefs, ${typed.frame.length} keystrokes (goal: under 16 ms at 5 000)`, typed);
+      report(`Search keystroke, ${count} briefs, ${typed.frame.length} keystrokes (goal: under 16 ms at 5 000)`, typed, count === 5_000 ? 16 : undefined);
       await page.getByRole("button", { name: "Filters" }).click();
       await page.waitForFunction(() => [...document.querySelectorAll("button")].some((button) => /^Deep/.test(button.textContent ?? "")));
       const filtered = await timedInPage(page, "filter", 20);
@@ -101,7 +103,7 @@ async function main() {
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.mountRankings(100));
     await page.waitForSelector("button[aria-label='Next page']");
     const paged = await timedInPage(page, "page", 36);
-    report(`Leaderboard page change, 100 rankings by 10, ${paged.frame.length} changes (goal: under 16 ms)`, paged);
+    report(`Leaderboard page change, 100 rankings by 10, ${paged.frame.length} changes (goal: under 16 ms)`, paged, 16);
   } finally {
     await close();
   }

@@ -11,6 +11,7 @@ import { startTestBackend } from "../../backend/conformance/support/backend.js";
 import { signedInClient } from "../../backend/conformance/support/session.js";
 import { startDesktopSession, type DesktopSession } from "../e2e/harness";
 import { setViewport, signInByEmail } from "../e2e/session-steps.js";
+import { verdict } from "../../common/bench-goal";
 
 const EMAIL = "analyst@ostrel.test";
 const STEP = { timeoutMs: 60_000 };
@@ -160,13 +161,13 @@ async function main(): Promise<void> {
     }
 
     const mb = (value: number) => (value / 1024 / 1024).toFixed(1);
-    console.log(`preserve a 19 MB capture: submit to dialog closed, median ${median(uploads).toFixed(0)} ms over ${RUNS} runs (goal under 1000 ms)`);
-    console.log(`  page heap growth during the upload: median ${mb(median(growth))} MB, largest ${mb(Math.max(...growth))} MB (goal under 5 MB)`);
+    console.log(`preserve a 19 MB capture: submit to dialog closed, median ${median(uploads).toFixed(0)} ms over ${RUNS} runs (goal under 1000 ms: ${verdict(median(uploads) < 1000)})`);
+    console.log(`  page heap growth during the upload: median ${mb(median(growth))} MB, largest ${mb(Math.max(...growth))} MB (goal under 5 MB: ${verdict(median(growth) < 5 * 1024 * 1024)})`);
     await session.page.session.send("HeapProfiler.disable");
     for (const size of [OPEN_SMALL_BYTES, CAPTURE_BYTES]) {
       try {
         const times = await openRuns(session, folder, size);
-        console.log(`open a preserved ${mb(size)} MB capture: press to saved file complete, median ${median(times).toFixed(0)} ms over ${RUNS} runs (goal under 1000 ms)`);
+        console.log(`open a preserved ${mb(size)} MB capture: press to saved file complete, median ${median(times).toFixed(0)} ms over ${RUNS} runs (goal under 1000 ms: ${verdict(median(times) < 1000)})`);
       } catch (error) {
         console.log(`open a preserved ${mb(size)} MB capture: not measured (${(error as Error).message})`);
         await session.press("Escape");
@@ -199,7 +200,7 @@ async function main(): Promise<void> {
       redraws.push(redrawn - keyAt);
     }
 
-    console.log(`search keystroke: to its own paint, median ${median(paints).toFixed(1)} ms (goal under 16 ms); to the redrawn list of ${rows} rows (backend query included), median ${median(redraws).toFixed(1)} ms over ${paints.length} keystrokes`);
+    console.log(`search keystroke: to its own paint, median ${median(paints).toFixed(1)} ms (goal under 16 ms: ${verdict(median(paints) < 16)}); to the redrawn list of ${rows} rows (backend query included), median ${median(redraws).toFixed(1)} ms over ${paints.length} keystrokes`);
   } finally {
     await session.close();
     await client.close();

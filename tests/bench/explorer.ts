@@ -17,6 +17,7 @@ import {
 } from "../../renderer/graph/explorer/explorer-model.js";
 import { startDesktopSession } from "../e2e/harness";
 import { setViewport, signInByEmail } from "../e2e/session-steps.js";
+import { verdict } from "../../common/bench-goal";
 
 const EMAIL = "analyst@ostrel.test";
 const STEP = { timeoutMs: 60_000 };
@@ -58,8 +59,10 @@ function nodeFigures(): void {
   };
   const merged = mergeIncidentContext(mergeTraversalGraph(board, traversal), context);
   console.log(`board: ${board.nodes.length} nodes, ${board.edges.length} edges`);
-  console.log(`mergeTraversalGraph (60 entities, 120 edges): first merge median ${timed(() => mergeTraversalGraph(board, traversal)).toFixed(3)} ms, unchanged ${timed(() => mergeTraversalGraph(merged, traversal)).toFixed(3)} ms (goal under 2 ms)`);
-  console.log(`mergeIncidentContext (48 listed nodes): first merge median ${timed(() => mergeIncidentContext(board, context)).toFixed(3)} ms, unchanged ${timed(() => mergeIncidentContext(merged, context)).toFixed(3)} ms (goal under 2 ms)`);
+  const traversalMerges = [timed(() => mergeTraversalGraph(board, traversal)), timed(() => mergeTraversalGraph(merged, traversal))] as const;
+  console.log(`mergeTraversalGraph (60 entities, 120 edges): first merge median ${traversalMerges[0].toFixed(3)} ms, unchanged ${traversalMerges[1].toFixed(3)} ms (goal under 2 ms: ${verdict(Math.max(...traversalMerges) < 2)})`);
+  const contextMerges = [timed(() => mergeIncidentContext(board, context)), timed(() => mergeIncidentContext(merged, context))] as const;
+  console.log(`mergeIncidentContext (48 listed nodes): first merge median ${contextMerges[0].toFixed(3)} ms, unchanged ${contextMerges[1].toFixed(3)} ms (goal under 2 ms: ${verdict(Math.max(...contextMerges) < 2)})`);
   console.log(`buildExplorerSnapshot (${merged.nodes.length} nodes): median ${timed(() => buildExplorerSnapshot(merged, null)).toFixed(3)} ms`);
 }
 
@@ -100,7 +103,7 @@ async function hostFigures(): Promise<void> {
       await session.click({ role: "button", name: "New session" });
       await session.waitForText("Explore the Ostrel ontology", STEP);
     }
-    console.log(`25 seeds to the merged graph drawn (warm, in-page navigation): median ${median(times).toFixed(0)} ms over ${times.length} runs (goal under 500 ms); the board held the merged graph after ${median(mergedTimes).toFixed(0)} ms; polled every 50 ms`);
+    console.log(`25 seeds to the merged graph drawn (warm, in-page navigation): median ${median(times).toFixed(0)} ms over ${times.length} runs (goal under 500 ms: ${verdict(median(times) < 500)}); the board held the merged graph after ${median(mergedTimes).toFixed(0)} ms; polled every 50 ms`);
   } finally {
     await session.close();
     await client.close();

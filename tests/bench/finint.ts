@@ -10,11 +10,12 @@ import { rankEnergySignals } from "../../renderer/intel/finint/energy/energy-sig
 import { MACRO_CATEGORIES } from "../../renderer/intel/finint/macro/macro-signals.js";
 import { startDesktopSession } from "../e2e/harness.js";
 import { setViewport, signInByEmail } from "../e2e/session-steps.js";
+import { verdict } from "../../common/bench-goal";
 
 const api = anyApi as unknown as Api;
 const ROUNDS = 9;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const report = (name: string, ms: number, goal: number) => console.log(`[bench:finint] ${name}: ${ms.toFixed(1)} ms (goal < ${goal} ms): ${ms < goal ? "met" : "missed"}`);
+const report = (name: string, ms: number, goal: number) => console.log(`[bench:finint] ${name}: ${ms.toFixed(1)} ms (goal < ${goal} ms): ${verdict(ms < goal)}`);
 
 async function subscriptions(client: ConvexClient, round: number): Promise<number> {
   const started = performance.now();
@@ -70,7 +71,7 @@ try {
   await session.waitFor("document.querySelectorAll('[data-slot=macro-table] tbody').length === 15", { timeoutMs: 60_000 });
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const longest = await session.evaluate<number>("Math.max(0, ...window.__longTasks)");
-  console.log(`[bench:finint] macro page first render: longest main-thread task ${longest.toFixed(0)} ms (goal <= 50 ms): ${longest <= 50 ? "met" : "missed"}`);
+  console.log(`[bench:finint] macro page first render: longest main-thread task ${longest.toFixed(0)} ms (goal <= 50 ms): ${verdict(longest <= 50)}`);
 } finally {
   await session.close();
 }

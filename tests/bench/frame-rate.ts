@@ -20,3 +20,15 @@ export async function measureFrames(page: Page, move: () => Promise<void>): Prom
   const longest = Math.max(0, ...frames.slice(1).map((time, index) => time - frames[index]!));
   return { fps: seconds > 0 ? (frames.length - 1) / seconds : 0, longest };
 }
+
+/**
+ * The time from `at` (a page clock reading) to the end of the first animation frame that starts
+ * after it: how soon the page shows a frame once an input stops.
+ */
+export async function firstFrameAfter(page: Page, at: number): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const frames = window.frames_ ?? [];
+    const after = frames.filter((time) => time > ${at});
+    return after.length >= 2 ? after[1] - ${at} : after.length === 1 ? after[0] - ${at} : -1;
+  })()`)) as number;
+}

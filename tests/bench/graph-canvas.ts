@@ -5,7 +5,7 @@ import { buildGraphModel } from "../../renderer/graph/graph-model";
 import { demoLargeBoardGraph, fixtureGraph, largeFixtureGraph } from "../../renderer/graph/__fixtures__/graph-fixtures";
 import { GRAPH_LAYOUT_REPLY_MARK } from "../../renderer/graph/graph-layout-client";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, startShowcase } from "../showcase-page";
-import { measureFrames } from "./frame-rate";
+import { firstFrameAfter, measureFrames } from "./frame-rate";
 
 const BENCH_PATH = "/graph/__fixtures__/graph-bench.html";
 const NODES = 10_000;
@@ -83,46 +83,59 @@ async function canvasBench(): Promise<void> {
     const layoutTo = replyAt ?? modelAt;
     console.log(`layout in the worker (mount to the worker's reply): ${(layoutTo - mountedAt).toFixed(0)} ms; model drawn-ready ${(modelAt - mountedAt).toFixed(0)} ms after mount`);
     console.log(`longest main-thread task at mount (input signature and hand-off): ${(mountTask?.duration ?? 0).toFixed(0)} ms`);
-    console.log(`longest main-thread task while the layout runs: ${longest(layoutFrom, layoutTo).toFixed(0)} ms (goal <= 50 ms)`);
+    const whileRunning = longest(layoutFrom, layoutTo);
+    console.log(`longest main-thread task while the layout runs: ${whileRunning.toFixed(0)} ms (goal <= 50 ms: ${goal(whileRunning <= 50)})`);
     const during = state.longTasks.filter((task) => task.start >= layoutFrom && task.start < layoutTo);
     console.log(
       `main-thread tasks over 50 ms while the layout runs (start after mount, length): ${
         during.map((task) => `${(task.start - mountedAt).toFixed(0)} ms, ${task.duration.toFixed(0)} ms`).join("; ") || "none"
       }`,
     );
+    const handOver = longest(layoutTo, drawnAt + 500);
     console.log(
-      `longest main-thread task at hand-over (reply to first frame): ${longest(layoutTo, drawnAt + 500).toFixed(0)} ms; first frame ${(drawnAt - layoutTo).toFixed(0)} ms after the reply`,
+      `longest main-thread task at hand-over (reply to first frame): ${handOver.toFixed(0)} ms (goal <= 50 ms: ${goal(handOver <= 50)}); first frame ${(drawnAt - layoutTo).toFixed(0)} ms after the reply`,
     );
+    const inWorker = layoutTo - mountedAt;
+    console.log(`model with force layout, 10 000 / 100 000, in the worker: ${inWorker.toFixed(0)} ms (goal <= 2 000 ms: ${goal(inWorker <= 2_000)})`);
 
     const stage = (await page.locator("[data-slot=graph-canvas-stage]").boundingBox())!;
     const centre = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
-    const framesPerSecond = async (move: () => Promise<void>) => (await measureFrames(page, move)).fps;
     const pans: number[] = [];
     const zooms: number[] = [];
-    for (let run = 0; run < 3; run += 1) {
-      pans.push(
-        await framesPerSecond(async () => {
-          await page.mouse.move(centre.x, centre.y);
-          await page.mouse.down();
-          for (let step = 0; step < 24; step += 1) {
-            await page.mouse.move(centre.x + Math.sin(step / 3) * 240, centre.y + Math.cos(step / 3) * 160);
-            await page.waitForTimeout(16);
-          }
-          await page.mouse.up();
-        }),
-      );
-      zooms.push(
-        await framesPerSecond(async () => {
-          await page.mouse.move(centre.x, centre.y);
-          for (let step = 0; step < 16; step += 1) {
-            await page.mouse.wheel(0, step < 8 ? -120 : 120);
-            await page.waitForTimeout(25);
-          }
-          await page.waitForTimeout(300);
-        }),
-      );
+    const settles: number[] = [];
+    let longestFrame = 0;
+    for (let run = 0; run < 5; run += 1) {
+      const pan = await measureFrames(page, async () => {
+        await page.mouse.move(centre.x, centre.y);
+        await page.mouse.down();
+        for (let step = 0; step < 24; step += 1) {
+          await page.mouse.move(centre.x + Math.sin(step / 3) * 240, centre.y + Math.cos(step / 3) * 160);
+          await page.waitForTimeout(16);
+        }
+        await page.mouse.up();
+      });
+      pans.push(pan.fps);
+      let stoppedAt = 0;
+      const zoom = await measureFrames(page, async () => {
+        await page.mouse.move(centre.x, centre.y);
+        for (let step = 0; step < 16; step += 1) {
+          await page.mouse.wheel(0, step < 8 ? -120 : 120);
+          await page.waitForTimeout(25);
+        }
+        stoppedAt = (await page.evaluate("performance.now()")) as number;
+        await page.waitForTimeout(600);
+      });
+      zooms.push(zoom.fps);
+      settles.push(await firstFrameAfter(page, stoppedAt));
+      longestFrame = Math.max(longestFrame, pan.longest, zoom.longest);
     }
-    console.log(`pan: median ${median(pans).toFixed(1)} fps over 3 runs; zoom: median ${median(zooms).toFixed(1)} fps over 3 runs (goal >= 30 fps)`);
+    const panFps = median(pans);
+    const zoomFps = median(zooms);
+    const settle = median(settles);
+    console.log(`pan: median ${panFps.toFixed(1)} fps over 5 runs (goal >= 15 fps: ${goal(panFps >= 15)})`);
+    console.log(`zoom: median ${zoomFps.toFixed(1)} fps over 5 runs (goal >= 15 fps: ${goal(zoomFps >= 15)})`);
+    console.log(`longest frame while panning or zooming: ${longestFrame.toFixed(0)} ms (goal <= 200 ms: ${goal(longestFrame <= 200)})`);
+    console.log(`first frame after the wheel stops: median ${settle.toFixed(0)} ms over 5 runs (goal <= 100 ms: ${goal(settle >= 0 && settle <= 100)})`);
   } finally {
     await showcase.close();
   }

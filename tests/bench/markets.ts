@@ -18,6 +18,7 @@ import { SCHEMA, SYSTEM_TABLES } from "../../backend/schema";
 import { DocumentStore } from "../../backend/store/database";
 import { buildPage } from "../../vite.config";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import {  } from "../../common/bench-goal";
 
 const MARKETS = 50_000;
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 40);
@@ -179,7 +180,7 @@ async function main() {
     console.log(`Markets page, 100 rows a page, ${ROUNDS} Next clicks (goal: under 100 ms)`);
     console.log(`  Next to new rows: median ${ms(median(next))}, max ${ms(Math.max(...next))} — goal ${median(next) <= 100 ? "met" : "missed"}`);
     const frames = await scrollFrames(page);
-    console.log(`  scrolling the 100-row grid, 60 px a frame: ${frames.length} frames, median ${ms(median(frames))}, longest ${ms(Math.max(...frames))}, ${frames.filter((frame) => frame > 50).length} over 50 ms (goal 0)`);
+    console.log(`  scrolling the 100-row grid, 60 px a frame: ${frames.length} frames, median ${ms(median(frames))}, longest ${ms(Math.max(...frames))}, ${frames.filter((frame) => frame > 50).length} over 50 ms (goal 0: ${frames.every((frame) => frame <= 50) ? "goal met" : "goal missed"})`);
   } finally {
     await client.close();
     await browser.close();

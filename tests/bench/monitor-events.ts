@@ -3,6 +3,7 @@
 // answer), in jsdom. Prints medians of per-page processing and of the time to complete, the heap
 // after a renewal, and the requests a minute tick and a small pan cause.
 import { JSDOM } from "jsdom";
+import { seededLine, seedingLine, verdict } from "../../common/bench-goal";
 
 const dom: { window: Window & typeof globalThis } = new JSDOM("<!doctype html><div id=root></div>", { pretendToBeVisual: true });
 Object.assign(globalThis, { window: dom.window, document: dom.window.document });
@@ -137,7 +138,7 @@ for (const latency of LATENCIES) {
     console.log(
       [
         `${String(count).padStart(7)} events, ${String(latency).padStart(2)} ms answers:`,
-        `per page ${perPage.toFixed(2)} ms (last 20 pages ${lastPages.toFixed(2)} ms, goal < 2 ms at 200k)`,
+        `per page ${perPage.toFixed(2)} ms (last 20 pages ${lastPages.toFixed(2)} ms, goal < 2 ms at 200k${count === 200_000 ? `: ${verdict(perPage < 2)}` : ""})`,
         `complete ${median(runs.map((run) => run.completeMs)).toFixed(0)} ms`,
         `heap after renewal ${median(runs.map((run) => run.heapMb)).toFixed(0)} MB`,
         `requests per tick ${median(runs.map((run) => run.tickRequests))}`,
@@ -170,9 +171,10 @@ if (!process.argv.includes("--no-backend")) {
   const { ConvexClient } = await import("convex/browser");
   const { makeFunctionReference } = await import("convex/server");
   const listMapEvents = makeFunctionReference<"query">("osint/queries:listMapEvents");
+  console.log(seedingLine(20));
   const seeding = clock.now();
   const backend = await startTestBackend({ demo: true, demoSize: 20 });
-  console.log(`world of size 20 (100 000 observations) made in ${((clock.now() - seeding) / 1000).toFixed(1)} s`);
+  console.log(seededLine(clock.now() - seeding));
   const client = new ConvexClient(backend.url, { webSocketConstructor: backend.WebSocket } as never);
   const categories = ["seismic", "conflict", "political", "economic", "weather", "health", "cyber", "maritime", "fire", "aviation"];
   const cases: [string, Record<string, unknown>][] = [
@@ -192,7 +194,7 @@ if (!process.argv.includes("--no-backend")) {
       samples.push(clock.now() - begin);
       cursor = page.isDone ? null : page.continueCursor;
     }
-    console.log(`backend page of 500, ${label}: median ${median(samples.slice(5)).toFixed(1)} ms (goal < 20 ms)`);
+    console.log(`backend page of 500, ${label}: median ${median(samples.slice(5)).toFixed(1)} ms (goal < 20 ms: ${verdict(median(samples.slice(5)) < 20)})`);
   }
   await client.close();
   await backend.stop();

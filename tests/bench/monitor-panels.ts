@@ -12,6 +12,7 @@ import { signInTokens, signedInClient } from "../../backend/conformance/support/
 import { trustingFetch, trustingWebSocket } from "../../backend/conformance/support/trust";
 import { buildPage } from "../../vite.config";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import { verdict } from "../../common/bench-goal";
 
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 30);
 const BENCH_PAGE = "monitor/__fixtures__/monitor-panels-bench.html";
@@ -96,10 +97,10 @@ async function main() {
       if (run >= 2) search.push(time);
     }
     console.log(`Situation Room panels, ${RUNS} runs each, headless Chromium against the local backend`);
-    console.log(`  Network Intel open over 200 threats, to first paint: median ${ms(median(open))}, max ${ms(Math.max(...open))} (goal: under 50 ms)`);
-    console.log(`  selection change, to the details laid out:         median ${ms(median(selectLaidOut))}, max ${ms(Math.max(...selectLaidOut))} (goal: under 16 ms)`);
+    console.log(`  Network Intel open over 200 threats, to first paint: median ${ms(median(open))}, max ${ms(Math.max(...open))} (goal: under 50 ms: ${verdict(median(open) < 50)})`);
+    console.log(`  selection change, to the details laid out:         median ${ms(median(selectLaidOut))}, max ${ms(Math.max(...selectLaidOut))} (goal: under 16 ms: ${verdict(median(selectLaidOut) < 16)})`);
     console.log(`  selection change, to the painted details:          median ${ms(median(select))}, max ${ms(Math.max(...select))} (the next frame included)`);
-    console.log(`  knowledge search, last key to results:             median ${ms(median(search))}, max ${ms(Math.max(...search))} (goal: within 250 ms, 180 ms of it debounce)`);
+    console.log(`  knowledge search, last key to results:             median ${ms(median(search))}, max ${ms(Math.max(...search))} (goal: within 250 ms, 180 ms of it debounce: ${verdict(median(search) <= 250)})`);
     const client = await signedInClient(testBackend, { email: "analyst@ostrel.test" });
     const query: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {

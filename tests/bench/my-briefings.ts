@@ -3,6 +3,7 @@
 // headless Chromium. Prints medians; asserts nothing.
 import type { Page } from "playwright-core";
 import { openBenchPage } from "./bench-page";
+import { verdict } from "../../common/bench-goal";
 
 const BENCH_PAGE = "briefings/my-profiles/__fixtures__/my-briefings-bench.html";
 const TOGGLES = 15;
@@ -83,7 +84,7 @@ async function main() {
           ([count, text, sortBy]) => (window as unknown as { bench: Bench }).bench.filterPerKeystroke(count, text, sortBy),
           [count, text, sortBy] as const,
         );
-        console.log(`  ${String(count).padStart(5)} briefs, "${text}" by ${sortBy}: ${ms(time)}`);
+        console.log(`  ${String(count).padStart(5)} briefs, "${text}" by ${sortBy}: ${ms(time)}${count === 2_000 ? `: ${verdict(time < 8)}` : ""}`);
       }
     }
 
@@ -92,11 +93,11 @@ async function main() {
     console.log(`2 000 briefs shown in ${ms(performance.now() - mountStarted)} (from the bench driver)`);
     const toggles = await toggleTimes(page);
     console.log(`Optimistic status toggle, press to redraw, ${TOGGLES} presses (goal: under 50 ms)`);
-    console.log(`  median ${ms(median(toggles))}, max ${ms(Math.max(...toggles))}`);
+    console.log(`  median ${ms(median(toggles))}, max ${ms(Math.max(...toggles))}: ${verdict(median(toggles) < 50)}`);
     for (const step of [200, 600]) {
       const frames = await scrollFrames(page, step);
       console.log(`Scrolling 2 000 cards ${step} px a frame, ${frames.length} frames (goal: none over 50 ms)`);
-      console.log(`  median ${ms(median(frames))}, max ${ms(Math.max(...frames))}, over 50 ms: ${frames.filter((f) => f > 50).length}`);
+      console.log(`  median ${ms(median(frames))}, max ${ms(Math.max(...frames))}, over 50 ms: ${frames.filter((f) => f > 50).length}: ${verdict(frames.every((f) => f <= 50))}`);
     }
   } finally {
     await close();

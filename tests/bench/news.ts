@@ -9,6 +9,7 @@ import { trustingFetch, trustingWebSocket } from "../../backend/conformance/supp
 import { FEEDS } from "../../backend/model/news-feeds";
 import { startDesktopSession, type DesktopSession } from "../e2e/harness";
 import { signInByEmail } from "../e2e/session-steps";
+import { verdict } from "../../common/bench-goal";
 
 const EMAIL = "analyst@ostrel.test";
 const PER_FEED = 10_000;
@@ -94,11 +95,11 @@ async function main(): Promise<void> {
     const newsArgs = (run: number) => ({ topics: run % 2 === 0 ? topics : [...topics].reverse(), limit: 50 });
     const news = await timed(RUNS, (run) => http.query(ref.fetchNews, newsArgs(run)));
     const newsServer = await serverMs(() => http.query(ref.fetchNews, newsArgs(0)));
-    console.log(`news.fetchNews, 10 topics of 40 feeds × 10 000      median ${median(news).toFixed(2)} ms (goal under 10 ms; server ${newsServer.toFixed(2)} ms)`);
+    console.log(`news.fetchNews, 10 topics of 40 feeds × 10 000      median ${median(news).toFixed(2)} ms (goal under 10 ms: ${verdict(median(news) < 10)}; server ${newsServer.toFixed(2)} ms)`);
 
     const analytics = await timed(RUNS, () => http.query(ref.analytics, {}));
     const analyticsServer = await serverMs(() => http.query(ref.analytics, {}));
-    console.log(`getUserAnalytics over 200 000 logged calls          median ${median(analytics).toFixed(2)} ms (goal under 50 ms; server ${analyticsServer.toFixed(2)} ms)`);
+    console.log(`getUserAnalytics over 200 000 logged calls          median ${median(analytics).toFixed(2)} ms (goal under 50 ms: ${verdict(median(analytics) < 50)}; server ${analyticsServer.toFixed(2)} ms)`);
 
     await session.goto("/app/news");
     await session.waitForText("No feeds selected", STEP);
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
       if (run >= 3) toggles.push(shown);
       await session.evaluate(toggleScript("Cyber", false));
     }
-    console.log(`feed toggle until its signals show (Chromium)      median ${median(toggles).toFixed(1)} ms (goal under 100 ms)`);
+    console.log(`feed toggle until its signals show (Chromium)      median ${median(toggles).toFixed(1)} ms (goal under 100 ms: ${verdict(median(toggles) < 100)})`);
   } finally {
     await client?.close();
     await session.close();

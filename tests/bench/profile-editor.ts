@@ -2,6 +2,7 @@
 // full branding template: keystroke to the preview showing and painting the new name and topic,
 // and a step change until the next step is painted. Prints medians; asserts nothing.
 import { openBenchPage } from "./bench-page";
+import { verdict } from "../../common/bench-goal";
 
 const BENCH_PAGE = "briefings/profile-editor/__fixtures__/profile-editor-bench.html";
 const ROUNDS = 10;
@@ -37,9 +38,9 @@ async function main() {
     for (const [label, figures] of [["name", name], ["topic", topic]] as const) {
       console.log(`Typing the ${label}, ${figures.shown.length} keystrokes (goal: under 16 ms)`);
       console.log(`  keystroke to preview text: median ${ms(median(figures.shown))}, max ${ms(Math.max(...figures.shown))}`);
-      console.log(`  keystroke to painted frame: median ${ms(median(figures.painted))}, max ${ms(Math.max(...figures.painted))}`);
+      console.log(`  keystroke to painted frame: median ${ms(median(figures.painted))}, max ${ms(Math.max(...figures.painted))}: ${verdict(median(figures.painted) < 16)}`);
     }
-    console.log(`Step change until painted, ${steps.length} changes (goal: under 50 ms): median ${ms(median(steps))}, max ${ms(Math.max(...steps))}`);
+    console.log(`Step change until painted, ${steps.length} changes (goal: under 50 ms): median ${ms(median(steps))}, max ${ms(Math.max(...steps))}: ${verdict(median(steps) < 50)}`);
   } finally {
     await close();
   }

@@ -12,6 +12,7 @@ import { buildPage } from "../../vite.config";
 import { formDataToProfileRecord, profileToFormData } from "../../renderer/briefings/profile-editor/profile-form";
 import type { InfoOpsProfile } from "../../renderer/briefings/profile-editor/profile-record";
 import { SHOWCASE_ORIGIN as PAGE_ORIGIN, servePageFolder } from "../showcase-page";
+import { verdict } from "../../common/bench-goal";
 
 const BENCH_PAGE = "briefings/profile-editor/__fixtures__/profile-form-bench.html";
 const ROUNDS = 5;
@@ -55,7 +56,8 @@ function roundTrip(): number {
 }
 
 async function main() {
-  console.log(`profileToFormData then formDataToProfileRecord (goal: under 0.05 ms): ${ms(roundTrip(), 4)}`);
+  const trip = roundTrip();
+  console.log(`profileToFormData then formDataToProfileRecord (goal: under 0.05 ms): ${ms(trip, 4)}: ${verdict(trip < 0.05)}`);
   const temporary = await mkdtemp(path.join(tmpdir(), "ostrel-bench-profile-form-"));
   const backend = await startBackend({ port: 0, dataDir: path.join(temporary, "backend"), log: false, demoSize: 1 });
   const browser = await chromium.launch({
@@ -84,9 +86,9 @@ async function main() {
       tags.push(...(await page.evaluate((text) => (window as never as { bench: { tagKeystrokes(t: string): Promise<number[]> } }).bench.tagKeystrokes(text), "supply chain watch")));
       for (let index = 0; index < 10; index += 1) reorders.push(await page.evaluate(() => (window as never as { bench: { reorder(): number } }).bench.reorder()));
     }
-    console.log(`Company search, per keystroke through its deferred render, ${company.length} keystrokes (goal: under 16 ms): median ${ms(median(company))}, max ${ms(Math.max(...company))}`);
-    console.log(`Tag field, per keystroke, ${tags.length} keystrokes (goal: under 16 ms): median ${ms(median(tags))}, max ${ms(Math.max(...tags))}`);
-    console.log(`Reorder commit of 10 sections, ${reorders.length} drops (goal: under 16 ms): median ${ms(median(reorders))}, max ${ms(Math.max(...reorders))}`);
+    console.log(`Company search, per keystroke through its deferred render, ${company.length} keystrokes (goal: under 16 ms): median ${ms(median(company))}, max ${ms(Math.max(...company))}: ${verdict(median(company) < 16)}`);
+    console.log(`Tag field, per keystroke, ${tags.length} keystrokes (goal: under 16 ms): median ${ms(median(tags))}, max ${ms(Math.max(...tags))}: ${verdict(median(tags) < 16)}`);
+    console.log(`Reorder commit of 10 sections, ${reorders.length} drops (goal: under 16 ms): median ${ms(median(reorders))}, max ${ms(Math.max(...reorders))}: ${verdict(median(reorders) < 16)}`);
   } finally {
     await browser.close();
     await backend.close();

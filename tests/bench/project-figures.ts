@@ -8,6 +8,7 @@ import type { MergedGraph } from "../../renderer/projects/export/figures/relatio
 import { selectRelationshipSubgraph } from "../../renderer/projects/export/figures/relationship";
 import { fitRelationshipPanel, layoutRelationshipPanel } from "../../renderer/projects/export/figures/relationship-layout";
 import type { ProjectAssessment, ProjectReportItem } from "../../renderer/projects/project-page/report-model";
+import { verdict } from "../../common/bench-goal";
 
 const RUNS = 15;
 
@@ -58,7 +59,7 @@ const dense: MergedGraph = {
 };
 
 const citation = time(() => buildCitationContext({ items, assessment }, "full"));
-console.log(`buildCitationContext over 2000 items: median ${citation.toFixed(1)} ms (goal under 50 ms)`);
+console.log(`buildCitationContext over 2000 items: median ${citation.toFixed(1)} ms (goal under 50 ms: ${verdict(citation < 50)})`);
 const fitting = time(() => fitRelationshipPanel(dense, false));
 console.log(`fitRelationshipPanel, dense graph of 12 nodes and 132 edges: median ${fitting.toFixed(1)} ms`);
 const everyStep = time(() => {
@@ -67,7 +68,7 @@ const everyStep = time(() => {
     layoutRelationshipPanel({ graph, omittedNodes: 0, omittedEdges: 0 }, 503, 360, false);
   }
 });
-console.log(`panel fitting worst case, every step from 8 nodes down to 2: median ${everyStep.toFixed(1)} ms (goal under 20 ms)`);
+console.log(`panel fitting worst case, every step from 8 nodes down to 2: median ${everyStep.toFixed(1)} ms (goal under 20 ms: ${verdict(everyStep < 20)})`);
 for (const [width, height] of [
   [245, 110],
   [503, 240],
@@ -76,5 +77,5 @@ for (const [width, height] of [
   // The Red Sea and Gulf of Aden, about 30° by 14°.
   const project = (lon: number, lat: number): [number, number] => [((lon - 30) / 30) * width!, ((25 - lat) / 14) * height!];
   const land = time(() => buildLandPaths(project, (lon) => lon, width!, height!));
-  console.log(`buildLandPaths with clipping, ${width} × ${height}: median ${land.toFixed(2)} ms (goal under 10 ms)`);
+  console.log(`buildLandPaths with clipping, ${width} × ${height}: median ${land.toFixed(2)} ms (goal under 10 ms: ${verdict(land < 10)})`);
 }

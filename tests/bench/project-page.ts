@@ -7,6 +7,7 @@ import { startTestBackend } from "../../backend/conformance/support/backend.js";
 import { signedInClient } from "../../backend/conformance/support/session.js";
 import { startDesktopSession } from "../e2e/harness";
 import { setViewport, signInByEmail } from "../e2e/session-steps.js";
+import { seededLine, seedingLine, verdict } from "../../common/bench-goal";
 
 const EMAIL = "analyst@ostrel.test";
 const STEP = { timeoutMs: 60_000 };
@@ -30,7 +31,10 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
+  console.log(seedingLine(10));
+  const seeding = performance.now();
   const backend = await startTestBackend({ demo: true, demoSize: 10 });
+  console.log(seededLine(performance.now() - seeding));
   const client = await signedInClient(backend, { email: EMAIL });
   const session = await startDesktopSession({ reuseBackend: backend });
   try {
@@ -65,7 +69,7 @@ async function main(): Promise<void> {
     for (const tab of TABS) {
       const task = longest.get(tab.name)!;
       console.log(
-        `${tab.name}: tab click to content drawn, median ${median(times.get(tab.name)!).toFixed(0)} ms over ${RUNS} runs (goal under 200 ms); longest task on switching to it ${task === 0 ? "none over 50 ms" : `${task.toFixed(0)} ms`} (goal: none over 50 ms)`,
+        `${tab.name}: tab click to content drawn, median ${median(times.get(tab.name)!).toFixed(0)} ms over ${RUNS} runs (goal under 200 ms: ${verdict(median(times.get(tab.name)!) < 200)}); longest task on switching to it ${task === 0 ? "none over 50 ms" : `${task.toFixed(0)} ms`} (goal: none over 50 ms: ${verdict(task <= 50)})`,
       );
     }
     console.log("content drawn is polled every 50 ms");

@@ -9,6 +9,7 @@ import { PNG } from "pngjs";
 import { buildPage } from "../../vite.config";
 import { SHOWCASE_ORIGIN, servePageFolder } from "../showcase-page";
 import { launchTestChromium } from "../test-chromium";
+import { verdict } from "../../common/bench-goal";
 
 const ENTRY = "projects/export/__fixtures__/project-pdf-bench.html";
 const RUNS = 7;
@@ -72,9 +73,9 @@ async function main(): Promise<void> {
       cancel.push(await call((bench) => bench.cancel(360)));
       await context.close();
     }
-    console.log(`full report of ${REPORT_ITEMS} items, ${pages} pages: cold ${median(cold).toFixed(0)} ms (goal under 1000 ms), warm ${median(warm).toFixed(0)} ms (goal under 500 ms), ${(size / 1024).toFixed(0)} KB; medians of ${RUNS} page loads`);
+    console.log(`full report of ${REPORT_ITEMS} items, ${pages} pages: cold ${median(cold).toFixed(0)} ms (goal under 1000 ms: ${verdict(median(cold) < 1000)}), warm ${median(warm).toFixed(0)} ms (goal under 500 ms: ${verdict(median(warm) < 500)}), ${(size / 1024).toFixed(0)} KB; medians of ${RUNS} page loads`);
     console.log(`collection of ${COLLECT_ITEMS} items with ${IMAGES} images (64 MiB with the fonts): ${median(collect).toFixed(0)} ms; longest main-thread task, median ${median(tasks).toFixed(0)} ms, worst ${Math.max(...tasks).toFixed(0)} ms (goal: none over 50 ms)`);
-    console.log(`cancel to worker ended: ${median(cancel).toFixed(1)} ms (goal under 50 ms)`);
+    console.log(`cancel to worker ended: ${median(cancel).toFixed(1)} ms (goal under 50 ms: ${verdict(median(cancel) < 50)})`);
   } finally {
     await browser.close();
     await rm(outDir, { recursive: true, force: true });

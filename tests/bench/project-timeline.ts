@@ -16,6 +16,7 @@ import { startDesktopSession } from "../e2e/harness";
 import { inMap } from "../e2e/map-steps";
 import { setViewport, signInByEmail } from "../e2e/session-steps.js";
 import { SHOWCASE_ORIGIN, startShowcase } from "../showcase-page";
+import { verdict } from "../../common/bench-goal";
 
 const CHART_PAGE = "/projects/timeline/__fixtures__/timeline-bench.html";
 const EMAIL = "analyst@ostrel.test";
@@ -94,7 +95,7 @@ async function chartBench(): Promise<void> {
       await page.waitForTimeout(50);
     }
     const redraw = median(redraws);
-    console.log(`selection redraw (160 points, 100 buttons, card in a popover): median ${redraw.toFixed(1)} ms over 21 selections (goal <= ${FRAME_MS} ms): ${redraw <= FRAME_MS ? "met" : "missed"}`);
+    console.log(`selection redraw (160 points, 100 buttons, card in a popover): median ${redraw.toFixed(1)} ms over 21 selections (goal <= ${FRAME_MS} ms): ${verdict(redraw <= FRAME_MS)}`);
   } finally {
     await showcase.close();
   }
@@ -129,7 +130,7 @@ async function mapBench(): Promise<void> {
         worst = Math.max(worst, longest);
         steps.push(`${zoom}: ${longest === 0 ? "none over 50" : longest.toFixed(0)} ms`);
       }
-      console.log(`situation map zoom steps, ${label}: longest main-thread task ${steps.join(", ")} (goal <= ${TASK_GOAL_MS} ms): ${worst <= TASK_GOAL_MS ? "met" : "missed"}`);
+      console.log(`situation map zoom steps, ${label}: longest main-thread task ${steps.join(", ")} (goal <= ${TASK_GOAL_MS} ms): ${verdict(worst <= TASK_GOAL_MS)}`);
     }
   } finally {
     await session.close();

@@ -2,6 +2,7 @@
 // 1 MB, 5.6 MB and 20 MB section by section — from the data to the first screen painted, to every
 // section in, and the longest main-thread task meanwhile — beside a plain `innerHTML` of the same
 // sanitised HTML in the same run. Prints medians; asserts nothing.
+import { verdict } from "../../common/bench-goal";
 import { openBenchPage } from "./bench-page";
 
 const BENCH_PAGE = "briefings/report/__fixtures__/report-view-bench.html";
@@ -24,7 +25,6 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const goal = (met: boolean) => (met ? "goal met" : "goal missed");
 
 const SECTION = (n: number) =>
   `<h3>Section ${n}</h3><p>Text with <strong>bold</strong>, <a href='https://a.example/${n}' target='_blank'>a link</a> and <code>code</code>. ${"Analysis of the situation and its drivers. ".repeat(8)}</p>` +
@@ -57,9 +57,9 @@ async function main() {
       const first = median(view.map((run) => run.firstScreenMs));
       const longest = median(view.map((run) => run.longestTaskMs));
       console.log(
-        `  ${name.padEnd(7)} view: first screen ${ms(first)} (${goal(first <= FIRST_SCREEN_GOAL_MS)} ≤ ${FIRST_SCREEN_GOAL_MS} ms), ` +
+        `  ${name.padEnd(7)} view: first screen ${ms(first)} (${verdict(first <= FIRST_SCREEN_GOAL_MS)} ≤ ${FIRST_SCREEN_GOAL_MS} ms), ` +
           `all in ${ms(median(view.map((run) => run.completeMs)))}, longest task ${longest === 0 ? "none over 50 ms" : ms(longest)} ` +
-          `(${goal(longest <= LONGEST_TASK_GOAL_MS)} ≤ ${LONGEST_TASK_GOAL_MS} ms), median of ${runs}`,
+          `(${verdict(longest <= LONGEST_TASK_GOAL_MS)} ≤ ${LONGEST_TASK_GOAL_MS} ms), median of ${runs}`,
       );
       if (plain.length > 0) {
         console.log(`          baseline innerHTML in one task: painted after ${ms(median(plain.map((run) => run.completeMs)))}, longest task ${ms(median(plain.map((run) => run.longestTaskMs)))}`);

@@ -13,6 +13,7 @@ import { THEATERS, type Theater } from "../../renderer/map/theaters.js";
 import { buildApiQueries } from "../../renderer/monitor/api-query-builder/api-queries.js";
 import { loadTheaterEvents } from "../../renderer/monitor/theater-news-bar/theater-events.js";
 import type { TimeRange } from "../../renderer/monitor/monitor/time-ranges.js";
+import { seededLine, seedingLine, verdict } from "../../common/bench-goal";
 
 const ROUNDS = Number(process.env.OSTREL_BENCH_RUNS ?? 3);
 const LIST_MAP_EVENTS = "osint/queries:listMapEvents";
@@ -54,7 +55,10 @@ async function refreshColumn(client: ConvexClient, theater: Theater, timeRange: 
 }
 
 async function columns(size: number): Promise<void> {
+  console.log(seedingLine(size));
+  const seeding = performance.now();
   const backend = await startTestBackend({ demo: true, demoSize: size });
+  console.log(seededLine(performance.now() - seeding));
   const client = await signedInClient(backend, { email: "analyst@ostrel.test" });
   try {
     for (const [mix, theaters] of Object.entries(MIXES)) {
@@ -76,7 +80,7 @@ async function columns(size: number): Promise<void> {
           cycles.push(refreshes.reduce((sum, refresh) => sum + refresh.pages.region + refresh.pages.box, 0));
         }
         const worstFetch = Math.max(...perFetch);
-        const goal = mix === "dense" ? ` (goal: a fetch stops within 2 pages: ${worstFetch <= 2 ? "met" : "missed"})` : "";
+        const goal = mix === "dense" ? ` (goal: a fetch stops within 2 pages: ${verdict(worstFetch <= 2)})` : "";
         console.log(
           `[bench:theater] size ${size}, ${mix}, ${timeRange}: median ${median(perColumn)} pages per column refresh (most ${Math.max(...perColumn)}; ` +
             `most in one fetch ${worstFetch})${goal}, ${median(cycles)} requests per 5-minute cycle, median ${median(times).toFixed(1)} ms per column; ` +
@@ -118,5 +122,5 @@ function apiQueries(): number {
 
 for (const size of [1, 20]) await columns(size);
 const built = apiQueries();
-console.log(`[bench:theater] buildApiQueries for a marker: median ${(built * 1000).toFixed(1)} µs (goal under 0.1 ms): ${built < 0.1 ? "met" : "missed"}`);
+console.log(`[bench:theater] buildApiQueries for a marker: median ${(built * 1000).toFixed(1)} µs (goal under 0.1 ms): ${verdict(built < 0.1)}`);
 process.exit(0);

@@ -11,6 +11,7 @@ import { renderCurlSnippet, renderPythonSnippet, renderTypeScriptSnippet } from 
 import { startDesktopSession, type DesktopSession } from "../e2e/harness";
 import { largeDescription } from "./workbench-description";
 import { signInByEmail } from "../e2e/session-steps";
+import { verdict } from "../../common/bench-goal";
 
 const EMAIL = "analyst@ostrel.test";
 const OPERATIONS = 1000;
@@ -96,17 +97,19 @@ async function main(): Promise<void> {
   const description = largeDescription(OPERATIONS);
   const parsing = timed(15, () => parseOpenApiYaml(description));
   console.log(
-    `Parsing a ${(description.length / 1024 / 1024).toFixed(1)} MB description of ${OPERATIONS} operations: median ${median(parsing).toFixed(1)} ms over 15 (goal: under 150 ms)`,
+    `Parsing a ${(description.length / 1024 / 1024).toFixed(1)} MB description of ${OPERATIONS} operations: median ${median(parsing).toFixed(1)} ms over 15 (goal: under 150 ms: ${verdict(median(parsing) < 150)})`,
   );
-  console.log(`The three snippets of an endpoint: median ${(median(snippetBench()) * 1000).toFixed(1)} µs over 2000 (goal: under 1 ms)`);
+  const snippets = median(snippetBench());
+  console.log(`The three snippets of an endpoint: median ${(snippets * 1000).toFixed(1)} µs over 2000 (goal: under 1 ms: ${verdict(snippets < 1)})`);
   const session = await startDesktopSession();
   try {
     await session.page.session.send("Emulation.setDeviceMetricsOverride", { width: 1440, height: 900, deviceScaleFactor: 1, mobile: false });
     await signInByEmail(session, EMAIL, STEP);
-    console.log(`A keyed REST call (/api/v1/incidents, 25 rows) on loopback: median ${median(await restCalls(session)).toFixed(2)} ms over 200 (goal: under 5 ms)`);
+    const rest = median(await restCalls(session));
+    console.log(`A keyed REST call (/api/v1/incidents, 25 rows) on loopback: median ${rest.toFixed(2)} ms over 200 (goal: under 5 ms: ${verdict(rest < 5)})`);
     const listed = await expandedCards(session, description);
     console.log(
-      `${listed.cards} cards listed "Expanded": longest main-thread task ${listed.longestMs.toFixed(0)} ms, ${listed.over50} over 50 ms (goal: none over 50 ms)`,
+      `${listed.cards} cards listed "Expanded": longest main-thread task ${listed.longestMs.toFixed(0)} ms, ${listed.over50} over 50 ms (goal: none over 50 ms: ${verdict(listed.over50 === 0)})`,
     );
   } finally {
     await session.close();

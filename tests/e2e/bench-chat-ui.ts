@@ -5,6 +5,7 @@ import { startDesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 import { SHOWCASE_ORIGIN, startShowcase } from "../showcase-page";
 import { INSTALL_FETCH_PROBE, measureSend, median, ms, type SendTiming } from "./chat-send-probe";
+import { verdict } from "../../common/bench-goal";
 
 const SENDS = 20;
 const STEP = { timeoutMs: 30_000 };
@@ -33,7 +34,7 @@ async function sendTimings(): Promise<void> {
     const timings: SendTiming[] = [];
     for (let index = 0; index < SENDS; index += 1) timings.push(await session.evaluate<SendTiming>(MEASURE_SEND(`Summarise point ${index + 1} briefly`)));
     console.log(`Send to first streamed text on screen, ${SENDS} sends (local model, no delay):`);
-    console.log(`  median ${ms(median(timings.map((t) => t.firstPaint)))} (goal: under 150 ms), longest ${ms(Math.max(...timings.map((t) => t.firstPaint)))}`);
+    console.log(`  median ${ms(median(timings.map((t) => t.firstPaint)))} (goal: under 150 ms: ${verdict(median(timings.map((t) => t.firstPaint)) < 150)}), longest ${ms(Math.max(...timings.map((t) => t.firstPaint)))}`);
     console.log(`  phases (median): request sent ${ms(median(timings.map((t) => t.request)))}, first chunk ${ms(median(timings.map((t) => t.firstChunk)))}, first paint ${ms(median(timings.map((t) => t.firstPaint)))}`);
   } finally {
     await session.close();
@@ -48,7 +49,7 @@ async function pickerFrames(): Promise<void> {
     await page.goto(`${SHOWCASE_ORIGIN}${path}?picker=300`);
     await page.waitForFunction(() => document.body.dataset.ready === "true");
     const result = await page.evaluate(() => (window as unknown as { runPickerBench: () => Promise<{ frames: number[]; tasks: number[] }> }).runPickerBench());
-    console.log(`model picker over 300 models: longest frame ${ms(Math.max(...result.frames))}, longest task ${ms(Math.max(0, ...result.tasks))} (goal: no frame over 50 ms)`);
+    console.log(`model picker over 300 models: longest frame ${ms(Math.max(...result.frames))}, longest task ${ms(Math.max(0, ...result.tasks))} (goal: no frame over 50 ms: ${verdict(result.frames.every((frame) => frame <= 50))})`);
   } finally {
     await showcase.close();
   }

@@ -4,6 +4,7 @@
 import { startDesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps.js";
 import { INSTALL_FETCH_PROBE, measureSend, median, ms, type SendTiming } from "./chat-send-probe";
+import { verdict } from "../../common/bench-goal";
 
 const FIRST_SENDS = 5;
 const LATER_SENDS = 15;
@@ -22,7 +23,7 @@ const SEND = (text: string) =>
 
 function report(label: string, timings: SendTiming[]): void {
   console.log(`${label}, ${timings.length} sends:`);
-  console.log(`  median ${ms(median(timings.map((t) => t.firstPaint)))} (goal: under 150 ms), longest ${ms(Math.max(...timings.map((t) => t.firstPaint)))}`);
+  console.log(`  median ${ms(median(timings.map((t) => t.firstPaint)))} (goal: under 150 ms: ${verdict(median(timings.map((t) => t.firstPaint)) < 150)}), longest ${ms(Math.max(...timings.map((t) => t.firstPaint)))}`);
   console.log(
     `  phases (median): request sent ${ms(median(timings.map((t) => t.request)))}, first chunk ${ms(median(timings.map((t) => t.firstChunk)))}, first paint ${ms(median(timings.map((t) => t.firstPaint)))}`,
   );

@@ -9,6 +9,7 @@ import { groupMapEvents, MAP_LAYER_IDS } from "../../renderer/map/map-events";
 import { startDesktopSession } from "./harness";
 import { FIND_MAP, FIND_OVERLAY } from "./map-steps.js";
 import { signInByEmail } from "./session-steps.js";
+import { seededLine, seedingLine } from "../../common/bench-goal";
 
 const GOAL_MS = 50;
 const EMAIL = "analyst@ostrel.test";
@@ -34,7 +35,10 @@ function printGroupRebuilds() {
   for (const [name, run] of rows) console.log(`${tag} rebuild of group ${name}: median ${median(time(run, 20)).toFixed(2)} ms`);
 }
 
+console.log(seedingLine(20));
+const seeding = performance.now();
 const session = await startDesktopSession({ backend: { demoSize: 20 } });
+console.log(seededLine(performance.now() - seeding));
 try {
   await session.page.session.send("Emulation.setDeviceMetricsOverride", { width: 1440, height: 900, deviceScaleFactor: 1, mobile: false });
   await signInByEmail(session, EMAIL, STEP);
@@ -43,14 +47,14 @@ try {
     "(window.__longTasks = [], new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' }), true)",
   );
   const longest = async () => session.evaluate<number>("Math.max(0, ...window.__longTasks.splice(0))");
-  const verdict = (ms: number) => `(goal <= ${GOAL_MS} ms): ${ms <= GOAL_MS ? "met" : "missed"}`;
+  const verdict = (ms: number) => `(goal <= ${GOAL_MS} ms): ${ms <= GOAL_MS ? "goal met" : "goal missed"}`;
 
   const started = Date.now();
   await session.click({ role: "link", name: "Situation Room" });
   await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
   if (flat) {
     await session.evaluate(`(window.__map = () => ${FIND_MAP}, window.__overlay = () => ${FIND_OVERLAY}, true)`);
-    await session.click({ role: "button", name: "Flat map" });
+    await session.click({ role: "button", name: "Switch to 2D Map" });
     await session.waitFor("!!window.__overlay()", STEP);
     // Times the overlay's layer builds: each group hands over its layers in one setProps call.
     await session.evaluate(`(() => {

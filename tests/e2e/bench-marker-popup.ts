@@ -8,6 +8,7 @@ import { markers } from "../../renderer/map/bench/bench-data";
 import { startDesktopSession, type DesktopSession } from "./harness";
 import { clickAt, inMap, installMapLookup } from "./map-steps";
 import { setViewport, signInByEmail } from "./session-steps";
+import { seededLine, seedingLine } from "../../common/bench-goal";
 
 const EVENTS = 100_000;
 const COLD_RUNS = 3;
@@ -15,7 +16,7 @@ const WARM_RUNS = 15;
 const GOAL = { popupMs: 100, detailMs: 250, lookupMs: 0.05 };
 const STEP = { timeoutMs: 300_000 };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const verdict = (value: number, goal: number) => (value < goal ? "met" : "missed");
+const verdict = (value: number, goal: number) => (value < goal ? "goal met" : "goal missed");
 
 function lookups() {
   const events = markers(EVENTS);
@@ -124,7 +125,10 @@ const report = (label: string, runs: { popup: number; detail: number }[]) => {
 
 lookups();
 
+console.log(seedingLine(20));
+const seeding = performance.now();
 const session = await startDesktopSession({ backend: { demoSize: 20 } });
+console.log(seededLine(performance.now() - seeding));
 try {
   await setViewport(session, 1440, 900);
   await signInByEmail(session, "analyst@ostrel.test", STEP);

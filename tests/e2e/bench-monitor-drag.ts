@@ -3,6 +3,7 @@
 // three seconds. Prints the frame times of the drag; asserts nothing.
 import { startDesktopSession } from "./harness";
 import { setViewport, signInByEmail } from "./session-steps";
+import { verdict } from "../../common/bench-goal";
 
 const STEP = { timeoutMs: 180_000 };
 const GOAL_MS = 50;
@@ -59,7 +60,7 @@ try {
   );
   const worst = Math.max(...result.frames);
   console.log(`[bench:monitor-render] row divider drag: ${MOVES} moves in ${(elapsed / 1000).toFixed(2)} s, ${result.frames.length} frames`);
-  console.log(`  frame time: median ${median(result.frames).toFixed(1)} ms, longest ${worst.toFixed(1)} ms, ${result.frames.filter((ms) => ms > GOAL_MS).length} frames over ${GOAL_MS} ms (goal: none)`);
+  console.log(`  frame time: median ${median(result.frames).toFixed(1)} ms, longest ${worst.toFixed(1)} ms, ${result.frames.filter((ms) => ms > GOAL_MS).length} frames over ${GOAL_MS} ms (goal: none: ${verdict(worst <= GOAL_MS)})`);
   console.log(`  frames over ${GOAL_MS} ms at: ${result.frames.map((ms, index) => [index, Math.round(ms)]).filter(([, ms]) => ms! > GOAL_MS).map(([index, ms]) => `#${index} ${ms} ms`).join(", ") || "none"}`);
   console.log(`  long tasks: ${result.longTasks.length}${result.longTasks.length > 0 ? ` (longest ${Math.max(...result.longTasks).toFixed(0)} ms)` : ""}`);
 } finally {

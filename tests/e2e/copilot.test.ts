@@ -1,6 +1,8 @@
 // The docked copilot in the real host against the local backend, as the demo analyst: opened from the
 // header, the page context on the first message only, closing and reopening, a new conversation;
 // screenshots wide in both themes and narrow (no dock).
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { queryRef } from "../../backend/conformance/support/refs";
 import { signedInClient } from "../../backend/conformance/support/session";
@@ -10,6 +12,7 @@ import { setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const EMAIL = "analyst@ostrel.test";
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "backend", "conformance", "fixtures", "functions");
 
 let session: DesktopSession;
 
@@ -22,7 +25,7 @@ const userBubbles = () => session.evaluate<number>("document.querySelectorAll('[
 const idle = () => session.waitFor("!!document.querySelector('[data-slot=copilot-input] textarea:not([disabled])') && !document.querySelector('[data-slot=copilot-thinking]')", STEP);
 
 beforeAll(async () => {
-  session = await startDesktopSession({ backend: { chat: { localDelayMs: 5 } } });
+  session = await startDesktopSession({ backend: { extraFunctionDirs: [FIXTURES], chat: { localDelayMs: 5 } } });
   await setViewport(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
 }, 120_000);
@@ -58,9 +61,12 @@ describe("the copilot dock", () => {
       expect(thread).toBeDefined();
       const stored = (await client.query(queryRef("chat/queries:getMessages"), { threadId: thread!._id, limit: 100 })) as { role: string; content: string }[];
       const users = stored.filter((entry) => entry.role === "user").map((entry) => entry.content);
-      expect(users).toHaveLength(2);
-      expect(users[0]!.startsWith('<OstrelCopilotContext>{"page":"general"')).toBe(true);
-      expect(users[1]).toBe("Search for recent news");
+      expect(users).toEqual(["Show OSINT events in Ukraine", "Search for recent news"]);
+      // The context went with the first message only, and is kept apart from what the user typed.
+      const kept = (await client.query(queryRef("testing/chat:storedContexts"), { threadId: thread!._id })) as { role: string; context: string | null }[];
+      const contexts = kept.filter((entry) => entry.role === "user").map((entry) => entry.context);
+      expect(contexts[0]!.startsWith('<OstrelCopilotContext>{"page":"general"')).toBe(true);
+      expect(contexts[1]).toBeNull();
     } finally {
       await client.close();
     }

@@ -91,7 +91,8 @@ beforeAll(async () => {
   for (const profile of own) {
     const details = (await client.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: profile._id }))!;
     if (details.latestReport?.title === LONG_NARRATION_TITLE) narrated = { id: profile._id, name: profile.name };
-    if (((details.latestReport?.sigint as { signals?: unknown[] } | undefined)?.signals ?? []).length > 0) {
+    const body = details.latestReport ? await client.query(api.infoops.getReportContent, { profileId: profile._id, reportId: details.latestReport._id }) : null;
+    if (((body?.sigint as { signals?: unknown[] } | undefined)?.signals ?? []).length > 0) {
       featured ??= { id: profile._id, name: profile.name, reportId: details.latestReport!._id };
     }
   }

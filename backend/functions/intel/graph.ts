@@ -54,20 +54,21 @@ export const traverseEntityGraph = query({
     for (let hop = 0; hop < depth && frontier.length > 0 && !capped; hop += 1) {
       const next: Id<"entities">[] = [];
       const steps = await Promise.all(frontier.map((id) => neighbourIds(ctx.db, id, RELATIONS_PER_NODE)));
-      const fresh: Id<"entities">[] = [];
+      // Newly reached ids in the order reached; a set, so membership stays constant time.
+      const fresh = new Set<Id<"entities">>();
       for (const step of steps) {
         for (const relation of step.relations) relations.set(relation._id, relation);
         for (const id of step.ids) {
-          if (nodes.has(id) || fresh.includes(id)) continue;
-          if (nodes.size + fresh.length >= maxNodes) {
+          if (nodes.has(id) || fresh.has(id)) continue;
+          if (nodes.size + fresh.size >= maxNodes) {
             capped = true;
             break;
           }
-          fresh.push(id);
+          fresh.add(id);
         }
         if (capped) break;
       }
-      const docs = await Promise.all(fresh.map((id) => ctx.db.get(id)));
+      const docs = await Promise.all([...fresh].map((id) => ctx.db.get(id)));
       for (const doc of docs) {
         if (doc === null) continue;
         nodes.set(doc._id, doc);

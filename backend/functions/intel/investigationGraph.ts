@@ -1,6 +1,6 @@
 import { ConvexError, v } from "convex/values";
 import { getEntityDisplayName as getDisplayName } from "../../../common/entity-display-name.js";
-import { boardNodeValidator, boardEdgeValidator, type BoardEdge, type BoardNode } from "../../model/boards.js";
+import { boardNodeValidator, boardEdgeValidator, positionAroundAnchor, type BoardEdge, type BoardNode } from "../../model/boards.js";
 import { query } from "../../runtime/definitions.js";
 import type { Doc, Id } from "../../schema.js";
 import { neighbourIds } from "../../model/entities.js";
@@ -12,7 +12,6 @@ export const LINKED_ENTITY_LIMIT = 12;
 const RELATIONS_PER_ENTITY = 12;
 /** Board entities whose neighbourhood is read, so a large board answers quickly. */
 export const EXPANDED_ENTITIES_MAX = 150;
-const HOP_RING_RADIUS = 220;
 const MENTIONS_PER_ENTITY = 2;
 
 function checkLimit(name: string, value: number, max: number): void {
@@ -54,9 +53,7 @@ export const enrichInvestigationGraph = query({
       if (centre) {
         const index = placed.get(near) ?? 0;
         placed.set(near, index + 1);
-        const angle = index * 2.399963; // golden angle
-        const radius = HOP_RING_RADIUS + 40 * Math.floor(index / 8);
-        node = { ...node, position: { x: Math.round(centre.x + radius * Math.cos(angle)), y: Math.round(centre.y + radius * Math.sin(angle)) } };
+        node = { ...node, position: positionAroundAnchor(centre, index) };
         positions.set(node.id, node.position!);
       }
       nodeIds.add(node.id);

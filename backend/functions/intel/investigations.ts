@@ -7,6 +7,7 @@ import {
   boardNodeId,
   boardStateValidator,
   checkBoardState,
+  checkNotes,
   checkPoint,
   checkRefId,
   isBoardNodeKind,
@@ -106,6 +107,17 @@ export const updateInvestigation = mutation({
       ...(patch.visibility ? { visibility: patch.visibility } : {}),
       updatedAt: Date.now(),
     });
+    return null;
+  },
+});
+
+/** Writes only the board's notes, over the board as it is now: nodes added meanwhile stay. */
+export const updateInvestigationNotes = mutation({
+  args: { investigationId: v.string(), notes: v.string() },
+  handler: async (ctx, { investigationId, notes }) => {
+    const { board } = await ownBoard(ctx, investigationId);
+    checkNotes(notes);
+    await ctx.db.patch(board._id, { boardState: { ...(board.boardState ?? EMPTY_BOARD), notes }, updatedAt: Date.now() });
     return null;
   },
 });

@@ -382,7 +382,10 @@ export const listEntities = query({
       kind !== undefined
         ? entities.withIndex("by_kind_name", (q) => q.eq("kind", kind))
         : entities.withIndex("by_name", (q) => q);
+    // The name index finds the candidates (every word in a name or alias); the whole text is then
+    // matched against one name or alias.
     const page = await ranged
+      .search("search_names", needle)
       .filter((doc) => needle === "" || doc.canonicalName.includes(needle) || (doc.aliases ?? []).some((alias) => alias.toLowerCase().includes(needle)))
       .paginate(paginationOpts);
     return { ...page, page: page.page.map(entitySummary) };

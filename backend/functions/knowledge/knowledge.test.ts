@@ -268,4 +268,26 @@ describe("workspace documents of others", () => {
       await analyst.mutation(switchTo, { workspaceId: personal._id });
     }
   });
+
+  it("reach the agent only while that workspace is active", async () => {
+    const shared = await (await upload("Okapi survey.txt", new TextEncoder().encode("An okapi survey."), "text/plain", { kind: "workspace" }, colleague)).finalize();
+    await eventually(async () => {
+      const rows = ((await colleague.query(fns.list, { view: "active", paginationOpts: { numItems: 100, cursor: null } })) as { page: Item[] }).page;
+      return rows.find((entry) => entry.source._id === shared)?.delivery.status === "searchable" ? true : undefined;
+    });
+    const threadId = (await analyst.mutation(ref("mutation", "chat/mutations:createThread"), { title: "Okapi" })) as string;
+    const titles = async () => {
+      const { message } = await sendChat(backend, token, threadId, "Search my documents for okapi");
+      const tool = message.parts.find((part) => part.type === "dynamic-tool") as { output: { results: { title: string }[] } };
+      return tool.output.results.map((result) => result.title);
+    };
+    expect(await titles()).toEqual([]);
+    const mine = (await analyst.query(workspaces, {})) as { _id: string; type: string }[];
+    await analyst.mutation(switchTo, { workspaceId: mine.find((workspace) => workspace.type === "organization")!._id });
+    try {
+      expect(await titles()).toEqual(["Okapi survey"]);
+    } finally {
+      await analyst.mutation(switchTo, { workspaceId: mine.find((workspace) => workspace.type === "personal")!._id });
+    }
+  });
 });

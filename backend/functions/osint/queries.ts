@@ -1,11 +1,11 @@
 import { ConvexError, v, type Value } from "convex/values";
-import { geoCellsIn } from "../../model/geo-cells.js";
 import type { OsintCategory, OsintRegion, OsintSourceType, Severity } from "../../model/intel-vocabulary.js";
 import type { AircraftTrack, GpsJammingZone, NavalVessel } from "../../model/moving-objects.js";
 import { aircraftAt, gpsCellAt, MINUTE_MS, vesselAt } from "../../demo/world/moving-objects.js";
 import { getAuthUserId } from "../../auth/identity.js";
-import { query, type IndexRangeBuilder, type QueryCtx } from "../../runtime/definitions.js";
+import { query, type QueryCtx } from "../../runtime/definitions.js";
 import type { Doc } from "../../schema.js";
+import { readMapEventRows, type GeoBBox } from "./map-event-ranges.js";
 
 /** The user's saved map view; any field, or the whole record, may be missing. */
 export interface UserMapPrefs {
@@ -60,16 +60,8 @@ export interface MapEventPage {
 }
 
 export const MAX_MAP_EVENT_PAGE = 1000;
-const OSTREL_REPORT: OsintSourceType = "ostrel_report";
 
 const bboxValidator = v.object({ minLon: v.number(), minLat: v.number(), maxLon: v.number(), maxLat: v.number() });
-
-interface GeoBBox {
-  minLon: number;
-  minLat: number;
-  maxLon: number;
-  maxLat: number;
-}
 
 function checkBbox(bbox: GeoBBox): void {
   const lat = (value: number) => Number.isFinite(value) && value >= -90 && value <= 90;
@@ -77,35 +69,6 @@ function checkBbox(bbox: GeoBBox): void {
   if (!lat(bbox.minLat) || !lat(bbox.maxLat) || !lon(bbox.minLon) || !lon(bbox.maxLon) || bbox.minLat > bbox.maxLat) {
     throw new ConvexError("The map box must lie within latitudes -90..90 and longitudes -180..180.");
   }
-}
-
-/** Whether a position lies in the box; west greater than east crosses the antimeridian. */
-export function inBbox(bbox: GeoBBox, lat: number, lon: number): boolean {
-  if (lat < bbox.minLat || lat > bbox.maxLat) return false;
-  return bbox.minLon <= bbox.maxLon ? lon >= bbox.minLon && lon <= bbox.maxLon : lon >= bbox.minLon || lon <= bbox.maxLon;
-}
-
-// The page cursor: which range (one per 10° cell of the box, or the single time range without a
-// box) and where in it the last page stopped.
-interface RangeCursor {
-  readonly range: number;
-  readonly after: string | null;
-}
-
-function decodeRangeCursor(cursor: string | null): RangeCursor {
-  if (cursor === null) return { range: 0, after: null };
-  try {
-    const parsed = JSON.parse(cursor) as unknown;
-    if (parsed !== null && typeof parsed === "object") {
-      const { range, after } = parsed as Record<string, unknown>;
-      if (typeof range === "number" && Number.isInteger(range) && range >= 0 && (after === null || typeof after === "string")) {
-        return { range, after };
-      }
-    }
-  } catch {
-    // falls through
-  }
-  throw new ConvexError("Invalid map page cursor.");
 }
 
 function toRecord(doc: Doc<"osintDataCache">): MapEventRecord {
@@ -131,46 +94,15 @@ export const listMapEvents = query({
     if (!Number.isInteger(numItems) || numItems < 1 || numItems > MAX_MAP_EVENT_PAGE) {
       throw new ConvexError(`paginationOpts.numItems must be a whole number from 1 to ${MAX_MAP_EVENT_PAGE}.`);
     }
-    if (args.bbox !== undefined) checkBbox(args.bbox);
-    const start = decodeRangeCursor(cursor);
-    const categories = new Set(args.categories);
-    if (categories.size === 0 && !args.includeOstrel) return { page: [], isDone: true, continueCursor: JSON.stringify({ range: 0, after: null }) };
-    const bbox = args.bbox;
-    const cells =
-      bbox === undefined ? null : geoCellsIn({ south: bbox.minLat, north: bbox.maxLat, west: bbox.minLon, east: bbox.maxLon });
-    const rangeCount = cells === null ? 1 : cells.length;
-    const minTime = args.minEventTime ?? -Infinity;
-    const wanted = (doc: Doc<"osintDataCache">) =>
-      doc.lat !== undefined &&
-      doc.lon !== undefined &&
-      (doc.sourceType === OSTREL_REPORT ? args.includeOstrel : categories.has(doc.category)) &&
-      (typeof args.region !== "string" || doc.region === args.region) &&
-      (bbox === undefined || inBbox(bbox, doc.lat, doc.lon));
-    const page: MapEventRecord[] = [];
-    let range = start.range;
-    let after = start.after;
-    while (range < rangeCount && page.length < numItems) {
-      const cell = cells?.[range];
-      const base =
-        cell === undefined
-          ? ctx.db.query("osintDataCache").withIndex("by_event_time", (q) => bounded(q, minTime, args.nowMs))
-          : ctx.db
-              .query("osintDataCache")
-              .withIndex("by_cell_time", (q) => bounded(q.eq("geoCell", cell), minTime, args.nowMs));
-      const result = await base.order("desc").filter(wanted).paginate({ numItems: numItems - page.length, cursor: after });
-      for (const doc of result.page) page.push(toRecord(doc));
-      if (result.isDone) {
-        range += 1;
-        after = null;
-      } else after = result.continueCursor;
+    if (!Number.isFinite(args.nowMs)) throw new ConvexError("nowMs must be a time in milliseconds.");
+    if (args.minEventTime !== undefined && !Number.isFinite(args.minEventTime)) {
+      throw new ConvexError("minEventTime must be a time in milliseconds.");
     }
-    return { page, isDone: range >= rangeCount, continueCursor: JSON.stringify({ range, after }) };
+    if (args.bbox !== undefined) checkBbox(args.bbox);
+    const result = await readMapEventRows(ctx.db, args, numItems, cursor);
+    return { page: result.rows.map(toRecord), isDone: result.isDone, continueCursor: result.continueCursor };
   },
 });
-
-function bounded(q: IndexRangeBuilder, minTime: number, maxTime: number): IndexRangeBuilder {
-  return (Number.isFinite(minTime) ? q.gte("eventTime", minTime) : q).lte("eventTime", maxTime);
-}
 
 const movingArgs = { limit: v.number(), nowMs: v.number() };
 

@@ -108,6 +108,22 @@ describe("project export preparation", () => {
     expect(prepared.coverage).toMatchObject({ selected: prepared.items.length, limited: false, focusDays: 30 });
   });
 
+  it("draws a themed project only on material of its own subject, counted in agreement", async () => {
+    const prepared = (await analyst.action(prepare, request(DEMO_PROJECT_NAMES.redSea))) as Prepared;
+    const incidents = prepared.items.filter((item) => item.kind === "signal");
+    expect(incidents.length).toBeGreaterThan(0);
+    expect(new Set(incidents.map((item) => item.evidenceKind))).toEqual(new Set(["maritime_incident"]));
+    const reports = prepared.items.filter((item) => item.kind === "report");
+    for (const report of reports) expect(report.summary ?? "").not.toMatch(/\b1 observations\b/);
+    expect(reports.some((report) => report.summary === "1 observation behind this report.")).toBe(true);
+    const nodes = reports.flatMap((report) => report.graph?.nodes ?? []);
+    expect(nodes.length).toBeGreaterThan(0);
+    expect(nodes.filter((node) => node.kind === "cve")).toEqual([]);
+    const documents = prepared.items.filter((item) => item.kind === "document").map((item) => item.title);
+    expect(documents.length).toBeGreaterThan(0);
+    for (const title of documents) expect(title).toMatch(/^(Red Sea transit brief|Port congestion tracker)/);
+  });
+
   it("prepares the same edition twice over unchanged data", async () => {
     const first = (await analyst.action(prepare, request(DEMO_PROJECT_NAMES.redSea, { format: "brief" }))) as Prepared;
     const second = (await analyst.action(prepare, request(DEMO_PROJECT_NAMES.redSea, { format: "brief" }))) as Prepared;

@@ -33,7 +33,7 @@ import {
   Switch,
   mergeClassNames,
 } from "../../core/ui";
-import { useMediaQuery } from "../use-media-query";
+import { useMediaQuery } from "../../core/hooks/use-media-query";
 import { ProfileStatusDot, isCardControlClick } from "../card-controls";
 import type { InfoOpsProfile } from "../briefings-api";
 import {

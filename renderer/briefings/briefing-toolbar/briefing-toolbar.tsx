@@ -17,7 +17,7 @@ import {
   SheetTitle,
   mergeClassNames,
 } from "../../core/ui";
-import { useMediaQuery } from "../use-media-query";
+import { useMediaQuery } from "../../core/hooks/use-media-query";
 
 export type BriefingToolbarVariant = "my-briefings" | "community";
 

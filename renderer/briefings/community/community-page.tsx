@@ -38,7 +38,7 @@ import {
 import { LoadError } from "../load-error";
 import { ProfileDetailModal } from "../profile-detail-modal/profile-detail-modal";
 import { followErrorText } from "../report/page/report-page-model";
-import { useMediaQuery } from "../use-media-query";
+import { useMediaQuery } from "../../core/hooks/use-media-query";
 import {
   COMMUNITY_CATEGORIES,
   COMMUNITY_PAGE_SIZE,

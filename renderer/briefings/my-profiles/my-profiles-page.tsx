@@ -42,7 +42,7 @@ import {
   type ProfileSubscription,
 } from "../briefings-api";
 import { DeliveryPreferencesCard } from "../delivery-preferences";
-import { useMediaQuery } from "../use-media-query";
+import { useMediaQuery } from "../../core/hooks/use-media-query";
 import { patchPersonal, removeProfile, restorePersonal, restoreProfile, type ProfilePatch } from "./optimistic-list";
 import {
   buildScheduleInfoMap,

@@ -33,7 +33,7 @@ import {
   mergeClassNames,
 } from "../../core/ui";
 import { getProfileDetailsWithLatestReport, type ProfileDetails } from "../briefings-api";
-import { useMediaQuery } from "../use-media-query";
+import { useMediaQuery } from "../../core/hooks/use-media-query";
 import {
   creatorLine,
   describeCronSchedule,

@@ -37,7 +37,7 @@ import {
   TooltipContent,
   TooltipTrigger,
 } from "../../core/ui";
-import { useCopilot } from "../../frame/copilot-context";
+import { useCopilot } from "../../core/copilot/copilot-context";
 import { listMySubscriptions, type BrandingTemplate, type ProfileSubscription } from "../briefings-api";
 import { DeliveryPreferencesCard } from "../delivery-preferences";
 import { BlufSectionBuilder } from "./bluf-section-builder";

@@ -5,7 +5,7 @@ import { ConvexError } from "convex/values";
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { deferred, startEnglishTexts } from "../../test-support/screen-helpers";
 import { TooltipProvider } from "../../core/ui";
-import { CopilotProvider } from "../../frame/copilot-context";
+import { CopilotProvider } from "../../core/copilot/copilot-context";
 import { ProfileEditorPage } from "./profile-editor-page";
 import { ProfileEditorStepper, stepStates } from "./profile-editor-stepper";
 import { PROFILE_EDITOR_DEFAULTS, SPANISH_REPORT_INSTRUCTION, type ProfileEditorFormData } from "./profile-form";

@@ -174,10 +174,11 @@ describe("report view blocks", () => {
   });
 });
 
+const { content: BODY, ...METADATA } = report({ sources: JSON.stringify(["a", "b"]) });
 const DETAILS = {
   profile: { _id: "p1", name: "Red Sea", topic: "Shipping", status: "active", isGlobal: false, isCommunity: true },
   creator: { name: "Jo" },
-  latestReport: report(),
+  latestReport: { ...METADATA, sources: undefined },
   subscriberCount: 3,
   totalReports: 1,
   isSubscribed: false,
@@ -187,6 +188,8 @@ const DETAILS = {
 
 async function renderPage(details: unknown = DETAILS) {
   fakeBackend.on("infoops:getProfileDetailsWithLatestReport", () => details);
+  // the body of the report comes by id, apart from the live details
+  fakeBackend.on("infoops:getReportContent", ({ reportId }) => (reportId === "r1" ? { _id: "r1", profileId: "p1", content: BODY, sources: METADATA.sources } : null));
   fakeBackend.on("ostrel/branding/templates:getPublicBrandingForProfile", () => null);
   return renderScreen("/app/news", () => <InfoOpsReportPage />);
 }
@@ -197,6 +200,7 @@ describe("InfoOpsReportPage", () => {
     fakeBackend.on("infoops:subscribeToCommunityProfile", () => new Promise((_resolve, reject) => (refuse = reject)));
     await renderPage();
     expect(await screen.findByText("3 subs")).toBeTruthy();
+    expect(screen.getByText("2 sources")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Subscribe" })));
     await waitFor(() => expect(screen.getByText("4 subs")).toBeTruthy());
     expect(screen.getByRole("button", { name: "Subscribed" })).toBeTruthy();
@@ -236,7 +240,7 @@ describe("InfoOpsReportPage", () => {
     await act(async () => fireEvent.click(await screen.findByRole("menuitem", { name: "Export to PDF" })));
     await waitFor(() => expect(screen.getByRole("button", { name: "Share" }).hasAttribute("disabled")).toBe(false));
     expect(toast.info).toHaveBeenCalledWith("Generating PDF...");
-    expect(exportReportToPDF).toHaveBeenCalledWith(expect.objectContaining({ _id: "r1", profileName: "Red Sea", profileTopic: "Shipping", creatorName: "Jo" }));
+    expect(exportReportToPDF).toHaveBeenCalledWith(expect.objectContaining({ _id: "r1", content: BODY, profileName: "Red Sea", profileTopic: "Shipping", creatorName: "Jo" }));
     const exported = capture.mock.calls.filter(([name]) => name === "report_exported");
     if (success) {
       expect(toast.success).toHaveBeenCalledWith(success);

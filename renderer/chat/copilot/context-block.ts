@@ -1,5 +1,5 @@
 // The page-context block that leads a copilot message, and its removal from the shown text.
-import type { CopilotPageContext } from "../../frame/copilot-context";
+import type { CopilotPageContext } from "../../core/copilot/copilot-context";
 import {
   COPILOT_CONFIG_LIMIT,
   COPILOT_METADATA_LIMIT,
@@ -7,7 +7,7 @@ import {
   COPILOT_PAGE_GUIDANCE,
   COPILOT_SNAPSHOT_LIMIT,
   truncateContextEntries,
-} from "../../frame/copilot-tables";
+} from "../../core/copilot/copilot-tables";
 import type { ChatUIMessage } from "../chat-records";
 
 export const COPILOT_CONTEXT_OPEN = "<OstrelCopilotContext>";

@@ -5,8 +5,8 @@ import { toast } from "sonner";
 import { useTranslation } from "../../core/i18n";
 import { Logo } from "../../core/theme";
 import { Button, LoadingIndicator } from "../../core/ui";
-import { useCopilot } from "../../frame/copilot-context";
-import { extractCopilotFormFields } from "../../frame/copilot-form-fields";
+import { useCopilot } from "../../core/copilot/copilot-context";
+import { extractCopilotFormFields } from "./copilot-form-fields";
 import type { ChatUIMessage } from "../chat-records";
 
 export function CopilotThinkingIndicator() {

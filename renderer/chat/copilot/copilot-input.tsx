@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import { useAutoResizeTextarea } from "../../core/hooks/use-auto-resize-textarea";
 import { useTranslation } from "../../core/i18n";
 import { Button, mergeClassNames, Textarea } from "../../core/ui";
-import type { CopilotPageContext } from "../../frame/copilot-context";
-import { getCopilotSuggestions } from "../../frame/copilot-tables";
+import type { CopilotPageContext } from "../../core/copilot/copilot-context";
+import { getCopilotSuggestions } from "../../core/copilot/copilot-tables";
 import { createEnterToSendHandler } from "../chat-routines";
 
 export interface CopilotInputProps {

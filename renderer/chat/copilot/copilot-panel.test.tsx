@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { fakeTransport } from "../../test-support/fake-chat-transport";
 import { startEnglishTexts } from "../../test-support/screen-helpers";
-import { CopilotProvider, useCopilot, type CopilotContextValue } from "../../frame/copilot-context";
+import { CopilotProvider, useCopilot, type CopilotContextValue } from "../../core/copilot/copilot-context";
 import { CopilotPanel } from "./copilot-panel";
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);

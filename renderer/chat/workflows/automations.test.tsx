@@ -159,7 +159,10 @@ describe("page", () => {
     const user = userEvent.setup();
     const view = renderPage({
       [LIST]: [item({ _id: "a", name: "One" }), item({ _id: "b", name: "Two" })],
-      [RUNS]: [{ _id: "r1", status: "skipped", triggerKind: "schedule", createdAt: 5, skipReason: "previous_run_in_progress" }],
+      [RUNS]: [
+        { _id: "r1", status: "skipped", triggerKind: "schedule", createdAt: 5, skipReason: "previous_run_in_progress" },
+        { _id: "r2", status: "succeeded", triggerKind: "manual", createdAt: 4, outputThreadId: "t9", outputMessageId: "m9" },
+      ],
     });
     const one = within((await screen.findByText("One")).closest("[data-automation-id]") as HTMLElement);
     const two = within(screen.getByText("Two").closest("[data-automation-id]") as HTMLElement);
@@ -172,6 +175,8 @@ describe("page", () => {
     expect(toast.success).toHaveBeenCalledWith("Automation run queued");
     await user.click(one.getByRole("button", { name: "History" }));
     expect(await one.findByText("Skipped: previous run in progress")).toBeInTheDocument();
+    // A run's result opens on its own turn of the output thread.
+    expect(one.getByRole("link", { name: "Open result" }).getAttribute("href")).toBe("/app/chat/t9#message-m9");
     await user.click(two.getByRole("button", { name: "History" }));
     await two.findByTestId("run-history");
     expect(one.queryByTestId("run-history")).toBeNull();

@@ -7,7 +7,8 @@ import { Button, TooltipProvider } from "../../core/ui";
 import { EmergentSignals } from "../emergent-signals";
 import { EntityProfile } from "../entities";
 import { IncidentDrill, IncidentList } from "../incidents";
-import { OntologyGraphDialog, type OntologyGraphRoot } from "../ontology-graph-dialog";
+import type { OntologyGraphRoot } from "../entity-graph";
+import { OntologyGraphDialog } from "../ontology-graph-dialog";
 import { INCIDENT, PROFILE, SEVEN_SIGNALS, graph, incidentPage, observations } from "./intel-fixtures";
 import { mountShowcase, showcaseSearch } from "../../test-support/showcase-shell";
 

@@ -3,6 +3,7 @@ import { api, type FunctionReturnType } from "../../core/backend-api";
 
 export const getInvestigationRef = api.intel.investigations.getInvestigation;
 export const updateInvestigationRef = api.intel.investigations.updateInvestigation;
+export const updateInvestigationNotesRef = api.intel.investigations.updateInvestigationNotes;
 export const addNodeToInvestigationRef = api.intel.investigations.addNodeToInvestigation;
 export const addEdgeToInvestigationRef = api.intel.investigations.addEdgeToInvestigation;
 export const applyLayoutRef = api.intel.investigations.applyLayout;

@@ -8,7 +8,6 @@ import {
   enrichRequest,
   enrichStageStates,
   formatEnrichElapsed,
-  notesPatch,
   notesRetryDelay,
   prefillEnrichFields,
   selectedNodeContext,
@@ -40,11 +39,6 @@ describe("selections", () => {
 
 describe("the notes save", () => {
   const latest = { nodes: [{ id: "note:n", kind: "note" as const, refId: "n", data: { label: "n" } }], edges: [], notes: "old", layoutAppliedAt: 9 };
-
-  it("replaces only the notes of the latest record", () => {
-    expect(notesPatch(latest, "new")).toEqual({ ...latest, notes: "new" });
-    expect(notesPatch(undefined, "x")).toEqual({ nodes: [], edges: [], notes: "x" });
-  });
 
   it("asks the enriched graph for the board without its notes", () => {
     expect(enrichGraphInput(latest)).toEqual({ nodes: latest.nodes, edges: [], layoutAppliedAt: 9 });

@@ -1,5 +1,5 @@
 // Pure rules of the board shell: what the canvas is given, how a selection is described, the
-// notes patch and its retry times, and the enrichment form and job texts.
+// notes save's retry times, and the enrichment form and job texts.
 import type { GraphLayoutKind, GraphNodeKind, GraphNodeSelection } from "../graph-model";
 import type { BoardState, EnrichJob, EnrichStatus } from "./board-api";
 
@@ -49,11 +49,6 @@ export function selectedNodeContext(selection: GraphNodeSelection): SelectedNode
   const context: SelectedNodeContext = { nodeId: selection.id, nodeKind: selection.kind, refId: selection.refId, label: selection.label };
   if (selection.entityKind) context.entityKind = selection.entityKind;
   return context;
-}
-
-/** The board state a notes save sends: the latest record's, with only the notes replaced. */
-export function notesPatch(latest: BoardState | undefined, notes: string): BoardState {
-  return { ...(latest ?? { nodes: [], edges: [] }), notes };
 }
 
 /** The wait before retry number `attempt` (1, 2, ...) of a failed notes save: 2, 4, 8 s ... at most 30 s. */

@@ -1,6 +1,6 @@
 // The editing view of one saved graph board: top bar, enrichment strip, canvas with node details,
 // and autosaved notes. Below 768 px it is view-only.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { convexQuery, useConvexMutation } from "@convex-dev/react-query";
 import { useNavigate } from "@tanstack/react-router";
@@ -27,12 +27,13 @@ import {
   DropdownMenuTrigger,
   Skeleton,
 } from "../../core/ui";
-import { useCopilot } from "../../frame/copilot-context";
+import { useCopilot } from "../../core/copilot/copilot-context";
 import { computeGraphLayoutOffThread } from "../graph-layout-client";
-import type { GraphData, GraphLayoutKind, GraphNodeKind, GraphNodeSelection } from "../graph-model";
+import { graphLayoutInput, type GraphData, type GraphLayoutKind, type GraphLayoutPositions, type GraphNodeKind, type GraphNodeSelection } from "../graph-model";
 import { GraphNodeDetailPopover } from "../graph-node-detail-popover";
 import { GraphNodeDialog, type GraphNodePick } from "../graph-node-dialog";
-import { SigmaGraphCanvas } from "../sigma-graph-canvas";
+import { createPickResolver } from "../graph-node-search";
+import { SigmaGraphCanvas, layoutNoticeText } from "../sigma-graph-canvas";
 import { useActiveInvestigation } from "../use-active-investigation";
 import {
   addEdgeToInvestigationRef,
@@ -42,6 +43,7 @@ import {
   deleteInvestigationRef,
   enrichInvestigationGraphRef,
   getInvestigationRef,
+  updateInvestigationNotesRef,
   updateInvestigationRef,
   type BoardState,
   type Investigation,
@@ -63,6 +65,18 @@ export const LAYOUT_ITEMS: readonly { kind: GraphLayoutKind; label: string; hint
 ]);
 
 const ENRICH_ARGS = { depth: 1, linkedIncidentLimit: 18, linkedMarketLimit: 10 } as const;
+const EMPTY_GRAPH: GraphData = { nodes: [], edges: [] };
+
+/** The graph with each listed node at its given position. */
+function withPositions(graph: GraphData, positions: GraphLayoutPositions): GraphData {
+  return {
+    ...graph,
+    nodes: (graph.nodes ?? []).map((node) => {
+      const point = positions.get(String(node.id));
+      return point ? { ...node, position: { x: point.x, y: point.y } } : node;
+    }),
+  };
+}
 
 function useNarrow(): boolean {
   const [narrow, setNarrow] = useState(() => typeof window !== "undefined" && window.innerWidth < NARROW_BOARD_WIDTH);
@@ -222,7 +236,8 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
 
   const [selected, setSelected] = useState<GraphNodeSelection | null>(null);
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
-  const [layoutKind, setLayoutKind] = useState<GraphLayoutKind | null>(null);
+  // The positions of the layout last picked, shown as they are stored.
+  const [shownPositions, setShownPositions] = useState<GraphLayoutPositions | null>(null);
   const [layingOut, setLayingOut] = useState(false);
   const [nodeDialogOpen, setNodeDialogOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
@@ -231,6 +246,7 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
   const [saveStatus] = useState(createSaveStatusStore);
 
   const update = useConvexMutation(updateInvestigationRef);
+  const updateNotes = useConvexMutation(updateInvestigationNotesRef);
   const addNode = useConvexMutation(addNodeToInvestigationRef);
   const addEdge = useConvexMutation(addEdgeToInvestigationRef);
   const applyLayout = useConvexMutation(applyLayoutRef);
@@ -249,7 +265,8 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
   });
   const drawnSource = enrichInput ? boardWithHop({ nodes: enrichInput.nodes, edges: enrichInput.edges }, enriched.data) : undefined;
   const drawn = useStableByContent(drawnSource) as GraphData | undefined;
-  const layout = boardCanvasLayout(state, layoutKind);
+  const canvasGraph = useMemo(() => (drawn && shownPositions ? withPositions(drawn, shownPositions) : drawn), [drawn, shownPositions]);
+  const layout = shownPositions ? { layoutKind: undefined, forceAutoLayout: false } : boardCanvasLayout(state, null);
 
   useEffect(() => {
     captureEvent(ANALYTICS_EVENTS.INVESTIGATION_OPENED, boardId);
@@ -293,14 +310,12 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
     [gate, addEdge, boardId, t],
   );
 
+  const createEntityRefLatest = useRef(createEntity);
+  createEntityRefLatest.current = createEntity;
+  const [resolvePick] = useState(() => createPickResolver((args) => createEntityRefLatest.current(args)));
   const onAdd = async (pick: GraphNodePick) => {
     await gate.run(async () => {
-      let node: { kind: string; refId: string; label: string };
-      if (pick.mode === "existing") node = { kind: pick.kind, refId: pick.refId, label: pick.label };
-      else {
-        const { entityId } = await createEntity({ kind: pick.subKind, canonicalName: pick.name });
-        node = { kind: "entity", refId: String(entityId), label: pick.name };
-      }
+      const node = await resolvePick(pick);
       const { alreadyExisted } = await addNode({ investigationId: boardId, ...node });
       captureEvent(ANALYTICS_EVENTS.INVESTIGATION_NODE_ADDED, node.refId, {
         boardId,
@@ -311,42 +326,39 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
     });
   };
 
+  // Picking a layout computes it once, from the very input the canvas lays out, shows it and
+  // stores exactly those positions.
   const pickLayout = async (kind: GraphLayoutKind) => {
-    const nodes = drawn?.nodes ?? [];
-    if (nodes.length === 0) {
+    const graph = drawn;
+    if (!graph?.nodes?.length) {
       toast.info(t("graph.board.nothing_to_lay_out", "Nothing to lay out yet."));
       return;
     }
-    setLayoutKind(kind);
     setLayingOut(true);
     try {
       await gate.run(async () => {
-        const layoutNodes = nodes.map((node) => {
-          const data = (node.data ?? {}) as Record<string, unknown>;
-          return {
-            id: String(node.id),
-            kind: node.kind as GraphNodeKind,
-            semanticKind: typeof data.kind === "string" ? data.kind : String(node.kind),
-            isRoot: false,
-            label: typeof data.label === "string" ? data.label : String(node.id),
-          };
-        });
-        const layoutEdges = (drawn?.edges ?? []).map((edge) => ({ source: String(edge.from), target: String(edge.to), kind: edge.kind as string | undefined }));
-        const positions = await computeGraphLayoutOffThread(kind, layoutNodes, layoutEdges);
+        const input = graphLayoutInput(graph);
+        const { positions, notice } = await computeGraphLayoutOffThread(kind, input.nodes, input.edges, input.rootId);
         if (positions.size === 0) {
           toast.error(t("graph.board.layout_empty", "Layout produced no positions."));
           return;
         }
+        if (notice) toast.info(layoutNoticeText(t, notice));
+        setShownPositions(positions);
         const list = [...positions].map(([nodeId, point]) => ({ nodeId, x: point.x, y: point.y }));
         try {
           const { updated } = await applyLayout({ investigationId: boardId, positions: list });
           const name = t(`graph.board.layout_name.${kind}`, LAYOUT_ITEMS.find((item) => item.kind === kind)!.name);
-          captureEvent(ANALYTICS_EVENTS.INVESTIGATION_LAYOUT_APPLIED, boardId, { kind, updated: String(updated), nodeCount: String(nodes.length) });
+          captureEvent(ANALYTICS_EVENTS.INVESTIGATION_LAYOUT_APPLIED, boardId, { kind, updated: String(updated), nodeCount: String(graph.nodes!.length) });
           toast.success(t("graph.board.layout_applied", "Applied {{name}} layout ({{count}} nodes).", { name, count: updated }));
         } catch (error) {
+          // Not stored: the canvas goes back to what the board holds.
+          setShownPositions(null);
           toast.error(getBackendErrorMessage(error, t("graph.board.layout_failed", "Couldn't apply layout.")));
         }
       });
+    } catch (error) {
+      toast.error(getBackendErrorMessage(error, t("graph.board.layout_failed", "Couldn't apply layout.")));
     } finally {
       setLayingOut(false);
     }
@@ -365,8 +377,7 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
     }
   };
 
-  const saveNotes = useCallback((boardState: BoardState) => update({ investigationId: boardId, patch: { boardState } }), [update, boardId]);
-  const latestState = useCallback(() => latest.current, []);
+  const saveNotes = useCallback((notes: string) => updateNotes({ investigationId: boardId, notes }), [updateNotes, boardId]);
 
   const research = () => {
     if (!selected) return;
@@ -443,7 +454,7 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
       <div className="relative min-h-0 flex-1" data-slot="investigation-canvas" data-selected-node={selected?.id}>
         <SigmaGraphCanvas
           className="absolute inset-0"
-          graphData={drawn ?? { nodes: [], edges: [] }}
+          graphData={canvasGraph ?? EMPTY_GRAPH}
           forceAutoLayout={layout.forceAutoLayout}
           layoutKind={layout.layoutKind}
           selectedNodeId={selected?.id ?? null}
@@ -462,7 +473,7 @@ export function InvestigationWorkspaceShell({ boardId, projectContext }: Investi
         />
       </div>
       {editable ? (
-        <BoardNotesPanel boardId={boardId} recordNotes={state?.notes} latestState={latestState} save={saveNotes} gate={gate} status={saveStatus} />
+        <BoardNotesPanel boardId={boardId} recordNotes={state?.notes} save={saveNotes} gate={gate} status={saveStatus} />
       ) : null}
       {editable ? <GraphNodeDialog open={nodeDialogOpen} onOpenChange={setNodeDialogOpen} onAdd={onAdd} /> : null}
       {editable && !projectContext ? <DeleteInvestigationDialog open={deleteOpen} onOpenChange={setDeleteOpen} boardId={boardId} title={title} source="topbar" /> : null}

@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, renderHook } from "@testing-library/react";
-import type { BoardState } from "./board-api";
 import { createBoardWriteGate, createSaveStatusStore } from "./board-writes";
 import { useBoardNotes, type BoardNotesOptions } from "./use-board-notes";
 
 vi.mock("../../core/analytics", async (importOriginal) => ({ ...(await importOriginal<object>()), captureEvent: vi.fn() }));
 
-const node = (id: string) => ({ id: `note:${id}`, kind: "note" as const, refId: id, data: { label: id } });
-
 function setup(overrides: Partial<BoardNotesOptions> = {}) {
-  let latest: BoardState = { nodes: [node("a")], edges: [] };
-  const save = vi.fn(async (_state: BoardState) => null);
+  const save = vi.fn(async (_notes: string) => null);
   const status = createSaveStatusStore();
   const gate = createBoardWriteGate();
   const options = (recordNotes?: string): BoardNotesOptions => ({
     boardId: "b1",
     recordNotes,
-    latestState: () => latest,
     save,
     gate,
     status,
@@ -28,7 +23,6 @@ function setup(overrides: Partial<BoardNotesOptions> = {}) {
     save: (overrides.save as typeof save | undefined) ?? save,
     status,
     gate,
-    setLatest: (state: BoardState) => (latest = state),
     type: (text: string) => act(() => hook.result.current[1](text)),
   };
 }
@@ -50,7 +44,7 @@ describe("notes autosave", () => {
     expect(save).not.toHaveBeenCalled();
     await advance(1);
     expect(save).toHaveBeenCalledTimes(1);
-    expect(save.mock.calls[0]![0].notes).toBe("abc");
+    expect(save.mock.calls[0]![0]).toBe("abc");
     expect(status.get()).toBe("saved");
     await advance(2000);
     expect(status.get()).toBe("idle");
@@ -65,24 +59,21 @@ describe("notes autosave", () => {
     expect(hook.result.current[0]).toBe("mine");
   });
 
-  it("builds the write from the latest record once the page's own board write has landed", async () => {
-    const { save, gate, setLatest, type } = setup();
+  it("sends only the notes, once the page's own board write has landed", async () => {
+    const { save, gate, type } = setup();
     let finish!: () => void;
     const layout = gate.run(() => new Promise<void>((resolve) => (finish = resolve)));
     type("held");
     await advance(1000);
     expect(save).not.toHaveBeenCalled();
-    const moved = { nodes: [{ ...node("a"), position: { x: 1, y: 2 } }], edges: [], layoutAppliedAt: 7 };
-    setLatest(moved);
     finish();
     await layout;
     await advance(0);
-    expect(save).toHaveBeenCalledTimes(1);
-    expect(save.mock.calls[0]![0]).toEqual({ ...moved, notes: "held" });
+    expect(save.mock.calls).toEqual([["held"]]);
   });
 
   it("retries a failed write after 2, 4 and 8 s until one lands", async () => {
-    const save = vi.fn<(state: BoardState) => Promise<null>>().mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("offline")).mockResolvedValue(null);
+    const save = vi.fn<(notes: string) => Promise<null>>().mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("offline")).mockResolvedValue(null);
     const { status, type } = setup({ save });
     type("x");
     await advance(300);
@@ -103,7 +94,7 @@ describe("notes autosave", () => {
     type("left behind");
     hook.unmount();
     expect(save).toHaveBeenCalledTimes(1);
-    expect(save.mock.calls[0]![0].notes).toBe("left behind");
+    expect(save.mock.calls[0]![0]).toBe("left behind");
     await advance(1000);
     expect(save).toHaveBeenCalledTimes(1);
   });

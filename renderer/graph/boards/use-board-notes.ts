@@ -1,24 +1,22 @@
-// The notes autosave: 300 ms after the last edit, the latest board record with the new notes is
-// written, after the page's own board writes have landed. A failed write is retried with backoff
+// The notes autosave: 300 ms after the last edit, only the notes are written (the server patches
+// them into the board as it is then), after the page's own board writes have landed. A failed write is retried with backoff
 // until one lands; leaving with unsaved notes sends them once more.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
-import type { BoardState } from "./board-api";
-import { NOTES_SAVE_DELAY_MS, SAVED_BADGE_MS, notesPatch, notesRetryDelay } from "./board-model";
+import { NOTES_SAVE_DELAY_MS, SAVED_BADGE_MS, notesRetryDelay } from "./board-model";
 import type { BoardWriteGate, SaveStatusStore } from "./board-writes";
 
 export interface BoardNotesOptions {
   boardId: string;
   /** The board record's notes as they arrive. */
   recordNotes: string | undefined;
-  /** The latest board state of the record, read when a save is sent. */
-  latestState: () => BoardState | undefined;
-  save: (boardState: BoardState) => Promise<unknown>;
+  /** Writes the notes alone into the board. */
+  save: (notes: string) => Promise<unknown>;
   gate: BoardWriteGate;
   status: SaveStatusStore;
 }
 
-export function useBoardNotes({ boardId, recordNotes, latestState, save, gate, status }: BoardNotesOptions): [string, (text: string) => void] {
+export function useBoardNotes({ boardId, recordNotes, save, gate, status }: BoardNotesOptions): [string, (text: string) => void] {
   const [text, setTextState] = useState("");
   const textRef = useRef("");
   const edited = useRef(false);
@@ -28,8 +26,8 @@ export function useBoardNotes({ boardId, recordNotes, latestState, save, gate, s
   const attempts = useRef(0);
   const sending = useRef(false);
   const live = useRef(true);
-  const deps = useRef({ latestState, save, gate, status, boardId });
-  deps.current = { latestState, save, gate, status, boardId };
+  const deps = useRef({ save, gate, status, boardId });
+  deps.current = { save, gate, status, boardId };
 
   // Seed from the record while the field is empty and untouched; local text is never replaced.
   useEffect(() => {
@@ -47,7 +45,7 @@ export function useBoardNotes({ boardId, recordNotes, latestState, save, gate, s
 
   const send = useCallback(async function send(): Promise<void> {
     timer.current = null;
-    const { gate: writes, latestState: latest, save: write, status: store, boardId: id } = deps.current;
+    const { gate: writes, save: write, status: store, boardId: id } = deps.current;
     if (sending.current) return;
     sending.current = true;
     await writes.idle();
@@ -55,8 +53,7 @@ export function useBoardNotes({ boardId, recordNotes, latestState, save, gate, s
     if (idleTimer.current !== null) clearTimeout(idleTimer.current);
     store.set("saving");
     try {
-      if (latest() === undefined) throw new Error("Board not loaded");
-      await write(notesPatch(latest(), notes));
+      await write(notes);
       savedText.current = notes;
       attempts.current = 0;
       captureEvent(ANALYTICS_EVENTS.INVESTIGATION_SAVED, id);
@@ -96,10 +93,9 @@ export function useBoardNotes({ boardId, recordNotes, latestState, save, gate, s
       const pending = timer.current !== null;
       clearTimer();
       if (idleTimer.current !== null) clearTimeout(idleTimer.current);
-      const { latestState: latest, save: write } = deps.current;
-      const state = latest();
-      if ((pending || textRef.current !== savedText.current) && edited.current && state !== undefined) {
-        void write(notesPatch(state, textRef.current)).catch(() => undefined);
+      const { save: write } = deps.current;
+      if ((pending || textRef.current !== savedText.current) && edited.current) {
+        void write(textRef.current).catch(() => undefined);
       }
     };
   }, []);

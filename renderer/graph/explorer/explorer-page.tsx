@@ -1,6 +1,6 @@
 // The ad-hoc explorer: a temporary graph grown from seeds in the address, a search pick or nodes
 // added by hand, kept in page memory until it is saved into a Project.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { convexQuery, useConvexMutation } from "@convex-dev/react-query";
 import { useNavigate, useSearch } from "@tanstack/react-router";
@@ -9,13 +9,14 @@ import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
 import { ROUTES } from "../../core/routes";
 import { Badge, Button } from "../../core/ui";
-import { useCopilot } from "../../frame/copilot-context";
+import { useCopilot } from "../../core/copilot/copilot-context";
 import { createEntityRef } from "../boards/board-api";
 import { boardNodeReference } from "../boards/board-model";
 import type { GraphData, GraphNodeKind, GraphNodeSelection } from "../graph-model";
 import { GraphNodeDialog, type GraphNodePick } from "../graph-node-dialog";
+import { createPickResolver } from "../graph-node-search";
 import { getIncidentRef } from "../intel-api";
-import { useEntityGraph } from "../ontology-graph-dialog";
+import { useEntityGraph } from "../entity-graph";
 import { getEntityDisplayName } from "../display-name";
 import type { ExplorerSearch } from "../search";
 import {
@@ -128,13 +129,11 @@ export function ExplorerPage() {
 
   const pickEntity = useCallback((entity: TraversalEntity) => appendEntity(entity._id, getEntityDisplayName(entity)), [appendEntity]);
 
+  const createEntityLatest = useRef(createEntity);
+  createEntityLatest.current = createEntity;
+  const [resolvePick] = useState(() => createPickResolver((args) => createEntityLatest.current(args)));
   const onAdd = async (pick: GraphNodePick) => {
-    let node: { kind: GraphNodeKind; refId: string; label: string };
-    if (pick.mode === "existing") node = { kind: pick.kind, refId: pick.refId, label: pick.label };
-    else {
-      const { entityId } = await createEntity({ kind: pick.subKind, canonicalName: pick.name });
-      node = { kind: "entity", refId: String(entityId), label: pick.name };
-    }
+    const node = await resolvePick(pick);
     setBoard((current) => appendBoardNodes(current, [placeBoardNode(node.kind, node.refId, { label: node.label }, current.nodes.length)]));
     if (node.kind === "entity") setFocus(node.refId);
     captureEvent(ANALYTICS_EVENTS.INVESTIGATION_NODE_ADDED, node.refId, { kind: node.kind, source: "explorer_manual_add", mode: "ad_hoc" });

@@ -9,7 +9,7 @@ import { Button, Input, Skeleton } from "../../core/ui";
 import { listEntitiesRef } from "../boards/board-api";
 import { getEntityDisplayName } from "../display-name";
 import { getEntityKindIcon } from "../entity-kind-icon";
-import { getEntityKindLabel } from "../ontology-graph-dialog";
+import { getEntityKindLabel } from "../entity-graph";
 import { EXPLORER_SEARCH_DELAY_MS, EXPLORER_SEARCH_MIN, EXPLORER_SEARCH_RESULTS, EXPLORER_SEED_SUGGESTIONS, type TraversalEntity } from "./explorer-model";
 
 const FINE_POINTER_DESKTOP = "(min-width: 768px) and (hover: hover) and (pointer: fine)";

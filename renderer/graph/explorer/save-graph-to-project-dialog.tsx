@@ -9,7 +9,7 @@ import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import { ROUTES } from "../../core/routes";
 import { Button, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle, Skeleton } from "../../core/ui";
-import { ProjectDialog } from "../../projects/project-dialog";
+import { ProjectDialog } from "../../projects";
 import { EXPLORER_PROJECT_LIST, type ExplorerBoard } from "./explorer-model";
 
 export interface SaveGraphToProjectDialogProps {

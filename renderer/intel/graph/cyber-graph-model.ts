@@ -2,7 +2,7 @@
 import type { CSSProperties } from "react";
 import { MarkerType, type Edge, type Node } from "@xyflow/react";
 import { CHART_SERIES_COLORS } from "../../core/theme/palettes";
-import { getEntityDisplayName } from "../../graph/display-name";
+import { getEntityDisplayName } from "../../graph";
 import {
   EDGE_KIND_COLORS,
   ENTITY_KIND_COLORS,
@@ -14,7 +14,7 @@ import {
   type GraphDataEdge,
   type GraphDataNode,
   type GraphNodeSelection,
-} from "../../graph/graph-model";
+} from "../../graph";
 
 export const CYBER_GRAPH_ROOT_KINDS = ["cve", "malware_family", "threat_actor"] as const;
 
@@ -22,6 +22,11 @@ export const CYBER_GRAPH_ROOT_KINDS = ["cve", "malware_family", "threat_actor"] 
 export const RING_MIN_ARC = 130;
 export const RING_FIRST_RADIUS = 220;
 export const RING_STEP = 200;
+/** A crowded ring goes on over sub-rings this far apart, their members this close along the arc. */
+export const SUB_RING_STEP = 48;
+export const SUB_RING_MIN_ARC = 56;
+/** Graphs with more edges than this draw them straight: stepped paths of a dense graph tangle. */
+export const STRAIGHT_EDGES_ABOVE = 40;
 const FALLBACK_BORDER = "#64748b";
 const FALLBACK_EDGE = "rgba(148,163,184,0.55)";
 
@@ -85,13 +90,27 @@ export function computeRingLayout(nodes: readonly GraphDataNode[], edges: readon
   const unreached = [...new Set(keys)].filter((key) => !seen.has(key));
   if (unreached.length > 0) rings.push(unreached);
   positions.set(root, { x: 0, y: 0 });
+  // A ring's radius no longer grows with its members (a ring of a hub never fit the view): a ring
+  // that its circle cannot hold at `RING_MIN_ARC` spreads over sub-rings outward, each holding what
+  // its circle holds at `SUB_RING_MIN_ARC`, offset by half a step so neighbours' labels stagger.
+  let outer = 0;
   rings.slice(1).forEach((members, index) => {
-    const radius = Math.max(RING_FIRST_RADIUS + index * RING_STEP, (members.length * RING_MIN_ARC) / (2 * Math.PI));
+    const base = Math.max(RING_FIRST_RADIUS + index * RING_STEP, outer + 2 * SUB_RING_STEP);
     const offset = index * 0.35;
-    members.forEach((key, position) => {
-      const angle = offset + (2 * Math.PI * position) / members.length;
-      positions.set(key, { x: Math.round(radius * Math.cos(angle)), y: Math.round(radius * Math.sin(angle)) });
-    });
+    const single = members.length <= Math.floor((2 * Math.PI * base) / RING_MIN_ARC);
+    let placed = 0;
+    for (let sub = 0; placed < members.length; sub += 1) {
+      const radius = base + sub * SUB_RING_STEP;
+      const capacity = single ? members.length : Math.max(1, Math.floor((2 * Math.PI * radius) / SUB_RING_MIN_ARC));
+      const count = Math.min(capacity, members.length - placed);
+      const shift = offset + (sub % 2 === 1 ? Math.PI / Math.max(count, 1) : 0);
+      for (let position = 0; position < count; position += 1) {
+        const angle = shift + (2 * Math.PI * position) / count;
+        positions.set(members[placed + position]!, { x: Math.round(radius * Math.cos(angle)), y: Math.round(radius * Math.sin(angle)) });
+      }
+      placed += count;
+      outer = radius;
+    }
   });
   return positions;
 }
@@ -148,6 +167,7 @@ export function buildFlowEdges(nodes: readonly GraphDataNode[], edges: readonly 
   // One look per colour, shared by its edges.
   const looks = new Map<string, EdgeLook>();
   const flow: Edge[] = [];
+  const straight = edges.length > STRAIGHT_EDGES_ABOVE;
   edges.forEach((edge, index) => {
     const [from, to] = edgeEnds(edge).map((end) => resolve(end));
     if (from === undefined || to === undefined) return;
@@ -160,7 +180,7 @@ export function buildFlowEdges(nodes: readonly GraphDataNode[], edges: readonly 
       source: from,
       target: to,
       ...(kind === "" ? {} : { label: kind }),
-      type: "smoothstep",
+      type: straight ? "straight" : "smoothstep",
       animated: false,
       ...look,
     });

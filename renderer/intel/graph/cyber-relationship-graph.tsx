@@ -17,8 +17,8 @@ import "@xyflow/react/dist/style.css";
 import { api } from "../../core/backend-api";
 import { CHART_SERIES_COLORS, useTheme } from "../../core/theme";
 import { Skeleton, mergeClassNames } from "../../core/ui";
-import { GraphLegend, resolveGraphRootId, type GraphData, type GraphNodeSelection } from "../../graph/graph-model";
-import { traverseEntityGraphRef } from "../../graph/intel-api";
+import { GraphLegend, resolveGraphRootId, type GraphData, type GraphNodeSelection } from "../../graph";
+import { traverseEntityGraphRef } from "../../graph";
 import { CYBER_GRAPH_ROOT_KINDS, buildFlowEdges, buildFlowNodes, flowNodeToSelection, type FlowNodeData } from "./cyber-graph-model";
 
 export const getCyberGraphRef = api.intel.queries.getCyberGraph;

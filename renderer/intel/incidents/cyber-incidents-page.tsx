@@ -3,7 +3,7 @@ import { Outlet, useChildMatches, useNavigate } from "@tanstack/react-router";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
 import { AppTabsList, AppTabsTrigger, Tabs } from "../../core/ui";
-import { IncidentList } from "../../graph/incidents";
+import { IncidentList } from "../../graph";
 
 export const CYBER_INCIDENT_STATUSES = ["active", "resolved", "all"] as const;
 export type CyberIncidentStatus = (typeof CYBER_INCIDENT_STATUSES)[number];

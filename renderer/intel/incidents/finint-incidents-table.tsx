@@ -6,8 +6,8 @@ import { Eye, RefreshCw, Search } from "lucide-react";
 import { useTranslation } from "../../core/i18n";
 import { DataGrid, DataGridLoading, type DataGridColumnDef } from "../../core/data-grid";
 import { Button, Input, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../core/ui";
-import { AddToInvestigationButton } from "../../graph/add-to-investigation-button";
-import { listIncidentsRef, type IntelIncident } from "../../graph/intel-api";
+import { AddToInvestigationButton } from "../../graph";
+import { listIncidentsRef, type IntelIncident } from "../../graph";
 import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../cursor-paging";
 import { IncidentSeverityBadge, IncidentStatusBadge, IncidentTimeCell } from "./incident-badges";
 

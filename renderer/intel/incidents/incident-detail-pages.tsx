@@ -1,7 +1,7 @@
 import { Link, useNavigate, useParams } from "@tanstack/react-router";
 import { ArrowLeft } from "lucide-react";
 import { Button } from "../../core/ui";
-import { IncidentDrill } from "../../graph/incidents";
+import { IncidentDrill } from "../../graph";
 
 type Section = "cyber" | "finint";
 const LIST_PATHS = { cyber: "/app/cyber/incidents", finint: "/app/finint/incidents" } as const;

@@ -8,8 +8,8 @@ import { formatRelativeTime } from "../../core/format-time";
 import { useTranslation } from "../../core/i18n";
 import { CHART_SERIES_COLORS } from "../../core/theme";
 import { Card, Skeleton, mergeClassNames } from "../../core/ui";
-import { IncidentList } from "../../graph/incidents";
-import { listIncidentsRef } from "../../graph/intel-api";
+import { IncidentList } from "../../graph";
+import { listIncidentsRef } from "../../graph";
 import { listActiveCveThreatsRef } from "../threats/threats-api";
 import type { TimeSeriesPoint } from "./time-series-chart-impl";
 

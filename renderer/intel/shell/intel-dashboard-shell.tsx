@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Funnel, FunnelX } from "lucide-react";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { AppTabs, Button, Sheet, SheetContent, SheetHeader, SheetTitle, mergeClassNames, type AppTab } from "../../core/ui";
-import { IncidentDrill } from "../../graph/incidents";
+import { IncidentDrill } from "../../graph";
 
 /** The kind and id of a drill value, split at its first colon; nothing without a colon. */
 export function parseDrillToken(drill: string | undefined): { kind: string; id: string } | undefined {

@@ -5,10 +5,10 @@ import { convexQuery } from "@convex-dev/react-query";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
 import { Badge, Card, Skeleton, Tooltip, TooltipContent, TooltipTrigger } from "../../core/ui";
-import { EntityChip } from "../../graph/entity-chip";
-import { ENTITY_KIND_ICONS } from "../../graph/entity-kind-icon";
-import { LiveMalwareNetworkPanel } from "../../monitor/live-malware-network-panel/live-malware-network-panel";
-import { listLiveMalwareThreats } from "../../monitor/monitor-api";
+import { EntityChip } from "../../graph";
+import { ENTITY_KIND_ICONS } from "../../graph";
+import { LiveMalwareNetworkPanel } from "../../monitor";
+import { listLiveMalwareThreats } from "../../monitor";
 import { cveSeverityColor, formatCveDate, formatCvss } from "../cves/cve-format";
 
 import { listActiveCveThreatsRef, type CveThreat } from "./threats-api";

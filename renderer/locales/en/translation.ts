@@ -600,6 +600,11 @@ export const graph = {
     references: "Refs",
   },
   link_nodes: "Link nodes",
+  laying_out: "Laying out…",
+  layout_notice: {
+    too_large: "Too many nodes for the hierarchical layout: showing the force-directed layout.",
+    too_slow: "The hierarchical layout took too long: showing the force-directed layout.",
+  },
   zoom_in: "Zoom in",
   zoom_out: "Zoom out",
   reset_view: "Reset view",

@@ -591,6 +591,11 @@ export const graph = {
     references: "Refs.",
   },
   link_nodes: "Unir nodos",
+  laying_out: "Organizando…",
+  layout_notice: {
+    too_large: "Demasiados nodos para el diseño jerárquico: se muestra el diseño dirigido por fuerzas.",
+    too_slow: "El diseño jerárquico tardó demasiado: se muestra el diseño dirigido por fuerzas.",
+  },
   zoom_in: "Acercar",
   zoom_out: "Alejar",
   reset_view: "Restablecer vista",

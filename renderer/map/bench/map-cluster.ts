@@ -3,6 +3,7 @@
 // whole-world markers with their reply size for zoom 0 to 16. Prints medians.
 import { ClusterIndexSet, toClusterPoints } from "../event-cluster-core";
 import { markers, median, time } from "./bench-data";
+import { verdict } from "../../../common/bench-goal";
 
 const EVENTS = 100_000;
 const BUILD_GOAL_MS = 300;
@@ -13,7 +14,7 @@ const buildSamples = time(() => new ClusterIndexSet(1, points), 7);
 const set = new ClusterIndexSet(1, points);
 const build = median(buildSamples);
 console.log(
-  `[bench:map-cluster] ${points.length} points, ${set.indexes.size} keys: index build median ${build.toFixed(1)} ms over 7 runs (goal < ${BUILD_GOAL_MS} ms): ${build < BUILD_GOAL_MS ? "met" : "missed"}`,
+  `[bench:map-cluster] ${points.length} points, ${set.indexes.size} keys: index build median ${build.toFixed(1)} ms over 7 runs (goal < ${BUILD_GOAL_MS} ms): ${verdict(build < BUILD_GOAL_MS)}`,
 );
 
 // A 1440 x 900 window centred on Europe: its box in degrees at each zoom (512 px tiles).
@@ -33,7 +34,7 @@ for (const zoom of [2, 6, 10, 14]) {
   }, 25);
   const ms = median(samples);
   console.log(
-    `[bench:map-cluster] window box at zoom ${zoom}: ${count} markers, median ${ms.toFixed(2)} ms (goal < ${VIEWPORT_GOAL_MS} ms): ${ms < VIEWPORT_GOAL_MS ? "met" : "missed"}`,
+    `[bench:map-cluster] window box at zoom ${zoom}: ${count} markers, median ${ms.toFixed(2)} ms (goal < ${VIEWPORT_GOAL_MS} ms): ${verdict(ms < VIEWPORT_GOAL_MS)}`,
   );
 }
 

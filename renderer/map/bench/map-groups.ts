@@ -2,6 +2,7 @@
 // realistic skew, and liveMalwareThreatToMapEvent over 5 000 threats. Prints medians.
 import { groupMapEvents, liveMalwareThreatToMapEvent, type LiveMalwareThreat } from "../map-events";
 import { markers, median, random, SEVERITIES, time as timeRuns } from "./bench-data";
+import { verdict } from "../../../common/bench-goal";
 
 const time = (run: () => unknown) => timeRuns(run, RUNS);
 
@@ -42,7 +43,7 @@ const sizes = [...groups.categoryMap].map(([category, list]) => `${category} ${l
 console.log(`[bench:map-groups] markers: ${MARKERS} (${sizes}; ostrel ${groups.ostrelEvents.length}, malware ${groups.malwareEvents.length})`);
 const groupMedian = median(groupSamples);
 console.log(
-  `[bench:map-groups] groupMapEvents, markers interleaved: median ${groupMedian.toFixed(2)} ms, min ${Math.min(...groupSamples).toFixed(2)} ms over ${RUNS} runs (goal < ${GOAL_MS} ms): ${groupMedian < GOAL_MS ? "met" : "missed"}`,
+  `[bench:map-groups] groupMapEvents, markers interleaved: median ${groupMedian.toFixed(2)} ms, min ${Math.min(...groupSamples).toFixed(2)} ms over ${RUNS} runs (goal < ${GOAL_MS} ms): ${verdict(groupMedian < GOAL_MS)}`,
 );
 
 // The clustering worker answers layer by layer, so real marker lists come in long runs of one key.

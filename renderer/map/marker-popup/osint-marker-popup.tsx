@@ -10,7 +10,7 @@ import { useTranslation, type TFunction } from "../../core/i18n";
 import { openExternalLink } from "../../core/runtime-adapter";
 import { logoPicture } from "../../core/theme";
 import { Button, mergeClassNames } from "../../core/ui";
-import { humanizeSignalText, signalIcon, signalPriorityStyle } from "../../graph/emergent-signals";
+import { humanizeSignalText, signalIcon, signalPriorityStyle } from "../../graph";
 import { api } from "../../core/backend-api";
 import { flagEmojiForIso2 } from "../reference/flags";
 import type { MapMarkerData } from "../marker-data";
@@ -40,10 +40,11 @@ import {
   type MarkerGraphRoot,
   type MarkerGraphSeed,
 } from "./marker-model";
+import { loadMarkerAdhocGraphDialog, loadOntologyGraphDialog } from "../../graph";
 
-const OntologyGraphDialog = lazy(() => import("../../graph/ontology-graph-dialog").then((module) => ({ default: module.OntologyGraphDialog })));
+const OntologyGraphDialog = lazy(() => loadOntologyGraphDialog().then((module) => ({ default: module.OntologyGraphDialog })));
 const MarkerAdhocGraphDialog = lazy(() =>
-  import("../../graph/marker-adhoc-graph-dialog").then((module) => ({ default: module.MarkerAdhocGraphDialog })),
+  loadMarkerAdhocGraphDialog().then((module) => ({ default: module.MarkerAdhocGraphDialog })),
 );
 
 export interface OsintMarkerPopupProps {

@@ -7,12 +7,13 @@ import { afterAll, it, vi } from "vitest";
 import type { OsintMapProps } from "../../map/osint-map";
 import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { restoreRealTimers, startEnglishTexts, useTestingLibraryFakeTimers } from "../../test-support/screen-helpers";
+import { verdict } from "../../../common/bench-goal";
 
 const counts = vi.hoisted(() => ({ page: 0, map: 0, panels: 0, clock: 0 }));
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
 // The page asks for the window width once per render: that call counts the page's renders.
-vi.mock("../../briefings/use-media-query", () => ({
+vi.mock("../../core/hooks/use-media-query", () => ({
   useMediaQuery: () => {
     counts.page += 1;
     return false;
@@ -125,5 +126,8 @@ it("counts commits on the Situation Room over two minutes", { timeout: 120_000 }
   console.log(line(`  per minute tick and its answers, 2 s (${perTick.page.length} ticks)`, perTick));
   console.log(`  highest per second: page ${Math.max(...perSecond.page)}, map wrapper ${Math.max(...perSecond.map)}, panels ${Math.max(...perSecond.panels)}`);
   console.log(`  highest per minute tick: page ${Math.max(...perTick.page)}, map wrapper ${Math.max(...perTick.map)}, panels ${Math.max(...perTick.panels)}`);
-  console.log("  goals: 0 per second for the page, map wrapper and panels; at most 1 per minute tick for nowMs readers");
+  const quiet = [perSecond.page, perSecond.map, perSecond.panels].every((values) => median(values) === 0);
+  console.log(
+    `  goals: 0 per second for the page, map wrapper and panels: ${verdict(quiet)}; at most 1 per minute tick for nowMs readers: ${verdict(Math.max(...perTick.clock) <= 1)}`,
+  );
 });

@@ -2,8 +2,8 @@
 // URL, curl and bounding-box texts that the finint panel and the theater news bar build the same way.
 import { PUBLIC_API_BASE_URL } from "../../core/config";
 import { OSINT_CATEGORY, OSINT_REGION, OSINT_SOURCE_TYPE, SEVERITY, type ApiKeyScope } from "../../core/enums";
-import type { CursorTelemetry, MapMarkerData } from "../../map/osint-map";
-import { THEATERS } from "../../map/theaters";
+import type { CursorTelemetry, MapMarkerData } from "../../map";
+import { THEATERS } from "../../map";
 
 export const API_RADIUS_OPTIONS_KM = [10, 25, 75, 250, 1000] as const;
 export const API_DEFAULT_RADIUS_KM = 75;

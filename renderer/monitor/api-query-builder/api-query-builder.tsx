@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import { ROUTES } from "../../core/routes";
 import { mergeClassNames } from "../../core/ui";
-import type { CursorTelemetry, MapMarkerData } from "../../map/osint-map";
+import type { CursorTelemetry, MapMarkerData } from "../../map";
 import {
   API_COPIED_MARK_MS,
   API_DEFAULT_RADIUS_KM,

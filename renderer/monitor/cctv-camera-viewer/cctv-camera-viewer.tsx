@@ -6,7 +6,7 @@ import { Cctv, ExternalLink, Loader2, LocateFixed, Maximize2, Minimize2, Refresh
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { mergeClassNames } from "../../core/ui";
-import { EMBED_FRAME_ATTRIBUTES, type CctvSource, type CctvStreamType } from "../../map/reference";
+import { EMBED_FRAME_ATTRIBUTES, type CctvSource, type CctvStreamType } from "../../map";
 import { cameraTag, formatUtcClock, planCamera, STILL_RENEWAL_MS, withCacheBuster, type CameraPlan } from "./cctv-model";
 
 export { cameraTag, detectStreamType, formatUtcClock, withCacheBuster } from "./cctv-model";

@@ -1,7 +1,7 @@
 // How a camera can be shown: its stream type, the address that may be shown, the provider page to
 // hand off to, and the small texts of the viewer.
 import { VIDEO_EMBED_ORIGIN } from "../../core/config";
-import { sanitizeCctvStreamUrl, sanitizeHttpsUrl, type CctvSource, type CctvStreamType } from "../../map/reference";
+import { sanitizeCctvStreamUrl, sanitizeHttpsUrl, type CctvSource, type CctvStreamType } from "../../map";
 
 export const STILL_RENEWAL_MS = 5_000;
 

@@ -15,8 +15,8 @@ import { useTranslation } from "../../core/i18n";
 import { safeHttpsUrl } from "../../core/safe-https-url";
 import { mergeClassNames } from "../../core/ui";
 import { dialogOverlayClasses } from "../../core/ui/dialog";
-import { computeInstabilityIndex, instabilityStatus, nearestByDistance, type InstabilityComponents, type InstabilityStatus } from "../../map/geo";
-import { findCountryByIso3, flagEmojiForIso3, MILITARY_BASES, NUCLEAR_FACILITIES, PRIORITY_COUNTRY_BY_ISO3, STRATEGIC_PORTS } from "../../map/reference";
+import { computeInstabilityIndex, instabilityStatus, nearestByDistance, type InstabilityComponents, type InstabilityStatus } from "../../map";
+import { findCountryByIso3, flagEmojiForIso3, MILITARY_BASES, NUCLEAR_FACILITIES, PRIORITY_COUNTRY_BY_ISO3, STRATEGIC_PORTS } from "../../map";
 import {
   getCountryCII,
   getIntelBrief,

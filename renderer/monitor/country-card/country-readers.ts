@@ -1,5 +1,5 @@
 // Pure readers of the country card: components, timeline lanes and positions, market labels.
-import type { InstabilityComponents } from "../../map/geo";
+import type { InstabilityComponents } from "../../map";
 
 export const ZERO_COMPONENTS: InstabilityComponents = Object.freeze({ unrest: 0, conflict: 0, security: 0, information: 0 });
 

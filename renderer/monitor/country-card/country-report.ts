@@ -2,7 +2,7 @@
 import { PUBLIC_SITE_URL } from "../../core/config";
 import { formatTimeAgo } from "../../core/format-time";
 import { saveBlobToFile, type SaveResult } from "../../core/runtime-adapter";
-import type { InstabilityComponents, InstabilityStatus } from "../../map/geo";
+import type { InstabilityComponents, InstabilityStatus } from "../../map";
 
 export interface NearbySite {
   name: string;

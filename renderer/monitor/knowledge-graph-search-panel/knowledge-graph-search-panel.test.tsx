@@ -1,6 +1,6 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeQueryClient, fakeBackend } from "../../test-support/fake-backend";
 import { KnowledgeGraphSearchPanel, toOntologyGraphRoot, type SearchEntity } from "./knowledge-graph-search-panel";
 
@@ -37,6 +37,11 @@ function renderPanel() {
     </QueryClientProvider>,
   );
 }
+
+// The dialog's module loads on demand; load it once, before the fake clock, as a warm page would have it.
+beforeAll(async () => {
+  await import("../../graph/ontology-graph-dialog");
+});
 
 beforeEach(() => {
   fakeBackend.reset();

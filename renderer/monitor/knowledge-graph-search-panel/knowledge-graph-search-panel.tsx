@@ -6,12 +6,13 @@ import { ArrowRight, Loader2, Search } from "lucide-react";
 import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useDebouncedValue } from "../../core/hooks/use-debounced-value";
 import { mergeClassNames, Skeleton } from "../../core/ui";
-import { listEntitiesRef } from "../../graph/boards/board-api";
-import { getEntityDisplayName } from "../../graph/display-name";
-import { getEntityKindIcon } from "../../graph/entity-kind-icon";
-import { getEntityKindLabel, type OntologyGraphRoot } from "../../graph/ontology-graph-dialog";
+import { listEntitiesRef } from "../../graph";
+import { getEntityDisplayName } from "../../graph";
+import { getEntityKindIcon } from "../../graph";
+import { getEntityKindLabel, type OntologyGraphRoot } from "../../graph";
+import { loadOntologyGraphDialog } from "../../graph";
 
-const OntologyGraphDialog = lazy(() => import("../../graph/ontology-graph-dialog").then((module) => ({ default: module.OntologyGraphDialog })));
+const OntologyGraphDialog = lazy(() => loadOntologyGraphDialog().then((module) => ({ default: module.OntologyGraphDialog })));
 
 export type KnowledgeGraphSearchPanelProps = Record<string, never>;
 

@@ -5,8 +5,8 @@ import { Play, Volume2, VolumeX } from "lucide-react";
 import { useState } from "react";
 import { useTranslation } from "../../core/i18n";
 import { mergeClassNames } from "../../core/ui";
-import { buildLiveChannelEmbedUrl, LIVE_NEWS_CHANNELS, type LiveNewsChannel } from "../../map/live-channels";
-import { LIVE_NEWS_FRAME_ATTRIBUTES, sanitizeCctvStreamUrl } from "../../map/reference";
+import { buildLiveChannelEmbedUrl, LIVE_NEWS_CHANNELS, type LiveNewsChannel } from "../../map";
+import { LIVE_NEWS_FRAME_ATTRIBUTES, sanitizeCctvStreamUrl } from "../../map";
 
 export type LiveNewsPlayerProps = Record<string, never>;
 

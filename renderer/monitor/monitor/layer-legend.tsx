@@ -2,7 +2,7 @@
 import { ChevronDown, ChevronUp } from "lucide-react";
 import { useState } from "react";
 import { useTranslation } from "../../core/i18n";
-import { MapLayerIcon } from "../../map/layer-icons";
+import { MapLayerIcon } from "../../map";
 
 interface LegendRow {
   readonly label: string;

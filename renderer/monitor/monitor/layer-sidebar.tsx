@@ -3,8 +3,8 @@ import { Activity, Flame, Layers, Network, Orbit, PanelLeftClose, Radar, Shield,
 import { useEffect, useState, type ComponentType } from "react";
 import { useTranslation } from "../../core/i18n";
 import { mergeClassNames, Switch } from "../../core/ui";
-import type { MapLayerCategory, MapLayerDefinition } from "../../map/map-events";
-import { MapLayerIcon } from "../../map/layer-icons";
+import type { MapLayerCategory, MapLayerDefinition } from "../../map";
+import { MapLayerIcon } from "../../map";
 import { LAYER_CATEGORY_GROUPS, type LayerCategoryGroup } from "./layers";
 
 const GROUP_ICONS: Record<Exclude<MapLayerCategory, "ostrel">, ComponentType<{ className?: string }>> = {

@@ -8,7 +8,7 @@ import {
   SATELLITE_SUB_LAYER_IDS,
   type MapLayerCategory,
   type MapLayerDefinition,
-} from "../../map/map-events";
+} from "../../map";
 
 export const MONITOR_LAYER_CAP = 50;
 

@@ -1,7 +1,7 @@
 // One page of stored observations, and the paged query that strings the pages of one load together.
 import { convexQuery } from "@convex-dev/react-query";
 import { infiniteQueryOptions, type QueryClient } from "@tanstack/react-query";
-import type { MapEvent } from "../../map/map-events";
+import type { MapEvent } from "../../map";
 import { listMapEvents } from "../monitor-api";
 import type { MapEventQueryArgs } from "./map-event-args";
 

@@ -1,11 +1,12 @@
 // The projection and basemap switches beside the layer rail.
 import { Globe2, Map as MapIcon, Satellite } from "lucide-react";
-import type { BasemapMode, ProjectionMode } from "../../map/osint-map";
+import type { BasemapMode, ProjectionMode } from "../../map";
 import { mergeClassNames } from "../../core/ui";
+import { loadFlatMapLayers } from "../../map";
 
 /** Starts loading the flat map's layer code; errors are left to the map when it mounts it. */
 export function warmFlatMapLayerCode(): void {
-  import("../../map/flat/flat-map-layers").catch(() => undefined);
+  loadFlatMapLayers().catch(() => undefined);
 }
 
 function MapControlButton({ title, pressed, onClick, onIntent, children }: { title: string; pressed: boolean; onClick(): void; onIntent?: () => void; children: React.ReactNode }) {

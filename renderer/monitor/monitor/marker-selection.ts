@@ -1,7 +1,7 @@
 // The selected marker: applied at once, then overlaid with its full record when that arrives and
 // the selection is still the latest.
 import { useEffect, useMemo, useRef } from "react";
-import type { MapMarkerData } from "../../map/osint-map";
+import type { MapMarkerData } from "../../map";
 
 export interface MarkerSelection {
   select(marker: MapMarkerData): void;

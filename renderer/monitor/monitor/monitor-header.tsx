@@ -5,7 +5,7 @@ import { memo, useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../core/i18n";
 import { ROUTES } from "../../core/routes";
 import { mergeClassNames } from "../../core/ui";
-import type { CursorTelemetry } from "../../map/osint-map";
+import type { CursorTelemetry } from "../../map";
 import { GLOBAL_REGION, REGION_OPTIONS, regionLabel, type MonitorRegion } from "./regions";
 import type { UserLocationStatus } from "./use-user-location";
 

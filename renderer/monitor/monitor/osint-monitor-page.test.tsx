@@ -104,12 +104,17 @@ describe("OsintMonitorPage", () => {
     await renderScreen("/app/osint/monitor", () => <OsintMonitorPage />);
     await waitFor(() => expect(mapProps.current!.enabledLayers).toHaveLength(27));
     await waitFor(() => expect(banner()).toContain("All 1,234"));
+    const before = { key: mapProps.current!.eventsQueryKey, events: mapProps.current!.events };
     fakeBackend.setLatency(50);
     fireEvent.click(screen.getByRole("button", { name: "Refresh now" }));
     await waitFor(() => expect(banner()).toContain("Refreshing this region"));
     expect(banner()).toContain("The map still shows the previous 1,234 observations.");
-    expect(mapProps.current!.events).toHaveLength(1234);
+    // The same event set by name and by list, so the map keeps its markers until the new load is in.
+    expect(mapProps.current!.eventsQueryKey).toBe(before.key);
+    expect(mapProps.current!.events).toBe(before.events);
     await waitFor(() => expect(banner()).toContain("All 1,234"));
+    expect(mapProps.current!.eventsQueryKey).toBe(before.key);
+    expect(mapProps.current!.events).not.toBe(before.events);
   });
 
   it("on a narrow window collapses the layer list behind a button and the key l, and draws markers larger", async () => {

@@ -8,11 +8,11 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { PRELOAD_GC_TIME_MS } from "../../core/routing";
 import { mergeClassNames, Skeleton } from "../../core/ui";
-import { useMediaQuery } from "../../briefings/use-media-query";
-import { isMalwareSourceEvent, type LiveMalwareThreat, type MapLayerId } from "../../map/map-events";
-import type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "../../map/osint-map";
-import { PANEL_COLUMN_LAYOUT, PANEL_ROW_LAYOUT } from "../../map/panel-layouts";
-import type { CctvSource } from "../../map/reference";
+import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { isMalwareSourceEvent, type LiveMalwareThreat, type MapLayerId } from "../../map";
+import type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "../../map";
+import { PANEL_COLUMN_LAYOUT, PANEL_ROW_LAYOUT } from "../../map";
+import type { CctvSource } from "../../map";
 import { getMapEvent, getUserMapPrefs, listCII, listLiveMalwareThreats, type UserMapPrefs } from "../monitor-api";
 import { isMonitorDisplayOn } from "../search";
 import { BottomPanelRow, PanelPlaceholder } from "./bottom-panel-row";
@@ -38,8 +38,9 @@ import { LIVE_MALWARE_LIMIT, LIVE_MALWARE_WINDOW_MS, CII_LIMIT, useMonitorData, 
 import { useMonitorViewport, type ViewportMap } from "./use-monitor-viewport";
 import { useSecondaryLoadReady } from "./use-secondary-load-ready";
 import { useUserLocation } from "./use-user-location";
+import { loadOsintMap } from "../../map";
 
-const OsintMap = lazy(() => import("../../map/osint-map").then((module) => ({ default: module.OsintMap })));
+const OsintMap = lazy(() => loadOsintMap().then((module) => ({ default: module.OsintMap })));
 const IntelFindingsPanel = lazy(() => TOOL_PANEL_LOADERS.recon().then((module) => ({ default: module.IntelFindingsPanel })));
 const LiveMalwareNetworkPanel = lazy(() => TOOL_PANEL_LOADERS.network().then((module) => ({ default: module.LiveMalwareNetworkPanel })));
 const KnowledgeGraphSearchPanel = lazy(() => TOOL_PANEL_LOADERS.search().then((module) => ({ default: module.KnowledgeGraphSearchPanel })));

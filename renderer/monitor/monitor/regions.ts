@@ -1,6 +1,6 @@
 // The region chooser's options and where each one flies the map.
-import { THEATERS } from "../../map/theaters";
-import type { ProjectionMode } from "../../map/osint-map";
+import { DEFAULT_WORLD_VIEW, THEATERS } from "../../map";
+import type { ProjectionMode } from "../../map";
 import type { FlyToTarget } from "./use-monitor-viewport";
 
 /** "global" or a theater id. */
@@ -18,8 +18,6 @@ export const REGION_OPTIONS: readonly RegionOption[] = Object.freeze([
   ...THEATERS.map((theater) => Object.freeze({ id: theater.id, label: theater.chip })),
 ]);
 
-export const REGION_WORLD_VIEW = Object.freeze({ latitude: 20, longitude: 0, zoom: 2 });
-
 export function regionLabel(region: MonitorRegion): string {
   return REGION_OPTIONS.find((option) => option.id === region)?.label ?? "Global";
 }
@@ -27,7 +25,7 @@ export function regionLabel(region: MonitorRegion): string {
 /** Where choosing `region` flies: its theater's target (else the world), pitched and turned by projection. */
 export function regionFlyTarget(region: MonitorRegion, projection: ProjectionMode): FlyToTarget {
   const theater = region === GLOBAL_REGION ? undefined : THEATERS.find((entry) => entry.id === region);
-  const view = theater?.viewportTarget ?? REGION_WORLD_VIEW;
+  const view = theater?.viewportTarget ?? DEFAULT_WORLD_VIEW;
   const globe = projection === "globe";
   return {
     latitude: view.latitude,

@@ -3,7 +3,7 @@
 // keeps the old events.
 import { useInfiniteQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { EMPTY_MAP_EVENTS, type MapEvent } from "../../map/map-events";
+import { EMPTY_MAP_EVENTS, type MapEvent } from "../../map";
 import {
   buildMapEventQueryArgs,
   isMapEventLoadingEnabled,
@@ -21,13 +21,18 @@ export interface MapEventSnapshot {
   asOf: number;
   completedAt: number;
   events: readonly MapEvent[];
+  /** The `_id`s of `events`. */
+  ids: ReadonlySet<string>;
 }
 
 export interface MapEventLoader {
   args: MapEventQueryArgs;
+  /** The name of the event set: the selection, not its anchor time, so a renewal keeps the markers. */
   queryKey: string;
   enabled: boolean;
   events: readonly MapEvent[];
+  /** The `_id`s of `events` (the loader's own seen set). */
+  eventIds: ReadonlySet<string>;
   count: number;
   loading: boolean;
   complete: boolean;
@@ -39,6 +44,8 @@ export interface MapEventLoader {
   refresh(): void;
   retry(): void;
 }
+
+const NO_IDS: ReadonlySet<string> = new Set();
 
 interface Anchor {
   key: string;
@@ -120,23 +127,23 @@ export function useMapEventSnapshot(
   }, [active, hasNextPage, isFetching, isError, fetchNextPage, pageCount]);
 
   const flattened = useRef<Flattened | null>(null);
-  const list = useMemo(() => {
+  const { list, ids } = useMemo(() => {
     const pages = query.data?.pages;
     if (!active || pages === undefined) {
       flattened.current = null;
-      return EMPTY_MAP_EVENTS;
+      return { list: EMPTY_MAP_EVENTS, ids: NO_IDS };
     }
     flattened.current = flattenMapEventPages(pages, flattened.current);
-    return flattened.current.events;
+    return { list: flattened.current.events, ids: flattened.current.seen };
   }, [active, query.data?.pages]);
 
   const complete = active && isSuccess && !hasNextPage && !isFetching;
 
   useEffect(() => {
     if (complete && snapshot?.asOf !== current.nowMs) {
-      setSnapshot({ selectionKey: current.key, asOf: current.nowMs, completedAt: nowMs, events: list });
+      setSnapshot({ selectionKey: current.key, asOf: current.nowMs, completedAt: nowMs, events: list, ids });
     }
-  }, [complete, snapshot, current.key, current.nowMs, nowMs, list]);
+  }, [complete, snapshot, current.key, current.nowMs, nowMs, list, ids]);
 
   useEffect(() => {
     if (
@@ -161,9 +168,10 @@ export function useMapEventSnapshot(
   const showRetained = !complete && refreshing;
   return {
     args,
-    queryKey: JSON.stringify(args),
+    queryKey: selectionKey,
     enabled,
     events: !enabled ? EMPTY_MAP_EVENTS : showRetained ? retained.events : list,
+    eventIds: !enabled ? NO_IDS : showRetained ? retained.ids : ids,
     count: list.length,
     loading: enabled && !isError && (bbox === null || isPending || isFetching || hasNextPage),
     complete,

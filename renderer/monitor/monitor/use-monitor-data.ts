@@ -3,7 +3,7 @@
 import { convexQuery } from "@convex-dev/react-query";
 import { keepPreviousData, replaceEqualDeep, useQuery } from "@tanstack/react-query";
 import { useMemo, useRef } from "react";
-import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map/map-events";
+import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map";
 import { listCII, listLiveMalwareThreats, listSourceStatus, type CiiEntry, type LiveMalwareThreatFeed, type SourceStatus } from "../monitor-api";
 import type { GeoBBox } from "./map-event-args";
 import type { TimeRange } from "./time-ranges";
@@ -33,11 +33,15 @@ export function firmsCollectionWarning(status: FirmsStatus | undefined, nowMs: n
   return undefined;
 }
 
-/** The loader's events followed by the threats whose `_id` is not among them. */
-export function combineMapEvents(events: readonly MapEvent[], threats: readonly LiveMalwareThreat[] | undefined): readonly MapEvent[] {
+/** The loader's events followed by the threats whose `_id` is not among them (`ids`: those of `events`). */
+export function combineMapEvents(
+  events: readonly MapEvent[],
+  threats: readonly LiveMalwareThreat[] | undefined,
+  ids?: ReadonlySet<string>,
+): readonly MapEvent[] {
   if (threats === undefined || threats.length === 0) return events;
-  const ids = new Set(events.map((event) => event._id));
-  const extra = threats.filter((threat) => !ids.has(threat._id)).map(liveMalwareThreatToMapEvent);
+  const known = ids ?? new Set(events.map((event) => event._id));
+  const extra = threats.filter((threat) => !known.has(threat._id)).map(liveMalwareThreatToMapEvent);
   return extra.length === 0 ? events : events.concat(extra);
 }
 
@@ -85,7 +89,7 @@ export function useMonitorData(input: MonitorDataInput) {
   }
 
   const threats = malwareData?.threats as LiveMalwareThreat[] | undefined;
-  const combinedMapEvents = useMemo(() => combineMapEvents(loader.events, threats), [loader.events, threats]);
+  const combinedMapEvents = useMemo(() => combineMapEvents(loader.events, threats, loader.eventIds), [loader.events, loader.eventIds, threats]);
   const windowMs = timeRangeToMs(timeRange);
 
   return {

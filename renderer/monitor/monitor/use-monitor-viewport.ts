@@ -1,13 +1,13 @@
 // The map's view on this page: starts at the default view, saves each settled view, flies on request.
 import { useMutation } from "convex/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { MapViewport } from "../../map/osint-map";
+import { DEFAULT_WORLD_VIEW, type MapViewport } from "../../map";
 import { updateUserPrefs } from "../monitor-api";
 
-export const DEFAULT_MONITOR_VIEWPORT: MapViewport = Object.freeze({ latitude: 20, longitude: 0, zoom: 2, pitch: 22, bearing: 0 });
 export const VIEWPORT_SAVE_DELAY_MS = 500;
 export const FLY_TO_DURATION_MS = 1800;
 const DEFAULT_PITCH = 22;
+export const DEFAULT_MONITOR_VIEWPORT: MapViewport = Object.freeze({ ...DEFAULT_WORLD_VIEW, pitch: DEFAULT_PITCH, bearing: 0 });
 
 export const easeSmoothstep = (t: number) => t * t * (3 - 2 * t);
 

@@ -1,6 +1,6 @@
 // The user's position for the header's location item: one request at a time, late answers dropped.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { ProjectionMode } from "../../map/osint-map";
+import type { ProjectionMode } from "../../map";
 import type { FlyToTarget } from "./use-monitor-viewport";
 
 export const GEOLOCATION_TIMEOUT_MS = 8000;

@@ -1,7 +1,7 @@
 // What the sources page lists: the runtime ingestion feeds and the static overlays and networks
 // behind the map's layer toggles.
-import { LIVE_NEWS_CHANNELS } from "../../map/live-channels";
-import type { MapLayerId } from "../../map/map-events";
+import { LIVE_NEWS_CHANNELS } from "../../map";
+import type { MapLayerId } from "../../map";
 import {
   CCTV_SOURCES,
   MILITARY_BASES,
@@ -10,7 +10,7 @@ import {
   SATELLITE_LAYER_IDS,
   STRATEGIC_PORTS,
   UNDERSEA_CABLES,
-} from "../../map/reference";
+} from "../../map";
 
 export type SourceDisplayState = "closed" | "open" | "half_open" | "pending";
 

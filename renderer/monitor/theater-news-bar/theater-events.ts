@@ -2,8 +2,8 @@
 // geographic theater, by box beside it; the column's query timing; the Theater API URLs.
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import { PUBLIC_API_BASE_URL } from "../../core/config";
-import type { MapEvent } from "../../map/map-events";
-import type { Theater } from "../../map/theaters";
+import type { MapEvent } from "../../map";
+import type { Theater } from "../../map";
 import { buildApiUrl } from "../api-query-builder/api-queries";
 import type { MapEventQueryArgs } from "../monitor/map-event-args";
 import { fetchMapEventPage } from "../monitor/map-event-pages";

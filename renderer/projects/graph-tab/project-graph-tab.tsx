@@ -5,8 +5,8 @@ import { Network, Waypoints } from "lucide-react";
 import { useRef, useState } from "react";
 import { useTranslation } from "../../core/i18n";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Skeleton } from "../../core/ui";
-import { InvestigationWorkspaceShell } from "../../graph/boards/investigation-workspace-shell";
-import { ReportOntologyGraphCard } from "../../graph/report-ontology-graph-card";
+import { InvestigationWorkspaceShell } from "../../graph";
+import { ReportOntologyGraphCard } from "../../graph";
 import { canvasQueries, projectMutations, projectQueries, PROJECT_RESOURCES_LIMIT, type InheritedGraph, type ProjectPrimaryGraph } from "../projects-api";
 
 export interface ProjectGraphTabProps {

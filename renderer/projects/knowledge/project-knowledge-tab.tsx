@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMutation } from "convex/react";
 import { BookOpen, FileText, Lock, Plus } from "lucide-react";
 import { useState } from "react";
-import { DocumentUploadDialog } from "../../chat/document-upload-dialog";
+import { DocumentUploadDialog } from "../../chat";
 import { useTranslation } from "../../core/i18n";
 import { Alert, Badge, Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Skeleton, Tabs, TabsList, TabsTrigger } from "../../core/ui";
 import { projectKnowledge, type ProjectDocumentItem } from "../projects-api";

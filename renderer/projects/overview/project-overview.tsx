@@ -1,6 +1,6 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import { ScrollText } from "lucide-react";
-import { ChatWelcome } from "../../chat/chat-welcome";
+import { ChatWelcome } from "../../chat";
 import { useTranslation } from "../../core/i18n";
 import { Card, CardContent, CardHeader, CardTitle } from "../../core/ui";
 import { ProjectResourcesCard } from "../knowledge/project-resources-card";

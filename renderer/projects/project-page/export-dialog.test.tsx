@@ -91,8 +91,10 @@ describe("ProjectExportDialog", () => {
     expect(within(dialog).getByRole("button", { name: "Regenerate PDF" })).toBeEnabled();
   });
 
-  it("reuses the prepared report across formats and prepares anew for conversations or another branding", async () => {
+  it("prepares a full report after a brief, never rendering the brief edition as one, and reuses each for a regenerate", async () => {
     const services = fakeServices();
+    // each edition as the backend prepares it for its format
+    services.collect.mockImplementation(async (_cache, request) => report({ notices: [request.format] }));
     const { user, dialog } = await open(services);
     await user.click(within(dialog).getByRole("button", { name: "Create PDF" }));
     await within(dialog).findByText(/One-page brief ready/);
@@ -101,24 +103,31 @@ describe("ProjectExportDialog", () => {
     expect(within(dialog).queryByText(/brief ready/)).not.toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Create PDF" }));
     await within(dialog).findByText(/Full report ready/);
-    expect(services.collect).toHaveBeenCalledTimes(1);
-    expect(services.fetchHeader).toHaveBeenCalledWith(expect.anything(), "p1", undefined);
-    expect(services.render).toHaveBeenLastCalledWith(expect.anything(), expect.any(AbortSignal), "full");
+    expect(services.collect).toHaveBeenCalledTimes(2);
+    expect(services.collect.mock.calls[1]![1]).toEqual({ projectId: "p1", format: "full", includeConversations: false });
+    expect(services.render).toHaveBeenLastCalledWith(expect.objectContaining({ notices: ["full"] }), expect.any(AbortSignal), "full");
 
     await user.click(within(dialog).getByRole("button", { name: "Regenerate PDF" }));
     await waitFor(() => expect(services.render).toHaveBeenCalledTimes(3));
-    expect(services.collect).toHaveBeenCalledTimes(1);
+    expect(services.render).toHaveBeenLastCalledWith(expect.objectContaining({ notices: ["full"] }), expect.any(AbortSignal), "full");
+    await choose(user, "Format", "One-page intelligence brief (default)");
+    await user.click(within(dialog).getByRole("button", { name: "Create PDF" }));
+    await within(dialog).findByText(/One-page brief ready/);
+    expect(services.render).toHaveBeenLastCalledWith(expect.objectContaining({ notices: ["brief"] }), expect.any(AbortSignal), "brief");
+    expect(services.collect).toHaveBeenCalledTimes(2);
+    expect(services.fetchHeader).toHaveBeenCalledWith(expect.anything(), "p1", undefined);
 
+    await choose(user, "Format", "Full intelligence report");
     await user.click(within(dialog).getByLabelText("Include selected conversation excerpts"));
     await user.click(within(dialog).getByRole("button", { name: "Create PDF" }));
     await within(dialog).findByText(/Full report ready/);
-    expect(services.collect).toHaveBeenCalledTimes(2);
-    expect(services.collect.mock.calls[1]![1]).toEqual({ projectId: "p1", format: "full", includeConversations: true });
+    expect(services.collect).toHaveBeenCalledTimes(3);
+    expect(services.collect.mock.calls[2]![1]).toEqual({ projectId: "p1", format: "full", includeConversations: true });
 
     await choose(user, "Report branding", "House style (workspace default)");
     await user.click(within(dialog).getByRole("button", { name: "Create PDF" }));
     await within(dialog).findByText(/Full report ready/);
-    expect(services.collect.mock.calls[2]![1]).toEqual({ projectId: "p1", format: "full", templateId: "t1", includeConversations: true });
+    expect(services.collect.mock.calls[3]![1]).toEqual({ projectId: "p1", format: "full", templateId: "t1", includeConversations: true });
   });
 
   it("cancels during rendering without result, error or progress", async () => {

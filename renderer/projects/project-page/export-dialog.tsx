@@ -104,7 +104,9 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
   const [result, setResult] = useState<ExportResult | null>(null);
   const [previewUrl, setPreviewUrl] = useState<string | null>(null);
   const controllerRef = useRef<AbortController | null>(null);
-  const cacheRef = useRef<{ key: string; report: ProjectReport } | null>(null);
+  // Prepared reports of this opening of the dialog, by format, branding and conversations: the
+  // backend prepares each format differently.
+  const cacheRef = useRef(new Map<string, ProjectReport>());
   const prepareAction = useAction(api.projects.exports.actions.prepare);
   const prepare = services.prepare ?? ((request: ProjectExportRequest) => prepareAction(request) as Promise<PreparedProjectReport>);
   const settings = useQuery({ ...convexQuery(api.projects.exports.queries.header, { projectId }), enabled: open });
@@ -132,7 +134,7 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
   const changeOpen = (next: boolean) => {
     setOpen(next);
     if (next) return;
-    cacheRef.current = null;
+    cacheRef.current.clear();
     cancel();
     setResult(null);
     setError("");
@@ -151,17 +153,17 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
     const chosenFormat = format;
     const templateId = branding === OSTREL_BRANDING_CHOICE ? undefined : branding;
     const withConversations = chosenFormat === "full" && includeConversations;
-    const key = JSON.stringify([projectId, branding, withConversations]);
+    const key = JSON.stringify([projectId, chosenFormat, branding, withConversations]);
     const isCurrent = () => controllerRef.current === controller;
     setResult(null);
     setError("");
     setProgress(t("projects.export.progress_preparing", "Preparing focused assessment…"));
     try {
       const obtainReport = async (): Promise<ProjectReport> => {
-        const cached = cacheRef.current;
-        if (cached !== null && cached.key === key) {
+        const cached = cacheRef.current.get(key);
+        if (cached !== undefined) {
           await services.fetchHeader(queryClient, projectId, templateId);
-          return cached.report;
+          return cached;
         }
         const request: ProjectExportRequest = {
           projectId,
@@ -173,7 +175,7 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
       };
       const report = await obtainReport();
       if (signal.aborted) return;
-      cacheRef.current = { key, report };
+      cacheRef.current.set(key, report);
       setProgress(t("projects.export.progress_rendering", "Rendering PDF…"));
       const blob = await services.render(report, signal, chosenFormat);
       if (signal.aborted) return;

@@ -6,13 +6,14 @@ import { AlertTriangle, MapPinOff } from "lucide-react";
 import { lazy, Suspense, useCallback, useMemo, useState } from "react";
 import { useTranslation } from "../../core/i18n";
 import { Skeleton } from "../../core/ui";
-import type { MapLayerId } from "../../map/map-events";
-import type { MapViewport } from "../../map/map-view-rules";
-import type { MapMarkerData } from "../../map/osint-map";
+import type { MapLayerId } from "../../map";
+import type { MapViewport } from "../../map";
+import type { MapMarkerData } from "../../map";
 import { canvasQueries } from "../projects-api";
 import { groupProjectMapEvents, PROJECT_CLUSTER_SOURCE_ID, SPREAD_FROM_ZOOM } from "./situation-model";
+import { loadOsintMap } from "../../map";
 
-const OsintMap = lazy(() => import("../../map/osint-map").then((module) => ({ default: module.OsintMap })));
+const OsintMap = lazy(() => loadOsintMap().then((module) => ({ default: module.OsintMap })));
 
 export const SITUATION_TYPES = ["signal_assessment", "observation", "incident", "market"] as const;
 export const SITUATION_QUERY_LIMIT = 100;

@@ -1,6 +1,6 @@
 // The situation tab's markers: timeline items with a position as map events, colocated ones
 // merged into one marker below zoom 4 and spread around their point from zoom 4 on.
-import type { MapEvent } from "../../map/map-events";
+import type { MapEvent } from "../../map";
 import type { ProjectTimelineItem } from "../projects-api";
 
 export const PROJECT_CLUSTER_SOURCE_ID = "project_location_cluster";

@@ -5,6 +5,7 @@ import {
   ENRICH_CONTEXT_MAX,
   ENRICH_TOPIC_MAX,
   ENRICH_TOPIC_MIN,
+  positionAroundAnchor,
   positionForNewNode,
   type BoardEdge,
   type BoardNode,
@@ -176,8 +177,12 @@ async function patchBoard(db: DatabaseWriter, job: Doc<"investigationEnrichJobs"
   let incidentsAdded = 0;
   let edgesAdded = 0;
   let citationCount = 0;
+  const anchorId = job.anchorEntityId ? `entity:${job.anchorEntityId}` : job.anchorIncidentId ? `incident:${job.anchorIncidentId}` : undefined;
+  // On a laid-out board new nodes ring their anchor, after the nodes already linked to it.
+  const anchorPosition = state.layoutAppliedAt !== undefined ? nodes.find((node) => node.id === anchorId)?.position : undefined;
+  let aroundAnchor = edges.filter((edge) => edge.from === anchorId || edge.to === anchorId).length;
   const place = (node: BoardNode): BoardNode => {
-    const position = positionForNewNode({ ...state, nodes });
+    const position = anchorPosition ? positionAroundAnchor(anchorPosition, aroundAnchor++) : positionForNewNode({ ...state, nodes });
     return position ? { ...node, position } : node;
   };
   const addEdge = (edge: BoardEdge) => {
@@ -186,7 +191,6 @@ async function patchBoard(db: DatabaseWriter, job: Doc<"investigationEnrichJobs"
     edges.push(edge);
     edgesAdded += 1;
   };
-  const anchorId = job.anchorEntityId ? `entity:${job.anchorEntityId}` : job.anchorIncidentId ? `incident:${job.anchorIncidentId}` : undefined;
 
   const entities = (await Promise.all((job.foundEntityIds ?? []).map((id) => db.get(id)))).filter((doc): doc is Doc<"entities"> => doc !== null);
   const incidents = (await Promise.all((job.foundIncidentIds ?? []).map((id) => db.get(id)))).filter((doc): doc is Doc<"incidents"> => doc !== null);

@@ -8,7 +8,7 @@ import { ConvexProvider } from "convex/react";
 import { getFunctionName, type FunctionReference } from "convex/server";
 import { initI18n } from "../../../core/i18n";
 import { TooltipProvider } from "../../../core/ui";
-import { CopilotProvider } from "../../../frame/copilot-context";
+import { CopilotProvider } from "../../../core/copilot/copilot-context";
 import { DEMO_BRANDING_TEMPLATES } from "../../../../backend/demo/branding";
 import { ProfileEditor } from "../profile-editor-page";
 

@@ -26,13 +26,14 @@ import {
   Skeleton,
   mergeClassNames,
 } from "../../../core/ui";
-import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, type ProfileDetails } from "../../briefings-api";
-import { useMediaQuery } from "../../use-media-query";
+import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, getReportContent, type ProfileDetails } from "../../briefings-api";
+import { useMediaQuery } from "../../../core/hooks/use-media-query";
 import { FEATURE_FLAGS } from "../../../core/features";
 import { ReportAudioPlayer } from "../audio";
 import { getReportStatusMessage } from "../content";
 import { InfoOpsReportView, REPORT_NARROW_QUERY, modelLabel, type BrandingConfig, type InfoOpsReport } from "../view";
 import {
+  assembleReport,
   copyText,
   countReportSources,
   followErrorText,
@@ -255,6 +256,9 @@ export function InfoOpsReportPage() {
   const args = useMemo(() => (reportId === undefined ? { profileId } : { profileId, reportId }), [profileId, reportId]);
   const detailsQuery = convexQuery(getProfileDetailsWithLatestReport, args);
   const details = useQuery(detailsQuery);
+  // The details carry the report's metadata; its body is read by id, apart from the live counts.
+  const shownReportId = details.data?.latestReport?._id;
+  const content = useQuery(convexQuery(getReportContent, shownReportId === undefined ? "skip" : { profileId, reportId: shownReportId }));
   const branding = useQuery(convexQuery(getPublicBrandingForProfile, { profileId }));
   const subscribe = useMutation(api.infoops.subscribeToCommunityProfile);
   const unsubscribe = useMutation(api.infoops.unsubscribeFromCommunityProfile);
@@ -270,6 +274,7 @@ export function InfoOpsReportPage() {
   }, []);
 
   const data = details.data;
+  const report = useMemo(() => assembleReport(data?.latestReport, content.data), [data?.latestReport, content.data]);
   useEffect(() => {
     if (viewed.current || !data?.profile) return;
     viewed.current = true;
@@ -309,7 +314,7 @@ export function InfoOpsReportPage() {
   };
 
   const onExportPDF = async () => {
-    const loaded = data?.latestReport as unknown as InfoOpsReport | undefined;
+    const loaded = report;
     if (!data || !loaded || isExportingPDF) return;
     setIsExportingPDF(true);
     toast.info("Generating PDF...");
@@ -341,8 +346,8 @@ export function InfoOpsReportPage() {
     }
   };
 
-  if (details.isPending) return <ReportPageSkeleton />;
-  if (details.isError || !data) {
+  if (details.isPending || (data?.latestReport && content.isPending)) return <ReportPageSkeleton />;
+  if (details.isError || !data || (data.latestReport && (content.isError || !report))) {
     return <ReportStatusCard title="Error Loading Report" message="Failed to load the report. The profile may not exist or you don't have access." onBack={onBack} />;
   }
   if (!data.latestReport) {
@@ -350,8 +355,8 @@ export function InfoOpsReportPage() {
     return <ReportStatusCard title={status.title} message={status.message} onBack={onBack} />;
   }
 
+  if (!report) return <ReportPageSkeleton />;
   const profile = data.profile;
-  const report = data.latestReport as unknown as InfoOpsReport;
   const creatorName = getReportCreatorLabel(profile, data.creator);
   const isSubscribable = (profile.isCommunity || profile.isGlobal) && data.isOwner !== true;
   const pageTitle = formatReportPageTitle(`${profile.name} Report`);

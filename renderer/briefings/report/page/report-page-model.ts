@@ -1,6 +1,13 @@
 // Pure rules of the report page: labels, counts, the title, dates, the share address and the
 // optimistic follow.
-import type { ProfileDetails } from "../../briefings-api";
+import type { ProfileDetails, ReportContent } from "../../briefings-api";
+import type { InfoOpsReport } from "../view";
+
+/** The whole report from the details' metadata and its body; none until the body of that report is there. */
+export function assembleReport(metadata: ProfileDetails["latestReport"] | undefined, content: ReportContent | null | undefined): InfoOpsReport | null {
+  if (!metadata || !content || content._id !== metadata._id) return null;
+  return { ...metadata, ...content } as unknown as InfoOpsReport;
+}
 
 export function getReportCreatorLabel(
   profile: { isGlobal?: boolean } | null | undefined,

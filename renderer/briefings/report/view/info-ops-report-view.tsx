@@ -12,10 +12,10 @@ import {
 import { FEATURE_FLAGS } from "../../../core/features";
 import { formatDateTimeLong } from "../../../core/format-time";
 import { Badge, Card, mergeClassNames } from "../../../core/ui";
-import { EmergentSignals } from "../../../graph/emergent-signals";
-import { ReportOntologyGraphCard } from "../../../graph/report-ontology-graph-card";
+import { EmergentSignals } from "../../../graph";
+import { ReportOntologyGraphCard } from "../../../graph";
 import type { StaticContentSlot } from "../../static-content/types";
-import { useMediaQuery } from "../../use-media-query";
+import { useMediaQuery } from "../../../core/hooks/use-media-query";
 import {
   formatFreshnessLabel,
   formatResearchDuration,

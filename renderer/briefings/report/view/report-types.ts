@@ -1,6 +1,6 @@
 // The report records the report view and page read.
 import type { ReportGraph } from "../../../core/enums";
-import type { SignalAssessment } from "../../../graph/intel-api";
+import type { SignalAssessment } from "../../../graph";
 import type { StaticContent } from "../../static-content/types";
 
 export interface RecursionMetadata {

@@ -5,15 +5,16 @@ import { lazy, Suspense } from "react";
 import { useTranslation } from "../../../core/i18n";
 import { ROUTES } from "../../../core/routes";
 import { Skeleton } from "../../../core/ui";
-import { getEntityDisplayName } from "../../../graph/display-name";
-import type { GraphData, GraphDataEdge, GraphDataNode } from "../../../graph/graph-model";
+import { getEntityDisplayName } from "../../../graph";
+import type { GraphData, GraphDataEdge, GraphDataNode } from "../../../graph";
 import { asList, asRecord, asText } from "../tool-parts";
 import type { ResultCardProps } from "./card-parts";
+import { loadSigmaGraphCanvas } from "../../../graph";
 
 export const ENTITY_GRAPH_HEIGHT = 360;
 
 // The canvas (and its graph libraries) loads the first time a card shows.
-const SigmaGraphCanvas = lazy(() => import("../../../graph/sigma-graph-canvas").then((module) => ({ default: module.SigmaGraphCanvas })));
+const SigmaGraphCanvas = lazy(() => loadSigmaGraphCanvas().then((module) => ({ default: module.SigmaGraphCanvas })));
 
 export function EntityGraphPlaceholder() {
   return (

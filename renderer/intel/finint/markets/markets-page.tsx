@@ -8,7 +8,7 @@ import { DataGrid, DataGridLoading, type DataGridColumnDef } from "../../../core
 import { formatRelativeTime } from "../../../core/format-time";
 import { useTranslation } from "../../../core/i18n";
 import { Badge, Button, Input, Label, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Switch, Tabs, TabsList, TabsTrigger, mergeClassNames } from "../../../core/ui";
-import { AddToInvestigationButton } from "../../../graph/add-to-investigation-button";
+import { AddToInvestigationButton } from "../../../graph";
 import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../../cursor-paging";
 import { MarketAnomalySignals, ProbabilityDelta, openMarketPage } from "./market-anomaly-signals";
 import {

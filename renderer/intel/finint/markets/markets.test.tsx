@@ -235,8 +235,19 @@ describe("the markets page", () => {
     expect((screen.getByRole("button", { name: "Next" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(screen.getByPlaceholderText("Search all markets"), { target: { value: " Market 1 " } });
     await screen.findByText(/markets fetched matching search · page 1/);
-    expect(fakeBackend.callsOf(QUERY).at(-1)).toEqual({ status: "open", query: "Market 1", paginationOpts: { numItems: 50, cursor: null } });
+    expect(fakeBackend.callsOf(QUERY)).toContainEqual({ status: "open", query: "Market 1", paginationOpts: { numItems: 50, cursor: null } });
     expect((screen.getByRole("button", { name: "Previous" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("holds the next page ready, so Next shows it without a skeleton", async () => {
+    fakeBackend.onPages(QUERY, pageRows);
+    await renderRouted(() => <MarketsPage />);
+    await screen.findByText("50 markets fetched · page 1");
+    await waitFor(() => expect(fakeBackend.callsOf(QUERY).filter((args) => (args.paginationOpts as { cursor: unknown }).cursor !== null)).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(document.querySelector("[data-slot=markets-loading]")).toBeNull();
+    await screen.findByText("50 markets fetched · page 2");
+    expect(document.querySelector("[data-slot=markets-loading]")).toBeNull();
   });
 
   it("a failed page reads 0 markets with Next disabled", async () => {

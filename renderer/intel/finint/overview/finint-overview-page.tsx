@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { Link, useNavigate } from "@tanstack/react-router";
 import { useTranslation } from "../../../core/i18n";
-import { IncidentList } from "../../../graph/incidents";
+import { IncidentList } from "../../../graph";
 import { SpotPriceCard } from "../indicators";
 import { MacroSignalTable } from "../macro/macro-signal-table";
 import { OVERVIEW_MACRO_CATEGORIES } from "../macro/macro-signals";

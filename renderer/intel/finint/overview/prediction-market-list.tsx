@@ -5,7 +5,7 @@ import { convexQuery } from "@convex-dev/react-query";
 import { Droplets, ExternalLink, TrendingDown, TrendingUp } from "lucide-react";
 import { useTranslation } from "../../../core/i18n";
 import { Badge, Button, Card, Progress, Skeleton, mergeClassNames, type BadgeProps } from "../../../core/ui";
-import { AddToInvestigationButton } from "../../../graph/add-to-investigation-button";
+import { AddToInvestigationButton } from "../../../graph";
 import { openMarketPage } from "../markets/market-anomaly-signals";
 import { finiteNumber, formatMonthDay, formatUsdCompact, listMarketsRef, marketFigures, marketSourceLabel, openableMarketUrl, type PredictionMarket } from "../markets/market-records";
 

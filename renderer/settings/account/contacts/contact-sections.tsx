@@ -24,8 +24,8 @@ import {
   LoadingIndicator,
   mergeClassNames,
 } from "../../../core/ui";
-import { OneTimeCodeVerification } from "../../../frame/sign-in/one-time-code-verification";
-import { PhoneNumberForm } from "../../../frame/sign-in/phone-number-form";
+import { OneTimeCodeVerification } from "../../../core/contact-forms/one-time-code-verification";
+import { PhoneNumberForm } from "../../../core/contact-forms/phone-number-form";
 import { SettingsStatusMessage } from "./settings-status-message";
 
 export const SUCCESS_BANNER_MS = 5000;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type ClipboardEvent } from "react";
 import { AlertCircle, CheckCircle2, RefreshCw } from "lucide-react";
-import { useTranslation } from "../../core/i18n";
-import { Alert, AlertDescription, Button, Input, LoadingIndicator, mergeClassNames } from "../../core/ui";
+import { useTranslation } from "../i18n";
+import { Alert, AlertDescription, Button, Input, LoadingIndicator, mergeClassNames } from "../ui";
 import { maskVerificationDestination, type VerificationDestinationType } from "./phone-rules";
 
 export const RESEND_COOLDOWN_SECONDS = 60;

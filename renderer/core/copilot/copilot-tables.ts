@@ -1,6 +1,6 @@
 // What the copilot offers and tells the agent per page: suggestion chips, page descriptions and
 // guidance, and the limits of the page-context block.
-import { FEATURE_FLAGS } from "../core/features";
+import { FEATURE_FLAGS } from "../features";
 import type { CopilotPageContext } from "./copilot-context";
 
 export const COPILOT_DEFAULT_SUGGESTIONS: readonly string[] = [

@@ -2,7 +2,7 @@
 import type { ComponentProps } from "react";
 import { Label as LabelPrimitive, Select as SelectPrimitive } from "radix-ui";
 import { Check, ChevronDown } from "lucide-react";
-import { mergeClassNames } from "../../core/ui";
+import { mergeClassNames } from "../ui";
 
 export function Label({ className, ...props }: ComponentProps<typeof LabelPrimitive.Root>) {
   return (

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from "react";
 import { Phone } from "lucide-react";
-import { useTranslation } from "../../core/i18n";
-import { Button, Input, LoadingIndicator, mergeClassNames } from "../../core/ui";
+import { useTranslation } from "../i18n";
+import { Button, Input, LoadingIndicator, mergeClassNames } from "../ui";
 import { Label, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "./form-controls";
 import {
   COUNTRY_DIAL_CODES,

@@ -1,9 +1,9 @@
 // One copilot message: the user's bubble, the thinking row, or the assistant's compact reply.
 import { memo } from "react";
-import { CopilotThinkingIndicator, CopilotUserBubble } from "../chat/copilot/copilot-bits";
-import type { ChatUIMessage } from "../chat/chat-records";
-import { MessageMarkdown, SourcesChips, ToolActivity, ToolResultCards, useMessageParts } from "../chat/tool-activity";
-import { Logo } from "../core/theme";
+import { CopilotThinkingIndicator, CopilotUserBubble } from "./copilot-bits";
+import type { ChatUIMessage } from "../chat-records";
+import { MessageMarkdown, SourcesChips, ToolActivity, ToolResultCards, useMessageParts } from "../tool-activity";
+import { Logo } from "../../core/theme";
 
 export function CopilotAssistantText({ textContent, isStreaming }: { textContent: string; isStreaming: boolean }) {
   if (textContent === "") return null;

@@ -1,8 +1,8 @@
 // Form fields the copilot offers to apply: read from the profile tools of the latest assistant message.
-import { FEATURE_FLAGS } from "../core/features";
-import { copyProfileBasicsToForm, copyProfileResearchToForm, mapProfileChangesToForm, type CopilotFormFields } from "../chat/copilot/profile-fields";
-import type { ChatUIMessage } from "../chat/chat-records";
-import { getToolName, isToolUIPart, parseToolValue } from "../chat/tool-activity";
+import { FEATURE_FLAGS } from "../../core/features";
+import { copyProfileBasicsToForm, copyProfileResearchToForm, mapProfileChangesToForm, type CopilotFormFields } from "./profile-fields";
+import type { ChatUIMessage } from "../chat-records";
+import { getToolName, isToolUIPart, parseToolValue } from "../tool-activity";
 
 export type { CopilotFormFields };
 

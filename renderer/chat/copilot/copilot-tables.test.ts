@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildCopilotContextBlock } from "../chat/copilot/context-block";
+import { buildCopilotContextBlock } from "./context-block";
 import { composeCopilotFormFields, extractCopilotFormFields } from "./copilot-form-fields";
 import {
   buildCopilotPageSuggestions,
@@ -7,8 +7,8 @@ import {
   getCopilotSuggestions,
   pickContextEntries,
   summarizeContextValue,
-} from "./copilot-tables";
-import type { ChatUIMessage } from "../chat/chat-records";
+} from "../../core/copilot/copilot-tables";
+import type { ChatUIMessage } from "../chat-records";
 
 describe("getCopilotSuggestions", () => {
   it.each([

@@ -1,0 +1,2 @@
+// What the projects share with the other features.
+export { ProjectDialog } from "./project-dialog";
