@@ -8,8 +8,14 @@ import { openBenchPage } from "./bench-page";
 const BENCH_PAGE = "briefings/report/__fixtures__/report-view-bench.html";
 const FIRST_SCREEN_GOAL_MS = 100;
 const ALL_SIZES = [["200 KB", 200_000, 5], ["1 MB", 1_000_000, 5], ["5.6 MB", 5_600_000, 5], ["20 MB", 20_000_000, 3]] as const;
-// `-- --quick`: the two smaller sizes only.
-const SIZES = process.argv.includes("--quick") ? ALL_SIZES.slice(0, 2) : ALL_SIZES;
+// `-- --quick`: the two smaller sizes only; `-- --sizes 0.5,1,2` (MB): those, 3 runs each.
+const sizesArgument = process.argv.indexOf("--sizes");
+const SIZES: readonly (readonly [string, number, number])[] =
+  sizesArgument > 0
+    ? process.argv[sizesArgument + 1]!.split(",").map((mb) => [`${mb} MB`, Number(mb) * 1_000_000, 3] as const)
+    : process.argv.includes("--quick")
+      ? ALL_SIZES.slice(0, 2)
+      : ALL_SIZES;
 const LONGEST_TASK_GOAL_MS = 50;
 
 interface Run {

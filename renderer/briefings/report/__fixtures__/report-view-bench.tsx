@@ -15,10 +15,16 @@ interface Run {
   longestTaskMs: number;
 }
 
+let cleanUp: (() => void) | null = null;
+
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** Long tasks while `work` runs. */
+/** Long tasks while `work` runs, after the previous run's page is taken down. */
 async function watchTasks(work: () => Promise<{ firstScreenMs: number; completeMs: number }>): Promise<Run> {
+  cleanUp?.();
+  cleanUp = null;
+  document.getElementById("root")!.replaceChildren();
+  await nextPaint();
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -49,7 +55,7 @@ const bench = {
       const block = container.querySelector("[data-slot=report-content] [data-slot=report-html]")!;
       while (block.getAttribute("data-complete") !== "true") await new Promise((resolve) => setTimeout(resolve, 5));
       const completeMs = performance.now() - started;
-      root.unmount();
+      cleanUp = () => root.unmount();
       return { firstScreenMs, completeMs };
     });
   },

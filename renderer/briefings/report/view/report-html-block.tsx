@@ -23,7 +23,9 @@ export const ReportHtmlBlock = memo(function ReportHtmlBlock({ className, html, 
   if (typeof html === "string") {
     return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} data-slot="report-html" />;
   }
-  // Each section in a box of its own that takes no part in the layout.
+  // Each section in a box of its own that the browser lays out only near the screen, so a section
+  // added to a long report costs what one added to a short one does (find-in-page and anchors
+  // still reach every section).
   return (
     <div className={className} onClick={onClick} data-slot="report-html" aria-busy={busy || undefined} data-complete={busy ? "false" : "true"}>
       {html.map((section, index) => (
@@ -34,5 +36,11 @@ export const ReportHtmlBlock = memo(function ReportHtmlBlock({ className, html, 
 });
 
 const ReportHtmlSection = memo(function ReportHtmlSection({ html }: { html: string }) {
-  return <div className="contents" dangerouslySetInnerHTML={{ __html: html }} data-slot="report-html-section" />;
+  return (
+    <div
+      className="[content-visibility:auto] [contain-intrinsic-size:auto_1200px]"
+      dangerouslySetInnerHTML={{ __html: html }}
+      data-slot="report-html-section"
+    />
+  );
 });
