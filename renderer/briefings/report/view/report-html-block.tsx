@@ -1,4 +1,4 @@
-import { memo, type MouseEvent } from "react";
+import { memo, type CSSProperties, type MouseEvent } from "react";
 import { ANALYTICS_EVENTS, captureEvent } from "../../../core/analytics";
 
 export interface ReportHtmlBlockProps {
@@ -35,12 +35,11 @@ export const ReportHtmlBlock = memo(function ReportHtmlBlock({ className, html, 
   );
 });
 
+// A style, not classes: every class inside the report's HTML is the report's own.
+const SECTION_STYLE: CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 1200px" };
+
 const ReportHtmlSection = memo(function ReportHtmlSection({ html }: { html: string }) {
   return (
-    <div
-      className="[content-visibility:auto] [contain-intrinsic-size:auto_1200px]"
-      dangerouslySetInnerHTML={{ __html: html }}
-      data-slot="report-html-section"
-    />
+    <div style={SECTION_STYLE} dangerouslySetInnerHTML={{ __html: html }} data-slot="report-html-section" />
   );
 });
