@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type MouseEvent } from "react";
+import { memo, type MouseEvent } from "react";
 import { ANALYTICS_EVENTS, captureEvent } from "../../../core/analytics";
 
 export interface ReportHtmlBlockProps {
@@ -24,8 +24,7 @@ export const ReportHtmlBlock = memo(function ReportHtmlBlock({ className, html, 
     return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} data-slot="report-html" />;
   }
   // Each section in a box of its own that the browser lays out only near the screen, so a section
-  // added to a long report costs what one added to a short one does (find-in-page and anchors
-  // still reach every section).
+  // added to a long report costs what one added to a short one does.
   return (
     <div className={className} onClick={onClick} data-slot="report-html" aria-busy={busy || undefined} data-complete={busy ? "false" : "true"}>
       {html.map((section, index) => (
@@ -35,11 +34,9 @@ export const ReportHtmlBlock = memo(function ReportHtmlBlock({ className, html, 
   );
 });
 
-// A style, not classes: every class inside the report's HTML is the report's own.
-const SECTION_STYLE: CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 1200px" };
-
 const ReportHtmlSection = memo(function ReportHtmlSection({ html }: { html: string }) {
   return (
-    <div style={SECTION_STYLE} dangerouslySetInnerHTML={{ __html: html }} data-slot="report-html-section" />
+    // Laid out only near the screen (styles.css, by its data-slot).
+    <div dangerouslySetInnerHTML={{ __html: html }} data-slot="report-html-section" />
   );
 });
