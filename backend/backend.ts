@@ -19,6 +19,7 @@ import { FunctionRegistry } from "./runtime/registry.js";
 import { crons as defaultCrons } from "./crons.js";
 import type { ReadLimits } from "./runtime/database-context.js";
 import { MUTATION_LOG_TABLES } from "./runtime/mutation-log.js";
+import { clearClock, setClock } from "./runtime/process-clock.js";
 import { FunctionRunner } from "./runtime/runner.js";
 import { JobScheduler, SCHEDULER_TABLES, type Crons } from "./runtime/scheduler.js";
 import type { BackendServices, FunctionSettings } from "./runtime/services.js";
@@ -92,6 +93,11 @@ export interface BackendOptions {
   news?: { serviceUrl?: string; fault?: NewsFaultCode; service?: NewsService };
   /** The clock of the demo world and its live feed (tests). Default: `Date.now`. */
   now?: () => number;
+  /**
+   * Starts this process's clock at this instant (milliseconds since the epoch): the demo world, its
+   * feeds and every function take it as now, and time runs on from there. Until `close`.
+   */
+  clockStart?: number;
   /** Further function folders (tests); their modules join the registry. */
   extraFunctionDirs?: readonly string[];
   /** Further tables (tests). */
@@ -138,6 +144,8 @@ function positive(value: number | undefined, fallback: number, name: string): nu
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(`[backend] ${line}`)));
+  if (options.clockStart !== undefined) setClock(options.clockStart);
+  const ownClock = options.clockStart !== undefined;
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   if (options.reset === true) removeDataSet(dataDir);
@@ -344,6 +352,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           });
           await runner.serial(() => undefined);
           store.close();
+          if (ownClock) clearClock();
         })();
         return closing;
       },
@@ -356,6 +365,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     sync?.close();
     server?.close();
     store.close();
+    if (ownClock) clearClock();
     throw error;
   }
 }

@@ -22,6 +22,7 @@ describe("resolveBackendSettings", () => {
           OSTREL_BACKEND_NEWS_TICK_MS: "0",
           OSTREL_BACKEND_NEWS_SERVICE_URL: "https://news.example/v1",
           OSTREL_BACKEND_NEWS_FAULT: "RATE_LIMIT",
+          OSTREL_BACKEND_CLOCK: "2026-06-17T11:00:00Z",
         },
         ["--reset"],
       ),
@@ -41,6 +42,7 @@ describe("resolveBackendSettings", () => {
       finintTickMs: 0,
       newsTickMs: 0,
       news: { serviceUrl: "https://news.example/v1", fault: "RATE_LIMIT" },
+      clockStart: Date.parse("2026-06-17T11:00:00Z"),
     });
   });
 
@@ -57,6 +59,7 @@ describe("resolveBackendSettings", () => {
     [{ OSTREL_BACKEND_NEWS_TICK_MS: "soon" }, "OSTREL_BACKEND_NEWS_TICK_MS"],
     [{ OSTREL_BACKEND_NEWS_SERVICE_URL: "http://news.example" }, "OSTREL_BACKEND_NEWS_SERVICE_URL"],
     [{ OSTREL_BACKEND_NEWS_FAULT: "BROKEN" }, "OSTREL_BACKEND_NEWS_FAULT"],
+    [{ OSTREL_BACKEND_CLOCK: "2026-06-17 11:00" }, "OSTREL_BACKEND_CLOCK"],
     [{ OSTREL_CHAT_PROVIDER_BASE_URL: "http://models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
     [{ OSTREL_CHAT_PROVIDER_BASE_URL: "https://user:pw@models.example.com/v1" }, "OSTREL_CHAT_PROVIDER_BASE_URL"],
     [{ OSTREL_CHAT_LOCAL_DELAY_MS: "fast" }, "OSTREL_CHAT_LOCAL_DELAY_MS"],

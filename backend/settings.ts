@@ -2,6 +2,7 @@ import type { BackendOptions } from "./backend.js";
 import { checkProviderUrl } from "./chat/provider.js";
 import type { NarrationSettings } from "./narration/provider.js";
 import { NEWS_FAULT_CODES, type NewsFaultCode } from "./news/service.js";
+import { parseInstant } from "./runtime/process-clock.js";
 
 // Settings of `npm run backend`: environment variables and the `--reset` flag.
 
@@ -32,6 +33,7 @@ export const SETTING_NAMES = {
   newsTickMs: "OSTREL_BACKEND_NEWS_TICK_MS",
   newsServiceUrl: "OSTREL_BACKEND_NEWS_SERVICE_URL",
   newsFault: "OSTREL_BACKEND_NEWS_FAULT",
+  clock: "OSTREL_BACKEND_CLOCK",
 } as const;
 
 export const CHAT_SETTING_NAMES = {
@@ -140,6 +142,12 @@ export function resolveBackendSettings(
       ...(newsUrl !== undefined ? { serviceUrl: newsUrl } : {}),
       ...(newsFault !== undefined ? { fault: newsFault as NewsFaultCode } : {}),
     };
+  }
+  const clock = text(env, SETTING_NAMES.clock);
+  if (clock !== undefined) {
+    const instant = parseInstant(clock);
+    if (instant === null) throw new Error(`${SETTING_NAMES.clock} must be an instant with its zone, such as 2026-06-17T11:00:00Z, got "${clock}".`);
+    options.clockStart = instant;
   }
   const chat: NonNullable<BackendOptions["chat"]> = {};
   const baseUrl = text(env, CHAT_SETTING_NAMES.providerBaseUrl);

@@ -19,6 +19,18 @@ export function parseUrl(value: unknown): URL | null {
   }
 }
 
+/** The address when it parses as https without user name or password; else none. */
+export function parseHttpsUrl(text: string | null | undefined): URL | undefined {
+  if (typeof text !== "string") return undefined;
+  const url = parseUrl(text.trim());
+  return url && url.protocol === "https:" && url.username === "" && url.password === "" ? url : undefined;
+}
+
+/** The address in normalised form when it parses as https without user name or password; else none. */
+export function safeHttpsUrl(text: string | null | undefined): string | undefined {
+  return parseHttpsUrl(text)?.href;
+}
+
 /** True for the page's own addresses: app://bundle (no port), and in development the dev server. */
 export function isTrustedRendererUrl(url: unknown, development = false): boolean {
   const parsed = parseUrl(url);

@@ -9,6 +9,9 @@ export const SEARCH_TOPICS = ["general", "news", "finance"] as const;
 export const NARRATION_SPEEDS = ["slow", "normal", "fast"] as const;
 export const TOOL_CHOICES = ["auto", "required", "none"] as const;
 
+/** Workspace roles that may write there, and so receive a brief moved from another workspace. */
+export const BRIEF_WRITER_ROLES: ReadonlySet<string> = new Set(["owner", "admin", "member"]);
+
 export type ProfileFrequency = (typeof PROFILE_FREQUENCIES)[number];
 export type SearchDepth = (typeof SEARCH_DEPTHS)[number];
 export type SearchTimeRange = (typeof SEARCH_TIME_RANGES)[number];

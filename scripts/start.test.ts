@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { singleInstanceSocketPath } from "../host/shell/native/single-instance";
-import { ALREADY_RUNNING_LINE, defaultUserDataPath, focusRunningInstance } from "./start";
+import { ALREADY_RUNNING_LINE, assertStartArguments, defaultUserDataPath, focusRunningInstance } from "./start";
 
 const cleanups: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
@@ -35,4 +35,11 @@ describe("a second npm start", () => {
     expect(launch).toHaveBeenCalledOnce();
     expect(lines).toEqual([ALREADY_RUNNING_LINE]);
   });
+});
+
+it("answers an argument the application does not take with one line", () => {
+  expect(() => assertStartArguments(["--display"])).not.toThrow();
+  expect(() => assertStartArguments(["--dispaly"])).toThrow(
+    'Unknown argument "--dispaly": the application takes only --display (npm start -- --display).',
+  );
 });

@@ -25,6 +25,17 @@ export function assertDisplayAvailable(env: NodeJS.ProcessEnv, platform: NodeJS.
   }
 }
 
+/** The application's own launch arguments; anything else is most likely a typing mistake. */
+const APPLICATION_ARGUMENTS = new Set(["--display"]);
+
+/** Throws one line for an argument the application does not take. */
+export function assertStartArguments(args: readonly string[]): void {
+  const unknown = args.filter((arg) => !APPLICATION_ARGUMENTS.has(arg));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown argument ${unknown.map((arg) => `"${arg}"`).join(", ")}: the application takes only --display (npm start -- --display).`);
+  }
+}
+
 export const ALREADY_RUNNING_LINE = "Ostrel is already running: its window was brought to the front.";
 
 /** Whether an instance holds the single-instance lock of `userDataPath` (it answers on its socket). */
@@ -81,6 +92,7 @@ async function isBuildForWantedBackend(env: NodeJS.ProcessEnv): Promise<boolean>
 async function main(): Promise<number> {
   assertDisplayAvailable(process.env);
   const args = process.argv.slice(2);
+  assertStartArguments(args);
   // Before any build: the running instance runs from the laid-out files.
   const focused = await focusRunningInstance({ userDataPath: defaultUserDataPath(process.env), launch: () => launch(args, process.env), log });
   if (focused !== null) return focused;

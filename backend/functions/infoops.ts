@@ -6,6 +6,7 @@ import { mutation, query, type MutationCtx, type PaginationResult, type QueryCtx
 import { finishProfileRun, PROFILE_RUN_DELAY_MS } from "./infoopsActions.js";
 import { PROFILE_INPUT_FIELDS, PROFILE_INPUT_MESSAGES, profileFieldsOf, type ProfileInput } from "../model/profile-input.js";
 import type { Doc, Id } from "../schema.js";
+import { BRIEF_WRITER_ROLES } from "../../common/profile-rules";
 
 /** The fields every stored record has. */
 export interface StoredRecord {
@@ -421,8 +422,6 @@ export const unsubscribeFromCommunityProfile = mutation({
   },
 });
 
-const WRITABLE_ROLES: ReadonlySet<string> = new Set(["owner", "admin", "member"]);
-
 /** Moves one of the user's briefs into another workspace where the user may write. */
 export const transferInfoOpsProfileToWorkspace = mutation({
   args: { profileId: v.string(), targetWorkspaceId: v.string() },
@@ -438,7 +437,7 @@ export const transferInfoOpsProfileToWorkspace = mutation({
             .filter((member) => member.workspaceId === target)
             .first()) as Doc<"workspaceMembers"> | null);
     if (target === null || membership === null) throw new ConvexError(INFOOPS_MESSAGES.workspaceNotFound);
-    if (!WRITABLE_ROLES.has(membership.role)) throw new ConvexError(INFOOPS_MESSAGES.workspaceReadOnly);
+    if (!BRIEF_WRITER_ROLES.has(membership.role)) throw new ConvexError(INFOOPS_MESSAGES.workspaceReadOnly);
     if ((profile.workspaceId ?? user.activeWorkspaceId) === target) throw new ConvexError(INFOOPS_MESSAGES.sameWorkspace);
     await ctx.db.patch(profile._id, { workspaceId: target });
     return null;
@@ -467,7 +466,7 @@ export const createInfoOpsProfile = mutation({
         .withIndex("by_user", (q) => q.eq("userId", user._id))
         .filter((member) => member.workspaceId === workspaceId)
         .first()) as Doc<"workspaceMembers"> | null;
-      if (membership !== null && !WRITABLE_ROLES.has(membership.role)) throw new ConvexError(INFOOPS_MESSAGES.workspaceReadOnly);
+      if (membership !== null && !BRIEF_WRITER_ROLES.has(membership.role)) throw new ConvexError(INFOOPS_MESSAGES.workspaceReadOnly);
     }
     const fields = await checkedFields(ctx, input as ProfileInput);
     const nextRun = nextCronRun(fields.cronConfig, Date.now());

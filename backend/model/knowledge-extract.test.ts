@@ -55,6 +55,21 @@ function docx(paragraphs: string[]): Uint8Array {
   });
 }
 
+function epub(chapters: string[]): Uint8Array {
+  const files: Record<string, Uint8Array> = {
+    mimetype: strToU8("application/epub+zip"),
+    "META-INF/container.xml": strToU8(`<container><rootfiles><rootfile full-path="OEBPS/book.opf"/></rootfiles></container>`),
+    "OEBPS/book.opf": strToU8(
+      `<package><manifest>${chapters.map((_, i) => `<item id="c${i}" href="ch${i}.xhtml"/>`).join("")}</manifest><spine>${chapters
+        .map((_, i) => `<itemref idref="c${i}"/>`)
+        .reverse()
+        .join("")}</spine></package>`,
+    ),
+  };
+  chapters.forEach((text, i) => (files[`OEBPS/ch${i}.xhtml`] = strToU8(`<html><head><title>x</title></head><body><p>${text}</p></body></html>`)));
+  return zipSync(files);
+}
+
 function pptx(slides: string[]): Uint8Array {
   const files: Record<string, Uint8Array> = { "[Content_Types].xml": strToU8(`<?xml version="1.0"?><Types/>`) };
   slides.forEach((text, index) => {
@@ -89,7 +104,9 @@ describe("text extraction", () => {
   it.each<[string, Make, string[]]>([
     ["pdf", () => textPdf(["Harbour master logged the tanker Meridian", "Second page on the strait"]), ["tanker Meridian", "Second page"]],
     ["docx", async () => docx(["Convoy schedule for the northern route", "Escort &amp; pilot boats"]), ["Convoy schedule", "Escort & pilot boats"]],
+    ["docm", async () => docx(["Macro-enabled memo"]), ["Macro-enabled memo"]],
     ["xlsx", () => xlsx([["Port", "Calls"], ["Rotterdam", 412]]), ["Ports", "Rotterdam\t412"]],
+    ["epub", async () => epub(["Chapter one", "Chapter two"]), ["Chapter two\n\n\nChapter one"]],
     ["pptx", async () => pptx(["Opening slide", "Closing slide on sanctions"]), ["Opening slide\n\nClosing slide on sanctions"]],
     ["odt", async () => odt("Field notes from the delta"), ["Title\nField notes from the delta"]],
     ["rtf", async () => "{\\rtf1\\ansi{\\fonttbl{\\f0 Arial;}}\\f0 Dock strike in Caf\\'e9 district\\par Second line}", ["Dock strike in Café district\nSecond line"]],

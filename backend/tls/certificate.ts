@@ -11,6 +11,7 @@ import {
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { writeFileAtomic } from "../files.js";
+import { realNow } from "../runtime/process-clock.js";
 import {
   bitString,
   boolean,
@@ -83,7 +84,7 @@ export function selfSignedCertificate(privateKey: KeyObject, notBefore: Date): s
 function usable(cert: string, key: string): boolean {
   try {
     const x509 = new X509Certificate(cert);
-    if (Date.parse(x509.validTo) - Date.now() < RENEW_BEFORE_MS) return false;
+    if (Date.parse(x509.validTo) - realNow() < RENEW_BEFORE_MS) return false;
     return x509.checkPrivateKey(createPrivateKey(key)) && x509.checkIP("127.0.0.1") !== undefined;
   } catch {
     return false;
@@ -103,7 +104,7 @@ export async function ensureCertificate(dataDir: string): Promise<BackendCertifi
   if (key === null || cert === null || !usable(cert, key)) {
     const privateKey = key === null ? generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey : createPrivateKey(key);
     key = privateKey.export({ type: "pkcs8", format: "pem" }) as string;
-    cert = selfSignedCertificate(privateKey, new Date(Date.now() - 60_000));
+    cert = selfSignedCertificate(privateKey, new Date(realNow() - 60_000));
     writeFileAtomic(keyFile, key);
     writeFileAtomic(certFile, cert, 0o644);
   }

@@ -6,6 +6,7 @@ import { initI18n } from "../core/i18n";
 import type { RouterAuthSnapshot, RouterAuthState } from "../core/router-context";
 import { ROUTES } from "../core/routes";
 import { getRouteTitle } from "../core/routing/titles";
+import { expectConsoleError } from "../test-support/console";
 
 const flags = vi.hoisted(() => ({ audioNarration: true }));
 vi.mock("../core/features", () => ({ FEATURE_FLAGS: flags }));
@@ -233,6 +234,7 @@ describe("feature guards", () => {
   });
 
   it("fails the route when an ensured query fails", async () => {
+    expectConsoleError("The backend refused news:listFeedCatalog");
     const { router } = startApp("/app/news", { backend: { ...ONBOARDED, fail: "news:listFeedCatalog" } });
     await settled(router, "/app/news");
     expect((await screen.findByRole("alert")).textContent).toContain("The backend refused news:listFeedCatalog");
@@ -300,6 +302,7 @@ describe("searches", () => {
   });
 
   it("fails the CVE catalogue on a malformed search", async () => {
+    expectConsoleError("Malformed search parameter: cvssMin");
     const { router } = startApp("/app/cyber/cves?cvssMin=11");
     await settled(router, "/app/cyber/cves");
     expect((await screen.findByRole("alert")).textContent).toContain("cvssMin");
@@ -377,8 +380,10 @@ describe("a navigation that waits", () => {
     backend.hang = true;
     const pendingFrame = () => document.querySelector('[role="status"][aria-busy="true"]');
     const started = Date.now();
-    void router.navigate({ to: "/app/news" });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(async () => {
+      void router.navigate({ to: "/app/news" });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
     expect(pendingFrame()).toBeNull();
     await waitFor(() => expect(pendingFrame()).not.toBeNull(), { timeout: 4000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);

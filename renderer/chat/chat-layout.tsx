@@ -48,6 +48,7 @@ import {
   updateThreadTitle,
   type ChatProject,
 } from "./chat-actions-api";
+import { DAY_MS } from "../../common/time";
 
 export const DESKTOP_SIDEBAR_WIDTH = 256;
 export const MOBILE_SIDEBAR_WIDTH = 280;
@@ -55,7 +56,6 @@ export const MOBILE_SIDEBAR_WIDTH = 280;
 const sayFailed = (error: unknown) => void toast.error(getBackendErrorMessage(error, "The change could not be saved."));
 
 const WIDE_QUERY = "(min-width: 768px)";
-const DAY_MS = 86_400_000;
 
 export interface ChatLayoutContextValue {
   isOpen: boolean;

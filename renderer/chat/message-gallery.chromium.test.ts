@@ -41,6 +41,26 @@ describe("the message gallery in Chromium", () => {
     expect(await sources.locator("[data-slot=sources-chips] [data-slot=source-chip]").count()).toBe(9);
     expect(await sources.locator("[data-slot=sources-chips] span[data-slot=source-chip]").allTextContents()).toEqual(["tradewindsnews.com"]);
 
+    // Table cells keep whole words (the table scrolls sideways instead): no word is drawn on two lines.
+    const brokenWords = await page.getByTestId("case-markdown").evaluate((root) => {
+      const broken: string[] = [];
+      for (const cell of root.querySelectorAll("td, th")) {
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent ?? "";
+          for (const match of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            if (tops.size > 1) broken.push(match[0]);
+          }
+        }
+      }
+      return broken;
+    });
+    expect(brokenWords).toEqual([]);
+
     // Nothing wider than the window.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     expect(errors).toEqual([]);

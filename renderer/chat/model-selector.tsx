@@ -30,7 +30,7 @@ import {
   TooltipContent,
   TooltipTrigger,
 } from "../core/ui";
-import { useMediaQuery } from "../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../core/hooks/use-media-query";
 import type { ChatModel } from "./chat-api";
 import { updateThreadModel } from "./chat-actions-api";
 
@@ -49,7 +49,6 @@ export const FEATURED_MODEL_IDS: readonly string[] = [
 ];
 export const INITIAL_MODEL_LIST_LIMIT = FEATURED_MODEL_IDS.length + 1;
 export const PICKER_SETTLE_DELAY_MS = 80;
-export const MOBILE_PICKER_QUERY = "(max-width: 768px)";
 
 export const PROVIDER_DISPLAY_NAMES: Readonly<Record<string, string>> = {
   anthropic: "Anthropic",
@@ -321,7 +320,7 @@ export interface ModelSelectorProps {
 
 export function ModelSelector({ models, selectedModel, threadId, onModelChange, triggerClassName, contentAlign = "end" }: ModelSelectorProps) {
   const { t } = useTranslation("chat");
-  const mobile = useMediaQuery(MOBILE_PICKER_QUERY);
+  const mobile = useMediaQuery(NARROW_SCREEN_QUERY);
   const [open, setOpen] = useState(false);
   const [updating, setUpdating] = useState(false);
   const updateModel = useMutation(updateThreadModel);

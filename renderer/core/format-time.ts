@@ -1,9 +1,5 @@
 // Time formatters shared by the screens. Every function takes `now` last so tests can pin it.
-
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+import { DAY_MS, HOUR_MS, MINUTE_MS, SECOND_MS } from "../../common/time";
 
 /** Times below this are seconds since the epoch, the others milliseconds. */
 const SECONDS_LIMIT = 1_000_000_000_000;
@@ -14,7 +10,7 @@ export interface ScheduleInfo {
 }
 
 function toMilliseconds(time: number): number {
-  return time < SECONDS_LIMIT ? time * SECOND : time;
+  return time < SECONDS_LIMIT ? time * SECOND_MS : time;
 }
 
 /** "in 5m" / "5m ago", then hours, then days; rounded, never less than one minute. */
@@ -28,20 +24,20 @@ export function formatRelativeTime(
   const ahead = distance > 0;
   const span = Math.abs(distance);
   const [amount, unit] =
-    span < HOUR
-      ? [Math.max(1, Math.round(span / MINUTE)), "m"]
-      : span < DAY
-        ? [Math.round(span / HOUR), "h"]
-        : [Math.round(span / DAY), "d"];
+    span < HOUR_MS
+      ? [Math.max(1, Math.round(span / MINUTE_MS)), "m"]
+      : span < DAY_MS
+        ? [Math.round(span / HOUR_MS), "h"]
+        : [Math.round(span / DAY_MS), "d"];
   return ahead ? `in ${amount}${unit}` : `${amount}${unit} ago`;
 }
 
 /** "just now", "5m ago", "3h ago", else the local short month and day. */
 export function formatAgoShort(time: number, now: number = Date.now()): string {
   const elapsed = now - time;
-  if (elapsed < MINUTE) return "just now";
-  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
-  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
+  if (elapsed < MINUTE_MS) return "just now";
+  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m ago`;
+  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h ago`;
   return new Date(time).toLocaleDateString(undefined, { month: "short", day: "numeric" });
 }
 
@@ -78,9 +74,9 @@ export function formatDateTimeLong(time: number, options: DateTimeLongOptions = 
 export function getScheduleInfo(nextRun: number, now: number = Date.now()): ScheduleInfo {
   const remaining = nextRun - now;
   if (remaining <= 0) return { nextRun, timeUntil: "overdue" };
-  const days = Math.floor(remaining / DAY);
-  const hours = Math.floor((remaining % DAY) / HOUR);
-  const minutes = Math.floor((remaining % HOUR) / MINUTE);
+  const days = Math.floor(remaining / DAY_MS);
+  const hours = Math.floor((remaining % DAY_MS) / HOUR_MS);
+  const minutes = Math.floor((remaining % HOUR_MS) / MINUTE_MS);
   const timeUntil = days >= 1 ? `${days}d ${hours}h` : hours >= 1 ? `${hours}h ${minutes}m` : `${minutes}m`;
   return { nextRun, timeUntil };
 }
@@ -89,16 +85,16 @@ export function getScheduleInfo(nextRun: number, now: number = Date.now()): Sche
 export function formatTimeAgo(time: number, now: number = Date.now()): string {
   const elapsed = now - toMilliseconds(time);
   if (elapsed >= 0) {
-    if (elapsed < MINUTE) return `${Math.floor(elapsed / SECOND)}s ago`;
-    if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
-    if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
-    return `${Math.floor(elapsed / DAY)}d ago`;
+    if (elapsed < MINUTE_MS) return `${Math.floor(elapsed / SECOND_MS)}s ago`;
+    if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m ago`;
+    if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h ago`;
+    return `${Math.floor(elapsed / DAY_MS)}d ago`;
   }
   const ahead = -elapsed;
-  if (ahead < MINUTE) return "forecast";
-  if (ahead < HOUR) return `in ${Math.floor(ahead / MINUTE)}m`;
-  if (ahead < DAY) return `in ${Math.floor(ahead / HOUR)}h`;
-  return `in ${Math.floor(ahead / DAY)}d`;
+  if (ahead < MINUTE_MS) return "forecast";
+  if (ahead < HOUR_MS) return `in ${Math.floor(ahead / MINUTE_MS)}m`;
+  if (ahead < DAY_MS) return `in ${Math.floor(ahead / HOUR_MS)}h`;
+  return `in ${Math.floor(ahead / DAY_MS)}d`;
 }
 
 /** Whether a time (seconds or milliseconds, as `formatTimeAgo` reads it) lies ahead. */

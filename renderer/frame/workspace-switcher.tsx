@@ -19,15 +19,12 @@ import {
 } from "../core/ui";
 import { getAvatarInitials } from "./avatar";
 import { loadCreateOrganizationDialog } from "../settings";
+import { capitalize } from "../core/format-text";
 
 // Loaded on first use, so the sign-in screen's script stays small.
 const CreateOrganizationDialog = lazy(() =>
   loadCreateOrganizationDialog().then((module) => ({ default: module.CreateOrganizationDialog })),
 );
-
-function capitalise(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
 
 export function WorkspaceMenuRow({
   row,
@@ -54,7 +51,7 @@ export function WorkspaceMenuRow({
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate text-[13px] font-medium">{row.name}</span>
         <span className="truncate text-[11px] text-muted-foreground">
-          {capitalise(row.type)} · {capitalise(row.role)}
+          {capitalize(row.type)} · {capitalize(row.role)}
         </span>
       </span>
       {isActive ? <Check className="ml-auto text-primary" aria-label="Active" /> : null}
@@ -69,7 +66,7 @@ export function WorkspaceSwitcher() {
   const { workspace, workspaces, switchWorkspace, isLoading } = useWorkspace();
   const label = t("settings.workspaces", "Workspaces");
   const shownName = workspace?.name ?? t("settings.workspace_personal", "Personal");
-  const typeLabel = workspace ? capitalise(workspace.type) : "Workspace";
+  const typeLabel = workspace ? capitalize(workspace.type) : "Workspace";
   const SettingsIcon = workspace?.type === "organization" ? Building2 : User;
 
   const choose = (row: WorkspaceSummary) => {

@@ -2,6 +2,7 @@ import { ChevronsUp, Coins, Eye, Lightbulb, Wrench, type LucideIcon } from "luci
 import { useTranslation } from "../core/i18n";
 import { Badge, mergeClassNames } from "../core/ui";
 import type { Signal, SignalAssessment } from "./intel-api";
+import { capitalize } from "../core/format-text";
 
 export type SignalIconRole = "patch" | "escalation" | "allocation" | "strategy" | "monitoring";
 
@@ -50,8 +51,7 @@ export function signalPriorityStyle(priority: unknown): string {
 
 /** Underscores to blanks, first letter upper case. */
 export function humanizeSignalText(text: unknown): string {
-  const spaced = String(text ?? "").replace(/_/g, " ");
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+  return capitalize(String(text ?? "").replace(/_/g, " "));
 }
 
 export function formatConfidence(confidence: unknown): string {

@@ -4,6 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { convexQuery } from "@convex-dev/react-query";
 import type { GraphData } from "./graph-model";
 import { traverseEntityGraphRef } from "./intel-api";
+import { humanizeLabel } from "../core/format-text";
 import { ENTITY_KIND_LABELS } from "./seed-form-types";
 
 export interface OntologyGraphRoot {
@@ -17,11 +18,7 @@ export interface OntologyGraphRoot {
 export function getEntityKindLabel(kind: string | null | undefined): string {
   if (!kind) return "Entity";
   if (Object.hasOwn(ENTITY_KIND_LABELS, kind)) return ENTITY_KIND_LABELS[kind as keyof typeof ENTITY_KIND_LABELS];
-  return kind
-    .replace(/_/g, " ")
-    .replace(/\s+/g, " ")
-    .trim()
-    .replace(/(^|\s)\S/g, (letter) => letter.toUpperCase());
+  return humanizeLabel(kind);
 }
 
 /** The live neighbourhood of an entity; skipped without a root. */

@@ -56,7 +56,7 @@ const FORCE_WARM_KIND_SHARE = 0.25;
 export const FORCE_COLLISION_SHARE = 0.5;
 const FORCE_COLLISION_PASSES = 3;
 /** Above this many nodes the worker posts the positions while the layout settles. */
-export const FORCE_PROGRESS_ABOVE = 5_000;
+export const FORCE_PROGRESS_ABOVE = 20_000;
 /** Settling positions go out this many times over a run. */
 const FORCE_PROGRESS_POSTS = 2;
 const FORCE_BASE_CHARGE = -260;

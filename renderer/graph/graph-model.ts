@@ -16,6 +16,7 @@ import {
   type GraphNodeKind,
   type GraphPoint,
 } from "./graph-layouts";
+import { humanizeLabel } from "../core/format-text";
 
 export * from "./graph-layouts";
 
@@ -325,16 +326,6 @@ function nodeSize(kind: GraphNodeKind, merged: Record<string, unknown>, degree: 
 // ---------------------------------------------------------------------------------------------
 // Edges
 
-export function humanizeGraphLabel(text: string): string {
-  return text
-    .replace(/_/g, " ")
-    .replace(/\s+/g, " ")
-    .trim()
-    .split(" ")
-    .map((word) => (word ? word.charAt(0).toUpperCase() + word.slice(1) : word))
-    .join(" ");
-}
-
 function firstText(...values: unknown[]): string | undefined {
   for (const value of values) if (typeof value === "string" && value !== "") return value;
   return undefined;
@@ -351,8 +342,8 @@ export function buildGraphModelEdge(edge: GraphDataEdge, resolve: (text: string)
   const kind = typeof edge.kind === "string" ? edge.kind : undefined;
   const id = asIdText(edge._id ?? edge.id) ?? `${source}:${target}:${kind ?? "edge"}`;
   let label: string;
-  if (typeof edge.label === "string" && edge.label.trim() !== "") label = humanizeGraphLabel(edge.label);
-  else if (kind !== undefined) label = isEdgeKind(kind) ? EDGE_KIND_LABELS[kind] : humanizeGraphLabel(kind);
+  if (typeof edge.label === "string" && edge.label.trim() !== "") label = humanizeLabel(edge.label);
+  else if (kind !== undefined) label = isEdgeKind(kind) ? EDGE_KIND_LABELS[kind] : humanizeLabel(kind);
   else label = "Related";
   const result: GraphModelEdge = {
     id,

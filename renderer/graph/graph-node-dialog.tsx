@@ -35,24 +35,10 @@ import {
 } from "../core/ui";
 import { listEntitiesRef, listMarketsRef, listThreatFeedRef } from "./boards/board-api";
 import { getEntityKindIcon } from "./entity-kind-icon";
-import {
-  GRAPH_NODE_DIALOG_KINDS,
-  GRAPH_NODE_SCAN_ITEMS,
-  GRAPH_NODE_SEARCH_DEBOUNCE_MS,
-  GRAPH_NODE_SEARCH_RESULTS,
-  entitySearchResults,
-  eventSearchResults,
-  humanizeSubKind,
-  incidentSearchResults,
-  marketSearchResults,
-  offersCreateNew,
-  pickDisplayName,
-  type GraphNodeDialogKind,
-  type GraphNodePick,
-  type GraphNodeSearchResult,
-} from "./graph-node-search";
+import { GRAPH_NODE_DIALOG_KINDS, GRAPH_NODE_SCAN_ITEMS, GRAPH_NODE_SEARCH_DEBOUNCE_MS, GRAPH_NODE_SEARCH_RESULTS, entitySearchResults, eventSearchResults, incidentSearchResults, marketSearchResults, offersCreateNew, pickDisplayName, type GraphNodeDialogKind, type GraphNodePick, type GraphNodeSearchResult } from "./graph-node-search";
 import { listIncidentsRef } from "./intel-api";
 import { ENTITY_KIND_ORDER, entityKindLabel, isEntityKind, type EntityKind } from "./seed-form-types";
+import { humanizeLabel } from "../core/format-text";
 
 export type { GraphNodePick } from "./graph-node-search";
 
@@ -143,7 +129,7 @@ function GraphNodeSearchPanel({
                         <div className="truncate">{result.label}</div>
                         {result.subKind || result.secondary ? (
                           <div className="truncate text-xs text-muted-foreground">
-                            {[result.subKind ? humanizeSubKind(result.subKind) : null, result.secondary].filter(Boolean).join(" · ")}
+                            {[result.subKind ? humanizeLabel(result.subKind) : null, result.secondary].filter(Boolean).join(" · ")}
                           </div>
                         ) : null}
                       </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createPickResolver, entitySearchResults, humanizeSubKind, incidentSearchResults, marketSearchResults, offersCreateNew } from "./graph-node-search";
+import { createPickResolver, entitySearchResults, incidentSearchResults, marketSearchResults, offersCreateNew } from "./graph-node-search";
+import { humanizeLabel } from "../core/format-text";
 
 describe("node dialog search", () => {
   const acme = { _id: "e1", canonicalName: "acme corp", kind: "organization", aliases: ["ACME Corp"] };
@@ -37,7 +38,7 @@ describe("node dialog search", () => {
     ["cve", "Cve"],
     ["ai_model", "Ai Model"],
   ])("shows the kind %s as %s", (kind, text) => {
-    expect(humanizeSubKind(kind)).toBe(text);
+    expect(humanizeLabel(kind)).toBe(text);
   });
 });
 

@@ -87,15 +87,6 @@ export function offersCreateNew(kind: GraphNodeDialogKind, entityKind: EntityKin
   return !results.some((result) => (result.canonicalName ?? "").trim().toLowerCase() === wanted);
 }
 
-/** A subKind as shown: underscores as spaces, each word capitalised. */
-export function humanizeSubKind(subKind: string): string {
-  return subKind
-    .split("_")
-    .filter(Boolean)
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(" ");
-}
-
 export interface PickedNode {
   kind: GraphNodeKind;
   refId: string;

@@ -10,7 +10,7 @@ export { EntityChip } from "./entity-chip";
 export { getEntityKindLabel, type OntologyGraphRoot } from "./entity-graph";
 export { ENTITY_KIND_ICONS, getEntityKindIcon } from "./entity-kind-icon";
 export { createGraphNodeIdResolver, EDGE_KIND_COLORS, ENTITY_KIND_COLORS, getGraphNodeId, GraphLegend, INCIDENT_CATEGORY_COLORS, refIdFromGraphNodeId, resolveGraphNodeKind, resolveGraphRootId, type GraphData, type GraphDataEdge, type GraphDataNode, type GraphNodeSelection } from "./graph-model";
-export { capitalize, IncidentDrill, IncidentList } from "./incidents";
+export { IncidentDrill, IncidentList } from "./incidents";
 export { getEntityRef, listIncidentsRef, traverseEntityGraphRef, type IntelIncident, type SignalAssessment } from "./intel-api";
 export { ReportOntologyGraphCard } from "./report-ontology-graph-card";
 

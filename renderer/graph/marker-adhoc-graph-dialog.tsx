@@ -6,8 +6,9 @@ import { useTranslation } from "../core/i18n";
 import { Button, Dialog, DialogContent, DialogDescription, DialogTitle } from "../core/ui";
 import { AddToInvestigationButton, type InvestigationSeedKind } from "./add-to-investigation-button";
 import type { GraphNodeSelection } from "./graph-model";
-import { buildMarkerAdhocGraph, describeAdhocSelection, formatMarkerSourceLabel, humanize, type AdhocGraphSeed } from "./marker-adhoc-graph";
+import { buildMarkerAdhocGraph, describeAdhocSelection, formatMarkerSourceLabel, type AdhocGraphSeed } from "./marker-adhoc-graph";
 import { GraphCanvasDarkScope, SigmaGraphCanvas } from "./sigma-graph-canvas";
+import { humanizeLabel } from "../core/format-text";
 
 export {
   addAdhocEdge,
@@ -81,7 +82,7 @@ export function MarkerAdhocGraphDialog({ data, graphSeed, displayTitle, onClose 
             <div data-slot="adhoc-selected" className="flex flex-col gap-1.5 rounded-lg border border-slate-800 p-3">
               <div className="text-[11px] uppercase tracking-wide text-slate-400">{t("graph.dialog.selected", "Selected")}</div>
               <div className="truncate text-sm font-medium">{selection?.label ?? displayTitle}</div>
-              {kindLine ? <div className="text-xs text-slate-400">{humanize(kindLine)}</div> : null}
+              {kindLine ? <div className="text-xs text-slate-400">{humanizeLabel(kindLine)}</div> : null}
               {details.description ? <p className="line-clamp-4 text-xs text-slate-300">{details.description}</p> : null}
               {details.rows.length > 0 ? (
                 <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-xs">

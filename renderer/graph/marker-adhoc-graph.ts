@@ -1,6 +1,7 @@
 // A small graph around one map marker, built from the marker's own fields, and the details of
 // what is selected in it.
 import type { GraphData, GraphDataEdge, GraphDataNode, GraphNodeKind, GraphNodeSelection } from "./graph-model";
+import { humanizeLabel } from "../core/format-text";
 
 type Fields = Record<string, unknown>;
 
@@ -27,15 +28,6 @@ const present = (value: unknown): string | undefined => (typeof value === "strin
 const firstPresent = (...values: unknown[]) => values.map(present).find((value) => value !== undefined);
 const recordOf = (value: unknown): Fields => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Fields) : {});
 
-/** Underscores to blanks, white space collapsed, every word capitalised. */
-export function humanize(value: string): string {
-  return value
-    .replace(/_/g, " ")
-    .replace(/\s+/g, " ")
-    .trim()
-    .replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 function sourceKey(marker: Fields): string | undefined {
   return firstPresent(recordOf(marker.rawData).source, marker.sourceType, marker.sourceId);
 }
@@ -43,7 +35,7 @@ function sourceKey(marker: Fields): string | undefined {
 export function formatMarkerSourceLabel(marker: Fields): string {
   const key = sourceKey(marker);
   if (key === undefined) return "OSINT marker";
-  return Object.hasOwn(MARKER_SOURCE_LABELS, key) ? MARKER_SOURCE_LABELS[key]! : humanize(key);
+  return Object.hasOwn(MARKER_SOURCE_LABELS, key) ? MARKER_SOURCE_LABELS[key]! : humanizeLabel(key);
 }
 
 export function addAdhocNode(nodes: GraphDataNode[], id: string, kind: string, label: string, data: Fields = {}): void {
@@ -123,7 +115,7 @@ export function buildMarkerAdhocGraph({ data, graphSeed, displayTitle }: { data:
   const category = present(data.category);
   if (incidentId !== undefined || category !== undefined) {
     const id = incidentId !== undefined ? `incident:${incidentId}` : "note:category";
-    addAdhocNode(nodes, id, incidentId !== undefined ? "incident" : "note", category !== undefined ? `${humanize(category)} incident` : "Linked incident", {
+    addAdhocNode(nodes, id, incidentId !== undefined ? "incident" : "note", category !== undefined ? `${humanizeLabel(category)} incident` : "Linked incident", {
       refId: incidentId,
       kind: category ?? "context",
       category: data.category,
@@ -246,10 +238,10 @@ export function adhocDetailRows(record: Fields): { label: string; value: string 
   const sourceType = present(record.sourceType);
   const humanized = (value: unknown) => {
     const shown = present(value);
-    return shown === undefined ? undefined : humanize(shown);
+    return shown === undefined ? undefined : humanizeLabel(shown);
   };
   const rows: { label: string; value: string | undefined }[] = [
-    { label: "Source", value: sourceType === undefined ? undefined : (MARKER_SOURCE_LABELS[sourceType] ?? humanize(sourceType)) },
+    { label: "Source", value: sourceType === undefined ? undefined : (MARKER_SOURCE_LABELS[sourceType] ?? humanizeLabel(sourceType)) },
     { label: "Category", value: humanized(record.category) },
     { label: "Severity", value: humanized(record.severity) },
     { label: "Location", value: present(record.locationName) },

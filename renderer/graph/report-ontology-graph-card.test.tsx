@@ -5,15 +5,9 @@ import type { ReportGraph } from "../core/enums";
 import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { startEnglishTexts } from "../test-support/screen-helpers";
 import type { GraphData, GraphNodeSelection } from "./graph-model";
-import {
-  openGraphErrorText,
-  ReportOntologyGraphCard,
-  reportGraphBoardTitle,
-  reportGraphToGraphData,
-  reportNodeKindLabel,
-  selectedReportNode,
-} from "./report-ontology-graph-card";
+import { openGraphErrorText, ReportOntologyGraphCard, reportGraphBoardTitle, reportGraphToGraphData, selectedReportNode } from "./report-ontology-graph-card";
 import { getActiveInvestigationId } from "./use-active-investigation";
+import { humanizeLabel } from "../core/format-text";
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock("sonner", () => ({ toast }));
@@ -90,7 +84,7 @@ it.each([
   ["threat_actor", "Threat Actor"],
   ["ai model", "Ai Model"],
   ["person", "Person"],
-])("kind %s reads %s", (kind, label) => expect(reportNodeKindLabel(kind)).toBe(label));
+])("kind %s reads %s", (kind, label) => expect(humanizeLabel(kind)).toBe(label));
 
 it("titles the board after the topic, or Ostrel report", () => {
   expect(reportGraphBoardTitle({ topic: "Red Sea" })).toBe("Report graph: Red Sea");

@@ -14,6 +14,7 @@ import { Badge, Button, Card, mergeClassNames } from "../core/ui";
 import { DataLink } from "./data-link";
 import type { GraphData, GraphNodeSelection } from "./graph-model";
 import { useActiveInvestigation } from "./use-active-investigation";
+import { humanizeLabel } from "../core/format-text";
 
 const SigmaGraphCanvas = lazy(() => import("./sigma-graph-canvas").then((module) => ({ default: module.SigmaGraphCanvas })));
 
@@ -70,11 +71,6 @@ export function selectedReportNode(nodes: readonly ReportGraphNode[], clicked: G
     if (match) return match;
   }
   return nodes[0];
-}
-
-/** "some_kind" as "Some Kind". */
-export function reportNodeKindLabel(kind: string): string {
-  return kind.replace(/_/g, " ").replace(/(^|\s)\S/g, (letter) => letter.toUpperCase());
 }
 
 const GENERATED_AT = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
@@ -167,7 +163,7 @@ export function ReportOntologyGraphCard({ graph, isMobile = false, className }: 
       </div>
       <div className={mergeClassNames("flex gap-4 border-t p-4", isMobile ? "flex-col" : "flex-row items-start")}>
         <div className="min-w-0 flex-1 space-y-2" data-slot="report-graph-details">
-          {node ? <Badge variant="outline">{reportNodeKindLabel(node.kind)}</Badge> : null}
+          {node ? <Badge variant="outline">{humanizeLabel(node.kind)}</Badge> : null}
           <div className="font-medium">{node?.label ?? t("graph.report_graph.default_label", "Report graph")}</div>
           {node?.summary ? <p className="text-sm text-muted-foreground">{node.summary}</p> : null}
           {node && node.evidenceUrls.length > 0 ? (

@@ -196,7 +196,7 @@ describe("the overview", () => {
   it("the CVE chart shows its empty state for an all-zero series", () => {
     const days = [0, 1, 2].map((n) => ({ timestamp: NOW - n * 86_400_000, count: 0 }));
     render(
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { queryFn: () => days, retry: false } } })}>
         <CveVolumeChart data={days} />
       </QueryClientProvider>,
     );

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
   ClusterIndexSet,
+  clusterBoxContains,
   clusterBubbleRadius,
   clusterLayerKey,
+  clusterQueryBox,
   createClusterWorkerCore,
   shouldReloadClusterIndex,
+  fromClusterColumns,
+  toClusterColumns,
   toClusterPoints,
   type ClusterPoint,
   type ClusterWorkerResponse,
@@ -66,6 +70,19 @@ describe("clustering rules", () => {
     ]);
   });
 
+  it("sends the same points as columns", () => {
+    const events = [
+      event("a", { title: "first", observationId: "a", sourceType: "ostrel_report" }),
+      event("a", { title: "second" }),
+      event("b", { lat: 91 }),
+      event("c", { title: "", observationId: "other-id", severity: "critical", category: "cyber" }),
+      event("d", { title: "Ünïcödé 🚀 title", eventTime: 1.5 }),
+    ];
+    const columns = toClusterColumns(events);
+    expect(columns.count).toBe(3);
+    expect(fromClusterColumns(columns)).toEqual(toClusterPoints(events));
+  });
+
   it.each([
     ["ostrel_report", "conflict", "ostrelEvents"],
     ["urlhaus", "cyber", "malwareThreats"],
@@ -116,6 +133,32 @@ describe("the worker core", () => {
     expect(marker).toMatchObject({ severity: "critical", eventTime: 9_999, title: "100 observations", cluster: { layer: "conflict", revision: 3, count: 100 } });
   });
 
+  it("answers only within a box, across the antimeridian too", () => {
+    const set = new ClusterIndexSet(1, [point("east", { lon: 175 }), point("west", { lon: -175 }), point("middle", { lon: 0 })]);
+    const ids = (box: readonly [number, number, number, number]) => set.markers(16, box).map((marker) => marker._id).sort();
+    expect(ids([170, -10, -170, 30])).toEqual(["east", "west"]);
+    expect(ids([-10, -10, 10, 30])).toEqual(["middle"]);
+    expect(ids([-180, -90, 180, 90])).toEqual(["east", "middle", "west"]);
+  });
+
+  it.each([
+    ["a small view, widened by half its span each side", { west: 10, south: 0, east: 30, north: 20 }, [0, -10, 40, 30]],
+    ["a view across the antimeridian, wrapped", { west: 170, south: 0, east: 190, north: 20 }, [160, -10, -160, 30]],
+    ["a wide view: the whole width, latitudes clamped", { west: -100, south: -80, east: 100, north: 80 }, [-180, -90, 180, 90]],
+    ["bounds that are not finite: the world", { west: Number.NaN, south: 0, east: 1, north: 1 }, [-180, -90, 180, 90]],
+  ])("the query box of %s", (_label, visible, box) => {
+    expect(clusterQueryBox(visible)).toEqual(box);
+    if (Number.isFinite(visible.west)) expect(clusterBoxContains(clusterQueryBox(visible), visible)).toBe(true);
+  });
+
+  it.each([
+    [{ west: 15, south: 5, east: 35, north: 25 }, true],
+    [{ west: 35, south: 5, east: 45, north: 25 }, false],
+    [{ west: 15, south: -20, east: 35, north: 25 }, false],
+  ])("a box contains a view moved to %j: %s", (visible, inside) => {
+    expect(clusterBoxContains([0, -10, 40, 30], visible)).toBe(inside);
+  });
+
   it.each([
     [17.9, 16],
     [-1, 0],
@@ -156,6 +199,6 @@ describe("the worker core", () => {
   it("loads an empty list as an empty marker list", () => {
     const { replies, handle } = worker();
     handle({ type: "load", revision: 1, points: [], zoom: 2 });
-    expect(replies).toEqual([{ type: "markers", revision: 1, zoom: 2, points: [], loaded: true }]);
+    expect(replies).toEqual([{ type: "markers", revision: 1, zoom: 2, box: [-180, -90, 180, 90], points: [], loaded: true }]);
   });
 });

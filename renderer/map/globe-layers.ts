@@ -5,7 +5,6 @@ import { useEffect, useRef } from "react";
 import { clusterBubbleRadius } from "./event-cluster-core";
 import type { GeoPoint } from "./geo";
 import {
-  CATEGORY_LAYER_IDS,
   eventsForLayer,
   MAP_LAYER_CATALOG,
   type MapEvent,
@@ -25,6 +24,7 @@ import {
   STRATEGIC_PORTS,
   UNDERSEA_CABLES,
 } from "./reference";
+import { capitalize } from "../core/format-text";
 
 export const GLOBE_SOURCE_IDS = {
   countries: "osint-globe-countries",
@@ -60,7 +60,7 @@ export interface GlobePointProperties {
 
 export type GlobePointFeature = Feature<Point, GlobePointProperties>;
 
-export const EVENT_LAYER_COLORS: readonly (readonly [MapLayerId, string])[] = [
+export const EVENT_LAYER_HEX_COLORS: readonly (readonly [MapLayerId, string])[] = [
   ["earthquakes", "#f97316"],
   ["conflicts", "#ef4444"],
   ["political", "#a855f7"],
@@ -72,7 +72,6 @@ export const EVENT_LAYER_COLORS: readonly (readonly [MapLayerId, string])[] = [
   ["fires", "#f59e0b"],
   ["aviation", "#60a5fa"],
 ];
-void CATEGORY_LAYER_IDS;
 
 const emptyCollection = (): FeatureCollection => ({ type: "FeatureCollection", features: [] });
 
@@ -306,7 +305,7 @@ export function buildGlobePointCollection(input: GlobePointInput): FeatureCollec
     });
   }
   if (enabled.has("malwareThreats")) addEvents(groups.malwareEvents, "malwareThreats", "#d32f2f", 7);
-  for (const [layerId, color] of EVENT_LAYER_COLORS) {
+  for (const [layerId, color] of EVENT_LAYER_HEX_COLORS) {
     if (enabled.has(layerId)) addEvents(eventsForLayer(groups, layerId, enabled), layerId, color, 5);
   }
   if (atZoom("military", enabled, zoom)) {
@@ -408,8 +407,6 @@ export function buildGlobePointCollection(input: GlobePointInput): FeatureCollec
   }
   return { type: "FeatureCollection", features };
 }
-
-export const capitalize = (text: string) => (text === "" ? text : text[0]!.toUpperCase() + text.slice(1));
 
 export interface GlobeSourceData {
   countries: FeatureCollection;

@@ -1,5 +1,6 @@
 // Small rules of the map view, kept apart from the component so that they can be tested alone.
 import type { CctvSource } from "./reference";
+import { asFiniteNumber } from "../../common/values";
 
 export interface MapViewport {
   latitude: number;
@@ -75,12 +76,11 @@ export function rendererErrorReason(error: unknown): "gpu-initialization" | "ren
 }
 
 const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-const num = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : undefined);
 
 /** A camera from clicked globe data. */
 export function toCctvCamera(data: Record<string, unknown>, coordinate: readonly [number, number]): CctvSource {
-  const lat = num(data.lat) ?? coordinate[1];
-  const lon = num(data.lon) ?? coordinate[0];
+  const lat = asFiniteNumber(data.lat) ?? coordinate[1];
+  const lon = asFiniteNumber(data.lon) ?? coordinate[0];
   const camera: Record<string, unknown> = {
     id: text(data.id) ?? `cctv-${lat.toFixed(4)}-${lon.toFixed(4)}`,
     name: text(data.name) ?? text(data.title) ?? "CCTV Camera",

@@ -11,12 +11,18 @@ import { useCallerCamera } from "./caller-camera";
 import { MapPopup } from "./map-popup";
 import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
-import { splitDisplayPlaced, type ClusterMarker, type ClusterPoint } from "./event-cluster-core";
+import {
+  clusterBoxContains,
+  clusterQueryBox,
+  splitDisplayPlaced,
+  WORLD_CLUSTER_BOX,
+  type ClusterMarker,
+  type ClusterPoint,
+} from "./event-cluster-core";
 import {
   buildGlobePointCollection,
   buildGlobeStaticSources,
   globeZoomTier,
-  capitalize,
   removeGlobeLayers,
   setGlobeLayersVisible,
   syncGlobeLayers,
@@ -41,8 +47,9 @@ import {
 import { useMovingObjects } from "./moving-objects";
 import type { FlatMapHandlers, GpsHoverInfo } from "./flat/flat-map-builders";
 import type { CctvSource } from "./reference";
-import { useEventClusterWorker } from "./use-event-cluster-worker";
+import { useEventClusterWorker, type ClusterView } from "./use-event-cluster-worker";
 import { resolveMarkerData, type MapMarkerData } from "./marker-data";
+import { capitalize } from "../core/format-text";
 
 export type { MapMarkerData } from "./marker-data";
 
@@ -101,6 +108,22 @@ interface PopupState {
 }
 
 const EMPTY_EVENTS: readonly MapEvent[] = Object.freeze([]);
+
+/** The clustering's view after a move: kept while the visible area stays in its box at the same whole zoom. */
+function nextClusterView(map: maplibregl.Map, previous: ClusterView | null): ClusterView | null {
+  const zoom = Math.floor(stableZoom(map.getZoom()));
+  let visible: { west: number; south: number; east: number; north: number } | null = null;
+  try {
+    const bounds = map.getBounds();
+    visible = { west: bounds.getWest(), south: bounds.getSouth(), east: bounds.getEast(), north: bounds.getNorth() };
+  } catch {
+    // no bounds yet: the whole world
+  }
+  if (previous !== null && previous.zoom === zoom && (visible === null ? previous.box === WORLD_CLUSTER_BOX : clusterBoxContains(previous.box, visible))) {
+    return previous;
+  }
+  return { zoom, box: visible === null ? WORLD_CLUSTER_BOX : clusterQueryBox(visible) };
+}
 const SATELLITE_ID = "osint-satellite-imagery";
 
 const reducedMotion = () => typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
@@ -366,6 +389,7 @@ function OsintMapView(props: OsintMapProps) {
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [renderer, setRenderer] = useState<MapRendererState>({ status: "loading" });
   const [zoom, setZoom] = useState(() => stableZoom(viewport.zoom));
+  const [clusterView, setClusterView] = useState<ClusterView | null>(null);
   const [popup, setPopup] = useState<PopupState | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
@@ -431,6 +455,7 @@ function OsintMapView(props: OsintMapProps) {
       };
       noteReported(camera);
       setZoom(stableZoom(camera.zoom));
+      setClusterView((previous) => nextClusterView(instance, previous));
       callbacks.current.onViewportChange?.(camera);
     });
     instance.on("movestart", (event) => {
@@ -477,7 +502,11 @@ function OsintMapView(props: OsintMapProps) {
     return eventIndexCache.current.index;
   }, [events]);
   const split = useMemo(() => splitDisplayPlaced(events), [events]);
-  const clusters = useEventClusterWorker(split.clustered, zoom, eventsLoading, eventsQueryKey);
+  // A zoom set by the caller before its jump: the view follows the renderer's camera.
+  useEffect(() => {
+    if (map !== null && ready) setClusterView((previous) => nextClusterView(map, previous));
+  }, [map, ready, zoom]);
+  const clusters = useEventClusterWorker(split.clustered, zoom, eventsLoading, eventsQueryKey, undefined, ready ? clusterView : null);
   const groups = useMemo(
     () => groupMapEvents(split.placed.length === 0 ? (clusters.points as unknown as MapEvent[]) : [...(clusters.points as unknown as MapEvent[]), ...split.placed]),
     [clusters.points, split.placed],

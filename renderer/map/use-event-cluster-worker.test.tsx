@@ -1,8 +1,14 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { ClusterWorkerRequest, ClusterWorkerResponse } from "./event-cluster-core";
+import {
+  fromClusterColumns,
+  WORLD_CLUSTER_BOX,
+  type ClusterPointColumns,
+  type ClusterWorkerRequest,
+  type ClusterWorkerResponse,
+} from "./event-cluster-core";
 import type { MapEvent } from "./map-events";
-import { useEventClusterWorker, type ClusterWorkerLike } from "./use-event-cluster-worker";
+import { useEventClusterWorker, type ClusterView, type ClusterWorkerLike } from "./use-event-cluster-worker";
 
 class FakeWorker implements ClusterWorkerLike {
   sent: ClusterWorkerRequest[] = [];
@@ -15,8 +21,9 @@ class FakeWorker implements ClusterWorkerLike {
   terminate() {
     this.terminated = true;
   }
-  reply(message: ClusterWorkerResponse) {
-    act(() => this.onmessage?.({ data: message } as MessageEvent<ClusterWorkerResponse>));
+  reply(message: ClusterWorkerResponse | Omit<Extract<ClusterWorkerResponse, { type: "markers" }>, "box">) {
+    const data = message.type === "markers" && !("box" in message) ? { ...message, box: WORLD_CLUSTER_BOX } : message;
+    act(() => this.onmessage?.({ data } as MessageEvent<ClusterWorkerResponse>));
   }
   last() {
     return this.sent[this.sent.length - 1]!;
@@ -38,7 +45,8 @@ describe("useEventClusterWorker", () => {
   it("loads on mount, shows the accepted markers and re-asks at a new whole zoom only", () => {
     const events = [event("a")];
     const { fake, hook } = setup({ events, zoom: 2.5, loading: false, key: "k" });
-    expect(fake.sent).toEqual([{ type: "load", revision: 1, points: [expect.objectContaining({ _id: "a" })], zoom: 2 }]);
+    expect(fake.sent).toEqual([{ type: "load", revision: 1, columns: expect.objectContaining({ count: 1 }), zoom: 2, box: WORLD_CLUSTER_BOX }]);
+    expect(fromClusterColumns((fake.sent[0] as { columns: ClusterPointColumns }).columns)).toEqual([expect.objectContaining({ _id: "a", title: "a" })]);
     expect(hook.result.current.preparing).toBe(true);
     fake.reply({ type: "markers", revision: 1, zoom: 2, points: [marker("a")], loaded: true });
     expect(hook.result.current.points.map((p) => p._id)).toEqual(["a"]);
@@ -47,7 +55,7 @@ describe("useEventClusterWorker", () => {
     hook.rerender({ events, zoom: 2.9, loading: false, key: "k" });
     expect(fake.sent).toHaveLength(1);
     hook.rerender({ events, zoom: 3, loading: false, key: "k" });
-    expect(fake.last()).toEqual({ type: "zoom", revision: 1, zoom: 3 });
+    expect(fake.last()).toEqual({ type: "zoom", revision: 1, zoom: 3, box: WORLD_CLUSTER_BOX });
     expect(hook.result.current.preparing).toBe(true);
   });
 
@@ -57,7 +65,7 @@ describe("useEventClusterWorker", () => {
     hook.rerender({ events, zoom: 5, loading: false, key: "k" });
     expect(fake.sent).toHaveLength(1);
     fake.reply({ type: "markers", revision: 1, zoom: 2, points: [marker("old")], loaded: true });
-    expect(fake.last()).toEqual({ type: "zoom", revision: 1, zoom: 5 });
+    expect(fake.last()).toEqual({ type: "zoom", revision: 1, zoom: 5, box: WORLD_CLUSTER_BOX });
     expect(hook.result.current.points).toEqual([]);
     fake.reply({ type: "markers", revision: 0, zoom: 5, points: [marker("stale")], loaded: false });
     expect(hook.result.current.points).toEqual([]);
@@ -91,6 +99,27 @@ describe("useEventClusterWorker", () => {
     expect(fake.sent).toHaveLength(2);
   });
 
+  it("asks for the view's box, waits for the view of a new zoom, and takes only the answer for the current box", () => {
+    const fake = new FakeWorker();
+    type Props = { zoom: number; view: ClusterView | null };
+    const events = [event("a")];
+    const hook = renderHook((props: Props) => useEventClusterWorker(events, props.zoom, false, "k", () => fake, props.view), {
+      initialProps: { zoom: 2, view: { zoom: 2, box: [0, 0, 40, 30] } },
+    });
+    expect(fake.last()).toMatchObject({ type: "load", zoom: 2, box: [0, 0, 40, 30] });
+    fake.reply({ type: "markers", revision: 1, zoom: 2, box: [0, 0, 40, 30], points: [marker("a")], loaded: true });
+    // The zoom changes before the renderer's view follows: nothing is asked for the old box.
+    hook.rerender({ zoom: 5, view: { zoom: 2, box: [0, 0, 40, 30] } });
+    expect(fake.sent).toHaveLength(1);
+    hook.rerender({ zoom: 5, view: { zoom: 5, box: [10, 5, 14, 9] } });
+    expect(fake.last()).toEqual({ type: "zoom", revision: 1, zoom: 5, box: [10, 5, 14, 9] });
+    hook.rerender({ zoom: 5, view: { zoom: 5, box: [20, 5, 24, 9] } });
+    fake.reply({ type: "markers", revision: 1, zoom: 5, box: [10, 5, 14, 9], points: [marker("old")], loaded: false });
+    expect(hook.result.current.points.map((p) => p._id)).toEqual(["a"]);
+    fake.reply({ type: "markers", revision: 1, zoom: 5, box: [20, 5, 24, 9], points: [marker("b")], loaded: false });
+    expect(hook.result.current.points.map((p) => p._id)).toEqual(["b"]);
+  });
+
   it("rebuilds during paging only when the list doubles, and once when loading ends", () => {
     const page = (n: number) => Array.from({ length: n }, (_, i) => event(`e${i}`));
     const { fake, hook } = setup({ events: page(500), zoom: 2, loading: true, key: "k" });
@@ -105,7 +134,7 @@ describe("useEventClusterWorker", () => {
     expect(fake.sent).toHaveLength(2);
     fake.reply({ type: "markers", revision: 2, zoom: 2, points: [], loaded: true });
     expect(fake.last()).toMatchObject({ type: "load", revision: 3 });
-    expect((fake.last() as { points: unknown[] }).points).toHaveLength(1100);
+    expect((fake.last() as { columns: ClusterPointColumns }).columns.count).toBe(1100);
   });
 
   it("resolves and rejects member requests by id, and rejects pending ones on a crash and on unmount", async () => {

@@ -3,8 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   CLUSTER_TEXTS,
+  clusterColumnBuffers,
   shouldReloadClusterIndex,
-  toClusterPoints,
+  toClusterColumns,
+  WORLD_CLUSTER_BOX,
+  type ClusterBox,
   type ClusterMarker,
   type ClusterPoint,
   type ClusterWorkerRequest,
@@ -13,7 +16,7 @@ import {
 import type { ClusterRef, MapEvent } from "./map-events";
 
 export interface ClusterWorkerLike {
-  postMessage(message: ClusterWorkerRequest): void;
+  postMessage(message: ClusterWorkerRequest, transfer?: Transferable[]): void;
   terminate(): void;
   onmessage: ((event: MessageEvent<ClusterWorkerResponse>) => void) | null;
   onerror: ((event: Event) => void) | null;
@@ -38,14 +41,38 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** The area the markers are wanted for, and the whole zoom it was made at. */
+export interface ClusterView {
+  box: ClusterBox;
+  zoom: number;
+}
+
+const sameBox = (a: ClusterBox, b: ClusterBox) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+
+/**
+ * The markers of `events` at `zoom`, grouped by the worker. With a `view` the worker answers only
+ * for its box, and only once the view was made at the current whole zoom (a zoom change waits for
+ * the view that follows it, so that no whole-world answer is asked for on the way).
+ */
 export function useEventClusterWorker(
   events: readonly MapEvent[],
   zoom: number,
   loading: boolean,
   queryKey: string,
   createWorker: ClusterWorkerFactory = defaultFactory,
+  view: ClusterView | null = null,
 ): EventClusterResult {
-  const flooredZoom = Math.floor(zoom);
+  const wantedZoom = Math.floor(zoom);
+  const wantedBox = view?.box ?? WORLD_CLUSTER_BOX;
+  // Until the view catches up with a zoom change, the last asked zoom and box stay.
+  const [asked, setAsked] = useState({ zoom: wantedZoom, box: wantedBox });
+  let next = asked;
+  if ((view === null || view.zoom === wantedZoom) && (asked.zoom !== wantedZoom || !sameBox(asked.box, wantedBox))) {
+    next = { zoom: wantedZoom, box: wantedBox };
+    setAsked(next);
+  }
+  const flooredZoom = next.zoom;
+  const box = next.box;
   const [shown, setShown] = useState<{ points: readonly ClusterMarker[]; key: string | null }>({ points: EMPTY, key: null });
   const [pendingReply, setPendingReply] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -55,6 +82,7 @@ export function useEventClusterWorker(
     worker: null as ClusterWorkerLike | null,
     events,
     zoom: flooredZoom,
+    box,
     loading,
     queryKey,
     loadedEvents: null as readonly MapEvent[] | null,
@@ -90,11 +118,11 @@ export function useEventClusterWorker(
   );
 
   const post = useCallback(
-    (message: ClusterWorkerRequest): boolean => {
+    (message: ClusterWorkerRequest, transfer?: Transferable[]): boolean => {
       const worker = state.current.worker;
       if (worker === null) return false;
       try {
-        worker.postMessage(message);
+        worker.postMessage(message, transfer);
         return true;
       } catch {
         fail(CLUSTER_TEXTS.fatal, true);
@@ -115,7 +143,8 @@ export function useEventClusterWorker(
     setLoadedList(s.events);
     setPendingReply(true);
     setError(null);
-    post({ type: "load", revision: s.revision, points: toClusterPoints(s.events), zoom: s.zoom });
+    const columns = toClusterColumns(s.events);
+    post({ type: "load", revision: s.revision, columns, zoom: s.zoom, box: s.box }, clusterColumnBuffers(columns));
   }, [post]);
 
   // Mount: start the worker.
@@ -136,13 +165,14 @@ export function useEventClusterWorker(
       const message = event.data;
       if (message.type === "markers") {
         if (message.loaded) s.busy = false;
-        const accepted = message.revision === s.revision && message.zoom === s.zoom && s.loadedKey === s.queryKey;
+        const accepted =
+          message.revision === s.revision && message.zoom === s.zoom && sameBox(message.box, s.box) && s.loadedKey === s.queryKey;
         if (accepted) {
           setShown({ points: message.points, key: s.queryKey });
           setPendingReply(false);
         } else if (message.loaded) {
           setPendingReply(true);
-          post({ type: "zoom", revision: s.revision, zoom: s.zoom });
+          post({ type: "zoom", revision: s.revision, zoom: s.zoom, box: s.box });
         }
         if (message.loaded) loadCheck();
       } else if (message.type === "leaves") {
@@ -180,17 +210,18 @@ export function useEventClusterWorker(
   // Arguments changed.
   useEffect(() => {
     const s = state.current;
-    const zoomChanged = s.zoom !== flooredZoom;
+    const viewChanged = s.zoom !== flooredZoom || !sameBox(s.box, box);
     s.events = events;
     s.zoom = flooredZoom;
+    s.box = box;
     s.loading = loading;
     s.queryKey = queryKey;
     loadCheck();
-    if (zoomChanged && s.loadedEvents !== null && !s.busy && s.worker !== null) {
+    if (viewChanged && s.loadedEvents !== null && !s.busy && s.worker !== null) {
       setPendingReply(true);
-      post({ type: "zoom", revision: s.revision, zoom: flooredZoom });
+      post({ type: "zoom", revision: s.revision, zoom: flooredZoom, box });
     }
-  }, [events, flooredZoom, loading, queryKey, loadCheck, post]);
+  }, [events, flooredZoom, box, loading, queryKey, loadCheck, post]);
 
   const getLeaves = useCallback((cluster: ClusterRef, offset: number) => {
     const s = state.current;

@@ -1,10 +1,5 @@
 // Small text rules shared by the workspace, members and governance pages.
 
-/** "owner" → "Owner". */
-export function capitalise(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 export const isManagerRole = (role: string | undefined) => role === "owner" || role === "admin";
 
 export interface PersonFields {

@@ -59,9 +59,8 @@ describe("automations", () => {
     await session.goto("/app/workflows");
     await session.waitForText("Weekly market risk brief", STEP);
     await session.waitForText("Run notifications", STEP);
-    const text = await session.text();
-    expect(text).toContain("Execution policy");
-    expect(text).toContain("Weekly at 09:00 · America/New York");
+    await session.waitForText("Weekly at 09:00 · America/New York", STEP);
+    expect(await session.text()).toContain("Execution policy");
     await shot("01-wide-dark-list");
   });
 
@@ -99,7 +98,11 @@ describe("automations", () => {
     await session.evaluate(`${cardOf("Walk weekly digest")}.querySelector('button').click() || true`);
     await session.waitFor(`window.__lastRunWords.at(-1) === 'Succeeded'`, STEP);
     const words = await session.evaluate<string[]>("window.__lastRunWords");
-    expect(words.slice(words.indexOf("Running"))).toEqual(["Running", "Succeeded"]);
+    // The run is over in milliseconds: a busy page may draw its queued and running states in one
+    // go with the end, but never out of order.
+    const order = ["Never", "Queued", "Running", "Succeeded"];
+    expect(words.map((word) => order.indexOf(word))).toEqual([...words.map((word) => order.indexOf(word))].sort((a, b) => a - b));
+    expect(words.every((word) => order.includes(word))).toBe(true);
     expect(["Never", "Queued"]).toContain(words[0]);
     await session.waitForText("Automation run queued", STEP);
     await shot("03-wide-dark-succeeded");

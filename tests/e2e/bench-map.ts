@@ -1,17 +1,27 @@
 // `npm run bench:map`: the Situation Room map in the real host (headless Chromium) against a local
-// backend of demo size 20, all layers on the globe. Prints the longest main-thread task while the
-// events list is refreshed (the whole load, page by page) and on a zoom step.
+// backend of demo size 20, all layers on the globe. Prints, as medians of OSTREL_BENCH_RUNS runs
+// (default 5), the longest main-thread task of a refresh of the events ("Refresh now": the whole
+// load, page by page, to markers) and of a zoom step, beside a baseline of the same page with no
+// event layer in the same run, and whether the map ever went without event markers during a refresh.
 // `npm run bench:map -- --flat`: the same in mercator through the flat overlay, with the rebuild
 // time of each layer group.
 import { buildEventLayers, buildSatelliteAndCctvLayers, buildStaticInfrastructureLayers, buildTrackingLayers } from "../../renderer/map/flat/flat-map-builders";
 import { markers, median, time } from "../../renderer/map/bench/bench-data";
 import { groupMapEvents, MAP_LAYER_IDS } from "../../renderer/map/map-events";
-import { startDesktopSession } from "./harness";
+import { LAYER_EVENT_CATEGORY } from "../../renderer/monitor/monitor/map-event-args";
+import { signedInClient } from "../../backend/conformance/support/session";
+import { trustingFetch, trustingWebSocket } from "../../backend/conformance/support/trust";
+import { startDesktopSession, type DesktopSession } from "./harness";
 import { FIND_MAP, FIND_OVERLAY } from "./map-steps.js";
 import { signInByEmail } from "./session-steps.js";
-import { seededLine, seedingLine } from "../../common/bench-goal";
+import { seededLine, seedingLine, verdict } from "../../common/bench-goal";
+import { makeFunctionReference } from "convex/server";
 
 const GOAL_MS = 50;
+const RUNS = Math.max(1, Number(process.env.OSTREL_BENCH_RUNS ?? 5));
+const ZOOM_STEPS = [3, 4, 5, 2];
+const EVENT_LAYERS = new Set<string>([...Object.keys(LAYER_EVENT_CATEGORY), "ostrelEvents", "malwareThreats"]);
+const updateUserPrefs = makeFunctionReference<"mutation">("osint/mutations:updateUserPrefs");
 const EMAIL = "analyst@ostrel.test";
 const STEP = { timeoutMs: 300_000 };
 const flat = process.argv.includes("--flat");
@@ -39,51 +49,117 @@ console.log(seedingLine(20));
 const seeding = performance.now();
 const session = await startDesktopSession({ backend: { demoSize: 20 } });
 console.log(seededLine(performance.now() - seeding));
+const { backend } = session;
+const client = await signedInClient(
+  { ...backend, WebSocket: trustingWebSocket(backend.certificate), fetch: trustingFetch(backend.certificate), stop: async () => undefined },
+  { email: EMAIL },
+);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const longest = async () => session.evaluate<number>("Math.max(0, ...window.__longTasks.splice(0))");
+const atMost = (ms: number) => `(goal <= ${GOAL_MS} ms): ${verdict(ms <= GOAL_MS)}`;
+
+/** The Situation Room with the given layers, settled, with long tasks recorded from here on. */
+async function openMonitor(page: DesktopSession, layers: readonly string[]): Promise<void> {
+  await client.mutation(updateUserPrefs, { enabledLayers: [...layers], mapCenter: [0, 20], mapZoom: 2 });
+  await page.goto("/app/osint/monitor");
+  await page.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
+  await page.evaluate(`(window.__map = () => ${FIND_MAP}, window.__overlay = () => ${FIND_OVERLAY}, true)`);
+  if (flat) {
+    await page.click({ role: "button", name: "Switch to 2D Map" });
+    await page.waitFor("!!window.__overlay()", STEP);
+  }
+  await page.waitFor("!document.querySelector('[data-map-status-line]') && !/Loading|Refreshing/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+  await sleep(2000);
+  await page.evaluate(
+    "(window.__longTasks = [], window.__taskObserver?.disconnect(), window.__taskObserver = new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))), window.__taskObserver.observe({ type: 'longtask' }), true)",
+  );
+}
+
+// Whether the globe's points source held event markers on every frame since the watch began.
+const WATCH_MARKERS = `(() => {
+  const events = new Set(${JSON.stringify([...EVENT_LAYERS])});
+  const watch = window.__markerWatch = { blankFrames: 0, frames: 0, last: null, count: 0, on: true };
+  const frame = () => {
+    if (!watch.on) return;
+    const data = window.__map()?.getSource('osint-globe-points')?.serialize?.().data;
+    if (data && data !== watch.last) {
+      watch.last = data;
+      watch.count = (data.features ?? []).reduce((n, f) => n + (events.has(f.properties?.layerId) ? 1 : 0), 0);
+    }
+    watch.frames += 1;
+    if (watch.count === 0) watch.blankFrames += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return true;
+})()`;
+
+interface Figures {
+  refresh: number[];
+  refreshSeconds: number[];
+  blankFrames: number[];
+  zoom: number[];
+}
+
+async function measure(withEvents: boolean): Promise<Figures> {
+  const layers = withEvents ? MAP_LAYER_IDS : MAP_LAYER_IDS.filter((id) => !EVENT_LAYERS.has(id));
+  await openMonitor(session, layers);
+  const figures: Figures = { refresh: [], refreshSeconds: [], blankFrames: [], zoom: [] };
+  for (let run = 0; run < RUNS; run += 1) {
+    await longest();
+    const started = Date.now();
+    if (withEvents) {
+      if (!flat) await session.evaluate(WATCH_MARKERS);
+      await session.click({ role: "button", name: "Refresh now" }, STEP);
+      await session.waitFor("/Refreshing/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+      await session.waitFor("/^All /.test(document.querySelector('[data-map-event-status]')?.textContent ?? '') && !document.querySelector('[data-map-status-line]')", STEP);
+      await sleep(2000);
+      if (!flat) figures.blankFrames.push(await session.evaluate<number>("(window.__markerWatch.on = false, window.__markerWatch.blankFrames)"));
+    } else {
+      // The same page without event layers, over a refresh's usual span.
+      await sleep(6000);
+    }
+    figures.refreshSeconds.push((Date.now() - started) / 1000);
+    figures.refresh.push(await longest());
+  }
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const zoom of ZOOM_STEPS) {
+      await longest();
+      await session.evaluate(`(window.__map().jumpTo({ zoom: ${zoom} }), true)`);
+      await sleep(flat ? 4000 : 2500);
+      figures.zoom.push(await longest());
+    }
+  }
+  return figures;
+}
+
 try {
   await session.page.session.send("Emulation.setDeviceMetricsOverride", { width: 1440, height: 900, deviceScaleFactor: 1, mobile: false });
   await signInByEmail(session, EMAIL, STEP);
-  // Long tasks from here on, kept on the page.
-  await session.evaluate(
-    "(window.__longTasks = [], new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' }), true)",
-  );
-  const longest = async () => session.evaluate<number>("Math.max(0, ...window.__longTasks.splice(0))");
-  const verdict = (ms: number) => `(goal <= ${GOAL_MS} ms): ${ms <= GOAL_MS ? "goal met" : "goal missed"}`;
-
-  const started = Date.now();
   await session.click({ role: "link", name: "Situation Room" });
   await session.waitFor("document.querySelector('[data-map-view]')?.dataset.mapState === 'ready'", STEP);
-  if (flat) {
-    await session.evaluate(`(window.__map = () => ${FIND_MAP}, window.__overlay = () => ${FIND_OVERLAY}, true)`);
-    await session.click({ role: "button", name: "Switch to 2D Map" });
-    await session.waitFor("!!window.__overlay()", STEP);
-    // Times the overlay's layer builds: each group hands over its layers in one setProps call.
-    await session.evaluate(`(() => {
-      const overlay = __overlay();
-      const set = overlay.setProps.bind(overlay);
-      window.__groupBuilds = [];
-      overlay.setProps = (props) => { const t = performance.now(); set(props); if (props.layers) window.__groupBuilds.push(performance.now() - t); };
-      return true;
-    })()`);
-  }
-  await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
-  await new Promise((resolve) => setTimeout(resolve, flat ? 8000 : 2000));
-  const refresh = await longest();
-  console.log(`${tag} refresh (all pages to markers, ${((Date.now() - started) / 1000).toFixed(1)} s): longest main-thread task ${refresh.toFixed(0)} ms ${verdict(refresh)}`);
 
-  if (flat) {
-    const builds = await session.evaluate<number[]>("window.__groupBuilds.splice(0)");
-    console.log(`${tag} layer hand-overs to the overlay on refresh: ${builds.length}, longest ${Math.max(0, ...builds).toFixed(1)} ms`);
+  const baseline = await measure(false);
+  const events = await measure(true);
+  const list = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(", ");
+  console.log(`${tag} ${RUNS} runs; baseline: the same page with no event layer`);
+  const refresh = median(events.refresh);
+  console.log(
+    `${tag} refresh of the events (Refresh now, all pages to markers, median ${median(events.refreshSeconds).toFixed(1)} s): longest main-thread task, median ${refresh.toFixed(0)} ms [${list(events.refresh)}] ${atMost(refresh)}; baseline median ${median(baseline.refresh).toFixed(0)} ms [${list(baseline.refresh)}]`,
+  );
+  const zoom = median(events.zoom);
+  const step = (values: readonly number[], index: number) => median(values.filter((_, at) => at % ZOOM_STEPS.length === index)).toFixed(0);
+  const steps = (values: readonly number[]) => ZOOM_STEPS.map((to, index) => `to ${to}: ${step(values, index)}`).join(", ");
+  console.log(
+    `${tag} zoom steps ${ZOOM_STEPS.join(", ")}: longest main-thread task, median ${zoom.toFixed(0)} ms (${steps(events.zoom)}), slowest ${Math.max(...events.zoom).toFixed(0)} ms ${flat ? "" : atMost(zoom)}; baseline median ${median(baseline.zoom).toFixed(0)} ms (${steps(baseline.zoom)})`,
+  );
+  if (!flat) {
+    const blank = Math.max(...events.blankFrames);
+    console.log(`${tag} frames without event markers during a refresh: ${list(events.blankFrames)} (goal: never blank): ${verdict(blank === 0)}`);
+  } else {
     printGroupRebuilds();
   }
-
-  const zooms: number[] = [];
-  for (const zoom of [3, 4, 5]) {
-    await session.evaluate(`(${FIND_MAP}).jumpTo({ zoom: ${zoom} }), true`);
-    await new Promise((resolve) => setTimeout(resolve, flat ? 5000 : 2500));
-    zooms.push(await longest());
-  }
-  const zoomWorst = Math.max(...zooms);
-  console.log(`${tag} zoom steps 3, 4, 5: longest main-thread task ${zooms.map((ms) => ms.toFixed(0)).join(", ")} ms ${verdict(zoomWorst)}`);
 } finally {
+  await client.close();
   await session.close();
 }

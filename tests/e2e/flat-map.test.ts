@@ -3,6 +3,7 @@
 // interference from dots to hexagons, dashed low-intensity zones, a marker click, and nothing flat
 // drawn or pickable back on the globe; screenshots in both themes and at 390 px wide.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { focusZoom, MAP_VIEW } from "../../renderer/map/map-view-rules";
 import { startDesktopSession, type DesktopSession } from "./harness";
 import { clickAt, installMapLookups } from "./map-steps.js";
 import { setViewport, signInByEmail } from "./session-steps.js";
@@ -11,8 +12,8 @@ const STEP = { timeoutMs: 30_000 };
 const EMAIL = "analyst@ostrel.test";
 
 let session: DesktopSession;
-/** Where the marker step found a single marker. */
-let single: [number, number] = [30, 30];
+/** The marker the marker step pressed, near open water. */
+let single: [number, number] | null = [30, 30];
 
 /** Resolves once the map is still, its tiles are in and two more frames have been drawn. */
 const MAP_SETTLED = `new Promise((resolve) => {
@@ -65,6 +66,30 @@ const jump = async (center: [number, number], zoom: number) => {
   await session.waitFor(ALL_SHOWN, STEP);
 };
 
+/**
+ * Page-side `openWater([lon, lat], margin)`: whether a place and the points `margin` degrees around it
+ * lie outside every country and conflict zone the overlay fills (both pick, so a click there is
+ * not on nothing). Needs `layers` in scope.
+ */
+const GEOGRAPHY = `
+  const polygonsOf = (layer) => (layer?.props.data?.features ?? []).flatMap((f) => f.geometry?.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry?.type === 'MultiPolygon' ? f.geometry.coordinates : []);
+  const filled = [...polygonsOf(layers.get('country-borders')), ...polygonsOf(layers.get('conflict-zones'))].map((rings) => {
+    const xs = rings[0].map((p) => p[0]); const ys = rings[0].map((p) => p[1]);
+    return { rings, box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)] };
+  });
+  const inRing = (ring, x, y) => {
+    let inside = false;
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [xi, yi] = ring[i]; const [xj, yj] = ring[j];
+      if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+  const onLand = (lon, lat) => filled.some(({ rings, box }) => [lon, lon - 360, lon + 360].some((x) =>
+    x >= box[0] && x <= box[2] && lat >= box[1] && lat <= box[3] && inRing(rings[0], x, lat) && !rings.slice(1).some((hole) => inRing(hole, x, lat))));
+  const openWater = ([lon, lat], margin) => [[0, 0], [margin, 0], [-margin, 0], [0, margin], [0, -margin]].every(([dx, dy]) => !onLand(lon + dx, lat + dy));
+`;
+
 interface Row {
   x: number;
   y: number;
@@ -79,7 +104,7 @@ interface Row {
  * first. Candidates come from the layers' data; each is checked with a pick of one point, since
  * every pick draws the layers once and a software renderer takes its time.
  */
-async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Promise<Row[]> {
+async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false, near?: [number, number]): Promise<Row[]> {
   const candidates = await inFlat<Row[]>(`
     const rect = map.getCanvas().getBoundingClientRect();
     const movers = ['aircraftTracks', 'vessels']
@@ -93,6 +118,8 @@ async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Pr
       // A mover is not clear of itself.
       .map((row) => ({ row, clear: Math.min(Infinity, ...movers.map((m) => Math.hypot(m.x - row.x, m.y - row.y)).filter((d) => d > 0.5)) }))
       .sort((a, b) => b.clear - a.clear)
+      // Rows nearest a chosen place first, when there is one.
+      .sort(${near ? `(a, b) => { const p = map.project(${JSON.stringify(near)}); return Math.hypot(a.row.x - p.x, a.row.y - p.y) - Math.hypot(b.row.x - p.x, b.row.y - p.y); }` : "() => 0"})
       .slice(0, 12)
       .map(({ row }) => row);
   `);
@@ -114,9 +141,9 @@ async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Pr
 }
 
 /** `pickable` until it finds some: rows still being drawn, or moved under others, are looked for again. */
-async function untilPickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false): Promise<Row[]> {
+async function untilPickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false, near?: [number, number]): Promise<Row[]> {
   for (let attempt = 1; ; attempt += 1) {
-    const rows = await pickable(layerIds, wanted, anyRowOfLayer);
+    const rows = await pickable(layerIds, wanted, anyRowOfLayer, near);
     if (rows.length > 0 || attempt >= 5) return rows;
     await session.waitFor(MAP_SETTLED, STEP);
   }
@@ -126,9 +153,9 @@ async function untilPickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false
  * Presses a row of the layers matching `layerIds` until `opened` holds: a press that lands while
  * the camera or the layers still change opens nothing, so another row is tried. Returns the row.
  */
-async function pressRow(layerIds: RegExp, opened: string) {
+async function pressRow(layerIds: RegExp, opened: string, near?: [number, number]) {
   for (let attempt = 1; ; attempt += 1) {
-    const rows = await untilPickable(layerIds);
+    const rows = await untilPickable(layerIds, 2, false, near);
     expect(rows.length).toBeGreaterThan(0);
     const row = rows[(attempt - 1) % rows.length]!;
     await clickAt(session, row.x, row.y);
@@ -146,9 +173,7 @@ async function pressRow(layerIds: RegExp, opened: string) {
 }
 
 beforeAll(async () => {
-  // A software renderer on a busy machine can keep the page from answering the host's ping for
-  // more than its usual few seconds; a reload in the middle would end the walk.
-  session = await startDesktopSession({ hangTimeoutMs: 30_000 });
+  session = await startDesktopSession();
   await setViewport(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
   await session.click({ role: "link", name: "Situation Room" });
@@ -237,26 +262,55 @@ describe("the flat map", { timeout: 150_000 }, () => {
   });
 
   it("focuses a clicked marker and opens its popup; a click on nothing closes it", async () => {
-    // Closer in around a single marker of the overview, which stays single as clusters split.
-    single = await inFlat<[number, number]>(`
+    // A marker whose focused view, after the click, still shows open water clear of every row.
+    single = await inFlat<[number, number] | null>(`${GEOGRAPHY}
       const rect = map.getCanvas().getBoundingClientRect();
-      const rows = [...layers.values()].filter((l) => /-markers$/.test(l.id)).flatMap((l) => l.props.data);
-      const inside = rows.filter((row) => { const p = map.project([row.lon, row.lat]); return p.x > 0 && p.y > 0 && p.x < rect.width && p.y < rect.height; });
-      const row = inside[0] ?? rows[0];
-      return [row.lon, row.lat];
+      const zoom = ${focusZoom(6)};
+      const world = 512 * 2 ** zoom;
+      const toWorld = ([lon, lat]) => [((lon + 180) / 360) * world, (0.5 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI)) * world];
+      const toLonLat = ([x, y]) => [(x / world) * 360 - 180, (360 / Math.PI) * Math.atan(Math.exp(Math.PI * (1 - (2 * y) / world))) - 90];
+      const rows = [...layers.values()].filter((l) => Array.isArray(l.props.data)).flatMap((l) => l.props.data).filter((r) => typeof r?.lon === 'number' && typeof r?.lat === 'number').map((r) => toWorld([r.lon, r.lat]));
+      const markers = [...layers.values()].filter((l) => /-markers$/.test(l.id)).flatMap((l) => l.props.data);
+      const free = (marker) => {
+        const [mx, my] = toWorld([marker.lon, marker.lat]);
+        // The focus puts the marker ${-MAP_VIEW.focusOffsetY} px above the middle.
+        const [cx, cy] = [mx, my + ${-MAP_VIEW.focusOffsetY}];
+        let count = 0;
+        for (let y = 140; y < rect.height - 100; y += 60) for (let x = 120; x < rect.width - 120; x += 60) {
+          const [wx, wy] = [cx + x - rect.width / 2, cy + y - rect.height / 2];
+          if (Math.hypot(wx - mx, wy - my) < 260) continue;
+          if (rows.some(([rx, ry]) => Math.hypot(rx - wx, ry - wy) < 90)) continue;
+          if (!openWater(toLonLat([wx, wy]), 0.15)) continue;
+          count += 1;
+        }
+        return count;
+      };
+      const best = markers.map((marker) => ({ marker, free: free(marker) })).sort((a, b) => b.free - a.free)[0];
+      return best && best.free > 0 ? [best.marker.lon, best.marker.lat] : null;
     `);
-    await jump(single, 6);
+    expect(single).not.toBeNull();
+    await jump(single!, 6);
     const zoomBefore = await inFlat<number>("return map.getZoom();");
-    const marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')");
+    const marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
     expect(await session.text({ selector: "[data-marker-popup]" })).toContain(marker.title);
     await session.waitFor("!__map().isMoving()", STEP);
     expect(await inFlat<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
     await shot("04-marker-popup");
-    const spots = await inFlat<{ x: number; y: number; left: number; top: number }[]>(`
+    // Open water clear of every drawn row and of the page's controls, farthest from the rows first.
+    const spots = await inFlat<{ x: number; y: number; left: number; top: number }[]>(`${GEOGRAPHY}
       const rect = map.getCanvas().getBoundingClientRect();
-      return [[120, rect.height - 120], [rect.width - 160, rect.height - 120], [120, 140], [rect.width / 2, rect.height - 90]]
-        .filter(([x, y]) => !document.elementFromPoint(rect.left + x, rect.top + y)?.closest('.maplibregl-popup, .maplibregl-ctrl, button, a'))
-        .map(([x, y]) => ({ x, y, left: rect.left, top: rect.top }));
+      const rows = [...layers.values()].filter((l) => Array.isArray(l.props.data)).flatMap((l) => l.props.data).filter((r) => typeof r?.lon === 'number' && typeof r?.lat === 'number').map((r) => map.project([r.lon, r.lat]));
+      const spots = [];
+      for (let y = 100; y < rect.height - 80; y += 30) for (let x = 80; x < rect.width - 80; x += 30) {
+        const clear = Math.min(Infinity, ...rows.map((p) => Math.hypot(p.x - x, p.y - y)));
+        if (clear < 60) continue;
+        if (document.elementFromPoint(rect.left + x, rect.top + y) !== map.getCanvas()) continue;
+        const corner = map.unproject([x + 12, y + 12]);
+        const here = map.unproject([x, y]);
+        if (!openWater([here.lng, here.lat], Math.abs(corner.lng - here.lng))) continue;
+        spots.push({ x, y, clear, left: rect.left, top: rect.top });
+      }
+      return spots.sort((a, b) => b.clear - a.clear).slice(0, 8);
     `);
     let empty: { x: number; y: number } | null = null;
     for (const spot of spots) {
@@ -284,7 +338,7 @@ describe("the flat map", { timeout: 150_000 }, () => {
 
   it("draws and picks nothing flat back on the globe", async () => {
     await session.waitFor("document.querySelector('[data-map-view]').getBoundingClientRect().width > 390", STEP);
-    await jump(single, 6);
+    await jump(single!, 6);
     const markers = await untilPickable(/-markers$/, 1);
     expect(markers.length).toBeGreaterThan(0);
     await session.click({ role: "button", name: "Switch to 3D Globe" });

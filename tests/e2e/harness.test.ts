@@ -4,7 +4,7 @@
 import { readdir, readFile, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDesktopSession, type DesktopSession } from "./harness";
+import { startDesktopSession, WALK_CLOCK_START, type DesktopSession } from "./harness";
 
 let session: DesktopSession;
 
@@ -29,6 +29,14 @@ describe("the end-to-end harness", () => {
     const file = await session.screenshot("harness-first-screen");
     expect((await readFile(file)).subarray(1, 4).toString()).toBe("PNG");
     expect(session.output.stderr).toBe("");
+  });
+
+  it("runs the page and this process on the walk clock, from its instant on", async () => {
+    const [page, here] = [await session.evaluate<number>("Date.now()"), Date.now()];
+    expect(Math.abs(page - here)).toBeLessThan(2000);
+    expect(here - WALK_CLOCK_START).toBeGreaterThanOrEqual(0);
+    expect(here - WALK_CLOCK_START).toBeLessThan(10 * 60_000);
+    expect(await session.evaluate("new Date().getTime() - Date.now() < 1000 && new Date(0).getTime() === 0 && typeof Date() === 'string'")).toBe(true);
   });
 
   it("clicks, types and presses keys as trusted input, and reads what is shown", async () => {

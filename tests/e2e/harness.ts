@@ -11,17 +11,27 @@
 //   await session.close();
 
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { startBackend, type BackendOptions, type RunningBackend } from "../../backend/index.js";
 import { absentNarration } from "../../backend/conformance/support/narration.js";
+import { clockOffsetMs, clockScript, parseInstant, setClock } from "../../backend/runtime/process-clock.js";
 import type { DesktopAuthEncryption } from "../../host/auth/auth-storage";
 import { startDesktopHost, type DesktopHost } from "../../host/main";
 import type { ChromiumPage } from "../../host/shell/chromium/page";
 import { createChromiumShell, type ChromiumShell } from "../../host/shell/chromium/shell";
 import type { ShellWindow } from "../../host/shell/types";
-import { findInPage, pageCall, serializeTarget, type FoundElement, type Target } from "./page-driver";
+import {
+  armClickGuard,
+  clickGuardResult,
+  findInPage,
+  pageCall,
+  serializeTarget,
+  type ClickGuardResult,
+  type FoundElement,
+  type Target,
+} from "./page-driver";
 import { prepareTestApplication } from "./page-build";
 
 export type { Target } from "./page-driver";
@@ -29,6 +39,28 @@ export type { Target } from "./page-driver";
 export const SCREENSHOT_FOLDER = path.join(os.tmpdir(), "ostrel-e2e-screenshots");
 const DEFAULT_TIMEOUT_MS = 15_000;
 const POLL_MS = 50;
+/**
+ * How long a page may leave the host's ping unanswered: a software renderer on a busy machine keeps
+ * it from answering for seconds, and a reload in the middle would end the walk.
+ */
+const WALK_HANG_TIMEOUT_MS = 30_000;
+
+/** The instant walks run at unless OSTREL_TEST_CLOCK names another: a Wednesday, mid-morning UTC. */
+export const DEFAULT_WALK_CLOCK = "2026-06-17T10:00:00Z";
+
+function walkClockStart(): number {
+  const wanted = process.env.OSTREL_TEST_CLOCK?.trim() || DEFAULT_WALK_CLOCK;
+  const instant = parseInstant(wanted);
+  if (instant === null) throw new Error(`OSTREL_TEST_CLOCK must be an instant with its zone, such as ${DEFAULT_WALK_CLOCK}, got "${wanted}".`);
+  return instant;
+}
+
+/**
+ * Walks run on a fixed clock: this process (the backends and the host it starts) and every page of
+ * a session read the same "now", which starts at the walk clock's instant when this module loads.
+ */
+export const WALK_CLOCK_START = walkClockStart();
+setClock(WALK_CLOCK_START);
 
 export interface OutboxEntry {
   channel: "email" | "sms";
@@ -75,7 +107,7 @@ export interface DesktopSessionOptions {
   waitForLoad?: boolean;
   /** changes the session's copy of the built page (its folder) before the host starts */
   preparePage?: (pageFolder: string) => Promise<void>;
-  /** how long the page may leave the host's ping unanswered before it counts as hung (the shell's default unless given) */
+  /** how long the page may leave the host's ping unanswered before it counts as hung (30 s unless given) */
   hangTimeoutMs?: number;
 }
 
@@ -175,6 +207,12 @@ async function startOwnBackend(options: DesktopSessionOptions["backend"]): Promi
   };
 }
 
+/** The page reads this process's clock: the session's copy of the bridge script sets it first. */
+async function setPageClock(appPath: string): Promise<void> {
+  const bridge = path.join(appPath, "host", "preload.js");
+  await writeFile(bridge, clockScript(clockOffsetMs()) + (await readFile(bridge, "utf8")));
+}
+
 export async function startDesktopSession(options: DesktopSessionOptions = {}): Promise<DesktopSession> {
   const temporary = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-"));
   const appPath = path.join(temporary, "app");
@@ -190,6 +228,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
   let host: DesktopHost;
   try {
     await prepareTestApplication(appPath, backend.url);
+    await setPageClock(appPath);
     await options.preparePage?.(path.join(appPath, "renderer"));
     await mkdir(userDataPath, { recursive: true });
     const argv = ["node", path.join(appPath, "ostrel"), ...(options.args ?? [])];
@@ -206,7 +245,7 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       allowLoopback: true,
       argv,
       exitProcess: (code) => exited(code),
-      ...(options.hangTimeoutMs !== undefined ? { hangTimeoutMs: options.hangTimeoutMs } : {}),
+      hangTimeoutMs: options.hangTimeoutMs ?? WALK_HANG_TIMEOUT_MS,
     });
     host = startDesktopHost({
       shell,
@@ -278,15 +317,31 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     }
   }
 
+  /**
+   * Finds the target; for a click (`requireEnabled`) it must also be enabled, on top at its centre
+   * and still where the last look found it, so a click never lands while it moves or is covered.
+   */
   async function locate(target: Target, waitOptions: WaitOptions = {}, requireEnabled = true): Promise<FoundElement> {
     const script = pageCall(findInPage, serializeTarget(target));
     const deadline = Date.now() + (waitOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     let last: FoundElement | null = null;
+    let previous: FoundElement | null = null;
     for (;;) {
+      previous = last;
       last = await evaluate<FoundElement>(script).catch(() => null);
-      if (last?.found && last.visible && (last.enabled || !requireEnabled)) return last;
+      if (last?.found && last.visible && !requireEnabled) return last;
+      const still = previous !== null && last !== null && Math.abs(previous.x - last.x) < 1 && Math.abs(previous.y - last.y) < 1;
+      if (last?.found && last.visible && last.enabled && last.onTop && still) return last;
       if (Date.now() > deadline) {
-        const state = !last?.found ? "not found" : !last.visible ? `not visible (${last.description})` : `disabled (${last.description})`;
+        const state = !last?.found
+          ? "not found"
+          : !last.visible
+            ? `not visible (${last.description})`
+            : !last.enabled
+              ? `disabled (${last.description})`
+              : !last.onTop
+                ? `covered by ${last.hit} (${last.description})`
+                : `still moving (${last.description})`;
         throw new Error(`${describeTarget(target)} ${state} on ${(await session.location().catch(() => ({ pathname: "?" }))).pathname}`);
       }
       await sleep(POLL_MS);
@@ -297,6 +352,21 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
     await page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
     await page.session.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
     await page.session.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
+  }
+
+  /** Clicks where the target is; a press the page saw land elsewhere is held back and made again. */
+  async function guardedClick(target: Target, waitOptions: WaitOptions = {}): Promise<void> {
+    const deadline = Date.now() + (waitOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    for (;;) {
+      const found = await locate(target, { timeoutMs: Math.max(1000, deadline - Date.now()) });
+      const armed = await evaluate<boolean>(pageCall(armClickGuard)).catch(() => false);
+      await mouseClick(found.x, found.y);
+      if (!armed) return;
+      // a click that navigated leaves no guard to ask: it landed
+      const result = await evaluate<ClickGuardResult>(pageCall(clickGuardResult)).catch(() => ({ missed: false, hit: "" }));
+      if (!result.missed) return;
+      if (Date.now() > deadline) throw new Error(`${describeTarget(target)}: every click landed on ${result.hit} instead`);
+    }
   }
 
   async function press(key: string, modifiers: { shift?: boolean; control?: boolean; alt?: boolean; meta?: boolean } = {}) {
@@ -334,12 +404,10 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       await page.loadURL(new URL(route, "app://bundle/").href);
     },
     async click(target, waitOptions) {
-      const found = await locate(target, waitOptions);
-      await mouseClick(found.x, found.y);
+      await guardedClick(target, waitOptions);
     },
     async type(target, text, typeOptions = {}) {
-      const found = await locate(target, typeOptions);
-      await mouseClick(found.x, found.y);
+      await guardedClick(target, typeOptions);
       if (typeOptions.clear) {
         await press("a", { control: true });
         await press("Backspace");
@@ -386,7 +454,10 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       await mkdir(SCREENSHOT_FOLDER, { recursive: true });
       const file = path.join(SCREENSHOT_FOLDER, `${name.replace(/[^a-zA-Z0-9._-]+/g, "-")}.png`);
       const { data } = await page.session.send("Page.captureScreenshot", { format: "png" });
-      await writeFile(file, Buffer.from(data, "base64"));
+      // whole files only: another run beside this one may write the same name
+      const partial = `${file}.${process.pid}.partial`;
+      await writeFile(partial, Buffer.from(data, "base64"));
+      await rename(partial, file);
       return file;
     },
     async outbox() {

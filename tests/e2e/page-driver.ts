@@ -20,6 +20,10 @@ export interface FoundElement {
   description: string;
   /** the element's rendered text (or a field's value) */
   text: string;
+  /** whether a click at the centre reaches the element (nothing covers it there) */
+  onTop: boolean;
+  /** what is topmost at the centre */
+  hit: string;
 }
 
 /** A pattern as it crosses into the page. */
@@ -160,9 +164,16 @@ export function findInPage(sent: unknown): FoundElement {
   }
 
   const element = candidates.find(isVisible) ?? candidates[0];
-  if (!element) return { found: false, visible: false, enabled: false, x: 0, y: 0, description: "", text: "" };
+  if (!element) return { found: false, visible: false, enabled: false, x: 0, y: 0, description: "", text: "", onTop: false, hit: "" };
   element.scrollIntoView({ block: "center", inline: "center" });
+  // what a click that follows this look is meant for (see `armClickGuard`)
+  (window as unknown as { __walkTarget?: Element }).__walkTarget = element;
   const rect = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  // An element that lets the pointer through marks a place on what lies below (a canvas node's label).
+  const onTop =
+    window.getComputedStyle(element).pointerEvents === "none" ||
+    (hit !== null && (element.contains(hit) || (hit.contains(element) && hit !== document.body && hit !== document.documentElement)));
   const disabled =
     (element as HTMLButtonElement).disabled === true ||
     element.getAttribute("aria-disabled") === "true" ||
@@ -174,6 +185,8 @@ export function findInPage(sent: unknown): FoundElement {
     x: rect.left + rect.width / 2,
     y: rect.top + rect.height / 2,
     description: describe(element),
+    onTop,
+    hit: hit ? describe(hit) : "nothing",
     text:
       element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement
         ? element.value
@@ -185,4 +198,51 @@ export function findInPage(sent: unknown): FoundElement {
 export function pageCall(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
   // Compilers that keep function names wrap nested functions in `__name`; bring a do-nothing one.
   return `(() => { const __name = (target) => target; return (${fn.toString()})(${args.map((arg) => JSON.stringify(arg)).join(", ")}); })()`;
+}
+
+export interface ClickGuardResult {
+  /** whether the press went elsewhere (the element moved or something covered it) and was held back */
+  missed: boolean;
+  hit: string;
+}
+
+/**
+ * Holds back the next press that does not land on the element the last look found: a walk's
+ * click then never lands on whatever moved under the pointer, and is tried again.
+ */
+export function armClickGuard(): boolean {
+  type Guard = { target: Element | null; missed: boolean; hit: string };
+  const page = window as unknown as { __walkTarget?: Element; __walkGuard?: Guard };
+  if (!page.__walkGuard) {
+    const guard: Guard = { target: null, missed: false, hit: "" };
+    page.__walkGuard = guard;
+    const check = (event: Event) => {
+      const target = guard.target;
+      if (!target) return;
+      const hit = event.target instanceof Element ? event.target : null;
+      const lands = hit !== null && (target.contains(hit) || (hit.contains(target) && hit !== document.body && hit !== document.documentElement));
+      if (lands || window.getComputedStyle(target).pointerEvents === "none") {
+        if (event.type === "click") guard.target = null;
+        return;
+      }
+      guard.missed = true;
+      guard.hit = hit ? `<${hit.tagName.toLowerCase()}>${(hit.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 60)}` : "nothing";
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      if (event.type === "click") guard.target = null;
+    };
+    for (const type of ["pointerdown", "mousedown", "pointerup", "mouseup", "click"]) window.addEventListener(type, check, true);
+  }
+  page.__walkGuard.target = page.__walkTarget ?? null;
+  page.__walkGuard.missed = false;
+  page.__walkGuard.hit = "";
+  return true;
+}
+
+/** Whether the guarded press missed; the guard stands down either way. */
+export function clickGuardResult(): ClickGuardResult {
+  const guard = (window as unknown as { __walkGuard?: { target: Element | null; missed: boolean; hit: string } }).__walkGuard;
+  const result = { missed: guard?.missed ?? false, hit: guard?.hit ?? "" };
+  if (guard) guard.target = null;
+  return result;
 }

@@ -101,9 +101,7 @@ beforeAll(async () => {
     if (details?.latestReport?.title === HOSTILE_REPORT_TITLE) hostile = { id: profile._id, name: profile.name };
   }
   saveFolder = await mkdtemp(path.join(tmpdir(), "ostrel-report-pdf-"));
-  // Drawing the 5.6 MB report keeps a busy machine's page from answering the host's ping for
-  // seconds; the walk is about the export, so the host waits longer before it reloads the page.
-  session = await startDesktopSession({ reuseBackend: backend, hangTimeoutMs: 30_000 });
+  session = await startDesktopSession({ reuseBackend: backend });
   await setViewport(session, 1440, 900);
   await signInByEmail(session, EMAIL, STEP);
 }, 180_000);

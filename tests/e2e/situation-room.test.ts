@@ -280,7 +280,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     await session.waitFor("!!document.querySelector('[data-api-request] [data-copied]')", STEP);
     expect(await clipboardText()).toBe(url);
     await session.click({ selector: '[data-tool-strip] button[aria-label="API Query"]' });
-    await session.click({ role: "button", name: "Close popup" });
+    await session.click({ role: "button", name: "Close marker" });
     await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
   });
 

@@ -84,9 +84,7 @@ const popupText = (slot: string) => session.text({ selector: `[data-marker-popup
 const countIn = (selector: string) => session.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 
 beforeAll(async () => {
-  // The walk switches to the flat map too: a software renderer on a busy machine can keep the
-  // page from answering the host's ping for more than its usual few seconds.
-  session = await startDesktopSession({ hangTimeoutMs: 30_000 });
+  session = await startDesktopSession();
   // Tall enough that the map, 65 % of the room below its header, is about as high as a 900 px window's page.
   await setViewport(1440, 1300);
   await signInByEmail(session, EMAIL, STEP);
@@ -119,7 +117,8 @@ describe("the world map", () => {
 
   it("re-clusters at whole zoom steps only", async () => {
     // Every page of the room's observations in first, so that the groups no longer grow.
-    await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+    // (a busy machine takes a while over the whole month's pages)
+    await session.waitFor("/All [\\d,]+ matching stored observations/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", { timeoutMs: 120_000 });
     const groupsAt = (zoom: number) =>
       inMap<Promise<string>>(`
         map.jumpTo({ zoom: ${zoom} });

@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -421,6 +422,23 @@ describe("Chromium shell (headless)", () => {
     } finally {
       off();
       await page.loadURL("app://bundle/index.html");
+    }
+  });
+
+  it("reports a WebSocket that cannot connect with its address and the network error", async () => {
+    // A port that was just free: nothing listens there.
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+    const port = (probe.address() as net.AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+    const failures: { url: string; error: string }[] = [];
+    const off = page.on("connection-failed", (failure) => failures.push(failure));
+    try {
+      await page.executeJavaScript(`void new WebSocket("wss://127.0.0.1:${port}/api/sync")`);
+      await waitFor(() => failures.length > 0);
+      expect(failures).toEqual([{ url: `wss://127.0.0.1:${port}/api/sync`, error: "net::ERR_CONNECTION_REFUSED" }]);
+    } finally {
+      off();
     }
   });
 

@@ -43,12 +43,7 @@ import {
   type BrandingTemplate,
   type TemplateSubmission,
 } from "./template-fields";
-
-const errorText = (error: unknown, fallback: string) => {
-  const data = (error as { data?: unknown } | null)?.data;
-  if (typeof data === "string" && data !== "") return data;
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-};
+import { getBackendErrorMessage } from "../../core/errors";
 
 function TemplateCard({ template, onEdit, onDelete }: { template: BrandingTemplate; onEdit: () => void; onDelete: () => void }) {
   const hasColors = template.emailHeaderColor !== undefined || template.emailAccentColor !== undefined;
@@ -108,7 +103,7 @@ export function BrandingPage() {
     try {
       await create(createArguments(submission));
     } catch (error) {
-      toast.error(errorText(error, "Failed to create template"));
+      toast.error(getBackendErrorMessage(error, "Failed to create template"));
       return;
     }
     captureEvent(ANALYTICS_EVENTS.BRANDING_TEMPLATE_CREATED);
@@ -121,7 +116,7 @@ export function BrandingPage() {
     try {
       await update(updateArguments(editing._id, submission));
     } catch (error) {
-      toast.error(errorText(error, "Failed to update template"));
+      toast.error(getBackendErrorMessage(error, "Failed to update template"));
       return;
     }
     captureEvent(ANALYTICS_EVENTS.BRANDING_TEMPLATE_UPDATED);
@@ -137,7 +132,7 @@ export function BrandingPage() {
       await remove({ templateId });
     } catch (error) {
       queryClient.setQueryData(listQuery.queryKey, remembered);
-      toast.error(errorText(error, "Failed to delete template"));
+      toast.error(getBackendErrorMessage(error, "Failed to delete template"));
       return;
     }
     captureEvent(ANALYTICS_EVENTS.BRANDING_TEMPLATE_DELETED);

@@ -33,7 +33,7 @@ import {
   Switch,
   mergeClassNames,
 } from "../../core/ui";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import { ProfileStatusDot, isCardControlClick } from "../card-controls";
 import type { InfoOpsProfile } from "../briefings-api";
 import {
@@ -58,7 +58,6 @@ export interface ProfileQuickToggleHandlers {
   readonly retryPending?: boolean;
 }
 
-const NARROW = "(max-width: 768px)";
 const stop = (event: { stopPropagation: () => void }) => event.stopPropagation();
 
 function shortDate(time: number): string {
@@ -451,7 +450,7 @@ export const ProfileCard = memo(function ProfileCard({
   quickToggles,
   t,
 }: ProfileCardProps) {
-  const narrow = useMediaQuery(NARROW);
+  const narrow = useMediaQuery(NARROW_SCREEN_QUERY);
   const generation = cardGenerationState(profile);
   const status = getProfileStatusInfo(profile.status, scheduleInfo, t, generation);
   const toggles = profile.profileType === "personal" ? quickToggles : undefined;
@@ -663,7 +662,7 @@ function CommunityCardActions({
 /** A brief of the community catalogue. */
 export const CommunityProfileCard = memo(function CommunityProfileCard(props: CommunityProfileCardProps) {
   const { profile, layout, scheduleInfo, onView, onPrefetch, t } = props;
-  const narrow = useMediaQuery(NARROW);
+  const narrow = useMediaQuery(NARROW_SCREEN_QUERY);
   const profileType: ProfileType = profile.isGlobal ? "global" : "community";
   const status = getProfileStatusInfo(profile.status, scheduleInfo, t);
   const entry: ProfileListEntry = { ...profile, profileType };

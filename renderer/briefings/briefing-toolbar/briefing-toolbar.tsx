@@ -17,7 +17,7 @@ import {
   SheetTitle,
   mergeClassNames,
 } from "../../core/ui";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 
 export type BriefingToolbarVariant = "my-briefings" | "community";
 
@@ -67,8 +67,6 @@ export interface BriefingToolbarConfig {
   readonly showDepth: boolean;
 }
 
-/** The filter control switches to a side sheet at this width and below. */
-export const NARROW_TOOLBAR_QUERY = "(max-width: 768px)";
 
 const AUDIO_OPTIONS: readonly ToolbarOption[] = [
   { value: "any", label: "Any" },
@@ -287,7 +285,7 @@ export function BriefingToolbar({
   className,
 }: BriefingToolbarProps) {
   const [open, setOpen] = useState(false);
-  const narrow = useMediaQuery(NARROW_TOOLBAR_QUERY);
+  const narrow = useMediaQuery(NARROW_SCREEN_QUERY);
   const allCount = typeCounts?.all;
   const personalCount = typeCounts?.personal;
   const subscribedCount = typeCounts?.subscribed;

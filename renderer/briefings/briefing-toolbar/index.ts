@@ -3,7 +3,6 @@ export {
   BriefingFilterPanel,
   DEFAULT_COMMUNITY_FILTERS,
   DEFAULT_MY_BRIEFINGS_FILTERS,
-  NARROW_TOOLBAR_QUERY,
   clearBriefingFilters,
   countActiveFilters,
   getBriefingToolbarConfig,

@@ -1,4 +1,5 @@
 import "@testing-library/jest-dom/vitest";
+import { ConvexError } from "convex/values";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -82,7 +83,7 @@ describe("CommunityPage", () => {
     await user.click(card.getByRole("button", { name: "Subscribe" }));
     expect(await card.findByRole("button", { name: "Subscribed" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /Manage Briefs/ })).toBeInTheDocument();
-    refused.reject(Object.assign(new Error("[CONVEX M] failed"), { data: { message: "This brief is no longer public." } }));
+    refused.reject(new ConvexError({ message: "This brief is no longer public." }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("This brief is no longer public."));
     expect(card.getByRole("button", { name: "Subscribe" })).toBeInTheDocument();
     expect(toast.success).not.toHaveBeenCalled();
@@ -102,7 +103,7 @@ describe("CommunityPage", () => {
     }));
     await fakeBackend.push("infoops:listInfoOpsProfiles");
     await waitFor(() => expect(screen.queryByRole("button", { name: "Lagos Monthly" })).toBeNull());
-    refused.reject(Object.assign(new Error("[CONVEX M] failed"), { data: { message: "Only community and global briefs can be followed." } }));
+    refused.reject(new ConvexError({ message: "Only community and global briefs can be followed." }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("Only community and global briefs can be followed."));
     expect(screen.queryByRole("button", { name: "Lagos Monthly" })).toBeNull();
     expect(within(screen.getByRole("button", { name: "Open Source Watch" })).getByRole("button", { name: "Subscribed" })).toBeInTheDocument();

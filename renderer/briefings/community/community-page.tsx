@@ -37,8 +37,7 @@ import {
 } from "../briefings-api";
 import { LoadError } from "../load-error";
 import { ProfileDetailModal } from "../profile-detail-modal/profile-detail-modal";
-import { followErrorText } from "../report/page/report-page-model";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import {
   COMMUNITY_CATEGORIES,
   COMMUNITY_PAGE_SIZE,
@@ -57,9 +56,9 @@ import {
   type CommunityCategoryFilter,
   type CommunityProfile,
 } from "./community-model";
+import { getBackendErrorMessage } from "../../core/errors";
 
 const LIST_KEY = convexQuery(listInfoOpsProfiles, {}).queryKey;
-const NARROW = "(max-width: 768px)";
 const NO_PROFILES: readonly CommunityProfile[] = [];
 const NO_IDS: readonly string[] = [];
 
@@ -165,7 +164,7 @@ export function CommunityPage() {
               },
         );
         toast.error(
-          followErrorText(
+          getBackendErrorMessage(
             error,
             follow
               ? t("discover_page.error_following", {
@@ -215,7 +214,7 @@ export function CommunityPage() {
     setDetailOpen(false);
   }, []);
 
-  const layout = useMediaQuery(NARROW) ? "list" : "grid";
+  const layout = useMediaQuery(NARROW_SCREEN_QUERY) ? "list" : "grid";
   const grid = useMemo<GridSettings>(
     () => ({ layout, followed, onFollow, onUnfollow, onView, t }),
     [layout, followed, onFollow, onUnfollow, onView, t],

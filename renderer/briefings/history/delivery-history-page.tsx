@@ -9,8 +9,9 @@ import { useTranslation, type TFunction } from "../../core/i18n";
 import { Button, Card, CardContent } from "../../core/ui";
 import { DELIVERY_HISTORY_PAGE_SIZE, listDeliveryLogsForUser, type DeliveryLog } from "../briefings-api";
 import { ProfilesSkeleton } from "../brief-cards/profiles-skeleton";
-import { capitalize, DeliveryStatusBadge } from "./delivery-status";
+import { DeliveryStatusBadge } from "./delivery-status";
 import { orderForSorting, useDeliveryPaging } from "./use-delivery-paging";
+import { capitalize } from "../../core/format-text";
 
 const helper = createAppColumnHelper<DeliveryLog>();
 

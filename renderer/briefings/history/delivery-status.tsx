@@ -1,5 +1,6 @@
 import { CheckCircle2, Clock, XCircle } from "lucide-react";
 import { Badge, type BadgeProps } from "../../core/ui";
+import { capitalize } from "../../core/format-text";
 
 type StatusLook = { variant: NonNullable<BadgeProps["variant"]>; tone: "success" | "failure" | "other" };
 
@@ -8,11 +9,6 @@ export function deliveryStatusLook(status: string): StatusLook {
   if (status === "success" || status === "delivered") return { variant: "default", tone: "success" };
   if (status === "failed" || status === "error") return { variant: "destructive", tone: "failure" };
   return { variant: "secondary", tone: "other" };
-}
-
-/** The text with its first letter upper-cased. */
-export function capitalize(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function DeliveryStatusBadge({ status }: { status: string }) {

@@ -42,7 +42,7 @@ import {
   type ProfileSubscription,
 } from "../briefings-api";
 import { DeliveryPreferencesCard } from "../delivery-preferences";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import { patchPersonal, removeProfile, restorePersonal, restoreProfile, type ProfilePatch } from "./optimistic-list";
 import {
   buildScheduleInfoMap,
@@ -55,7 +55,6 @@ import {
 } from "./profile-list";
 
 export const PROFILES_KEY = convexQuery(listInfoOpsProfiles, {}).queryKey;
-const NARROW = "(max-width: 768px)";
 
 type Lists = InfoOpsProfileList;
 
@@ -541,7 +540,7 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 }
 
 function ProfileGrid(props: ProfileGridProps) {
-  const narrow = useMediaQuery(NARROW);
+  const narrow = useMediaQuery(NARROW_SCREEN_QUERY);
   const large = useMediaQuery("(min-width: 1024px)");
   const medium = useMediaQuery("(min-width: 768px)");
   const layout = narrow ? "list" : "grid";

@@ -3,6 +3,7 @@ import { getScheduleInfo, type ScheduleInfo } from "../../core/format-time";
 import type { BriefingFilters, ProfileTypeCounts } from "../briefing-toolbar";
 import type { InfoOpsProfile, InfoOpsProfileList, ProfileSubscription } from "../briefings-api";
 import type { ProfileListEntry } from "../brief-cards";
+import { BRIEF_WRITER_ROLES } from "../../../common/profile-rules";
 
 /** Entries made before, by profile record, so an unchanged brief keeps its entry (and its card its drawing). */
 export type EntryCache = WeakMap<InfoOpsProfile, ProfileListEntry>;
@@ -92,8 +93,6 @@ export interface WorkspaceChoice {
   readonly role: string;
 }
 
-const WRITABLE_ROLES: ReadonlySet<string> = new Set(["owner", "admin", "member"]);
-
 /** Workspaces a brief can move to: not its own, and only where the user may write. */
 export function getTransferTargets<W extends WorkspaceChoice>(
   workspaces: readonly W[] | undefined,
@@ -101,7 +100,7 @@ export function getTransferTargets<W extends WorkspaceChoice>(
   activeWorkspaceId: string | undefined,
 ): W[] {
   const home = profile.workspaceId ?? activeWorkspaceId;
-  return (workspaces ?? []).filter((workspace) => workspace._id !== home && WRITABLE_ROLES.has(workspace.role));
+  return (workspaces ?? []).filter((workspace) => workspace._id !== home && BRIEF_WRITER_ROLES.has(workspace.role));
 }
 
 /** The ids to delete in a bulk run: the selection in its order, without ids no longer listed. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { creatorLine, describeCronSchedule, formatResearchDepth, modelName, safeAvatarUrl, scopeBadge } from "./profile-detail-format";
+import { creatorLine, describeCronSchedule, formatResearchDepth, modelName, scopeBadge } from "./profile-detail-format";
+import { safeHttpsUrl } from "../../../common/addresses";
 
 describe("describeCronSchedule", () => {
   it.each([
@@ -46,7 +47,7 @@ describe("the creator's picture", () => {
     ["", undefined],
     [undefined, undefined],
   ])("%j loads as %j", (image, expected) => {
-    expect(safeAvatarUrl(image)).toBe(expected);
+    expect(safeHttpsUrl(image)).toBe(expected);
   });
 });
 

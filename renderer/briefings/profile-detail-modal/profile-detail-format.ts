@@ -32,19 +32,6 @@ export function modelName(modelId: string): string {
   return modelId.slice(modelId.lastIndexOf("/") + 1);
 }
 
-/** An outside picture address the dialog may load: https, without credentials. */
-export function safeAvatarUrl(image: string | null | undefined): string | undefined {
-  if (typeof image !== "string" || image === "") return undefined;
-  let url: URL;
-  try {
-    url = new URL(image);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return undefined;
-  return url.href;
-}
-
 export function scopeBadge(profile: { isGlobal: boolean; isCommunity: boolean }): "GLOBAL" | "COMMUNITY" | "PERSONAL" {
   if (profile.isGlobal) return "GLOBAL";
   return profile.isCommunity ? "COMMUNITY" : "PERSONAL";

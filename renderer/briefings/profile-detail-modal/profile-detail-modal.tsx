@@ -33,15 +33,15 @@ import {
   mergeClassNames,
 } from "../../core/ui";
 import { getProfileDetailsWithLatestReport, type ProfileDetails } from "../briefings-api";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import {
   creatorLine,
   describeCronSchedule,
   formatResearchDepth,
   modelName,
-  safeAvatarUrl,
   scopeBadge,
 } from "./profile-detail-format";
+import { safeHttpsUrl } from "../../../common/addresses";
 
 export interface ProfileDetailModalProps {
   profileId?: string | null;
@@ -49,7 +49,6 @@ export interface ProfileDetailModalProps {
   onClose: () => void;
 }
 
-const NARROW_QUERY = "(max-width: 768px)";
 const time = (ms: number) => formatDateTimeLong(ms, { compact: true });
 
 function Section({ title, icon: Icon, children }: { title: string; icon?: LucideIcon; children: ReactNode }) {
@@ -93,7 +92,7 @@ function FeatureChip({ label, on, icon: Icon }: { label: string; on: boolean; ic
 }
 
 function ProfileAvatar({ name, image, className }: { name: string; image: string | undefined; className?: string }) {
-  const src = safeAvatarUrl(image);
+  const src = safeHttpsUrl(image);
   return (
     <Avatar className={mergeClassNames("size-12", className)}>
       {src ? <AvatarImage src={src} alt="" referrerPolicy="no-referrer" /> : null}
@@ -344,7 +343,7 @@ function NarrowLayout({ details, onClose }: LayoutProps) {
 }
 
 export function ProfileDetailModal({ profileId, isOpen, onClose }: ProfileDetailModalProps) {
-  const narrow = useMediaQuery(NARROW_QUERY);
+  const narrow = useMediaQuery(NARROW_SCREEN_QUERY);
   const active = isOpen && typeof profileId === "string" && profileId !== "";
   const query = useQuery({
     ...convexQuery(getProfileDetailsWithLatestReport, active ? { profileId } : "skip"),

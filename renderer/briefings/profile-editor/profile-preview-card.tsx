@@ -5,7 +5,7 @@ import { Link } from "@tanstack/react-router";
 import { Eye, Headphones, Layers, Megaphone, Palette, Sparkles, Volume2 } from "lucide-react";
 import { FEATURE_FLAGS } from "../../core/features";
 import { useTranslation } from "../../core/i18n";
-import { safeHttpsUrl } from "../../core/safe-https-url";
+import { safeHttpsUrl } from "../../../common/addresses";
 import { Badge, Card, CardContent, CardHeader, CardTitle, mergeClassNames } from "../../core/ui";
 import type { BrandingTemplate } from "../briefings-api";
 import type { ProfileEditorFormData } from "./profile-form";

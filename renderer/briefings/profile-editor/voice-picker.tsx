@@ -7,7 +7,7 @@ import { Loader2, Play, Volume2 } from "lucide-react";
 import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
-import { safeHttpsUrl } from "../../core/safe-https-url";
+import { safeHttpsUrl } from "../../../common/addresses";
 import { Skeleton, mergeClassNames } from "../../core/ui";
 import { listVoices, requestVoicePreview, type NarrationVoice } from "./editor-api";
 

@@ -8,6 +8,7 @@ import { AlertTriangle, Calendar, CheckCircle2, RefreshCw } from "lucide-react";
 import { toast } from "sonner";
 import { Badge, Button, Card, CardContent, CardHeader, CardTitle, Skeleton, mergeClassNames } from "../../core/ui";
 import { listInfoOpsProfiles, triggerProfileOrchestration, type InfoOpsProfile, type InfoOpsProfileList } from "../briefings-api";
+import { capitalize } from "../../core/format-text";
 
 /** How long after a started test run the list is fetched again. */
 export const TEST_RUN_REFETCH_DELAY_MS = 1_000;
@@ -68,10 +69,6 @@ export function scheduledStatusBadge(profile: { status: string; hasError?: boole
     default:
       return { label: "Inactive", variant: "outline" };
   }
-}
-
-function capitalize(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 function EmptyState({ description, onRefresh }: { description: string; onRefresh?: () => void }) {

@@ -18,6 +18,7 @@ export function markdownAnswer(): string {
     "## Baltic shipping, the week in brief",
     "Tanker traffic through the **Gulf of Finland** rose by 12 % while [Reuters](https://www.reuters.com/world) reported new inspections. A very long address breaks anywhere: https://example.com/a/very/long/path/that/keeps/going/and/going/without/any/break/at/all",
     "| Port | Calls | Change |\n| --- | --- | --- |\n| Gdansk | 412 | +4 % |\n| Riga | 198 | -2 % |",
+    "| Indicator | Economic forecast | Previous forecast | Sanctions exposure | Shipping insurance | Regional assessment |\n| --- | --- | --- | --- | --- | --- |\n| Throughput | Contraction expected | Moderate expansion | Considerable | Unchanged premiums | Deteriorating conditions |",
     "> Sources disagree on the count of shadow-fleet vessels.",
     ...blocks,
   ].join("\n\n");

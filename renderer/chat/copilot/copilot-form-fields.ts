@@ -3,6 +3,7 @@ import { FEATURE_FLAGS } from "../../core/features";
 import { copyProfileBasicsToForm, copyProfileResearchToForm, mapProfileChangesToForm, type CopilotFormFields } from "./profile-fields";
 import type { ChatUIMessage } from "../chat-records";
 import { getToolName, isToolUIPart, parseToolValue } from "../tool-activity";
+import { asRecord } from "../../../common/values";
 
 export type { CopilotFormFields };
 
@@ -11,10 +12,6 @@ interface ToolPartView {
   state?: string;
   input?: unknown;
   output?: unknown;
-}
-
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 const nonEmpty = (fields: CopilotFormFields) => (Object.keys(fields).length > 0 ? fields : undefined);
@@ -38,8 +35,6 @@ export function composeCopilotFormFields(
   if (toolChoice !== undefined && toolChoice !== null && toolChoice !== "") fields.toolChoice = toolChoice;
   return fields;
 }
-
-export const copyProfileRecordToForm = composeCopilotFormFields;
 
 /** Fields from one tool part of the profile tools, or none. */
 export function readCopilotToolFormFields(part: unknown, audioNarration: boolean = FEATURE_FLAGS.audioNarration): CopilotFormFields | undefined {

@@ -14,16 +14,12 @@ import { createChatTransport, mapCopilotMessage, mergeAssistantTurns, useChat, u
 import { CopilotApplyToFormCard, CopilotThinkingIndicator } from "./copilot-bits";
 import { CopilotInput } from "./copilot-input";
 import { buildCopilotContextBlock, needsCopilotContext } from "./context-block";
+import { getBackendErrorMessage } from "../../core/errors";
 
 const COPILOT_TITLE_CHARS = 40;
 
 export function copilotThreadTitle(text: string): string {
   return `Copilot: ${text.trim().slice(0, COPILOT_TITLE_CHARS)}`;
-}
-
-function failureMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return text.replace(/^\[CONVEX [^\]]*\]\s*/, "").replace(/^(Uncaught )?Error:\s*/, "").trim();
 }
 
 export interface CopilotPanelProps {
@@ -74,7 +70,7 @@ export function CopilotPanel({ transport: givenTransport }: CopilotPanelProps = 
           setThreadId(id);
           captureEvent(ANALYTICS_EVENTS.CHAT_THREAD_CREATED, undefined, { source: "copilot" });
         } catch (failure) {
-          setCreateError(failureMessage(failure) || t("errors.send_failed", "Failed to send message"));
+          setCreateError(getBackendErrorMessage(failure, t("errors.send_failed", "Failed to send message")));
           setRestoredText({ text: trimmed });
           return;
         } finally {

@@ -80,8 +80,9 @@ describe("ToolResultCards", () => {
         </div>
       </>
     ));
+    // the cards' module may still be loading on a busy machine
+    expect(await within(screen.getByTestId("empty")).findAllByText("No signals found")).toHaveLength(2);
     expect(within(screen.getByTestId("mixed")).getAllByText(/News Signals|No signals found/)).toHaveLength(1);
-    expect(within(screen.getByTestId("empty")).getAllByText("No signals found")).toHaveLength(2);
     expect(container).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 // Tool parts of a chat message: reading them whatever the chat client delivered.
 import { getToolName, isToolUIPart } from "./chat-client";
 import type { ChatUIPart } from "../chat-records";
+import { asRecord } from "../../../common/values";
 
 /** A per-tool or dynamic tool part, read loosely: streamed parts may carry any state. */
 export interface ToolPartLike {
@@ -28,9 +29,7 @@ export const hasToolOutput = (part: ToolPartLike) =>
   part.state === "output-available" && part.output !== undefined && part.output !== null;
 
 /** A value as a record, lists and other values as none. */
-export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
+export { asRecord };
 
 export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 export const asText = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);

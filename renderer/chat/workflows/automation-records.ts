@@ -152,14 +152,21 @@ export async function saveAutomation(values: AutomationFormValues, editing: Auto
   else await savers.update({ automationId: editing._id, ...record });
 }
 
-// Badges and the run-history line show these with each word capitalised (CSS "capitalize"), so a
-// value without a word of its own reads "Archived" or "Briefing Completed".
+/**
+ * The word of an automation status, a run status or a notification outcome; without one, the
+ * status with its first letter capitalised (the words themselves are shown as written).
+ */
+export const statusWord = (t: TFunction, status: string) => t(`automations.status.${status}`, status.charAt(0).toUpperCase() + status.slice(1));
 
-/** The word of an automation status, a run status or a notification outcome; the raw status without one. */
-export const statusWord = (t: TFunction, status: string) => t(`automations.status.${status}`, status);
-
-/** The word of a run's trigger kind; the kind with blanks for underscores without one. */
-export const triggerKindWord = (t: TFunction, kind: string) => t(`automations.trigger_kind.${kind}`, kind.replaceAll("_", " "));
+/** The word of a run's trigger kind; without one, the kind's words with blanks for underscores, each capitalised. */
+export const triggerKindWord = (t: TFunction, kind: string) =>
+  t(
+    `automations.trigger_kind.${kind}`,
+    kind
+      .split("_")
+      .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+      .join(" "),
+  );
 
 /** The one-line summary of a trigger, without the weekday or day of month. */
 export function describeAutomationTrigger(t: TFunction, automation: Pick<Automation, "trigger">): string {

@@ -102,8 +102,8 @@ describe("records", () => {
 
   it("words: the weekly summary has no weekday, unknown values show themselves, variants follow the status", () => {
     expect(describeAutomationTrigger(t, automation())).toBe("Weekly at 09:00 · America/New York");
-    expect(statusWord(t, "exploded")).toBe("exploded");
-    expect(triggerKindWord(t, "webhook_received")).toBe("webhook received");
+    expect(statusWord(t, "exploded")).toBe("Exploded");
+    expect(triggerKindWord(t, "webhook_received")).toBe("Webhook Received");
     expect(triggerKindWord(t, "profile_report_completed")).toBe("Briefing completed");
     expect(formatAutomationTime(0)).toBe("—");
     expect(formatAutomationTime(undefined)).toBe("—");

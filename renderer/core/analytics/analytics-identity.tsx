@@ -16,8 +16,7 @@ import {
   type CleanAnalyticsProperties,
 } from "./capture";
 import { getAnalyticsEnvironment, type AnalyticsRuntimeContext } from "./runtime-context";
-
-const DAY_MS = 86_400_000;
+import { DAY_MS } from "../../../common/time";
 
 function calendarDate(time: number): string {
   return new Date(time).toISOString().slice(0, 10);

@@ -22,6 +22,7 @@ import {
   type DesktopCompatibility,
 } from ".";
 import { capturePageview } from "../analytics";
+import { expectConsoleError } from "../../test-support/console";
 
 vi.mock("../analytics", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../analytics")>()),
@@ -218,12 +219,15 @@ describe("the update notice card", () => {
     installBridge(bridge);
     const { DesktopUpdateNotice } = await import(".");
     const { unmount } = render(<DesktopUpdateNotice compatibility={compatible} />);
+    // the notice reads the host's update state first
+    await act(async () => {});
     pushUpdate({ status: "available", version: "2.1.0" });
     fireEvent.click(screen.getByRole("button", { name: "Later" }));
     expect(screen.queryByText("Ostrel 2.1.0 is available")).toBeNull();
     expect(sessionStorage.getItem("ostrel.desktop.dismissed-update")).toBe("2.1.0");
     unmount();
     render(<DesktopUpdateNotice compatibility={compatible} />);
+    await act(async () => {});
     pushUpdate({ status: "available", version: "2.1.0" });
     expect(screen.queryByRole("status")).toBeNull();
     pushUpdate({ status: "downloaded", version: "2.2.0" });
@@ -319,6 +323,7 @@ describe("AppRoot", () => {
   });
 
   it("a required update answered to the root guard shows the update screen instead of any route", async () => {
+    expectConsoleError("A desktop update is required.");
     installBridge(fakeBridge().bridge);
     answer.current = Promise.resolve(required);
     renderApp("/app/chat", true);
@@ -337,6 +342,7 @@ describe("AppRoot", () => {
   });
 
   it("a foreign download address fails the page into the route error screen", async () => {
+    expectConsoleError("The desktop compatibility response contains an invalid download URL.");
     installBridge(fakeBridge().bridge);
     answer.current = Promise.resolve({ ...compatible, downloadUrl: "https://evil.example/" });
     renderApp();

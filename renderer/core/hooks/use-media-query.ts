@@ -1,5 +1,8 @@
 import { useSyncExternalStore } from "react";
 
+/** The narrow window: phones and the narrowest desktop windows. */
+export const NARROW_SCREEN_QUERY = "(max-width: 768px)";
+
 // One list per query, shared by every component that asks it (until `matchMedia` is replaced).
 const lists = new Map<string, MediaQueryList>();
 let listsOf: typeof window.matchMedia | undefined;

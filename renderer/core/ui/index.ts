@@ -26,6 +26,7 @@ export {
   selectTriggerVariants,
   type SelectTriggerProps,
 } from "./select";
+export { FilterSelect, type FilterSelectProps } from "./filter-select";
 export { RadioGroup, RadioGroupItem } from "./radio-group";
 export { Skeleton, skeletonVariants } from "./skeleton";
 export { Table, TableHeader, TableBody, TableRow, TableHead, TableCell } from "./table";

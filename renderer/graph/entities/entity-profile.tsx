@@ -7,7 +7,6 @@ import { Badge, Button, Skeleton, mergeClassNames } from "../../core/ui";
 import { AddToInvestigationButton } from "../add-to-investigation-button";
 import { getEntityDisplayName } from "../display-name";
 import { getEntityKindIcon } from "../entity-kind-icon";
-import { capitalize } from "../incidents/incident-format";
 import { getEntityRef } from "../intel-api";
 import { EntityExpandGraphButton } from "./entity-expand-graph-button";
 import { EntityWebPresence } from "./entity-web-presence";
@@ -19,6 +18,7 @@ import {
   EntityObservationsCard,
   RelatedEntitiesCard,
 } from "./profile-cards";
+import { capitalize } from "../../core/format-text";
 
 export interface EntityProfileProps {
   entityId: string;

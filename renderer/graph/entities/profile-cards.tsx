@@ -6,9 +6,9 @@ import { useTranslation } from "../../core/i18n";
 import { Badge, Card, CardContent, CardHeader, CardTitle, mergeClassNames } from "../../core/ui";
 import { DataLink, isBareHostName } from "../data-link";
 import { EntityChip } from "../entity-chip";
-import { capitalize } from "../incidents/incident-format";
 import { incidentSeverityIcon } from "../incidents/incident-format";
 import type { CompanyIdentity, EntityProfileData, FinancialObservation } from "../intel-api";
+import { capitalize } from "../../core/format-text";
 
 export const RELATED_ENTITIES_SHOWN = 30;
 export const PROFILE_LIST_SHOWN = 5;

@@ -10,7 +10,8 @@ import { DataLink } from "../data-link";
 import { EmergentSignals } from "../emergent-signals";
 import { EntityChip } from "../entity-chip";
 import { getIncidentRef, listObservationsForIncidentRef, type IncidentDetail, type IntelObservation, type SignalAssessment } from "../intel-api";
-import { capitalize, formatCountLabel } from "./incident-format";
+import { formatCountLabel } from "./incident-format";
+import { capitalize } from "../../core/format-text";
 
 export interface IncidentDrillProps {
   incidentId: string;

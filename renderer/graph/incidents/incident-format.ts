@@ -1,8 +1,5 @@
 import { AlertOctagon, AlertTriangle, CircleAlert, Info, ShieldCheck, type LucideIcon } from "lucide-react";
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+import { DAY_MS, HOUR_MS, MINUTE_MS } from "../../../common/time";
 
 export const INCIDENT_LIST_PAGE_SIZE = 50;
 export const INCIDENT_LIST_MAX_ROWS = 100;
@@ -29,19 +26,13 @@ export function incidentStatusVariant(status: unknown): "default" | "secondary" 
   return (typeof status === "string" && Object.hasOwn(INCIDENT_STATUS_BADGE_VARIANTS, status) && INCIDENT_STATUS_BADGE_VARIANTS[status]) || "secondary";
 }
 
-/** First letter upper case. */
-export function capitalize(text: unknown): string {
-  const value = String(text ?? "");
-  return value.charAt(0).toUpperCase() + value.slice(1);
-}
-
 /** The list's own age: rounded down, "in 3h" ahead, "2d ago" behind, "unknown" without a time. */
 export function formatIncidentListAge(time: number | null | undefined, now: number = Date.now()): string {
   if (!time) return "unknown";
   const distance = time - now;
   const span = Math.abs(distance);
   const text =
-    span < HOUR ? `${Math.max(1, Math.floor(span / MINUTE))}m` : span < DAY ? `${Math.floor(span / HOUR)}h` : `${Math.floor(span / DAY)}d`;
+    span < HOUR_MS ? `${Math.max(1, Math.floor(span / MINUTE_MS))}m` : span < DAY_MS ? `${Math.floor(span / HOUR_MS)}h` : `${Math.floor(span / DAY_MS)}d`;
   return distance > 0 ? `in ${text}` : `${text} ago`;
 }
 

@@ -4,14 +4,8 @@ import { convexQuery } from "@convex-dev/react-query";
 import { useTranslation } from "../../core/i18n";
 import { Badge, Button, Skeleton, mergeClassNames } from "../../core/ui";
 import { listIncidentsRef, type IntelIncident } from "../intel-api";
-import {
-  INCIDENT_LIST_MAX_ROWS,
-  INCIDENT_LIST_PAGE_SIZE,
-  capitalize,
-  formatIncidentListAge,
-  incidentSeverityIcon,
-  incidentStatusVariant,
-} from "./incident-format";
+import { INCIDENT_LIST_MAX_ROWS, INCIDENT_LIST_PAGE_SIZE, formatIncidentListAge, incidentSeverityIcon, incidentStatusVariant } from "./incident-format";
+import { capitalize } from "../../core/format-text";
 
 export interface IncidentListProps {
   category?: string;

@@ -5,11 +5,12 @@ import { convexQuery } from "@convex-dev/react-query";
 import { Eye, RefreshCw, Search } from "lucide-react";
 import { useTranslation } from "../../core/i18n";
 import { DataGrid, DataGridLoading, type DataGridColumnDef } from "../../core/data-grid";
-import { Button, Input, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../core/ui";
+import { Button, Input, FilterSelect } from "../../core/ui";
 import { AddToInvestigationButton } from "../../graph";
 import { listIncidentsRef, type IntelIncident } from "../../graph";
 import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../cursor-paging";
 import { IncidentSeverityBadge, IncidentStatusBadge, IncidentTimeCell } from "./incident-badges";
+import { HOUR_MS } from "../../../common/time";
 
 export { FIRST_PAGE, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging };
 
@@ -25,7 +26,6 @@ export interface FinintIncidentRow {
   primarySourceCount: number;
 }
 
-const HOUR_MS = 3_600_000;
 export const INCIDENT_UNTIL_LEAD_MS = 300_000;
 
 export const INCIDENT_STATUS_OPTIONS = [
@@ -64,7 +64,6 @@ export function toFinintIncidentRow(incident: IntelIncident): FinintIncidentRow 
   };
 }
 
-
 export interface IncidentFilters {
   status: string;
   severity: string;
@@ -97,23 +96,6 @@ export function evidenceLines(row: Pick<FinintIncidentRow, "observationCount" | 
   const sources =
     row.primarySourceCount === 0 ? "No primary sources" : `${row.primarySourceCount} primary source${row.primarySourceCount === 1 ? "" : "s"}`;
   return [observations, sources];
-}
-
-function FilterSelect({ label, value, onChange, options }: { label: string; value: string; onChange: (value: string) => void; options: readonly (readonly [string, string, ...unknown[]])[] }) {
-  return (
-    <Select value={value} onValueChange={onChange}>
-      <SelectTrigger aria-label={label} className="w-[190px]">
-        <SelectValue />
-      </SelectTrigger>
-      <SelectContent>
-        {options.map(([optionValue, optionLabel]) => (
-          <SelectItem key={optionValue} value={optionValue}>
-            {optionLabel}
-          </SelectItem>
-        ))}
-      </SelectContent>
-    </Select>
-  );
 }
 
 const DETAIL_PATH = "/app/finint/incidents/$incidentId";
@@ -220,10 +202,11 @@ export function FinintIncidentsTable() {
             className="pl-8"
           />
         </div>
-        <FilterSelect label="Incident status" value={filters.status} onChange={(value) => change({ status: value })} options={INCIDENT_STATUS_OPTIONS} />
-        <FilterSelect label="Incident severity" value={filters.severity} onChange={(value) => change({ severity: value })} options={INCIDENT_SEVERITY_OPTIONS} />
-        <FilterSelect label="Observation window" value={filters.window} onChange={(value) => change({ window: value })} options={INCIDENT_WINDOW_OPTIONS} />
+        <FilterSelect className="w-[190px]" label="Incident status" value={filters.status} onChange={(value) => change({ status: value })} options={INCIDENT_STATUS_OPTIONS} />
+        <FilterSelect className="w-[190px]" label="Incident severity" value={filters.severity} onChange={(value) => change({ severity: value })} options={INCIDENT_SEVERITY_OPTIONS} />
+        <FilterSelect className="w-[190px]" label="Observation window" value={filters.window} onChange={(value) => change({ window: value })} options={INCIDENT_WINDOW_OPTIONS} />
         <FilterSelect
+          className="w-[190px]"
           label="Rows per page"
           value={String(filters.pageSize)}
           onChange={(value) => change({ pageSize: pageSizeOf(value) })}

@@ -1,7 +1,7 @@
 import { formatDateTimeShort, formatRelativeTime } from "../../core/format-time";
 import { useTranslation } from "../../core/i18n";
 import { Badge, mergeClassNames } from "../../core/ui";
-import { capitalize } from "../../graph";
+import { capitalize } from "../../core/format-text";
 
 const SEVERITY_TINTS: Readonly<Record<string, string>> = Object.freeze({
   critical: "border-red-500/40 bg-red-500/10 text-red-700 dark:text-red-300",

@@ -12,12 +12,12 @@ import { IncidentList } from "../../graph";
 import { listIncidentsRef } from "../../graph";
 import { listActiveCveThreatsRef } from "../threats/threats-api";
 import type { TimeSeriesPoint } from "./time-series-chart-impl";
+import { floorToMinute } from "../../../common/time";
 
 const getCyberKpiCountsRef = api.intel.queries.getCyberKpiCounts;
 const getCveVolumeRef = api.intel.queries.getCVEVolumeTimeSeries;
 type KpiCounts = FunctionReturnType<typeof getCyberKpiCountsRef>;
 
-const MINUTE_MS = 60_000;
 export const OVERVIEW_WINDOW_MS = 604_800_000;
 export const OVERVIEW_INCIDENT_PAGE = 50;
 const TimeSeriesChartImpl = lazy(() => import("./time-series-chart-impl"));
@@ -181,7 +181,7 @@ export function CyberOverviewPage() {
   const { t } = useTranslation("intel");
   const navigate = useNavigate();
   // The minute clock, read at each render: no timer moves it.
-  const clock = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS;
+  const clock = floorToMinute(Date.now());
   const since = clock - OVERVIEW_WINDOW_MS;
   const incidents = useQuery(convexQuery(listIncidentsRef, { category: "cyber", sinceMs: since, paginationOpts: { numItems: OVERVIEW_INCIDENT_PAGE, cursor: null } }));
   const counts = useQuery(convexQuery(getCyberKpiCountsRef, {}));

@@ -12,15 +12,13 @@ import { listLiveMalwareThreats } from "../../monitor";
 import { cveSeverityColor, formatCveDate, formatCvss } from "../cves/cve-format";
 
 import { listActiveCveThreatsRef, type CveThreat } from "./threats-api";
+import { DAY_MS, HOUR_MS, MINUTE_MS, floorToMinute } from "../../../common/time";
 
 export type { CveThreat };
 type ThreatEntity = CveThreat["affectedVendors"][number];
 
 export const THREAT_WINDOW_MS = 1_209_600_000;
 export const LIVE_MALWARE_PAGE_LIMIT = 120;
-const MINUTE_MS = 60_000;
-const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 const CveIcon = ENTITY_KIND_ICONS.cve;
 
 /** Rounded minutes, hours or days ago, never below 1. */
@@ -177,7 +175,7 @@ export function ThreatsPage() {
   const threats = result.isError ? [] : result.data;
   useThreatsLoadedEvent(threats);
   const { observed, watchlist } = splitThreats(threats ?? []);
-  const windowStart = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS - THREAT_WINDOW_MS;
+  const windowStart = floorToMinute(Date.now()) - THREAT_WINDOW_MS;
   const malware = useQuery(convexQuery(listLiveMalwareThreats, { limit: LIVE_MALWARE_PAGE_LIMIT, minEventTime: windowStart }));
   return (
     <section className="space-y-5">

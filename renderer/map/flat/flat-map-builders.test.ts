@@ -15,7 +15,7 @@ import {
 } from "./flat-map-builders";
 import { overlaySettings } from "./flat-map-layers";
 import { holdUnwarmedLayers, layerKind } from "./layer-warm-up";
-import { EVENT_LAYER_COLORS } from "./flat-map-styles";
+import { EVENT_LAYER_RGB_COLORS } from "./flat-map-styles";
 import { buildSatelliteAndCctvLayers } from "./flat-map-builders";
 import { AIRCRAFT_ICONS, eventLayerIcon, VESSEL_ICONS } from "./flat-map-icons";
 
@@ -152,10 +152,10 @@ describe("flat map event markers", () => {
       severity: "low",
       sigint: { signals: [{ priority: "medium" }, { priority: "critical" }, { priority: "high" }] } as never,
     });
-    expect(eventMarkerColor("ostrelEvents", item, EVENT_LAYER_COLORS.ostrelEvents)).toEqual([239, 68, 68, 235]);
+    expect(eventMarkerColor("ostrelEvents", item, EVENT_LAYER_RGB_COLORS.ostrelEvents)).toEqual([239, 68, 68, 235]);
     expect(eventMarkerSize("ostrelEvents", item)).toBe(20);
     const unknownPriority = event("u", { sourceType: "ostrel_report", severity: "low", sigint: { signals: [{ priority: "urgent" }] } as never });
-    expect(eventMarkerColor("ostrelEvents", unknownPriority, EVENT_LAYER_COLORS.ostrelEvents)).toEqual([234, 179, 8, 220]);
+    expect(eventMarkerColor("ostrelEvents", unknownPriority, EVENT_LAYER_RGB_COLORS.ostrelEvents)).toEqual([234, 179, 8, 220]);
   });
 
   it.each([

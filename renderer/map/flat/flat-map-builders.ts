@@ -30,7 +30,7 @@ import { AIRCRAFT_ICONS, BASE_ICONS, eventLayerIcon, ICON_LOAD_OPTIONS, INFRASTR
 import {
   AIRCRAFT_SIZES,
   EVENT_LAYER_CATEGORIES,
-  EVENT_LAYER_COLORS,
+  EVENT_LAYER_RGB_COLORS,
   lookup,
   MAP_COLORS,
   VESSEL_SIZES,
@@ -592,7 +592,7 @@ export function buildEventLayers(input: EventGroupInputs): Layer[] {
     if (zoom >= 3) layers.push(buildConflictZoneLabelLayer());
   }
   const group = (layerId: EventLayerId & MapLayerId) => {
-    if (on.has(layerId)) layers.push(...buildEventLayerGroup(layerId, eventsForLayer(groups, layerId, on), EVENT_LAYER_COLORS[layerId], scale, handlers.handleClick));
+    if (on.has(layerId)) layers.push(...buildEventLayerGroup(layerId, eventsForLayer(groups, layerId, on), EVENT_LAYER_RGB_COLORS[layerId], scale, handlers.handleClick));
   };
   for (const [layerId] of EVENT_LAYER_CATEGORIES) group(layerId);
   group("cyber");

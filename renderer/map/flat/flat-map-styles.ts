@@ -44,7 +44,7 @@ export type EventLayerId =
   | "aviation"
   | "ostrelEvents";
 
-export const EVENT_LAYER_COLORS: Readonly<Record<EventLayerId, Rgb>> = Object.freeze({
+export const EVENT_LAYER_RGB_COLORS: Readonly<Record<EventLayerId, Rgb>> = Object.freeze({
   earthquakes: [249, 115, 22],
   conflicts: [239, 68, 68],
   fires: [245, 158, 11],

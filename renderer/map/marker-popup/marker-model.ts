@@ -2,6 +2,7 @@
 // root, the threat-intel cells, and the style tables.
 import { isAllowedExternalUrl } from "../../../common/addresses";
 import { ROUTES } from "../../core/routes";
+import { asRecord } from "../../../common/values";
 
 export type MarkerData = Record<string, unknown>;
 
@@ -61,8 +62,7 @@ export function text(value: unknown): string | undefined {
 }
 
 const firstText = (...values: unknown[]) => values.map(text).find((value) => value !== undefined);
-const record = (value: unknown): MarkerData | undefined =>
-  typeof value === "object" && value !== null && !Array.isArray(value) ? (value as MarkerData) : undefined;
+const record = (value: unknown) => asRecord(value) as MarkerData | undefined;
 
 export const rawDataOf = (marker: MarkerData): MarkerData | undefined => record(marker.rawData);
 

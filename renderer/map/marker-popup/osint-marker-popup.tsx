@@ -41,6 +41,7 @@ import {
   type MarkerGraphSeed,
 } from "./marker-model";
 import { loadMarkerAdhocGraphDialog, loadOntologyGraphDialog } from "../../graph";
+import { asFiniteNumber } from "../../../common/values";
 
 const OntologyGraphDialog = lazy(() => loadOntologyGraphDialog().then((module) => ({ default: module.OntologyGraphDialog })));
 const MarkerAdhocGraphDialog = lazy(() =>
@@ -55,7 +56,6 @@ export interface OsintMarkerPopupProps {
 }
 
 const ENTITY_ICONS: Record<string, LucideIcon> = { person: User, organization: Building2, country: Globe2, location: MapPin };
-const num = (value: unknown): number | undefined => (typeof value === "number" && Number.isFinite(value) ? value : undefined);
 
 /** The popup: the marker at once, or its detail once loaded when it names an observation. */
 export function OsintMarkerPopup(props: OsintMarkerPopupProps) {
@@ -225,12 +225,12 @@ function MarkerTagLine({ data }: { data: MapMarkerData }) {
 }
 
 export function AircraftDetails({ data, t }: { data: MapMarkerData; t: TFunction }) {
-  const altitude = num(data.altitude);
-  const speed = num(data.speed);
-  const heading = num(data.heading);
+  const altitude = asFiniteNumber(data.altitude);
+  const speed = asFiniteNumber(data.speed);
+  const heading = asFiniteNumber(data.heading);
   const icao = text(data.icao24);
   const theater = text(data.theater);
-  const lastSeen = num(data.lastSeenAt);
+  const lastSeen = asFiniteNumber(data.lastSeenAt);
   return (
     <div data-slot="aircraft-details" className="flex flex-col gap-1 text-xs">
       <div className="grid grid-cols-2 gap-x-3 gap-y-0.5">
@@ -254,7 +254,7 @@ export function VesselDetails({ data }: { data: MapMarkerData }) {
   const group = text(data.strikeGroup);
   const region = text(data.region);
   const status = text(data.status);
-  const fetched = num(data.fetchedAt);
+  const fetched = asFiniteNumber(data.fetchedAt);
   return (
     <div data-slot="vessel-details" className="flex flex-col gap-1 text-xs">
       {group ? <span>{group}</span> : null}
@@ -282,7 +282,7 @@ export function MarkerDescriptionSection({ data, t }: { data: MapMarkerData; t: 
   const description = text(data.description);
   const coverage = text(data.coverage);
   const place = text(data.locationName);
-  const time = num(data.eventTime);
+  const time = asFiniteNumber(data.eventTime);
   if (description === undefined && coverage === undefined && place === undefined && time === undefined) return null;
   const future = time !== undefined && isFutureTimestamp(time);
   return (
@@ -308,7 +308,7 @@ export function MarkerDescriptionSection({ data, t }: { data: MapMarkerData; t: 
 export function ReportMarkerDetails({ data, t }: { data: MapMarkerData; t: TFunction }) {
   const raw = rawDataOf(data);
   if (!isProductReport(data) || raw === undefined) return null;
-  const confidence = num(raw.confidence);
+  const confidence = asFiniteNumber(raw.confidence);
   const entities = (Array.isArray(raw.entities) ? raw.entities : [])
     .filter((entry): entry is Record<string, unknown> => typeof entry === "object" && entry !== null && text((entry as Record<string, unknown>).name) !== undefined)
     .slice(0, 6);

@@ -2,6 +2,7 @@
 // every such address passes before it is shown.
 import type { IframeHTMLAttributes } from "react";
 import { CCTV_IMAGE_HOSTS as IMAGE_HOST_SETTING, VIDEO_EMBED_ORIGIN } from "../../core/config";
+import { parseHttpsUrl } from "../../../common/addresses";
 
 export type CctvStreamType = "iframe" | "jpg" | "mjpeg" | "hls" | "mp4";
 
@@ -46,29 +47,12 @@ export function cctvStillUrl(hostIndex: 0 | 1, cameraId: string): string {
   return `https://${host}/cctv/${encodeURIComponent(cameraId)}.jpg`;
 }
 
-function parseHttps(address: string | null | undefined): URL | undefined {
-  if (typeof address !== "string" || address.trim() === "") return undefined;
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return undefined;
-  return url;
-}
-
-/** The normalised address when it is https without credentials, else nothing. */
-export function sanitizeHttpsUrl(address: string | null | undefined): string | undefined {
-  return parseHttps(address)?.href;
-}
-
 /**
  * A camera stream address that may be shown: frames only from the video site's embed paths,
  * stills only from the camera hosts; every other stream type is refused.
  */
 export function sanitizeCctvStreamUrl(address: string | null | undefined, streamType: CctvStreamType | undefined): string | undefined {
-  const url = parseHttps(address);
+  const url = parseHttpsUrl(address);
   if (url === undefined) return undefined;
   switch (streamType) {
     case "iframe":

@@ -25,10 +25,10 @@ import {
   flagEmojiForIso2,
   flagEmojiForIso3,
   sanitizeCctvStreamUrl,
-  sanitizeHttpsUrl,
 } from "./index";
 import { LIVE_NEWS_CHANNELS } from "../live-channels";
 import { THEATERS } from "../theaters";
+import { safeHttpsUrl } from "../../../common/addresses";
 
 const inRange = ([lon, lat]: GeoPoint) => Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
 const fourDecimals = (value: number) => Math.abs(value * 10_000 - Math.round(value * 10_000)) < 1e-6;
@@ -221,8 +221,8 @@ describe("address filters", () => {
     ["", undefined],
     [undefined, undefined],
     [null, undefined],
-  ])("sanitizeHttpsUrl(%j) gives %j", (address, expected) => {
-    expect(sanitizeHttpsUrl(address)).toBe(expected);
+  ])("safeHttpsUrl(%j) gives %j", (address, expected) => {
+    expect(safeHttpsUrl(address)).toBe(expected);
   });
 
   it.each([
@@ -248,8 +248,8 @@ describe("address filters", () => {
 
   it("lets every camera row's embed and still through, and keeps provider pages on https", () => {
     for (const source of CCTV_SOURCES) {
-      expect(sanitizeHttpsUrl(source.url), source.id).toBe(source.url);
-      if (source.externalUrl) expect(sanitizeHttpsUrl(source.externalUrl)).toBe(source.externalUrl);
+      expect(safeHttpsUrl(source.url), source.id).toBe(source.url);
+      if (source.externalUrl) expect(safeHttpsUrl(source.externalUrl)).toBe(source.externalUrl);
       if (source.streamUrl) expect(sanitizeCctvStreamUrl(source.streamUrl, source.streamType), source.id).toBe(source.streamUrl);
       if (source.feedUrl) expect(sanitizeCctvStreamUrl(source.feedUrl, "jpg"), source.id).toBe(source.feedUrl);
     }

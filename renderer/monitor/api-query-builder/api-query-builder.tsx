@@ -21,6 +21,7 @@ import {
   shortenIdToken,
   type ApiQueryId,
 } from "./api-queries";
+import { useCopiedKey } from "../../core/hooks/use-copied-key";
 
 export * from "./api-queries";
 
@@ -45,27 +46,19 @@ interface CopiedItem {
   value: string;
 }
 
+const copiedKey = (item: CopiedItem) => JSON.stringify([item.request, item.label, item.value]);
+
 /** Copies with a "<label> copied" toast and a mark on the pair of request and value for 1 600 ms. */
 export function useApiCopy() {
-  const [copied, setCopied] = useState<CopiedItem | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const copy = useCallback(async (item: CopiedItem) => {
-    try {
-      await navigator.clipboard.writeText(item.value);
-    } catch {
-      toast.error(COPY_FAILED);
-      return;
-    }
-    toast.success(`${item.label} copied`);
-    clearTimeout(timer.current);
-    setCopied(item);
-    timer.current = setTimeout(() => setCopied(null), API_COPIED_MARK_MS);
-  }, []);
-  const isCopied = useCallback(
-    (item: CopiedItem) => copied !== null && copied.request === item.request && copied.label === item.label && copied.value === item.value,
-    [copied],
+  const { copied, copy: copyText } = useCopiedKey<string>(API_COPIED_MARK_MS);
+  const copy = useCallback(
+    async (item: CopiedItem) => {
+      if (await copyText(copiedKey(item), item.value)) toast.success(`${item.label} copied`);
+      else toast.error(COPY_FAILED);
+    },
+    [copyText],
   );
+  const isCopied = useCallback((item: CopiedItem) => copied === copiedKey(item), [copied]);
   return { copy, isCopied };
 }
 

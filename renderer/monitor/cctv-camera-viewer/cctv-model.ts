@@ -1,7 +1,8 @@
 // How a camera can be shown: its stream type, the address that may be shown, the provider page to
 // hand off to, and the small texts of the viewer.
 import { VIDEO_EMBED_ORIGIN } from "../../core/config";
-import { sanitizeCctvStreamUrl, sanitizeHttpsUrl, type CctvSource, type CctvStreamType } from "../../map";
+import { sanitizeCctvStreamUrl, type CctvSource, type CctvStreamType } from "../../map";
+import { safeHttpsUrl } from "../../../common/addresses";
 
 export const STILL_RENEWAL_MS = 5_000;
 
@@ -60,7 +61,7 @@ export function planCamera(camera: CctvSource): CameraPlan {
   const streamType = camera.streamType ?? detectStreamType(raw);
   const sanitized = sanitizeCctvStreamUrl(raw, streamType);
   const acceptedAddress = sanitized !== undefined && streamType === "iframe" ? withMuteOn(sanitized) : sanitized;
-  const providerAddress = sanitizeHttpsUrl(camera.externalUrl ? camera.externalUrl : camera.url);
+  const providerAddress = safeHttpsUrl(camera.externalUrl ? camera.externalUrl : camera.url);
   const locationLabel = camera.city && camera.country ? `${camera.city}, ${camera.country}` : camera.region;
   return { streamType, acceptedAddress, providerAddress, handoff: acceptedAddress === undefined, locationLabel };
 }

@@ -12,7 +12,7 @@ import { PUBLIC_SITE_URL } from "../../core/config";
 import { getBackendErrorMessage } from "../../core/errors";
 import { formatTimeAgo } from "../../core/format-time";
 import { useTranslation } from "../../core/i18n";
-import { safeHttpsUrl } from "../../core/safe-https-url";
+import { safeHttpsUrl } from "../../../common/addresses";
 import { mergeClassNames } from "../../core/ui";
 import { dialogOverlayClasses } from "../../core/ui/dialog";
 import { computeInstabilityIndex, instabilityStatus, nearestByDistance, type InstabilityComponents, type InstabilityStatus } from "../../map";
@@ -30,14 +30,14 @@ import {
   type PredictionMarketSummary,
 } from "./country-api";
 import { countEventsByCategory, exportCountryReport, formatMarketVolume, formatWeeklyChange, type NearestInfrastructure } from "./country-report";
-import { deriveCountryComponents, liquidityLevel, marketCloseDate, probabilityTone, timelineDayLabels, timelinePosition, TIMELINE_LANES, WEEK_MS, type Tone } from "./country-readers";
+import { deriveCountryComponents, liquidityLevel, marketCloseDate, probabilityTone, timelineDayLabels, timelinePosition, TIMELINE_LANES, type Tone } from "./country-readers";
+import { MINUTE_MS, WEEK_MS, floorToMinute } from "../../../common/time";
 
 export { countEventsByCategory, exportCountryReport, formatMarketVolume, type CountryReportData } from "./country-report";
 export { deriveCountryComponents, TIMELINE_LANES } from "./country-readers";
 
 export type CountryCardProps = { iso3: string; name: string; onClose(): void };
 
-const MINUTE_MS = 60_000;
 const EMPTY_INFRA: NearestInfrastructure = { bases: [], nuclear: [], ports: [] };
 const NO_EVENTS: CountryObservation[] = [];
 
@@ -47,8 +47,6 @@ interface RequestFailures {
   brief: boolean;
   stock: boolean;
 }
-
-const minuteOf = (time: number) => Math.floor(time / MINUTE_MS) * MINUTE_MS;
 
 const CATEGORY_CHIP: Record<string, string> = {
   seismic: "bg-orange-500/15 text-orange-300 border-orange-500/30",
@@ -205,9 +203,9 @@ export function CountryCard({ iso3, name, onClose }: CountryCardProps) {
   const { t } = useTranslation();
   const priority = PRIORITY_COUNTRY_BY_ISO3.get(iso3);
   const countryCode = findCountryByIso3(iso3)?.iso2 ?? "";
-  const [minute, setMinute] = useState(() => minuteOf(Date.now()));
+  const [minute, setMinute] = useState(() => floorToMinute(Date.now()));
   useEffect(() => {
-    const timer = window.setInterval(() => setMinute(minuteOf(Date.now())), MINUTE_MS);
+    const timer = window.setInterval(() => setMinute(floorToMinute(Date.now())), MINUTE_MS);
     return () => window.clearInterval(timer);
   }, []);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { deriveCountryComponents, liquidityLevel, marketCloseDate, probabilityTone, timelineDayLabels, timelinePosition, WEEK_MS } from "./country-readers";
+import { deriveCountryComponents, liquidityLevel, marketCloseDate, probabilityTone, timelineDayLabels, timelinePosition } from "./country-readers";
+import { WEEK_MS } from "../../../common/time";
 
 const BASE = { unrest: 30, conflict: 50, security: 40, information: 20 };
 

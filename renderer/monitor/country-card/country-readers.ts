@@ -1,5 +1,6 @@
 // Pure readers of the country card: components, timeline lanes and positions, market labels.
 import type { InstabilityComponents } from "../../map";
+import { WEEK_MS } from "../../../common/time";
 
 export const ZERO_COMPONENTS: InstabilityComponents = Object.freeze({ unrest: 0, conflict: 0, security: 0, information: 0 });
 
@@ -30,8 +31,6 @@ export const TIMELINE_LANES = Object.freeze([
   { key: "natural", categories: ["seismic", "weather", "fire"], dot: "bg-amber-500" },
   { key: "military", categories: ["maritime", "aviation"], dot: "bg-teal-500" },
 ] as const);
-
-export const WEEK_MS = 604_800_000;
 
 /** Where an event sits on the 7-day lane, in per cent, drawn between 2 and 96. */
 export function timelinePosition(eventTime: number, now: number): number {

@@ -10,8 +10,8 @@ import { ROUTES } from "../../core/routes";
 import { mergeClassNames, Popover, PopoverContent, PopoverTrigger, Skeleton } from "../../core/ui";
 import { buildCurlSnippet } from "../api-query-builder/api-queries";
 import { listFinintIndicators } from "../monitor-api";
-import { indicatorCategoryTab, safeHttpsUrl } from "../monitor/links";
-import { useCopiedKey } from "../monitor/use-copied-key";
+import { indicatorCategoryTab } from "../monitor/links";
+import { useCopiedKey } from "../../core/hooks/use-copied-key";
 import {
   buildFinintDataUrls,
   buildFinintSignalsUrl,
@@ -28,6 +28,8 @@ import {
   type FinintSegment,
   type FinintSegmentId,
 } from "./finint-model";
+import { safeHttpsUrl } from "../../../common/addresses";
+import { floorToMinute } from "../../../common/time";
 
 export * from "./finint-model";
 
@@ -38,7 +40,6 @@ export type FinintPanelProps = {
   selectedIndicatorId?: string | null;
 };
 
-const MINUTE_MS = 60_000;
 const COPIED_MS = 1500;
 
 export function IndicatorSparkline({ values, rising, width }: { values: readonly number[]; rising: boolean; width: number }) {
@@ -170,7 +171,7 @@ function FinintIndicatorRow({ indicator, selected, overlay }: { indicator: Finin
 }
 
 export function FinintPanel({ variant = "dock", nowMs, className, selectedIndicatorId = null }: FinintPanelProps) {
-  const [mountedMinute] = useState(() => Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS);
+  const [mountedMinute] = useState(() => floorToMinute(Date.now()));
   const minute = nowMs ?? mountedMinute;
   // Each minute asks anew; the previous result stays until the new one is in.
   const result = useQuery({ ...convexQuery(listFinintIndicators, { nowMs: minute }), gcTime: 0, placeholderData: keepPreviousData });

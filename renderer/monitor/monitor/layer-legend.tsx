@@ -104,7 +104,7 @@ export function LayerLegend({ enabledLayers }: { enabledLayers: readonly string[
   return (
     <div
       data-layer-legend=""
-      className="absolute bottom-3 left-14 z-20 max-w-[calc(100%-5rem)] rounded-md border border-white/10 bg-slate-950/80 px-2.5 py-1.5 font-mono text-[10px] text-slate-300 shadow-lg backdrop-blur"
+      className="absolute bottom-[calc(0.75rem+var(--ostrel-mobile-bottom-nav-clearance,0px))] left-14 z-20 md:bottom-3 max-w-[calc(100%-5rem)] rounded-md border border-white/10 bg-slate-950/80 px-2.5 py-1.5 font-mono text-[10px] text-slate-300 shadow-lg backdrop-blur"
     >
       <div className="flex items-center gap-3">
         {SEVERITY_LEGEND.map((row) => (

@@ -1,17 +1,4 @@
-// Small shared readers of the Situation Room: safe outside links and the financial indicator of an event.
-
-/** The address in normalised form when it parses as https without user name or password; else none. */
-export function safeHttpsUrl(text: string | null | undefined): string | undefined {
-  if (typeof text !== "string" || text.trim() === "") return undefined;
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return undefined;
-  return url.href;
-}
+// Small shared readers of the Situation Room: the financial indicator of an event and its tab.
 
 /** The financial indicator id of an event's `rawData`, when it is a non-empty text. */
 export function indicatorIdFromRawData(rawData: unknown): string | undefined {

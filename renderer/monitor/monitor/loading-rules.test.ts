@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map/map-events";
-import { indicatorCategoryTab, indicatorIdFromRawData, safeHttpsUrl } from "./links";
+import { safeHttpsUrl } from "../../../common/addresses";
+import { indicatorCategoryTab, indicatorIdFromRawData } from "./links";
 import { buildMapEventQueryArgs, isMapEventLoadingEnabled, mapEventSelectionKey } from "./map-event-args";
 import { mapEventStatusLines } from "./map-event-status-banner";
 import { assertCursorAdvanced, MAP_RESULTS_STUCK_MESSAGE } from "./map-event-pages";

@@ -8,7 +8,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { PRELOAD_GC_TIME_MS } from "../../core/routing";
 import { mergeClassNames, Skeleton } from "../../core/ui";
-import { useMediaQuery } from "../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import { isMalwareSourceEvent, type LiveMalwareThreat, type MapLayerId } from "../../map";
 import type { BasemapMode, CursorTelemetry, MapMarkerData, ProjectionMode } from "../../map";
 import { PANEL_COLUMN_LAYOUT, PANEL_ROW_LAYOUT } from "../../map";
@@ -52,7 +52,6 @@ const CountryCard = lazy(() => import("../country-card/country-card").then((modu
 const CctvCameraViewer = lazy(() => import("../cctv-camera-viewer/cctv-camera-viewer").then((module) => ({ default: module.CctvCameraViewer })));
 
 export const MOBILE_MARKER_SCALE = 1.3;
-export const NARROW_SCREEN_QUERY = "(max-width: 768px)";
 export const MARKER_DETAILS_GC_TIME_MS = 60_000;
 const LOCATE_MIN_ZOOM = 5.5;
 const NO_LAYERS: readonly MapLayerId[] = Object.freeze([]);
@@ -321,7 +320,12 @@ export function OsintMonitorPage() {
         />
       )}
       <div ref={rows.container} className={mergeClassNames("relative flex min-h-0 flex-1 flex-col", display && "pointer-events-none")} data-monitor-body="">
-        <div className="relative w-full overflow-hidden [container-type:size]" style={{ height: wide ? `calc(${rows.fractions[0]! * 100}% - 2px)` : "100%" }} data-monitor-map="">
+        {/* Where the bottom navigation shows, the legend stands above it: popups keep clear of both. */}
+        <div
+          className="relative w-full overflow-hidden [container-type:size] [--osint-map-foot-clearance:2.75rem] md:[--osint-map-foot-clearance:0px]"
+          style={{ height: wide ? `calc(${rows.fractions[0]! * 100}% - 2px)` : "100%" }}
+          data-monitor-map=""
+        >
           <Suspense fallback={<MapLoading />}>
             <OsintMap
               viewport={view.viewport}
@@ -392,11 +396,15 @@ export function OsintMonitorPage() {
               onRetry={data.retryMapEvents}
               onRefresh={data.refreshMapEvents}
             />
+            {/* On a narrow window the top right has no room beside the toggles: the chip comes under the banner. */}
+            {narrow ? <TrackingSummaryChip enabled={tracking} nowMs={nowMs} /> : null}
           </div>
           <LayerLegend enabledLayers={mapLayers} />
-          <div className="absolute right-14 top-3 z-20">
-            <TrackingSummaryChip enabled={tracking} nowMs={nowMs} />
-          </div>
+          {narrow ? null : (
+            <div className="absolute right-14 top-3 z-20">
+              <TrackingSummaryChip enabled={tracking} nowMs={nowMs} />
+            </div>
+          )}
           {selectedCamera ? (
             <Suspense fallback={null}>
               <CctvCameraViewer camera={selectedCamera} onClose={() => setSelectedCamera(null)} onLocate={(camera: CctvSource) => flyToPoint(camera.lat, camera.lon)} />

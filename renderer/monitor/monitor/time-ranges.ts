@@ -1,4 +1,5 @@
 // The time ranges of the Situation Room: the bar's choices and the window each one asks for.
+import { HOUR_MS } from "../../../common/time";
 
 export type TimeRange = "1h" | "6h" | "24h" | "48h" | "7d" | "all";
 
@@ -8,8 +9,6 @@ export interface TimeRangeOption {
   /** The window in ms; none for "all". */
   readonly windowMs: number | null;
 }
-
-const HOUR_MS = 3_600_000;
 
 export const TIME_RANGES: readonly TimeRangeOption[] = Object.freeze(
   (

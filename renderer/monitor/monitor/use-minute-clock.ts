@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { MINUTE_MS } from "../../../common/time";
 
-export const MINUTE_MS = 60_000;
 /** Ticks land this long after each boundary, so the new minute has begun everywhere. */
 export const MINUTE_CLOCK_LAG_MS = 50;
 

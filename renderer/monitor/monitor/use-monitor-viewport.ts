@@ -1,15 +1,13 @@
 // The map's view on this page: starts at the default view, saves each settled view, flies on request.
 import { useMutation } from "convex/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { DEFAULT_WORLD_VIEW, type MapViewport } from "../../map";
+import { DEFAULT_WORLD_VIEW, smoothstep, type MapViewport } from "../../map";
 import { updateUserPrefs } from "../monitor-api";
 
 export const VIEWPORT_SAVE_DELAY_MS = 500;
 export const FLY_TO_DURATION_MS = 1800;
 const DEFAULT_PITCH = 22;
 export const DEFAULT_MONITOR_VIEWPORT: MapViewport = Object.freeze({ ...DEFAULT_WORLD_VIEW, pitch: DEFAULT_PITCH, bearing: 0 });
-
-export const easeSmoothstep = (t: number) => t * t * (3 - 2 * t);
 
 export interface FlyToTarget {
   latitude: number;
@@ -87,7 +85,7 @@ export function useMonitorViewport(prefs: { mapCenter?: [number, number]; mapZoo
           bearing: target.bearing ?? instance.getBearing(),
           duration: prefersReducedMotion() ? 0 : FLY_TO_DURATION_MS,
           essential: false,
-          easing: easeSmoothstep,
+          easing: smoothstep,
         });
       }
       saveView(target.longitude, target.latitude, target.zoom);

@@ -6,7 +6,7 @@ import { AlertCircle, CheckCircle2, ExternalLink, Layers, XCircle } from "lucide
 import { useEffect, useMemo } from "react";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
 import { useTranslation } from "../../core/i18n";
-import { safeHttpsUrl } from "../../core/safe-https-url";
+import { safeHttpsUrl } from "../../../common/addresses";
 import { mergeClassNames, Skeleton } from "../../core/ui";
 import { listSourceStatus, type SourceStatus } from "../monitor-api";
 import {

@@ -13,7 +13,7 @@ import { THEATERS, type Theater } from "../../map";
 import { buildCurlSnippet } from "../api-query-builder/api-queries";
 import { indicatorIdFromRawData } from "../monitor/links";
 import type { TimeRange } from "../monitor/time-ranges";
-import { useCopiedKey } from "../monitor/use-copied-key";
+import { useCopiedKey } from "../../core/hooks/use-copied-key";
 import { buildTheaterApiUrls, formatTheaterBbox, useTheaterEventsOptions } from "./theater-events";
 
 export * from "./theater-events";

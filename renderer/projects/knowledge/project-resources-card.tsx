@@ -28,9 +28,9 @@ import {
   SelectValue,
   Skeleton,
 } from "../../core/ui";
-import { capitalise } from "../overview/overview-model";
 import { projectMutations, projectQueries, PROJECT_RESOURCES_LIMIT, type AttachableResource, type ProjectResource } from "../projects-api";
 import { kindLabelDefault, resourceLink, resourceRef, roleLabelDefault } from "./knowledge-model";
+import { capitalize } from "../../core/format-text";
 
 export const CANDIDATES_LIMIT = 25;
 export const SEARCH_MAX = 160;
@@ -49,8 +49,8 @@ const kindIcon = (kind: string) => KIND_ICONS[kind] ?? FileText;
 function useResourceLabels() {
   const { t } = useTranslation("chat");
   return {
-    kind: (kind: string) => capitalise(t(`projects.resource_kinds.${kind}`, kindLabelDefault(kind))),
-    role: (role: string) => capitalise(t(`projects.resource_roles.${role}`, roleLabelDefault(role))),
+    kind: (kind: string) => capitalize(t(`projects.resource_kinds.${kind}`, kindLabelDefault(kind))),
+    role: (role: string) => capitalize(t(`projects.resource_roles.${role}`, roleLabelDefault(role))),
   };
 }
 

@@ -34,4 +34,3 @@ export function automationLine(item: AutomationLineInput): AutomationLine {
   return { kind: "waiting" };
 }
 
-export const capitalise = (text: string) => (text === "" ? text : text[0]!.toUpperCase() + text.slice(1));

@@ -2,7 +2,8 @@ import { Link } from "@tanstack/react-router";
 import { Clock, Workflow } from "lucide-react";
 import { useTranslation } from "../../core/i18n";
 import { buttonVariants, Card, CardContent, CardDescription, CardHeader, CardTitle, Skeleton } from "../../core/ui";
-import { automationLine, capitalise, type AutomationLineInput } from "./overview-model";
+import { automationLine, type AutomationLineInput } from "./overview-model";
+import { capitalize } from "../../core/format-text";
 
 export const AUTOMATIONS_SHOWN = 4;
 
@@ -50,7 +51,7 @@ export function ProjectAutomationsCard({ projectId, automations, isLoading, erro
                 <li key={item.automation._id} className="rounded-md border px-3 py-2">
                   <div className="flex items-center justify-between gap-2 text-sm">
                     <span className="truncate font-medium">{item.automation.name}</span>
-                    <span className="shrink-0 text-xs text-muted-foreground">{capitalise(item.automation.status)}</span>
+                    <span className="shrink-0 text-xs text-muted-foreground">{capitalize(item.automation.status)}</span>
                   </div>
                   <p className="mt-1 flex items-center gap-1.5 text-xs text-muted-foreground">
                     <Clock className="size-3" aria-hidden />

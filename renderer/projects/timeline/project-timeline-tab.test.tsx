@@ -4,7 +4,7 @@ import { fakeBackend, renderScreen } from "../../test-support/fake-backend";
 import { startEnglishTexts } from "../../test-support/screen-helpers";
 import type { ProjectTimelineItem } from "../projects-api";
 import { ProjectTimelineTab } from "./project-timeline-tab";
-import { DAY_MS, HOUR_MS } from "./timeline-model";
+import { DAY_MS, HOUR_MS } from "../../../common/time";
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
 

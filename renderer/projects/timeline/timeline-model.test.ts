@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { DAY_MS, HOUR_MS } from "../../../common/time";
 import type { ProjectTimelineItem } from "../projects-api";
 import {
   bucketTimelineItems,
-  DAY_MS,
   effectiveLane,
   formatBucketLabel,
   formatTimelineStamp,
-  HOUR_MS,
   humaniseKind,
   initialTimelineWindow,
   laneCounts,

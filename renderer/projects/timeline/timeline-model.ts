@@ -1,9 +1,8 @@
 // The project timeline's windows, UTC buckets, lanes and date forms.
-import { capitalise } from "../overview/overview-model";
 import type { ProjectTimelineItem } from "../projects-api";
+import { DAY_MS, HOUR_MS } from "../../../common/time";
+import { capitalize } from "../../core/format-text";
 
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
 export const MAX_TIMELINE_POINTS = 160;
 const DAILY_UP_TO_DAYS = 120;
 const MONTHLY_UP_TO_DAYS = 1095;
@@ -168,4 +167,4 @@ export function effectiveLane(chosen: TimelineLane, offered: readonly { lane: Ti
 }
 
 /** A name from the tables' keys in words: underscores as blanks, the first letter capital. */
-export const humaniseKind = (kind: string) => capitalise(kind.replace(/_/g, " "));
+export const humaniseKind = (kind: string) => capitalize(kind.replace(/_/g, " "));

@@ -11,6 +11,7 @@ import {
 } from "../../../common/bridge";
 import { normalizeUsername, validateUsername } from "../../core/account-rules";
 import { backendKey, renderInFrameRouter, startFrameTexts } from "../../test-support/frame-harness";
+import { expectConsoleError } from "../../test-support/console";
 import { AccountSettingsPage, DeleteAccountSection, matchesDeleteConfirmation } from "./account-settings-page";
 import { EmailSettingsSection, PhoneSettingsSection } from "./contacts/contact-sections";
 import {
@@ -85,6 +86,7 @@ describe("the account page", () => {
   });
 
   it("Reset hides the avatar at once and brings it back when the backend refuses", async () => {
+    expectConsoleError("Avatar removal failed: ConvexError: nope");
     let refuse!: (error: Error) => void;
     const view = renderInFrameRouter(<AccountSettingsPage />, {
       answers: { [USER]: user, [WORKSPACES]: [], [EMAIL_STATUS]: { verified: true, email: user.email }, [PHONE_STATUS]: { verified: false, phone: "" } },

@@ -34,9 +34,10 @@ import {
   TableRow,
 } from "../../core/ui";
 import { ConfirmDialog } from "../confirm-dialog";
-import { capitalise, formatDay, isManagerRole, liveInvites, memberDisplayName, wordInitials } from "../settings-format";
+import { formatDay, isManagerRole, liveInvites, memberDisplayName, wordInitials } from "../settings-format";
 import { memberFunctions, type WorkspaceInvite, type WorkspaceMember } from "../workspace-api";
 import { SettingsCardHeader } from "../settings-card-header";
+import { capitalize } from "../../core/format-text";
 
 type InviteRole = "admin" | "member" | "viewer";
 const ROLE_CHOICES: readonly { value: InviteRole; label: string }[] = [
@@ -209,7 +210,7 @@ export function PendingInvitesCard({ workspaceId }: { workspaceId: Id<"workspace
                 )}
               </div>
               <span className="truncate text-xs text-muted-foreground">
-                {capitalise(invite.role)} ·{" "}
+                {capitalize(invite.role)} ·{" "}
                 {invite.status === "requested"
                   ? `${t("settings.members_requested_by", "requested by ")}${requesterName(invite)}`
                   : `${t("settings.members_expires", "expires")} ${formatDay(invite.expiresAt)}`}
@@ -307,7 +308,7 @@ export function MemberRow({
         ) : (
           <Badge variant={member.role === "owner" ? "default" : "outline"}>
             {member.role === "owner" ? <Crown className="mr-1 size-3" aria-hidden="true" /> : null}
-            {capitalise(member.role)}
+            {capitalize(member.role)}
           </Badge>
         )}
       </TableCell>

@@ -7,7 +7,6 @@ import { api } from "../../core/backend-api";
 import { useTranslation } from "../../core/i18n";
 import { Button, DialogFooter, Input, Label, Separator, Tooltip, TooltipContent, TooltipTrigger } from "../../core/ui";
 import {
-  failureMessage,
   generateWebhookSecret,
   webhookFormProblem,
   webhookSubmitArgs,
@@ -16,6 +15,7 @@ import {
   type WebhookConfig,
   type WebhookFormModel,
 } from "./webhook-rules";
+import { getBackendErrorMessage } from "../../core/errors";
 
 const COPIED_MS = 2000;
 
@@ -107,7 +107,7 @@ export function WebhookConfigForm({ webhook, onClose, onSuccess }: WebhookConfig
       onClose();
     } catch (error) {
       console.error(editing ? "Failed to update webhook:" : "Failed to create webhook:", error);
-      toast.error(failureMessage(error, t(editing ? "webhook_config.update_error" : "webhook_config.create_error")));
+      toast.error(getBackendErrorMessage(error, t(editing ? "webhook_config.update_error" : "webhook_config.create_error")));
     } finally {
       setSaving(false);
     }
@@ -121,7 +121,7 @@ export function WebhookConfigForm({ webhook, onClose, onSuccess }: WebhookConfig
       timer.current = setTimeout(() => setSecretCopied(false), COPIED_MS);
     } catch (error) {
       console.error("Failed to copy:", error);
-      toast.error(failureMessage(error, "Could not copy to the clipboard."));
+      toast.error(getBackendErrorMessage(error, "Could not copy to the clipboard."));
     }
   };
 

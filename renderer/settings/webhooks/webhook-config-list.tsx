@@ -28,7 +28,7 @@ import {
 } from "../../core/ui";
 import { ConfirmDialog } from "../confirm-dialog";
 import { WebhookConfigForm } from "./webhook-config-form";
-import { deleteErrorText, failureMessage, testToast, type WebhookConfig } from "./webhook-rules";
+import { deleteErrorText, testToast, type WebhookConfig } from "./webhook-rules";
 import { WebhookStatsDialog } from "./webhook-stats-dialog";
 import { SettingsCardHeader } from "../settings-card-header";
 
@@ -178,7 +178,7 @@ export function WebhookConfigList({ className }: { className?: string }) {
       timer.current = setTimeout(() => setCopiedId(null), COPIED_MS);
     } catch (error) {
       console.error("Failed to copy:", error);
-      toast.error(failureMessage(error, "Could not copy to the clipboard."));
+      toast.error(getBackendErrorMessage(error, "Could not copy to the clipboard."));
     }
   };
 
@@ -206,7 +206,7 @@ export function WebhookConfigList({ className }: { className?: string }) {
       setTesting(id, false);
       console.error("Failed to test webhook:", error);
       captureEvent(ANALYTICS_EVENTS.WEBHOOK_TESTED, undefined, { outcome: "error", response_time_ms: "" });
-      toast.error(failureMessage(error, t("webhook_config.test_error", "Failed to test webhook")));
+      toast.error(getBackendErrorMessage(error, t("webhook_config.test_error", "Failed to test webhook")));
     }
   };
 
@@ -218,7 +218,7 @@ export function WebhookConfigList({ className }: { className?: string }) {
       refetch();
     } catch (error) {
       console.error("Failed to update webhook status:", error);
-      toast.error(failureMessage(error, t("webhook_config.update_error")));
+      toast.error(getBackendErrorMessage(error, t("webhook_config.update_error")));
     }
   };
 

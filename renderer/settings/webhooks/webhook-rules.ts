@@ -1,6 +1,7 @@
 import type { TFunction } from "i18next";
 import type { FunctionReturnType } from "convex/server";
 import type { api } from "../../core/backend-api";
+import { getBackendErrorMessage } from "../../core/errors";
 
 export type WebhookConfig = FunctionReturnType<typeof api.infoops.listWebhookConfigs>[number];
 export type WebhookTestResult = FunctionReturnType<typeof api.infoops.testWebhookConfig>;
@@ -67,17 +68,7 @@ export function testToast(result: WebhookTestResult, t: TFunction): { kind: "suc
   return { kind: "error", text: result.error !== undefined && result.error !== "" ? `${base}: ${result.error}` : base };
 }
 
-/** The failure's own message when it is an error object with one, else the fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error) {
-    const data = (error as { data?: unknown }).data;
-    if (typeof data === "string" && data !== "") return data;
-    if (error.message !== "") return error.message;
-  }
-  return fallback;
-}
-
 export function deleteErrorText(error: unknown, t: TFunction): string {
-  const message = failureMessage(error, t("webhook_config.delete_error"));
+  const message = getBackendErrorMessage(error, t("webhook_config.delete_error"));
   return message.includes("in use by subscriptions") ? t("webhook_config.delete_error_in_use") : message;
 }

@@ -17,11 +17,12 @@ import {
   LoadingIndicator,
 } from "../../core/ui";
 import { CreateOrganizationDialog, WORKSPACE_NAME_MAX_LENGTH } from "../create-organization-dialog";
-import { capitalise, isManagerRole } from "../settings-format";
+import { isManagerRole } from "../settings-format";
 import { workspaceFunctions } from "../workspace-api";
 import { DeleteOrganizationCard } from "./delete-organization-card";
 import { switchWorkspaceOrTell } from "./switch-workspace";
 import { SettingsCardHeader } from "../settings-card-header";
+import { capitalize } from "../../core/format-text";
 
 export function WorkspaceTypeLabel({ type }: { type: WorkspaceType | string }) {
   const { t } = useTranslation();
@@ -44,7 +45,7 @@ export function WorkspaceBadges({ workspace, role }: { workspace: WorkspaceSumma
       </Badge>
       {role ? (
         <Badge variant="outline">
-          <span className="text-muted-foreground">{t("settings.workspace_role_label", "Role")}:</span>&nbsp;{capitalise(role)}
+          <span className="text-muted-foreground">{t("settings.workspace_role_label", "Role")}:</span>&nbsp;{capitalize(role)}
         </Badge>
       ) : null}
     </div>
@@ -56,7 +57,7 @@ export function WorkspaceSummaryLine({ workspace }: { workspace: WorkspaceSummar
   return (
     <span className="block truncate text-xs text-muted-foreground">
       {t("settings.workspace_type_label", "Type")}: <WorkspaceTypeLabel type={workspace.type} /> ·{" "}
-      {t("settings.workspace_role_label", "Role")}: {capitalise(workspace.role)}
+      {t("settings.workspace_role_label", "Role")}: {capitalize(workspace.role)}
     </span>
   );
 }

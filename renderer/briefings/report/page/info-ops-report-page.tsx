@@ -27,16 +27,15 @@ import {
   mergeClassNames,
 } from "../../../core/ui";
 import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, getReportContent, type ProfileDetails } from "../../briefings-api";
-import { useMediaQuery } from "../../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../../core/hooks/use-media-query";
 import { FEATURE_FLAGS } from "../../../core/features";
 import { ReportAudioPlayer } from "../audio";
 import { getReportStatusMessage } from "../content";
-import { InfoOpsReportView, REPORT_NARROW_QUERY, modelLabel, type BrandingConfig, type InfoOpsReport } from "../view";
+import { InfoOpsReportView, modelLabel, type BrandingConfig, type InfoOpsReport } from "../view";
 import {
   assembleReport,
   copyText,
   countReportSources,
-  followErrorText,
   formatReportDate,
   formatReportFooterTime,
   formatReportPageTitle,
@@ -46,6 +45,7 @@ import {
   subscriberText,
   withFollowing,
 } from "./report-page-model";
+import { getBackendErrorMessage } from "../../../core/errors";
 
 type Profile = ProfileDetails["profile"];
 
@@ -252,7 +252,7 @@ export function InfoOpsReportPage() {
   const reportId = typeof search.reportId === "string" ? search.reportId : undefined;
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const isMobile = useMediaQuery(REPORT_NARROW_QUERY);
+  const isMobile = useMediaQuery(NARROW_SCREEN_QUERY);
   const args = useMemo(() => (reportId === undefined ? { profileId } : { profileId, reportId }), [profileId, reportId]);
   const detailsQuery = convexQuery(getProfileDetailsWithLatestReport, args);
   const details = useQuery(detailsQuery);
@@ -297,7 +297,7 @@ export function InfoOpsReportPage() {
       captureEvent(following ? ANALYTICS_EVENTS.COMMUNITY_SUBSCRIBED : ANALYTICS_EVENTS.COMMUNITY_UNSUBSCRIBED, profileId, { profile_id: profileId, source: "report" });
     } catch (error) {
       if (snapshot) queryClient.setQueryData(detailsQuery.queryKey, snapshot);
-      toast.error(followErrorText(error, following ? "Failed to subscribe" : "Failed to unsubscribe"));
+      toast.error(getBackendErrorMessage(error, following ? "Failed to subscribe" : "Failed to unsubscribe"));
     } finally {
       setBusy(false);
     }

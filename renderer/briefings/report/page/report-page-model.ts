@@ -64,20 +64,6 @@ export function withFollowing(details: ProfileDetails, following: boolean): Prof
   };
 }
 
-/** The message of a failed follow: the backend's data message, else the error's own, else the fallback. */
-export function followErrorText(error: unknown, fallback: string): string {
-  if (typeof error === "object" && error !== null) {
-    const data = (error as { data?: unknown }).data;
-    if (typeof data === "object" && data !== null && typeof (data as { message?: unknown }).message === "string" && (data as { message: string }).message) {
-      return (data as { message: string }).message;
-    }
-    if (typeof data === "string" && data !== "") return data;
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === "string" && message !== "" && !message.includes("[CONVEX")) return message;
-  }
-  return fallback;
-}
-
 /** Copies text with the clipboard, else with the document's copy command; whether it worked. */
 export async function copyText(text: string, clipboard: Pick<Clipboard, "writeText"> | undefined = navigator.clipboard): Promise<boolean> {
   try {

@@ -15,7 +15,7 @@ import { Badge, Card, mergeClassNames } from "../../../core/ui";
 import { EmergentSignals } from "../../../graph";
 import { ReportOntologyGraphCard } from "../../../graph";
 import type { StaticContentSlot } from "../../static-content/types";
-import { useMediaQuery } from "../../../core/hooks/use-media-query";
+import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../../core/hooks/use-media-query";
 import {
   formatFreshnessLabel,
   formatResearchDuration,
@@ -34,10 +34,9 @@ import {
   type InfoOpsReport,
   type RecursionMetadata,
 } from "./report-types";
+import { DAY_MS } from "../../../../common/time";
 
-export const REPORT_NARROW_QUERY = "(max-width: 768px)";
 export const REPORT_SIGNAL_LIMIT = 8;
-const DAY_MS = 86_400_000;
 
 const PROSE = [
   "text-sm leading-relaxed break-words",
@@ -538,7 +537,7 @@ export function InfoOpsReportView({
   brandingConfig,
   profileName,
 }: InfoOpsReportViewProps) {
-  const isMobile = useMediaQuery(REPORT_NARROW_QUERY);
+  const isMobile = useMediaQuery(NARROW_SCREEN_QUERY);
   const { body, citations, complete } = useReportHtml(report.content);
   const full = mode === "full";
   const signals = report.sigint?.signals;

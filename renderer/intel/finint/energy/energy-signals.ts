@@ -1,5 +1,6 @@
 // Energy emergent signals: freshness, synthesized messages, score and priority of a reading.
 import { isFiniteNumber, type FinintIndicator } from "../indicators";
+import { DAY_MS, HOUR_MS } from "../../../../common/time";
 
 export type EnergyPriority = "critical" | "high" | "watch";
 export type EnergyCadence = "hourly" | "daily" | "weekly" | "monthly";
@@ -18,14 +19,11 @@ export interface EnergySignal {
   fetchedAt: number;
 }
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
 export const ENERGY_FRESHNESS_WINDOWS: Readonly<Record<EnergyCadence, number>> = Object.freeze({
-  hourly: 12 * HOUR,
-  daily: 5 * DAY,
-  weekly: 10 * DAY,
-  monthly: 31 * DAY,
+  hourly: 12 * HOUR_MS,
+  daily: 5 * DAY_MS,
+  weekly: 10 * DAY_MS,
+  monthly: 31 * DAY_MS,
 });
 
 type Reading = Pick<

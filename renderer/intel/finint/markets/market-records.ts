@@ -2,6 +2,7 @@
 // and the anomaly signal of one open market.
 import { isAllowedExternalUrl } from "../../../../common/addresses";
 import { api } from "../../../core/backend-api";
+import { DAY_MS } from "../../../../common/time";
 
 export const listMarketsRef = api.intel.queries.listMarkets;
 
@@ -114,8 +115,6 @@ export interface MarketAnomalySignal {
   priority: MarketSignalPriority;
   reason: string;
 }
-
-const DAY_MS = 86_400_000;
 
 /** The signal of an open market that moved, runs deep or resolves soon; undefined otherwise. */
 export function buildMarketAnomalySignal(market: PredictionMarket, now: number = Date.now()): MarketAnomalySignal | undefined {

@@ -7,7 +7,7 @@ import { ExternalLink, RefreshCw, Search } from "lucide-react";
 import { DataGrid, DataGridLoading, type DataGridColumnDef } from "../../../core/data-grid";
 import { formatRelativeTime } from "../../../core/format-time";
 import { useTranslation } from "../../../core/i18n";
-import { Badge, Button, Input, Label, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Switch, Tabs, TabsList, TabsTrigger, mergeClassNames } from "../../../core/ui";
+import { Badge, Button, Input, Label, FilterSelect, Switch, Tabs, TabsList, TabsTrigger, mergeClassNames } from "../../../core/ui";
 import { AddToInvestigationButton } from "../../../graph";
 import { FIRST_PAGE, PAGE_SIZES, canPageForward, pageBack, pageForward, pageSizeOf, type CursorPaging } from "../../cursor-paging";
 import { MarketAnomalySignals, ProbabilityDelta, openMarketPage } from "./market-anomaly-signals";
@@ -226,23 +226,6 @@ export function marketColumns(locale: string): DataGridColumnDef<MarketRow>[] {
       },
     },
   ];
-}
-
-function FilterSelect({ label, value, onChange, options, className }: { label: string; value: string; onChange: (value: string) => void; options: readonly (readonly [string, string])[]; className?: string }) {
-  return (
-    <Select value={value} onValueChange={onChange}>
-      <SelectTrigger aria-label={label} className={className}>
-        <SelectValue />
-      </SelectTrigger>
-      <SelectContent>
-        {options.map(([optionValue, optionLabel]) => (
-          <SelectItem key={optionValue} value={optionValue}>
-            {optionLabel}
-          </SelectItem>
-        ))}
-      </SelectContent>
-    </Select>
-  );
 }
 
 /** Below this width the pinned question column would leave no room for the others. */

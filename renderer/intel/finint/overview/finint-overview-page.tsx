@@ -8,6 +8,7 @@ import { MacroSignalTable } from "../macro/macro-signal-table";
 import { OVERVIEW_MACRO_CATEGORIES } from "../macro/macro-signals";
 import { MarketAnomalySignals } from "../markets/market-anomaly-signals";
 import { PredictionMarketList } from "./prediction-market-list";
+import { floorToMinute } from "../../../../common/time";
 
 export const MARKET_SNAPSHOT_INDICATORS = [
   { indicatorId: "YF:^GSPC", label: "S&P 500", eyebrow: "Yahoo · Equities" },
@@ -18,12 +19,11 @@ export const MARKET_SNAPSHOT_INDICATORS = [
   { indicatorId: "FRED:DTWEXBGS", label: "USD TWI", eyebrow: "FRED · FX" },
 ] as const;
 
-const MINUTE_MS = 60_000;
 export const FININT_INCIDENT_WINDOW_MS = 604_800_000;
 
 /** The incident window's start: the wall-clock minute, floored, less seven days. */
 export function incidentWindowStart(now: number = Date.now()): number {
-  return Math.floor(now / MINUTE_MS) * MINUTE_MS - FININT_INCIDENT_WINDOW_MS;
+  return floorToMinute(now) - FININT_INCIDENT_WINDOW_MS;
 }
 
 export interface FinintSectionHeaderProps {

@@ -1,4 +1,5 @@
 // A copy to the clipboard that marks its button for a moment; a refused copy changes nothing.
+// `copy` tells whether the text reached the clipboard.
 import { useCallback, useEffect, useRef, useState } from "react";
 
 export function useCopiedKey<K extends string>(ms: number) {
@@ -12,8 +13,9 @@ export function useCopiedKey<K extends string>(ms: number) {
           clearTimeout(timer.current);
           setCopied(key);
           timer.current = setTimeout(() => setCopied(null), ms);
+          return true;
         },
-        () => undefined,
+        () => false,
       ),
     [ms],
   );
