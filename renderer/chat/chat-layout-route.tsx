@@ -3,10 +3,12 @@ import { ChatLayout } from "./chat-layout";
 import { useOpenThreadId, useRequestedProjectId } from "./route-state";
 
 /** The chat layout around the open thread or the welcome screen. */
-export function component() {
+export function ChatLayoutRoute() {
   return (
     <ChatLayout activeThreadId={useOpenThreadId()} requestedProjectId={useRequestedProjectId()}>
       <Outlet />
     </ChatLayout>
   );
 }
+
+export const component = ChatLayoutRoute;

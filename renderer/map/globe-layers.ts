@@ -5,7 +5,6 @@ import { useEffect, useRef } from "react";
 import { clusterBubbleRadius } from "./event-cluster-core";
 import type { GeoPoint } from "./geo";
 import {
-  CATEGORY_LAYER_IDS,
   eventsForLayer,
   MAP_LAYER_CATALOG,
   type MapEvent,
@@ -73,7 +72,6 @@ export const EVENT_LAYER_HEX_COLORS: readonly (readonly [MapLayerId, string])[] 
   ["fires", "#f59e0b"],
   ["aviation", "#60a5fa"],
 ];
-void CATEGORY_LAYER_IDS;
 
 const emptyCollection = (): FeatureCollection => ({ type: "FeatureCollection", features: [] });
 

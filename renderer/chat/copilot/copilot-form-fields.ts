@@ -36,8 +36,6 @@ export function composeCopilotFormFields(
   return fields;
 }
 
-export const copyProfileRecordToForm = composeCopilotFormFields;
-
 /** Fields from one tool part of the profile tools, or none. */
 export function readCopilotToolFormFields(part: unknown, audioNarration: boolean = FEATURE_FLAGS.audioNarration): CopilotFormFields | undefined {
   try {

@@ -1,7 +1,7 @@
 import type { TranslationBundle } from "../types";
 
 // English only. Sections are added here by the screens that read them, in this order:
-// section, tabs, empty, provenance, drill, finint, cyber.
+// section, empty, provenance, drill, finint, cyber.
 
 export const section = {
   finint: {
@@ -16,16 +16,6 @@ export const section = {
     title: "Explorer",
     subtitle: "Ad-hoc graph workspace",
   },
-};
-
-export const tabs = {
-  overview: "Overview",
-  threats: "Threats",
-  cves: "CVEs",
-  incidents: "Incidents",
-  energy: "Energy",
-  macro: "Macro",
-  markets: "Markets",
 };
 
 export const empty = {
@@ -153,7 +143,6 @@ export const cyber = {
 
 const bundle = {
   section,
-  tabs,
   empty,
   provenance,
   drill,

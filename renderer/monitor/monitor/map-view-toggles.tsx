@@ -3,6 +3,7 @@ import { Globe2, Map as MapIcon, Satellite } from "lucide-react";
 import type { BasemapMode, ProjectionMode } from "../../map";
 import { mergeClassNames } from "../../core/ui";
 import { loadFlatMapLayers } from "../../map";
+import { useTranslation } from "../../core/i18n";
 
 /** Starts loading the flat map's layer code; errors are left to the map when it mounts it. */
 export function warmFlatMapLayerCode(): void {
@@ -39,12 +40,13 @@ export interface MapViewTogglesProps {
 }
 
 export function MapViewToggles({ projectionMode, onProjectionModeChange, basemapMode, onBasemapModeChange, className }: MapViewTogglesProps) {
+  const { t } = useTranslation();
   const globe = projectionMode === "globe";
   const satellite = basemapMode === "satellite";
   return (
     <div className={mergeClassNames("flex flex-col gap-1.5", className)} data-map-view-toggles="">
       <MapControlButton
-        title={globe ? "Switch to 2D Map" : "Switch to 3D Globe"}
+        title={globe ? t("map.toggle_flat", "Switch to 2D Map") : t("map.toggle_globe", "Switch to 3D Globe")}
         pressed={globe}
         onClick={() => onProjectionModeChange(globe ? "mercator" : "globe")}
         onIntent={warmFlatMapLayerCode}
@@ -52,7 +54,7 @@ export function MapViewToggles({ projectionMode, onProjectionModeChange, basemap
         {globe ? <MapIcon className="size-4" aria-hidden="true" /> : <Globe2 className="size-4" aria-hidden="true" />}
       </MapControlButton>
       <MapControlButton
-        title={satellite ? "Switch to Default Map" : "Switch to Satellite View"}
+        title={satellite ? t("map.toggle_default", "Switch to Default Map") : t("map.toggle_satellite", "Switch to Satellite View")}
         pressed={satellite}
         onClick={() => onBasemapModeChange(satellite ? "default" : "satellite")}
       >

@@ -1,9 +1,11 @@
 // Page side of the PDF engine: element trees become the engine's JSON document description.
 import { Document, serialize } from "@formepdf/react";
 import type { ReactElement } from "react";
+import { dependencies } from "../../../../package.json";
 
 export const PDF_ENGINE_NAME = "forme";
-export const PDF_ENGINE_VERSION = "0.29.0";
+/** The engine release the project pins. */
+export const PDF_ENGINE_VERSION: string = dependencies["@formepdf/react"];
 
 export const NOT_A_DOCUMENT_MESSAGE = "A PDF must start with a document element.";
 
