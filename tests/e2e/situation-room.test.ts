@@ -303,8 +303,9 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       }
       return null;
     })()`;
+    let big = { lng: 0, lat: 0 };
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      const big = await session.waitFor<{ lng: number; lat: number }>(bigCluster, STEP);
+      big = await session.waitFor<{ lng: number; lat: number }>(bigCluster, STEP);
       await session.evaluate(`(() => { const map = ${FIND_MAP}; map.easeTo({ center: [${big.lng}, ${big.lat}], offset: [0, map.getCanvas().clientHeight * 0.35], duration: 0 }); return true; })()`);
       await new Promise((resolve) => setTimeout(resolve, 1500));
       const low = await session.evaluate<{ x: number; y: number }>(`(() => { const map = ${FIND_MAP}; const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${big.lng}, ${big.lat}]); return { x: rect.left + p.x, y: rect.top + p.y }; })()`);
@@ -328,6 +329,9 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       await session.click({ role: "button", name: "Next" });
       await session.waitFor("document.querySelector('[data-cluster-range]').textContent.startsWith('51–') || !!document.querySelector('[data-cluster-list] [role=alert]')", STEP);
     }
+    // A tall list above its cluster reaches under the status banner: the cluster comes to the middle first.
+    await session.evaluate(`((${FIND_MAP}).easeTo({ center: [${big.lng}, ${big.lat}], duration: 0 }), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
     await session.click({ role: "button", name: "Close popup" });
   });
 
