@@ -4,6 +4,9 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import type { ChatStatus } from "ai";
 import type { ChatUIMessage } from "./chat-records";
 
+/** The SDK redraws a streaming reply at most this often. */
+export const CHAT_RENDER_THROTTLE_MS = 50;
+
 /** User messages as they are; each run of assistant messages as one, with the run's first id. */
 export function mergeAssistantTurns(messages: readonly ChatUIMessage[]): ChatUIMessage[] {
   const merged: ChatUIMessage[] = [];

@@ -22,15 +22,13 @@ import {
   useChatAutoScroll,
   useChatStatusFlags,
   useEscapeToStop,
+  CHAT_RENDER_THROTTLE_MS,
 } from "./chat-routines";
 import { CHAT_INITIAL_MESSAGE_KEY } from "./chat-welcome";
 import { ComposerUploadButton } from "./composer-upload-button";
 import { ModelSelector } from "./model-selector";
 import { useChat } from "./tool-activity";
 import type { ChatTransport } from "ai";
-
-/** The SDK redraws a streaming reply at most this often. */
-export const CHAT_RENDER_THROTTLE_MS = 50;
 
 function takeHandOver(threadId: string): string | null {
   try {

@@ -9,7 +9,7 @@ import { useCopilot } from "../../core/copilot/copilot-context";
 import { CopilotMessageView } from "./copilot-message";
 import { createThread } from "../chat-actions-api";
 import type { ChatUIMessage } from "../chat-records";
-import { CHAT_RENDER_THROTTLE_MS } from "../chat-thread-page";
+import { CHAT_RENDER_THROTTLE_MS } from "../chat-routines";
 import { createChatTransport, mapCopilotMessage, mergeAssistantTurns, useChat, useChatAutoScroll, useChatStatusFlags } from "../tool-activity";
 import { CopilotApplyToFormCard, CopilotThinkingIndicator } from "./copilot-bits";
 import { CopilotInput } from "./copilot-input";
