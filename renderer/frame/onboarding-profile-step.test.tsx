@@ -107,7 +107,8 @@ describe("OnboardingProfileChatStep", () => {
     );
     expect(await screen.findByText(/Your first brief is starting|Your brief is set up!/)).toBeTruthy();
     await user.click(screen.getByRole("button", { name: /Continue/ }));
-    await new Promise((resolve) => setTimeout(resolve, 2700));
+    // the step's own finish timer runs out in there
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2700)));
     expect(completions()).toBe(1);
     await act(async () => completion.resolve(null));
     await waitFor(() => expect(router.state.location.pathname).toBe("/app/chat"));
