@@ -328,7 +328,9 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       await session.click({ role: "button", name: "Next" });
       await session.waitFor("document.querySelector('[data-cluster-range]').textContent.startsWith('51–') || !!document.querySelector('[data-cluster-list] [role=alert]')", STEP);
     }
-    await session.click({ role: "button", name: "Close popup" });
+    // A list this low reaches up under the map's status banner, which covers its close button.
+    await session.press("Escape");
+    await session.waitFor("!document.querySelector('[data-cluster-list]')", STEP);
   });
 
   it("fills the theater columns and the financial indicators, and lists the findings with their badges", async () => {
