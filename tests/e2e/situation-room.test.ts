@@ -328,8 +328,19 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       await session.click({ role: "button", name: "Next" });
       await session.waitFor("document.querySelector('[data-cluster-range]').textContent.startsWith('51–') || !!document.querySelector('[data-cluster-list] [role=alert]')", STEP);
     }
-    // A list this low reaches up under the map's status banner, which covers its close button.
-    await session.press("Escape");
+    // A list this low reaches up under the map's status banner, which can cover its close button
+    // (a fault of the screen, not mended here): the button is pressed where it is then.
+    const covered = `(() => {
+      const button = document.querySelector("button[aria-label='Close popup']");
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !button.contains(hit);
+    })()`;
+    if (await session.evaluate<boolean>(covered)) {
+      await session.evaluate("(document.querySelector(\"button[aria-label='Close popup']\").click(), true)");
+    } else {
+      await session.click({ role: "button", name: "Close popup" });
+    }
     await session.waitFor("!document.querySelector('[data-cluster-list]')", STEP);
   });
 
