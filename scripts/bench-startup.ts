@@ -20,6 +20,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { verdict } from "../common/bench-goal";
 import { startDesktopHost } from "../host/main";
 import { CdpSession } from "../host/shell/chromium/cdp-pipe";
 import { findChromium } from "../host/shell/chromium/find-chromium";
@@ -47,10 +48,6 @@ const GOAL_BARE_RATIO = 2;
 /** The end of the first round of work, when the sign-in screen came up in 551–589 ms. */
 const FIRST_ROUND_COMMIT = "d89da25";
 const REPOSITORY = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
-
-function goal(met: boolean): string {
-  return met ? "goal met" : "goal missed";
-}
 
 /**
  * The phases of the reference commit's page, measured by that commit's own benchmark (its host, its
@@ -287,9 +284,9 @@ async function main(): Promise<void> {
     console.log(`    cold (fresh user data)     ${formatRuns(colds)}  ${ratio(colds)}`);
     console.log(`    warm (user data reused)    ${formatRuns(warms)}  ${ratio(warms)}`);
     console.log(`    warm / cold                ${(median(warms) / median(colds)).toFixed(2)}`);
-    console.log(`    goal cold ≤ ${GOAL_MS} ms           ${goal(median(colds) <= GOAL_MS)}`);
-    console.log(`    goal cold ≤ ${GOAL_BARE_RATIO}x bare Chromium  ${goal(median(colds) <= GOAL_BARE_RATIO * floor)}`);
-    console.log(`    goal warm ≤ cold           ${goal(median(warms) <= median(colds))}`);
+    console.log(`    goal cold ≤ ${GOAL_MS} ms           ${verdict(median(colds) <= GOAL_MS)}`);
+    console.log(`    goal cold ≤ ${GOAL_BARE_RATIO}x bare Chromium  ${verdict(median(colds) <= GOAL_BARE_RATIO * floor)}`);
+    console.log(`    goal warm ≤ cold           ${verdict(median(warms) <= median(colds))}`);
     console.log(`  cold on the machine's Node   ${systemLine}`);
     console.log(`  phases, in this process (Node ${process.version}):   cold    warm   cold of ${referenceCommit} (first round)`);
     for (const phase of PHASES) {

@@ -218,14 +218,11 @@ const INCIDENTS_PER_ENTITY = 3;
 /** Mentions read per entity: room for incidents another entity took already. */
 const INCIDENT_MENTIONS_READ = 12;
 
-/** Every material of the project that an edition may use, newest first. */
-export async function exportMaterials(db: DatabaseReader, context: ExportContext, format: "brief" | "full", includeConversations: boolean): Promise<ExportMaterials> {
-  const { project, user } = context;
-  const items: ExportItem[] = [];
-  const images: ExportImageRef[] = [];
-  const links = (await db.query("projectResources").withIndex("by_project", (q) => q.eq("projectId", project._id)).collect()) as Doc<"projectResources">[];
+type Links = readonly Doc<"projectResources">[];
 
-  // Reports of the linked briefings and the reports linked on their own: one family per briefing.
+/** Reports of the linked briefings and the reports linked on their own: one family per briefing. */
+async function reportItems(db: DatabaseReader, project: Doc<"projects">, links: Links): Promise<{ items: ExportItem[]; entityIds: Set<string> }> {
+  const items: ExportItem[] = [];
   const reportIds = new Set<string>();
   const reports: Doc<"infoOpsReports">[] = [];
   for (const profileId of await linkedProfileIds(db, project._id)) {
@@ -259,9 +256,12 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
       ...(graph === undefined ? {} : { graph }),
     });
   }
+  return { items, entityIds };
+}
 
-  // Incidents that involve the reports' entities, newest first by each entity's mentions, with the
-  // place they were observed at.
+/** Incidents that involve the reports' entities, newest first by each entity's mentions, with the place they were observed at. */
+async function incidentItems(db: DatabaseReader, entityIds: ReadonlySet<string>): Promise<ExportItem[]> {
+  const items: ExportItem[] = [];
   const incidentIds = new Set<string>();
   for (const entityId of [...entityIds].sort()) {
     const id = db.normalizeId("entities", entityId);
@@ -311,8 +311,12 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
       });
     }
   }
+  return items;
+}
 
-  // Graph boards: the project's own and those linked for work.
+/** Graph boards: the project's own and those linked for work. */
+async function boardItems(db: DatabaseReader, project: Doc<"projects">, user: ExportContext["user"], links: Links): Promise<ExportItem[]> {
+  const items: ExportItem[] = [];
   const boards = (await db.query("investigations").withIndex("by_project", (q) => q.eq("projectId", project._id)).collect()) as Doc<"investigations">[];
   for (const link of links) {
     if (link.kind !== "investigation" || link.investigationId === undefined || boards.some((board) => board._id === link.investigationId)) continue;
@@ -333,8 +337,12 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
       ...(graph === undefined ? {} : { graph }),
     });
   }
+  return items;
+}
 
-  // Documents bound to the project.
+/** Documents bound to the project. */
+async function documentItems(db: DatabaseReader, project: Doc<"projects">, user: ExportContext["user"]): Promise<ExportItem[]> {
+  const items: ExportItem[] = [];
   const bindings = (await db
     .query("knowledgeBindings")
     .withIndex("by_user_kind", (q) => q.eq("userId", user._id).eq("bindingKind", "project").eq("state", "active"))
@@ -352,39 +360,64 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
       createdAt: source._creationTime,
     });
   }
+  return items;
+}
 
-  // Generated images: the action looks up their stored files.
+/** Generated images: the action looks up their stored files. */
+function imageItems(links: Links): { items: ExportItem[]; images: ExportImageRef[] } {
+  const items: ExportItem[] = [];
+  const images: ExportImageRef[] = [];
   for (const link of links) {
     if (link.kind !== "generated_image" || link.generatedImageId === undefined) continue;
     const itemId = `image:${link.generatedImageId}`;
     images.push({ itemId, linkId: link._id, generatedImageId: link.generatedImageId });
     items.push({ id: itemId, kind: "image", evidenceKind: "generated_image", title: link.titleSnapshot ?? "Generated image", createdAt: link.createdAt });
   }
+  return { items, images };
+}
 
-  if (includeConversations) {
-    const threads = (await db
-      .query("chatThreads")
-      .withIndex("by_user_project_activity", (q) => q.eq("userId", user._id).eq("projectId", project._id))
-      .order("desc")
-      .collect()) as Doc<"chatThreads">[];
-    for (const thread of threads) {
-      const messages = ((await db.query("chatMessages").withIndex("by_thread", (q) => q.eq("threadId", thread._id)).collect()) as Doc<"chatMessages">[]).filter(
-        (message) => message.pending !== true,
-      );
-      items.push({
-        id: `thread:${thread._id}`,
-        kind: "conversation",
-        evidenceKind: "selected_conversation",
-        title: thread.title || "Untitled conversation",
-        content: messages
-          .slice(0, 6)
-          .map((message) => `${message.role === "user" ? "Analyst" : "Assistant"}: ${message.content}`)
-          .join("\n\n"),
-        createdAt: thread.lastActivityAt,
-        path: `/app/chat/${thread._id}`,
-      });
-    }
+/** The project's conversations, newest first, with their first messages. */
+async function conversationItems(db: DatabaseReader, project: Doc<"projects">, user: ExportContext["user"]): Promise<ExportItem[]> {
+  const items: ExportItem[] = [];
+  const threads = (await db
+    .query("chatThreads")
+    .withIndex("by_user_project_activity", (q) => q.eq("userId", user._id).eq("projectId", project._id))
+    .order("desc")
+    .collect()) as Doc<"chatThreads">[];
+  for (const thread of threads) {
+    const messages = ((await db.query("chatMessages").withIndex("by_thread", (q) => q.eq("threadId", thread._id)).collect()) as Doc<"chatMessages">[]).filter(
+      (message) => message.pending !== true,
+    );
+    items.push({
+      id: `thread:${thread._id}`,
+      kind: "conversation",
+      evidenceKind: "selected_conversation",
+      title: thread.title || "Untitled conversation",
+      content: messages
+        .slice(0, 6)
+        .map((message) => `${message.role === "user" ? "Analyst" : "Assistant"}: ${message.content}`)
+        .join("\n\n"),
+      createdAt: thread.lastActivityAt,
+      path: `/app/chat/${thread._id}`,
+    });
   }
+  return items;
+}
+
+/** Every material of the project that an edition may use, newest first. */
+export async function exportMaterials(db: DatabaseReader, context: ExportContext, format: "brief" | "full", includeConversations: boolean): Promise<ExportMaterials> {
+  const { project, user } = context;
+  const links = (await db.query("projectResources").withIndex("by_project", (q) => q.eq("projectId", project._id)).collect()) as Doc<"projectResources">[];
+  const reported = await reportItems(db, project, links);
+  const pictures = imageItems(links);
+  const items: ExportItem[] = [
+    ...reported.items,
+    ...(await incidentItems(db, reported.entityIds)),
+    ...(await boardItems(db, project, user, links)),
+    ...(await documentItems(db, project, user)),
+    ...pictures.items,
+    ...(includeConversations ? await conversationItems(db, project, user) : []),
+  ];
 
   items.sort((a, b) => b.createdAt - a.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   const cap = format === "brief" ? BRIEF_ITEMS_MAX : EXPORT_ITEMS_MAX;
@@ -393,7 +426,7 @@ export async function exportMaterials(db: DatabaseReader, context: ExportContext
   return {
     header: headerFacts(context),
     items: selected,
-    images: images.filter((image) => selectedIds.has(image.itemId)),
+    images: pictures.images.filter((image) => selectedIds.has(image.itemId)),
     reviewed: items.length,
     limited: items.length > cap,
     focusDays: focusDaysOf(project),

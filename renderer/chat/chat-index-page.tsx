@@ -2,7 +2,7 @@
 import { PanelLeft, PanelLeftOpen } from "lucide-react";
 import { useTranslation } from "../core/i18n";
 import { Button, mergeClassNames } from "../core/ui";
-import { useChatLayout } from "./chat-layout";
+import { useChatLayout } from "./chat-layout-context";
 import { ChatWelcome } from "./chat-welcome";
 import { useRequestedProjectId } from "./route-state";
 

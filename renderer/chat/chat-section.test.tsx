@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import type { KeyboardEvent } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ChatModel, ChatThread } from "./chat-api";
-import { groupThreadsByDay, localMidnight, useDayClock } from "./chat-layout";
+import { groupThreadsByDay, localMidnight, useDayClock } from "./thread-days";
 import type { ChatUIMessage } from "./chat-records";
 import { createEnterToSendHandler, mergeAssistantTurns, regenerateTarget, useEscapeToStop } from "./chat-routines";
 import { threadTitleFor } from "./chat-welcome";

@@ -11,7 +11,7 @@ import { useTranslation } from "../core/i18n";
 import { Logo } from "../core/theme";
 import { Button, LoadingIndicator, mergeClassNames, Textarea } from "../core/ui";
 import { getChatModels, getMessages, getThread, THREAD_MESSAGE_LIMIT, type ChatModel, type ChatThread } from "./chat-api";
-import { useChatLayout } from "./chat-layout";
+import { useChatLayout } from "./chat-layout-context";
 import { ChatMessage } from "./chat-message";
 import { storedMessagesToUIMessages, useResponseFeedback, type ChatUIMessage } from "./chat-records";
 import { createChatTransport } from "./chat-transport";

@@ -14,7 +14,7 @@ import {
 import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { startEnglishTexts } from "../test-support/screen-helpers";
 import type { ChatThread } from "./chat-api";
-import { ChatThreadRow } from "./chat-layout";
+import { ChatThreadRow } from "./chat-sidebar";
 
 const toast = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn() }));
 vi.mock("sonner", () => ({ toast }));

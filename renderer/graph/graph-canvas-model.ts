@@ -185,6 +185,9 @@ export function moveDrawnNodes(graph: DrawnGraph, model: GraphModel): boolean {
  */
 export const HOVER_DIM_MAX_ITEMS = 4_000;
 
+/** Above this many nodes the canvas draws nodes and edges finer. */
+export const LARGE_GRAPH_NODES = 2_000;
+
 /** The canvas's own state of a node, kept per node by the renderer. */
 export interface CanvasNodeState {
   /** A node is hovered and this one is neither it nor its neighbour. */
@@ -266,15 +269,18 @@ type CanvasGraphState = GraphCanvasState & { isDragging: boolean };
  * attributes, never the graph state, so the renderer restyles only the items whose state changed
  * (a zoom or a pan restyles nothing).
  */
-export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
+export function graphCanvasStyles(isDark: boolean, overlayMode: boolean, large = false) {
   const shown = overlayMode ? ("hidden" as const) : ("visible" as const);
   const pick = <T>(dark: T, light: T) => (isDark ? dark : light);
+  // A large graph draws its nodes and edges finer: thousands of full-size discs only cover each other.
+  const nodeSize = large ? { attribute: "size", defaultValue: 4, minValue: 20, maxValue: 42, min: 3, max: 7 } : { attribute: "size", defaultValue: 8 };
+  const edgeSize = large ? { attribute: "size", defaultValue: 0.6, minValue: 1, maxValue: 2.2, min: 0.5, max: 1 } : { attribute: "size", defaultValue: 1 };
   return {
     nodes: [
       {
         x: { attribute: "x", defaultValue: 0 },
         y: { attribute: "y", defaultValue: 0 },
-        size: { attribute: "size", defaultValue: 8 },
+        size: nodeSize,
         color: { attribute: "color", defaultValue: "#64748b" },
         label: { attribute: "label" },
         labelColor: pick("#e5e7eb", "#0f172a"),
@@ -316,7 +322,7 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
     ],
     edges: [
       {
-        size: { attribute: "size", defaultValue: 1 },
+        size: edgeSize,
         color: { attribute: "color", defaultValue: DEFAULT_EDGE_COLOR },
         opacity: 0.86,
         head: "arrow",
@@ -324,7 +330,7 @@ export function graphCanvasStyles(isDark: boolean, overlayMode: boolean) {
         depth: "edges",
       },
       { whenState: "isDimmed" as const, then: { opacity: 0.1 } },
-      { whenState: "isActive" as const, then: { opacity: 0.95, size: 2.2, depth: "topEdges" } },
+      { whenState: "isActive" as const, then: { opacity: 0.95, size: large ? 1.6 : 2.2, depth: "topEdges" } },
     ],
     stage: {
       background: "transparent",

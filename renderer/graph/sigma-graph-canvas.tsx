@@ -12,6 +12,7 @@ import {
   HIDE_LABELS_ON_MOVE_ABOVE,
   HOVER_DIM_MAX_ITEMS,
   INITIAL_GRAPH_CANVAS_STATE,
+  LARGE_GRAPH_NODES,
   MAX_CAMERA_RATIO,
   MIN_CAMERA_RATIO,
   OVERLAY_MAX_NODES,
@@ -204,7 +205,7 @@ export function SigmaGraphCanvas({
     const mount = (createGraphRenderer: typeof import("./sigma-renderer").createGraphRenderer) => {
       const bbox = bboxKey ? (JSON.parse(bboxKey) as { x: [number, number]; y: [number, number] }) : null;
       const renderer = createGraphRenderer(drawnGraph, container, {
-        styles: graphCanvasStyles(isDark, overlayMode),
+        styles: graphCanvasStyles(isDark, overlayMode, nodeCount > LARGE_GRAPH_NODES),
         customGraphState: { ...stateRef.current, hoveredNode: null },
         settings: {
           // Fitted to the container once, at creation; later changes (a drag, a resize) never refit.

@@ -1,58 +1,82 @@
-// `npm run bench:report-view`: in Node (jsdom), the medians of the citations split and of the
-// report sanitiser over reports of 200 KB and 1 MB, and over 1 MB with 5 000 "<p><strong>Sources:"
-// candidates and no closing citations paragraph.
-import { performance } from "node:perf_hooks";
-import { JSDOM } from "jsdom";
-import { sanitizeReportHtml, splitReportCitations } from "../../renderer/briefings/report/content.js";
+// `npm run bench:report-view`: in headless Chromium, the report view drawing reports of 200 KB,
+// 1 MB, 5.6 MB and 20 MB section by section — from the data to the first screen painted, to every
+// section in, and the longest main-thread task meanwhile — beside a plain `innerHTML` of the same
+// sanitised HTML in the same run. Prints medians; asserts nothing.
 import { verdict } from "../../common/bench-goal";
+import { openBenchPage } from "./bench-page";
 
-const { window } = new JSDOM("<!doctype html><html><body></body></html>");
+const BENCH_PAGE = "briefings/report/__fixtures__/report-view-bench.html";
+const FIRST_SCREEN_GOAL_MS = 100;
+const ALL_SIZES = [["200 KB", 200_000, 5], ["1 MB", 1_000_000, 5], ["5.6 MB", 5_600_000, 5], ["20 MB", 20_000_000, 3]] as const;
+// `-- --quick`: the two smaller sizes only; `-- --sizes 0.5,1,2` (MB): those, 3 runs each.
+const sizesArgument = process.argv.indexOf("--sizes");
+const SIZES: readonly (readonly [string, number, number])[] =
+  sizesArgument > 0
+    ? process.argv[sizesArgument + 1]!.split(",").map((mb) => [`${mb} MB`, Number(mb) * 1_000_000, 3] as const)
+    : process.argv.includes("--quick")
+      ? ALL_SIZES.slice(0, 2)
+      : ALL_SIZES;
+const LONGEST_TASK_GOAL_MS = 50;
 
-function median(values: number[]): number {
+interface Run {
+  firstScreenMs: number;
+  completeMs: number;
+  longestTaskMs: number;
+}
+type Bench = { view(html: string): Promise<Run>; plain(html: string): Promise<Run> };
+
+const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
+};
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-function timed(run: () => unknown, times: number): number {
-  run();
-  const samples: number[] = [];
-  for (let n = 0; n < times; n += 1) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const SECTION = (n: number) =>
+  `<h3>Section ${n}</h3><p>Text with <strong>bold</strong>, <a href='https://a.example/${n}' target='_blank'>a link</a> and <code>code</code>. ${"Analysis of the situation and its drivers. ".repeat(8)}</p>` +
+  `<ul><li>First point</li><li>Second point with <em>emphasis</em></li></ul><table><tr><td>a</td><td>b</td></tr></table>` +
+  `<blockquote>Quote</blockquote><img src='https://a.example/i.png' onerror='x()'><script>x()</script>`;
 
-const SECTION =
-  "<h3>Section</h3><p>Text with <strong>bold</strong>, <a href='https://a.example/' target='_blank'>a link</a> and <code>code</code>.</p>" +
-  "<table><tr><td>a</td><td>b</td></tr></table><blockquote>Quote</blockquote><img src='https://a.example/i.png' onerror='x()'><script>x()</script>";
-
-function report(bytes: number, ending: string): string {
+function report(bytes: number): string {
   const parts: string[] = [];
   let size = 0;
-  while (size < bytes) {
-    parts.push(SECTION);
-    size += SECTION.length;
+  for (let n = 0; size < bytes; n += 1) {
+    const section = SECTION(n);
+    parts.push(section);
+    size += section.length;
   }
-  return parts.join("\n") + ending;
+  return parts.join("\n") + "<h2>Sources</h2><ul><li>a</li></ul>";
 }
 
-function candidates(bytes: number, count: number): string {
-  const filler = "x".repeat(Math.max(0, Math.floor(bytes / count) - 40));
-  return Array.from({ length: count }, (_, index) => `<p><strong>Sources:</strong> ${index} ${filler}`).join("\n") + "<div>no closing paragraph</div>";
+async function main() {
+  const { page, close } = await openBenchPage(BENCH_PAGE, "report-view");
+  try {
+    console.log("Report view in headless Chromium: data to first screen painted, to every section in, longest main-thread task");
+    for (const [name, bytes, runs] of SIZES) {
+      const html = report(bytes);
+      const view: Run[] = [];
+      const plain: Run[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        view.push(await page.evaluate((text) => (window as unknown as { bench: Bench }).bench.view(text), html));
+        if (bytes <= 5_600_000) plain.push(await page.evaluate((text) => (window as unknown as { bench: Bench }).bench.plain(text), html));
+      }
+      const first = median(view.map((run) => run.firstScreenMs));
+      const longest = median(view.map((run) => run.longestTaskMs));
+      console.log(
+        `  ${name.padEnd(7)} view: first screen ${ms(first)} (${verdict(first <= FIRST_SCREEN_GOAL_MS)} ≤ ${FIRST_SCREEN_GOAL_MS} ms), ` +
+          `all in ${ms(median(view.map((run) => run.completeMs)))}, longest task ${longest === 0 ? "none over 50 ms" : ms(longest)} ` +
+          `(${verdict(longest <= LONGEST_TASK_GOAL_MS)} ≤ ${LONGEST_TASK_GOAL_MS} ms), median of ${runs}`,
+      );
+      if (plain.length > 0) {
+        console.log(`          baseline innerHTML in one task: painted after ${ms(median(plain.map((run) => run.completeMs)))}, longest task ${ms(median(plain.map((run) => run.longestTaskMs)))}`);
+      }
+    }
+  } finally {
+    await close();
+  }
 }
 
-const cases: [string, string][] = [
-  ["200 KB", report(200_000, "<h2>Sources</h2><ul><li>a</li></ul>")],
-  ["1 MB", report(1_000_000, "<p><strong>Citations:</strong> [1] a</p>")],
-  ["1 MB, 5 000 candidates", candidates(1_000_000, 5000)],
-];
-for (const [name, html] of cases) {
-  const split = timed(() => splitReportCitations(html), 30);
-  const body = splitReportCitations(html).bodyHtml;
-  const sanitize = timed(() => sanitizeReportHtml(body, window as unknown as Window & typeof globalThis), html.length > 500_000 ? 1 : 5);
-  console.log(`${name} (${(html.length / 1000).toFixed(0)} KB): split median ${split.toFixed(2)} ms (goal under 5 ms at 1 MB${name.startsWith("1 MB") ? `: ${verdict(split < 5)}` : ""}), sanitise median ${sanitize.toFixed(0)} ms (goal under 150 ms at 1 MB${name.startsWith("1 MB") ? `: ${verdict(sanitize < 150)}` : ""})`);
-}
-console.log("The redraw with unchanged content is not measured here: split and sanitise are memoised on the content, so a follower-count change re-renders without them.");
+main().catch((error: unknown) => {
+  console.error(`Report view benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

@@ -165,12 +165,12 @@ describe("project PDF export", () => {
     expect(raw).toContain("/FontFile2");
   }, WALK_STEP_MS);
 
-  it("renders the full report from the same preparation and prepares anew for conversations", async () => {
+  it("prepares the full report as one after the brief, and anew for conversations", async () => {
     await recordStatus();
     await chooseOption("Format", "Full intelligence report");
     await session.click({ role: "button", name: "Create PDF" }, STEP);
     await session.waitForText(/Full report ready: \d+ project materials reviewed/, EXPORT);
-    expect(await statusTexts()).not.toContainEqual(expect.stringMatching(/^Selecting recent evidence/));
+    expect(await statusTexts()).toContainEqual(expect.stringMatching(/^Selecting recent evidence/));
 
     await recordStatus();
     await session.click({ role: "checkbox", name: "Include selected conversation excerpts" }, STEP);
@@ -181,15 +181,21 @@ describe("project PDF export", () => {
   }, WALK_STEP_MS);
 
   it("cancels during rendering and leaves no result, error or progress", async () => {
-    for (let attempt = 0; ; attempt += 1) {
+    // The warm renderer is quick: the document it is sent is held back until the cancel.
+    await session.evaluate(`(() => {
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (message, ...rest) {
+        if (message && typeof message === "object" && "document" in message) return;
+        return post.call(this, message, ...rest);
+      };
+      window.__releaseRender = () => { Worker.prototype.postMessage = post; };
+    })()`);
+    try {
       await session.click({ role: "button", name: /^(Create|Regenerate) PDF$/ }, STEP);
-      await session.waitForText(/Rendering PDF…|report ready/, EXPORT);
-      if (await session.isVisible({ role: "button", name: "Cancel export" })) {
-        await session.click({ role: "button", name: "Cancel export" }, { timeoutMs: 2000 }).catch(() => undefined);
-      }
-      const text = await dialogText();
-      if (!/report ready/.test(text)) break;
-      if (attempt >= 5) throw new Error("the render finished before every cancel");
+      await session.waitForText("Rendering PDF…", EXPORT);
+      await session.click({ role: "button", name: "Cancel export" }, STEP);
+    } finally {
+      await session.evaluate("window.__releaseRender()");
     }
     await session.waitFor(`[...document.querySelectorAll('[data-testid=project-export-dialog] button')].some((b) => b.textContent === 'Create PDF')`, STEP);
     const text = await dialogText();
@@ -236,7 +242,9 @@ describe("project PDF export", () => {
     // no synthesis ran, so nothing is labelled as one
     expect(brief[0]).not.toContain("BOTTOM LINE UP FRONT");
     expect(full[0]).toContain("Saved evidence / Assessment unavailable");
-    expect(full.join(" ")).not.toContain("Bottom Line Up Front");
+    expect(full[0]).not.toContain("Bottom Line Up Front");
+    // the full edition after the brief, with what only it prepares
+    expect(full.join(" ")).toContain("Supporting analysis");
     expect(full[0]).toContain("Uncertainty and coverage");
     expect(full[0]).toContain("Conversation text was excluded. Complete original files and history remain in Ostrel.");
     const relationship = pageOf("Relationship assessment");

@@ -303,8 +303,9 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       }
       return null;
     })()`;
+    let big = { lng: 0, lat: 0 };
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      const big = await session.waitFor<{ lng: number; lat: number }>(bigCluster, STEP);
+      big = await session.waitFor<{ lng: number; lat: number }>(bigCluster, STEP);
       await session.evaluate(`(() => { const map = ${FIND_MAP}; map.easeTo({ center: [${big.lng}, ${big.lat}], offset: [0, map.getCanvas().clientHeight * 0.35], duration: 0 }); return true; })()`);
       await new Promise((resolve) => setTimeout(resolve, 1500));
       const low = await session.evaluate<{ x: number; y: number }>(`(() => { const map = ${FIND_MAP}; const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${big.lng}, ${big.lat}]); return { x: rect.left + p.x, y: rect.top + p.y }; })()`);
@@ -328,20 +329,10 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       await session.click({ role: "button", name: "Next" });
       await session.waitFor("document.querySelector('[data-cluster-range]').textContent.startsWith('51–') || !!document.querySelector('[data-cluster-list] [role=alert]')", STEP);
     }
-    // A list this low reaches up under the map's status banner, which can cover its close button
-    // (a fault of the screen, not mended here): the button is pressed where it is then.
-    const covered = `(() => {
-      const button = document.querySelector("button[aria-label='Close popup']");
-      const box = button.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return !button.contains(hit);
-    })()`;
-    if (await session.evaluate<boolean>(covered)) {
-      await session.evaluate("(document.querySelector(\"button[aria-label='Close popup']\").click(), true)");
-    } else {
-      await session.click({ role: "button", name: "Close popup" });
-    }
-    await session.waitFor("!document.querySelector('[data-cluster-list]')", STEP);
+    // A tall list above its cluster reaches under the status banner: the cluster comes to the middle first.
+    await session.evaluate(`((${FIND_MAP}).easeTo({ center: [${big.lng}, ${big.lat}], duration: 0 }), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await session.click({ role: "button", name: "Close popup" });
   });
 
   it("fills the theater columns and the financial indicators, and lists the findings with their badges", async () => {

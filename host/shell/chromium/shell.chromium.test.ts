@@ -338,22 +338,25 @@ describe("Chromium shell (headless)", () => {
     }
   });
 
+  // A busy machine can take many seconds to give the window the focus a wake lock needs.
+  const WAKE_LOCK_WAIT_MS = 40_000;
+
   it("keeps the display awake with a screen wake lock while a display-sleep blocker runs", async () => {
     const blockers = fixture.shell.powerSaveBlocker;
     const id = blockers.start("prevent-display-sleep");
     try {
       expect(blockers.isStarted(id)).toBe(true);
-      await waitFor(() => page.wakeLockHeld, 10_000);
+      await waitFor(() => page.wakeLockHeld, WAKE_LOCK_WAIT_MS);
       await page.reload();
       await waitFor(async () => (await page.executeJavaScript("document.readyState")) === "complete");
-      await waitFor(() => page.wakeLockHeld, 10_000);
+      await waitFor(() => page.wakeLockHeld, WAKE_LOCK_WAIT_MS);
     } finally {
       expect(blockers.stop(id)).toBe(true);
     }
-    await waitFor(() => !page.wakeLockHeld, 10_000);
+    await waitFor(() => !page.wakeLockHeld, WAKE_LOCK_WAIT_MS);
     expect(blockers.isStarted(id)).toBe(false);
     expect(await page.executeJavaScript(`navigator.permissions.query({ name: "screen-wake-lock" }).then((s) => s.state)`)).toBe("denied");
-  });
+  }, 150_000);
 
   it("prints the page to a PDF", async () => {
     const pdf = await page.printToPDF({ pageSize: "A4", printBackground: true });

@@ -1,4 +1,5 @@
-export { ProfileCard, CommunityProfileCard, type ProfileCardProps, type CommunityProfileCardProps, type ProfileQuickToggleHandlers } from "./profile-card";
+export { ProfileCard, CommunityProfileCard, type ProfileCardProps, type CommunityProfileCardProps } from "./profile-card";
+export type { ProfileQuickToggleHandlers } from "./profile-card-parts";
 export { ProfilesSkeleton, type ProfilesSkeletonProps } from "./profiles-skeleton";
 export {
   getProfileStatusInfo,

@@ -1,2 +1,3 @@
-export { MyProfilesPage, DeliveryPreferencesDialog, TransferProfileDialog, PROFILES_KEY } from "./my-profiles-page";
+export { MyProfilesPage, PROFILES_KEY } from "./my-profiles-page";
+export { DeliveryPreferencesDialog, TransferProfileDialog } from "./profile-dialogs";
 export * from "./profile-list";

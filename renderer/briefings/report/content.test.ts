@@ -8,7 +8,40 @@ import {
   renderStaticSlotHtml,
   sanitizeStaticSlotHtml,
   splitReportCitations,
+  splitReportSections,
 } from "./content";
+
+describe("splitReportSections", () => {
+  const para = (n: number) => `<p class="report-x" title="a > b">Paragraph ${n} <strong>bold</strong><br>line</p>`;
+  it.each([
+    ["paragraphs", Array.from({ length: 40 }, (_, n) => para(n)).join("\n")],
+    // Lists and tables longer than a section, shorter than eight.
+    ["nested lists, a comment and a script holding tags", `<ul>${Array.from({ length: 12 }, (_, n) => `<li>${para(n)}</li>`).join("")}</ul><!-- <p> --><script>if (a < b) "</p>";</script>${para(99)}`.repeat(4)],
+    ["tables", `<table>${Array.from({ length: 12 }, (_, n) => `<tr><td>${n}</td><td>${para(n)}</td></tr>`).join("")}</table>${para(1)}`.repeat(4)],
+  ])("%s: cut only where every element is closed, and joined again they are the input", (_name, html) => {
+    const sections = splitReportSections(html, 200);
+    expect(sections.join("")).toBe(html);
+    expect(sections.length).toBeGreaterThan(1);
+    // Parsed one by one, the sections give the document the whole gives.
+    const parsed = (text: string) => {
+      const template = document.createElement("template");
+      template.innerHTML = text;
+      return template.innerHTML;
+    };
+    expect(sections.map(parsed).join("")).toBe(parsed(html));
+  });
+
+  it("cuts malformed HTML at eight lengths, keeps short HTML whole, and each section sanitises on its own", () => {
+    const unclosed = `<div>${"<p>never closed ".repeat(400)}`;
+    const sections = splitReportSections(unclosed, 200);
+    expect(sections.join("")).toBe(unclosed);
+    expect(Math.max(...sections.map((section) => section.length))).toBeLessThan(200 * 8 + 40);
+    expect(splitReportSections("<p>short</p>", 200)).toEqual(["<p>short</p>"]);
+    const hostile = `${"<p>x</p>".repeat(60)}<img src=x onerror=alert(1)><script>alert(2)</script>`;
+    const joined = splitReportSections(hostile, 100).map((section) => sanitizeReportHtml(section)).join("");
+    expect(joined).not.toMatch(/onerror|script|alert/);
+  });
+});
 
 describe("splitReportCitations", () => {
   it.each([

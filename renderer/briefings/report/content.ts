@@ -65,6 +65,92 @@ export function sanitizeStaticSlotHtml(html: string, view?: Window & typeof glob
   return sanitizeHtml(html, STATIC_SLOT_ALLOWED_TAGS, STATIC_SLOT_ALLOWED_ATTRIBUTES, view);
 }
 
+/** About how much report HTML one step of the report page sanitises and inserts (≈ 20–40 ms). */
+export const REPORT_SECTION_LENGTH = 24_000;
+
+const VOID_ELEMENTS = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr"]);
+const RAW_TEXT_ELEMENTS = new Set(["script", "style", "textarea", "title", "xmp", "iframe", "noembed", "noframes", "noscript"]);
+
+/**
+ * Report HTML cut into sections of about `length` characters, each where every element opened
+ * before it is closed again, so that the sections sanitised one by one keep the report's structure.
+ * HTML whose elements never close again (malformed) is cut at a tag once a section runs eight
+ * times too long: each section is still sanitised on its own, so nothing unsafe comes of the cut.
+ * Joined again, the sections are the input. The scan goes as far as the section it returns, so
+ * the first section of any report costs what a short report does.
+ */
+export function reportSections(html: string, length: number = REPORT_SECTION_LENGTH): () => string | undefined {
+  let start = 0;
+  let depth = 0;
+  let position = 0;
+  let done = false;
+  const tagName = /<\/?([A-Za-z][A-Za-z0-9-]*)/y;
+  return () => {
+    if (done) return undefined;
+    if (html.length - start <= length && depth === 0) return take(html.length);
+    while (position < html.length) {
+      const open = html.indexOf("<", position);
+      if (open === -1) break;
+      if (html.startsWith("<!--", open)) {
+        const end = html.indexOf("-->", open + 4);
+        position = end === -1 ? html.length : end + 3;
+        continue;
+      }
+      tagName.lastIndex = open;
+      const name = tagName.exec(html);
+      if (name === null) {
+        position = open + 1;
+        continue;
+      }
+      const end = tagEnd(html, open);
+      if (end === -1) break;
+      const tag = name[1]!.toLowerCase();
+      position = end;
+      if (html[open + 1] === "/") depth = Math.max(0, depth - 1);
+      else if (!VOID_ELEMENTS.has(tag) && html[end - 2] !== "/") {
+        if (RAW_TEXT_ELEMENTS.has(tag)) {
+          const closer = new RegExp(`</${tag}`, "gi");
+          closer.lastIndex = end;
+          const close = closer.exec(html)?.index ?? -1;
+          position = close === -1 ? html.length : tagEnd(html, close);
+          if (position === -1) position = html.length;
+        } else depth += 1;
+      }
+      const size = position - start;
+      if (size >= length && (depth === 0 || size >= length * 8) && position < html.length) return take(position);
+    }
+    return take(html.length);
+  };
+  function take(at: number): string {
+    const section = html.slice(start, at);
+    start = at;
+    done = at >= html.length;
+    position = Math.max(position, at);
+    return section;
+  }
+}
+
+/** Every section of `reportSections`, at once. */
+export function splitReportSections(html: string, length: number = REPORT_SECTION_LENGTH): string[] {
+  const next = reportSections(html, length);
+  const sections: string[] = [];
+  for (let section = next(); section !== undefined; section = next()) sections.push(section);
+  return sections;
+}
+
+/** The index after the `>` that ends the tag starting at `open` (quoted values may hold `>`), or -1. */
+function tagEnd(html: string, open: number): number {
+  let quote: string | null = null;
+  for (let index = open + 1; index < html.length; index += 1) {
+    const char = html[index];
+    if (quote !== null) {
+      if (char === quote) quote = null;
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === ">") return index + 1;
+  }
+  return -1;
+}
+
 export function escapeHtmlText(text: string): string {
   return text
     .replace(/&/g, "&amp;")

@@ -145,6 +145,18 @@ describe("report view blocks", () => {
     expect(screen.getByText("gpt-4.1")).toBeTruthy();
   });
 
+  it("draws a long report's first section at once and the rest after it, in order", async () => {
+    const content = Array.from({ length: 1000 }, (_, n) => `<h2>Part ${n}</h2><p>${"word ".repeat(200)}</p>`).join("");
+    const { container } = render(<InfoOpsReportView report={report({ content })} mode="full" showMetadata={false} />);
+    const block = container.querySelector("[data-slot=report-content] [data-slot=report-html]")!;
+    const parts = () => [...block.querySelectorAll("h2")].map((heading) => heading.textContent);
+    expect(block.getAttribute("aria-busy")).toBe("true");
+    expect(parts()[0]).toBe("Part 0");
+    expect(parts()).not.toContain("Part 999");
+    await waitFor(() => expect(block.getAttribute("data-complete")).toBe("true"), { timeout: 15_000 });
+    expect(parts()).toEqual(Array.from({ length: 1000 }, (_, n) => `Part ${n}`));
+  });
+
   it("draws the blocks in order, splits once per content, and counts a citation click", () => {
     const sigint = { signals: Array.from({ length: 12 }, (_, i) => ({ title: `s${i}`, priority: "high" })) };
     const { container, rerender } = render(<InfoOpsReportView report={report({ sigint })} mode="full" showMetadata={false} profileName="Desk" brandingConfig={{ brandName: "Acme", staticContent: { afterReport: { html: "<p>bye {name}</p>" } } }} />);

@@ -9,8 +9,10 @@ import { REPORT_LIMIT_MESSAGE, type PreparedProjectReport, type PreparedProjectR
 import {
   ASSET_TOO_LARGE_MESSAGE,
   ASSET_UNAVAILABLE_MESSAGE,
+  BRAND_FONT_FILES,
   bytesToBase64,
   collectProjectReport,
+  FULL_BRAND_FONT_FILES,
   ITEM_EMBED_NOTICE,
   LOGO_EMBED_NOTICE,
   PROGRESS_PREPARING,
@@ -94,8 +96,7 @@ afterEach(() => {
 });
 
 function serveAppFiles(): void {
-  serve("/app.test/fonts/brand/manrope-400.ttf", pageFile("fonts/brand/manrope-400.ttf"), "font/ttf");
-  serve("/app.test/fonts/brand/manrope-700.ttf", pageFile("fonts/brand/manrope-700.ttf"), "font/ttf");
+  for (const file of [...Object.values(BRAND_FONT_FILES), ...Object.values(FULL_BRAND_FONT_FILES)]) serve(`/app.test/${file}`, pageFile(file), "font/ttf");
   serve("/app.test/icons/android-chrome-192x192.png", png(192, 192), "image/png");
 }
 
@@ -165,7 +166,7 @@ describe("collectProjectReport", () => {
     expect(map).not.toHaveProperty("children");
     expect(report.items.map((entry) => entry.id)).toEqual(["a", "c", "d", "e", "b"]);
     expect(report.logoSize).toEqual({ width: 192, height: 192 });
-    expect(report.fonts.bold).toBe(`data:font/ttf;base64,${pageFile("fonts/brand/manrope-700.ttf").toString("base64")}`);
+    expect(report.fonts.bold).toBe(`data:font/ttf;base64,${pageFile(BRAND_FONT_FILES.bold).toString("base64")}`);
     expect(report.coverage).toMatchObject({ reviewed: 9 });
     expect(report.includeConversations).toBe(true);
     // The plain-http address is never requested; every request goes without credentials or referrer.
@@ -173,8 +174,8 @@ describe("collectProjectReport", () => {
     for (const entry of requests) expect(entry.init).toMatchObject({ credentials: "omit", referrerPolicy: "no-referrer" });
     expect(requests.map((entry) => entry.path).slice(-3)).toEqual([
       "app.test/icons/android-chrome-192x192.png",
-      "app.test/fonts/brand/manrope-400.ttf",
-      "app.test/fonts/brand/manrope-700.ttf",
+      "app.test/fonts/brand/manrope-400-pdf.ttf",
+      "app.test/fonts/brand/manrope-700-pdf.ttf",
     ]);
     expect(fetchQuery).toHaveBeenCalledWith(expect.objectContaining({ staleTime: 0, queryKey: expect.arrayContaining([{ projectId: "p1" }]) }));
   });
@@ -197,15 +198,31 @@ describe("collectProjectReport", () => {
     const { result } = run(prepared([item("a", { asset: { kind: "image", url: "https://assets.test/huge.png" } })]));
     expect((await result).items[0]!.notice).toBe(ITEM_EMBED_NOTICE);
 
-    serve("/app.test/fonts/brand/manrope-700.ttf", NINE_MIB, "font/ttf");
+    serve(`/app.test/${BRAND_FONT_FILES.bold}`, NINE_MIB, "font/ttf");
     await expect(run(prepared([])).result).rejects.toThrow(ASSET_TOO_LARGE_MESSAGE);
+  });
+
+  it.each([
+    ["the built fonts for what they cover", "Café — 12 °C", "Desk", false],
+    ["the full fonts for a character only they have", "Café", "Café", true],
+    ["the built fonts when the full ones lack it too", "東京", "東京", false],
+    ["the full fonts for Cyrillic, which the built ones leave out", "Café — 12 °C", "Новости", true],
+  ])("embeds %s", async (_case, title, fullTitle, full) => {
+    serveAppFiles();
+    // a built font that lacks everything but ASCII
+    const ascii = readFileSync(path.join(import.meta.dirname, "__fixtures__", "manrope-ascii.ttf"));
+    const lacking = title !== "Café — 12 °C";
+    if (lacking) for (const file of Object.values(BRAND_FONT_FILES)) serve(`/app.test/${file}`, ascii, "font/ttf");
+    const report = await run(prepared([item("a", { title: fullTitle, summary: title })])).result;
+    const expected = full ? pageFile(FULL_BRAND_FONT_FILES.regular) : lacking ? ascii : pageFile(BRAND_FONT_FILES.regular);
+    expect(report.fonts.regular).toBe(`data:font/ttf;base64,${expected.toString("base64")}`);
   });
 
   it("ends on a font that cannot be fetched or times out", async () => {
     serveAppFiles();
-    routes.delete("/app.test/fonts/brand/manrope-400.ttf");
+    routes.delete(`/app.test/${BRAND_FONT_FILES.regular}`);
     await expect(run(prepared([])).result).rejects.toThrow(ASSET_UNAVAILABLE_MESSAGE);
-    stall("/app.test/fonts/brand/manrope-400.ttf");
+    stall(`/app.test/${BRAND_FONT_FILES.regular}`);
     await expect(run(prepared([]), REQUEST, new AbortController().signal, 200).result).rejects.toThrow(ASSET_UNAVAILABLE_MESSAGE);
   });
 

@@ -15,6 +15,7 @@ import {
   type ProjectReportItem,
 } from "../project-page/report-model";
 import { exportCancelledError, throwIfCancelled } from "./cancel";
+import { fontCodePoints, missingCharacters } from "./font-coverage";
 
 export const PROGRESS_PREPARING = "Selecting recent evidence and synthesizing the assessment…";
 export const PROGRESS_VISUALS = "Preparing selected visuals…";
@@ -31,7 +32,10 @@ export const LOGO_EMBED_NOTICE = "Brand logo could not be embedded; brand name a
 export const ASSET_TIMEOUT_MS = 10_000;
 export const BASE64_SLICE_BYTES = 8192;
 export const APP_ICON_FILE = "icons/android-chrome-192x192.png";
-export const BRAND_FONT_FILES = { regular: "fonts/brand/manrope-400.ttf", bold: "fonts/brand/manrope-700.ttf" } as const;
+/** The brand fonts built for the PDF engine (no OpenType lookups, kerning kept as a `kern` table). */
+export const BRAND_FONT_FILES = { regular: "fonts/brand/manrope-400-pdf.ttf", bold: "fonts/brand/manrope-700-pdf.ttf" } as const;
+/** The brand fonts as published, for a report that needs a character the built ones lack. */
+export const FULL_BRAND_FONT_FILES = { regular: "fonts/brand/manrope-400.ttf", bold: "fonts/brand/manrope-700.ttf" } as const;
 
 const IMAGE_TYPES = new Set(["image/png", "image/jpeg", "image/webp"]);
 const TITLE_PROGRESS_CODE_POINTS = 60;
@@ -88,6 +92,18 @@ export async function bytesToBase64(bytes: Uint8Array): Promise<string> {
   }
   if (carry.byteLength > 0) parts.push(btoa(String.fromCharCode(...carry)));
   return parts.join("");
+}
+
+const NO_TEXT_FIELDS = new Set(["imageData", "logoData", "fonts"]);
+
+/** Every text of the report the document may draw. */
+export function reportTexts(value: unknown, into: string[] = []): string[] {
+  if (typeof value === "string") into.push(value);
+  else if (Array.isArray(value)) for (const entry of value) reportTexts(entry, into);
+  else if (typeof value === "object" && value !== null) {
+    for (const [key, entry] of Object.entries(value)) if (!NO_TEXT_FIELDS.has(key)) reportTexts(entry, into);
+  }
+  return into;
 }
 
 function firstCodePoints(text: string, count: number): string {
@@ -173,15 +189,38 @@ class ReportCollector {
     }
   }
 
-  async fontData(file: string): Promise<string> {
+  async fontFile(file: string): Promise<Uint8Array> {
     try {
       const fetched = await this.fetchFile(this.appFileUrl(file));
       throwIfCancelled(this.signal);
-      return `data:font/ttf;base64,${await bytesToBase64(fetched.bytes)}`;
+      return fetched.bytes;
     } catch (error) {
       if (error instanceof TotalAssetsExceeded) throw new Error(TOTAL_ASSETS_MESSAGE);
       throw error;
     }
+  }
+
+  /**
+   * The brand fonts as data addresses: the built ones, unless the texts need a character they
+   * lack that the full fonts have.
+   */
+  async brandFonts(texts: readonly string[]): Promise<ProjectReport["fonts"]> {
+    let regular = await this.fontFile(BRAND_FONT_FILES.regular);
+    let bold = await this.fontFile(BRAND_FONT_FILES.bold);
+    const lacking = [...missingCharacters(fontCodePoints(regular), texts), ...missingCharacters(fontCodePoints(bold), texts)];
+    if (lacking.length > 0) {
+      const fullRegular = await this.fontFile(FULL_BRAND_FONT_FILES.regular);
+      const fullBold = await this.fontFile(FULL_BRAND_FONT_FILES.bold);
+      const full = [fontCodePoints(fullRegular), fontCodePoints(fullBold)];
+      if (lacking.some((code) => full.some((covered) => covered.has(code)))) {
+        regular = fullRegular;
+        bold = fullBold;
+      }
+    }
+    return {
+      regular: `data:font/ttf;base64,${await bytesToBase64(regular)}`,
+      bold: `data:font/ttf;base64,${await bytesToBase64(bold)}`,
+    };
   }
 }
 
@@ -231,8 +270,8 @@ export async function collectProjectReport(
     if (logo === undefined) notices.push(LOGO_EMBED_NOTICE);
   }
 
-  const regular = await collector.fontData(BRAND_FONT_FILES.regular);
-  const bold = await collector.fontData(BRAND_FONT_FILES.bold);
+  const items = limiter.items();
+  const fonts = await collector.brandFonts(reportTexts([prepared.header, items, notices, prepared.assessment ?? null]));
 
   await queryCache.fetchQuery({
     ...convexQuery(api.projects.exports.queries.header, {
@@ -245,11 +284,11 @@ export async function collectProjectReport(
 
   return {
     header: prepared.header,
-    items: limiter.items(),
+    items,
     notices,
     ...(logo === undefined ? {} : { logoData: logo.data, logoSize: logo.size }),
     includeConversations,
-    fonts: { regular, bold },
+    fonts,
     ...(prepared.assessment === undefined ? {} : { assessment: prepared.assessment }),
     ...(prepared.coverage === undefined ? {} : { coverage: prepared.coverage }),
   };

@@ -1,4 +1,5 @@
 // Messages between the page and the PDF render worker, and what the worker does with one request.
+// One worker answers any number of requests, one at a time.
 import { assertOnePageLayout } from "./one-page";
 
 export interface RenderWorkerRequest {
@@ -6,6 +7,12 @@ export interface RenderWorkerRequest {
   document: string;
   onePage: boolean;
   /** The engine compiled by the page, so a new worker skips compiling it again. */
+  engine?: WebAssembly.Module;
+}
+
+/** Sent when the worker starts: it starts the engine before the first document arrives. */
+export interface RenderWorkerWarmUp {
+  warmUp: true;
   engine?: WebAssembly.Module;
 }
 

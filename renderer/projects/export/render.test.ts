@@ -3,7 +3,7 @@ import type { ProjectReport } from "../project-page/report-model";
 import type { PdfLayout, PdfLayoutElement } from "./engine/engine";
 import { assertOnePageLayout, ONE_PAGE_MESSAGE } from "./one-page";
 import { EXPORT_CANCELLED_MESSAGE } from "./cancel";
-import { NO_DOCUMENT_MESSAGE, RENDERER_START_FAILED_MESSAGE, renderProjectPdf } from "./render";
+import { NO_DOCUMENT_MESSAGE, openProjectPdfRenderer, RENDERER_START_FAILED_MESSAGE, renderProjectPdf } from "./render";
 import { handleRenderRequest, RENDER_FAILED_MESSAGE, RENDERER_BLOCKED_MESSAGE, renderErrorText, type RenderEngine } from "./render-protocol";
 
 function element(nodeType: string, x: number, y: number, width: number, height: number, children: PdfLayoutElement[] = []): PdfLayoutElement {
@@ -130,9 +130,12 @@ function setUp() {
   return { worker, options };
 }
 
-async function posted(worker: FakeWorker) {
-  await vi.waitFor(() => expect(worker.posted).toHaveLength(1));
-  return worker.posted[0] as { document: string; onePage: boolean };
+/** The requests posted after the warm-up. */
+const requests = (worker: FakeWorker) => worker.posted.filter((message) => !(message as { warmUp?: boolean }).warmUp) as { document: string; onePage: boolean }[];
+
+async function posted(worker: FakeWorker, count = 1) {
+  await vi.waitFor(() => expect(requests(worker)).toHaveLength(count));
+  return requests(worker)[count - 1]!;
 }
 
 describe("renderProjectPdf", () => {
@@ -189,5 +192,57 @@ describe("renderProjectPdf", () => {
     worker.onerror?.({ preventDefault() {} } as ErrorEvent);
     await expect(result).rejects.toThrow(RENDERER_START_FAILED_MESSAGE);
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe("openProjectPdfRenderer", () => {
+  function session() {
+    const workers: FakeWorker[] = [];
+    const createWorker = vi.fn(() => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const engine = {} as WebAssembly.Module;
+    const renderer = openProjectPdfRenderer({ createWorker, compileEngine: async () => engine });
+    return { workers, createWorker, engine, renderer };
+  }
+
+  it("starts one worker and its engine when opened, renders every export on it and ends it when closed", async () => {
+    const { workers, createWorker, engine, renderer } = session();
+    expect(createWorker).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(workers[0]!.posted).toEqual([{ warmUp: true, engine }]));
+    for (const [count, format] of [[1, "full"], [2, "brief"]] as const) {
+      const result = renderer.render(REPORT, new AbortController().signal, format);
+      expect((await posted(workers[0]!, count)).onePage).toBe(format === "brief");
+      workers[0]!.reply({ bytes: new Uint8Array([37]) });
+      expect((await result).size).toBe(1);
+    }
+    expect(createWorker).toHaveBeenCalledTimes(1);
+    expect(workers[0]!.terminated).toBe(false);
+    renderer.close();
+    expect(workers[0]!.terminated).toBe(true);
+  });
+
+  it("replaces the worker of a cancelled or failed render with a warmed one", async () => {
+    const { workers, renderer } = session();
+    const controller = new AbortController();
+    const cancelled = renderer.render(REPORT, controller.signal, "full");
+    await posted(workers[0]!);
+    controller.abort();
+    await expect(cancelled).rejects.toMatchObject({ name: "AbortError" });
+    expect(workers[0]!.terminated).toBe(true);
+    await vi.waitFor(() => expect(workers[1]?.posted).toEqual([expect.objectContaining({ warmUp: true })]));
+    const failed = renderer.render(REPORT, new AbortController().signal, "brief");
+    await posted(workers[1]!);
+    workers[1]!.reply({ error: ONE_PAGE_MESSAGE });
+    await expect(failed).rejects.toThrow(ONE_PAGE_MESSAGE);
+    expect(workers[1]!.terminated).toBe(true);
+    expect(workers).toHaveLength(3);
+    const running = renderer.render(REPORT, new AbortController().signal, "full");
+    await posted(workers[2]!);
+    renderer.close();
+    await expect(running).rejects.toMatchObject({ name: "AbortError" });
+    expect(workers.every((worker) => worker.terminated)).toBe(true);
   });
 });

@@ -175,6 +175,27 @@ describe("ProjectExportDialog", () => {
     expect(services.collect).toHaveBeenCalledTimes(2);
   });
 
+  it("starts its renderer when opened, renders every export on it and ends it when closed", async () => {
+    const services = fakeServices();
+    const sessions: { render: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> }[] = [];
+    const openRenderer = vi.fn(() => {
+      const session = { render: vi.fn(async () => new Blob([new Uint8Array(10)], { type: "application/pdf" })), close: vi.fn() };
+      sessions.push(session);
+      return session;
+    });
+    const { user, dialog } = await open({ ...services, openRenderer } as never);
+    expect(openRenderer).toHaveBeenCalledTimes(1);
+    await user.click(within(dialog).getByRole("button", { name: "Create PDF" }));
+    await within(dialog).findByText(/One-page brief ready/);
+    await user.click(within(dialog).getByRole("button", { name: "Regenerate PDF" }));
+    await waitFor(() => expect(sessions[0]!.render).toHaveBeenCalledTimes(2));
+    expect(services.render).not.toHaveBeenCalled();
+    await user.keyboard("{Escape}");
+    expect(sessions[0]!.close).toHaveBeenCalledTimes(1);
+    await user.click(await screen.findByRole("button", { name: "Export PDF" }));
+    expect(openRenderer).toHaveBeenCalledTimes(2);
+  });
+
   it("keeps Create disabled until the export settings load, with Retry", async () => {
     let fail = true;
     fakeBackend.on("projects/exports/queries:header", () => {

@@ -58,10 +58,28 @@ export interface ProjectExportServices {
     prepare: (request: ProjectExportRequest) => Promise<PreparedProjectReport>,
   ): Promise<ProjectReport>;
   render(report: ProjectReport, signal: AbortSignal, format: ProjectExportFormat): Promise<Blob>;
+  /** A renderer started when the dialog opens and kept while it is open; `render` serves without it. */
+  openRenderer?(): ProjectPdfSession;
   /** The backend's preparation; the live client's action when left out. */
   prepare?(request: ProjectExportRequest): Promise<PreparedProjectReport>;
   fetchHeader(queryCache: QueryClient, projectId: string, templateId: string | undefined): Promise<unknown>;
   save(blob: Blob, fileName: string): Promise<unknown>;
+}
+
+/** The dialog's renderer: its module, engine and worker start when the dialog opens. */
+export interface ProjectPdfSession {
+  render(report: ProjectReport, signal: AbortSignal, format: ProjectExportFormat): Promise<Blob>;
+  close(): void;
+}
+
+function openLazyRenderer(): ProjectPdfSession {
+  const opening = import("../export/render").then((module) => module.openProjectPdfRenderer());
+  // a failed load is reported by the render that needs it
+  opening.catch(() => undefined);
+  return {
+    render: async (...args) => (await opening).render(...args),
+    close: () => void opening.then((renderer) => renderer.close(), () => undefined),
+  };
 }
 
 const headerQuery = (projectId: string, templateId?: string) =>
@@ -70,6 +88,7 @@ const headerQuery = (projectId: string, templateId?: string) =>
 export const PROJECT_EXPORT_SERVICES: ProjectExportServices = {
   collect: async (...args) => (await import("../export/collect")).collectProjectReport(...args),
   render: async (...args) => (await import("../export/render")).renderProjectPdf(...args),
+  openRenderer: openLazyRenderer,
   fetchHeader: (queryCache, projectId, templateId) => queryCache.fetchQuery({ ...headerQuery(projectId, templateId), staleTime: 0 }),
   save: (blob, fileName) => saveBlobToFile(blob, fileName),
 };
@@ -104,6 +123,7 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
   const [result, setResult] = useState<ExportResult | null>(null);
   const [previewUrl, setPreviewUrl] = useState<string | null>(null);
   const controllerRef = useRef<AbortController | null>(null);
+  const rendererRef = useRef<ProjectPdfSession | null>(null);
   // Prepared reports of this opening of the dialog, by format, branding and conversations: the
   // backend prepares each format differently.
   const cacheRef = useRef(new Map<string, ProjectReport>());
@@ -113,7 +133,14 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
   const running = progress !== "";
 
   // Leaving the page cancels a running export.
-  useEffect(() => () => controllerRef.current?.abort(), []);
+  useEffect(
+    () => () => {
+      controllerRef.current?.abort();
+      rendererRef.current?.close();
+      rendererRef.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (result === null) {
@@ -133,9 +160,14 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
 
   const changeOpen = (next: boolean) => {
     setOpen(next);
-    if (next) return;
+    if (next) {
+      rendererRef.current ??= services.openRenderer?.() ?? null;
+      return;
+    }
     cacheRef.current.clear();
     cancel();
+    rendererRef.current?.close();
+    rendererRef.current = null;
     setResult(null);
     setError("");
   };
@@ -177,7 +209,8 @@ export function ProjectExportDialog({ projectId, services = PROJECT_EXPORT_SERVI
       if (signal.aborted) return;
       cacheRef.current.set(key, report);
       setProgress(t("projects.export.progress_rendering", "Rendering PDF…"));
-      const blob = await services.render(report, signal, chosenFormat);
+      const renderer = rendererRef.current;
+      const blob = await (renderer === null ? services.render(report, signal, chosenFormat) : renderer.render(report, signal, chosenFormat));
       if (signal.aborted) return;
       setResult({
         blob,

@@ -1,6 +1,6 @@
 // The body of one briefing report: branding, static blocks, emergent signals, metadata, the
 // report text, its knowledge graph and its citations.
-import { useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import {
   BarChart3,
   CheckCircle2,
@@ -20,6 +20,7 @@ import {
   formatFreshnessLabel,
   formatResearchDuration,
   sanitizeReportHtml,
+  reportSections,
   renderStaticSlotHtml,
   splitReportCitations,
 } from "../content";
@@ -407,11 +408,15 @@ export function ReportContentCard({
   isFull,
   isMobile,
   sanitizedContent,
+  complete = true,
 }: {
   report: InfoOpsReport;
   isFull: boolean;
   isMobile: boolean;
-  sanitizedContent: string;
+  /** Already sanitised HTML, whole or in sections. */
+  sanitizedContent: string | readonly string[];
+  /** False while further sections are still being added. */
+  complete?: boolean;
 }) {
   const model = modelLabel(report.model);
   return (
@@ -446,6 +451,7 @@ export function ReportContentCard({
       <div className="px-4 py-3">
         <ReportHtmlBlock
           html={sanitizedContent}
+          busy={!complete}
           linkSurface="report_body"
           className={mergeClassNames(PROSE, isMobile && PROSE_NARROW)}
         />
@@ -481,21 +487,46 @@ export function ReportCitationsCard({
   );
 }
 
-/** The split and sanitised parts of a report's content, made again only when the content changes. */
+/**
+ * The split and sanitised parts of a report's content, made again only when the content changes.
+ * The body comes as sections: the first with the first render, each further one in a task of its
+ * own, so that a long report shows its first screen at once and the page keeps answering while
+ * the rest arrives. `complete` tells when every section is in.
+ */
 export function useReportHtml(content: string | undefined): {
-  body: string;
+  body: readonly string[];
   citations: string | undefined;
+  complete: boolean;
 } {
-  return useMemo(() => {
+  const prepared = useMemo(() => {
     const split = splitReportCitations(content ?? "");
+    const next = reportSections(split.bodyHtml);
+    const first = sanitizeReportHtml(next() ?? "");
     return {
-      body: sanitizeReportHtml(split.bodyHtml),
-      citations:
-        split.citationsHtml === undefined
-          ? undefined
-          : sanitizeReportHtml(split.citationsHtml),
+      next,
+      first,
+      citations: split.citationsHtml === undefined ? undefined : sanitizeReportHtml(split.citationsHtml),
     };
   }, [content]);
+  const [rest, setRest] = useState<{ of: typeof prepared; sections: string[]; complete: boolean }>({ of: prepared, sections: [], complete: false });
+  const current = rest.of === prepared ? rest : { of: prepared, sections: [] as string[], complete: false };
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const step = () => {
+      const section = prepared.next();
+      if (section === undefined) {
+        setRest((state) => ({ of: prepared, sections: state.of === prepared ? state.sections : [], complete: true }));
+        return;
+      }
+      const html = sanitizeReportHtml(section);
+      setRest((state) => ({ of: prepared, sections: state.of === prepared ? [...state.sections, html] : [html], complete: false }));
+      timer = setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }, [prepared]);
+  const body = useMemo(() => [prepared.first, ...current.sections], [prepared, current.sections]);
+  return { body, citations: prepared.citations, complete: current.complete };
 }
 
 export function InfoOpsReportView({
@@ -507,7 +538,7 @@ export function InfoOpsReportView({
   profileName,
 }: InfoOpsReportViewProps) {
   const isMobile = useMediaQuery(NARROW_SCREEN_QUERY);
-  const { body, citations } = useReportHtml(report.content);
+  const { body, citations, complete } = useReportHtml(report.content);
   const full = mode === "full";
   const signals = report.sigint?.signals;
   return (
@@ -540,6 +571,7 @@ export function InfoOpsReportView({
         isFull={full}
         isMobile={isMobile}
         sanitizedContent={body}
+        complete={complete}
       />
       {full && report.ontologyGraph ? (
         <ReportOntologyGraphCard

@@ -1,8 +1,8 @@
 // The project PDF export through its real modules and worker, for `npm run bench:project-pdf`.
 import type { QueryClient } from "@tanstack/react-query";
 import type { PreparedProjectReport, ProjectAssessment, ProjectReport, ProjectReportItem } from "../../project-page/report-model";
-import { collectProjectReport } from "../collect";
-import { renderProjectPdf } from "../render";
+import { bytesToBase64, collectProjectReport, FULL_BRAND_FONT_FILES } from "../collect";
+import { openProjectPdfRenderer, renderProjectPdf, type ProjectPdfRenderer } from "../render";
 
 const HEADER = {
   projectName: "Red Sea shipping",
@@ -81,16 +81,33 @@ async function fonts(): Promise<ProjectReport["fonts"]> {
   return report.fonts;
 }
 
-let cachedFonts: Promise<ProjectReport["fonts"]> | undefined;
+/** The fonts a run embeds: the shipped choice, the full brand fonts, the built ones without kerning, or none. */
+export type FontVariant = "shipped" | "full" | "stripped" | "none";
 
-async function report(count: number): Promise<ProjectReport> {
-  cachedFonts ??= fonts();
+async function fontFile(file: string): Promise<string> {
+  const response = await fetch(new URL(`${import.meta.env.BASE_URL}${file}`, document.baseURI));
+  if (!response.ok) throw new Error(`${file}: ${response.status}`);
+  return `data:font/ttf;base64,${await bytesToBase64(new Uint8Array(await response.arrayBuffer()))}`;
+}
+
+async function variantFonts(variant: FontVariant): Promise<ProjectReport["fonts"]> {
+  if (variant === "shipped") return fonts();
+  if (variant === "none") return { regular: "", bold: "" };
+  const files = variant === "full" ? FULL_BRAND_FONT_FILES : { regular: "fonts/bench/manrope-400-pdf.ttf", bold: "fonts/bench/manrope-700-pdf.ttf" };
+  return { regular: await fontFile(files.regular), bold: await fontFile(files.bold) };
+}
+
+const cachedFonts = new Map<FontVariant, Promise<ProjectReport["fonts"]>>();
+let renderer: ProjectPdfRenderer | undefined;
+
+async function report(count: number, variant: FontVariant = "shipped"): Promise<ProjectReport> {
+  if (!cachedFonts.has(variant)) cachedFonts.set(variant, variantFonts(variant));
   return {
     header: HEADER,
     items: items(count),
     notices: [],
     includeConversations: false,
-    fonts: await cachedFonts,
+    fonts: await cachedFonts.get(variant)!,
     assessment: assessment(count),
     coverage: { selected: count, reviewed: count, limited: false, focusDays: 30 },
   };
@@ -116,13 +133,21 @@ function longTasks(): { stop(): number } {
 }
 
 const bench = {
-  async render(count: number) {
-    const input = await report(count);
+  /** One export on the page's renderer: the first one opens it (engine compile and worker start), as the dialog does. */
+  async render(count: number, variant: FontVariant = "shipped") {
+    const input = await report(count, variant);
     const started = performance.now();
-    const blob = await renderProjectPdf(input, new AbortController().signal, "full");
+    renderer ??= openProjectPdfRenderer();
+    const blob = await renderer.render(input, new AbortController().signal, "full");
     const ms = performance.now() - started;
     const bytes = new Uint8Array(await blob.arrayBuffer());
     return { ms, size: blob.size, pages: pageCount(bytes) };
+  },
+  /** The PDF of a report with the given fonts, as Base64, for the visual check. */
+  async pdf(count: number, variant: FontVariant) {
+    const input = await report(count, variant);
+    const blob = await renderProjectPdf(input, new AbortController().signal, "full");
+    return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
   },
   async collect(count: number, images: number) {
     const prepared: PreparedProjectReport = {

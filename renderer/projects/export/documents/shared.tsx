@@ -21,10 +21,11 @@ export function ReportDocument({ report, title, children }: { report: ProjectRep
       creator={PDF_CREATOR}
       lang="en"
       tagged
+      // a font without a source leaves the engine's own
       fonts={[
         { family: FONT_FAMILY, src: report.fonts.regular, fontWeight: 400 },
         { family: FONT_FAMILY, src: report.fonts.bold, fontWeight: 700 },
-      ]}
+      ].filter((font) => font.src !== "")}
     >
       {children}
     </Document>
