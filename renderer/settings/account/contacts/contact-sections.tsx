@@ -4,7 +4,7 @@ import { convexQuery } from "@convex-dev/react-query";
 import { useAction, useMutation } from "convex/react";
 import { CheckCircle2, Mail, Pencil, Phone, Trash2 } from "lucide-react";
 import { toast } from "sonner";
-import { ANALYTICS_EVENTS, captureEvent } from "../../../core/analytics";
+import { ANALYTICS_EVENTS, captureEvent, type AnalyticsEventName } from "../../../core/analytics";
 import { isValidEmail, normalizeEmail } from "../../../core/account-rules";
 import { api } from "../../../core/backend-api";
 import { getBackendErrorMessage } from "../../../core/errors";
@@ -52,34 +52,68 @@ function VerifiedOn({ text }: { text: string | null }) {
   return text === null ? null : <p className="text-xs text-muted-foreground">{text}</p>;
 }
 
+/**
+ * The steps an e-mail and a phone change share: open the change, send a code to the address it
+ * waits on, verify the code (the banner shows), or cancel.
+ */
+function useCodeFlow() {
+  const [isChanging, setIsChanging] = useState(false);
+  const [pending, setPending] = useState("");
+  const [showOtpVerification, setShowOtpVerification] = useState(false);
+  const [otpError, setOtpError] = useState("");
+  const [showSuccess, showBanner, hideBanner] = useBanner();
+  const start = () => {
+    setIsChanging(true);
+    hideBanner();
+  };
+  const cancel = () => {
+    setIsChanging(false);
+    setShowOtpVerification(false);
+    setPending("");
+    setOtpError("");
+  };
+  /** Sends the code to `destination`; the verification step opens once it went. */
+  const send = async (destination: string, action: () => Promise<unknown>) => {
+    setPending(destination);
+    await action();
+    setShowOtpVerification(true);
+  };
+  /** Checks the code; a refusal shows under the code field and reaches the caller. */
+  const verify = async (action: () => Promise<unknown>, failureLog: string, invalidText: string, event: AnalyticsEventName) => {
+    setOtpError("");
+    try {
+      await action();
+    } catch (error) {
+      console.error(failureLog, error);
+      setOtpError(getBackendErrorMessage(error, invalidText));
+      throw error;
+    }
+    captureEvent(event);
+    setShowOtpVerification(false);
+    setIsChanging(false);
+    setPending("");
+    showBanner();
+  };
+  return { isChanging, pending, showOtpVerification, setShowOtpVerification, otpError, setOtpError, setPending, showSuccess, start, cancel, send, verify };
+}
+
 export function useEmailChangeController() {
   const { t } = useTranslation();
   const sendCodeAction = useAction(api.emailUpdate.sendUpdateEmailCode);
   const verifyCodeAction = useAction(api.emailUpdate.verifyUpdateEmailCode);
-  const [isChangingEmail, setIsChangingEmail] = useState(false);
+  const flow = useCodeFlow();
   const [newEmail, setNewEmailText] = useState("");
   const [emailError, setEmailError] = useState("");
   const [isSendingCode, setIsSendingCode] = useState(false);
-  const [pendingEmail, setPendingEmail] = useState("");
-  const [showOtpVerification, setShowOtpVerification] = useState(false);
-  const [otpError, setOtpError] = useState("");
-  const [showSuccess, showBanner, hideBanner] = useBanner();
 
   const setNewEmail = (text: string) => {
     setNewEmailText(text);
     setEmailError("");
   };
-  const startChange = () => {
-    setIsChangingEmail(true);
-    hideBanner();
-  };
   const cancelChange = () => {
-    setIsChangingEmail(false);
-    setShowOtpVerification(false);
-    setPendingEmail("");
+    flow.cancel();
     setNewEmailText("");
     setEmailError("");
-    setOtpError("");
   };
   const sendCode = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -93,11 +127,9 @@ export function useEmailChangeController() {
       setEmailError(t("validation.email_invalid", "Please enter a valid email address"));
       return;
     }
-    setPendingEmail(email);
     setIsSendingCode(true);
     try {
-      await sendCodeAction({ email });
-      setShowOtpVerification(true);
+      await flow.send(email, () => sendCodeAction({ email }));
     } catch (error) {
       console.error("Failed to send email OTP:", error);
       setEmailError(getBackendErrorMessage(error, t("errors.failed_send_code", "Failed to send verification code")));
@@ -106,42 +138,35 @@ export function useEmailChangeController() {
     }
   };
   const resendCode = async () => {
-    setOtpError("");
+    flow.setOtpError("");
     try {
-      await sendCodeAction({ email: pendingEmail });
+      await sendCodeAction({ email: flow.pending });
     } catch (error) {
       console.error("Failed to resend email OTP:", error);
       throw error;
     }
   };
   const verifyCode = async (code: string) => {
-    setOtpError("");
-    try {
-      await verifyCodeAction({ email: pendingEmail, code });
-    } catch (error) {
-      console.error("Failed to verify email OTP:", error);
-      setOtpError(getBackendErrorMessage(error, t("errors.invalid_code", "Invalid verification code")));
-      throw error;
-    }
-    captureEvent(ANALYTICS_EVENTS.SETTINGS_EMAIL_CHANGED);
-    setShowOtpVerification(false);
-    setIsChangingEmail(false);
-    setPendingEmail("");
+    await flow.verify(
+      () => verifyCodeAction({ email: flow.pending, code }),
+      "Failed to verify email OTP:",
+      t("errors.invalid_code", "Invalid verification code"),
+      ANALYTICS_EVENTS.SETTINGS_EMAIL_CHANGED,
+    );
     setNewEmailText("");
-    showBanner();
   };
   return {
-    isChangingEmail,
+    isChangingEmail: flow.isChanging,
     newEmail,
     emailError,
     isSendingCode,
-    pendingEmail,
-    showOtpVerification,
-    otpError,
-    showSuccess,
+    pendingEmail: flow.pending,
+    showOtpVerification: flow.showOtpVerification,
+    otpError: flow.otpError,
+    showSuccess: flow.showSuccess,
     setNewEmail,
     setEmailError,
-    startChange,
+    startChange: flow.start,
     cancelChange,
     sendCode,
     resendCode,
@@ -305,52 +330,26 @@ export function usePhoneChangeController() {
   const sendCodeAction = useAction(api.phoneUpdate.sendUpdatePhoneCode);
   const verifyCodeAction = useAction(api.phoneUpdate.verifyUpdatePhoneCode);
   const removePhoneMutation = useMutation(api.phoneAuth.removeUserPhone);
-  const [isChangingPhone, setIsChangingPhone] = useState(false);
+  const flow = useCodeFlow();
   const [phoneError, setPhoneError] = useState("");
-  const [pendingPhone, setPendingPhone] = useState("");
-  const [showOtpVerification, setShowOtpVerification] = useState(false);
-  const [otpError, setOtpError] = useState("");
   const [showRemoveDialog, setShowRemoveDialog] = useState(false);
-  const [showSuccess, showBanner, hideBanner] = useBanner();
 
-  const startChange = () => {
-    setIsChangingPhone(true);
-    hideBanner();
-  };
   const cancelChange = () => {
-    setIsChangingPhone(false);
-    setShowOtpVerification(false);
-    setPendingPhone("");
+    flow.cancel();
     setPhoneError("");
-    setOtpError("");
   };
   const sendCode = async (phone: string) => {
     setPhoneError("");
-    setPendingPhone(phone);
     try {
-      await sendCodeAction({ phone });
-      setShowOtpVerification(true);
+      await flow.send(phone, () => sendCodeAction({ phone }));
     } catch (error) {
       console.error("Failed to send OTP:", error);
       setPhoneError(getBackendErrorMessage(error, "Failed to send verification code"));
       throw error;
     }
   };
-  const verifyCode = async (code: string) => {
-    setOtpError("");
-    try {
-      await verifyCodeAction({ phone: pendingPhone, code });
-    } catch (error) {
-      console.error("Failed to verify OTP:", error);
-      setOtpError(getBackendErrorMessage(error, "Invalid verification code"));
-      throw error;
-    }
-    captureEvent(ANALYTICS_EVENTS.SETTINGS_PHONE_ADDED);
-    setShowOtpVerification(false);
-    setIsChangingPhone(false);
-    setPendingPhone("");
-    showBanner();
-  };
+  const verifyCode = (code: string) =>
+    flow.verify(() => verifyCodeAction({ phone: flow.pending, code }), "Failed to verify OTP:", "Invalid verification code", ANALYTICS_EVENTS.SETTINGS_PHONE_ADDED);
   const removePhone = async () => {
     try {
       await removePhoneMutation({});
@@ -359,20 +358,20 @@ export function usePhoneChangeController() {
       return getBackendErrorMessage(error, "The phone number could not be removed.");
     }
     captureEvent(ANALYTICS_EVENTS.SETTINGS_PHONE_REMOVED);
-    setShowOtpVerification(false);
-    setPendingPhone("");
+    flow.setShowOtpVerification(false);
+    flow.setPending("");
     return null;
   };
   return {
-    isChangingPhone,
+    isChangingPhone: flow.isChanging,
     phoneError,
-    pendingPhone,
-    showOtpVerification,
-    otpError,
-    showSuccess,
+    pendingPhone: flow.pending,
+    showOtpVerification: flow.showOtpVerification,
+    otpError: flow.otpError,
+    showSuccess: flow.showSuccess,
     showRemoveDialog,
     setShowRemoveDialog,
-    startChange,
+    startChange: flow.start,
     cancelChange,
     sendCode,
     verifyCode,
