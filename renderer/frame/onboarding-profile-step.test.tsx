@@ -99,15 +99,17 @@ describe("OnboardingProfileChatStep", () => {
     await user.type(box(), `   ${"Semiconductors ".repeat(5)}  {Enter}`);
     await waitFor(() => expect(fake.requests).toHaveLength(1));
     expect(titles).toEqual([`Onboarding: ${"Semiconductors ".repeat(5).trim().slice(0, 40)}`]);
-    act(() =>
+    // The streamed reply and the updates of its first chunks inside one act.
+    await act(async () => {
       fake.replyWith("a1", [
         { type: "tool-input-available", toolCallId: "c1", toolName: "createInfoOpsProfile", input: {} },
         { type: "tool-output-available", toolCallId: "c1", output: { success: true, profileId: "p1" } },
-      ]),
-    );
+      ]);
+    });
     expect(await screen.findByText(/Your first brief is starting|Your brief is set up!/)).toBeTruthy();
     await user.click(screen.getByRole("button", { name: /Continue/ }));
-    await new Promise((resolve) => setTimeout(resolve, 2700));
+    // the step's own finish timer runs out in there
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2700)));
     expect(completions()).toBe(1);
     await act(async () => completion.resolve(null));
     await waitFor(() => expect(router.state.location.pathname).toBe("/app/chat"));

@@ -8,14 +8,6 @@ interface Expected {
   seen: number;
 }
 
-/** Faults of screens being mended elsewhere, allowed until then; each entry goes with its fix. */
-const KNOWN_FAULTS: readonly RegExp[] = [
-  // the display set-up card's Select
-  /^Select is changing from uncontrolled to controlled/,
-  // a chart with a single point gives two ticks one key
-  /^Encountered two children with the same key, `tick(?:-label)?-\d+-\d+-undefined`/,
-];
-
 let expected: Expected[] = [];
 let unexpected: string[] = [];
 let original: typeof console.error | null = null;
@@ -41,7 +33,7 @@ export function watchConsoleErrors(): void {
     const text = format(...args);
     const match = expected.find((entry) => entry.pattern.test(text));
     if (match) match.seen += 1;
-    else if (!KNOWN_FAULTS.some((pattern) => pattern.test(text))) unexpected.push(text);
+    else unexpected.push(text);
   };
 }
 

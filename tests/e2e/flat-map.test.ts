@@ -118,8 +118,9 @@ async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false, nea
       // A mover is not clear of itself.
       .map((row) => ({ row, clear: Math.min(Infinity, ...movers.map((m) => Math.hypot(m.x - row.x, m.y - row.y)).filter((d) => d > 0.5)) }))
       .sort((a, b) => b.clear - a.clear)
-      // Rows nearest a chosen place first, when there is one.
-      .sort(${near ? `(a, b) => { const p = map.project(${JSON.stringify(near)}); return Math.hypot(a.row.x - p.x, a.row.y - p.y) - Math.hypot(b.row.x - p.x, b.row.y - p.y); }` : "() => 0"})
+      // Near a chosen place: rows that stand alone (a press there opens no neighbour), nearest first.
+      ${near ? `.filter(({ row }, _i, all) => all.every((other) => other.row === row || Math.hypot(other.row.x - row.x, other.row.y - row.y) > 12))
+      .sort((a, b) => { const p = map.project(${JSON.stringify(near)}); return Math.hypot(a.row.x - p.x, a.row.y - p.y) - Math.hypot(b.row.x - p.x, b.row.y - p.y); })` : ""}
       .slice(0, 12)
       .map(({ row }) => row);
   `);
@@ -271,6 +272,8 @@ describe("the flat map", { timeout: 150_000 }, () => {
       const toLonLat = ([x, y]) => [(x / world) * 360 - 180, (360 / Math.PI) * Math.atan(Math.exp(Math.PI * (1 - (2 * y) / world))) - 90];
       const rows = [...layers.values()].filter((l) => Array.isArray(l.props.data)).flatMap((l) => l.props.data).filter((r) => typeof r?.lon === 'number' && typeof r?.lat === 'number').map((r) => toWorld([r.lon, r.lat]));
       const markers = [...layers.values()].filter((l) => /-markers$/.test(l.id)).flatMap((l) => l.props.data);
+      // A marker alone at its place, so that the press opens it and no neighbour.
+      const alone = (marker) => { const [mx, my] = toWorld([marker.lon, marker.lat]); return rows.every(([rx, ry]) => { const d = Math.hypot(rx - mx, ry - my); return d < 0.5 || d > 24; }); };
       const free = (marker) => {
         const [mx, my] = toWorld([marker.lon, marker.lat]);
         // The focus puts the marker ${-MAP_VIEW.focusOffsetY} px above the middle.
@@ -285,7 +288,7 @@ describe("the flat map", { timeout: 150_000 }, () => {
         }
         return count;
       };
-      const best = markers.map((marker) => ({ marker, free: free(marker) })).sort((a, b) => b.free - a.free)[0];
+      const best = markers.filter(alone).map((marker) => ({ marker, free: free(marker) })).sort((a, b) => b.free - a.free)[0];
       return best && best.free > 0 ? [best.marker.lon, best.marker.lat] : null;
     `);
     expect(single).not.toBeNull();

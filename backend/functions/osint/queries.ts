@@ -5,7 +5,7 @@ import { aircraftAt, gpsCellAt, MINUTE_MS, vesselAt } from "../../demo/world/mov
 import { getAuthUserId } from "../../auth/identity.js";
 import { query, type QueryCtx } from "../../runtime/definitions.js";
 import type { Doc } from "../../schema.js";
-import { readMapEventRows, type GeoBBox } from "./map-event-ranges.js";
+import { readMapEventRows, type GeoBBox } from "../../model/map-event-ranges.js";
 
 /** The user's saved map view; any field, or the whole record, may be missing. */
 export interface UserMapPrefs {

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { ConvexError } from "convex/values";
-import { geoCellsIn } from "../../model/geo-cells.js";
-import { OSINT_CATEGORIES } from "../../model/intel-vocabulary.js";
-import type { DatabaseReader, IndexRangeBuilder } from "../../runtime/definitions.js";
-import type { Doc } from "../../schema.js";
+import { geoCellsIn } from "./geo-cells.js";
+import { OSINT_CATEGORIES } from "./intel-vocabulary.js";
+import type { DatabaseReader, IndexRangeBuilder } from "../runtime/definitions.js";
+import type { Doc } from "../schema.js";
 
 // One page of map events is a merge, newest first, of index ranges that each hold only (or
 // nearly only) wanted rows: per layer (a category, or the report source type) and geo cell, or per

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { geoCellOf } from "../../model/geo-cells.js";
-import { DatabaseContext } from "../../runtime/database-context.js";
-import type { QueryCtx } from "../../runtime/definitions.js";
-import { SCHEMA } from "../../schema.js";
-import { DocumentStore, type StoredDocument } from "../../store/database.js";
+import { geoCellOf } from "./geo-cells.js";
+import { DatabaseContext } from "../runtime/database-context.js";
+import type { QueryCtx } from "../runtime/definitions.js";
+import { SCHEMA } from "../schema.js";
+import { DocumentStore, type StoredDocument } from "../store/database.js";
 import { inBbox, INVALID_MAP_CURSOR, OTHER_QUERY_MAP_CURSOR, readMapEventRows, type MapEventSelection } from "./map-event-ranges.js";
-import { listMapEvents, type MapEventPage } from "./queries.js";
+import { listMapEvents, type MapEventPage } from "../functions/osint/queries.js";
 
 // A store where reading a dense range and filtering it afterwards would pass the (lowered) read
 // limit of 512 KiB: 2 400 conflict rows of ~1 KB in two Middle East cells, newer than the rest.
