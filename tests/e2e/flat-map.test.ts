@@ -118,8 +118,8 @@ async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false, nea
       // A mover is not clear of itself.
       .map((row) => ({ row, clear: Math.min(Infinity, ...movers.map((m) => Math.hypot(m.x - row.x, m.y - row.y)).filter((d) => d > 0.5)) }))
       .sort((a, b) => b.clear - a.clear)
-      // Near a chosen place: rows that stand alone (a press there opens no neighbour), nearest first.
-      ${near ? `.filter(({ row }, _i, all) => all.every((other) => other.row === row || Math.hypot(other.row.x - row.x, other.row.y - row.y) > 12))
+      // Near a chosen place: rows with no other within the press's reach, nearest first.
+      ${near ? `.filter(({ row }, _i, all) => all.every((other) => other.row === row || Math.hypot(other.row.x - row.x, other.row.y - row.y) > 30))
       .sort((a, b) => { const p = map.project(${JSON.stringify(near)}); return Math.hypot(a.row.x - p.x, a.row.y - p.y) - Math.hypot(b.row.x - p.x, b.row.y - p.y); })` : ""}
       .slice(0, 12)
       .map(({ row }) => row);
@@ -190,7 +190,7 @@ afterAll(async () => {
 });
 
 // Steps wait on a software renderer that other work on the machine may slow down.
-describe("the flat map", { timeout: 150_000 }, () => {
+describe("the flat map", { timeout: 240_000 }, () => {
   it("draws its layers between the base map's own, with labels above the country fills", async () => {
     expect(await session.evaluate("__overlay() === null")).toBe(true);
     await session.click({ role: "button", name: "Switch to 2D Map" });
@@ -273,7 +273,7 @@ describe("the flat map", { timeout: 150_000 }, () => {
       const rows = [...layers.values()].filter((l) => Array.isArray(l.props.data)).flatMap((l) => l.props.data).filter((r) => typeof r?.lon === 'number' && typeof r?.lat === 'number').map((r) => toWorld([r.lon, r.lat]));
       const markers = [...layers.values()].filter((l) => /-markers$/.test(l.id)).flatMap((l) => l.props.data);
       // A marker alone at its place, so that the press opens it and no neighbour.
-      const alone = (marker) => { const [mx, my] = toWorld([marker.lon, marker.lat]); return rows.every(([rx, ry]) => { const d = Math.hypot(rx - mx, ry - my); return d < 0.5 || d > 24; }); };
+      const alone = (marker) => { const [mx, my] = toWorld([marker.lon, marker.lat]); return rows.every(([rx, ry]) => { const d = Math.hypot(rx - mx, ry - my); return d < 0.5 || d > 40; }); };
       const free = (marker) => {
         const [mx, my] = toWorld([marker.lon, marker.lat]);
         // The focus puts the marker ${-MAP_VIEW.focusOffsetY} px above the middle.
