@@ -8,13 +8,16 @@ import {
   redirect,
   useRouterState,
 } from "@tanstack/react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { OptionalFeatureBoundary, RouterWithAuthState } from "./providers";
+import { convexClient } from "../core/clients";
 import { PLACEHOLDER_ROUTER_CONTEXT, type RouterContext } from "../core/router-context";
 import { changeLanguage, initI18n } from "../core/i18n";
 import { getRouteTitle, loadRouteTitle } from "../core/routing/titles";
 
 afterEach(cleanup);
+// The page's one backend client keeps trying to connect; it stops with this file.
+afterAll(() => convexClient.close());
 
 /** "/" sends signed-in users to /app and others to /login, waiting for the sign-in state first. */
 function testRouter() {
