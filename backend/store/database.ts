@@ -15,6 +15,7 @@ import {
   type SearchCondition,
   type SearchIndexDefinition,
 } from "./search-index.js";
+import { Checkpointer } from "./checkpointer.js";
 
 export type TableDefinitions = Record<
   string,
@@ -54,6 +55,9 @@ const TABLE_NAME = /^_?[A-Za-z][A-Za-z0-9_]*$/;
 
 /** The store's layout: one SQLite table per schema table, and the mutation log in a table of its own. */
 const LAYOUT_VERSION = 2;
+
+/** The log's size, in pages, at which the writer checkpoints itself while checkpoints run on a thread (SQLite's own default is 1 000). */
+const WRITER_CHECKPOINT_PAGES = 4000;
 
 /** The SQLite table that holds a schema table's documents. */
 export function dataTable(table: string): string {
@@ -259,6 +263,7 @@ export class DocumentStore {
   private readonly stored = new Set<string>();
   /** Set when this open moved the file from the old layout: where its copy was, and whether an earlier move had stopped. */
   migration: { copy: string; interrupted: boolean } | null = null;
+  private checkpointer: Checkpointer | null = null;
 
   constructor(
     private readonly file: string,
@@ -276,6 +281,15 @@ export class DocumentStore {
       this.db.close();
       throw storeFileError(file, error);
     }
+    if (file !== ":memory:" && file !== "") {
+      // Checkpoints run on a thread of their own; the writer's own ones come later and find little
+      // left to copy. Should the thread stop, the writer checkpoints as before.
+      this.db.exec(`PRAGMA wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+      this.checkpointer = new Checkpointer(file, () => {
+        this.checkpointer = null;
+        if (this.db.isOpen) this.db.exec("PRAGMA wal_autocheckpoint = 1000");
+      });
+    }
   }
 
   private open(file: string, tables: TableDefinitions): void {
@@ -290,6 +304,7 @@ export class DocumentStore {
     }
     this.db.exec("PRAGMA journal_mode = WAL");
     this.db.exec("PRAGMA synchronous = NORMAL");
+    this.db.exec("PRAGMA journal_size_limit = 67108864");
     this.db.exec("PRAGMA foreign_keys = OFF");
     const onDisk = file !== ":memory:" && file !== "";
     const copyPath = `${file}${MIGRATION_COPY_SUFFIX}`;
@@ -407,6 +422,8 @@ export class DocumentStore {
   }
 
   close(): void {
+    this.checkpointer?.close();
+    this.checkpointer = null;
     this.statements.clear();
     for (const reader of this.idleReaders.splice(0)) reader.close();
     this.db.close();
@@ -483,10 +500,13 @@ export class DocumentStore {
   commit(): void {
     this.statement("COMMIT").run();
     this.generation += 1;
+    this.checkpointer?.committed();
   }
 
   private changed(): void {
-    if (!this.db.isTransaction) this.generation += 1;
+    if (this.db.isTransaction) return;
+    this.generation += 1;
+    this.checkpointer?.committed();
   }
 
   /** Nested step inside the open transaction, undone alone by `rollbackToSavepoint`. */
