@@ -1,6 +1,7 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
 import { signedInClient } from "../conformance/support/session.js";
 import { INFOOPS_MESSAGES } from "./infoops.js";
@@ -50,15 +51,13 @@ let colleague: ConvexClient;
 let viewer: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
   viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all([analyst?.close(), colleague?.close(), viewer?.close()]);
-  await backend?.stop();
+  await viewer?.close();
+  await stopSignedInPair({ backend, analyst, colleague });
 });
 
 const lists = async (client: ConvexClient) => (await client.query(listProfiles, {})) as Lists;
