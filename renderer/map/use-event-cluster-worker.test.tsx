@@ -106,19 +106,18 @@ describe("useEventClusterWorker", () => {
     expect(kinds(fake).filter((kind) => kind === "reset")).toHaveLength(1);
   });
 
-  it("follows a zoom change during a build with a new request, and ignores answers it did not wait for", () => {
+  it("asks again at once on a zoom change during a build, and takes only the newest answer", () => {
     const events = [event("a")];
     const { fake, hook } = setup({ events, zoom: 2, loading: false, key: "k" });
     const build = fake.last();
     hook.rerender({ events, zoom: 5, loading: false, key: "k" });
-    expect(fake.sent).toHaveLength(3);
-    answer(fake, ["old"], build);
     expect(fake.last()).toMatchObject({ type: "markers", zoom: 5, build: false });
+    answer(fake, ["old"], build);
     expect(hook.result.current.points).toEqual([]);
-    answer(fake, ["stale"], build);
-    expect(hook.result.current.points).toEqual([]);
+    expect(hook.result.current.preparing).toBe(true);
     answer(fake, ["new"]);
     expect(hook.result.current.points.map((p) => p._id)).toEqual(["new"]);
+    expect(hook.result.current.preparing).toBe(false);
   });
 
   it("empties the markers at once when the selection key changes, until the new set answers", () => {
@@ -175,11 +174,12 @@ describe("useEventClusterWorker", () => {
     hook.rerender({ zoom: 5, view: { zoom: 2, box: [0, 0, 40, 30] } });
     expect(fake.sent).toHaveLength(3);
     hook.rerender({ zoom: 5, view: { zoom: 5, box: [10, 5, 14, 9] } });
-    expect(fake.last()).toMatchObject({ type: "markers", zoom: 5, box: [10, 5, 14, 9] });
+    const first = fake.last();
+    expect(first).toMatchObject({ type: "markers", zoom: 5, box: [10, 5, 14, 9] });
     hook.rerender({ zoom: 5, view: { zoom: 5, box: [20, 5, 24, 9] } });
-    answer(fake, ["old"]);
-    expect(hook.result.current.points.map((p) => p._id)).toEqual(["a"]);
     expect(fake.last()).toMatchObject({ type: "markers", zoom: 5, box: [20, 5, 24, 9] });
+    answer(fake, ["old"], first);
+    expect(hook.result.current.points.map((p) => p._id)).toEqual(["a"]);
     answer(fake, ["b"]);
     expect(hook.result.current.points.map((p) => p._id)).toEqual(["b"]);
   });

@@ -124,8 +124,8 @@ export function useEventClusterWorker(
     shownSet: null as Shown | null,
     revision: 0,
     ticket: 0,
-    /** The answer in flight (one at a time), or none. */
-    awaiting: null as (Shown & { ticket: number }) | null,
+    /** The answer waited for (a newer request supersedes it), or none. */
+    awaiting: null as (Shown & { ticket: number; zoom: number; box: ClusterBox }) | null,
     requestId: 0,
     pending: new Map<number, Pending>(),
     mounted: false,
@@ -190,7 +190,7 @@ export function useEventClusterWorker(
         stream.builtLive = stream.live;
       }
       s.ticket += 1;
-      s.awaiting = { ...target, ticket: s.ticket };
+      s.awaiting = { ...target, ticket: s.ticket, zoom: s.zoom, box: s.box };
       setWaiting(true);
       post({ type: "markers", revision: target.revision, ticket: s.ticket, zoom: s.zoom, box: s.box, build });
     },
@@ -295,7 +295,8 @@ export function useEventClusterWorker(
     s.zoom = flooredZoom;
     s.box = box;
     sync();
-    if (viewChanged && s.awaiting === null && s.worker !== null) ask(false);
+    // A new view supersedes the answer in flight: only the newest ticket counts.
+    if (viewChanged && s.worker !== null && (s.awaiting === null || s.awaiting.zoom !== flooredZoom || !sameBox(s.awaiting.box, box))) ask(false);
   }, [events, loading, queryKey, keepShown, live, flooredZoom, box, sync, ask]);
 
   const getLeaves = useCallback(
