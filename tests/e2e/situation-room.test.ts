@@ -288,7 +288,8 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     // regroup the clusters under a press, so a list that does not open is tried again.
     const bigCluster = `(() => {
       const map = ${FIND_MAP};
-      if (map.isMoving() || !map.loaded()) return null;
+      // the markers of the view are in once the map shows no status
+      if (map.isMoving() || !map.loaded() || document.querySelector('[data-map-status-line]')) return null;
       const rect = map.getCanvas().getBoundingClientRect();
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
         if (f.properties.clusterCount <= 1) continue;
@@ -309,7 +310,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
         .waitFor<{ x: number; y: number }>(
           `(() => {
             const map = ${FIND_MAP};
-            if (map.isMoving() || !map.loaded()) return null;
+            if (map.isMoving() || !map.loaded() || document.querySelector('[data-map-status-line]')) return null;
             const rect = map.getCanvas().getBoundingClientRect();
             const p = map.project([${big.lng}, ${big.lat}]);
             const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
