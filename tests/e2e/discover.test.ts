@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
 import { signInTokens } from "../../backend/conformance/support/session";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { openWithLook, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const PATH = "/app/infoops/community";
@@ -24,10 +24,8 @@ async function shot(name: string) {
 }
 
 async function open(theme: "dark" | "light" = "dark", language = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(PATH);
+  await openWithLook(session, PATH, { theme, language }, STEP);
   await session.waitForPath(PATH, STEP);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
   await session.waitFor(`document.querySelectorAll(${JSON.stringify(CARD)}).length > 0`, STEP);
 }
 
@@ -137,9 +135,7 @@ const currentTabs = () => session.evaluate<string[]>(`[...document.querySelector
 const rankingRows = () => session.evaluate<number>("document.querySelectorAll('[aria-label=\"Leaderboard rankings\"] > li').length");
 
 async function openAnalytics(path: string, theme: "dark" | "light" = "dark", language = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(path);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
+  await openWithLook(session, path, { theme, language }, STEP);
 }
 
 describe("the analytics section", () => {
