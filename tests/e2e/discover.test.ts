@@ -23,7 +23,7 @@ async function shot(name: string) {
   await session.screenshot(`discover-${name}`);
 }
 
-async function open(theme: "dark" | "light" = "dark", language = "en") {
+async function open(theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
   await openWithLook(session, PATH, { theme, language }, STEP);
   await session.waitForPath(PATH, STEP);
   await session.waitFor(`document.querySelectorAll(${JSON.stringify(CARD)}).length > 0`, STEP);
@@ -134,7 +134,7 @@ const TABS = "[aria-label='Analytics tabs'] a";
 const currentTabs = () => session.evaluate<string[]>(`[...document.querySelectorAll(${JSON.stringify(TABS)})].filter((tab) => tab.getAttribute("aria-current") === "page").map((tab) => tab.textContent)`);
 const rankingRows = () => session.evaluate<number>("document.querySelectorAll('[aria-label=\"Leaderboard rankings\"] > li').length");
 
-async function openAnalytics(path: string, theme: "dark" | "light" = "dark", language = "en") {
+async function openAnalytics(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
   await openWithLook(session, path, { theme, language }, STEP);
 }
 
