@@ -41,6 +41,7 @@ describe("scripts/setup.sh", () => {
         ["18.20.4", true],
         ["20.18.3", true],
         ["20.19.0", false],
+        ["22.11.0", true],
         ["22.12.0", false],
         ["24.11.1", false],
       ] as const
