@@ -89,6 +89,10 @@ esac
 if ! node_meets_packages; then
   echo "Running npm ci again on Node $runtime: npm on Node $(node_version) left out native packages that need Node ^20.19 || >=22.12."
   npm_cli=$(readlink -f "$(command -v npm)")
+  if ! head -n 1 "$npm_cli" 2>/dev/null | grep -q node; then
+    echo "npm on Node $(node_version) left out native packages that need Node ^20.19 || >=22.12, and $npm_cli is not an npm that Node 24 can run: install Node 22.12 or later with npm and run set-up again." >&2
+    exit 1
+  fi
   # Debian's npm finds its own modules in /usr/share/nodejs, where only Debian's node looks by itself.
   NODE_PATH="/usr/share/nodejs${NODE_PATH:+:$NODE_PATH}" node_modules/.bin/node --no-deprecation "$npm_cli" ci
 fi
