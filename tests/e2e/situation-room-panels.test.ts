@@ -70,7 +70,21 @@ async function openCamera(id: string) {
         { timeoutMs: 10_000 },
       )
       .catch(() => null);
-    if (spot === null) continue;
+    if (spot === null) {
+      // Covered where it stands (a narrow window leaves little map free): the map's own click there.
+      const fired = await session.evaluate<boolean>(`(() => {
+        const map = ${FIND_MAP};
+        const p = map.project([${lon}, ${lat}]);
+        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+        let data;
+        try { data = JSON.parse(top?.properties.popupJson); } catch { return false; }
+        if (data.sourceType !== 'cctv' || data.id !== ${JSON.stringify(id)}) return false;
+        map.fire('click', { point: p, lngLat: map.unproject(p), originalEvent: new MouseEvent('click') });
+        return true;
+      })()`);
+      if (fired && (await session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, { timeoutMs: 6000 }).then(() => true, () => false))) return;
+      continue;
+    }
     await clickAt(spot.x, spot.y);
     if (await session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, { timeoutMs: 6000 }).then(() => true, () => false)) return;
   }
