@@ -61,7 +61,8 @@ const waitForLayers = (...ids: string[]) =>
 const jump = async (center: [number, number], zoom: number) => {
   await inFlat(`map.jumpTo({ center: [${center.join(",")}], zoom: ${zoom} }); return true;`);
   await session.waitFor(`Math.abs(__map().getZoom() - ${zoom}) < 0.01 && !__map().isMoving()`, STEP);
-  // The layers follow the zoom once the view has rendered it.
+  // The layers follow the zoom once the view has rendered it and the markers of the new view are in.
+  await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
   await session.waitFor(MAP_SETTLED, STEP);
   await session.waitFor(ALL_SHOWN, STEP);
 };

@@ -97,3 +97,15 @@ export async function openWithLook(session: DesktopSession, route: string, look:
   if (look.language) await session.waitFor(`document.documentElement.lang === ${JSON.stringify(look.language)}`, wait);
   if (look.theme) await session.waitFor(`document.documentElement.classList.contains(${JSON.stringify(look.theme)})`, wait);
 }
+
+/**
+ * A selector for the one element of `rows` whose text holds `text`, by its `attribute`: the walk's
+ * own row, wherever the list puts it.
+ */
+export async function rowWithText(session: DesktopSession, rows: string, attribute: string, text: string, wait: WaitOptions = {}): Promise<string> {
+  const value = await session.waitFor<string>(
+    `[...document.querySelectorAll(${JSON.stringify(rows)})].find((row) => row.textContent.includes(${JSON.stringify(text)}))?.getAttribute(${JSON.stringify(attribute)}) || false`,
+    wait,
+  );
+  return `${rows}[${attribute}=${JSON.stringify(value)}]`;
+}

@@ -4,6 +4,7 @@
 // picker in Spanish; screenshots in both themes, wide and narrow.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { MARKER_DATA } from "./map-steps.js";
 import { openWithLook, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
@@ -239,13 +240,13 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
         const rect = map.getCanvas().getBoundingClientRect();
         for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
           if (f.properties.clusterCount !== 0) continue;
-          const data = JSON.parse(f.properties.popupJson);
+          const data = (${MARKER_DATA})(f.properties);
           if (data._id === undefined) continue;
           const p = map.project(f.geometry.coordinates);
           if (p.x < 80 || p.x > rect.width - 120 || p.y < 80 || p.y > rect.height - 60) continue;
           const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
           const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
-          if (free && top && top.properties.popupJson === f.properties.popupJson) return { x: rect.left + p.x, y: rect.top + p.y, title: data.title };
+          if (free && top && top.properties.markerId === f.properties.markerId) return { x: rect.left + p.x, y: rect.top + p.y, title: data.title };
         }
         return null;
       })()`;
@@ -287,7 +288,8 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     // regroup the clusters under a press, so a list that does not open is tried again.
     const bigCluster = `(() => {
       const map = ${FIND_MAP};
-      if (map.isMoving() || !map.loaded()) return null;
+      // the markers of the view are in once the map shows no status
+      if (map.isMoving() || !map.loaded() || document.querySelector('[data-map-status-line]')) return null;
       const rect = map.getCanvas().getBoundingClientRect();
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
         if (f.properties.clusterCount <= 1) continue;
@@ -308,7 +310,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
         .waitFor<{ x: number; y: number }>(
           `(() => {
             const map = ${FIND_MAP};
-            if (map.isMoving() || !map.loaded()) return null;
+            if (map.isMoving() || !map.loaded() || document.querySelector('[data-map-status-line]')) return null;
             const rect = map.getCanvas().getBoundingClientRect();
             const p = map.project([${big.lng}, ${big.lat}]);
             const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
