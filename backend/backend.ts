@@ -17,8 +17,8 @@ import { createWebhookReceiver } from "./http/webhook-receiver.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
 import { crons as defaultCrons } from "./crons.js";
+import { startReindex } from "./functions/knowledge/reindex.js";
 import type { ReadLimits } from "./runtime/database-context.js";
-import { MUTATION_LOG_TABLES } from "./runtime/mutation-log.js";
 import { clearClock, setClock } from "./runtime/process-clock.js";
 import { FunctionRunner } from "./runtime/runner.js";
 import { JobScheduler, SCHEDULER_TABLES, type Crons } from "./runtime/scheduler.js";
@@ -198,9 +198,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ...SCHEMA,
     ...SYSTEM_TABLES,
     ...SCHEDULER_TABLES,
-    ...MUTATION_LOG_TABLES,
     ...(options.extraTables ?? {}),
   });
+  if (store.migration !== null) {
+    const { interrupted } = store.migration;
+    log(`The store file was moved to one table per schema table${interrupted ? " (an earlier move had stopped part-way and was undone)" : ""}.`);
+  }
   const files = new FileStorage(
     path.join(dataDir, "files"),
     store,
@@ -325,6 +328,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
     const jobs = scheduler;
     await jobs.start();
+    await runner.invoke(startReindex, {});
 
     let closing: Promise<void> | undefined;
     return {

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
 import { PENDING_QUOTA_MESSAGE } from "../storage/files.js";
 import { UNCLAIMED_UPLOAD_LIFETIME_MS } from "../model/uploads.js";
-import { startTestBackend, type TestBackend } from "./support/backend.js";
+import type { TestBackend } from "./support/backend.js";
+import { startSignedInPair, stopSignedIn } from "./support/accounts.js";
 import { api as refs, fixtures } from "./support/refs.js";
 import { signedInClient } from "./support/session.js";
 
@@ -19,16 +20,10 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair());
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 type UploadAddress = (client: ConvexClient) => Promise<string>;
 const avatarAddress: UploadAddress = async (client) => (await client.mutation(api.app.generateUploadUrl, {})) as string;

@@ -4,8 +4,8 @@ import type { ConvexClient } from "convex/browser";
 import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
-import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { signedInClient } from "../conformance/support/session.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import type { NarrationService, SpeechRequest } from "../narration/provider.js";
 
 const api = anyApi as unknown as Api;
@@ -29,16 +29,10 @@ beforeAll(async () => {
     pushDictionary: () => Promise.reject(new Error("unused")),
     close: () => undefined,
   };
-  backend = await startTestBackend({ narration: { service } });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ narration: { service } }));
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function upload(bytes: Uint8Array, type: string): Promise<string> {
   const url = await analyst.mutation(templates.generateLogoUploadUrl, {});

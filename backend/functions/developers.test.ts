@@ -1,8 +1,9 @@
 import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { signedInClient, signInTokens } from "../conformance/support/session.js";
+import type { TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
+import { signInTokens } from "../conformance/support/session.js";
 import { hashApiKey } from "../model/api-keys.js";
 import { verifyWebhookSignature } from "../model/webhook-delivery.js";
 
@@ -33,19 +34,13 @@ let analystToken: string;
 let colleagueToken: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair());
   analystToken = (await signInTokens(backend, { email: "analyst@ostrel.test" })).token;
   colleagueToken = (await signInTokens(backend, { email: "colleague@ostrel.test" })).token;
   await analyst.mutation(seedDevelopersDemo, {});
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 type KeyRecord = { _id: string; name: string; keyPrefix: string; isActive: boolean; scopes: string[]; allowedIps?: string[] };
 

@@ -4,8 +4,8 @@ import type { ConvexClient } from "convex/browser";
 import { anyApi } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
-import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { signedInClient } from "../conformance/support/session.js";
+import type { TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import type { ReportGraph } from "../model/report-graph.js";
 
 const api = anyApi as unknown as Api;
@@ -15,16 +15,10 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 const board = (nodes: string[], edges: [string, string][] = []) => ({
   nodes: nodes.map((id, index) => {

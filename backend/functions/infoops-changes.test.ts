@@ -1,8 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
+import { ANALYST_EMAIL, COLLEAGUE_EMAIL, startSignedIn, stopSignedIn, VIEWER_EMAIL } from "../conformance/support/accounts.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
-import { signedInClient } from "../conformance/support/session.js";
 import { INFOOPS_MESSAGES } from "./infoops.js";
 
 const listProfiles = queryRef("infoops:listInfoOpsProfiles");
@@ -50,16 +50,10 @@ let colleague: ConvexClient;
 let viewer: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
-  viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
+  ({ backend, analyst, colleague, viewer } = await startSignedIn({ demo: true }, { analyst: ANALYST_EMAIL, colleague: COLLEAGUE_EMAIL, viewer: VIEWER_EMAIL }));
 }, 60_000);
 
-afterAll(async () => {
-  await Promise.all([analyst?.close(), colleague?.close(), viewer?.close()]);
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague, viewer }));
 
 const lists = async (client: ConvexClient) => (await client.query(listProfiles, {})) as Lists;
 const own = async (client: ConvexClient) => (await lists(client)).myProfiles.personal;

@@ -1,8 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import type { TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
-import { signedInClient } from "../conformance/support/session.js";
 import { PROFILE_NOT_FOUND } from "../model/infoops.js";
 import { profileProblem } from "../../common/profile-rules.js";
 import { PROFILE_INPUT_MESSAGES } from "../model/profile-input.js";
@@ -20,15 +20,10 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(async () => {
-  await Promise.all([analyst?.close(), colleague?.close()]);
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 const record = {
   name: "Port congestion",

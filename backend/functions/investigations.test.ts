@@ -3,8 +3,8 @@ import { anyApi } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
 import { DEMO_BOARD_TITLES } from "../demo/boards.js";
-import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { signedInClient } from "../conformance/support/session.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 
 const api = anyApi as unknown as Api;
 const boards = api.intel.investigations;
@@ -15,16 +15,10 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function boardOf(client: ConvexClient, title: string) {
   const list = await client.query(boards.listMyInvestigations, {});

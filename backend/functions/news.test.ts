@@ -3,6 +3,7 @@ import { ConvexError } from "convex/values";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { signedInClient } from "../conformance/support/session.js";
 import { DEMO_DROPPED_FEED } from "../demo/news.js";
 import { FEEDS } from "../model/news-feeds.js";
@@ -29,16 +30,10 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true, newsTickMs: 300 });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true, newsTickMs: 300 }));
 }, 120_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function refusal(run: () => Promise<unknown>): Promise<string> {
   try {

@@ -2,8 +2,8 @@ import type { ConvexClient } from "convex/browser";
 import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { signedInClient } from "../conformance/support/session.js";
+import type { TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import type { CiiEntry, LiveMalwareThreatFeed, SourceStatus } from "./osint/queries.js";
 
 const getUserMapPrefs = makeFunctionReference<"query">("osint/queries:getUserMapPrefs");
@@ -27,17 +27,11 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
   http = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
 }, 60_000);
 
-afterAll(async () => {
-  await analyst.close();
-  await colleague.close();
-  await backend.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 describe("map preferences", () => {
   it("keeps each user's layers and view apart; a save replaces only the fields it gives", async () => {

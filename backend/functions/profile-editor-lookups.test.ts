@@ -1,8 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import type { TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { actionRef, mutationRef, queryRef } from "../conformance/support/refs.js";
-import { signedInClient } from "../conformance/support/session.js";
 import { DEMO_HIDDEN_VOICE, DEMO_VOICE_WITHOUT_PREVIEW } from "../demo/narration.js";
 import { COMPANY_MESSAGES } from "./ostrel/company/mutations.js";
 
@@ -31,15 +31,10 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(async () => {
-  await Promise.all([analyst?.close(), colleague?.close()]);
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 describe("the voice library", () => {
   it("lists every voice, or one language's, and makes a preview clip once", async () => {

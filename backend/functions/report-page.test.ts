@@ -3,8 +3,8 @@ import type { ConvexClient } from "convex/browser";
 import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
-import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { signedInClient } from "../conformance/support/session.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { DEMO_REPORT_PROFILES, DEMO_TEMPLATE_NAMES, HOSTILE_REPORT_TITLE } from "../demo/reports.js";
 
 const api = anyApi as unknown as Api;
@@ -15,16 +15,10 @@ let analyst: ConvexClient;
 let colleague: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 /** The colleague's community brief whose newest report is the hostile one. */
 async function colleaguesCommunityBrief() {

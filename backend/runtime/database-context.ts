@@ -370,18 +370,20 @@ export class DatabaseContext implements DatabaseWriter {
   private getFrom(table: string, id: string, mode: "read" | "system"): any {
     this.touch(table, mode);
     this.readSet.addId(table, id);
-    const doc = this.source.get(id);
-    if (doc !== null) this.countRead(JSON.stringify(convexToJson(doc as Value)).length);
-    return doc;
+    const row = this.source.getRow(id);
+    if (row === null) return null;
+    this.countRead(row.bytes);
+    return row.doc;
   }
 
-  private recordWrite(table: string, id: string, before: StoredDocument | null, deleted = false): void {
+  /** `after`: the document as the store wrote it (null for a delete). */
+  private recordWrite(table: string, id: string, before: StoredDocument | null, after: StoredDocument | null): void {
     if (this.wholeTableWrites.has(table)) return;
     if (this.documentWrites.length >= MAX_TRACKED_WRITES) {
       this.wholeTableWrites.add(table);
       return;
     }
-    this.documentWrites.push({ table, id, before, after: deleted ? null : this.store.get(id) });
+    this.documentWrites.push({ table, id, before, after });
   }
 
   query(table: string): QueryInitializer<any> {
@@ -396,9 +398,9 @@ export class DatabaseContext implements DatabaseWriter {
 
   async insert(table: string, value: any): Promise<any> {
     this.touch(table, "write");
-    const id = this.store.insert(table, value);
-    this.recordWrite(table, id, null);
-    return id;
+    const doc = this.store.insertDocument(table, value);
+    this.recordWrite(table, doc._id, null, doc);
+    return doc._id;
   }
 
   async patch(id: any, value: any): Promise<void> {
@@ -416,8 +418,7 @@ export class DatabaseContext implements DatabaseWriter {
       if (inner === undefined) delete merged[key];
       else merged[key] = inner;
     }
-    this.store.replace(id, merged);
-    this.recordWrite(table, id, existing);
+    this.recordWrite(table, id, existing, this.store.replace(id, merged));
   }
 
   async replace(id: any, value: any): Promise<void> {
@@ -426,8 +427,7 @@ export class DatabaseContext implements DatabaseWriter {
     const { _id, _creationTime, ...fields } = value as Record<string, Value | undefined>;
     const existing = this.store.get(id);
     if (existing === null) throw new Error(`Replace on a document that does not exist: ${id}.`);
-    this.store.replace(id, fields);
-    this.recordWrite(table, id, existing);
+    this.recordWrite(table, id, existing, this.store.replace(id, fields));
   }
 
   async delete(id: any): Promise<void> {
@@ -436,6 +436,6 @@ export class DatabaseContext implements DatabaseWriter {
     const existing = this.store.get(id);
     if (existing === null) throw new Error(`Delete on a document that does not exist: ${id}.`);
     this.store.delete(id);
-    this.recordWrite(table, id, existing, true);
+    this.recordWrite(table, id, existing, null);
   }
 }

@@ -4,9 +4,6 @@ import type { DocumentStore } from "../store/database.js";
 import type { UserIdentity } from "./definitions.js";
 import { FunctionFailure } from "./errors.js";
 
-export const MUTATION_LOG_TABLE = "_mutation_log";
-export const MUTATION_LOG_TABLES = { [MUTATION_LOG_TABLE]: { indexes: { by_key: ["key"] } } } as const;
-
 /** A sync client's mutation: the client may send it again after a reconnect or a backend restart. */
 export interface MutationRequest {
   sessionId: string;
@@ -35,13 +32,9 @@ export class MutationLog {
 
   /** The logged answer; the caller holds the store's writing turn. */
   find(request: MutationRequest): LoggedOutcome | null {
-    const { docs } = this.store.scan(
-      { table: MUTATION_LOG_TABLE, indexFields: ["key"], eq: [MutationLog.key(request)], range: [], order: "asc" },
-      () => true,
-      1,
-    );
-    const entry = docs[0];
-    if (entry === undefined) return null;
+    const text = this.store.loggedMutation(MutationLog.key(request));
+    if (text === null) return null;
+    const entry = JSON.parse(text) as Record<string, unknown>;
     if (entry.ok === true) {
       return { ok: true, value: JSON.parse(entry.value as string) as JSONValue, ts: BigInt(entry.ts as string) };
     }
@@ -60,7 +53,7 @@ export class MutationLog {
     const key = MutationLog.key(request);
     if (outcome.ok) {
       // Stored as the wire text, so that the same answer goes out again.
-      this.store.insert(MUTATION_LOG_TABLE, { key, ok: true, value: JSON.stringify(outcome.value), ts: outcome.ts.toString() });
+      this.store.logMutation(key, JSON.stringify({ ok: true, value: JSON.stringify(outcome.value), ts: outcome.ts.toString() }));
       return;
     }
     const { failure } = outcome;
@@ -72,23 +65,14 @@ export class MutationLog {
         data = "null";
       }
     }
-    this.store.insert(MUTATION_LOG_TABLE, {
+    this.store.logMutation(
       key,
-      ok: false,
-      message: failure.message,
-      hasData: failure.hasData,
-      ...(data === undefined ? {} : { data }),
-    });
+      JSON.stringify({ ok: false, message: failure.message, hasData: failure.hasData, ...(data === undefined ? {} : { data }) }),
+    );
   }
 
   /** Removes answers older than the window in which clients resend; the caller holds the writing turn. */
   sweep(now = Date.now()): number {
-    const old: string[] = [];
-    for (const { doc } of this.store.rows({ table: MUTATION_LOG_TABLE, indexFields: [], eq: [], range: [], order: "asc" })) {
-      if (doc._creationTime >= now - KEEP_MS || old.length >= SWEEP_BATCH) break;
-      old.push(doc._id);
-    }
-    for (const id of old) this.store.delete(id);
-    return old.length;
+    return this.store.sweepMutationLog(now - KEEP_MS, SWEEP_BATCH);
   }
 }

@@ -1,3 +1,4 @@
+import { closeSync, copyFileSync, existsSync, fsyncSync, openSync, renameSync, rmSync } from "node:fs";
 import { DatabaseSync, type StatementSync } from "node:sqlite";
 import { convexToJson, jsonToConvex, type JSONValue, type Value } from "convex/values";
 import { createDocumentId, secureRandom, tableNumberOfId, type RandomSource } from "./ids.js";
@@ -14,6 +15,7 @@ import {
   type SearchCondition,
   type SearchIndexDefinition,
 } from "./search-index.js";
+import { Checkpointer } from "./checkpointer.js";
 
 export type TableDefinitions = Record<
   string,
@@ -51,6 +53,25 @@ export type SqlValue = string | number | bigint | null;
 const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 const TABLE_NAME = /^_?[A-Za-z][A-Za-z0-9_]*$/;
 
+/** The store's layout: one SQLite table per schema table, and the mutation log in a table of its own. */
+const LAYOUT_VERSION = 2;
+
+/** The log's size, in pages, at which the writer checkpoints itself while checkpoints run on a thread (SQLite's own default is 1 000). */
+const WRITER_CHECKPOINT_PAGES = 4000;
+
+/** The SQLite table that holds a schema table's documents. */
+export function dataTable(table: string): string {
+  return `"doc:${table}"`;
+}
+
+function creationIndex(table: string): string {
+  return `"ctime:${table}"`;
+}
+
+function indexName(table: string, index: string): string {
+  return `idx:${table}:${index}`;
+}
+
 function fieldExpression(field: string): string {
   if (!FIELD_PATH.test(field)) throw new Error(`Invalid field path "${field}".`);
   return `json_extract(doc, '$.${field}')`;
@@ -73,6 +94,7 @@ function encodeFields(fields: Record<string, Value | undefined>): string {
 
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
+const SQLITE_FULL = 13;
 
 function damagedStoreError(file: string, reason: string, cause?: unknown): Error {
   return new Error(
@@ -90,6 +112,54 @@ function storeFileError(file: string, error: unknown): unknown {
     return damagedStoreError(file, reason, error);
   }
   return new Error(`The store file ${file} could not be opened: ${reason}.`, { cause: error });
+}
+
+/** Beside the store file while it moves to the new layout: the file as it was. */
+export const MIGRATION_COPY_SUFFIX = ".before-migration";
+/** The table that held the logged mutation answers in the old layout. */
+const OLD_MUTATION_LOG_TABLE = "_mutation_log";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A copy of the whole store (its write-ahead log folded in first), written under another name and then renamed. */
+function writeMigrationCopy(file: string, db: DatabaseSync, copy: string): string {
+  const partial = `${copy}.partial`;
+  try {
+    db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+    copyFileSync(file, partial);
+    const descriptor = openSync(partial, "r+");
+    try {
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+    renameSync(partial, copy);
+    return copy;
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw new Error(
+      `The store file ${file} could not be moved to the new layout: no copy of it could be written to ${copy} (${errorText(error)}). It was left as it is.`,
+      { cause: error },
+    );
+  }
+}
+
+function migrationError(file: string, copy: string | null, error: unknown): Error {
+  const { errcode } = error as { errcode?: unknown };
+  const code = typeof errcode === "number" ? errcode & 0xff : null;
+  const reason =
+    code === SQLITE_FULL ? "the disk is full" : code === SQLITE_CORRUPT || code === SQLITE_NOTADB ? "the file is damaged" : errorText(error);
+  const kept = copy === null ? "" : `; a copy of it is at ${copy}`;
+  return new Error(`The store file ${file} could not be moved to the new layout (${reason}). It was left as it was${kept}.`, {
+    cause: error,
+  });
+}
+
+/** The size a read counts for a row: its stored text, its id and its creation time. */
+function rowBytes(row: { id: string; doc: string }): number {
+  return row.doc.length + row.id.length + 8;
 }
 
 interface Row {
@@ -112,6 +182,8 @@ export interface ScannedRow {
 /** Where a function's reads go: the writing connection, or a read snapshot. */
 export interface DocumentSource {
   get(id: string): StoredDocument | null;
+  /** The document with the size of its stored form (what a read counts). */
+  getRow(id: string): ScannedRow | null;
   rows(plan: ScanPlan): IterableIterator<ScannedRow>;
 }
 
@@ -170,7 +242,7 @@ export function indexValue(doc: Record<string, unknown>, field: string): SqlValu
 }
 
 /**
- * JSON documents in one SQLite table. Every document carries `_id` and `_creationTime`; tables and
+ * JSON documents, one SQLite table per schema table. Every document carries `_id` and `_creationTime`; tables and
  * their indexes come from the schema. Writes happen inside `begin`/`commit`, which the caller runs
  * one at a time.
  */
@@ -187,6 +259,11 @@ export class DocumentStore {
   private lastCreationTime = 0;
   private random: RandomSource = secureRandom;
   private search!: SearchIndexes;
+  /** Tables that have a SQLite table of their own (the schema's, and any older ones with documents). */
+  private readonly stored = new Set<string>();
+  /** Set when this open moved the file from the old layout: where its copy was, and whether an earlier move had stopped. */
+  migration: { copy: string; interrupted: boolean } | null = null;
+  private checkpointer: Checkpointer | null = null;
 
   constructor(
     private readonly file: string,
@@ -204,6 +281,15 @@ export class DocumentStore {
       this.db.close();
       throw storeFileError(file, error);
     }
+    if (file !== ":memory:" && file !== "") {
+      // Checkpoints run on a thread of their own; the writer's own ones come later and find little
+      // left to copy. Should the thread stop, the writer checkpoints as before.
+      this.db.exec(`PRAGMA wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+      this.checkpointer = new Checkpointer(file, () => {
+        this.checkpointer = null;
+        if (this.db.isOpen) this.db.exec("PRAGMA wal_autocheckpoint = 1000");
+      });
+    }
   }
 
   private open(file: string, tables: TableDefinitions): void {
@@ -212,48 +298,132 @@ export class DocumentStore {
       .flatMap((row) => row.quick_check.split("\n"))
       .filter((line) => !line.startsWith("*** "));
     if (problems.join() !== "ok") throw damagedStoreError(file, problems.slice(0, 3).join("; "));
+    const { user_version: layout } = this.db.prepare("PRAGMA user_version").get() as unknown as { user_version: number };
+    if (layout > LAYOUT_VERSION) {
+      throw new Error(`The store file ${file} was written by a newer version of the backend (layout ${layout}). It was left as it is.`);
+    }
     this.db.exec("PRAGMA journal_mode = WAL");
     this.db.exec("PRAGMA synchronous = NORMAL");
+    this.db.exec("PRAGMA journal_size_limit = 67108864");
     this.db.exec("PRAGMA foreign_keys = OFF");
+    const onDisk = file !== ":memory:" && file !== "";
+    const copyPath = `${file}${MIGRATION_COPY_SUFFIX}`;
+    const migrating = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get() !== undefined;
+    let copy: string | null = null;
+    if (migrating && onDisk) {
+      const interrupted = existsSync(copyPath);
+      copy = writeMigrationCopy(file, this.db, copyPath);
+      this.migration = { copy, interrupted };
+    }
+    // The layout, and the move from the one `documents` table, commit together or not at all.
+    this.db.exec("BEGIN IMMEDIATE");
+    try {
+      this.define(tables, migrating);
+      this.db.exec(`PRAGMA user_version = ${LAYOUT_VERSION}`);
+      this.db.exec("COMMIT");
+    } catch (error) {
+      if (this.db.isTransaction) this.db.exec("ROLLBACK");
+      if (migrating) throw migrationError(file, copy, error);
+      throw error;
+    }
+    // The copy goes once the move has committed (also one left by a run that stopped right after it).
+    if (onDisk) rmSync(copyPath, { force: true });
+  }
+
+  /** Creates what the schema needs; with `migrating`, first moves the documents out of the old shared table. */
+  private define(tables: TableDefinitions, migrating: boolean): void {
     this.db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        id TEXT PRIMARY KEY, tbl TEXT NOT NULL, ctime REAL NOT NULL, doc TEXT NOT NULL
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS documents_by_creation ON documents (tbl, ctime, id);
       CREATE TABLE IF NOT EXISTS tables (name TEXT PRIMARY KEY, number INTEGER NOT NULL UNIQUE);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS mutation_log (key TEXT PRIMARY KEY, ctime REAL NOT NULL, entry TEXT NOT NULL) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS mutation_log_by_creation ON mutation_log (ctime);
     `);
     const known = this.db.prepare("SELECT name, number FROM tables").all() as unknown as { name: string; number: number }[];
     for (const { name, number } of known) {
       this.tableNumbers.set(name, number);
       this.tableNames.set(number, name);
     }
-    this.search = new SearchIndexes(this.db, (sql) => this.statement(sql));
     let next = known.reduce((max, row) => Math.max(max, row.number), 0) + 1;
     const insertTable = this.db.prepare("INSERT INTO tables (name, number) VALUES (?, ?)");
-    for (const [name, definition] of Object.entries(tables)) {
+    const register = (name: string) => {
       if (!TABLE_NAME.test(name)) throw new Error(`Invalid table name "${name}".`);
-      if (!this.tableNumbers.has(name)) {
-        insertTable.run(name, next);
-        this.tableNumbers.set(name, next);
-        this.tableNames.set(next, name);
-        next += 1;
-      }
+      if (this.tableNumbers.has(name)) return;
+      insertTable.run(name, next);
+      this.tableNumbers.set(name, next);
+      this.tableNames.set(next, name);
+      next += 1;
+    };
+    for (const name of Object.keys(tables)) register(name);
+    for (const { name } of this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'doc:%'")
+      .all() as unknown as { name: string }[]) {
+      this.stored.add(name.slice("doc:".length));
+    }
+    if (migrating) this.moveDocuments(register);
+    for (const [name, definition] of Object.entries(tables)) {
+      this.createDataTable(name);
       this.indexes.set(name, definition.indexes);
-      for (const [indexName, fields] of Object.entries(definition.indexes)) {
-        if (!/^[A-Za-z0-9_]+$/.test(indexName)) throw new Error(`Invalid index name "${indexName}".`);
-        const columns = [...fields.map(fieldExpression), "ctime", "id"].join(", ");
-        this.db.exec(
-          `CREATE INDEX IF NOT EXISTS "ix_${name}_${indexName}" ON documents (${columns}) WHERE tbl = '${name}'`,
-        );
-      }
+      this.defineIndexes(name, definition.indexes);
+    }
+    this.search = new SearchIndexes(this.db, (sql) => this.statement(sql), dataTable);
+    for (const [name, definition] of Object.entries(tables)) {
       this.search.define(name, definition.searchIndexes, (key) => this.getMeta(key), (key, value) => this.setMeta(key, value));
     }
-    const newest = this.db.prepare("SELECT MAX(ctime) AS t FROM documents").get() as unknown as { t: number | null };
-    this.lastCreationTime = newest.t ?? 0;
+    for (const name of this.stored) {
+      const newest = this.db.prepare(`SELECT MAX(ctime) AS t FROM ${dataTable(name)}`).get() as unknown as { t: number | null };
+      this.lastCreationTime = Math.max(this.lastCreationTime, newest.t ?? 0);
+    }
+  }
+
+  private createDataTable(name: string): void {
+    if (this.stored.has(name)) return;
+    this.db.exec(`
+      CREATE TABLE ${dataTable(name)} (id TEXT PRIMARY KEY, ctime REAL NOT NULL, doc TEXT NOT NULL) WITHOUT ROWID;
+      CREATE INDEX ${creationIndex(name)} ON ${dataTable(name)} (ctime, id);
+    `);
+    this.stored.add(name);
+  }
+
+  /** Plain indexes as the schema defines them: new ones built, changed ones rebuilt, dropped ones removed. */
+  private defineIndexes(table: string, indexes: Record<string, readonly string[]>): void {
+    const wanted = new Map<string, string>();
+    for (const [index, fields] of Object.entries(indexes)) {
+      if (!/^[A-Za-z0-9_]+$/.test(index)) throw new Error(`Invalid index name "${index}".`);
+      const columns = [...fields.map(fieldExpression), "ctime", "id"].join(", ");
+      wanted.set(indexName(table, index), `CREATE INDEX "${indexName(table, index)}" ON ${dataTable(table)} (${columns})`);
+    }
+    const existing = this.db
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND name LIKE 'idx:%'")
+      .all(`doc:${table}`) as unknown as { name: string; sql: string }[];
+    for (const { name, sql } of existing) {
+      if (wanted.get(name) === sql) wanted.delete(name);
+      else this.db.exec(`DROP INDEX "${name}"`);
+    }
+    for (const sql of wanted.values()) this.db.exec(sql);
+  }
+
+  /** Moves every document of the old shared table into its table's own, and the logged answers into the log. */
+  private moveDocuments(register: (name: string) => void): void {
+    const names = (this.db.prepare("SELECT DISTINCT tbl FROM documents").all() as unknown as { tbl: string }[]).map((row) => row.tbl);
+    for (const name of names) {
+      if (name === OLD_MUTATION_LOG_TABLE) {
+        this.db
+          .prepare(
+            "INSERT OR IGNORE INTO mutation_log (key, ctime, entry) SELECT json_extract(doc, '$.key'), ctime, doc FROM documents WHERE tbl = ? AND json_extract(doc, '$.key') IS NOT NULL",
+          )
+          .run(name);
+        continue;
+      }
+      register(name);
+      this.createDataTable(name);
+      this.db.prepare(`INSERT INTO ${dataTable(name)} (id, ctime, doc) SELECT id, ctime, doc FROM documents WHERE tbl = ?`).run(name);
+    }
+    this.db.exec("DROP TABLE documents");
   }
 
   close(): void {
+    this.checkpointer?.close();
+    this.checkpointer = null;
     this.statements.clear();
     for (const reader of this.idleReaders.splice(0)) reader.close();
     this.db.close();
@@ -291,13 +461,6 @@ export class DocumentStore {
   rowsThrough(statement: (sql: string, fresh?: boolean) => StatementSync, plan: ScanPlan): IterableIterator<ScannedRow> {
     return this.rowsWith(statement, plan);
   }
-
-  /** A row as stored, made a document. */
-  decodeRow(row: { id: string; ctime: number; doc: string }): StoredDocument {
-    return this.decode(row as Row);
-  }
-
-
 
   hasTable(table: string): boolean {
     return this.indexes.has(table);
@@ -337,10 +500,13 @@ export class DocumentStore {
   commit(): void {
     this.statement("COMMIT").run();
     this.generation += 1;
+    this.checkpointer?.committed();
   }
 
   private changed(): void {
-    if (!this.db.isTransaction) this.generation += 1;
+    if (this.db.isTransaction) return;
+    this.generation += 1;
+    this.checkpointer?.committed();
   }
 
   /** Nested step inside the open transaction, undone alone by `rollbackToSavepoint`. */
@@ -365,36 +531,57 @@ export class DocumentStore {
   }
 
   get(id: string): StoredDocument | null {
-    const row = this.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as unknown as Row | undefined;
-    return row === undefined ? null : this.decode(row);
+    return this.getRowThrough((sql) => this.statement(sql), id)?.doc ?? null;
+  }
+
+  /** A document by id with the size of its stored form, through a connection's statements. */
+  getRowThrough(statement: (sql: string) => StatementSync, id: string): ScannedRow | null {
+    const table = this.tableOfId(id);
+    if (table === null || !this.stored.has(table)) return null;
+    const row = statement(`SELECT id, ctime, doc FROM ${dataTable(table)} WHERE id = ?`).get(id) as unknown as Row | undefined;
+    return row === undefined ? null : { doc: this.decode(row), bytes: rowBytes(row) };
+  }
+
+  getRow(id: string): ScannedRow | null {
+    return this.getRowThrough((sql) => this.statement(sql), id);
   }
 
   insert(table: string, fields: Record<string, Value | undefined>, creationTime?: number): string {
+    return this.insertDocument(table, fields, creationTime)._id;
+  }
+
+  /** Inserts a document and gives it back as stored, without reading it back. */
+  insertDocument(table: string, fields: Record<string, Value | undefined>, creationTime?: number): StoredDocument {
     const number = this.tableNumbers.get(table);
     if (number === undefined || !this.indexes.has(table)) throw new Error(`Table "${table}" is not defined in the schema.`);
     const doc = encodeFields(fields);
     const ctime = this.nextCreationTime(creationTime);
     const id = createDocumentId(number, this.random);
-    this.statement("INSERT INTO documents (id, tbl, ctime, doc) VALUES (?, ?, ?, ?)").run(id, table, ctime, doc);
+    this.statement(`INSERT INTO ${dataTable(table)} (id, ctime, doc) VALUES (?, ?, ?)`).run(id, ctime, doc);
     this.search.inserted(table, id, fields);
     this.changed();
-    return id;
+    return this.decode({ id, ctime, doc });
   }
 
-  replace(id: string, fields: Record<string, Value | undefined>): void {
+  /** Replaces a document's fields; gives the document back as stored, without reading it back. */
+  replace(id: string, fields: Record<string, Value | undefined>): StoredDocument {
     const doc = encodeFields(fields);
-    const result = this.statement("UPDATE documents SET doc = ? WHERE id = ?").run(doc, id);
-    if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
     const table = this.tableOfId(id);
-    if (table !== null) this.search.replaced(table, id, fields);
+    const result =
+      table === null || !this.stored.has(table)
+        ? null
+        : this.statement(`UPDATE ${dataTable(table)} SET doc = ? WHERE id = ? RETURNING ctime`).get(doc, id) as unknown as { ctime: number } | undefined;
+    if (table === null || result === undefined || result === null) throw new Error(`Document "${id}" does not exist.`);
+    this.search.replaced(table, id, fields);
     this.changed();
+    return this.decode({ id, ctime: result.ctime, doc });
   }
 
   delete(id: string): void {
-    const result = this.statement("DELETE FROM documents WHERE id = ?").run(id);
-    if (result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
     const table = this.tableOfId(id);
-    if (table !== null) this.search.deleted(table, id);
+    const result = table === null || !this.stored.has(table) ? null : this.statement(`DELETE FROM ${dataTable(table)} WHERE id = ?`).run(id);
+    if (table === null || result === null || result.changes === 0) throw new Error(`Document "${id}" does not exist.`);
+    this.search.deleted(table, id);
     this.changed();
   }
 
@@ -425,7 +612,7 @@ export class DocumentStore {
     try {
       for (const row of prepared.iterate(...params) as unknown as IterableIterator<Row>) {
         const doc = this.decode(row);
-        const scanned: ScannedRow = { doc, bytes: row.doc.length + row.id.length + 8 };
+        const scanned: ScannedRow = { doc, bytes: rowBytes(row) };
         if (definition !== undefined && !textMatches(definition, doc, words)) scanned.miss = true;
         if (plan.search?.relevance === true) scanned.key = [row.rank ?? 0, row.ctime, row.id];
         yield scanned;
@@ -486,7 +673,7 @@ export class DocumentStore {
         (row) => row.term,
       );
     const match = ftsQuery(words, trigramsWith);
-    if (match === "none") return { sql: "SELECT id, ctime, doc FROM documents WHERE 0", params: [], words };
+    if (match === "none") return { sql: `SELECT id, ctime, doc FROM ${dataTable(plan.table)} WHERE 0`, params: [], words };
     const fts = ftsTable(plan.table, search.index);
     const rows = rowTable(plan.table, search.index);
     if (!search.relevance) {
@@ -495,7 +682,7 @@ export class DocumentStore {
         const { n } = statement(`SELECT count(*) AS n FROM (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ? LIMIT ${CANDIDATES_FIRST_MAX + 1})`).get(match) as unknown as { n: number };
         if (n <= CANDIDATES_FIRST_MAX) {
           return {
-            sql: `SELECT id, ctime, doc FROM (SELECT r.id AS sid FROM ${fts} JOIN ${rows} r ON r.rowid = ${fts}.rowid WHERE ${fts} MATCH ?) s CROSS JOIN documents ON documents.id = s.sid WHERE ${where} ORDER BY ${orderBy}`,
+            sql: `SELECT id, ctime, doc FROM (SELECT r.id AS sid FROM ${fts} JOIN ${rows} r ON r.rowid = ${fts}.rowid WHERE ${fts} MATCH ?) s CROSS JOIN ${dataTable(plan.table)} d ON d.id = s.sid WHERE ${where} ORDER BY ${orderBy}`,
             params: [match, ...params],
             words,
           };
@@ -516,7 +703,7 @@ export class DocumentStore {
         words,
       };
     }
-    const where = [`tbl = '${plan.table}'`];
+    const where = ["1"];
     const params: SqlValue[] = [];
     for (const { field, value } of search.filters ?? []) {
       where.push(`${fieldExpression(field)} IS +?`);
@@ -532,10 +719,10 @@ export class DocumentStore {
       params.push(afterRank, afterRank, afterTime, afterTime, afterId);
     }
     if (match === null) {
-      return { sql: `SELECT id, ctime, doc, 0 AS rank FROM documents WHERE ${where.join(" AND ")} ORDER BY ctime, id`, params, words };
+      return { sql: `SELECT id, ctime, doc, 0 AS rank FROM ${dataTable(plan.table)} WHERE ${where.join(" AND ")} ORDER BY ctime, id`, params, words };
     }
     return {
-      sql: `SELECT id, ctime, doc, s.rank AS rank FROM (SELECT r.id AS sid, ${fts}.rank AS rank FROM ${fts} JOIN ${rows} r ON r.rowid = ${fts}.rowid WHERE ${fts} MATCH ?) s CROSS JOIN documents ON documents.id = s.sid WHERE ${where.join(" AND ")} ORDER BY s.rank, ctime, id`,
+      sql: `SELECT id, ctime, doc, s.rank AS rank FROM (SELECT r.id AS sid, ${fts}.rank AS rank FROM ${fts} JOIN ${rows} r ON r.rowid = ${fts}.rowid WHERE ${fts} MATCH ?) s CROSS JOIN ${dataTable(plan.table)} d ON d.id = s.sid WHERE ${where.join(" AND ")} ORDER BY s.rank, ctime, id`,
       params: [match, ...params],
       words,
     };
@@ -564,6 +751,27 @@ export class DocumentStore {
     return key;
   }
 
+  /** A logged mutation answer by its key (the mutation log, a table of its own). */
+  loggedMutation(key: string): string | null {
+    const row = this.statement("SELECT entry FROM mutation_log WHERE key = ?").get(key) as unknown as { entry: string } | undefined;
+    return row?.entry ?? null;
+  }
+
+  /** Logs a mutation's answer; inside the mutation's transaction, so both commit or neither. */
+  logMutation(key: string, entry: string): void {
+    this.statement("INSERT INTO mutation_log (key, ctime, entry) VALUES (?, ?, ?)").run(key, Date.now(), entry);
+  }
+
+  /** Removes up to `limit` of the answers logged before `before`, oldest first; gives how many went. */
+  sweepMutationLog(before: number, limit: number): number {
+    return Number(
+      this.statement("DELETE FROM mutation_log WHERE key IN (SELECT key FROM mutation_log WHERE ctime < ? ORDER BY ctime LIMIT ?)").run(
+        before,
+        limit,
+      ).changes,
+    );
+  }
+
   getMeta(key: string): string | null {
     const row = this.statement("SELECT value FROM meta WHERE key = ?").get(key) as unknown as { value: string } | undefined;
     return row?.value ?? null;
@@ -583,7 +791,7 @@ export class DocumentStore {
 
   private planParts(plan: ScanPlan): { source: string; where: string; params: SqlValue[]; orderBy: string; keyColumns: string[] } {
     if (!this.indexes.has(plan.table)) throw new Error(`Table "${plan.table}" is not defined in the schema.`);
-    const where = [`tbl = '${plan.table}'`];
+    const where = ["1"];
     const params: SqlValue[] = [];
     plan.eq.forEach((value, index) => {
       const field = plan.indexFields[index];
@@ -629,18 +837,18 @@ export class DocumentStore {
     }
     const direction = plan.order === "asc" ? "ASC" : "DESC";
     const orderBy = keyColumns.map((column) => `${column} ${direction}`).join(", ");
-    // SQLite's planner would rather sort rows found by table than walk a partial index in order.
-    const indexName =
+    // Each scan names its index: SQLite's planner may otherwise sort rows it found another way.
+    const index =
       plan.indexFields.length === 0
         ? undefined
         : Object.entries(this.indexes.get(plan.table) ?? {}).find(
             ([, fields]) => fields.length === plan.indexFields.length && fields.every((field, i) => field === plan.indexFields[i]),
           )?.[0];
-    const source = indexName === undefined ? "documents" : `documents INDEXED BY "ix_${plan.table}_${indexName}"`;
+    const source = `${dataTable(plan.table)} INDEXED BY ${index === undefined ? creationIndex(plan.table) : `"${indexName(plan.table, index)}"`}`;
     return { source, where: where.join(" AND "), params, orderBy, keyColumns };
   }
 
-  private decode(row: Row): StoredDocument {
+  private decode(row: { id: string; ctime: number; doc: string }): StoredDocument {
     const parsed = JSON.parse(row.doc) as Record<string, Value>;
     // Encoded values (bigint, bytes, special floats) are objects with a "$" key; plain JSON is its own value.
     const fields = row.doc.includes('"$') ? (jsonToConvex(parsed as JSONValue) as Record<string, Value>) : parsed;
@@ -721,10 +929,11 @@ class ReaderSnapshot implements Snapshot {
   ) {}
 
   get(id: string): StoredDocument | null {
-    const row = this.reader.statement("SELECT id, ctime, doc FROM documents WHERE id = ?").get(id) as unknown as
-      | { id: string; ctime: number; doc: string }
-      | undefined;
-    return row === undefined ? null : this.store.decodeRow(row);
+    return this.getRow(id)?.doc ?? null;
+  }
+
+  getRow(id: string): ScannedRow | null {
+    return this.store.getRowThrough(this.reader.statement, id);
   }
 
   rows(plan: ScanPlan): IterableIterator<ScannedRow> {
@@ -744,6 +953,10 @@ class LiveSnapshot implements Snapshot {
 
   get(id: string): StoredDocument | null {
     return this.store.get(id);
+  }
+
+  getRow(id: string): ScannedRow | null {
+    return this.store.getRow(id);
   }
 
   rows(plan: ScanPlan): IterableIterator<ScannedRow> {

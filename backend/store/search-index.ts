@@ -121,6 +121,8 @@ export class SearchIndexes {
   constructor(
     private readonly db: DatabaseSync,
     private readonly statement: (sql: string) => StatementSync,
+    /** The SQLite table of a table's documents. */
+    private readonly dataTable: (table: string) => string,
   ) {}
 
   /** Creates the tables of a table's search indexes; a new or changed index is filled from the documents. */
@@ -159,7 +161,7 @@ export class SearchIndexes {
       CREATE VIRTUAL TABLE ${vocabularyTable(table, name)} USING fts5vocab(${ftsTable(table, name)}, 'row');
       CREATE TABLE ${rowTable(table, name)} (rowid INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE);
     `);
-    const documents = this.db.prepare("SELECT id, doc FROM documents WHERE tbl = ?").iterate(table) as unknown as IterableIterator<{ id: string; doc: string }>;
+    const documents = this.db.prepare(`SELECT id, doc FROM ${this.dataTable(table)}`).iterate() as unknown as IterableIterator<{ id: string; doc: string }>;
     for (const row of documents) this.add(table, name, definition, row.id, JSON.parse(row.doc) as Record<string, unknown>);
   }
 

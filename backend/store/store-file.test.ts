@@ -62,15 +62,10 @@ describe("a store file written before", () => {
   });
 });
 
-/** A store of several pages with one leaf page of its documents overwritten. */
-function storeWithDamagedPage(file: string): Buffer {
-  const store = new DocumentStore(file, TABLES);
-  store.begin();
-  for (let n = 0; n < 300; n += 1) store.insert("events", { region: `region ${n % 7}`, time: n, meta: { tag: "x".repeat(40) } });
-  store.commit();
-  store.close();
+/** A file's bytes with one leaf page of `table` overwritten. */
+function withDamagedPage(file: string, table: string): Buffer {
   const stats = new DatabaseSync(file, { readOnly: true });
-  const { pageno } = stats.prepare("SELECT pageno FROM dbstat WHERE name = 'documents' AND pagetype = 'leaf' LIMIT 1 OFFSET 2").get() as {
+  const { pageno } = stats.prepare("SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' LIMIT 1 OFFSET 2").get(table) as {
     pageno: number;
   };
   stats.close();
@@ -79,11 +74,35 @@ function storeWithDamagedPage(file: string): Buffer {
   return bytes;
 }
 
+/** A store of several pages with one leaf page of its documents overwritten. */
+function storeWithDamagedPage(file: string): Buffer {
+  const store = new DocumentStore(file, TABLES);
+  store.begin();
+  for (let n = 0; n < 300; n += 1) store.insert("events", { region: `region ${n % 7}`, time: n, meta: { tag: "x".repeat(40) } });
+  store.commit();
+  store.close();
+  return withDamagedPage(file, "doc:events");
+}
+
+/** A store of the shared-table layout, grown to several pages, with one leaf page of that table overwritten. */
+function sharedTableStoreWithDamagedPage(file: string): Buffer {
+  copyFileSync(OLD_STORE, file);
+  const db = new DatabaseSync(file);
+  db.exec(`
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
+    INSERT INTO documents (id, tbl, ctime, doc) SELECT printf('row%06d', i), 'events', 1767225700000 + i, json_object('time', i, 'pad', printf('%.60c', 'x')) FROM n;
+    PRAGMA wal_checkpoint(TRUNCATE);
+  `);
+  db.close();
+  return withDamagedPage(file, "documents");
+}
+
 describe("a damaged store file", () => {
   it.each([
     ["text that is no database", () => Buffer.from("not a database ".repeat(400))],
     ["a store cut short", () => readFileSync(OLD_STORE).subarray(0, 8192)],
     ["a store with a damaged page", () => storeWithDamagedPage(path.join(folder, "source.sqlite"))],
+    ["a store of the shared-table layout with a damaged page", () => sharedTableStoreWithDamagedPage(path.join(folder, "source.sqlite"))],
   ])("(%s) fails the backend's start, names the file and is left as it is", async (_name, content) => {
     const dataDir = path.join(folder, "data");
     const file = path.join(dataDir, "backend.sqlite");

@@ -1,13 +1,13 @@
 // A preview graph around one map marker that has no entity to start from; nothing is asked of the backend.
 import { useMemo, useState } from "react";
 import { useNavigate } from "@tanstack/react-router";
-import { FileText, Info } from "lucide-react";
+import { FileText } from "lucide-react";
 import { useTranslation } from "../core/i18n";
-import { Button, Dialog, DialogContent, DialogDescription, DialogTitle } from "../core/ui";
+import { Button } from "../core/ui";
 import { AddToInvestigationButton, type InvestigationSeedKind } from "./add-to-investigation-button";
 import type { GraphNodeSelection } from "./graph-model";
 import { buildMarkerAdhocGraph, describeAdhocSelection, formatMarkerSourceLabel, type AdhocGraphSeed } from "./marker-adhoc-graph";
-import { GraphCanvasDarkScope, SigmaGraphCanvas } from "./sigma-graph-canvas";
+import { GraphDialogCanvas, GraphDialogFrame } from "./graph-dialog-frame";
 import { humanizeLabel } from "../core/format-text";
 
 export {
@@ -46,103 +46,59 @@ export function MarkerAdhocGraphDialog({ data, graphSeed, displayTitle, onClose 
   const { reportId, reportProfileId } = details;
 
   return (
-    <Dialog open onOpenChange={(open) => (open ? undefined : onClose())}>
-      <DialogContent
-        data-slot="marker-adhoc-graph-dialog"
-        closeLabel={t("graph.dialog.close", "Close graph viewer")}
-        closeClassName="rounded-full"
-        onOpenAutoFocus={(event) => {
-          event.preventDefault();
-          (event.currentTarget as HTMLElement | null)?.focus();
-        }}
-        className="dark flex h-[min(82vh,760px)] w-[min(94vw,1080px)] max-w-none flex-col gap-3 border-slate-800 bg-slate-950 p-4 text-slate-100 backdrop-blur sm:max-w-none"
-      >
-        <div className="pr-10">
-          <DialogTitle className="truncate text-base">{displayTitle}</DialogTitle>
-          <DialogDescription className="text-[11px] uppercase tracking-wide text-slate-400">
-            {t("graph.adhoc.heading", "Ad-hoc marker graph")} · {formatMarkerSourceLabel(data)} · {seedKind}
-          </DialogDescription>
-        </div>
-        <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto md:flex-row md:overflow-visible">
-          <div className="relative min-h-[320px] flex-1 overflow-hidden rounded-lg border border-slate-800">
-            <GraphCanvasDarkScope>
-              <SigmaGraphCanvas
-                graphData={built.graphData}
-                rootId={built.rootId}
-                forceAutoLayout
-                layoutKind="concentric"
-                className="absolute inset-0 bg-transparent"
-                nodeLabelVariant="compact"
-                showChrome
-                onNodeClick={(picked) => setSelection(picked)}
-              />
-            </GraphCanvasDarkScope>
-          </div>
-          <aside className="flex w-full shrink-0 flex-col gap-3 md:w-[18rem] md:overflow-y-auto">
-            <div data-slot="adhoc-selected" className="flex flex-col gap-1.5 rounded-lg border border-slate-800 p-3">
-              <div className="text-[11px] uppercase tracking-wide text-slate-400">{t("graph.dialog.selected", "Selected")}</div>
-              <div className="truncate text-sm font-medium">{selection?.label ?? displayTitle}</div>
-              {kindLine ? <div className="text-xs text-slate-400">{humanizeLabel(kindLine)}</div> : null}
-              {details.description ? <p className="line-clamp-4 text-xs text-slate-300">{details.description}</p> : null}
-              {details.rows.length > 0 ? (
-                <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-xs">
-                  {details.rows.map((row) => (
-                    <div key={row.label} className="contents">
-                      <dt className="text-slate-400">{row.label}</dt>
-                      <dd className="truncate" title={row.value}>
-                        {row.value}
-                      </dd>
-                    </div>
-                  ))}
-                </dl>
-              ) : null}
-              {reportId && reportProfileId ? (
-                <Button
-                  type="button"
-                  size="sm"
-                  variant="secondary"
-                  className="mt-1 gap-1.5 self-start"
-                  onClick={() => {
-                    void navigate({ to: "/app/infoops/$profileId/report", params: { profileId: reportProfileId }, search: { reportId } });
-                    onClose();
-                  }}
-                >
-                  <FileText className="size-4" aria-hidden="true" />
-                  {t("graph.adhoc.view_report", "View report")}
-                </Button>
-              ) : null}
-            </div>
-            <AddToInvestigationButton
-              kind={seedKind as InvestigationSeedKind}
-              refId={seedRefId}
-              label={displayTitle}
-              size="sm"
-              variant="default"
-              source="osint_marker_adhoc_graph"
-              primaryLabel={t("graph.open_in_explorer", "Open in Explorer")}
-              primaryTitle={t("graph.explore_named", "Explore {{label}}", { label: displayTitle })}
-            />
-            <div className="grid grid-cols-2 gap-2">
-              <div className="rounded-lg border border-slate-800 p-2">
-                <div className="text-[11px] uppercase text-slate-400">{t("graph.dialog.nodes", "Nodes")}</div>
-                <div data-slot="graph-node-count" className="text-lg font-semibold tabular-nums">
-                  {nodeCount}
-                </div>
+    <GraphDialogFrame
+      slot="marker-adhoc-graph-dialog"
+      title={displayTitle}
+      description={`${t("graph.adhoc.heading", "Ad-hoc marker graph")} · ${formatMarkerSourceLabel(data)} · ${seedKind}`}
+      canvas={<GraphDialogCanvas graphData={built.graphData} rootId={built.rootId} onSelect={setSelection} />}
+      nodeCount={nodeCount}
+      edgeCount={edgeCount}
+      note={t("graph.adhoc.note", "Preview generated from marker metadata. Create an investigation to continue in Explorer.")}
+      onClose={onClose}
+    >
+      <div data-slot="adhoc-selected" className="flex flex-col gap-1.5 rounded-lg border border-slate-800 p-3">
+        <div className="text-[11px] uppercase tracking-wide text-slate-400">{t("graph.dialog.selected", "Selected")}</div>
+        <div className="truncate text-sm font-medium">{selection?.label ?? displayTitle}</div>
+        {kindLine ? <div className="text-xs text-slate-400">{humanizeLabel(kindLine)}</div> : null}
+        {details.description ? <p className="line-clamp-4 text-xs text-slate-300">{details.description}</p> : null}
+        {details.rows.length > 0 ? (
+          <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-xs">
+            {details.rows.map((row) => (
+              <div key={row.label} className="contents">
+                <dt className="text-slate-400">{row.label}</dt>
+                <dd className="truncate" title={row.value}>
+                  {row.value}
+                </dd>
               </div>
-              <div className="rounded-lg border border-slate-800 p-2">
-                <div className="text-[11px] uppercase text-slate-400">{t("graph.dialog.links", "Links")}</div>
-                <div data-slot="graph-edge-count" className="text-lg font-semibold tabular-nums">
-                  {edgeCount}
-                </div>
-              </div>
-            </div>
-            <p className="flex items-start gap-1.5 text-xs text-slate-400">
-              <Info className="mt-0.5 size-3.5 shrink-0" aria-hidden="true" />
-              {t("graph.adhoc.note", "Preview generated from marker metadata. Create an investigation to continue in Explorer.")}
-            </p>
-          </aside>
-        </div>
-      </DialogContent>
-    </Dialog>
+            ))}
+          </dl>
+        ) : null}
+        {reportId && reportProfileId ? (
+          <Button
+            type="button"
+            size="sm"
+            variant="secondary"
+            className="mt-1 gap-1.5 self-start"
+            onClick={() => {
+              void navigate({ to: "/app/infoops/$profileId/report", params: { profileId: reportProfileId }, search: { reportId } });
+              onClose();
+            }}
+          >
+            <FileText className="size-4" aria-hidden="true" />
+            {t("graph.adhoc.view_report", "View report")}
+          </Button>
+        ) : null}
+      </div>
+      <AddToInvestigationButton
+        kind={seedKind as InvestigationSeedKind}
+        refId={seedRefId}
+        label={displayTitle}
+        size="sm"
+        variant="default"
+        source="osint_marker_adhoc_graph"
+        primaryLabel={t("graph.open_in_explorer", "Open in Explorer")}
+        primaryTitle={t("graph.explore_named", "Explore {{label}}", { label: displayTitle })}
+      />
+    </GraphDialogFrame>
   );
 }

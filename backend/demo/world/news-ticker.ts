@@ -1,6 +1,7 @@
 import { internalMutation } from "../../runtime/definitions.js";
 import type { Doc } from "../../schema.js";
-import { makeNewsItem, type WorldBook } from "./generate.js";
+import type { WorldBook } from "./entities.js";
+import { makeNewsItem } from "./news.js";
 import { IntervalTicker, type IntervalTickerOptions } from "./interval-ticker.js";
 import { loadWorldBook } from "./live-feed.js";
 import { Random } from "./random.js";

@@ -10,7 +10,7 @@ import { FunctionRunner } from "../../runtime/runner.js";
 import { SCHEMA, SYSTEM_TABLES } from "../../schema.js";
 import { DocumentStore, type StoredDocument } from "../../store/database.js";
 import { DAY_MS } from "../context.js";
-import { BASE_COUNTS, WORLD_WINDOW_MS } from "./generate.js";
+import { BASE_COUNTS, WORLD_WINDOW_MS } from "./plan.js";
 import { CVE_CATALOGUE_BASE } from "../cves.js";
 import { planFinintIndicators } from "./finint.js";
 import { LiveFeed } from "./live-feed.js";

@@ -1,8 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, startTestBackend, type TestBackend } from "../../conformance/support/backend.js";
-import { signedInClient } from "../../conformance/support/session.js";
+import { eventually, type TestBackend } from "../../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../../conformance/support/accounts.js";
 import { nextScheduledRun, summaryOf } from "../../model/automations.js";
 
 const ref = <K extends "query" | "mutation">(_kind: K, name: string) => makeFunctionReference<K>(name);
@@ -39,18 +39,12 @@ const weekly = { kind: "schedule", frequency: "weekly", timeOfDay: "09:00", time
 const base = { name: "Weekly market risk brief", instructions: "Review recent evidence on shipping.", notificationPolicy: "all_runs", status: "active" };
 
 beforeAll(async () => {
-  backend = await startTestBackend({ chat: { localDelayMs: 0 } });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair({ chat: { localDelayMs: 0 } }));
   mine = await analyst.mutation(fns.seed, { name: "Mine" });
   theirs = await colleague.mutation(fns.seed, { name: "Theirs" });
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 const listed = async (client = analyst) => (await client.query(fns.list, { limit: 50 })) as Item[];
 const itemOf = async (id: string) => (await listed()).find((item) => item.automation._id === id)!;

@@ -2,8 +2,9 @@ import { PDFDocument, StandardFonts } from "@cantoo/pdf-lib";
 import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, startTestBackend, type TestBackend } from "../../conformance/support/backend.js";
-import { signedInClient, signInTokens } from "../../conformance/support/session.js";
+import { eventually, type TestBackend } from "../../conformance/support/backend.js";
+import { startSignedInPair, stopSignedIn } from "../../conformance/support/accounts.js";
+import { signInTokens } from "../../conformance/support/session.js";
 import { sendChat } from "../../conformance/support/chat.js";
 
 const ref = <K extends "query" | "mutation">(_kind: K, name: string) => makeFunctionReference<K>(name);
@@ -36,18 +37,12 @@ let projectId: string;
 let token: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  colleague = await signedInClient(backend, { email: "colleague@ostrel.test" });
+  ({ backend, analyst, colleague } = await startSignedInPair());
   ({ projectId } = await analyst.mutation(fns.seed, { name: "Docs" }));
   token = (await signInTokens(backend, { email: "analyst@ostrel.test" })).token;
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await colleague?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function post(uploadUrl: string, bytes: Uint8Array, contentType: string): Promise<string> {
   const response = await backend.fetch(uploadUrl, { method: "POST", headers: { "Content-Type": contentType }, body: Buffer.from(bytes) });

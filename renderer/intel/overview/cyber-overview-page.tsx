@@ -12,13 +12,14 @@ import { IncidentList } from "../../graph";
 import { listIncidentsRef } from "../../graph";
 import { listActiveCveThreatsRef } from "../threats/threats-api";
 import type { TimeSeriesPoint } from "./time-series-chart-impl";
-import { floorToMinute } from "../../../common/time";
+import { OverviewSection } from "./overview-section";
+import { floorToMinute, WEEK_MS } from "../../../common/time";
 
 const getCyberKpiCountsRef = api.intel.queries.getCyberKpiCounts;
 const getCveVolumeRef = api.intel.queries.getCVEVolumeTimeSeries;
 type KpiCounts = FunctionReturnType<typeof getCyberKpiCountsRef>;
 
-export const OVERVIEW_WINDOW_MS = 604_800_000;
+export const OVERVIEW_WINDOW_MS = WEEK_MS;
 export const OVERVIEW_INCIDENT_PAGE = 50;
 const TimeSeriesChartImpl = lazy(() => import("./time-series-chart-impl"));
 
@@ -168,15 +169,6 @@ export function CveVolumeChart({ data, days = 30, basis = "created", label, heig
   return <TimeSeriesChart data={series} isLoading={loading} color={CHART_SERIES_COLORS[2]} label={label ?? (basis === "published" ? "CVEs published" : "CVEs observed")} height={height} className={className} />;
 }
 
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <section className="space-y-2">
-      <h2 className="text-xs font-semibold uppercase tracking-wide text-muted-foreground">{title}</h2>
-      {children}
-    </section>
-  );
-}
-
 export function CyberOverviewPage() {
   const { t } = useTranslation("intel");
   const navigate = useNavigate();
@@ -200,25 +192,25 @@ export function CyberOverviewPage() {
   const pulse = buildPulseItems(incidentPage?.page ?? [], threats.isError ? [] : (threats.data ?? []), (key, fallback, options) => String(t(key, fallback, options ?? {})));
   return (
     <div className="space-y-6">
-      <Section title={t("cyber.kpi_strip_title", "Cyber Intelligence Summary")}>
+      <OverviewSection title={t("cyber.kpi_strip_title", "Cyber Intelligence Summary")}>
         <KpiStrip items={kpis} loading={incidents.isLoading || counts.isLoading} />
-      </Section>
-      <Section title={t("cyber.episode_pulse", "Episode Pulse")}>
+      </OverviewSection>
+      <OverviewSection title={t("cyber.episode_pulse", "Episode Pulse")}>
         <EpisodePulse items={pulse} loading={incidents.isLoading || threats.isLoading} />
-      </Section>
-      <Section title={t("cyber.cve_timeline", "CVE Publication Activity")}>
+      </OverviewSection>
+      <OverviewSection title={t("cyber.cve_timeline", "CVE Publication Activity")}>
         <Card className="p-4">
           <CveVolumeChart days={30} basis="published" label={t("cyber.cve_timeline_label", "CVEs published")} />
         </Card>
-      </Section>
-      <Section title={t("cyber.recent_incidents", "Recent Cyber Incidents")}>
+      </OverviewSection>
+      <OverviewSection title={t("cyber.recent_incidents", "Recent Cyber Incidents")}>
         <IncidentList
           category="cyber"
           status="active"
           sinceMs={since}
           onIncidentClick={(incidentId) => void navigate({ to: "/app/cyber/incidents/$incidentId", params: { incidentId } })}
         />
-      </Section>
+      </OverviewSection>
     </div>
   );
 }
