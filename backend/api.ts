@@ -14,6 +14,7 @@ import type * as knowledgeBindings from "./functions/knowledge/bindings.js";
 import type * as knowledgeMutations from "./functions/knowledge/mutations.js";
 import type * as knowledgeProcessing from "./functions/knowledge/processing.js";
 import type * as knowledgeQueries from "./functions/knowledge/queries.js";
+import type * as knowledgeReindex from "./functions/knowledge/reindex.js";
 import type * as knowledgeUploads from "./functions/knowledge/uploads.js";
 import type * as chatMutations from "./functions/chat/mutations.js";
 import type * as chatQueries from "./functions/chat/queries.js";
@@ -92,6 +93,7 @@ export interface BackendModules {
   "knowledge/mutations": typeof knowledgeMutations;
   "knowledge/processing": typeof knowledgeProcessing;
   "knowledge/queries": typeof knowledgeQueries;
+  "knowledge/reindex": typeof knowledgeReindex;
   "knowledge/uploads": typeof knowledgeUploads;
   "intel/entities": typeof intelEntities;
   "intel/enrichment/workflow": typeof intelEnrichmentWorkflow;

@@ -17,6 +17,7 @@ import { createWebhookReceiver } from "./http/webhook-receiver.js";
 import type { UserIdentity } from "./runtime/definitions.js";
 import { FunctionRegistry } from "./runtime/registry.js";
 import { crons as defaultCrons } from "./crons.js";
+import { startReindex } from "./functions/knowledge/reindex.js";
 import type { ReadLimits } from "./runtime/database-context.js";
 import { clearClock, setClock } from "./runtime/process-clock.js";
 import { FunctionRunner } from "./runtime/runner.js";
@@ -327,6 +328,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
     const jobs = scheduler;
     await jobs.start();
+    await runner.invoke(startReindex, {});
 
     let closing: Promise<void> | undefined;
     return {

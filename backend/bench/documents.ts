@@ -16,7 +16,9 @@ import { verdict } from "../../common/bench-goal";
 // documents (the first page, and page 200 by its cursor), and of a 10 MiB upload through the
 // page's steps (upload address, POST, claim, finalize), printed by phase; then the agent's
 // knowledge search over 2 000 searchable documents of 200 chunks each, and a 20-page text PDF
-// from the start of its upload until it is searchable.
+// from the start of its upload until it is searchable; then the word index built at start for 100
+// documents of 200 chunks an earlier version stored without one, with the round trip of a query
+// meanwhile.
 
 const DOCUMENTS = 10_000;
 const PAGE = 25;
@@ -30,6 +32,7 @@ const ref = {
   claim: makeFunctionReference<"mutation">("knowledge/uploads:claimUploadStorage"),
   finalize: makeFunctionReference<"mutation">("knowledge/uploads:finalizeUpload"),
   search: makeFunctionReference<"query">("testing/knowledge:search"),
+  reindexing: makeFunctionReference<"query">("testing/knowledge:reindexing"),
   createThread: makeFunctionReference<"mutation">("chat/mutations:createThread"),
 };
 
@@ -193,6 +196,67 @@ async function searchBench(): Promise<void> {
   }
 }
 
+const OLDER_DOCUMENTS = 100;
+
+/** Documents of 200 chunks without a word index, as an earlier version stored them; the last one's words all differ. */
+const olderSeeder: DemoSeeder = {
+  name: "bench-older-documents",
+  async seed(ctx) {
+    const analyst = await ctx.db
+      .query("users")
+      .withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test"))
+      .first();
+    if (analyst === null) throw new Error("no analyst");
+    let random = 7;
+    const next = () => (random = (random * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let doc = 0; doc < OLDER_DOCUMENTS; doc += 1) {
+      const sourceId = ctx.store.insert("knowledgeSources", {
+        userId: analyst._id,
+        title: `Older file ${doc}`,
+        status: "active",
+        file: { fileName: `older-${doc}.txt`, size: SEARCH_CHUNKS * CHUNK_CHARACTERS, contentType: "text/plain" },
+        revision: { chunkCount: SEARCH_CHUNKS },
+        delivery: { status: "searchable" },
+      }) as Id<"knowledgeSources">;
+      for (let index = 0; index < SEARCH_CHUNKS; index += 1) {
+        const words: string[] = [];
+        for (let length = 0; length < CHUNK_CHARACTERS - 12; ) {
+          const word = doc === OLDER_DOCUMENTS - 1 ? Math.floor(next() * 1e9).toString(36) : VOCABULARY[Math.floor(VOCABULARY.length * next() ** 3)]!;
+          words.push(word);
+          length += word.length + 1;
+        }
+        ctx.store.insert("knowledgeChunks", { sourceId, userId: analyst._id, index, text: words.join(" ") });
+      }
+    }
+  },
+};
+
+async function olderIndexBench(): Promise<void> {
+  const backend = await startTestBackend({ demo: [...ACCOUNT_SEEDERS, olderSeeder] });
+  try {
+    const client = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
+    client.setAuth((await signInTokens(backend, { email: "analyst@ostrel.test" })).token);
+    const during: number[] = [];
+    const start = performance.now();
+    for (let round = 1; ; round += 1) {
+      await timed(during, () => client.query(ref.me, {}));
+      if (round % 50 === 0 && !(await client.query(ref.reindexing, {}))) break;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const walk = performance.now() - start;
+    const after: number[] = [];
+    for (let run = 0; run < 100; run += 1) await timed(after, () => client.query(ref.me, {}));
+    const sorted = [...during].sort((a, b) => a - b);
+    console.log(
+      `word index of ${OLDER_DOCUMENTS} older documents of ${SEARCH_CHUNKS} chunks built at start in ${(walk / 1000).toFixed(1)} s; ` +
+        `getCurrentUser meanwhile median ${ms(median(during))}, 99th percentile ${ms(sorted[Math.floor(sorted.length * 0.99)]!)}, slowest ${ms(sorted[sorted.length - 1]!)} ` +
+        `(afterwards median ${ms(median(after))})`,
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -296,6 +360,7 @@ async function main(): Promise<void> {
 
 main()
   .then(searchBench)
+  .then(olderIndexBench)
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

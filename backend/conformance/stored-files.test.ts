@@ -7,7 +7,7 @@ import type { Api } from "../api.js";
 import { PENDING_QUOTA_MESSAGE } from "../storage/files.js";
 import { UNCLAIMED_UPLOAD_LIFETIME_MS } from "../model/uploads.js";
 import type { TestBackend } from "./support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "./support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "./support/accounts.js";
 import { api as refs, fixtures } from "./support/refs.js";
 import { signedInClient } from "./support/session.js";
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair());
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 type UploadAddress = (client: ConvexClient) => Promise<string>;
 const avatarAddress: UploadAddress = async (client) => (await client.mutation(api.app.generateUploadUrl, {})) as string;

@@ -5,7 +5,7 @@ import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
 import { eventually, type TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import type { NarrationService, SpeechRequest } from "../narration/provider.js";
 
 const api = anyApi as unknown as Api;
@@ -32,7 +32,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair({ narration: { service } }));
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function upload(bytes: Uint8Array, type: string): Promise<string> {
   const url = await analyst.mutation(templates.generateLogoUploadUrl, {});

@@ -2,7 +2,7 @@ import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { signInTokens } from "../conformance/support/session.js";
 import { hashApiKey } from "../model/api-keys.js";
 import { verifyWebhookSignature } from "../model/webhook-delivery.js";
@@ -40,7 +40,7 @@ beforeAll(async () => {
   await analyst.mutation(seedDevelopersDemo, {});
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 type KeyRecord = { _id: string; name: string; keyPrefix: string; isActive: boolean; scopes: string[]; allowedIps?: string[] };
 

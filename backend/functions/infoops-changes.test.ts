@@ -1,9 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, type TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { ANALYST_EMAIL, COLLEAGUE_EMAIL, startSignedIn, stopSignedIn, VIEWER_EMAIL } from "../conformance/support/accounts.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
-import { signedInClient } from "../conformance/support/session.js";
 import { INFOOPS_MESSAGES } from "./infoops.js";
 
 const listProfiles = queryRef("infoops:listInfoOpsProfiles");
@@ -51,14 +50,10 @@ let colleague: ConvexClient;
 let viewer: ConvexClient;
 
 beforeAll(async () => {
-  ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
-  viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
+  ({ backend, analyst, colleague, viewer } = await startSignedIn({ demo: true }, { analyst: ANALYST_EMAIL, colleague: COLLEAGUE_EMAIL, viewer: VIEWER_EMAIL }));
 }, 60_000);
 
-afterAll(async () => {
-  await viewer?.close();
-  await stopSignedInPair({ backend, analyst, colleague });
-});
+afterAll(() => stopSignedIn({ backend, analyst, colleague, viewer }));
 
 const lists = async (client: ConvexClient) => (await client.query(listProfiles, {})) as Lists;
 const own = async (client: ConvexClient) => (await lists(client)).myProfiles.personal;

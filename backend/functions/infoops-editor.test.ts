@@ -1,7 +1,7 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { mutationRef, queryRef } from "../conformance/support/refs.js";
 import { PROFILE_NOT_FOUND } from "../model/infoops.js";
 import { profileProblem } from "../../common/profile-rules.js";
@@ -23,7 +23,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 const record = {
   name: "Port congestion",

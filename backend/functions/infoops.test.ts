@@ -1,8 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
+import { ANALYST_EMAIL, VIEWER_EMAIL, startSignedIn, stopSignedIn } from "../conformance/support/accounts.js";
 import { actionRef, queryRef } from "../conformance/support/refs.js";
-import { signedInClient } from "../conformance/support/session.js";
 import { ANALYST_LOGS_PER_SIZE } from "../demo/briefings.js";
 import { nextCronRun } from "../model/infoops.js";
 import { DELIVERY_MESSAGES } from "./infoops.js";
@@ -42,16 +42,10 @@ let analyst: ConvexClient;
 let viewer: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
+  ({ backend, analyst, viewer } = await startSignedIn({ demo: true }, { analyst: ANALYST_EMAIL, viewer: VIEWER_EMAIL }));
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await viewer?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, viewer }));
 
 async function allLogs(client: ConvexClient, order: "asc" | "desc", numItems: number): Promise<Log[]> {
   const logs: Log[] = [];

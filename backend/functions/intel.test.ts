@@ -3,7 +3,7 @@ import { anyApi } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
 import { eventually, type TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 
 const api = anyApi as unknown as Api;
 const intel = api.intel;
@@ -16,7 +16,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 type IncidentPage = Awaited<ReturnType<typeof listPage>>;
 const listPage = (args: { category?: string; severity?: string; status?: string; sinceMs?: number; untilMs?: number }, cursor: string | null, numItems = 50) =>

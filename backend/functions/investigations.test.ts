@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
 import { DEMO_BOARD_TITLES } from "../demo/boards.js";
 import { eventually, type TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 
 const api = anyApi as unknown as Api;
 const boards = api.intel.investigations;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function boardOf(client: ConvexClient, title: string) {
   const list = await client.query(boards.listMyInvestigations, {});

@@ -3,7 +3,7 @@ import { ConvexError } from "convex/values";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { signedInClient } from "../conformance/support/session.js";
 import { DEMO_DROPPED_FEED } from "../demo/news.js";
 import { FEEDS } from "../model/news-feeds.js";
@@ -33,7 +33,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair({ demo: true, newsTickMs: 300 }));
 }, 120_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function refusal(run: () => Promise<unknown>): Promise<string> {
   try {

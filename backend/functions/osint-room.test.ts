@@ -3,7 +3,7 @@ import { ConvexHttpClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import type { CiiEntry, LiveMalwareThreatFeed, SourceStatus } from "./osint/queries.js";
 
 const getUserMapPrefs = makeFunctionReference<"query">("osint/queries:getUserMapPrefs");
@@ -31,7 +31,7 @@ beforeAll(async () => {
   http = new ConvexHttpClient(backend.url, { fetch: backend.fetch });
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 describe("map preferences", () => {
   it("keeps each user's layers and view apart; a save replaces only the fields it gives", async () => {

@@ -1,7 +1,7 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { actionRef, mutationRef, queryRef } from "../conformance/support/refs.js";
 import { DEMO_HIDDEN_VOICE, DEMO_VOICE_WITHOUT_PREVIEW } from "../demo/narration.js";
 import { COMPANY_MESSAGES } from "./ostrel/company/mutations.js";
@@ -34,7 +34,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 describe("the voice library", () => {
   it("lists every voice, or one language's, and makes a preview clip once", async () => {

@@ -4,7 +4,7 @@ import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
 import type { TestBackend } from "../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { DEMO_REPORT_PROFILES, DEMO_TEMPLATE_NAMES, HOSTILE_REPORT_TITLE } from "../demo/reports.js";
 
 const api = anyApi as unknown as Api;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   ({ backend, analyst, colleague } = await startSignedInPair({ demo: true }));
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 /** The colleague's community brief whose newest report is the hostile one. */
 async function colleaguesCommunityBrief() {

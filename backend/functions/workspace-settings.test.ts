@@ -1,6 +1,7 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, startTestBackend, type TestBackend } from "../conformance/support/backend.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
+import { ANALYST_EMAIL, COLLEAGUE_EMAIL, VIEWER_EMAIL, startSignedIn, stopSignedIn } from "../conformance/support/accounts.js";
 import { api, mutationRef, queryRef } from "../conformance/support/refs.js";
 import { signedInClient } from "../conformance/support/session.js";
 
@@ -40,11 +41,7 @@ async function organizationOf(client: ConvexClient, name: string): Promise<strin
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  admin = await signedInClient(backend, { email: "colleague@ostrel.test" });
-  viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
-  newcomer = await signedInClient(backend, { email: "newcomer@ostrel.test" });
+  ({ backend, owner, admin, viewer, newcomer } = await startSignedIn({}, { owner: ANALYST_EMAIL, admin: COLLEAGUE_EMAIL, viewer: VIEWER_EMAIL, newcomer: "newcomer@ostrel.test" }));
   research = await organizationOf(owner, "Ostrel Research");
   // The newcomer joins as a member by an invite to their own verified address.
   await owner.mutation(ws.invite, { workspaceId: research, email: " Newcomer@Ostrel.test ", role: "member" });
@@ -54,10 +51,7 @@ beforeAll(async () => {
   await expect(newcomer.mutation(ws.accept, { token: invite.token })).resolves.toMatchObject({ outcome: "joined" });
 }, 60_000);
 
-afterAll(async () => {
-  for (const client of [owner, admin, viewer, newcomer]) await client?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, owner, admin, viewer, newcomer }));
 
 describe("roles", () => {
   const clients = () => ({ owner, admin, member: newcomer, viewer });

@@ -25,7 +25,7 @@ export interface TermRow {
 export type ExtractResult = { ok: true; chunks: string[]; terms: TermRow[]; pageCount?: number } | { ok: false; message: string };
 
 /** Chunk indexes kept per word and document; a word in more chunks still counts them. */
-const CHUNKS_PER_TERM = 32;
+export const CHUNKS_PER_TERM = 32;
 export const MAX_TERM_LENGTH = 40;
 
 /** Lower-case words of at least two characters. */
@@ -33,10 +33,11 @@ export function wordsOf(text: string): string[] {
   return text.toLowerCase().match(/[\p{L}\p{N}]{2,}/gu) ?? [];
 }
 
-/** The index rows of a document's chunks: each word with the chunks that hold it. */
-export function termRows(chunks: readonly string[]): TermRow[] {
+/** The index rows of a document's chunks (the first at `firstIndex`): each word with the chunks that hold it. */
+export function termRows(chunks: readonly string[], firstIndex = 0): TermRow[] {
   const terms = new Map<string, TermRow>();
-  chunks.forEach((text, index) => {
+  chunks.forEach((text, offset) => {
+    const index = firstIndex + offset;
     for (const word of new Set(wordsOf(text))) {
       if (word.length > MAX_TERM_LENGTH) continue;
       let row = terms.get(word);

@@ -89,8 +89,8 @@ describe("after kill -9 and a restart", () => {
     expect(new Set(final)).toEqual(new Set(Array.from({ length: count }, (_, index) => String(index))));
     expect(items.length).toBe(count);
     // The backend's own crons run beside the test's jobs once the folder is older than their interval.
-    const states = (await client.query(jobs, {})) as { state: string; cron: string | null }[];
-    expect(states.filter((job) => job.cron === null && job.state === "success").length).toBe(count);
+    const states = (await client.query(jobs, {})) as { name: string; state: string; cron: string | null }[];
+    expect(states.filter((job) => job.name === "testing/scheduler:addItemJob" && job.state === "success").length).toBe(count);
     await client.close();
   }, 90_000);
 });

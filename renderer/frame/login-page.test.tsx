@@ -4,6 +4,7 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { changeLanguage } from "../core/i18n";
 import { fakeBackend, renderScreen } from "../test-support/fake-backend";
 import { HAND_OVER_DELAY_MS, LoginScreen } from "./login-page";
+import { expectConsoleError } from "../test-support/console";
 import {
   advanceInSteps,
   deferred,
@@ -23,7 +24,6 @@ beforeEach(() => {
   fakeBackend.setAuth({ isLoading: false, isAuthenticated: false });
   fakeBackend.on("otp/metadata:store", () => null);
   useTestingLibraryFakeTimers(vi);
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -67,6 +67,7 @@ describe("LoginScreen: e-mail", () => {
   });
 
   it("sends the code even when the metadata cannot be stored, and goes on when the address is in use", async () => {
+    expectConsoleError("[Auth] signIn error:");
     const user = setup();
     fakeBackend.on("otp/metadata:store", () => {
       throw new Error("down");
@@ -75,7 +76,6 @@ describe("LoginScreen: e-mail", () => {
     await renderLogin();
     await reachEmailCodeStep(user);
     expect(fakeBackend.signIn).toHaveBeenCalledTimes(1);
-    expect(console.error).toHaveBeenCalledWith("[Auth] signIn error:", expect.any(Error));
   });
 
   it.each([
@@ -83,6 +83,7 @@ describe("LoginScreen: e-mail", () => {
     ["Invalid email format", "Email address is not valid."],
     ["boom", "We're having trouble sending your code. Please try again."],
   ])("a send failing with %j shows %j and keeps the form", async (message, shown) => {
+    expectConsoleError("[Auth] signIn error:");
     const user = setup();
     fakeBackend.signIn.mockRejectedValueOnce(new Error(message));
     await renderLogin();
@@ -95,6 +96,7 @@ describe("LoginScreen: e-mail", () => {
   });
 
   it("refuses a short code without a call, maps a wrong one, and signs in with the right one", async () => {
+    expectConsoleError("Auth verification error:");
     const user = setup();
     await renderLogin();
     await reachEmailCodeStep(user);
@@ -112,7 +114,6 @@ describe("LoginScreen: e-mail", () => {
     await settle();
     expect(screen.getByRole("alert")).toHaveTextContent("Invalid code. Please check your email and try again.");
     expect(code).toHaveValue("123459");
-    expect(console.error).toHaveBeenCalledWith("Auth verification error:", expect.any(Error));
 
     await user.clear(code);
     await user.type(code, "654321{Enter}");
@@ -142,6 +143,7 @@ describe("LoginScreen: e-mail", () => {
   });
 
   it("shows a failed resend's message and goes back to the address with Back", async () => {
+    expectConsoleError("Resend error:");
     const user = setup();
     await renderLogin();
     await reachEmailCodeStep(user);
@@ -169,6 +171,8 @@ describe("LoginScreen: SMS", () => {
   }
 
   it("sends the code to the E.164 number, shows the notice for 1.5 s, then checks a pasted code", async () => {
+    expectConsoleError("Failed to verify OTP:");
+    expectConsoleError("Verification failed:");
     const user = setup();
     await renderLogin();
     await choosePhone(user);
@@ -202,6 +206,7 @@ describe("LoginScreen: SMS", () => {
     ["Too many requests", "Too many attempts. Please wait a few minutes and try again."],
     ["SMS provider not configured", "Service is temporarily unavailable. Please try another method."],
   ])("a send failing with %j shows %j under the number", async (message, shown) => {
+    expectConsoleError("Failed to send OTP:");
     const user = setup();
     fakeBackend.signIn.mockRejectedValueOnce(new Error(message));
     await renderLogin();
@@ -210,7 +215,6 @@ describe("LoginScreen: SMS", () => {
     await settle();
     expect(screen.getByRole("alert")).toHaveTextContent(shown);
     expect(screen.getByRole("textbox", { name: "Phone" })).toHaveValue("(415) 555-2671");
-    expect(console.error).toHaveBeenCalledWith("Failed to send OTP:", expect.any(Error));
   });
 
   it("moves on to the code when the number is already in use", async () => {
@@ -292,7 +296,7 @@ describe("LoginScreen: hand-over after sign-in", () => {
   ])("without a redirect, status %j leads to %s", async (status, path) => {
     answer({ _id: "u1" }, status);
     await renderLogin();
-    fakeBackend.setAuth({ isLoading: false, isAuthenticated: true });
+    await act(async () => fakeBackend.setAuth({ isLoading: false, isAuthenticated: true }));
     await settle();
     await advance(HAND_OVER_DELAY_MS);
     expect(screen.getByText(`at ${path}`)).toBeInTheDocument();

@@ -225,7 +225,7 @@ export function OnboardingProfileChatStep({ transport: givenTransport }: Onboard
 
   const last = shown.at(-1);
   const hasSent = messages.some((message) => message.role === "user") || threadRef.current !== null;
-  const errorText = sendError ?? (error ? error.message || "Failed to send message" : null);
+  const errorText = sendError ?? (error ? getBackendErrorMessage(error, "Failed to send message") : null);
   return (
     <div data-slot="onboarding-profile-step" className="mx-auto flex w-full max-w-2xl flex-col gap-4">
       <div className="text-center">

@@ -10,6 +10,7 @@ import type { EmailRevisitState } from "./onboarding-status";
 import { OnboardingUsernameStep } from "./onboarding-username-step";
 import { OnboardingWorkspaceStep, defaultWorkspaceName } from "./onboarding-workspace-step";
 import { deferred, startEnglishTexts } from "../test-support/screen-helpers";
+import { expectConsoleError } from "../test-support/console";
 
 vi.mock("convex/react", async () => (await import("../test-support/fake-backend")).convexReactMock);
 vi.mock("@convex-dev/auth/react", async () => (await import("../test-support/fake-backend")).convexAuthMock);
@@ -42,7 +43,6 @@ beforeAll(startEnglishTexts);
 beforeEach(() => {
   fakeBackend.reset();
   fakeBackend.on(STATUS, () => status);
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -102,6 +102,7 @@ describe("OnboardingEmailStep", () => {
   });
 
   it("keeps a wrong code in place with the invalid-code text", async () => {
+    expectConsoleError("Verification error:");
     status = at("email");
     fakeBackend.on("onboarding:repairVerifiedEmailFromAuthAccount", () => ({ repaired: false }));
     fakeBackend.on("onboarding:sendEmailCode", () => null);
@@ -126,6 +127,7 @@ describe("OnboardingEmailStep", () => {
     [new ConvexError("Invalid email format"), "Invalid email format", false],
     [new Error("[CONVEX A(onboarding:sendEmailCode)] Server Error"), "Something went wrong", false],
   ])("a send refused with %s shows %j", async (failure, shown, help) => {
+    expectConsoleError("Failed to send verification code:");
     status = at("email");
     fakeBackend.on("onboarding:repairVerifiedEmailFromAuthAccount", () => ({ repaired: false }));
     fakeBackend.on("onboarding:sendEmailCode", () => {
@@ -140,6 +142,7 @@ describe("OnboardingEmailStep", () => {
   });
 
   it("offers to sign in instead when the address is in use: signs out, then opens /login", async () => {
+    expectConsoleError("Failed to send verification code:");
     status = at("email");
     fakeBackend.on("onboarding:repairVerifiedEmailFromAuthAccount", () => ({ repaired: false }));
     fakeBackend.on("onboarding:sendEmailCode", () => {
@@ -154,6 +157,8 @@ describe("OnboardingEmailStep", () => {
   });
 
   it("stays on the step when signing out fails", async () => {
+    expectConsoleError("Failed to send verification code:");
+    expectConsoleError("Sign out failed:");
     status = at("email");
     fakeBackend.on("onboarding:repairVerifiedEmailFromAuthAccount", () => ({ repaired: false }));
     fakeBackend.on("onboarding:sendEmailCode", () => {
@@ -164,7 +169,6 @@ describe("OnboardingEmailStep", () => {
     const { router } = await renderEmail();
     await user.type(await screen.findByRole("textbox", { name: "Email" }), "taken@ostrel.test{Enter}");
     await user.click(await screen.findByRole("button", { name: "Sign in here" }));
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith("Sign out failed:", expect.any(Error)));
     expect(pathOf(router)).toBe("/onboarding/email");
   });
 });
@@ -230,6 +234,7 @@ describe("OnboardingUsernameStep", () => {
   });
 
   it("shows the general error when saving fails", async () => {
+    expectConsoleError("Onboarding error:");
     status = at("username", { hasEmail: true });
     fakeBackend.on("app:updateUsername", () => {
       throw new ConvexError("That username is taken");
@@ -239,7 +244,6 @@ describe("OnboardingUsernameStep", () => {
     await user.type(await screen.findByRole("textbox", { name: "Username" }), "analyst{Enter}");
     expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong");
     expect(screen.getByRole("button", { name: "Continue" })).toBeEnabled();
-    expect(console.error).toHaveBeenCalledWith("Onboarding error:", expect.any(Error));
   });
 });
 
@@ -343,6 +347,9 @@ describe("OnboardingPhoneStep", () => {
   });
 
   it("shows a failed send under the number, and a failed check on the code screen", async () => {
+    expectConsoleError("Failed to send OTP:");
+    expectConsoleError("Failed to verify OTP:");
+    expectConsoleError("Verification failed:");
     status = ready();
     fakeBackend.on("onboarding:sendPhoneCode", () => {
       throw new ConvexError("This phone number is already in use");
@@ -363,6 +370,8 @@ describe("OnboardingPhoneStep", () => {
   });
 
   it("shows a failed resend on the code screen, where the user is", async () => {
+    expectConsoleError("Failed to send OTP:");
+    expectConsoleError("Resend failed:");
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       status = ready();
@@ -391,6 +400,7 @@ describe("OnboardingPhoneStep", () => {
     [new ConvexError("Not signed in"), "Not signed in"],
     ["offline", "Failed to skip phone setup"],
   ])("a failed skip (%s) stays on the number entry with %j", async (failure, shown) => {
+    expectConsoleError("Failed to skip phone setup:");
     status = ready();
     fakeBackend.on("onboarding:skipPhoneStep", () => {
       throw failure;

@@ -3,5 +3,5 @@
 import { createClusterWorkerCore, type ClusterWorkerRequest, type ClusterWorkerResponse } from "./event-cluster-core";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const handle = createClusterWorkerCore((message: ClusterWorkerResponse) => scope.postMessage(message));
+const handle = createClusterWorkerCore((message: ClusterWorkerResponse, transfer?: Transferable[]) => scope.postMessage(message, transfer ?? []));
 scope.onmessage = (event: MessageEvent<ClusterWorkerRequest>) => handle(event.data);

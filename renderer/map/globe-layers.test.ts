@@ -5,6 +5,7 @@ import {
   buildGlobePointCollection,
   buildGlobeStaticSources,
   GLOBE_LAYER_IDS,
+  globeMarkerPayload,
   pickGlobeTarget,
   setGlobeLayersVisible,
   splitPathAtAntimeridian,
@@ -40,7 +41,12 @@ describe("globe points", () => {
     const cluster = event("cluster:1:conflict:7", { cluster: { id: 7, layer: "conflict", revision: 1, count: 2 } });
     const [bubble, single, critical] = points([cluster, event("s"), event("c", { severity: "critical" })], ["conflicts"]);
     expect(bubble!.properties).toMatchObject({ radius: 14, clusterCount: 2, color: "#ef4444", layerId: "conflicts" });
-    expect(JSON.parse(bubble!.properties.popupJson).cluster).toEqual({ id: 7, layer: "conflict", revision: 1, count: 2 });
+    expect(bubble!.properties.markerId).toBe("cluster:1:conflict:7");
+    // a click's payload is looked up by layer and marker id
+    const input = { groups: groupMapEvents([cluster, event("s")]), enabled: new Set(["conflicts", "military"]), zoom: 2 };
+    expect(globeMarkerPayload(input, "conflicts", "cluster:1:conflict:7")).toMatchObject({ _id: "cluster:1:conflict:7", cluster: { id: 7, count: 2 } });
+    expect(globeMarkerPayload(input, "conflicts", "gone")).toBeNull();
+    expect(globeMarkerPayload(input, "military", "#0")).toMatchObject({ name: expect.any(String), affiliation: expect.any(String) });
     expect(single!.properties).toMatchObject({ radius: 5, clusterCount: 0 });
     expect(critical!.properties.radius).toBe(8);
     const counts = buildGlobeLayerSpecs(1).find((layer) => layer.id === "osint-globe-cluster-counts")!;
@@ -49,7 +55,7 @@ describe("globe points", () => {
 
   it("puts malware apart from other cyber events when both layers are on", () => {
     const events = [event("m", { category: "cyber", sourceType: "urlhaus" }), event("c", { category: "cyber", sourceType: "nvd" })];
-    expect(points(events, ["cyber", "malwareThreats"]).map((f) => [f.properties.layerId, JSON.parse(f.properties.popupJson)._id])).toEqual([
+    expect(points(events, ["cyber", "malwareThreats"]).map((f) => [f.properties.layerId, f.properties.markerId])).toEqual([
       ["malwareThreats", "m"],
       ["cyber", "c"],
     ]);
@@ -65,24 +71,29 @@ describe("globe points", () => {
     expect([0.5, 1, 2.5, 3, 9].map(globeZoomTier)).toEqual([0, 1, 1.5, 3, 3]);
     expect(buildGlobeStaticSources(on, 2.5, null, new Map(), null).conflictLabels.features).toEqual([]);
     const zone = buildGlobeStaticSources(on, 2, null, new Map(), null).conflictZones.features.find((f) => f.properties!.intensity === "high")!;
-    expect(JSON.parse(zone.properties!.popupJson as string)).toMatchObject({ severity: "high", category: "conflict" });
+    const hit = pickGlobeTarget([{ layer: { id: "osint-globe-conflict-fill" }, properties: zone.properties, geometry: zone.geometry }] as never);
+    expect(hit.payload).toMatchObject({ severity: "high", category: "conflict" });
   });
 
   it("colours moving objects by their kind", () => {
-    const features = buildGlobePointCollection({
+    const input = {
       groups: groupMapEvents([]),
       enabled: new Set(["aircraftTracks", "vessels", "gpsJamming"]),
       zoom: 2,
       aircraft: [{ lat: 1, lon: 1, isInteresting: true } as never],
       vessels: [{ lat: 1, lon: 1, vesselType: "carrier" } as never],
-      gpsJamming: [{ lat: 1, lon: 1, severity: "high", aircraftCount: 3, sampleCount: 40, fetchedAt: 5 } as never],
-    }).features;
+      gpsJamming: [
+        { _id: "g0", lat: 2, lon: 2, severity: "low", aircraftCount: 1, sampleCount: 1, fetchedAt: 1 } as never,
+        { _id: "g1", lat: 1, lon: 1, severity: "high", aircraftCount: 3, sampleCount: 40, fetchedAt: 5 } as never,
+      ],
+    };
+    const features = buildGlobePointCollection(input).features.filter((f) => f.properties.markerId !== "g0");
     expect(features.map((f) => [f.properties.color, f.properties.radius])).toEqual([
       ["#f97316", 7],
       ["#14b8a6", 8],
       ["#ec4899", 7],
     ]);
-    expect(JSON.parse(features[2]!.properties.popupJson)).toEqual({
+    expect(globeMarkerPayload(input, "gpsJamming", features[2]!.properties.markerId)).toEqual({
       title: "High GPS Interference",
       severity: "high",
       category: "gpsJamming",
@@ -186,15 +197,15 @@ describe("the globe's map objects", () => {
   });
 
   it("hits a point first, then a conflict zone, then a country with an iso3", () => {
-    const pointFeature = { layer: { id: "osint-globe-points" }, properties: { popupJson: '{"title":"x"}' }, geometry: { type: "Point", coordinates: [3, 4] } };
-    const zone = { layer: { id: "osint-globe-conflict-fill" }, properties: { popupJson: '{"title":"z"}' }, geometry: {} };
+    const pointFeature = { layer: { id: "osint-globe-points" }, properties: { layerId: "cyber", markerId: "x" }, geometry: { type: "Point", coordinates: [3, 4] } };
+    const zone = { layer: { id: "osint-globe-conflict-fill" }, properties: { name: "z" }, geometry: {} };
     const country = { layer: { id: "osint-globe-country-fill" }, properties: { ISO_A3: "FRA", NAME: "France" }, geometry: {} };
     const nameless = { layer: { id: "osint-globe-country-fill" }, properties: { NAME: "Kosovo" }, geometry: {} };
-    expect(pickGlobeTarget([country, zone, pointFeature] as never)).toEqual({ kind: "point", payload: { title: "x", lon: 3, lat: 4 }, coordinate: [3, 4] });
+    expect(pickGlobeTarget([country, zone, pointFeature] as never)).toEqual({ kind: "point", layerId: "cyber", markerId: "x", coordinate: [3, 4] });
     expect(pickGlobeTarget([country, zone] as never)).toMatchObject({ kind: "conflict", payload: { title: "z" } });
     expect(pickGlobeTarget([country] as never)).toEqual({ kind: "country", iso3: "FRA", name: "France" });
     expect(pickGlobeTarget([nameless] as never)).toEqual({ kind: "none" });
-    expect(pickGlobeTarget([{ ...pointFeature, properties: { popupJson: "{oops" } }] as never)).toEqual({ kind: "none" });
+    expect(pickGlobeTarget([{ ...pointFeature, properties: { layerId: "cyber" } }] as never)).toEqual({ kind: "none" });
   });
 });
 

@@ -54,7 +54,8 @@ export interface GlobePointProperties {
   color: string;
   radius: number;
   layerId: MapLayerId;
-  popupJson: string;
+  /** An event's `_id` (or its cluster's), else the item's row id or `#` and its place in its list. */
+  markerId: string;
   clusterCount: number;
 }
 
@@ -80,14 +81,6 @@ export function severityRadius(severity: string | undefined, base: number): numb
   if (severity === "high") return base + 2;
   if (severity === "medium") return base + 1;
   return base;
-}
-
-function toJson(payload: unknown): string {
-  try {
-    return JSON.stringify(payload) ?? "{}";
-  } catch {
-    return "{}";
-  }
 }
 
 const byIntensity = (high: string, medium: string, other: string) =>
@@ -249,163 +242,222 @@ function eventPayload(event: MapEvent) {
   };
 }
 
-const EVENT_FEATURE_CACHE_SIZE = 250_000;
-const EVENT_FEATURES = new Map<string, GlobePointFeature>();
+type Payload = Record<string, unknown>;
 
-/** The points source content, in drawing order. */
+/** A layer of fixed or moving items drawn as points: how each looks, and what a click on it carries. */
+interface ItemLayer<T> {
+  color(item: T): string;
+  radius(item: T): number;
+  payload(item: T): Payload;
+}
+
+const satelliteItems: ItemLayer<(typeof SATELLITE_CATALOG)[number]> = {
+  color: (satellite) => SATELLITE_CATEGORY_COLORS[satellite.category],
+  radius: (satellite) => (satellite.category === "science" ? 5.5 : 4.8),
+  payload: (satellite) => ({
+    title: satellite.name,
+    name: satellite.name,
+    type: satellite.type,
+    category: "satellite",
+    description: satellite.mission,
+    provider: satellite.provider,
+    coverage: satellite.coverage,
+    region: satellite.region,
+    url: (satellite as { url?: string }).url,
+    mission: satellite.mission,
+    altitudeKm: satellite.altitudeKm,
+    noradId: satellite.noradId,
+    satelliteCategory: satellite.category,
+    sourceType: "satellite",
+  }),
+};
+
+const militaryItems: ItemLayer<(typeof MILITARY_BASES)[number]> = {
+  color: (base) => (base.affiliation === "adversary" ? "#dc2626" : "#3b82f6"),
+  radius: (base) => (base.significance === "strategic" ? 7 : 5),
+  payload: (base) => ({ name: base.name, country: base.country, type: base.type, affiliation: base.affiliation, significance: base.significance }),
+};
+
+const nuclearItems: ItemLayer<(typeof NUCLEAR_FACILITIES)[number]> = {
+  color: (site) => (site.type === "weapons" ? "#06b6d4" : "#67e8f9"),
+  radius: (site) => (site.type === "weapons" ? 7 : 5),
+  payload: (site) => ({ name: site.name, country: site.country, type: site.type, facilityType: site.type }),
+};
+
+const portItems: ItemLayer<(typeof STRATEGIC_PORTS)[number]> = {
+  color: (port) => (port.type === "chokepoint" ? "#ef4444" : "#22c55e"),
+  radius: (port) => (port.type === "chokepoint" ? 7 : 5),
+  payload: (port) => ({ name: port.name, country: port.country, type: port.type }),
+};
+
+const cctvItems: ItemLayer<(typeof CCTV_SOURCES)[number]> = {
+  color: () => "#22d3ee",
+  radius: () => 5.5,
+  payload: (camera) => ({
+    id: camera.id,
+    title: camera.name,
+    name: camera.name,
+    type: camera.type,
+    category: "cctv",
+    description: camera.coverage,
+    provider: camera.provider,
+    coverage: camera.coverage,
+    region: camera.region,
+    url: camera.url,
+    city: camera.city,
+    country: camera.country,
+    lat: camera.lat,
+    lon: camera.lon,
+    feedUrl: camera.feedUrl,
+    streamUrl: camera.streamUrl,
+    streamType: camera.streamType,
+    externalUrl: camera.externalUrl,
+    sourceType: "cctv",
+  }),
+};
+
+const aircraftItems: ItemLayer<AircraftTrack> = {
+  color: (a) => (a.isInteresting ? "#f97316" : "#38bdf8"),
+  radius: (a) => (a.isInteresting ? 7 : 5),
+  payload: (a) => ({
+    callsign: a.callsign,
+    aircraftType: a.aircraftType,
+    operator: a.operator,
+    altitude: a.altitude,
+    speed: a.speed,
+    heading: a.heading,
+    theater: a.theater,
+    confidence: a.confidence,
+    icao24: a.icao24,
+    lastSeenAt: a.lastSeenAt,
+    isInteresting: a.isInteresting,
+  }),
+};
+
+const vesselItems: ItemLayer<NavalVessel> = {
+  color: () => "#14b8a6",
+  radius: (vessel) => (vessel.vesselType === "carrier" ? 8 : 5),
+  payload: (vessel) => ({
+    name: vessel.name,
+    vesselType: vessel.vesselType,
+    hullNumber: vessel.hullNumber,
+    operator: vessel.operator,
+    region: vessel.region,
+    strikeGroup: vessel.strikeGroup,
+    status: vessel.status,
+    confidence: vessel.confidence,
+    fetchedAt: vessel.fetchedAt,
+  }),
+};
+
+const gpsItems: ItemLayer<GpsJammingZone> = {
+  color: (zone) => (zone.severity === "critical" ? "#ef4444" : zone.severity === "high" ? "#ec4899" : "#8b5cf6"),
+  radius: (zone) => severityRadius(zone.severity, 5),
+  payload: (zone) => ({
+    title: `${capitalize(zone.severity)} GPS Interference`,
+    severity: zone.severity,
+    category: "gpsJamming",
+    description: `${zone.aircraftCount} aircraft across ${zone.sampleCount} samples`,
+    eventTime: zone.fetchedAt,
+  }),
+};
+
+/** An item's own id (a row id, or a camera's id), if it has one. */
+const itemId = (item: unknown): string | undefined => {
+  const { _id, id } = item as { _id?: unknown; id?: unknown };
+  return typeof _id === "string" ? _id : typeof id === "string" ? id : undefined;
+};
+
+/** An item's marker id: its own id where it has one (lists that are asked again keep it), else `#` and its place in the list. */
+const itemMarkerId = (item: unknown, index: number) => itemId(item) ?? `#${index}`;
+
+/** The item of a list that a marker id names. */
+function itemByMarkerId<T>(items: readonly T[] | null | undefined, markerId: string): T | undefined {
+  if (items === null || items === undefined) return undefined;
+  if (markerId.startsWith("#")) return items[Number(markerId.slice(1))];
+  return items.find((item) => itemId(item) === markerId);
+}
+
+const SATELLITE_LAYERS: ReadonlySet<string> = new Set(["satelliteSignals", ...Object.values(SATELLITE_CATEGORY_LAYER)]);
+
+/** The event lists each event layer draws from. */
+function eventLists(groups: MapEventGroups, enabled: ReadonlySet<string>, layerId: string): readonly MapEvent[] {
+  if (layerId === "ostrelEvents") return groups.ostrelEvents;
+  if (layerId === "malwareThreats") return groups.malwareEvents;
+  return EVENT_LAYER_HEX_COLORS.some(([id]) => id === layerId) ? eventsForLayer(groups, layerId as MapLayerId, enabled) : [];
+}
+
+/**
+ * The points source content, in drawing order. A point carries only how it looks, its layer and
+ * its marker id; what a click on it shows is looked up by `globeMarkerPayload`.
+ */
 export function buildGlobePointCollection(input: GlobePointInput): FeatureCollection<Point, GlobePointProperties> {
   const { groups, enabled, zoom } = input;
   const features: GlobePointFeature[] = [];
-  const add = (lon: number, lat: number, layerId: MapLayerId, color: string, radius: number, payload: unknown, clusterCount = 0) => {
-    features.push({
-      type: "Feature",
-      geometry: { type: "Point", coordinates: [lon, lat] },
-      properties: { color, radius, layerId, popupJson: toJson(payload), clusterCount },
-    });
+  const add = (lon: number, lat: number, layerId: MapLayerId, color: string, radius: number, markerId: string, clusterCount = 0) => {
+    features.push({ type: "Feature", geometry: { type: "Point", coordinates: [lon, lat] }, properties: { color, radius, layerId, markerId, clusterCount } });
   };
   const addEvents = (events: readonly MapEvent[], layerId: MapLayerId, color: string, base: number, display = false) => {
     for (const event of events) {
       const lon = display && typeof event.displayLon === "number" ? event.displayLon : event.lon;
       const lat = display && typeof event.displayLat === "number" ? event.displayLat : event.lat;
       if (typeof lon !== "number" || typeof lat !== "number") continue;
-      // A marker keeps its feature across zoom steps and reloads: its payload is written once.
-      const key = `${layerId}|${event._id}|${event.severity}|${event.cluster?.count ?? 0}|${lon}|${lat}|${event.eventTime}|${event.title}`;
-      const cached = EVENT_FEATURES.get(key);
-      if (cached !== undefined) {
-        features.push(cached);
-        continue;
-      }
       const count = event.cluster?.count ?? 0;
       const radius = event.cluster !== undefined ? clusterBubbleRadius(count) : severityRadius(event.severity, base);
-      add(lon, lat, layerId, color, radius, eventPayload(event), event.cluster !== undefined ? count : 0);
-      if (EVENT_FEATURES.size >= EVENT_FEATURE_CACHE_SIZE) EVENT_FEATURES.clear();
-      EVENT_FEATURES.set(key, features[features.length - 1]!);
+      add(lon, lat, layerId, color, radius, event._id, count);
     }
+  };
+  const addItems = <T extends { lon: number; lat: number }>(items: readonly T[] | null | undefined, layerId: MapLayerId, kind: ItemLayer<T>) => {
+    if (!items) return;
+    items.forEach((item, index) => add(item.lon, item.lat, layerId, kind.color(item), kind.radius(item), itemMarkerId(item, index)));
   };
   if (enabled.has("ostrelEvents")) addEvents(groups.ostrelEvents, "ostrelEvents", "#eab308", 6, true);
   const satelliteParent = enabled.has("satelliteSignals");
-  for (const satellite of SATELLITE_CATALOG) {
+  SATELLITE_CATALOG.forEach((satellite, index) => {
     const layerId = satelliteParent ? "satelliteSignals" : SATELLITE_CATEGORY_LAYER[satellite.category];
-    if (!enabled.has(layerId)) continue;
-    add(satellite.lon, satellite.lat, layerId, SATELLITE_CATEGORY_COLORS[satellite.category], satellite.category === "science" ? 5.5 : 4.8, {
-      title: satellite.name,
-      name: satellite.name,
-      type: satellite.type,
-      category: "satellite",
-      description: satellite.mission,
-      provider: satellite.provider,
-      coverage: satellite.coverage,
-      region: satellite.region,
-      url: (satellite as { url?: string }).url,
-      mission: satellite.mission,
-      altitudeKm: satellite.altitudeKm,
-      noradId: satellite.noradId,
-      satelliteCategory: satellite.category,
-      sourceType: "satellite",
-    });
-  }
+    if (enabled.has(layerId)) add(satellite.lon, satellite.lat, layerId, satelliteItems.color(satellite), satelliteItems.radius(satellite), `#${index}`);
+  });
   if (enabled.has("malwareThreats")) addEvents(groups.malwareEvents, "malwareThreats", "#d32f2f", 7);
   for (const [layerId, color] of EVENT_LAYER_HEX_COLORS) {
     if (enabled.has(layerId)) addEvents(eventsForLayer(groups, layerId, enabled), layerId, color, 5);
   }
-  if (atZoom("military", enabled, zoom)) {
-    for (const base of MILITARY_BASES) {
-      add(base.lon, base.lat, "military", base.affiliation === "adversary" ? "#dc2626" : "#3b82f6", base.significance === "strategic" ? 7 : 5, {
-        name: base.name,
-        country: base.country,
-        type: base.type,
-        affiliation: base.affiliation,
-        significance: base.significance,
-      });
-    }
-  }
-  if (atZoom("nuclear", enabled, zoom)) {
-    for (const site of NUCLEAR_FACILITIES) {
-      const weapons = site.type === "weapons";
-      add(site.lon, site.lat, "nuclear", weapons ? "#06b6d4" : "#67e8f9", weapons ? 7 : 5, {
-        name: site.name,
-        country: site.country,
-        type: site.type,
-        facilityType: site.type,
-      });
-    }
-  }
-  if (atZoom("ports", enabled, zoom)) {
-    for (const port of STRATEGIC_PORTS) {
-      const chokepoint = port.type === "chokepoint";
-      add(port.lon, port.lat, "ports", chokepoint ? "#ef4444" : "#22c55e", chokepoint ? 7 : 5, { name: port.name, country: port.country, type: port.type });
-    }
-  }
-  if (atZoom("cctvSources", enabled, zoom)) {
-    for (const camera of CCTV_SOURCES) {
-      add(camera.lon, camera.lat, "cctvSources", "#22d3ee", 5.5, {
-        id: camera.id,
-        title: camera.name,
-        name: camera.name,
-        type: camera.type,
-        category: "cctv",
-        description: camera.coverage,
-        provider: camera.provider,
-        coverage: camera.coverage,
-        region: camera.region,
-        url: camera.url,
-        city: camera.city,
-        country: camera.country,
-        lat: camera.lat,
-        lon: camera.lon,
-        feedUrl: camera.feedUrl,
-        streamUrl: camera.streamUrl,
-        streamType: camera.streamType,
-        externalUrl: camera.externalUrl,
-        sourceType: "cctv",
-      });
-    }
-  }
-  if (enabled.has("aircraftTracks") && input.aircraft) {
-    for (const a of input.aircraft) {
-      add(a.lon, a.lat, "aircraftTracks", a.isInteresting ? "#f97316" : "#38bdf8", a.isInteresting ? 7 : 5, {
-        callsign: a.callsign,
-        aircraftType: a.aircraftType,
-        operator: a.operator,
-        altitude: a.altitude,
-        speed: a.speed,
-        heading: a.heading,
-        theater: a.theater,
-        confidence: a.confidence,
-        icao24: a.icao24,
-        lastSeenAt: a.lastSeenAt,
-        isInteresting: a.isInteresting,
-      });
-    }
-  }
-  if (enabled.has("vessels") && input.vessels) {
-    for (const vessel of input.vessels) {
-      add(vessel.lon, vessel.lat, "vessels", "#14b8a6", vessel.vesselType === "carrier" ? 8 : 5, {
-        name: vessel.name,
-        vesselType: vessel.vesselType,
-        hullNumber: vessel.hullNumber,
-        operator: vessel.operator,
-        region: vessel.region,
-        strikeGroup: vessel.strikeGroup,
-        status: vessel.status,
-        confidence: vessel.confidence,
-        fetchedAt: vessel.fetchedAt,
-      });
-    }
-  }
-  if (enabled.has("gpsJamming") && input.gpsJamming) {
-    for (const zone of input.gpsJamming) {
-      const color = zone.severity === "critical" ? "#ef4444" : zone.severity === "high" ? "#ec4899" : "#8b5cf6";
-      add(zone.lon, zone.lat, "gpsJamming", color, severityRadius(zone.severity, 5), {
-        title: `${capitalize(zone.severity)} GPS Interference`,
-        severity: zone.severity,
-        category: "gpsJamming",
-        description: `${zone.aircraftCount} aircraft across ${zone.sampleCount} samples`,
-        eventTime: zone.fetchedAt,
-      });
-    }
-  }
+  if (atZoom("military", enabled, zoom)) addItems(MILITARY_BASES, "military", militaryItems);
+  if (atZoom("nuclear", enabled, zoom)) addItems(NUCLEAR_FACILITIES, "nuclear", nuclearItems);
+  if (atZoom("ports", enabled, zoom)) addItems(STRATEGIC_PORTS, "ports", portItems);
+  if (atZoom("cctvSources", enabled, zoom)) addItems(CCTV_SOURCES, "cctvSources", cctvItems);
+  if (enabled.has("aircraftTracks")) addItems(input.aircraft, "aircraftTracks", aircraftItems);
+  if (enabled.has("vessels")) addItems(input.vessels, "vessels", vesselItems);
+  if (enabled.has("gpsJamming")) addItems(input.gpsJamming, "gpsJamming", gpsItems);
   return { type: "FeatureCollection", features };
+}
+
+/** What a click on the point of `layerId` with `markerId` carries, from the input its collection was built of. */
+export function globeMarkerPayload(input: GlobePointInput, layerId: string, markerId: string): Payload | null {
+  const found = <T>(items: readonly T[] | null | undefined, kind: ItemLayer<T>) => {
+    const item = itemByMarkerId(items, markerId);
+    return item === undefined ? null : kind.payload(item);
+  };
+  if (SATELLITE_LAYERS.has(layerId)) return found(SATELLITE_CATALOG, satelliteItems);
+  switch (layerId) {
+    case "military":
+      return found(MILITARY_BASES, militaryItems);
+    case "nuclear":
+      return found(NUCLEAR_FACILITIES, nuclearItems);
+    case "ports":
+      return found(STRATEGIC_PORTS, portItems);
+    case "cctvSources":
+      return found(CCTV_SOURCES, cctvItems);
+    case "aircraftTracks":
+      return found(input.aircraft, aircraftItems);
+    case "vessels":
+      return found(input.vessels, vesselItems);
+    case "gpsJamming":
+      return found(input.gpsJamming, gpsItems);
+    default: {
+      const event = eventLists(input.groups, input.enabled, layerId).find((candidate) => candidate._id === markerId);
+      return event === undefined ? null : eventPayload(event);
+    }
+  }
 }
 
 export interface GlobeSourceData {
@@ -502,7 +554,7 @@ const buildConflictZoneCollection = (): FeatureCollection => ({
   features: CONFLICT_ZONES_GEOJSON.features.map((feature) => ({
     type: "Feature",
     geometry: feature.geometry as unknown as Geometry,
-    properties: { ...feature.properties, popupJson: toJson(conflictZonePayload(feature.properties)) },
+    properties: { ...feature.properties },
   })),
 });
 
@@ -576,6 +628,8 @@ export function removeGlobeLayers(map: MapLibreMap): void {
 
 export interface GlobeClickTarget {
   kind: "point" | "conflict" | "country" | "none";
+  layerId?: string;
+  markerId?: string;
   payload?: Record<string, unknown>;
   coordinate?: [number, number];
   iso3?: string;
@@ -584,29 +638,17 @@ export interface GlobeClickTarget {
 
 /** What a globe click hit, in priority: a point, a conflict zone, a country with an iso3. */
 export function pickGlobeTarget(features: readonly Pick<MapGeoJSONFeature, "layer" | "properties" | "geometry">[]): GlobeClickTarget {
-  const parse = (text: unknown): Record<string, unknown> | null => {
-    if (typeof text !== "string") return null;
-    try {
-      const value = JSON.parse(text) as unknown;
-      return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-    } catch {
-      return null;
-    }
-  };
   const point = features.find((feature) => feature.layer.id === "osint-globe-points");
   if (point !== undefined) {
-    const payload = parse(point.properties?.popupJson);
+    const { layerId, markerId } = (point.properties ?? {}) as { layerId?: unknown; markerId?: unknown };
     const geometry = point.geometry as Geometry;
-    if (payload === null || geometry.type !== "Point") return { kind: "none" };
+    if (typeof layerId !== "string" || typeof markerId !== "string" || geometry.type !== "Point") return { kind: "none" };
     const [lon, lat] = geometry.coordinates as number[];
     if (typeof lon !== "number" || typeof lat !== "number" || !Number.isFinite(lon) || !Number.isFinite(lat)) return { kind: "none" };
-    return { kind: "point", payload: { ...payload, lon: payload.lon ?? lon, lat: payload.lat ?? lat }, coordinate: [lon, lat] };
+    return { kind: "point", layerId, markerId, coordinate: [lon, lat] };
   }
   const zone = features.find((feature) => feature.layer.id === "osint-globe-conflict-fill");
-  if (zone !== undefined) {
-    const payload = parse(zone.properties?.popupJson);
-    return payload === null ? { kind: "none" } : { kind: "conflict", payload };
-  }
+  if (zone !== undefined) return { kind: "conflict", payload: conflictZonePayload((zone.properties ?? {}) as Parameters<typeof conflictZonePayload>[0]) };
   const country = features.find((feature) => feature.layer.id === "osint-globe-country-fill" && typeof feature.properties?.ISO_A3 === "string");
   if (country !== undefined) {
     const iso3 = country.properties.ISO_A3 as string;
@@ -617,7 +659,7 @@ export function pickGlobeTarget(features: readonly Pick<MapGeoJSONFeature, "laye
 }
 
 export interface GlobeInteractionHandlers {
-  onPoint(payload: Record<string, unknown>, coordinate: [number, number]): void;
+  onPoint(layerId: string, markerId: string, coordinate: [number, number]): void;
   onConflict(payload: Record<string, unknown>, coordinate: [number, number]): void;
   onCountry(iso3: string, name: string): void;
   onNothing(): void;
@@ -635,7 +677,7 @@ export function useGlobeMapInteractions(map: MapLibreMap | null, enabled: boolea
       const features = layers.length === 0 ? [] : map.queryRenderedFeatures(event.point, { layers: [...layers] });
       const target = pickGlobeTarget(features);
       const at: [number, number] = [event.lngLat.lng, event.lngLat.lat];
-      if (target.kind === "point") latest.current.onPoint(target.payload!, target.coordinate!);
+      if (target.kind === "point") latest.current.onPoint(target.layerId!, target.markerId!, target.coordinate!);
       else if (target.kind === "conflict") latest.current.onConflict(target.payload!, at);
       else if (target.kind === "country") latest.current.onCountry(target.iso3!, target.name!);
       else if (features.length === 0) latest.current.onNothing();

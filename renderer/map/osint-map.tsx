@@ -22,6 +22,7 @@ import {
 import {
   buildGlobePointCollection,
   buildGlobeStaticSources,
+  globeMarkerPayload,
   globeZoomTier,
   removeGlobeLayers,
   setGlobeLayersVisible,
@@ -79,6 +80,15 @@ export interface OsintMapProps {
   events?: readonly MapEvent[];
   eventsLoading?: boolean;
   eventsQueryKey?: string;
+  /**
+   * A renewal of the same set is loading into `events`: the markers of the last complete list stay
+   * until it has loaded.
+   */
+  keepMarkersUntilLoaded?: boolean;
+  /** A few events grouped with `events` and applied as changes (live additions). */
+  liveEvents?: readonly MapEvent[];
+  /** The event of an `_id` among `events`, from the caller's own index; without it the list is searched. */
+  findEvent?(id: string): MapEvent | undefined;
   ciiData?: readonly CiiEntryLike[] | null;
   nowMs: number;
   onCountrySelect?(iso3: string, name: string): void;
@@ -373,6 +383,8 @@ function OsintMapView(props: OsintMapProps) {
     events = EMPTY_EVENTS,
     eventsLoading = false,
     eventsQueryKey = "",
+    keepMarkersUntilLoaded = false,
+    liveEvents = EMPTY_EVENTS,
     ciiData,
     nowMs,
     selectedCountryIso3 = null,
@@ -493,20 +505,22 @@ function OsintMapView(props: OsintMapProps) {
 
   // Data.
   const enabled = useMemo(() => new Set<string>(enabledLayers), [enabledLayers]);
-  // The id index is built on the first click after the list changed, not on every page.
-  const eventIndexCache = useRef<{ events: readonly MapEvent[]; index: Map<string, MapEvent> } | null>(null);
-  const eventIndex = useCallback(() => {
-    if (eventIndexCache.current?.events !== events) {
-      eventIndexCache.current = { events, index: new Map(events.map((event) => [event._id, event])) };
-    }
-    return eventIndexCache.current.index;
-  }, [events]);
+  // A clicked marker's event from the caller's store, or found in the list (small lists).
+  const findEvent = useCallback(
+    (id: string) =>
+      callbacks.current.findEvent?.(id) ?? liveEvents.find((event) => event._id === id) ?? events.find((event) => event._id === id),
+    [events, liveEvents],
+  );
   const split = useMemo(() => splitDisplayPlaced(events), [events]);
   // A zoom set by the caller before its jump: the view follows the renderer's camera.
   useEffect(() => {
     if (map !== null && ready) setClusterView((previous) => nextClusterView(map, previous));
   }, [map, ready, zoom]);
-  const clusters = useEventClusterWorker(split.clustered, zoom, eventsLoading, eventsQueryKey, undefined, ready ? clusterView : null);
+  const clusterInput = useMemo(
+    () => ({ events: split.clustered, loading: eventsLoading, queryKey: eventsQueryKey, keepShown: keepMarkersUntilLoaded, live: liveEvents }),
+    [split.clustered, eventsLoading, eventsQueryKey, keepMarkersUntilLoaded, liveEvents],
+  );
+  const clusters = useEventClusterWorker(clusterInput, zoom, undefined, ready ? clusterView : null);
   const groups = useMemo(
     () => groupMapEvents(split.placed.length === 0 ? (clusters.points as unknown as MapEvent[]) : [...(clusters.points as unknown as MapEvent[]), ...split.placed]),
     [clusters.points, split.placed],
@@ -523,10 +537,13 @@ function OsintMapView(props: OsintMapProps) {
     () => buildGlobeStaticSources(enabled, layerZoom, countries?.globe ?? null, countryStatus, selectedCountryIso3),
     [enabled, layerZoom, countries, countryStatus, selectedCountryIso3],
   );
-  const points = useMemo(
-    () => buildGlobePointCollection({ groups, enabled, zoom: layerZoom, aircraft: moving.aircraft, vessels: moving.vessels, gpsJamming: moving.gpsJamming }),
+  const pointInput = useMemo(
+    () => ({ groups, enabled, zoom: layerZoom, aircraft: moving.aircraft, vessels: moving.vessels, gpsJamming: moving.gpsJamming }),
     [groups, enabled, layerZoom, moving.aircraft, moving.vessels, moving.gpsJamming],
   );
+  const points = useMemo(() => buildGlobePointCollection(pointInput), [pointInput]);
+  const latestPointInput = useRef(pointInput);
+  latestPointInput.current = pointInput;
 
   // Globe layer sync: once per change of data or scale, and after every style (re)load.
   const primaryFired = useRef(false);
@@ -587,7 +604,7 @@ function OsintMapView(props: OsintMapProps) {
       const lon = typeof item.lon === "number" ? item.lon : picked?.[0];
       const lat = typeof item.lat === "number" ? item.lat : picked?.[1];
       if (typeof lon !== "number" || typeof lat !== "number") return;
-      const data = resolveMarkerData({ ...item, lon, lat } as MapMarkerData, eventIndex());
+      const data = resolveMarkerData({ ...item, lon, lat } as MapMarkerData, findEvent);
       if (data.cluster !== undefined) {
         setPopup({ data, longitude: data.lon, latitude: data.lat });
         return;
@@ -603,11 +620,14 @@ function OsintMapView(props: OsintMapProps) {
       callbacks.current.onMarkerSelect?.(data);
       setPopup(open ? { data, longitude: data.lon, latitude: data.lat } : null);
     },
-    [eventIndex, focus],
+    [findEvent, focus],
   );
 
   useGlobeMapInteractions(map, ready && globe, {
-    onPoint: (payload, coordinate) => handleMarker(payload, coordinate),
+    onPoint: (layerId, markerId, coordinate) => {
+      const payload = globeMarkerPayload(latestPointInput.current, layerId, markerId);
+      if (payload !== null) handleMarker(payload, coordinate);
+    },
     onConflict: (payload, coordinate) => {
       focus(coordinate);
       setPopup({ data: { ...payload, lon: coordinate[0], lat: coordinate[1] }, longitude: coordinate[0], latitude: coordinate[1] });

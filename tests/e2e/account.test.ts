@@ -6,7 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { chooseMenuItem, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures", "avatar.png");
@@ -25,23 +25,8 @@ const dialogGone = () =>
     STEP,
   );
 
-/** Opens the account menu and presses one of its items; a menu that closed again before the press (a
- * busy page re-rendering the frame) is opened again. */
-async function pressAccountMenuItem(item: string | RegExp) {
-  for (let attempt = 1; ; attempt += 1) {
-    if (!(await session.evaluate<boolean>("!!document.querySelector('[role=menu]')"))) await session.click({ role: "button", name: "Account" });
-    await session.waitFor("!!document.querySelector('[role=menu]')");
-    try {
-      await session.click({ role: "menuitem", name: item });
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-    }
-  }
-}
-
 async function signOut() {
-  await pressAccountMenuItem(/log out|sign out|cerrar sesión/i);
+  await chooseMenuItem(session, /log out|sign out|cerrar sesión/i);
   await session.waitForPath("/login", STEP);
 }
 
@@ -155,16 +140,16 @@ describe("another account", () => {
     await session.click({ role: "button", name: "Workspaces" });
     await session.click({ role: "menuitem", name: "Ostrel Research" });
     await session.waitFor("document.querySelector('[data-slot=workspace-name]')?.textContent === 'Ostrel Research'", STEP);
-    await pressAccountMenuItem("Account");
+    await chooseMenuItem(session, "Account");
     await session.waitForPath("/app/settings/account", STEP);
     await session.waitForText("A workspace owner or administrator must provision this display.", STEP);
     expect(await session.evaluate("[...document.querySelectorAll('[data-slot=display-provisioning-card] button')].every((b) => b.disabled)")).toBe(true);
   });
 
   it("in Spanish and light, narrow", async () => {
-    await pressAccountMenuItem("Language");
+    await chooseMenuItem(session, "Language");
     await session.waitForText("Tu avatar", STEP);
-    await pressAccountMenuItem("Tema");
+    await chooseMenuItem(session, "Tema");
     await session.waitFor("document.documentElement.classList.contains('light')", STEP);
     await shot("04-wide-light-spanish");
     await setViewport(session, 420, 860);

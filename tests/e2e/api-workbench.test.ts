@@ -4,7 +4,7 @@
 // screenshots wide and narrow in both themes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
+import { rowWithText, setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -154,7 +154,8 @@ describe("the workbench", () => {
   it("shows a revoked key's problem", async () => {
     await session.click({ role: "link", name: "API Keys" });
     await session.waitForText("Workbench key", STEP);
-    await session.click({ selector: "li[data-api-key-id]:first-child button.text-amber-600" });
+    const key = await rowWithText(session, "li[data-api-key-id]", "data-api-key-id", "Workbench key", STEP);
+    await session.click({ selector: `${key} button.text-amber-600` });
     await session.waitForText("Revoke API Key", STEP);
     await session.click({ selector: "[role=alertdialog] button[data-slot=button]:last-child" });
     await dialogGone();

@@ -3,6 +3,9 @@
 // (default 5), the longest main-thread task of a refresh of the events ("Refresh now": the whole
 // load, page by page, to markers) and of a zoom step, beside a baseline of the same page with no
 // event layer in the same run, and whether the map ever went without event markers during a refresh.
+// Beside each longest task it prints the page's own work in it, from a trace: the task less the
+// time the page waited on the GPU to read the map's frame back (headless Chromium composites in
+// software, so each WebGL frame is drawn by SwiftShader and read back on the page's thread).
 // `npm run bench:map -- --flat`: the same in mercator through the flat overlay, with the rebuild
 // time of each layer group.
 import { buildEventLayers, buildSatelliteAndCctvLayers, buildStaticInfrastructureLayers, buildTrackingLayers } from "../../renderer/map/flat/flat-map-builders";
@@ -56,6 +59,55 @@ const client = await signedInClient(
 );
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const longest = async () => session.evaluate<number>("Math.max(0, ...window.__longTasks.splice(0))");
+const cdp = session.page.session;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Runs `step` under a trace; the longest page task less its wait on the GPU's frame read-back, in ms. */
+async function pageWork(step: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const offData = cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  let offComplete = () => undefined as void;
+  const complete = new Promise<void>((resolve) => (offComplete = cdp.on("Tracing.tracingComplete", () => resolve())));
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: ["toplevel", "gpu"] }, transferMode: "ReportEvents" });
+  try {
+    await step();
+  } finally {
+    await cdp.send("Tracing.end");
+    await complete;
+    offData();
+    offComplete();
+  }
+  const main = new Set(events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== "X" || e.dur === undefined || !main.has(thread)) continue;
+    if (e.name !== "ThreadControllerImpl::RunTask" && e.name !== "GLES2::ReadPixels") continue;
+    let list = byThread.get(thread);
+    if (list === undefined) byThread.set(thread, (list = []));
+    list.push(e);
+  }
+  let most = 0;
+  for (const list of byThread.values()) {
+    const reads = list.filter((e) => e.name === "GLES2::ReadPixels");
+    for (const task of list) {
+      if (task.name !== "ThreadControllerImpl::RunTask") continue;
+      const end = task.ts + task.dur!;
+      const waited = reads.reduce((sum, read) => (read.ts >= task.ts && read.ts + read.dur! <= end ? sum + read.dur! : sum), 0);
+      most = Math.max(most, (task.dur! - waited) / 1000);
+    }
+  }
+  return most;
+}
 const atMost = (ms: number) => `(goal <= ${GOAL_MS} ms): ${verdict(ms <= GOAL_MS)}`;
 
 /** The Situation Room with the given layers, settled, with long tasks recorded from here on. */
@@ -96,6 +148,8 @@ const WATCH_MARKERS = `(() => {
 
 interface Figures {
   refresh: number[];
+  refreshWork: number[];
+  zoomWork: number[];
   refreshSeconds: number[];
   blankFrames: number[];
   zoom: number[];
@@ -104,29 +158,37 @@ interface Figures {
 async function measure(withEvents: boolean): Promise<Figures> {
   const layers = withEvents ? MAP_LAYER_IDS : MAP_LAYER_IDS.filter((id) => !EVENT_LAYERS.has(id));
   await openMonitor(session, layers);
-  const figures: Figures = { refresh: [], refreshSeconds: [], blankFrames: [], zoom: [] };
+  const figures: Figures = { refresh: [], refreshWork: [], zoomWork: [], refreshSeconds: [], blankFrames: [], zoom: [] };
   for (let run = 0; run < RUNS; run += 1) {
     await longest();
     const started = Date.now();
-    if (withEvents) {
-      if (!flat) await session.evaluate(WATCH_MARKERS);
-      await session.click({ role: "button", name: "Refresh now" }, STEP);
-      await session.waitFor("/Refreshing/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
-      await session.waitFor("/^All /.test(document.querySelector('[data-map-event-status]')?.textContent ?? '') && !document.querySelector('[data-map-status-line]')", STEP);
-      await sleep(2000);
-      if (!flat) figures.blankFrames.push(await session.evaluate<number>("(window.__markerWatch.on = false, window.__markerWatch.blankFrames)"));
-    } else {
-      // The same page without event layers, over a refresh's usual span.
-      await sleep(6000);
-    }
+    figures.refreshWork.push(
+      await pageWork(async () => {
+        if (withEvents) {
+          if (!flat) await session.evaluate(WATCH_MARKERS);
+          await session.click({ role: "button", name: "Refresh now" }, STEP);
+          await session.waitFor("/Refreshing/.test(document.querySelector('[data-map-event-status]')?.textContent ?? '')", STEP);
+          await session.waitFor("/^All /.test(document.querySelector('[data-map-event-status]')?.textContent ?? '') && !document.querySelector('[data-map-status-line]')", STEP);
+          await sleep(2000);
+        } else {
+          // The same page without event layers, over a refresh's usual span.
+          await sleep(6000);
+        }
+      }),
+    );
+    if (withEvents && !flat) figures.blankFrames.push(await session.evaluate<number>("(window.__markerWatch.on = false, window.__markerWatch.blankFrames)"));
     figures.refreshSeconds.push((Date.now() - started) / 1000);
     figures.refresh.push(await longest());
   }
   for (let run = 0; run < RUNS; run += 1) {
     for (const zoom of ZOOM_STEPS) {
       await longest();
-      await session.evaluate(`(window.__map().jumpTo({ zoom: ${zoom} }), true)`);
-      await sleep(flat ? 4000 : 2500);
+      figures.zoomWork.push(
+        await pageWork(async () => {
+          await session.evaluate(`(window.__map().jumpTo({ zoom: ${zoom} }), true)`);
+          await sleep(flat ? 4000 : 2500);
+        }),
+      );
       figures.zoom.push(await longest());
     }
   }
@@ -152,6 +214,14 @@ try {
   const steps = (values: readonly number[]) => ZOOM_STEPS.map((to, index) => `to ${to}: ${step(values, index)}`).join(", ");
   console.log(
     `${tag} zoom steps ${ZOOM_STEPS.join(", ")}: longest main-thread task, median ${zoom.toFixed(0)} ms (${steps(events.zoom)}), slowest ${Math.max(...events.zoom).toFixed(0)} ms ${flat ? "" : atMost(zoom)}; baseline median ${median(baseline.zoom).toFixed(0)} ms (${steps(baseline.zoom)})`,
+  );
+  const refreshWork = median(events.refreshWork);
+  console.log(
+    `${tag} refresh, the page's own work in its longest task (less the GPU read-back wait), median ${refreshWork.toFixed(0)} ms [${list(events.refreshWork)}] ${atMost(refreshWork)}; baseline median ${median(baseline.refreshWork).toFixed(0)} ms [${list(baseline.refreshWork)}]`,
+  );
+  const zoomWork = median(events.zoomWork);
+  console.log(
+    `${tag} zoom steps, the page's own work in its longest task (less the GPU read-back wait), median ${zoomWork.toFixed(0)} ms (${steps(events.zoomWork)}), slowest ${Math.max(...events.zoomWork).toFixed(0)} ms ${flat ? "" : atMost(zoomWork)}; baseline median ${median(baseline.zoomWork).toFixed(0)} ms (${steps(baseline.zoomWork)})`,
   );
   if (!flat) {
     const blank = Math.max(...events.blankFrames);

@@ -21,6 +21,7 @@ const verdict = (value: number, goal: number) => (value < goal ? "goal met" : "g
 function lookups() {
   const events = markers(EVENTS);
   const index = new Map(events.map((event) => [event._id, event]));
+  const find = (id: string) => index.get(id);
   // What a click carries: the layer's few fields, not the whole event.
   const clicked: MapMarkerData[] = events.map((event) => ({ _id: event._id, title: event.title, severity: event.severity, lon: event.lon ?? 0, lat: event.lat ?? 0 }));
   const batch = 1000;
@@ -29,7 +30,7 @@ function lookups() {
   for (let run = 0; run < 41; run += 1) {
     const offset = (run * 7919) % (EVENTS - batch);
     const started = performance.now();
-    for (let at = offset; at < offset + batch; at += 1) fields += Object.keys(resolveMarkerData(clicked[at]!, index)).length;
+    for (let at = offset; at < offset + batch; at += 1) fields += Object.keys(resolveMarkerData(clicked[at]!, find)).length;
     samples.push((performance.now() - started) / batch);
   }
   const lookup = median(samples.slice(1));
@@ -82,10 +83,10 @@ async function singleMarkers(session: DesktopSession, at: { lon: number; lat: nu
       const seen = new Set();
       return map.queryRenderedFeatures({ layers: ['osint-globe-points'] })
         .filter((f) => f.properties.clusterCount === 0)
-        .map((f) => ({ f, data: JSON.parse(f.properties.popupJson) }))
+        .map((f) => ({ f, data: __marker(f.properties) }))
         .filter(({ data }) => typeof data.observationId === 'string' && typeof data._id === 'string')
-        .map(({ f, data }) => { const p = map.project(f.geometry.coordinates); return { x: rect.left + p.x, y: rect.top + p.y, id: data._id, json: f.properties.popupJson }; })
-        .filter((p) => { const top = map.queryRenderedFeatures([p.x - rect.left, p.y - rect.top], { layers: ['osint-globe-points'] })[0]; return top && top.properties.popupJson === p.json; })
+        .map(({ f, data }) => { const p = map.project(f.geometry.coordinates); return { x: rect.left + p.x, y: rect.top + p.y, id: data._id }; })
+        .filter((p) => { const top = map.queryRenderedFeatures([p.x - rect.left, p.y - rect.top], { layers: ['osint-globe-points'] })[0]; return top && top.properties.markerId === p.id; })
         .filter((p) => document.elementFromPoint(p.x, p.y) === map.getCanvas())
         .filter((p) => p.x > rect.left + 40 && p.x < rect.right - 60 && p.y > rect.top + 60 && p.y < rect.bottom - 60 && !seen.has(p.id) && seen.add(p.id))
         .map(({ x, y, id }) => ({ x, y, id }));

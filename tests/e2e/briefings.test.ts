@@ -5,7 +5,7 @@
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { pageUserClient, setViewport as setViewportOf } from "./session-steps.js";
+import { openWithLook, pageUserClient, setViewport as setViewportOf } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const VIEWER = "viewer@ostrel.test";
@@ -42,10 +42,8 @@ const asPageUser = () => pageUserClient(session);
 
 /** Opens a path with the theme and language given, as a reload would. */
 async function open(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(path);
+  await openWithLook(session, path, { theme, language }, STEP);
   await session.waitForPath(path, STEP);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
 }
 
 const tabLabels = () =>

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { openWithLook, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
 let session: DesktopSession;
@@ -168,9 +168,7 @@ describe("country card", () => {
   });
 
   it("opens the card in Spanish", async () => {
-    await session.evaluate("(localStorage.setItem('i18nextLng', 'es'), true)");
-    await session.goto("/app/osint/monitor");
-    await session.waitFor("document.documentElement.lang === 'es'", STEP);
+    await openWithLook(session, "/app/osint/monitor", { language: "es" }, STEP);
     await clickCountry(28.5, 50.8);
     await session.waitFor("!!document.querySelector('[data-country-card=\"UKR\"] [data-brief-text]')", STEP);
     const card = await session.text({ selector: "[data-country-card]" });

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
+import { rowWithText, setViewport as setViewportOf, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -53,6 +53,9 @@ afterAll(async () => {
   await session?.close();
 });
 
+const walkKey = () => rowWithText(session, "li[data-api-key-id]", "data-api-key-id", "Walk key", STEP);
+const walkReceiver = () => rowWithText(session, "li[data-webhook-id]", "data-webhook-id", "Walk receiver", STEP);
+
 describe("API keys", () => {
   it("shows the demo keys under the developers tabs", async () => {
     await session.goto("/app/developers");
@@ -90,7 +93,7 @@ describe("API keys", () => {
     await session.click({ role: "button", name: "Done" });
     await dialogGone();
     await session.waitForText("Walk key", STEP);
-    const row = await session.text({ selector: "li[data-api-key-id]:first-child" });
+    const row = await session.text({ selector: await walkKey() });
     expect(row).toContain("1 IP restricted");
     expect(row).toContain("reports:read");
     expect(row).toContain("news:read");
@@ -104,7 +107,7 @@ describe("API keys", () => {
     await session.waitForText('Not an IP address or CIDR range: "10.0.0.300".', STEP);
     await session.press("Escape");
     await dialogGone();
-    expect(await session.text({ selector: "li[data-api-key-id]:first-child" })).toContain("1 IP restricted");
+    expect(await session.text({ selector: await walkKey() })).toContain("1 IP restricted");
   });
 
   it("regenerates after asking, revokes after asking, and deletes", async () => {
@@ -114,12 +117,13 @@ describe("API keys", () => {
     await session.waitForText("API Key Created", STEP);
     await session.click({ role: "button", name: "Done" });
     await dialogGone();
-    await session.click({ selector: "li[data-api-key-id]:first-child button.text-amber-600" });
+    await session.click({ selector: `${await walkKey()} button.text-amber-600` });
     await session.waitForText("Revoke API Key", STEP);
     await session.click({ selector: "[role=alertdialog] button[data-slot=button]:last-child" });
     await dialogGone();
-    await session.waitFor("document.querySelector('li[data-api-key-id]:first-child')?.textContent.includes('Revoked')", STEP);
-    await session.click({ selector: "li[data-api-key-id]:first-child button[aria-label='Delete Key']" });
+    const revoked = await walkKey();
+    await session.waitFor(`document.querySelector(${JSON.stringify(revoked)})?.textContent.includes('Revoked')`, STEP);
+    await session.click({ selector: `${revoked} button[aria-label='Delete Key']` });
     await session.click({ selector: "[role=alertdialog] button[data-slot=button]:last-child" });
     await dialogGone();
     await session.waitFor("!document.body.textContent.includes('Walk key')", STEP);
@@ -149,7 +153,7 @@ describe("webhook endpoints", () => {
     await session.waitForText("Webhook created successfully", STEP);
     await dialogGone();
     await session.waitForText("Walk receiver", STEP);
-    await session.click({ selector: "li[data-webhook-id]:last-child button[aria-label='Test webhook']" });
+    await session.click({ selector: `${await walkReceiver()} button[aria-label='Test webhook']` });
     await session.waitForText(/Webhook test successful \(\d+ms\)/, STEP);
     const [receipt] = await receipts("walk");
     expect(receipt!.signatureValid).toBe(true);
@@ -157,21 +161,21 @@ describe("webhook endpoints", () => {
   });
 
   it("switches it off, shows its statistics, removes its last header", async () => {
-    await session.click({ selector: "li[data-webhook-id]:last-child button[role=switch]" });
-    await session.waitFor("document.querySelector('li[data-webhook-id]:last-child')?.textContent.includes('Inactive')", STEP);
-    await session.click({ selector: "li[data-webhook-id]:last-child button[aria-label='View Stats']" });
+    await session.click({ selector: `${await walkReceiver()} button[role=switch]` });
+    await session.waitFor(`document.querySelector(${JSON.stringify(await walkReceiver())})?.textContent.includes('Inactive')`, STEP);
+    await session.click({ selector: `${await walkReceiver()} button[aria-label='View Stats']` });
     await session.waitFor("!!document.querySelector('[data-testid=webhook-stats]')", STEP);
     expect(await session.text({ selector: "[data-testid=webhook-stats]" })).toMatch(/Total Deliveries\s*1/);
     await shot("06-wide-dark-stats");
     await session.press("Escape");
     await dialogGone();
-    await session.click({ selector: "li[data-webhook-id]:last-child button[aria-label='Edit Webhook']" });
+    await session.click({ selector: `${await walkReceiver()} button[aria-label='Edit Webhook']` });
     await session.waitForText("Edit Webhook", STEP);
     await session.click({ role: "button", name: "Remove X-Walk" });
     await session.click({ role: "button", name: "Update Webhook" });
     await session.waitForText("Webhook updated successfully", STEP);
     await dialogGone();
-    await session.click({ selector: "li[data-webhook-id]:last-child button[aria-label='Edit Webhook']" });
+    await session.click({ selector: `${await walkReceiver()} button[aria-label='Edit Webhook']` });
     await session.waitForText("Edit Webhook", STEP);
     expect(await session.isVisible({ selector: "[data-header-name]" })).toBe(false);
     await session.press("Escape");
@@ -179,14 +183,15 @@ describe("webhook endpoints", () => {
   });
 
   it("refuses to delete an endpoint in use", async () => {
-    const id = await session.evaluate<string>("document.querySelector('li[data-webhook-id]:first-child').dataset.webhookId");
+    const endpoint = await rowWithText(session, "li[data-webhook-id]", "data-webhook-id", "SIEM ingest", STEP);
+    const id = await session.evaluate<string>(`document.querySelector(${JSON.stringify(endpoint)}).dataset.webhookId`);
     const token = await pageToken();
     const { ConvexHttpClient } = await import("convex/browser");
     const { makeFunctionReference } = await import("convex/server");
     const http = new ConvexHttpClient(session.backend.url, { fetch: trustingFetch(session.backend.certificate) });
     http.setAuth(token);
     await http.mutation(makeFunctionReference<"mutation">("testing/subscriptions:subscribeWebhook"), { webhookConfigId: id });
-    await session.click({ selector: "li[data-webhook-id]:first-child button[aria-label^='Delete']" });
+    await session.click({ selector: `${endpoint} button[aria-label^='Delete']` });
     await session.click({ selector: "[role=alertdialog] button[data-slot=button]:last-child" });
     await session.waitForText("This webhook is currently being used by one or more subscriptions.", STEP);
     await dialogGone();

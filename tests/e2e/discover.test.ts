@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustingFetch } from "../../backend/conformance/support/trust";
 import { signInTokens } from "../../backend/conformance/support/session";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { openWithLook, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const PATH = "/app/infoops/community";
@@ -23,11 +23,9 @@ async function shot(name: string) {
   await session.screenshot(`discover-${name}`);
 }
 
-async function open(theme: "dark" | "light" = "dark", language = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(PATH);
+async function open(theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
+  await openWithLook(session, PATH, { theme, language }, STEP);
   await session.waitForPath(PATH, STEP);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
   await session.waitFor(`document.querySelectorAll(${JSON.stringify(CARD)}).length > 0`, STEP);
 }
 
@@ -136,10 +134,8 @@ const TABS = "[aria-label='Analytics tabs'] a";
 const currentTabs = () => session.evaluate<string[]>(`[...document.querySelectorAll(${JSON.stringify(TABS)})].filter((tab) => tab.getAttribute("aria-current") === "page").map((tab) => tab.textContent)`);
 const rankingRows = () => session.evaluate<number>("document.querySelectorAll('[aria-label=\"Leaderboard rankings\"] > li').length");
 
-async function openAnalytics(path: string, theme: "dark" | "light" = "dark", language = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(path);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
+async function openAnalytics(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
+  await openWithLook(session, path, { theme, language }, STEP);
 }
 
 describe("the analytics section", () => {

@@ -3,7 +3,7 @@
 // chart, fifteen macro tables, live ticks and Spanish; screenshots in both themes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { openWithLook, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
 
@@ -15,9 +15,7 @@ async function shot(name: string) {
 }
 
 async function open(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(path);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
+  await openWithLook(session, path, { theme, language }, STEP);
 }
 
 const count = (selector: string) => session.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);

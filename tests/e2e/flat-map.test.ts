@@ -61,7 +61,8 @@ const waitForLayers = (...ids: string[]) =>
 const jump = async (center: [number, number], zoom: number) => {
   await inFlat(`map.jumpTo({ center: [${center.join(",")}], zoom: ${zoom} }); return true;`);
   await session.waitFor(`Math.abs(__map().getZoom() - ${zoom}) < 0.01 && !__map().isMoving()`, STEP);
-  // The layers follow the zoom once the view has rendered it.
+  // The layers follow the zoom once the view has rendered it and the markers of the new view are in.
+  await session.waitFor("!document.querySelector('[data-map-status-line]')", STEP);
   await session.waitFor(MAP_SETTLED, STEP);
   await session.waitFor(ALL_SHOWN, STEP);
 };
@@ -110,19 +111,24 @@ async function pickable(layerIds: RegExp, wanted = 2, anyRowOfLayer = false, nea
     const movers = ['aircraftTracks', 'vessels']
       .flatMap((id) => layers.get(id)?.props.data ?? [])
       .map((row) => map.project([row.lon, row.lat]));
+    const everyRow = [...layers.values()]
+      .filter((layer) => Array.isArray(layer.props.data))
+      .flatMap((layer) => layer.props.data)
+      .filter((row) => typeof row?.lon === 'number' && typeof row?.lat === 'number')
+      .map((source) => ({ source, ...map.project([source.lon, source.lat]) }));
     return [...layers.values()]
       .filter((layer) => ${layerIds.toString()}.test(layer.id) && Array.isArray(layer.props.data))
       .flatMap((layer) => layer.props.data.map((row, index) => ({ row, index, layer: layer.id })))
-      .map(({ row, index, layer }) => { const p = map.project([row.lon, row.lat]); return { x: p.x, y: p.y, layer, index, title: row.title ?? row.name ?? '' }; })
+      .map(({ row, index, layer }) => { const p = map.project([row.lon, row.lat]); return { x: p.x, y: p.y, layer, index, title: row.title ?? row.name ?? '', source: row }; })
       .filter((row) => row.x > 60 && row.y > 80 && row.x < rect.width - 80 && row.y < rect.height - 80)
       // A mover is not clear of itself.
       .map((row) => ({ row, clear: Math.min(Infinity, ...movers.map((m) => Math.hypot(m.x - row.x, m.y - row.y)).filter((d) => d > 0.5)) }))
       .sort((a, b) => b.clear - a.clear)
-      // Near a chosen place: rows with no other within the press's reach, nearest first.
-      ${near ? `.filter(({ row }, _i, all) => all.every((other) => other.row === row || Math.hypot(other.row.x - row.x, other.row.y - row.y) > 30))
+      // Near a chosen place: rows with no other of any layer within the press's reach, nearest first.
+      ${near ? `.filter(({ row }) => everyRow.every((other) => other.source === row.source || Math.hypot(other.x - row.x, other.y - row.y) > 30))
       .sort((a, b) => { const p = map.project(${JSON.stringify(near)}); return Math.hypot(a.row.x - p.x, a.row.y - p.y) - Math.hypot(b.row.x - p.x, b.row.y - p.y); })` : ""}
       .slice(0, 12)
-      .map(({ row }) => row);
+      .map(({ row: { source, ...row } }) => row);
   `);
   const out: Row[] = [];
   for (const candidate of candidates) {
@@ -270,10 +276,11 @@ describe("the flat map", { timeout: 240_000 }, () => {
       const world = 512 * 2 ** zoom;
       const toWorld = ([lon, lat]) => [((lon + 180) / 360) * world, (0.5 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI)) * world];
       const toLonLat = ([x, y]) => [(x / world) * 360 - 180, (360 / Math.PI) * Math.atan(Math.exp(Math.PI * (1 - (2 * y) / world))) - 90];
-      const rows = [...layers.values()].filter((l) => Array.isArray(l.props.data)).flatMap((l) => l.props.data).filter((r) => typeof r?.lon === 'number' && typeof r?.lat === 'number').map((r) => toWorld([r.lon, r.lat]));
+      const sources = [...layers.values()].filter((l) => Array.isArray(l.props.data)).flatMap((l) => l.props.data).filter((r) => typeof r?.lon === 'number' && typeof r?.lat === 'number');
+      const rows = sources.map((r) => toWorld([r.lon, r.lat]));
       const markers = [...layers.values()].filter((l) => /-markers$/.test(l.id)).flatMap((l) => l.props.data);
-      // A marker alone at its place, so that the press opens it and no neighbour.
-      const alone = (marker) => { const [mx, my] = toWorld([marker.lon, marker.lat]); return rows.every(([rx, ry]) => { const d = Math.hypot(rx - mx, ry - my); return d < 0.5 || d > 40; }); };
+      // A marker alone at its place (no other row of any layer on it or near it), so that the press opens it and no neighbour.
+      const alone = (marker) => { const [mx, my] = toWorld([marker.lon, marker.lat]); return rows.every(([rx, ry], i) => sources[i] === marker || Math.hypot(rx - mx, ry - my) > 40); };
       const free = (marker) => {
         const [mx, my] = toWorld([marker.lon, marker.lat]);
         // The focus puts the marker ${-MAP_VIEW.focusOffsetY} px above the middle.

@@ -11,6 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { startBackend, type RunningBackend } from "../../backend/index.js";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { chooseMenuItem, setViewport } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -19,12 +20,6 @@ let session: DesktopSession;
 // The file's own backend, so that a test can stop it and start it again on the same data.
 let backendDir: string;
 let backend: RunningBackend;
-
-async function setViewport(width: number, height: number) {
-  await session.page.session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
-  // The frame follows the new width on its next render.
-  await session.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
-}
 
 async function shot(name: string) {
   // Let pop and panel animations settle before the picture.
@@ -88,7 +83,7 @@ beforeAll(async () => {
   backendDir = await mkdtemp(path.join(os.tmpdir(), "ostrel-e2e-frame-backend-"));
   backend = await startBackend({ port: 0, dataDir: backendDir, log: false });
   session = await startDesktopSession({ reuseBackend: backend });
-  await setViewport(1440, 900);
+  await setViewport(session, 1440, 900);
 }, 120_000);
 
 afterAll(async () => {
@@ -181,13 +176,12 @@ describe("the signed-in frame", () => {
   it("switches language and theme from the account menu", async () => {
     await openAccountMenu();
     await shot("06-wide-dark-account-menu");
-    await session.click({ role: "menuitem", name: "Language" });
+    await chooseMenuItem(session, "Language");
     await session.waitForText("Sala de situación", STEP);
     expect(await session.evaluate("document.documentElement.lang")).toBe("es");
     // Landmark names follow at once, without a navigation.
     await session.waitFor("!!document.querySelector('nav[aria-label=\"Ubicación actual\"]')", STEP);
-    await openAccountMenu();
-    await session.click({ role: "menuitem", name: "Tema" });
+    await chooseMenuItem(session, "Tema");
     await session.waitFor("document.documentElement.classList.contains('light')", STEP);
     await session.goto("/app/dashboard");
     await session.waitFor("!!document.querySelector('nav[aria-label=\"Ubicación actual\"] h1')", STEP);
@@ -195,7 +189,7 @@ describe("the signed-in frame", () => {
   });
 
   it("draws the bottom navigation at a narrow width, in both themes", async () => {
-    await setViewport(420, 860);
+    await setViewport(session, 420, 860);
     await session.waitFor("!!document.querySelector('nav[aria-label=\"Bottom Navigation\"]') && !document.querySelector('#app-sidebar')", STEP);
     expect(await session.isVisible({ selector: "[data-slot=app-header]" })).toBe(false);
     await shot("08-narrow-light");
@@ -208,7 +202,7 @@ describe("the signed-in frame", () => {
     await session.click({ role: "link", name: "Sala de situación" });
     await session.waitForPath("/app/osint/monitor", STEP);
     await shot("10-narrow-dark-monitor");
-    await setViewport(1440, 900);
+    await setViewport(session, 1440, 900);
     await session.waitFor("!!document.querySelector('#app-sidebar')", STEP);
   });
 
@@ -227,11 +221,9 @@ describe("the signed-in frame", () => {
   it("switches back to English and signs out", async () => {
     await session.goto("/app/news");
     await session.waitFor("!!document.querySelector('#app-sidebar')", STEP);
-    await openAccountMenu();
-    await session.click({ role: "menuitem", name: "Idioma" });
+    await chooseMenuItem(session, "Idioma");
     await session.waitForText("Situation Room", STEP);
-    await openAccountMenu();
-    await session.click({ role: "menuitem", name: "Log Out" });
+    await chooseMenuItem(session, "Log Out");
     await session.waitForPath("/login", STEP);
     await session.waitFor("!!document.querySelector('input[type=email]')", STEP);
     expect(await session.evaluate("document.documentElement.classList.contains('app-shell-scroll-lock')")).toBe(false);
@@ -254,8 +246,7 @@ describe("the backend away", () => {
     await shot("13-backend-away-pending-frame");
     await session.click({ role: "link", name: "Chat" });
     await session.waitForPath("/app/chat", STEP);
-    await openAccountMenu();
-    await session.click({ role: "menuitem", name: "Log Out" });
+    await chooseMenuItem(session, "Log Out");
     await session.waitFor(
       "[...document.querySelectorAll('[role=menuitem]')].some((item) => item.textContent === 'Signing out…' && item.getAttribute('aria-disabled') === 'true')",
       STEP,

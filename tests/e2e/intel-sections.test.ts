@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
 import { makeFunctionReference } from "convex/server";
-import { pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
+import { openWithLook, pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -21,9 +21,7 @@ const firstCells = () => session.evaluate<string[]>("[...document.querySelectorA
 
 /** Opens a path with the theme and language given, as a reload would. */
 async function open(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  await session.goto(path);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
+  await openWithLook(session, path, { theme, language }, STEP);
 }
 
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ORGANIZATION } from "../../backend/demo/users";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
+import { openWithLook, pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 const PATH = "/app/infoops/my-profiles";
@@ -21,10 +21,8 @@ async function shot(name: string) {
 }
 
 async function open(theme: "dark" | "light" = "dark") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "en"), true)`);
-  await session.goto(PATH);
+  await openWithLook(session, PATH, { theme, language: "en" }, STEP);
   await session.waitForPath(PATH, STEP);
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
   await session.waitFor("document.querySelectorAll('[data-slot=profile-grid] [data-profile-id]').length > 0", STEP);
   // Native confirmations answer yes.
   await session.evaluate("(window.confirm = () => true, true)");

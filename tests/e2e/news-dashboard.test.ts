@@ -8,7 +8,7 @@ import { trustingFetch } from "../../backend/conformance/support/trust";
 import { demoNewsService } from "../../backend/news/demo-service";
 import { faultyNewsService, type NewsFaultCode, type NewsService } from "../../backend/news/service";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
+import { openWithLook, pageUserClient, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
 
@@ -33,14 +33,7 @@ async function shot(name: string) {
 
 /** Opens a path with the theme and language given, as a reload would. */
 async function open(path: string, theme: "dark" | "light" = "dark", language: "en" | "es" = "en") {
-  await session.evaluate(`(localStorage.setItem("theme", "${theme}"), localStorage.setItem("i18nextLng", "${language}"), true)`);
-  // A load the page's own address update overtakes ends ERR_ABORTED: load once more.
-  await session.goto(path).catch(async (error: unknown) => {
-    if (!String(error).includes("ERR_ABORTED")) throw error;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await session.goto(path);
-  });
-  await session.waitFor(`document.documentElement.classList.contains("${theme}")`, STEP);
+  await openWithLook(session, path, { theme, language }, STEP);
 }
 
 const pressed = (name: string) => session.evaluate<string | null>(`[...document.querySelectorAll("button[aria-pressed]")].find((b) => b.textContent.trim() === ${JSON.stringify(name)})?.getAttribute("aria-pressed") ?? null`);

@@ -192,7 +192,7 @@ async function projectMarkers() {
     const rect = map.getCanvas().getBoundingClientRect();
     const seen = new Set();
     return map.queryRenderedFeatures({ layers: ['osint-globe-points'] })
-      .map((f) => { const p = map.project(f.geometry.coordinates); const data = JSON.parse(f.properties.popupJson); return { x: rect.left + p.x, y: rect.top + p.y, id: data._id, title: data.title }; })
+      .map((f) => { const p = map.project(f.geometry.coordinates); const data = __marker(f.properties); return { x: rect.left + p.x, y: rect.top + p.y, id: data._id, title: data.title }; })
       .filter((p) => p.x > rect.left + 30 && p.x < rect.right - 30 && p.y > rect.top + 30 && p.y < rect.bottom - 60 && !seen.has(p.id) && seen.add(p.id));
   `);
 }
@@ -230,7 +230,7 @@ describe("the project situation map", () => {
     // The group now reaches the map as its 13 members, spread around their point, none joined again.
     await session.waitFor(
       `(() => {
-        const shown = __map().queryRenderedFeatures({ layers: ['osint-globe-points'] }).map((f) => ({ count: f.properties.clusterCount, at: f.geometry.coordinates.join(','), data: JSON.parse(f.properties.popupJson) }));
+        const shown = __map().queryRenderedFeatures({ layers: ['osint-globe-points'] }).map((f) => ({ count: f.properties.clusterCount, at: f.geometry.coordinates.join(','), data: __marker(f.properties) }));
         const members = shown.filter((f) => /^(Tanker|Port Sudan anchorage)/.test(f.data.title ?? ''));
         const ids = new Set(members.map((f) => f.data._id));
         const spots = new Set(members.map((f) => f.at));

@@ -2,6 +2,7 @@
 import { ConvexHttpClient } from "convex/browser";
 import { trustingFetch } from "../../backend/conformance/support/trust";
 import type { DesktopSession, WaitOptions } from "./harness.js";
+import type { Target } from "./page-driver.js";
 
 /** Gives the page this viewport and waits until it follows. */
 export async function setViewport(session: DesktopSession, width: number, height: number): Promise<void> {
@@ -28,4 +29,83 @@ export async function pageUserClient(session: DesktopSession): Promise<ConvexHtt
   const http = new ConvexHttpClient(session.backend.url, { fetch: trustingFetch(session.backend.certificate) });
   http.setAuth(token);
   return http;
+}
+
+/**
+ * Opens the menu behind `trigger` unless one is open, and chooses `item` (a substring of its text,
+ * any case, or a pattern) with the keyboard: on a busy page the menu may still be moving into place,
+ * where a pointer press could land on the item beside the one meant.
+ */
+export async function chooseMenuItem(
+  session: DesktopSession,
+  item: string | RegExp,
+  trigger: Target = { role: "button", name: "Account" },
+  wait: WaitOptions = {},
+): Promise<void> {
+  const open = "!!document.querySelector('[role=menu][data-state=open]')";
+  // A press on the trigger while another menu closes only closes that one: press again.
+  for (let attempt = 1; !(await session.evaluate<boolean>(open)); attempt += 1) {
+    await session.click(trigger, wait);
+    const opened = await session.waitFor(open, { timeoutMs: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) break;
+    if (attempt >= 3) await session.waitFor(open, wait);
+  }
+  const matches =
+    typeof item === "string"
+      ? `(text) => text.toLowerCase().includes(${JSON.stringify(item.toLowerCase())})`
+      : `(text) => new RegExp(${JSON.stringify(item.source)}, ${JSON.stringify(item.flags)}).test(text)`;
+  await session.waitFor(
+    `(() => {
+      const item = [...document.querySelectorAll('[role=menu][data-state=open] [role=menuitem]')]
+        .find((element) => element.getAttribute('aria-disabled') !== 'true' && (${matches})((element.textContent ?? '').replace(/\\s+/g, ' ').trim()));
+      if (!item) return false;
+      item.focus();
+      return document.activeElement === item;
+    })()`,
+    wait,
+  );
+  await session.press("Enter");
+}
+
+export interface Look {
+  theme?: "dark" | "light";
+  language?: "en" | "es";
+}
+
+/**
+ * Loads `route` as a reload would, with the theme and language given put in the page's storage
+ * first, and waits until the page shows them. A load that the page's own navigation overtakes
+ * (ERR_ABORTED) is made again.
+ */
+export async function openWithLook(session: DesktopSession, route: string, look: Look, wait: WaitOptions = {}): Promise<void> {
+  const stored = [
+    look.theme && `localStorage.setItem("theme", ${JSON.stringify(look.theme)})`,
+    look.language && `localStorage.setItem("i18nextLng", ${JSON.stringify(look.language)})`,
+  ].filter(Boolean);
+  if (stored.length > 0) await session.evaluate(`(${stored.join(", ")}, true)`);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await session.goto(route);
+      break;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes("ERR_ABORTED")) throw error;
+    }
+  }
+  if (look.language) await session.waitFor(`document.documentElement.lang === ${JSON.stringify(look.language)}`, wait);
+  if (look.theme) await session.waitFor(`document.documentElement.classList.contains(${JSON.stringify(look.theme)})`, wait);
+}
+
+/**
+ * A selector for the one element of `rows` whose text holds `text`, by its `attribute`: the walk's
+ * own row, wherever the list puts it.
+ */
+export async function rowWithText(session: DesktopSession, rows: string, attribute: string, text: string, wait: WaitOptions = {}): Promise<string> {
+  const value = await session.waitFor<string>(
+    `[...document.querySelectorAll(${JSON.stringify(rows)})].find((row) => row.textContent.includes(${JSON.stringify(text)}))?.getAttribute(${JSON.stringify(attribute)}) || false`,
+    wait,
+  );
+  return `${rows}[${attribute}=${JSON.stringify(value)}]`;
 }

@@ -5,6 +5,7 @@
 // on click and made anew unmuted; a search opened with Enter. Screenshots wide, narrow and light.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
+import { MARKER_DATA } from "./map-steps.js";
 import { setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
@@ -57,20 +58,33 @@ async function openCamera(id: string) {
           if (!map || map.isMoving()) return null;
           const rect = map.getCanvas().getBoundingClientRect();
           for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
-            let data;
-            try { data = JSON.parse(f.properties.popupJson); } catch { continue; }
-            if (data.sourceType !== 'cctv' || data.id !== ${JSON.stringify(id)}) continue;
+            const data = (${MARKER_DATA})(f.properties);
+            if (data.layerId !== 'cctvSources' || data.id !== ${JSON.stringify(id)}) continue;
             const p = map.project(f.geometry.coordinates);
             const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
             const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
-            if (free && top && top.properties.popupJson === f.properties.popupJson) return { x: rect.left + p.x, y: rect.top + p.y };
+            if (free && top && top.properties.markerId === f.properties.markerId) return { x: rect.left + p.x, y: rect.top + p.y };
           }
           return null;
         })()`,
         { timeoutMs: 10_000 },
       )
       .catch(() => null);
-    if (spot === null) continue;
+    if (spot === null) {
+      // Covered where it stands (a narrow window leaves little map free): the map's own click there.
+      const fired = await session.evaluate<boolean>(`(() => {
+        const map = ${FIND_MAP};
+        const p = map.project([${lon}, ${lat}]);
+        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+        let data;
+        try { data = JSON.parse(top?.properties.popupJson); } catch { return false; }
+        if (data.sourceType !== 'cctv' || data.id !== ${JSON.stringify(id)}) return false;
+        map.fire('click', { point: p, lngLat: map.unproject(p), originalEvent: new MouseEvent('click') });
+        return true;
+      })()`);
+      if (fired && (await session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, { timeoutMs: 6000 }).then(() => true, () => false))) return;
+      continue;
+    }
     await clickAt(spot.x, spot.y);
     if (await session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, { timeoutMs: 6000 }).then(() => true, () => false)) return;
   }

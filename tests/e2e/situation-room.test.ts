@@ -4,7 +4,8 @@
 // picker in Spanish; screenshots in both themes, wide and narrow.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { MARKER_DATA } from "./map-steps.js";
+import { openWithLook, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 30_000 };
 const EMAIL = "analyst@ostrel.test";
@@ -168,9 +169,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
   });
 
   it("shows the picker in Spanish", async () => {
-    await session.evaluate("(localStorage.setItem('i18nextLng', 'es'), true)");
-    await session.goto("/app/osint/monitor");
-    await session.waitFor("document.documentElement.lang === 'es'", STEP);
+    await openWithLook(session, "/app/osint/monitor", { language: "es" }, STEP);
     await session.click({ role: "button", name: "Mostrar capas (L)" });
     await session.waitForText("17/50 capas activas", STEP);
     expect(await session.text({ selector: "[data-layer-list]" })).toContain("Incendios por satélite");
@@ -180,9 +179,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
   });
 
   it("flies to a chosen region and restarts the load on a new time range", async () => {
-    await session.evaluate("(localStorage.setItem('i18nextLng', 'en'), true)");
-    await session.goto("/app/osint/monitor");
-    await session.waitFor("document.documentElement.lang === 'en'", STEP);
+    await openWithLook(session, "/app/osint/monitor", { language: "en" }, STEP);
     await waitForLoaded();
     await session.click({ selector: "[data-region-chooser]" });
     await session.click({ role: "option", name: "MENA" });
@@ -243,13 +240,13 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
         const rect = map.getCanvas().getBoundingClientRect();
         for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
           if (f.properties.clusterCount !== 0) continue;
-          const data = JSON.parse(f.properties.popupJson);
+          const data = (${MARKER_DATA})(f.properties);
           if (data._id === undefined) continue;
           const p = map.project(f.geometry.coordinates);
           if (p.x < 80 || p.x > rect.width - 120 || p.y < 80 || p.y > rect.height - 60) continue;
           const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
           const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
-          if (free && top && top.properties.popupJson === f.properties.popupJson) return { x: rect.left + p.x, y: rect.top + p.y, title: data.title };
+          if (free && top && top.properties.markerId === f.properties.markerId) return { x: rect.left + p.x, y: rect.top + p.y, title: data.title };
         }
         return null;
       })()`;
@@ -286,12 +283,13 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
 
   it("keeps a cluster list's pager inside the map near its bottom edge", async () => {
     await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 4 }), true)`);
-    await new Promise((resolve) => setTimeout(resolve, 3000));
     // A cluster with nothing over it (zoomed out, the whole month's globe is slow
     // to draw on a busy machine), brought to 85 % of the map's height; live data may
     // regroup the clusters under a press, so a list that does not open is tried again.
     const bigCluster = `(() => {
       const map = ${FIND_MAP};
+      // the markers of the view are in once the map shows no status
+      if (map.isMoving() || !map.loaded() || document.querySelector('[data-map-status-line]')) return null;
       const rect = map.getCanvas().getBoundingClientRect();
       for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
         if (f.properties.clusterCount <= 1) continue;
@@ -304,16 +302,32 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
       return null;
     })()`;
     let big = { lng: 0, lat: 0 };
-    for (let attempt = 0; attempt < 4; attempt += 1) {
+    for (let attempt = 0; attempt < 6; attempt += 1) {
       big = await session.waitFor<{ lng: number; lat: number }>(bigCluster, STEP);
       await session.evaluate(`(() => { const map = ${FIND_MAP}; map.easeTo({ center: [${big.lng}, ${big.lat}], offset: [0, map.getCanvas().clientHeight * 0.35], duration: 0 }); return true; })()`);
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      const low = await session.evaluate<{ x: number; y: number }>(`(() => { const map = ${FIND_MAP}; const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${big.lng}, ${big.lat}]); return { x: rect.left + p.x, y: rect.top + p.y }; })()`);
+      // Once the view has drawn there, the cluster must still be on top at its new place.
+      const low = await session
+        .waitFor<{ x: number; y: number }>(
+          `(() => {
+            const map = ${FIND_MAP};
+            if (map.isMoving() || !map.loaded() || document.querySelector('[data-map-status-line]')) return null;
+            const rect = map.getCanvas().getBoundingClientRect();
+            const p = map.project([${big.lng}, ${big.lat}]);
+            const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+            const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
+            return free && top && top.properties.clusterCount > 1 ? { x: rect.left + p.x, y: rect.top + p.y } : null;
+          })()`,
+          { timeoutMs: 10_000 },
+        )
+        .catch(() => null);
+      if (low === null) {
+        await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 4 }), true)`);
+        continue;
+      }
       await clickAt(low.x, low.y);
       if (await session.waitFor("!!document.querySelector('[data-cluster-list] li')", { timeoutMs: 8000 }).then(() => true, () => false)) break;
       await session.press("Escape");
       await session.evaluate(`(${FIND_MAP}.jumpTo({ center: [37.8, 48.3], zoom: 4 }), true)`);
-      await new Promise((resolve) => setTimeout(resolve, 1500));
     }
     await session.waitFor("!!document.querySelector('[data-cluster-list] li')", STEP);
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -377,9 +391,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
   });
 
   it("shows the theater bar and the findings in Spanish, the finint panel in English", async () => {
-    await session.evaluate("(localStorage.setItem('i18nextLng', 'es'), true)");
-    await session.goto("/app/osint/monitor");
-    await session.waitFor("document.documentElement.lang === 'es'", STEP);
+    await openWithLook(session, "/app/osint/monitor", { language: "es" }, STEP);
     // Headings are drawn in capitals; their text is read as written.
     await session.waitFor("[...document.querySelectorAll('h2')].some((heading) => heading.textContent === 'Intel de Teatro')", STEP);
     await session.waitFor("document.querySelectorAll('[data-theater-row]').length > 0", { timeoutMs: 60_000 });
@@ -391,9 +403,7 @@ describe("the Situation Room", { timeout: 180_000 }, () => {
     expect(findings).toMatch(/Aumenta la inestabilidad en/);
     await shot("09h-wide-dark-spanish-panels");
     await session.click({ selector: '[data-tool-strip] button[aria-label="Intel Findings"]' });
-    await session.evaluate("(localStorage.setItem('i18nextLng', 'en'), true)");
-    await session.goto("/app/osint/monitor");
-    await session.waitFor("document.documentElement.lang === 'en'", STEP);
+    await openWithLook(session, "/app/osint/monitor", { language: "en" }, STEP);
   });
 
   it("shows the bottom panels and stops the row divider at 150 px", async () => {

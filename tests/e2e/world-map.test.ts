@@ -30,14 +30,14 @@ const installMapLookup = () => installMapLookups(session);
 
 /** Screen points of rendered globe points, clusters first when asked. */
 async function renderedPoints(clustersOnly: boolean) {
-  return inMap<{ x: number; y: number; count: number; json: string }[]>(`
+  return inMap<{ x: number; y: number; count: number; id: string; data: Record<string, unknown> }[]>(`
     const rect = map.getCanvas().getBoundingClientRect();
     const seen = new Set();
     return map.queryRenderedFeatures({ layers: ['osint-globe-points'] })
-      .filter((f) => ${clustersOnly ? "f.properties.clusterCount > 1" : "f.properties.clusterCount === 0 && JSON.parse(f.properties.popupJson)._id !== undefined"})
-      .map((f) => { const p = map.project(f.geometry.coordinates); return { x: rect.left + p.x, y: rect.top + p.y, count: f.properties.clusterCount, json: f.properties.popupJson }; })
-      .filter((p) => { const top = map.queryRenderedFeatures([p.x - rect.left, p.y - rect.top], { layers: ['osint-globe-points'] })[0]; return top && top.properties.popupJson === p.json; })
-      .filter((p) => p.x > rect.left + 40 && p.x < rect.right - 60 && p.y > rect.top + 60 && p.y < rect.bottom - 60 && !seen.has(p.json) && seen.add(p.json));
+      .filter((f) => ${clustersOnly ? "f.properties.clusterCount > 1" : "f.properties.clusterCount === 0 && __marker(f.properties)._id !== undefined"})
+      .map((f) => { const p = map.project(f.geometry.coordinates); return { x: rect.left + p.x, y: rect.top + p.y, count: f.properties.clusterCount, id: f.properties.markerId, data: __marker(f.properties) }; })
+      .filter((p) => { const top = map.queryRenderedFeatures([p.x - rect.left, p.y - rect.top], { layers: ['osint-globe-points'] })[0]; return top && top.properties.markerId === p.id; })
+      .filter((p) => p.x > rect.left + 40 && p.x < rect.right - 60 && p.y > rect.top + 60 && p.y < rect.bottom - 60 && !seen.has(p.id) && seen.add(p.id));
   `);
 }
 
@@ -60,7 +60,7 @@ async function openMarkerAt(at: { lon: number; lat: number }, match: (payload: R
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     await session.waitFor("!__map().isMoving()", STEP);
-    const point = (await renderedPoints(false)).find((candidate) => match(JSON.parse(candidate.json) as Record<string, unknown>));
+    const point = (await renderedPoints(false)).find((candidate) => match(candidate.data));
     if (point !== undefined) {
       await clickAt(point.x, point.y);
       const opened = await session.waitFor("!!document.querySelector('[data-marker-popup]')", { timeoutMs: 5000 }).then(() => true, () => false);
@@ -122,7 +122,7 @@ describe("the world map", () => {
     const groupsAt = (zoom: number) =>
       inMap<Promise<string>>(`
         map.jumpTo({ zoom: ${zoom} });
-        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.popupJson.includes('"cluster":')).map((f) => JSON.parse(f.properties.popupJson)._id.replace(/^cluster:\\d+:/, '')).sort().join()), 1000));
+        return new Promise((resolve) => setTimeout(() => resolve(map.getSource('osint-globe-points').serialize().data.features.filter((f) => f.properties.markerId.startsWith('cluster:')).map((f) => f.properties.markerId.replace(/^cluster:\\d+:/, '')).sort().join()), 1000));
       `);
     // A reading counts once two in a row agree: the room's live data (threats, the minute) may regroup in between.
     const countAt = async (zoom: number) => {
@@ -224,7 +224,7 @@ describe("the world map", () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
     }
     await session.waitFor("document.querySelector('[data-marker-popup]')?.dataset.state === 'ready'", STEP);
-    expect(await popupText("marker-title")).toBe(JSON.parse(single!.json).title);
+    expect(await popupText("marker-title")).toBe(single!.data.title);
     await session.waitFor("!__map().isMoving()", STEP);
     expect(await inMap<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
     await shot("03-marker-popup");

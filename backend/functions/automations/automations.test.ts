@@ -2,7 +2,7 @@ import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, type TestBackend } from "../../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../../conformance/support/accounts.js";
 import { nextScheduledRun, summaryOf } from "../../model/automations.js";
 
 const ref = <K extends "query" | "mutation">(_kind: K, name: string) => makeFunctionReference<K>(name);
@@ -44,7 +44,7 @@ beforeAll(async () => {
   theirs = await colleague.mutation(fns.seed, { name: "Theirs" });
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 const listed = async (client = analyst) => (await client.query(fns.list, { limit: 50 })) as Item[];
 const itemOf = async (id: string) => (await listed()).find((item) => item.automation._id === id)!;

@@ -3,7 +3,7 @@ import type { ConvexClient } from "convex/browser";
 import { makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, type TestBackend } from "../../conformance/support/backend.js";
-import { startSignedInPair, stopSignedInPair } from "../../conformance/support/accounts.js";
+import { startSignedInPair, stopSignedIn } from "../../conformance/support/accounts.js";
 import { signInTokens } from "../../conformance/support/session.js";
 import { sendChat } from "../../conformance/support/chat.js";
 
@@ -42,7 +42,7 @@ beforeAll(async () => {
   token = (await signInTokens(backend, { email: "analyst@ostrel.test" })).token;
 }, 60_000);
 
-afterAll(() => stopSignedInPair({ backend, analyst, colleague }));
+afterAll(() => stopSignedIn({ backend, analyst, colleague }));
 
 async function post(uploadUrl: string, bytes: Uint8Array, contentType: string): Promise<string> {
   const response = await backend.fetch(uploadUrl, { method: "POST", headers: { "Content-Type": contentType }, body: Buffer.from(bytes) });

@@ -1,8 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../../conformance/support/backend.js";
+import type { TestBackend } from "../../conformance/support/backend.js";
+import { ANALYST_EMAIL, VIEWER_EMAIL, startSignedIn, stopSignedIn } from "../../conformance/support/accounts.js";
 import { actionRef, mutationRef, queryRef } from "../../conformance/support/refs.js";
-import { signedInClient } from "../../conformance/support/session.js";
 import { ARCHIVE_PROJECT } from "../../demo/project-exports.js";
 import { DEMO_PROJECT_NAMES } from "../../demo/projects.js";
 import type { ExportItem } from "../../model/project-export.js";
@@ -33,17 +33,11 @@ let viewer: ConvexClient;
 let projects: Project[];
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
+  ({ backend, analyst, viewer } = await startSignedIn({ demo: true }, { analyst: ANALYST_EMAIL, viewer: VIEWER_EMAIL }));
   projects = (await analyst.query(list, { limit: 50 })) as Project[];
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await viewer?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, viewer }));
 
 const projectId = (name: string) => projects.find((project) => project.name === name)!._id;
 const request = (name: string, fields: Record<string, unknown> = {}) => ({ projectId: projectId(name), format: "full", includeConversations: false, ...fields });

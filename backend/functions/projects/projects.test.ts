@@ -1,8 +1,8 @@
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../../conformance/support/backend.js";
+import type { TestBackend } from "../../conformance/support/backend.js";
+import { ANALYST_EMAIL, VIEWER_EMAIL, startSignedIn, stopSignedIn } from "../../conformance/support/accounts.js";
 import { mutationRef, queryRef } from "../../conformance/support/refs.js";
-import { signedInClient } from "../../conformance/support/session.js";
 import type { Project } from "./queries.js";
 
 const list = queryRef("projects/queries:list");
@@ -32,16 +32,10 @@ let analyst: ConvexClient;
 let viewer: ConvexClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
+  ({ backend, analyst, viewer } = await startSignedIn({ demo: true }, { analyst: ANALYST_EMAIL, viewer: VIEWER_EMAIL }));
 }, 60_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await viewer?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, viewer }));
 
 const names = async (client: ConvexClient, args: Record<string, unknown> = {}) =>
   ((await client.query(list, { limit: 8, ...args })) as Project[]).map((project) => project.name);

@@ -7,6 +7,7 @@ import { useQuery } from "@tanstack/react-query";
 import { AlertCircle, ArrowRight, BookOpen, Pencil, Plus, RefreshCw, Trash2, Upload, X } from "lucide-react";
 import { toast } from "sonner";
 import { ANALYTICS_EVENTS, captureEvent } from "../../core/analytics";
+import { getBackendErrorMessage } from "../../core/errors";
 import { useTranslation } from "../../core/i18n";
 import { openExternalLink } from "../../core/runtime-adapter";
 import {
@@ -59,11 +60,6 @@ import {
 } from "./pronunciation";
 
 const SYNC_FAILED = "Sync failed. Please try again.";
-const errorText = (error: unknown, fallback: string) => {
-  const data = (error as { data?: unknown } | null)?.data;
-  if (typeof data === "string" && data !== "") return data;
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-};
 
 export function DictionarySyncBadge({ status }: { status: string | undefined }) {
   const { t } = useTranslation("infoops");
@@ -314,7 +310,7 @@ export function PronunciationDictionaryManager() {
         dictId = await create({ name: data.name, ...description, language: data.language, entries: data.entries });
       }
     } catch (error) {
-      toast.error(errorText(error, "Failed to save dictionary"));
+      toast.error(getBackendErrorMessage(error, "Failed to save dictionary"));
       return;
     } finally {
       setSaving(false);

@@ -85,7 +85,7 @@ export function CopilotPanel({ transport: givenTransport }: CopilotPanelProps = 
   );
 
   const last = shown.at(-1);
-  const errorText = createError ?? (error ? error.message || t("errors.send_failed", "Failed to send message") : null);
+  const errorText = createError ?? (error ? getBackendErrorMessage(error, t("errors.send_failed", "Failed to send message")) : null);
   return (
     <div data-slot="copilot-panel" className="flex h-full min-h-0 flex-col">
       <div data-slot="copilot-messages" className="min-h-0 flex-1 overflow-y-auto">

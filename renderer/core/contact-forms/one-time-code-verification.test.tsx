@@ -11,11 +11,11 @@ import {
   useTestingLibraryFakeTimers,
 } from "../../test-support/screen-helpers";
 import { OneTimeCodeVerification } from "./one-time-code-verification";
+import { expectConsoleError } from "../../test-support/console";
 
 beforeAll(startEnglishTexts);
 beforeEach(() => {
   useTestingLibraryFakeTimers(vi);
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -76,6 +76,7 @@ describe("OneTimeCodeVerification: code entry", () => {
   });
 
   it("clears the code and takes the focus back after a failed check", async () => {
+    expectConsoleError("Verification failed:");
     const user = setup();
     const check = deferred();
     const onVerify = vi.fn(() => check.promise);
@@ -90,7 +91,6 @@ describe("OneTimeCodeVerification: code entry", () => {
     expect(codeInput()).toHaveFocus();
     expect(codeInput()).toHaveAttribute("aria-invalid", "true");
     expect(screen.getByRole("alert")).toHaveTextContent("Wrong code");
-    expect(console.error).toHaveBeenCalledWith("Verification failed:", expect.any(Error));
   });
 });
 
@@ -124,6 +124,7 @@ describe("OneTimeCodeVerification: resend cooldown", () => {
   });
 
   it("stays enabled after a failed resend and shows nothing new", async () => {
+    expectConsoleError("Resend failed:");
     const user = setup();
     const onResend = vi.fn().mockRejectedValue(new Error("rate limit"));
     renderCode({ onResend });
@@ -134,7 +135,6 @@ describe("OneTimeCodeVerification: resend cooldown", () => {
     expect(resendControl()).toBeEnabled();
     expect(resendControl()).toHaveTextContent("Resend code");
     expect(screen.queryByRole("status")).toBeNull();
-    expect(console.error).toHaveBeenCalledWith("Resend failed:", expect.any(Error));
   });
 
   it("shows a spinner while resending and ignores presses meanwhile", async () => {

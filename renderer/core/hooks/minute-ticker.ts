@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
+import { MINUTE_MS } from "../../../common/time";
 
-const TICK_MS = 60_000;
+const TICK_MS = MINUTE_MS;
 
 const listeners = new Set<() => void>();
 let interval: ReturnType<typeof setInterval> | undefined;

@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsoleError } from "../../test-support/console";
 
 const signOut = vi.hoisted(() => vi.fn<() => Promise<void>>());
 const router = vi.hoisted(() => ({ invalidate: vi.fn(async () => {}), navigate: vi.fn(async () => {}) }));
@@ -19,7 +20,6 @@ beforeEach(() => {
   router.invalidate.mockClear();
   router.navigate.mockClear();
   captureEvent.mockClear();
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,10 +38,10 @@ describe("useSignOut", () => {
   });
 
   it("logs a failed sign-out and stays, without rejecting", async () => {
+    expectConsoleError("Sign out failed:");
     signOut.mockRejectedValueOnce(new Error("storage locked"));
     const { result } = renderHook(() => useSignOut());
     await act(() => expect(result.current()).resolves.toBeUndefined());
-    expect(console.error).toHaveBeenCalledWith("Sign out failed:", expect.any(Error));
     expect(router.invalidate).not.toHaveBeenCalled();
     expect(router.navigate).not.toHaveBeenCalled();
   });

@@ -13,13 +13,13 @@ import { listIncidentsRef } from "../../graph";
 import { listActiveCveThreatsRef } from "../threats/threats-api";
 import type { TimeSeriesPoint } from "./time-series-chart-impl";
 import { OverviewSection } from "./overview-section";
-import { floorToMinute } from "../../../common/time";
+import { floorToMinute, WEEK_MS } from "../../../common/time";
 
 const getCyberKpiCountsRef = api.intel.queries.getCyberKpiCounts;
 const getCveVolumeRef = api.intel.queries.getCVEVolumeTimeSeries;
 type KpiCounts = FunctionReturnType<typeof getCyberKpiCountsRef>;
 
-export const OVERVIEW_WINDOW_MS = 604_800_000;
+export const OVERVIEW_WINDOW_MS = WEEK_MS;
 export const OVERVIEW_INCIDENT_PAGE = 50;
 const TimeSeriesChartImpl = lazy(() => import("./time-series-chart-impl"));
 

@@ -2,21 +2,13 @@ import type { Layer } from "@deck.gl/core";
 import { describe, expect, it, vi } from "vitest";
 import { groupMapEvents, MAP_LAYER_IDS, type MapEvent } from "../map-events";
 import type { AircraftTrack, GpsJammingZone, NavalVessel } from "../moving-objects";
-import {
-  buildAircraftLayer,
-  buildEventLayers,
-  buildGpsJammingDotLayer,
-  buildStaticInfrastructureLayers,
-  buildTrackingLayers,
-  buildVesselLayer,
-  eventMarkerColor,
-  eventMarkerSize,
-  type FlatMapHandlers,
-} from "./flat-map-builders";
+import { buildEventLayers, buildSatelliteAndCctvLayers, buildStaticInfrastructureLayers, buildTrackingLayers } from "./flat-map-builders";
+import { eventMarkerColor, eventMarkerSize } from "./flat-event-layers";
+import type { FlatMapHandlers } from "./flat-layer-kit";
+import { buildAircraftLayer, buildGpsJammingDotLayer, buildVesselLayer } from "./flat-tracking-layers";
 import { overlaySettings } from "./flat-map-layers";
 import { holdUnwarmedLayers, layerKind } from "./layer-warm-up";
 import { EVENT_LAYER_RGB_COLORS } from "./flat-map-styles";
-import { buildSatelliteAndCctvLayers } from "./flat-map-builders";
 import { AIRCRAFT_ICONS, eventLayerIcon, VESSEL_ICONS } from "./flat-map-icons";
 
 const handlers: FlatMapHandlers = {

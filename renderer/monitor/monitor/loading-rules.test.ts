@@ -8,7 +8,7 @@ import { assertCursorAdvanced, MAP_RESULTS_STUCK_MESSAGE } from "./map-event-pag
 import { bboxContains, expandQueryBbox, normalizeLongitude, normalizeQueryBbox } from "./query-bbox";
 import { TIME_RANGES, timeRangeToMs } from "./time-ranges";
 import {
-  combineMapEvents,
+  liveThreatEvents,
   FIRMS_DELAYED,
   FIRMS_DELAY_THRESHOLD_MS,
   FIRMS_FAILURES,
@@ -134,16 +134,16 @@ describe("the FIRMS collection warning", () => {
   });
 });
 
-describe("the combined map events", () => {
+describe("the live map events", () => {
   const threat = (id: string): LiveMalwareThreat => ({ _id: id, category: "cyber", severity: "high", title: id, observedAt: NOW, sourceType: "urlhaus", lat: 1, lon: 1 });
   const event = (id: string) => ({ _id: id, category: "cyber", severity: "low", title: id, eventTime: NOW }) as MapEvent;
 
-  it("adds each threat not already loaded, after the loaded events, and hands the list on unchanged without threats", () => {
-    const events = [event("a"), event("b")];
-    expect(combineMapEvents(events, undefined)).toBe(events);
-    expect(combineMapEvents(events, [threat("b")])).toBe(events);
-    expect(combineMapEvents(events, [threat("b"), threat("c")]).map((item) => item._id)).toEqual(["a", "b", "c"]);
-    expect(combineMapEvents(events, [threat("c")])[2]).toEqual(liveMalwareThreatToMapEvent(threat("c")));
+  it("are the threats not already loaded, and one empty list when there are none", () => {
+    const ids = new Map([event("a"), event("b")].map((item) => [item._id, item]));
+    expect(liveThreatEvents(undefined, ids)).toEqual([]);
+    expect(liveThreatEvents([threat("b")], ids)).toBe(liveThreatEvents(undefined, ids));
+    expect(liveThreatEvents([threat("b"), threat("c")], ids).map((item) => item._id)).toEqual(["c"]);
+    expect(liveThreatEvents([threat("c")], ids)[0]).toEqual(liveMalwareThreatToMapEvent(threat("c")));
   });
 });
 

@@ -109,12 +109,14 @@ describe("OsintMonitorPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Refresh now" }));
     await waitFor(() => expect(banner()).toContain("Refreshing this region"));
     expect(banner()).toContain("The map still shows the previous 1,234 observations.");
-    // The same event set by name and by list, so the map keeps its markers until the new load is in.
+    // The same event set by name, its new pages streamed, and the markers kept until the new load is in.
     expect(mapProps.current!.eventsQueryKey).toBe(before.key);
-    expect(mapProps.current!.events).toBe(before.events);
+    expect(mapProps.current!.keepMarkersUntilLoaded).toBe(true);
     await waitFor(() => expect(banner()).toContain("All 1,234"));
     expect(mapProps.current!.eventsQueryKey).toBe(before.key);
+    expect(mapProps.current!.keepMarkersUntilLoaded).toBe(false);
     expect(mapProps.current!.events).not.toBe(before.events);
+    expect(mapProps.current!.events).toHaveLength(1234);
   });
 
   it("on a narrow window collapses the layer list behind a button and the key l, and draws markers larger", async () => {

@@ -331,7 +331,10 @@ export function OsintMonitorPage() {
               viewport={view.viewport}
               onViewportChange={view.onViewportChange}
               enabledLayers={mapLayers}
-              events={data.combinedMapEvents}
+              events={data.mapEvents}
+              keepMarkersUntilLoaded={data.mapEventsHeld}
+              liveEvents={data.liveMapEvents}
+              findEvent={data.findMapEvent}
               eventsLoading={data.loadingMapEvents && !data.mapEventsPaused}
               eventsQueryKey={data.mapEventsQueryKey}
               ciiData={data.ciiData ?? null}

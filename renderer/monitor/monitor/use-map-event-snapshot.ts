@@ -21,8 +21,8 @@ export interface MapEventSnapshot {
   asOf: number;
   completedAt: number;
   events: readonly MapEvent[];
-  /** The `_id`s of `events`. */
-  ids: ReadonlySet<string>;
+  /** `events` by `_id`. */
+  byId: ReadonlyMap<string, MapEvent>;
 }
 
 export interface MapEventLoader {
@@ -30,9 +30,12 @@ export interface MapEventLoader {
   /** The name of the event set: the selection, not its anchor time, so a renewal keeps the markers. */
   queryKey: string;
   enabled: boolean;
+  /** The last complete list while a renewal loads, else the load in progress. */
   events: readonly MapEvent[];
-  /** The `_id`s of `events` (the loader's own seen set). */
-  eventIds: ReadonlySet<string>;
+  /** The load in progress (a renewal's too). */
+  latestEvents: readonly MapEvent[];
+  /** `events` by `_id` (the loader's own seen set, and the store clicks look events up in). */
+  eventsById: ReadonlyMap<string, MapEvent>;
   count: number;
   loading: boolean;
   complete: boolean;
@@ -45,7 +48,7 @@ export interface MapEventLoader {
   retry(): void;
 }
 
-const NO_IDS: ReadonlySet<string> = new Set();
+const NO_EVENTS_BY_ID: ReadonlyMap<string, MapEvent> = new Map();
 
 interface Anchor {
   key: string;
@@ -67,7 +70,7 @@ function copiedEvents(page: MapEventPage): MapEvent[] {
 interface Flattened {
   pages: readonly MapEventPage[];
   events: MapEvent[];
-  seen: Set<string>;
+  byId: Map<string, MapEvent>;
 }
 
 /**
@@ -77,17 +80,17 @@ interface Flattened {
 export function flattenMapEventPages(pages: readonly MapEventPage[], previous: Flattened | null): Flattened {
   const extends_ =
     previous !== null && previous.pages.length <= pages.length && previous.pages.every((page, index) => pages[index] === page);
-  const seen = extends_ ? previous.seen : new Set<string>();
+  const byId = extends_ ? previous.byId : new Map<string, MapEvent>();
   const added: MapEvent[] = [];
   for (let index = extends_ ? previous.pages.length : 0; index < pages.length; index += 1) {
     for (const event of copiedEvents(pages[index]!)) {
-      if (seen.has(event._id)) continue;
-      seen.add(event._id);
+      if (byId.has(event._id)) continue;
+      byId.set(event._id, event);
       added.push(event);
     }
   }
   const events = extends_ ? (added.length === 0 ? previous.events : previous.events.concat(added)) : added;
-  return { pages, events, seen };
+  return { pages, events, byId };
 }
 
 export function useMapEventSnapshot(
@@ -127,23 +130,23 @@ export function useMapEventSnapshot(
   }, [active, hasNextPage, isFetching, isError, fetchNextPage, pageCount]);
 
   const flattened = useRef<Flattened | null>(null);
-  const { list, ids } = useMemo(() => {
+  const { list, byId } = useMemo(() => {
     const pages = query.data?.pages;
     if (!active || pages === undefined) {
       flattened.current = null;
-      return { list: EMPTY_MAP_EVENTS, ids: NO_IDS };
+      return { list: EMPTY_MAP_EVENTS, byId: NO_EVENTS_BY_ID };
     }
     flattened.current = flattenMapEventPages(pages, flattened.current);
-    return { list: flattened.current.events, ids: flattened.current.seen };
+    return { list: flattened.current.events, byId: flattened.current.byId };
   }, [active, query.data?.pages]);
 
   const complete = active && isSuccess && !hasNextPage && !isFetching;
 
   useEffect(() => {
     if (complete && snapshot?.asOf !== current.nowMs) {
-      setSnapshot({ selectionKey: current.key, asOf: current.nowMs, completedAt: nowMs, events: list, ids });
+      setSnapshot({ selectionKey: current.key, asOf: current.nowMs, completedAt: nowMs, events: list, byId });
     }
-  }, [complete, snapshot, current.key, current.nowMs, nowMs, list, ids]);
+  }, [complete, snapshot, current.key, current.nowMs, nowMs, list, byId]);
 
   useEffect(() => {
     if (
@@ -171,7 +174,8 @@ export function useMapEventSnapshot(
     queryKey: selectionKey,
     enabled,
     events: !enabled ? EMPTY_MAP_EVENTS : showRetained ? retained.events : list,
-    eventIds: !enabled ? NO_IDS : showRetained ? retained.ids : ids,
+    latestEvents: !enabled ? EMPTY_MAP_EVENTS : list,
+    eventsById: !enabled ? NO_EVENTS_BY_ID : showRetained ? retained.byId : byId,
     count: list.length,
     loading: enabled && !isError && (bbox === null || isPending || isFetching || hasNextPage),
     complete,

@@ -60,19 +60,19 @@ describe("useMonitorData", () => {
     await settle(100);
     expect(fakeBackend.callsOf(THREATS)).toEqual([{ limit: 200, minEventTime: START - 604_800_000 }]);
     expect(fakeBackend.callsOf(LIST)).toEqual([]);
-    expect(data.result.current.combinedMapEvents.map((event) => event._id)).toEqual([`t-${START - 604_800_000}`]);
+    expect(data.result.current.liveMapEvents.map((event) => event._id)).toEqual([`t-${START - 604_800_000}`]);
   });
 
   it("keeps the previous threats on the map while the next minute's answer is awaited", async () => {
     const data = renderData({ activeToolTab: "network" });
     await settle(100);
-    expect(data.result.current.combinedMapEvents).toHaveLength(1);
+    expect(data.result.current.liveMapEvents).toHaveLength(1);
     fakeBackend.setLatency(500);
     data.update({ nowMs: START + 60_000 });
     await settle(100);
-    expect(data.result.current.combinedMapEvents.map((event) => event._id)).toEqual([`t-${START - 604_800_000}`]);
+    expect(data.result.current.liveMapEvents.map((event) => event._id)).toEqual([`t-${START - 604_800_000}`]);
     await settle(600);
-    expect(data.result.current.combinedMapEvents.map((event) => event._id)).toEqual([`t-${START + 60_000 - 604_800_000}`]);
+    expect(data.result.current.liveMapEvents.map((event) => event._id)).toEqual([`t-${START + 60_000 - 604_800_000}`]);
   });
 
   it.each([

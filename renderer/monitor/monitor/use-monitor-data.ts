@@ -2,7 +2,7 @@
 // threats, the instability entries and the FIRMS collection health.
 import { convexQuery } from "@convex-dev/react-query";
 import { keepPreviousData, replaceEqualDeep, useQuery } from "@tanstack/react-query";
-import { useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { liveMalwareThreatToMapEvent, type LiveMalwareThreat, type MapEvent } from "../../map";
 import { listCII, listLiveMalwareThreats, listSourceStatus, type CiiEntry, type LiveMalwareThreatFeed, type SourceStatus } from "../monitor-api";
 import type { GeoBBox } from "./map-event-args";
@@ -33,16 +33,13 @@ export function firmsCollectionWarning(status: FirmsStatus | undefined, nowMs: n
   return undefined;
 }
 
-/** The loader's events followed by the threats whose `_id` is not among them (`ids`: those of `events`). */
-export function combineMapEvents(
-  events: readonly MapEvent[],
-  threats: readonly LiveMalwareThreat[] | undefined,
-  ids?: ReadonlySet<string>,
-): readonly MapEvent[] {
-  if (threats === undefined || threats.length === 0) return events;
-  const known = ids ?? new Set(events.map((event) => event._id));
-  const extra = threats.filter((threat) => !known.has(threat._id)).map(liveMalwareThreatToMapEvent);
-  return extra.length === 0 ? events : events.concat(extra);
+const NO_LIVE_EVENTS: readonly MapEvent[] = Object.freeze([]);
+
+/** The threats whose `_id` is not among the loader's (`ids`), as map events: the map's live additions. */
+export function liveThreatEvents(threats: readonly LiveMalwareThreat[] | undefined, ids: { has(id: string): boolean }): readonly MapEvent[] {
+  if (threats === undefined || threats.length === 0) return NO_LIVE_EVENTS;
+  const extra = threats.filter((threat) => !ids.has(threat._id)).map(liveMalwareThreatToMapEvent);
+  return extra.length === 0 ? NO_LIVE_EVENTS : extra;
 }
 
 export interface MonitorDataInput {
@@ -89,7 +86,10 @@ export function useMonitorData(input: MonitorDataInput) {
   }
 
   const threats = malwareData?.threats as LiveMalwareThreat[] | undefined;
-  const combinedMapEvents = useMemo(() => combineMapEvents(loader.events, threats, loader.eventIds), [loader.events, loader.eventIds, threats]);
+  const { eventsById } = loader;
+  const liveMapEvents = useMemo(() => liveThreatEvents(threats, eventsById), [eventsById, threats]);
+  // A clicked marker's event: the loader's index, else one of the few threats.
+  const findMapEvent = useCallback((id: string) => eventsById.get(id) ?? liveMapEvents.find((event) => event._id === id), [eventsById, liveMapEvents]);
   const windowMs = timeRangeToMs(timeRange);
 
   return {
@@ -111,7 +111,11 @@ export function useMonitorData(input: MonitorDataInput) {
     malwareData,
     loadingMalwareData: malwareWanted && malware.isLoading,
     ciiData,
-    combinedMapEvents,
+    /** The list to group: the load in progress (a renewal's too; the map keeps the last markers meanwhile). */
+    mapEvents: loader.latestEvents,
+    mapEventsHeld: loader.retainedCount !== undefined,
+    liveMapEvents,
+    findMapEvent,
   };
 }
 

@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import type { ConvexClient } from "convex/browser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, startTestBackend, type TestBackend } from "../../../conformance/support/backend.js";
+import { eventually, type TestBackend } from "../../../conformance/support/backend.js";
+import { ANALYST_EMAIL, VIEWER_EMAIL, startSignedIn, stopSignedIn } from "../../../conformance/support/accounts.js";
 import { mutationRef, queryRef } from "../../../conformance/support/refs.js";
-import { signedInClient, signInTokens } from "../../../conformance/support/session.js";
+import { signInTokens } from "../../../conformance/support/session.js";
 import type { Project } from "../queries.js";
 import type { EvidenceTracker, ProjectEvidenceItem, ReportSourceCandidate } from "./queries.js";
 
@@ -36,20 +37,14 @@ let viewerToken: string;
 let redSea: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ demo: true });
-  analyst = await signedInClient(backend, { email: "analyst@ostrel.test" });
-  viewer = await signedInClient(backend, { email: "viewer@ostrel.test" });
+  ({ backend, analyst, viewer } = await startSignedIn({ demo: true }, { analyst: ANALYST_EMAIL, viewer: VIEWER_EMAIL }));
   analystToken = (await signInTokens(backend, { email: "analyst@ostrel.test" })).token;
   viewerToken = (await signInTokens(backend, { email: "viewer@ostrel.test" })).token;
   const projects = (await analyst.query(ref.projects, { limit: 50 })) as Project[];
   redSea = projects.find((project) => project.name === "Red Sea shipping")!._id;
 }, 120_000);
 
-afterAll(async () => {
-  await analyst?.close();
-  await viewer?.close();
-  await backend?.stop();
-});
+afterAll(() => stopSignedIn({ backend, analyst, viewer }));
 
 const items = async (args: Record<string, unknown>) => (await analyst.query(ref.list, { projectId: redSea, limit: 50, ...args })) as ProjectEvidenceItem[];
 

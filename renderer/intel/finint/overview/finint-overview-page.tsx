@@ -8,7 +8,7 @@ import { OVERVIEW_MACRO_CATEGORIES } from "../macro/macro-signals";
 import { MarketAnomalySignals } from "../markets/market-anomaly-signals";
 import { PredictionMarketList } from "./prediction-market-list";
 import { OverviewSection } from "../../overview/overview-section";
-import { floorToMinute } from "../../../../common/time";
+import { floorToMinute, WEEK_MS } from "../../../../common/time";
 
 export const MARKET_SNAPSHOT_INDICATORS = [
   { indicatorId: "YF:^GSPC", label: "S&P 500", eyebrow: "Yahoo · Equities" },
@@ -19,7 +19,7 @@ export const MARKET_SNAPSHOT_INDICATORS = [
   { indicatorId: "FRED:DTWEXBGS", label: "USD TWI", eyebrow: "FRED · FX" },
 ] as const;
 
-export const FININT_INCIDENT_WINDOW_MS = 604_800_000;
+export const FININT_INCIDENT_WINDOW_MS = WEEK_MS;
 
 /** The incident window's start: the wall-clock minute, floored, less seven days. */
 export function incidentWindowStart(now: number = Date.now()): number {
