@@ -17,6 +17,7 @@ import {
   getInfoOpsProfile,
   getProfileDetailsWithLatestReport,
   getReportContent,
+  getProfileFollowCounts,
   getPublicBrandingForProfile,
   listBrandingTemplates,
   listDeliveryLogsForUser,
@@ -147,6 +148,7 @@ export const reportRoute = createRoute({
     void prefetchBackendQuery(queryClient, getCurrentUser, {}, preload);
     void prefetchBackendQuery(queryClient, getActiveWorkspace, {}, preload);
     void prefetchBackendQuery(queryClient, getPublicBrandingForProfile, { profileId }, preload);
+    void prefetchBackendQuery(queryClient, getProfileFollowCounts, { profileId }, preload);
     return loadRouteTitle("infoops", "report_title");
   },
   component: screen(() => import("./report-page")),
