@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { build, defineConfig, type Plugin, type UserConfig } from "vite";
+import { build, defineConfig, type Plugin, type Rolldown, type UserConfig } from "vite";
 import { DESKTOP_DOCUMENT_CONTENT_SECURITY_POLICY } from "./host/security/content-security-policy";
 import { createDesktopAuthDocument, DESKTOP_AUTH_CONFIG_PATH } from "./common/desktop-auth";
 import {
@@ -68,20 +68,21 @@ function desktopAuthPlugin(settings: PageBuildSettings): Plugin {
   };
 }
 
-const UI_KIT_DIR = path.join(PAGE_ROOT, "core", "ui") + path.sep;
+// The UI kit and the theme: their modules run nothing when imported.
+const SIDE_EFFECT_FREE_DIRS = [path.join(PAGE_ROOT, "core", "ui") + path.sep, path.join(PAGE_ROOT, "core", "theme") + path.sep];
 
 /**
- * The UI kit's modules run nothing when imported, so a screen that takes one part through the
- * kit's index does not load the other parts.
+ * The UI kit's and the theme's modules run nothing when imported (a component's display name
+ * aside), so a screen that takes one part through their index does not load the other parts.
  */
 function uiKitWithoutSideEffectsPlugin(): Plugin {
   return {
     name: "ostrel:ui-kit-side-effects",
     apply: "build",
     transform: {
-      filter: { id: /[\\/]renderer[\\/]core[\\/]ui[\\/]/ },
+      filter: { id: /[\\/]renderer[\\/]core[\\/](?:ui|theme)[\\/]/ },
       handler(_code, id) {
-        if (!id.startsWith(UI_KIT_DIR) || /\.test\.tsx?$/.test(id)) return null;
+        if (!SIDE_EFFECT_FREE_DIRS.some((dir) => id.startsWith(dir)) || /\.test\.tsx?$/.test(id)) return null;
         return { code: _code, moduleSideEffects: false };
       },
     },
@@ -134,7 +135,12 @@ function entryFirstImportsPreloadPlugin(enabled: boolean): Plugin {
         if (!enabled || document?.type !== "asset") return;
         const wanted = new Set(ENTRY_FIRST_IMPORTS.map((module) => path.join(PAGE_ROOT, module)));
         const files = Object.values(bundle)
-          .filter((output) => output.type === "chunk" && Object.keys(output.modules).some((id) => wanted.has(path.normalize(id))))
+          .filter(
+            (output) =>
+              output.type === "chunk" &&
+              (Object.keys(output.modules).some((id) => wanted.has(path.normalize(id))) ||
+                (output.facadeModuleId !== null && wanted.has(path.normalize(output.facadeModuleId)))),
+          )
           .map((output) => output.fileName);
         const html = String(document.source);
         const links = files
@@ -198,12 +204,62 @@ export interface PageBuildOptions {
   readonly env?: Readonly<Record<string, string | undefined>>;
   /** The screens whose script is measured; the page's own when the entries are the default. */
   readonly firstScreens?: readonly FirstScreen[];
+  /** Off: the bundler's own chunks, from which the page's own entries group their first screen. */
+  readonly groupFirstScreen?: boolean;
 }
 
-// The libraries every screen starts with, in one file instead of dozens: each file the page loads is
-// a round trip through the host's request interception.
+// A fixture page's libraries in one file instead of dozens: each file a page loads is a round trip
+// through the host. The page's own entry groups its first screen instead (below).
 const BOOT_LIBRARIES =
   /[\\/]node_modules[\\/](?:react|react-dom|scheduler|use-sync-external-store|@tanstack[\\/](?:react-router|router-core|history|store|react-store|query-core|react-query)|convex|@convex-dev[\\/](?:auth|react-query)|i18next|react-i18next|tailwind-merge|clsx|class-variance-authority)[\\/]/;
+
+/** The modules of the first screen's script, by the file they go in. */
+interface FirstScreenModules {
+  /** what the entry loads before it runs (the entry's own modules aside) */
+  readonly entry: Set<string>;
+  /** what the first screen's own chunks hold besides: loaded by the entry's dynamic imports */
+  readonly screen: Set<string>;
+}
+
+/**
+ * Puts the first screen's script in two files (the entry's static imports and the screen's own)
+ * instead of one per shared module: each file is a round trip through the host, and small files
+ * compress badly. The modules are those the bundler itself puts in the screen's chunks when left
+ * alone, found by a build without the grouping, after tree shaking (a module graph without it
+ * would take a whole kit behind an index module).
+ */
+function firstScreenModulesPlugin(modules: FirstScreenModules, options: PageBuildOptions, screen: FirstScreen | undefined): Plugin {
+  return {
+    name: "ostrel:first-screen-modules",
+    apply: "build",
+    async buildStart() {
+      modules.entry.clear();
+      modules.screen.clear();
+      if (!screen) return;
+      const config = createPageBuildConfig({ ...options, firstScreens: [], groupFirstScreen: false });
+      const result = await build({ ...config, configFile: false, logLevel: "silent", build: { ...config.build, write: false, minify: false } });
+      const chunks: ScriptChunk[] = (Array.isArray(result) ? result : [result])
+        .flatMap((output) => (output as Rolldown.RolldownOutput).output)
+        .filter((output): output is Rolldown.OutputChunk => output.type === "chunk")
+        .map((output) => ({ ...output, moduleIds: Object.keys(output.modules) }));
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      const [size] = measureFirstScreens(chunks, PAGE_ROOT, [screen]);
+      if (!entry || !size) return;
+      const entryFiles = new Set<string>();
+      const visit = (file: string) => {
+        if (entryFiles.has(file)) return;
+        entryFiles.add(file);
+        for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+      };
+      visit(entry.fileName);
+      for (const file of size.files) {
+        if (file === entry.fileName) continue;
+        for (const id of byFile.get(file)!.moduleIds) (entryFiles.has(file) ? modules.entry : modules.screen).add(id);
+      }
+    },
+  };
+}
 
 export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfig {
   const env = options.env ?? process.env;
@@ -213,13 +269,16 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
   );
   const entries = options.entries ?? [PAGE_ENTRY_FILE];
   const firstScreens = options.firstScreens ?? (options.entries ? [] : FIRST_SCREENS);
+  // The page's own first screen (the sign-in screen) in two files; fixture pages have none.
+  const firstScreenModules: FirstScreenModules = { entry: new Set(), screen: new Set() };
+  const groupedScreen = options.entries || options.groupFirstScreen === false ? undefined : FIRST_SCREENS[0];
   return {
     root: PAGE_ROOT,
     base: "/",
     // Files the page fetches by fixed address (brand fonts, the app icon), copied as they are.
     publicDir: path.join(PAGE_ROOT, "page-files"),
     envDir: false,
-    plugins: [fixtureDocumentsPlugin(), react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens), entryFirstImportsPreloadPlugin(!options.entries)],
+    plugins: [fixtureDocumentsPlugin(), react(), tailwindcss(), documentPolicyPlugin(), desktopAuthPlugin(settings), uiKitWithoutSideEffectsPlugin(), firstScreenSizePlugin(firstScreens), entryFirstImportsPreloadPlugin(!options.entries), firstScreenModulesPlugin(firstScreenModules, options, groupedScreen)],
     define: {
       __OSTREL_BACKEND_URL__: JSON.stringify(settings.backendUrl),
       __OSTREL_PUBLIC_API_BASE_URL__: JSON.stringify(settings.publicApiBaseUrl),
@@ -243,7 +302,14 @@ export function createPageBuildConfig(options: PageBuildOptions = {}): UserConfi
         input: Object.fromEntries(entries.map((entry) => [path.basename(entry, ".html"), path.join(PAGE_ROOT, entry)])),
         output: {
           codeSplitting: {
-            groups: [{ name: "boot", test: BOOT_LIBRARIES, priority: 10 }],
+            groups: groupedScreen
+              ? [
+                  { name: "boot", test: (id) => firstScreenModules.entry.has(id), priority: 10 },
+                  { name: "first-screen", test: (id) => firstScreenModules.screen.has(id), priority: 5 },
+                ]
+              : options.groupFirstScreen === false
+                ? []
+                : [{ name: "boot", test: BOOT_LIBRARIES, priority: 10 }],
           },
         },
       },

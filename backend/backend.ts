@@ -33,6 +33,7 @@ import { createNarrationService, type NarrationService, type NarrationSettings }
 import { NewsTicker } from "./demo/world/news-ticker.js";
 import { demoNewsService } from "./news/demo-service.js";
 import { faultyNewsService, remoteNewsService, type NewsFaultCode, type NewsService } from "./news/service.js";
+import { backfillReportCounts } from "./model/infoops.js";
 
 const BACKEND_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPOSITORY_DIR = path.dirname(BACKEND_DIR);
@@ -268,6 +269,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         newsTicker.start();
       }
     }
+
+    // Profiles stored before their reports were counted, demo ones included, get their counts.
+    await runner.write(["infoOpsProfiles"], () => backfillReportCounts(store));
 
     const pingIntervalMs = options.pingIntervalMs ?? 15_000;
     sync = new SyncServer({

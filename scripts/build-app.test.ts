@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, readFile, rm, stat, symlink, utimes, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, utimes, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -92,6 +92,11 @@ describe("the application folder", () => {
     // Only the launcher starts a packaged build: the host bundle decides nothing by itself.
     const host = await import(pathToFileURL(path.join(appPath, "host", "main.js")).href);
     expect(Object.keys(host)).toContain("runDesktopApplication");
+    // The parts the host loads later give it the names it takes from them.
+    const chunks = await readdir(path.join(appPath, "host", "chunks"));
+    const later = async (prefix: string) => import(pathToFileURL(path.join(appPath, "host", "chunks", chunks.find((file) => file.startsWith(prefix))!)).href);
+    expect(typeof (await later("app-certificate-")).makeAppCertificate).toBe("function");
+    expect((await later("yaml-")).parseYaml("a: 1")).toEqual({ a: 1 });
     expect(await readFile(path.join(appPath, "host", "preload.js"), "utf8")).not.toMatch(/^export /m);
   });
 

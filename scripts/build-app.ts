@@ -1,7 +1,7 @@
 // Lays out the packaged application folder (default dist/app/):
 //   package.json   version, productName, ostrelDesktopProtocolVersion (and ostrelDesktopRelease for a release)
 //   renderer/      the built page
-//   host/          the host's code bundled into main.js, and the bridge script preload.js
+//   host/          the host's code bundled into main.js (and chunks/ it loads later), and the bridge script preload.js
 //   resources/     app-update.yml for a release with an update feed
 //   runtime/node   the Node runtime the application runs on (the project's pinned one)
 //   launch.js      starts the host from this folder as a packaged build
@@ -129,8 +129,12 @@ export function hostBuildDefines(env: Env): Record<string, string> {
 export async function bundleHost(outfile: string, env: Env = {}): Promise<void> {
   await esbuild({
     define: hostBuildDefines(env),
-    entryPoints: [HOST_ENTRY],
-    outfile,
+    entryPoints: { [path.basename(outfile, ".js")]: HOST_ENTRY },
+    outdir: path.dirname(outfile),
+    // What the host loads only when it needs it (the app server's certificate library) is a file
+    // of its own, so that starting does not wait for it.
+    splitting: true,
+    chunkNames: "chunks/[name]-[hash]",
     bundle: true,
     format: "esm",
     platform: "node",

@@ -32,6 +32,13 @@ describe("measureFirstScreens", () => {
     expect(size!.overLimit).toBe(false);
   });
 
+  it("counts the small file a dynamic import of a module in a shared chunk goes through", () => {
+    const facade = { ...chunk("login-facade.js", 60), facadeModuleId: path.join(ROOT, "frame/login-page.tsx") };
+    const [size] = measureFirstScreens([...chunks, facade], ROOT, [screen]);
+    expect(size!.files).toContain("login-facade.js");
+    expect(size!.files).not.toContain("chat.js");
+  });
+
   it("marks a screen over its limit", () => {
     const [size] = measureFirstScreens(chunks, ROOT, [{ ...screen, limitBytes: 2 * KILOBYTE }]);
     expect(size!.overLimit).toBe(true);

@@ -4,7 +4,6 @@
 // screen passes its limit; `npm run bench:page-size` prints it for a fresh build.
 import { gzipSync } from "node:zlib";
 import path from "node:path";
-import {  } from "../common/bench-goal";
 
 export interface FirstScreen {
   readonly name: string;
@@ -27,8 +26,9 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     goalBytes: 150 * KILOBYTE,
     // The libraries the sign-in screen cannot do without (React DOM, the router, the backend
     // client, the text engine, the query cache, class merging) are most of it; the
-    // default namespace brings only the first screens' sections (about 4 KB compressed).
-    limitBytes: 226 * KILOBYTE,
+    // default namespace brings only the first screens' sections (about 4 KB compressed). The
+    // update screens, the code step and the store's recovery screen load when they are needed.
+    limitBytes: 204 * KILOBYTE,
   },
   {
     name: "signed-in",
@@ -53,6 +53,8 @@ export interface ScriptChunk {
   readonly isEntry: boolean;
   readonly imports: readonly string[];
   readonly moduleIds: readonly string[];
+  /** The module whose exports the chunk gives; a chunk of no modules is that module's facade. */
+  readonly facadeModuleId?: string | null;
 }
 
 export interface FirstScreenSize {
@@ -85,6 +87,9 @@ export function measureFirstScreens(
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const byModule = new Map<string, ScriptChunk>();
   for (const chunk of chunks) for (const id of chunk.moduleIds) byModule.set(path.normalize(id), chunk);
+  // A dynamic import of a module that shares its chunk goes through a small file of its own.
+  const facades = new Map<string, ScriptChunk>();
+  for (const chunk of chunks) if (chunk.moduleIds.length === 0 && chunk.facadeModuleId) facades.set(path.normalize(chunk.facadeModuleId), chunk);
   const entries = chunks.filter((chunk) => chunk.isEntry);
   if (entries.length !== 1) throw new Error(`expected one entry chunk, found ${entries.length}`);
   const totalGzipBytes = chunks.reduce((sum, chunk) => sum + gzipBytes(chunk), 0);
@@ -101,9 +106,12 @@ export function measureFirstScreens(
     };
     visit(entries[0]!);
     for (const module of screen.modules) {
-      const chunk = byModule.get(path.join(pageRoot, module));
+      const id = path.join(pageRoot, module);
+      const chunk = byModule.get(id);
       if (!chunk) throw new Error(`the ${screen.name} screen's module ${module} is in no chunk of the build`);
       visit(chunk);
+      const facade = facades.get(id);
+      if (facade) visit(facade);
     }
     const files = [...loaded];
     const rawBytes = files.reduce((sum, file) => sum + Buffer.byteLength(byFile.get(file)!.code), 0);

@@ -24,7 +24,7 @@ async function fakePath(programs: Record<string, string>): Promise<string> {
   return folder;
 }
 
-const node = (version: string) => `case "$1" in -p) echo ${version.split(".")[0]} ;; --version) echo v${version} ;; esac`;
+const node = (version: string) => `case "$1" in -p) echo ${version} ;; --version) echo v${version} ;; esac`;
 const npm = "exit 0";
 
 function dryRun(pathFolder: string, args = ["--dry-run"]) {
@@ -32,21 +32,33 @@ function dryRun(pathFolder: string, args = ["--dry-run"]) {
 }
 
 describe("scripts/setup.sh", () => {
-  const cases: [string, Record<string, string>, RegExp][] = [
-    ["no Node at all", {}, /^Would install from Debian's packages: nodejs npm /m],
-    ["Debian's Node 18 without npm", { node: node("18.20.4") }, /^Would install from Debian's packages: npm /m],
-    ...["18.20.4", "20.19.0", "22.12.0", "24.11.1"].map((version): [string, Record<string, string>, RegExp] => [
+  // The last column: whether npm ci runs a second time, on the Node 24 it brings.
+  const cases: [string, Record<string, string>, RegExp, boolean][] = [
+    ["no Node at all", {}, /^Would install from Debian's packages: nodejs npm /m, true],
+    ["Debian's Node 18 without npm", { node: node("18.20.4") }, /^Would install from Debian's packages: npm /m, true],
+    ...(
+      [
+        ["18.20.4", true],
+        ["20.18.3", true],
+        ["20.19.0", false],
+        ["22.11.0", true],
+        ["22.12.0", false],
+        ["24.11.1", false],
+      ] as const
+    ).map(([version, again]): [string, Record<string, string>, RegExp, boolean] => [
       `Node ${version} with npm`,
       { node: node(version), npm },
       /^Would install from Debian's packages: (?!.*\b(nodejs|npm)\b)/m,
+      again,
     ]),
   ];
-  it.each(cases)("%s", async (_label, programs, installs) => {
+  it.each(cases)("%s", async (_label, programs, installs, again) => {
     const result = dryRun(await fakePath(programs));
     expect(result.stderr).toBe("");
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(installs);
     expect(result.stdout).toContain("Would run: npm ci");
+    expect(result.stdout.includes("Would run npm ci again on the Node 24 it brings")).toBe(again);
   });
 
   it("stops on a Node older than 18 with one line naming it and what to install", async () => {

@@ -71,15 +71,20 @@ export interface ProfileCreator {
   readonly image?: string;
 }
 
+/** The follower counts of a profile, a live query of their own: a follow changes only them. */
+export interface ProfileFollowCounts {
+  readonly subscriberCount: number;
+  readonly isSubscribed: boolean;
+  /** How many briefs the user follows. */
+  readonly userSubscriptionCount: number;
+}
+
 export interface ProfileDetails {
   readonly profile: InfoOpsProfile;
   readonly creator: ProfileCreator | null;
   /** Without its body; `getReportContent` gives that. */
   readonly latestReport: BriefingReportMetadata | null;
-  readonly subscriberCount: number;
   readonly totalReports: number;
-  readonly isSubscribed: boolean;
-  readonly userSubscriptionCount: number;
   readonly isOwner: boolean;
   readonly nextRunTime?: number;
   readonly lastDeliveryDate?: number;
@@ -165,7 +170,10 @@ export const getInfoOpsProfile = query({
   },
 });
 
-/** A profile with its latest report, or the report `reportId`; null without one. */
+/**
+ * A profile with its latest report, or the report `reportId`; null without one. The follower
+ * counts are read by `getProfileFollowCounts`, so that a follow does not send the details again.
+ */
 export const getProfileDetailsWithLatestReport = query({
   args: { profileId: v.string(), reportId: v.optional(v.string()) },
   handler: async (ctx, args): Promise<ProfileDetails | null> => {
@@ -183,15 +191,6 @@ export const getProfileDetailsWithLatestReport = query({
             ...(creatorDoc.image === undefined ? {} : { image: creatorDoc.image }),
           };
     const report = await chosenReport(ctx, profile._id, args.reportId);
-    const subscribers = await ctx.db
-      .query("profileSubscriptions")
-      .withIndex("by_profile", (q) => q.eq("profileId", profile._id))
-      .collect();
-    const mine = subscribers.filter((subscription) => subscription.userId === user._id);
-    const followed = await ctx.db
-      .query("profileSubscriptions")
-      .withIndex("by_user", (q) => q.eq("userId", user._id))
-      .collect();
     const lastDelivered = (await ctx.db
       .query("deliveryLogs")
       .withIndex("by_user_delivered", (q) => q.eq("userId", user._id))
@@ -202,13 +201,34 @@ export const getProfileDetailsWithLatestReport = query({
       profile,
       creator,
       latestReport: report === null ? null : reportMetadata(report),
-      subscriberCount: subscribers.length,
       totalReports: await reportCountOf(ctx.db, profile),
-      isSubscribed: mine.length > 0,
-      userSubscriptionCount: new Set(followed.map((subscription) => subscription.profileId)).size,
       isOwner: profile.createdBy === user._id,
       ...(profile.nextScheduledRun === undefined ? {} : { nextRunTime: profile.nextScheduledRun }),
       ...(lastDelivered === null ? {} : { lastDeliveryDate: lastDelivered.deliveredAt }),
+    };
+  },
+});
+
+/** The follower counts of a profile the user may see; null otherwise. */
+export const getProfileFollowCounts = query({
+  args: { profileId: v.string() },
+  handler: async (ctx, args): Promise<ProfileFollowCounts | null> => {
+    const user = await getCurrentUserDoc(ctx);
+    if (user === null) return null;
+    const profile = await visibleProfile(ctx.db, user._id, args.profileId);
+    if (profile === null) return null;
+    const subscribers = await ctx.db
+      .query("profileSubscriptions")
+      .withIndex("by_profile", (q) => q.eq("profileId", profile._id))
+      .collect();
+    const followed = await ctx.db
+      .query("profileSubscriptions")
+      .withIndex("by_user", (q) => q.eq("userId", user._id))
+      .collect();
+    return {
+      subscriberCount: subscribers.length,
+      isSubscribed: subscribers.some((subscription) => subscription.userId === user._id),
+      userSubscriptionCount: new Set(followed.map((subscription) => subscription.profileId)).size,
     };
   },
 });

@@ -3,7 +3,7 @@ import type { ConvexClient } from "convex/browser";
 import { anyApi, makeFunctionReference } from "convex/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Api } from "../api.js";
-import type { TestBackend } from "../conformance/support/backend.js";
+import { eventually, type TestBackend } from "../conformance/support/backend.js";
 import { startSignedInPair, stopSignedIn } from "../conformance/support/accounts.js";
 import { DEMO_REPORT_PROFILES, DEMO_TEMPLATE_NAMES, HOSTILE_REPORT_TITLE } from "../demo/reports.js";
 
@@ -33,20 +33,45 @@ async function colleaguesCommunityBrief() {
 describe("infoops.subscribeToCommunityProfile", () => {
   it("follows once, the counts follow, and stop following undoes it", async () => {
     const brief = await colleaguesCommunityBrief();
-    const before = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
-    if (before.isSubscribed) await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
-    const start = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
+    const countsOf = async (profileId: string) => (await analyst.query(infoops.getProfileFollowCounts, { profileId }))!;
+    if ((await countsOf(brief._id)).isSubscribed) await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
+    const start = await countsOf(brief._id);
     await analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: brief._id });
     await analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: brief._id });
-    const after = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
+    const after = await countsOf(brief._id);
     expect(after.isSubscribed).toBe(true);
     expect(after.subscriberCount).toBe(start.subscriberCount + 1);
-    // how many briefs the user follows, read the same from any profile's details
+    // how many briefs the user follows, read the same from any profile's counts
     expect(after.userSubscriptionCount).toBe(start.userSubscriptionCount + 1);
     const own = (await analyst.query(infoops.listInfoOpsProfiles, {})).myProfiles.personal[0]!;
-    expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: own._id }))!.userSubscriptionCount).toBe(after.userSubscriptionCount);
+    expect((await countsOf(own._id)).userSubscriptionCount).toBe(after.userSubscriptionCount);
     await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
-    expect((await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!.subscriberCount).toBe(start.subscriberCount);
+    expect((await countsOf(brief._id)).subscriberCount).toBe(start.subscriberCount);
+    expect(await colleague.query(infoops.getProfileFollowCounts, { profileId: "nonsense" })).toBeNull();
+  });
+
+  it("a follow sends the counts again, never the details", async () => {
+    const brief = await colleaguesCommunityBrief();
+    const updates = { details: 0, counts: 0 };
+    const stopDetails = analyst.onUpdate(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }, () => void (updates.details += 1));
+    let following: boolean | undefined;
+    const stopCounts = analyst.onUpdate(infoops.getProfileFollowCounts, { profileId: brief._id }, (counts) => {
+      updates.counts += 1;
+      following = counts?.isSubscribed;
+    });
+    try {
+      await eventually(() => (updates.details > 0 && updates.counts > 0 ? true : undefined));
+      const seen = { ...updates };
+      const follow = !following;
+      await analyst.mutation(follow ? infoops.subscribeToCommunityProfile : infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
+      await eventually(() => (following === follow ? true : undefined));
+      expect(updates).toEqual({ details: seen.details, counts: seen.counts + 1 });
+      await analyst.mutation(follow ? infoops.unsubscribeFromCommunityProfile : infoops.subscribeToCommunityProfile, { profileId: brief._id });
+      await eventually(() => (following === !follow ? true : undefined));
+    } finally {
+      stopDetails();
+      stopCounts();
+    }
   });
 
   it("refuses own, personal, missing and malformed briefs", async () => {
@@ -169,9 +194,9 @@ describe("infoops.listInfoOpsProfiles catalogue", () => {
     );
     const brief = await colleaguesCommunityBrief();
     const countOf = async () => (await analyst.query(infoops.listInfoOpsProfiles, {})).communityProfiles.find((profile) => profile._id === brief._id)!.subscriberCount;
-    const details = (await analyst.query(infoops.getProfileDetailsWithLatestReport, { profileId: brief._id }))!;
-    expect(await countOf()).toBe(details.subscriberCount);
-    if (details.isSubscribed) await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
+    const counts = (await analyst.query(infoops.getProfileFollowCounts, { profileId: brief._id }))!;
+    expect(await countOf()).toBe(counts.subscriberCount);
+    if (counts.isSubscribed) await analyst.mutation(infoops.unsubscribeFromCommunityProfile, { profileId: brief._id });
     const start = await countOf();
     await analyst.mutation(infoops.subscribeToCommunityProfile, { profileId: brief._id });
     expect(await countOf()).toBe(start + 1);

@@ -1,6 +1,7 @@
 // Briefing profiles: who may see one, and when its cron schedule runs next.
 import type { DatabaseReader, DatabaseWriter } from "../runtime/definitions.js";
 import type { Doc, Id } from "../schema.js";
+import type { DocumentStore } from "../store/database.js";
 
 export const PROFILE_NOT_FOUND = "Profile not found";
 
@@ -25,7 +26,11 @@ export async function visibleProfile(
   return subscription === null ? null : profile;
 }
 
-/** How many reports a profile has: the count kept on it, else (profiles stored before it) counted. */
+/**
+ * How many reports a profile has: the count kept on it, else counted. At start-up every stored
+ * profile gets its count (`backfillReportCounts`), so only a profile made since, with at most the
+ * report being counted, is counted here.
+ */
 export async function reportCountOf(db: DatabaseReader, profile: Doc<"infoOpsProfiles">): Promise<number> {
   if (typeof profile.reportCount === "number") return profile.reportCount;
   const reports = await db
@@ -33,6 +38,28 @@ export async function reportCountOf(db: DatabaseReader, profile: Doc<"infoOpsPro
     .withIndex("by_profile_generated", (q) => q.eq("profileId", profile._id))
     .collect();
   return reports.length;
+}
+
+/**
+ * Gives every stored profile without a report count the count of its reports, directly on the
+ * store (a profile's reports may be more than one read may take), inside the caller's
+ * transaction. Returns how many profiles it counted.
+ */
+export function backfillReportCounts(store: DocumentStore): number {
+  const uncounted = store.scan(
+    { table: "infoOpsProfiles", indexFields: [], eq: [], range: [], order: "asc" },
+    (profile) => typeof profile.reportCount !== "number",
+    Number.POSITIVE_INFINITY,
+  ).docs;
+  for (const profile of uncounted) {
+    let reportCount = 0;
+    for (const row of store.rows({ table: "infoOpsReports", indexFields: ["profileId", "generatedAt"], eq: [profile._id], range: [], order: "asc" })) {
+      if (row.miss !== true) reportCount += 1;
+    }
+    const { _id, _creationTime: _created, ...fields } = profile;
+    store.replace(_id, { ...fields, reportCount });
+  }
+  return uncounted.length;
 }
 
 /** Counts a report just stored on its profile; every writer of reports calls it after the insert. */

@@ -115,10 +115,10 @@ export class FeedUpdater {
       this.#emit("checking");
       const current = parseSemanticVersion(this.#options.currentVersion);
       if (!current) throw new UpdateFeedError(`The running version ${this.#options.currentVersion} is not a semantic version.`);
-      const { url: feedUrl } = parseUpdateFeedConfig(await readFile(this.#options.configPath, "utf8"));
+      const { url: feedUrl } = await parseUpdateFeedConfig(await readFile(this.#options.configPath, "utf8"));
       const channelUrl = new URL(getChannelFileName(this.#options.platform, this.#options.arch), feedUrl);
       const response = await httpsGet(channelUrl, this.#options);
-      const info = parseUpdateInfo(await readBodyText(response, MAX_CHANNEL_FILE_BYTES), channelUrl, this.#options.platform);
+      const info = await parseUpdateInfo(await readBodyText(response, MAX_CHANNEL_FILE_BYTES), channelUrl, this.#options.platform);
       if (compareSemanticVersions(parseSemanticVersion(info.version)!, current) <= 0) {
         this.#available = null;
         this.#emit("notAvailable");

@@ -1,7 +1,6 @@
 // The update feed: `app-update.yml` beside the packaged resources names an https feed; the feed's
 // channel file (`latest.yml`, as electron-builder writes it) describes the newest release.
 
-import { parse as parseYaml } from "yaml";
 import { parseSuggestedFileName } from "../../common/bridge";
 import { parseSemanticVersion } from "./semver";
 
@@ -55,8 +54,14 @@ function parseHttpsUrl(value: unknown, base?: URL): URL | null {
   return url;
 }
 
-export function parseUpdateFeedConfig(text: string): UpdateFeedConfig {
-  const value: unknown = parseYaml(text);
+// The YAML parser loads with the first update check, not with the host.
+async function parseYaml(text: string): Promise<unknown> {
+  const { parseYaml: parse } = await import("./yaml");
+  return parse(text);
+}
+
+export async function parseUpdateFeedConfig(text: string): Promise<UpdateFeedConfig> {
+  const value = await parseYaml(text);
   if (!isRecord(value)) throw new UpdateFeedError(`${APP_UPDATE_CONFIG_FILE} is not a mapping.`);
   if (value.provider !== undefined && value.provider !== "generic") {
     throw new UpdateFeedError(`${APP_UPDATE_CONFIG_FILE} names an unsupported provider.`);
@@ -97,8 +102,8 @@ function fileNameOf(url: URL): string | null {
  * The release the channel file describes, with the first listed file this platform can install.
  * `channelUrl` is the channel file's own address: file addresses are relative to it.
  */
-export function parseUpdateInfo(text: string, channelUrl: URL, platform: NodeJS.Platform): UpdateInfo {
-  const value: unknown = parseYaml(text);
+export async function parseUpdateInfo(text: string, channelUrl: URL, platform: NodeJS.Platform): Promise<UpdateInfo> {
+  const value = await parseYaml(text);
   if (!isRecord(value)) throw new UpdateFeedError("The update feed is not a mapping.");
   const version = typeof value.version === "string" ? value.version.trim() : "";
   if (!parseSemanticVersion(version)) throw new UpdateFeedError("The update feed has no valid version.");

@@ -222,6 +222,7 @@ describe("feature guards", () => {
     await settled(router, "/app/infoops/p1/report");
     await waitFor(() => expect(called("infoops:getProfileDetailsWithLatestReport")).toEqual([args]));
     expect(called("ostrel/branding/templates:getPublicBrandingForProfile")).toEqual([{ profileId: "p1" }]);
+    expect(called("infoops:getProfileFollowCounts")).toEqual([{ profileId: "p1" }]);
     expect(called("workspaces/queries:getActiveWorkspace")).toEqual([{}]);
   });
 

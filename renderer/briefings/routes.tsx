@@ -17,14 +17,18 @@ import {
   getInfoOpsProfile,
   getProfileDetailsWithLatestReport,
   getReportContent,
+  getProfileFollowCounts,
   getPublicBrandingForProfile,
   listBrandingTemplates,
   listDeliveryLogsForUser,
   listInfoOpsProfiles,
   listMySubscriptions,
 } from "./briefings-api";
-import { ProfilesSkeleton } from "./brief-cards/profiles-skeleton";
+import { lazy, Suspense } from "react";
 import { loadDocumentsPage } from "../chat/routes";
+
+// The history's placeholder loads with the section, not with the first screen.
+const ProfilesSkeleton = lazy(() => import("./brief-cards/profiles-skeleton").then((module) => ({ default: module.ProfilesSkeleton })));
 
 // The plain index redirects add a history entry, so they navigate once the index has loaded:
 // a redirect thrown by a guard always replaces the entry.
@@ -144,6 +148,7 @@ export const reportRoute = createRoute({
     void prefetchBackendQuery(queryClient, getCurrentUser, {}, preload);
     void prefetchBackendQuery(queryClient, getActiveWorkspace, {}, preload);
     void prefetchBackendQuery(queryClient, getPublicBrandingForProfile, { profileId }, preload);
+    void prefetchBackendQuery(queryClient, getProfileFollowCounts, { profileId }, preload);
     return loadRouteTitle("infoops", "report_title");
   },
   component: screen(() => import("./report-page")),
@@ -166,7 +171,11 @@ export const deliveryHistoryRoute = createRoute({
       "history_page.header_description",
     );
   },
-  pendingComponent: () => <ProfilesSkeleton variant="table" count={5} />,
+  pendingComponent: () => (
+    <Suspense fallback={null}>
+      <ProfilesSkeleton variant="table" count={5} />
+    </Suspense>
+  ),
   pendingMs: 0,
   pendingMinMs: 0,
   component: screen(() => import("./history-page")),

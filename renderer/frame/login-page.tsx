@@ -9,12 +9,14 @@ import { useTranslation } from "../core/i18n";
 import { resolveLoginRedirect } from "../core/routing/login-redirect";
 import { getNextOnboardingPath } from "../core/routing/onboarding";
 import { LoadingIndicator, Tabs, TabsContent, TabsList, TabsTrigger } from "../core/ui";
-import { EmailCodeVerification } from "./sign-in/email-code-verification";
 import { EmailSignInForm } from "./sign-in/email-sign-in-form";
 
 // The phone flow (its country picker and number rules) loads when its tab is first pointed at or chosen.
 const loadPhoneSignInFlow = () => import("./sign-in/phone-sign-in-flow");
 const PhoneSignInFlow = lazy(() => loadPhoneSignInFlow().then((module) => ({ default: module.PhoneSignInFlow })));
+// The code step loads once the form is shown, not before it.
+const loadEmailCodeVerification = () => import("./sign-in/email-code-verification");
+const EmailCodeVerification = lazy(() => loadEmailCodeVerification().then((module) => ({ default: module.EmailCodeVerification })));
 
 const loginRoute = getRouteApi("/_app/login/_layout/");
 
@@ -61,8 +63,12 @@ export function LoginScreen({ redirect }: { redirect?: string }) {
   const [email, setEmail] = useState("");
 
   useHandOverAfterSignIn(isAuthenticated && !isLoading, redirect);
+  const formShown = !isLoading && !isAuthenticated;
+  useEffect(() => {
+    if (formShown) void loadEmailCodeVerification();
+  }, [formShown]);
 
-  if (isLoading || isAuthenticated) return <CentredSpinner />;
+  if (!formShown) return <CentredSpinner />;
 
   return (
     <div className="flex w-full max-w-[400px] flex-col gap-6">
@@ -92,7 +98,9 @@ export function LoginScreen({ redirect }: { redirect?: string }) {
               }}
             />
           ) : (
-            <EmailCodeVerification email={email} onBack={() => setEmailStep("input")} onSuccess={() => {}} />
+            <Suspense fallback={<CentredSpinner />}>
+              <EmailCodeVerification email={email} onBack={() => setEmailStep("input")} onSuccess={() => {}} />
+            </Suspense>
           )}
         </TabsContent>
         <TabsContent value="phone">

@@ -185,14 +185,17 @@ if (!process.argv.includes("--no-backend")) {
   for (const [label, extra] of cases) {
     const samples: number[] = [];
     let cursor: string | null = null;
+    // A walk of pages is one selection (its cursors name it); each new walk has its own instant.
+    let nowMs = Date.now();
     for (let run = 0; run < 40; run += 1) {
       const begin = clock.now();
-      const page = (await client.query(listMapEvents, { nowMs: Date.now() + run, categories, includeOstrel: true, ...extra, paginationOpts: { numItems: 500, cursor } })) as {
+      const page = (await client.query(listMapEvents, { nowMs, categories, includeOstrel: true, ...extra, paginationOpts: { numItems: 500, cursor } })) as {
         isDone: boolean;
         continueCursor: string;
       };
       samples.push(clock.now() - begin);
       cursor = page.isDone ? null : page.continueCursor;
+      if (page.isDone) nowMs = Date.now() + run + 1;
     }
     console.log(`backend page of 500, ${label}: median ${median(samples.slice(5)).toFixed(1)} ms (goal < 20 ms: ${verdict(median(samples.slice(5)) < 20)})`);
   }

@@ -1,7 +1,8 @@
 // `npm run bench:report-pdf`: the briefing report PDF in headless Chromium. Medians of the page's
 // printable document up to the hand-off to the host (Markdown conversion, sanitising, the
-// document), with its two steps alone, and of the host's part: the handed-off document printed to
-// PDF in a page of its own with scripts off (A4, print styles and backgrounds), as the host does.
+// document), with its two steps alone and the library's sanitising beside the browser's, and of
+// the host's part: the handed-off document printed to PDF in a page of its own with scripts off
+// (A4, print styles and backgrounds), as the host does.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.body.dataset.ready === "true");
     const printing = await browser.newContext({ javaScriptEnabled: false });
     for (const [label, bytes] of [["200 KB", 200_000], ["1 MB", 1_000_000]] as const) {
-      const figures = (await page.evaluate(`window.bench.document(${bytes}, ${RUNS})`)) as { total: number; convert: number; sanitize: number; html: string };
+      const figures = (await page.evaluate(`window.bench.document(${bytes}, ${RUNS})`)) as { total: number; convert: number; sanitize: number; librarySanitize: number; engine: string; html: string };
       const prints: number[] = [];
       let pdfBytes = 0;
       for (let run = 0; run <= RUNS; run += 1) {
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
       }
       const goal = label === "200 KB" ? ` (goal ≤ ${GOAL_MS} ms: ${verdict(figures.total <= GOAL_MS)})` : "";
       console.log(
-        `report pdf ${label}: to the hand-off ${figures.total.toFixed(1)} ms${goal}; Markdown conversion alone ${figures.convert.toFixed(1)} ms, sanitising alone ${figures.sanitize.toFixed(1)} ms; document ${(figures.html.length / 1024).toFixed(0)} KiB`,
+        `report pdf ${label}: to the hand-off ${figures.total.toFixed(1)} ms${goal}; Markdown conversion alone ${figures.convert.toFixed(1)} ms, sanitising alone ${figures.sanitize.toFixed(1)} ms (${figures.engine === "browser" ? "the browser's sanitiser" : "the library"}; baseline, the library: ${figures.librarySanitize.toFixed(1)} ms); document ${(figures.html.length / 1024).toFixed(0)} KiB`,
       );
       console.log(`  the host's print of it to PDF: ${median(prints).toFixed(0)} ms, ${(pdfBytes / 1024).toFixed(0)} KiB; hand-off and print ${(figures.total + median(prints)).toFixed(0)} ms; medians of ${RUNS}`);
     }

@@ -120,7 +120,7 @@ describe("page boot", () => {
   });
 
   it.each([
-    ["the page behind the entry", "start-page-", "boot-error"],
+    ["the page behind the entry", "first-screen-", "boot-error"],
     ["the sign-in screen", "login-page-", "route-error"],
   ])("a damaged package without the chunk of %s ends on a failure screen, not a blank window", async (_name, prefix, marker) => {
     session = await start({}, {

@@ -171,8 +171,8 @@ describe("the briefing report page", () => {
 
   it("follows and stops following with the count at once", async () => {
     // Start from not following.
-    const details = await client.query(api.infoops.getProfileDetailsWithLatestReport, { profileId: hostile.id });
-    if (details?.isSubscribed) await client.mutation(api.infoops.unsubscribeFromCommunityProfile, { profileId: hostile.id });
+    const counts = await client.query(api.infoops.getProfileFollowCounts, { profileId: hostile.id });
+    if (counts?.isSubscribed) await client.mutation(api.infoops.unsubscribeFromCommunityProfile, { profileId: hostile.id });
     await open(`/app/infoops/${hostile.id}/report`);
     await session.waitForText("Report Content", STEP);
     const before = Number.parseInt(await subsText(), 10);

@@ -3,11 +3,10 @@
 // through its HTTP cache and compiled-code cache. Every request still passes the host's interception,
 // which adds this run's key; a request without it (another local program) is refused.
 
-import { createHash, randomBytes, timingSafeEqual, X509Certificate } from "node:crypto";
+import { createHash, generateKeyPairSync, randomBytes, timingSafeEqual } from "node:crypto";
 import { createSecureServer, type Http2SecureServer } from "node:http2";
 import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
-import { generate } from "selfsigned";
 import type { ShellProtocolHandler } from "../types.js";
 import { SERVED_APP_ORIGIN, toHostUrl } from "./addresses.js";
 
@@ -36,42 +35,55 @@ function sameKey(given: string | string[] | undefined, key: string): boolean {
 }
 
 export async function startAppServer(handler: () => ShellProtocolHandler | undefined, reportError: (error: unknown) => void): Promise<AppServer> {
-  const pems = await generate([{ name: "commonName", value: SERVED_HOST }], {
-    keyType: "ec",
-    algorithm: "sha256",
-    notBeforeDate: new Date(Date.now() - 60 * 60 * 1000),
-    notAfterDate: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000),
-    extensions: [{ name: "subjectAltName", altNames: [{ type: 2, value: SERVED_HOST }] }],
-  });
-  const spki = createHash("sha256")
-    .update(new X509Certificate(pems.cert).publicKey.export({ type: "spki", format: "der" }))
-    .digest("base64");
+  const pair = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
+  const spki = createHash("sha256").update(pair.publicKey.export({ type: "spki", format: "der" })).digest("base64");
+  // The certificate library is large: it loads while Chromium starts, which needs only the key's hash.
+  const certificate = import("./app-certificate.js").then(({ makeAppCertificate }) =>
+    makeAppCertificate(SERVED_HOST, {
+      privateKey: pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+      publicKey: pair.publicKey.export({ type: "spki", format: "pem" }).toString(),
+    }),
+  );
+  certificate.catch(reportError);
   const key = randomBytes(24).toString("base64url");
 
-  // HTTP/2, so the first screen's many chunks share one connection.
-  const server: Http2SecureServer = createSecureServer({ key: pems.private, cert: pems.cert, allowHTTP1: true }, (request, response) => {
-    const refuse = (status: number) => {
-      response.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" }).end();
-    };
-    const serve = handler();
-    const method = (request.method ?? "GET").toUpperCase();
-    const pathname = (request.url ?? "/").split(/[?#]/, 1)[0]!;
-    if (!serve || !sameKey(request.headers[APP_SERVER_KEY_HEADER], key) || (request.headers[":authority"] ?? request.headers.host) !== SERVED_HOST) return refuse(403);
-    if ((method !== "GET" && method !== "HEAD") || !isCacheableAppPath(pathname)) return refuse(404);
-    Promise.resolve(serve(new Request(toHostUrl(`${SERVED_APP_ORIGIN}${request.url ?? "/"}`), { method }))).then(
-      (answer) => {
-        const headers: Record<string, string> = {};
-        answer.headers.forEach((value, name) => (headers[name] = value));
-        response.writeHead(answer.status, headers);
-        if (method === "HEAD" || !answer.body) response.end();
-        else Readable.fromWeb(answer.body as import("node:stream/web").ReadableStream).pipe(response);
+  // HTTP/2, so the first screen's many chunks share one connection. A handshake waits for the
+  // certificate; one without the served host's name gets none.
+  const server: Http2SecureServer = createSecureServer(
+    {
+      allowHTTP1: true,
+      SNICallback: (name, done) => {
+        if (name !== SERVED_HOST) return done(new Error(`No certificate for ${name}.`));
+        certificate.then(
+          (context) => done(null, context),
+          (error: unknown) => done(error as Error),
+        );
       },
-      (error: unknown) => {
-        reportError(error);
-        refuse(500);
-      },
-    );
-  });
+    },
+    (request, response) => {
+      const refuse = (status: number) => {
+        response.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" }).end();
+      };
+      const serve = handler();
+      const method = (request.method ?? "GET").toUpperCase();
+      const pathname = (request.url ?? "/").split(/[?#]/, 1)[0]!;
+      if (!serve || !sameKey(request.headers[APP_SERVER_KEY_HEADER], key) || (request.headers[":authority"] ?? request.headers.host) !== SERVED_HOST) return refuse(403);
+      if ((method !== "GET" && method !== "HEAD") || !isCacheableAppPath(pathname)) return refuse(404);
+      Promise.resolve(serve(new Request(toHostUrl(`${SERVED_APP_ORIGIN}${request.url ?? "/"}`), { method }))).then(
+        (answer) => {
+          const headers: Record<string, string> = {};
+          answer.headers.forEach((value, name) => (headers[name] = value));
+          response.writeHead(answer.status, headers);
+          if (method === "HEAD" || !answer.body) response.end();
+          else Readable.fromWeb(answer.body as import("node:stream/web").ReadableStream).pipe(response);
+        },
+        (error: unknown) => {
+          reportError(error);
+          refuse(500);
+        },
+      );
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => resolve());

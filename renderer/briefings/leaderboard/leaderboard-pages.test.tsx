@@ -73,12 +73,10 @@ describe("the profile leaderboard", () => {
       profile: { _id: profileId, _creationTime: 0, name: `Details of ${String(profileId)}`, topic: "t", status: "active", isGlobal: true, isCommunity: false },
       creator: null,
       latestReport: null,
-      subscriberCount: 1200,
       totalReports: 0,
-      isSubscribed: false,
-      userSubscriptionCount: 0,
       isOwner: false,
     }));
+    fakeBackend.on("infoops:getProfileFollowCounts", () => ({ subscriberCount: 1200, isSubscribed: false, userSubscriptionCount: 0 }));
     await renderScreen("/app/news", () => <ProfileLeaderboardPage />);
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "Brief 2" }));

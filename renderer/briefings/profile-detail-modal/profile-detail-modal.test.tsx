@@ -39,7 +39,6 @@ const details = (overrides: { profile?: Record<string, unknown>; [key: string]: 
     recursionMetadata: { depth: 2 },
     freshnessMetadata: { freshnessScore: 0.876 },
   },
-  subscriberCount: 4,
   totalReports: 12,
   ...Object.fromEntries(Object.entries(overrides).filter(([key]) => key !== "profile")),
 });
@@ -47,6 +46,7 @@ const details = (overrides: { profile?: Record<string, unknown>; [key: string]: 
 beforeAll(startEnglishTexts);
 beforeEach(() => {
   fakeBackend.reset();
+  fakeBackend.on("infoops:getProfileFollowCounts", () => ({ subscriberCount: 4, isSubscribed: false, userSubscriptionCount: 0 }));
   flags.audioNarration = true;
 });
 afterEach(cleanup);

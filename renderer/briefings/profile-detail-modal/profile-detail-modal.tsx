@@ -32,7 +32,7 @@ import {
   Skeleton,
   mergeClassNames,
 } from "../../core/ui";
-import { getProfileDetailsWithLatestReport, type ProfileDetails } from "../briefings-api";
+import { getProfileDetailsWithLatestReport, getProfileFollowCounts, type ProfileDetails } from "../briefings-api";
 import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../core/hooks/use-media-query";
 import {
   creatorLine,
@@ -103,6 +103,8 @@ function ProfileAvatar({ name, image, className }: { name: string; image: string
 
 interface LayoutProps {
   details: ProfileDetails;
+  /** From the follower counts' own query. */
+  subscriberCount: number;
   onClose: () => void;
 }
 
@@ -128,7 +130,7 @@ function ReportButton({ profileId, label, onClose }: { profileId: string; label:
   );
 }
 
-function WideLayout({ details, onClose }: LayoutProps) {
+function WideLayout({ details, subscriberCount, onClose }: LayoutProps) {
   const { profile, creator, latestReport } = details;
   const lastDelivery = details.lastDeliveryDate ?? profile.lastDelivery;
   const research = profile.recursionConfig?.enabled === true;
@@ -163,7 +165,7 @@ function WideLayout({ details, onClose }: LayoutProps) {
           <p className="flex flex-wrap items-center gap-x-2 gap-y-1 text-xs text-muted-foreground">
             <span>{creatorLine(profile, creator)}</span>
             <span aria-hidden="true">|</span>
-            <span>{details.subscriberCount} subscribers</span>
+            <span>{subscriberCount} subscribers</span>
             <span aria-hidden="true">|</span>
             <span>{details.totalReports} reports</span>
             <span aria-hidden="true">|</span>
@@ -262,7 +264,7 @@ function WideLayout({ details, onClose }: LayoutProps) {
                 <div className="text-xs text-muted-foreground">Reports</div>
               </div>
               <div className="rounded-lg border bg-muted/30 p-3 text-center">
-                <div className="text-xl font-semibold">{details.subscriberCount}</div>
+                <div className="text-xl font-semibold">{subscriberCount}</div>
                 <div className="text-xs text-muted-foreground">Subscribers</div>
               </div>
             </div>
@@ -281,7 +283,7 @@ function WideLayout({ details, onClose }: LayoutProps) {
   );
 }
 
-function NarrowLayout({ details, onClose }: LayoutProps) {
+function NarrowLayout({ details, subscriberCount, onClose }: LayoutProps) {
   const { profile, creator, latestReport } = details;
   const lastDelivery = details.lastDeliveryDate ?? profile.lastDelivery;
   const research = profile.recursionConfig?.enabled === true;
@@ -297,7 +299,7 @@ function NarrowLayout({ details, onClose }: LayoutProps) {
       <DialogDescription className="sr-only">Profile details for {profile.name}</DialogDescription>
       <div className="flex flex-wrap items-center gap-2 text-xs text-muted-foreground">
         <Badge variant={profile.status === "active" ? "default" : "secondary"}>{profile.status}</Badge>
-        <span>{details.subscriberCount} subs</span>
+        <span>{subscriberCount} subs</span>
         <span>{details.totalReports} reports</span>
       </div>
       <Section title="Schedule" icon={CalendarClock}>
@@ -349,11 +351,15 @@ export function ProfileDetailModal({ profileId, isOpen, onClose }: ProfileDetail
     ...convexQuery(getProfileDetailsWithLatestReport, active ? { profileId } : "skip"),
     gcTime: 0,
   });
+  const counts = useQuery({
+    ...convexQuery(getProfileFollowCounts, active ? { profileId } : "skip"),
+    gcTime: 0,
+  });
   if (!active) return null;
   const onOpenChange = (open: boolean) => {
     if (!open) onClose();
   };
-  if (query.isPending) {
+  if (query.isPending || counts.isPending) {
     return (
       <Dialog open onOpenChange={onOpenChange}>
         <DialogContent className="sm:max-w-2xl">
@@ -391,14 +397,14 @@ export function ProfileDetailModal({ profileId, isOpen, onClose }: ProfileDetail
           data-layout="narrow"
           className="h-dvh max-h-dvh w-screen max-w-none overflow-y-auto rounded-none sm:max-w-none"
         >
-          <NarrowLayout details={query.data} onClose={onClose} />
+          <NarrowLayout details={query.data} subscriberCount={counts.data?.subscriberCount ?? 0} onClose={onClose} />
         </DialogContent>
       ) : (
         <DialogContent
           data-layout="wide"
           className="flex max-h-[90vh] w-[90vw] max-w-5xl flex-col overflow-hidden sm:max-w-5xl"
         >
-          <WideLayout details={query.data} onClose={onClose} />
+          <WideLayout details={query.data} subscriberCount={counts.data?.subscriberCount ?? 0} onClose={onClose} />
         </DialogContent>
       )}
     </Dialog>

@@ -10,6 +10,7 @@ import {
   splitReportCitations,
   splitReportSections,
 } from "./content";
+import { REPORT_SANITIZE_CASES } from "./__fixtures__/sanitize-cases";
 
 describe("splitReportSections", () => {
   const para = (n: number) => `<p class="report-x" title="a > b">Paragraph ${n} <strong>bold</strong><br>line</p>`;
@@ -77,26 +78,8 @@ describe("sanitizeReportHtml", () => {
     for (const tag of REPORT_ALLOWED_TAGS.filter((name) => !["br", "img"].includes(name))) expect(out).toContain(`<${tag}>`);
   });
 
-  it.each([
-    ['<script>alert(1)</script><p>ok</p>', "<p>ok</p>"],
-    ["<style>p{}</style><iframe src='https://x'></iframe><form><p>f</p></form>", "<p>f</p>"],
-    ['<p onclick="x()" style="color:red" id="i" data-x="1">t</p>', "<p>t</p>"],
-    ['<a href="javascript:alert(1)">j</a>', "<a>j</a>"],
-    ['<a href="data:text/html,x">d</a>', "<a>d</a>"],
-    ['<a href="/relative">r</a>', "<a>r</a>"],
-    ['<a href="http://a.example/">h</a>', '<a href="http://a.example/">h</a>'],
-    ['<a href="mailto:a@b.example">m</a>', '<a href="mailto:a@b.example">m</a>'],
-    ['<a href="https://a.example/" target="_blank" rel="opener">t</a>', '<a href="https://a.example/" target="_blank" rel="noopener noreferrer">t</a>'],
-    ['<img src="http://a.example/i.png" alt="a">', '<img alt="a" referrerpolicy="no-referrer" loading="lazy">'],
-    ['<img src="https://a.example/i.png">', '<img src="https://a.example/i.png" referrerpolicy="no-referrer" loading="lazy">'],
-    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" referrerpolicy="no-referrer" loading="lazy">'],
-    ['<img src="data:image/svg+xml;base64,AAAA">', '<img referrerpolicy="no-referrer" loading="lazy">'],
-    ['<div class="fixed inset-0 z-50 report-note bg-background report-x">o</div>', '<div class="report-note report-x">o</div>'],
-    ['<span class="text-red-500">c</span>', "<span>c</span>"],
-    ['<a href="https://a.example/" referrerpolicy="unsafe-url" loading="eager">r</a>', '<a href="https://a.example/">r</a>'],
-    ['<p aria-describedby="root" aria-hidden="true" role="dialog">a</p>', "<p>a</p>"],
-    ['<img src="https://a.example/i.png" referrerpolicy="unsafe-url" loading="eager">', '<img src="https://a.example/i.png" referrerpolicy="no-referrer" loading="lazy">'],
-  ])("%s", (html, out) => {
+  // The same cases run in Chromium on the browser's own sanitiser (content.chromium.test.ts).
+  it.each(REPORT_SANITIZE_CASES)("%s", (html, out) => {
     expect(sanitizeReportHtml(html)).toBe(out);
   });
 });

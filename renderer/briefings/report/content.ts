@@ -17,38 +17,137 @@ export const REPORT_CLASS_PREFIX = "report-";
 const SAFE_HREF = /^(?:https?:|mailto:)/i;
 const SAFE_SRC = /^(?:https:|data:image\/(?:png|jpeg|gif|webp)[;,])/i;
 
+type View = Window & typeof globalThis;
+
 let purifier: DOMPurify | null = null;
 let purifierWindow: unknown = null;
 
-function purifierFor(view: Window & typeof globalThis): DOMPurify {
+function purifierFor(view: View): DOMPurify {
   if (purifier && purifierWindow === view) return purifier;
   const instance = createDOMPurify(view);
   instance.addHook("uponSanitizeAttribute", (_node, data) => {
-    const value = data.attrValue.trim();
-    if (data.attrName === "class") {
-      const kept = value.split(/\s+/).filter((name) => name.startsWith(REPORT_CLASS_PREFIX));
-      if (kept.length === 0) data.keepAttr = false;
-      else data.attrValue = kept.join(" ");
-    } else if (data.attrName === "href") {
-      if (!SAFE_HREF.test(value)) data.keepAttr = false;
-    } else if (data.attrName === "src") {
-      if (!SAFE_SRC.test(value)) data.keepAttr = false;
-    }
+    const kept = keptAttributeValue(data.attrName, data.attrValue);
+    if (kept === null) data.keepAttr = false;
+    else data.attrValue = kept;
   });
-  instance.addHook("afterSanitizeAttributes", (node) => {
-    if (node.nodeName === "A" && node.hasAttribute("target")) node.setAttribute("rel", "noopener noreferrer");
-    if (node.nodeName === "IMG") {
-      node.setAttribute("referrerpolicy", "no-referrer");
-      node.setAttribute("loading", "lazy");
-    }
-  });
+  instance.addHook("afterSanitizeAttributes", (node) => finishElement(node));
   purifier = instance;
   purifierWindow = view;
   return instance;
 }
 
+/** An allowed attribute's value as kept: report classes only, safe addresses only; null drops it. */
+function keptAttributeValue(name: string, value: string): string | null {
+  const trimmed = value.trim();
+  if (name === "class") {
+    const kept = trimmed.split(/\s+/).filter((className) => className.startsWith(REPORT_CLASS_PREFIX));
+    return kept.length === 0 ? null : kept.join(" ");
+  }
+  if (name === "href") return SAFE_HREF.test(trimmed) ? value : null;
+  if (name === "src") return SAFE_SRC.test(trimmed) ? value : null;
+  return value;
+}
+
+function finishElement(node: Element): void {
+  if (node.nodeName === "A" && node.hasAttribute("target")) node.setAttribute("rel", "noopener noreferrer");
+  if (node.nodeName === "IMG") {
+    node.setAttribute("referrerpolicy", "no-referrer");
+    node.setAttribute("loading", "lazy");
+  }
+}
+
+// The browser's own sanitiser where it has one (it parses and sanitises natively, several times
+// faster than the library, which stays for browsers and test DOMs without it), followed by a walk
+// that applies the same element and attribute rules as the library's configuration and hooks.
+interface NativeSanitizerView {
+  Sanitizer?: new (config: object) => object;
+}
+type NativeSetHtml = (html: string, options: { sanitizer: object }) => void;
+
+const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+/** Elements that go with their content, as the library drops them; every other one not allowed keeps its content. */
+const DROPPED_WITH_CONTENT = [
+  "annotation-xml", "audio", "colgroup", "desc", "foreignobject", "head", "iframe", "math", "mi", "mn", "mo", "ms", "mtext",
+  "noembed", "noframes", "noscript", "plaintext", "script", "selectedcontent", "style", "svg", "template", "thead", "title", "video", "xmp",
+];
+const FOREIGN_ROOTS = [
+  { name: "svg", namespace: "http://www.w3.org/2000/svg" },
+  { name: "math", namespace: "http://www.w3.org/1998/Math/MathML" },
+];
+
+interface NativeRules {
+  sanitizer: object;
+  tags: ReadonlySet<string>;
+  attributes: ReadonlySet<string>;
+  inert: Document;
+}
+
+let nativeView: unknown = null;
+let nativeRules = new Map<string, NativeRules | null>();
+
+function nativeRulesFor(view: View, tags: readonly string[], attributes: readonly string[]): NativeRules | null {
+  if (nativeView !== view) {
+    nativeView = view;
+    nativeRules = new Map();
+  }
+  const key = `${tags.join(" ")}|${attributes.join(" ")}`;
+  if (nativeRules.has(key)) return nativeRules.get(key)!;
+  let rules: NativeRules | null = null;
+  const Sanitizer = (view as unknown as NativeSanitizerView).Sanitizer;
+  const setHtml = (view.Element.prototype as unknown as { setHTML?: NativeSetHtml }).setHTML;
+  if (typeof Sanitizer === "function" && typeof setHtml === "function") {
+    try {
+      const allowed = new Set(tags);
+      const sanitizer = new Sanitizer({
+        removeElements: [...DROPPED_WITH_CONTENT.filter((tag) => !allowed.has(tag)), ...FOREIGN_ROOTS],
+        attributes: [...attributes],
+        comments: false,
+        dataAttributes: false,
+      });
+      const candidate = { sanitizer, tags: allowed, attributes: new Set(attributes), inert: view.document.implementation.createHTMLDocument("") };
+      // Taken only when it drops what it must.
+      const probe = nativeSanitize("<p>a<script>b</script><style>c</style><!--d--></p>", candidate);
+      if (probe === "<p>a</p>") rules = candidate;
+    } catch {
+      rules = null;
+    }
+  }
+  nativeRules.set(key, rules);
+  return rules;
+}
+
+function nativeSanitize(html: string, rules: NativeRules): string {
+  const root = rules.inert.createElement("div");
+  (root as unknown as { setHTML: NativeSetHtml }).setHTML(html, { sanitizer: rules.sanitizer });
+  for (const element of root.querySelectorAll("*")) {
+    if (element.namespaceURI !== HTML_NAMESPACE || !rules.tags.has(element.localName)) {
+      // content kept in its place, as the library keeps it
+      for (let child = element.firstChild; child !== null; child = element.firstChild) element.before(child);
+      element.remove();
+      continue;
+    }
+    if (element.hasAttributes()) {
+      for (const attribute of [...element.attributes]) {
+        // values trimmed, as the library keeps them
+        const kept = rules.attributes.has(attribute.name) ? keptAttributeValue(attribute.name, attribute.value.trim()) : null;
+        if (kept === null) element.removeAttributeNode(attribute);
+        else if (kept !== attribute.value) attribute.value = kept;
+      }
+    }
+    finishElement(element);
+  }
+  return root.innerHTML;
+}
+
+/** Which sanitiser `sanitizeHtml` uses in this window: the browser's own or the library. */
+export function sanitizerEngine(view: View = window): "browser" | "library" {
+  return nativeRulesFor(view, REPORT_ALLOWED_TAGS, REPORT_ALLOWED_ATTRIBUTES) ? "browser" : "library";
+}
+
 /** HTML reduced to the given elements and attributes, with safe addresses and report classes only. */
-export function sanitizeHtml(html: string, tags: readonly string[], attributes: readonly string[], view: Window & typeof globalThis = window): string {
+export function sanitizeHtml(html: string, tags: readonly string[], attributes: readonly string[], view: View = window): string {
+  const native = nativeRulesFor(view, tags, attributes);
+  if (native) return nativeSanitize(html, native);
   return purifierFor(view).sanitize(html, {
     ALLOWED_TAGS: [...tags],
     ALLOWED_ATTR: [...attributes],
@@ -57,11 +156,11 @@ export function sanitizeHtml(html: string, tags: readonly string[], attributes: 
   });
 }
 
-export function sanitizeReportHtml(html: string, view?: Window & typeof globalThis): string {
+export function sanitizeReportHtml(html: string, view?: View): string {
   return sanitizeHtml(html, REPORT_ALLOWED_TAGS, REPORT_ALLOWED_ATTRIBUTES, view);
 }
 
-export function sanitizeStaticSlotHtml(html: string, view?: Window & typeof globalThis): string {
+export function sanitizeStaticSlotHtml(html: string, view?: View): string {
   return sanitizeHtml(html, STATIC_SLOT_ALLOWED_TAGS, STATIC_SLOT_ALLOWED_ATTRIBUTES, view);
 }
 
@@ -161,7 +260,7 @@ export function escapeHtmlText(text: string): string {
 }
 
 /** A static slot's HTML with `{name}` standing for the profile's name as text, sanitised. */
-export function renderStaticSlotHtml(html: string, profileName: string, view?: Window & typeof globalThis): string {
+export function renderStaticSlotHtml(html: string, profileName: string, view?: View): string {
   return sanitizeStaticSlotHtml(html.split("{name}").join(escapeHtmlText(profileName)), view);
 }
 

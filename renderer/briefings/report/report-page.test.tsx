@@ -76,8 +76,8 @@ describe("page labels", () => {
   });
 
   it("following changes both counts, never below 0", () => {
-    const details = { isSubscribed: true, userSubscriptionCount: 0, subscriberCount: 0 } as never;
-    expect(withFollowing(details, false)).toMatchObject({ isSubscribed: false, userSubscriptionCount: 0, subscriberCount: 0 });
+    const counts = { isSubscribed: true, userSubscriptionCount: 0, subscriberCount: 0 };
+    expect(withFollowing(counts, false)).toMatchObject({ isSubscribed: false, userSubscriptionCount: 0, subscriberCount: 0 });
     expect(withFollowing({ subscriberCount: 4 } as never, true)).toMatchObject({ isSubscribed: true, userSubscriptionCount: 1, subscriberCount: 5 });
   });
 
@@ -179,15 +179,13 @@ const DETAILS = {
   profile: { _id: "p1", name: "Red Sea", topic: "Shipping", status: "active", isGlobal: false, isCommunity: true },
   creator: { name: "Jo" },
   latestReport: { ...METADATA, sources: undefined },
-  subscriberCount: 3,
   totalReports: 1,
-  isSubscribed: false,
-  userSubscriptionCount: 0,
   isOwner: false,
 };
 
 async function renderPage(details: unknown = DETAILS) {
   fakeBackend.on("infoops:getProfileDetailsWithLatestReport", () => details);
+  fakeBackend.on("infoops:getProfileFollowCounts", () => (details === null ? null : { subscriberCount: 3, isSubscribed: false, userSubscriptionCount: 0 }));
   // the body of the report comes by id, apart from the live details
   fakeBackend.on("infoops:getReportContent", ({ reportId }) => (reportId === "r1" ? { _id: "r1", profileId: "p1", content: BODY, sources: METADATA.sources } : null));
   fakeBackend.on("ostrel/branding/templates:getPublicBrandingForProfile", () => null);

@@ -117,7 +117,7 @@ describe("SecureSignInStorageGate", () => {
       await storageClient.storage.setItem(JWT_KEY, "token").catch(() => {});
     });
     expect(screen.queryByText("the page")).toBeNull();
-    expect(screen.getByRole("heading", { name: "Secure sign-in is unavailable" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Secure sign-in is unavailable" })).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toBe(
       "Ostrel could not access secure sign-in storage on this device. Unlock your device’s secure storage and allow Ostrel access, then try again.",
     );
@@ -145,7 +145,7 @@ describe("SecureSignInStorageGate", () => {
         <p>the page</p>
       </SecureSignInStorageGate>,
     );
-    const tryAgain = screen.getByRole("button", { name: "Try again" }) as HTMLButtonElement;
+    const tryAgain = (await screen.findByRole("button", { name: "Try again" })) as HTMLButtonElement;
     const clear = screen.getByRole("button", { name: "Clear saved sign-in" }) as HTMLButtonElement;
 
     fireEvent.click(tryAgain);

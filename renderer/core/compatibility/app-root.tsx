@@ -6,7 +6,8 @@ import { translate, useTranslation } from "../i18n";
 import { getRouteTitle } from "../routing/titles";
 import { requireDesktopBridge } from "../runtime-adapter";
 import { INVALID_DOWNLOAD_URL_MESSAGE, desktopCompatibilityQuery, hasTrustedDownloadUrl } from "./desktop-compatibility";
-import { DesktopCompatibilityCheckScreen, DesktopUpdateNotice, DesktopUpdateRequiredGate } from "./update-screens";
+import { DesktopCompatibilityCheckScreen } from "./check-screen";
+import { LazyUpdateNotice, LazyUpdateRequiredGate } from "./lazy-update-screens";
 
 // The notices' stack loads after the first screen; a notice raised before it is shown when it arrives.
 const Toaster = lazy(() => import("sonner").then((module) => ({ default: module.Toaster })));
@@ -104,14 +105,14 @@ export function AppRoot() {
   if (compatibility.status === "update_required") {
     return (
       <div data-ostrel-desktop-error="update-required">
-        <DesktopUpdateRequiredGate bridge={bridge} compatibility={compatibility} />
+        <LazyUpdateRequiredGate bridge={bridge} compatibility={compatibility} />
       </div>
     );
   }
   return (
     <>
       <Outlet />
-      <DesktopUpdateNotice compatibility={compatibility} />
+      <LazyUpdateNotice compatibility={compatibility} />
       <Suspense fallback={null}>
         <Toaster position="top-right" expand={false} richColors closeButton />
       </Suspense>

@@ -12,15 +12,14 @@ import type { DesktopBridge, DisplayState, UpdateState } from "../../../common/b
 import {
   AppRoot,
   DESKTOP_DOWNLOAD_URL,
-  DesktopUpdateNoticeCard,
   DesktopUpdateRequiredError,
-  DesktopUpdateRequiredGate,
   RouteErrorScreen,
   RouteNotFoundScreen,
-  buildUpdateNotice,
   ensureDesktopCompatibility,
   type DesktopCompatibility,
 } from ".";
+import { buildUpdateNotice } from "./update-notice";
+import { DesktopUpdateNoticeCard, DesktopUpdateRequiredGate } from "./update-screens";
 import { capturePageview } from "../analytics";
 import { expectConsoleError } from "../../test-support/console";
 
@@ -217,7 +216,7 @@ describe("the update notice card", () => {
   it("dismissing an available update hides it for this window", async () => {
     const { bridge, pushUpdate } = fakeBridge();
     installBridge(bridge);
-    const { DesktopUpdateNotice } = await import(".");
+    const { DesktopUpdateNotice } = await import("./update-screens");
     const { unmount } = render(<DesktopUpdateNotice compatibility={compatible} />);
     // the notice reads the host's update state first
     await act(async () => {});

@@ -1,5 +1,5 @@
 import { useRouterState, type AnyRouter } from "@tanstack/react-router";
-import { DesktopCompatibilityCheckScreen } from "./update-screens";
+import { DesktopCompatibilityCheckScreen } from "./check-screen";
 
 /**
  * The check screen while the router has not yet shown a first screen (the root guard waits for the

@@ -10,14 +10,7 @@ export {
   type DesktopCompatibility,
   type DesktopCompatibilityRequest,
 } from "./desktop-compatibility";
-export { buildUpdateNotice, DISMISSED_UPDATE_STORAGE_KEY, type UpdateNotice, type UpdateNoticeKind } from "./update-notice";
-export {
-  DesktopCompatibilityCheckScreen,
-  DesktopUpdateNotice,
-  DesktopUpdateNoticeCard,
-  DesktopUpdateRequiredGate,
-  DesktopUpdateRequiredScreen,
-} from "./update-screens";
+export { DesktopCompatibilityCheckScreen } from "./check-screen";
 export { RouteErrorScreen, RouteNotFoundScreen } from "./route-screens";
 export { AppRoot, DESKTOP_READY_ATTRIBUTE } from "./app-root";
 export {

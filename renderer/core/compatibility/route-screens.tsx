@@ -3,7 +3,7 @@ import { Link, useRouter, type ErrorComponentProps } from "@tanstack/react-route
 import { Button } from "../ui";
 import { requireDesktopBridge } from "../runtime-adapter";
 import { isDesktopUpdateRequiredError } from "./desktop-compatibility";
-import { DesktopUpdateRequiredGate } from "./update-screens";
+import { LazyUpdateRequiredGate } from "./lazy-update-screens";
 
 const CENTRED_SCREEN = "flex min-h-screen flex-col items-center justify-center gap-4 bg-background p-6 text-center text-foreground";
 
@@ -37,7 +37,7 @@ export function RouteErrorScreen(props: ErrorComponentProps) {
   if (isDesktopUpdateRequiredError(props.error)) {
     return (
       <div data-ostrel-desktop-error="update-required">
-        <DesktopUpdateRequiredGate bridge={requireDesktopBridge()} compatibility={props.error.compatibility} />
+        <LazyUpdateRequiredGate bridge={requireDesktopBridge()} compatibility={props.error.compatibility} />
       </div>
     );
   }

@@ -1,5 +1,5 @@
-// The compatibility screens and the update notice. Fixed English texts: they can show before any
-// other part of the page has loaded.
+// The update screens and the update notice, loaded when an answer asks for an update. Fixed
+// English texts, like the check screen's.
 
 import { useCallback, useEffect, useState } from "react";
 import type { DesktopBridge, DisplayState, UpdateState } from "../../../common/bridge";
@@ -12,20 +12,9 @@ import {
   type UpdateNotice,
 } from "./update-notice";
 import { getDesktopBridge } from "../runtime-adapter";
+import { CENTRED_SCREEN } from "./check-screen";
 
 const DISPLAY_EXIT_FAILED_MESSAGE = "Ostrel could not exit Display mode. Use CommandOrControl+Shift+D and try again.";
-const CENTRED_SCREEN = "flex min-h-screen items-center justify-center bg-background p-6 text-foreground";
-
-export function DesktopCompatibilityCheckScreen() {
-  return (
-    <main className={CENTRED_SCREEN}>
-      <div role="status" aria-live="polite" className="flex max-w-md flex-col items-center gap-3 text-center">
-        <h1 className="text-xl font-semibold tracking-tight">Checking desktop compatibility</h1>
-        <p className="text-sm text-muted-foreground">Ostrel is confirming that this app can safely use the live service.</p>
-      </div>
-    </main>
-  );
-}
 
 export interface DesktopUpdateRequiredScreenProps {
   readonly compatibility: DesktopCompatibility;

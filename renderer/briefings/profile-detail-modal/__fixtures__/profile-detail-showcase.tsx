@@ -60,6 +60,7 @@ const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
       retry: false,
+      // the details, and the follower counts from the same record
       queryFn: ({ queryKey }) => answers[(queryKey[2] as { profileId: string }).profileId] ?? null,
     },
   },

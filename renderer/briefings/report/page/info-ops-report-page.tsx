@@ -26,7 +26,7 @@ import {
   Skeleton,
   mergeClassNames,
 } from "../../../core/ui";
-import { getProfileDetailsWithLatestReport, getPublicBrandingForProfile, getReportContent, type ProfileDetails } from "../../briefings-api";
+import { getProfileDetailsWithLatestReport, getProfileFollowCounts, getPublicBrandingForProfile, getReportContent, type ProfileDetails, type ProfileFollowCounts } from "../../briefings-api";
 import { NARROW_SCREEN_QUERY, useMediaQuery } from "../../../core/hooks/use-media-query";
 import { FEATURE_FLAGS } from "../../../core/features";
 import { ReportAudioPlayer } from "../audio";
@@ -259,6 +259,9 @@ export function InfoOpsReportPage() {
   // The details carry the report's metadata; its body is read by id, apart from the live counts.
   const shownReportId = details.data?.latestReport?._id;
   const content = useQuery(convexQuery(getReportContent, shownReportId === undefined ? "skip" : { profileId, reportId: shownReportId }));
+  // The follower counts live apart, so that a follow changes only them.
+  const countsQuery = convexQuery(getProfileFollowCounts, { profileId });
+  const counts = useQuery(countsQuery);
   const branding = useQuery(convexQuery(getPublicBrandingForProfile, { profileId }));
   const subscribe = useMutation(api.infoops.subscribeToCommunityProfile);
   const unsubscribe = useMutation(api.infoops.unsubscribeFromCommunityProfile);
@@ -288,15 +291,15 @@ export function InfoOpsReportPage() {
   const follow = async (following: boolean) => {
     const setBusy = following ? setIsSubscribing : setIsUnsubscribing;
     setBusy(true);
-    await queryClient.cancelQueries({ queryKey: detailsQuery.queryKey });
-    const snapshot = queryClient.getQueryData<ProfileDetails | null>(detailsQuery.queryKey);
-    if (snapshot) queryClient.setQueryData(detailsQuery.queryKey, withFollowing(snapshot, following));
+    await queryClient.cancelQueries({ queryKey: countsQuery.queryKey });
+    const snapshot = queryClient.getQueryData<ProfileFollowCounts | null>(countsQuery.queryKey);
+    if (snapshot) queryClient.setQueryData(countsQuery.queryKey, withFollowing(snapshot, following));
     try {
       await (following ? subscribe : unsubscribe)({ profileId });
       toast.success(following ? "Subscribed!" : "Unsubscribed");
       captureEvent(following ? ANALYTICS_EVENTS.COMMUNITY_SUBSCRIBED : ANALYTICS_EVENTS.COMMUNITY_UNSUBSCRIBED, profileId, { profile_id: profileId, source: "report" });
     } catch (error) {
-      if (snapshot) queryClient.setQueryData(detailsQuery.queryKey, snapshot);
+      if (snapshot) queryClient.setQueryData(countsQuery.queryKey, snapshot);
       toast.error(getBackendErrorMessage(error, following ? "Failed to subscribe" : "Failed to unsubscribe"));
     } finally {
       setBusy(false);
@@ -346,7 +349,7 @@ export function InfoOpsReportPage() {
     }
   };
 
-  if (details.isPending || (data?.latestReport && content.isPending)) return <ReportPageSkeleton />;
+  if (details.isPending || counts.isPending || (data?.latestReport && content.isPending)) return <ReportPageSkeleton />;
   if (details.isError || !data || (data.latestReport && (content.isError || !report))) {
     return <ReportStatusCard title="Error Loading Report" message="Failed to load the report. The profile may not exist or you don't have access." onBack={onBack} />;
   }
@@ -379,7 +382,7 @@ export function InfoOpsReportPage() {
         <ReportActionsBar
           isMobile={isMobile}
           isSubscribable={isSubscribable}
-          isSubscribed={data.isSubscribed === true}
+          isSubscribed={counts.data?.isSubscribed === true}
           isSubscribing={isSubscribing}
           isUnsubscribing={isUnsubscribing}
           isExportingPDF={isExportingPDF}
@@ -397,7 +400,7 @@ export function InfoOpsReportPage() {
             profile={profile}
             report={report}
             creatorName={creatorName}
-            subscriberCount={data.subscriberCount ?? 0}
+            subscriberCount={counts.data?.subscriberCount ?? 0}
             sourceCount={countReportSources(report.sources)}
             isMobile={isMobile}
           />

@@ -1,6 +1,6 @@
 // Pure rules of the report page: labels, counts, the title, dates, the share address and the
 // optimistic follow.
-import type { ProfileDetails, ReportContent } from "../../briefings-api";
+import type { ProfileDetails, ProfileFollowCounts, ReportContent } from "../../briefings-api";
 import type { InfoOpsReport } from "../view";
 
 /** The whole report from the details' metadata and its body; none until the body of that report is there. */
@@ -53,14 +53,14 @@ export function reportShareLink(origin: string, profileId: string, reportId: str
   return url.toString();
 }
 
-/** The cached details as following (or no longer following) makes them; counts never below 0. */
-export function withFollowing(details: ProfileDetails, following: boolean): ProfileDetails {
+/** The cached follower counts as following (or no longer following) makes them; never below 0. */
+export function withFollowing(counts: ProfileFollowCounts, following: boolean): ProfileFollowCounts {
   const step = following ? 1 : -1;
   return {
-    ...details,
+    ...counts,
     isSubscribed: following,
-    userSubscriptionCount: Math.max(0, (details.userSubscriptionCount ?? 0) + step),
-    subscriberCount: Math.max(0, (details.subscriberCount ?? 0) + step),
+    userSubscriptionCount: Math.max(0, (counts.userSubscriptionCount ?? 0) + step),
+    subscriberCount: Math.max(0, (counts.subscriberCount ?? 0) + step),
   };
 }
 

@@ -72,6 +72,11 @@ function siteDomain(siteUrl: string): string {
   }
 }
 
+/**
+ * The footer repeats on every printed page and names the site as text: the print engine gives a
+ * repeated link an annotation on every page for every page it repeats on, a number that grows with
+ * the square of the pages (a 200 KB report: 115 000 annotations, 24 MB and 4 s to print).
+ */
 export function buildReportPdfDocument(parts: ReportPdfDocumentParts): string {
   const site = escapeHtmlText(parts.siteUrl);
   const domain = escapeHtmlText(siteDomain(parts.siteUrl));
@@ -100,7 +105,7 @@ ${meta}
 <table class="print-table">
 <tfoot class="footer-row"><tr><td>
 <div class="footer-spacer"></div>
-<div class="footer-content"><span>Ostrel Agentic Intelligence · ${siteLink}</span><span>ID: ${escapeHtmlText(parts.id.slice(0, 12))}... | ${creator}</span></div>
+<div class="footer-content"><span>Ostrel Agentic Intelligence · ${domain}</span><span>ID: ${escapeHtmlText(parts.id.slice(0, 12))}... | ${creator}</span></div>
 </td></tr></tfoot>
 <tbody class="body-row"><tr><td>
 <div class="content">${parts.contentHtml}</div>

@@ -119,7 +119,7 @@ describe("buildReportPdfDocument", () => {
 <table class="print-table">
 <tfoot class="footer-row"><tr><td>
 <div class="footer-spacer"></div>
-<div class="footer-content"><span>Ostrel Agentic Intelligence · <a href="https://ostrel.com" target="_blank" rel="noopener noreferrer">ostrel.com</a></span><span>ID: k57abcdefghi... | Ana &quot;Ops&quot;</span></div>
+<div class="footer-content"><span>Ostrel Agentic Intelligence · ostrel.com</span><span>ID: k57abcdefghi... | Ana &quot;Ops&quot;</span></div>
 </td></tr></tfoot>
 <tbody class="body-row"><tr><td>
 <div class="content"><h2>Summary</h2><p>Body &amp; more</p></div>

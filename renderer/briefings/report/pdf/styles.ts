@@ -22,7 +22,6 @@ body {
   padding: 6px 20mm;
   border-top: 0.5px solid #e5e7eb;
 }
-.footer-content a { color: #2563eb; text-decoration: none; }
 .title-page {
   display: flex;
   flex-direction: column;

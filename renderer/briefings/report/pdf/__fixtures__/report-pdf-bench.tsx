@@ -1,6 +1,6 @@
 // The briefing report's printable document through its real modules, for `npm run bench:report-pdf`.
 import { marked } from "marked";
-import { sanitizeReportHtml } from "../../content";
+import { sanitizeReportHtml, sanitizerEngine } from "../../content";
 import { renderReportPdfDocument } from "../export-report-pdf";
 
 const SECTION =
@@ -28,8 +28,11 @@ async function timed(run: () => unknown, runs: number): Promise<number> {
   return median(samples);
 }
 
+// The same window without the browser's sanitiser: the library's figure, the baseline.
+const libraryView = new Proxy(window, { get: (target, key) => (key === "Sanitizer" ? undefined : Reflect.get(target, key, target)) });
+
 const bench = {
-  /** Medians of the document up to the hand-off, and of its two steps alone; the last document. */
+  /** Medians of the document up to the hand-off, of its two steps alone and of the library's sanitising; the last document. */
   async document(bytes: number, runs: number) {
     const report = input(bytes);
     const html = await marked.parse(report.content, { async: true });
@@ -37,7 +40,8 @@ const bench = {
     const total = await timed(async () => (last = await renderReportPdfDocument(report)), runs);
     const convert = await timed(() => marked.parse(report.content, { async: true }), runs);
     const sanitize = await timed(() => sanitizeReportHtml(html), runs);
-    return { total, convert, sanitize, html: last };
+    const librarySanitize = await timed(() => sanitizeReportHtml(html, libraryView), runs);
+    return { total, convert, sanitize, librarySanitize, engine: sanitizerEngine(), html: last };
   },
 };
 

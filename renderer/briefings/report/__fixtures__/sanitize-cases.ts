@@ -1,0 +1,31 @@
+// Report HTML and what the report sanitiser makes of it, whichever sanitiser the window has.
+export const REPORT_SANITIZE_CASES: readonly (readonly [string, string])[] = [
+  ['<script>alert(1)</script><p>ok</p>', "<p>ok</p>"],
+  ["<style>p{}</style><iframe src='https://x'></iframe><form><p>f</p></form>", "<p>f</p>"],
+  ['<p onclick="x()" style="color:red" id="i" data-x="1">t</p>', "<p>t</p>"],
+  ['<a href="javascript:alert(1)">j</a><a href="JaVaScRiPt:alert(1)">c</a><a href="&#106;avascript:alert(1)">e</a><a href="java\tscript:x">t</a>', "<a>j</a><a>c</a><a>e</a><a>t</a>"],
+  ['<a href="data:text/html,x">d</a>', "<a>d</a>"],
+  ['<a href="/relative">r</a>', "<a>r</a>"],
+  ['<a href="http://a.example/">h</a>', '<a href="http://a.example/">h</a>'],
+  ['<a href="mailto:a@b.example">m</a>', '<a href="mailto:a@b.example">m</a>'],
+  ['<a href="https://a.example/" target="_blank" rel="opener">t</a>', '<a href="https://a.example/" target="_blank" rel="noopener noreferrer">t</a>'],
+  ['<a href=" https://a.example/ " target=x>sp</a>', '<a href="https://a.example/" target="x" rel="noopener noreferrer">sp</a>'],
+  ['<img src="http://a.example/i.png" alt="a">', '<img alt="a" referrerpolicy="no-referrer" loading="lazy">'],
+  ['<img src="https://a.example/i.png">', '<img src="https://a.example/i.png" referrerpolicy="no-referrer" loading="lazy">'],
+  ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" referrerpolicy="no-referrer" loading="lazy">'],
+  ['<img src="data:image/svg+xml;base64,AAAA">', '<img referrerpolicy="no-referrer" loading="lazy">'],
+  ["<img src=x onerror=alert(1)//>", '<img referrerpolicy="no-referrer" loading="lazy">'],
+  ['<div class="fixed inset-0 z-50 report-note bg-background report-x">o</div>', '<div class="report-note report-x">o</div>'],
+  ['<span class="text-red-500">c</span>', "<span>c</span>"],
+  ['<a href="https://a.example/" referrerpolicy="unsafe-url" loading="eager">r</a>', '<a href="https://a.example/">r</a>'],
+  ['<p aria-describedby="root" aria-hidden="true" role="dialog" xml:lang="en" lang="en" dir="rtl">a</p>', "<p>a</p>"],
+  ['<img src="https://a.example/i.png" referrerpolicy="unsafe-url" loading="eager">', '<img src="https://a.example/i.png" referrerpolicy="no-referrer" loading="lazy">'],
+  // Elements not allowed keep their content, except those whose content is never text of the report.
+  ["<section><h2>S</h2><custom-el x=1>ce</custom-el><foo>f</foo><font color=red>fo</font></section><details><summary>s</summary>d</details><hr><sup>1</sup>", "<h2>S</h2>ceffosd1"],
+  ["<svg><text>svg</text><script>x</script></svg><math><mi>m</mi></math><template><p>t</p></template><title>t</title><!-- <p> -->", ""],
+  ["<table><caption>cap</caption><colgroup><col></colgroup><thead><tr><th>h</th></tr></thead><tbody><tr><td>d</td></tr></tbody><tfoot><tr><td>f</td></tr></tfoot></table>", "<table>cap<thead><tr><th>h</th></tr></thead><tbody><tr><td>d</td></tr></tbody><tr><td>f</td></tr></table>"],
+  // Markup that changes meaning when parsed again.
+  ["<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>", ""],
+  ['<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">', '<p></p><img referrerpolicy="no-referrer" loading="lazy">"&gt;'],
+  ['<iframe srcdoc="<script>x</script>"></iframe><base href="https://evil.example/"><meta http-equiv=refresh content="0;url=https://evil.example/"><link rel=stylesheet href=x>', ""],
+];
