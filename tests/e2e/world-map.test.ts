@@ -243,8 +243,10 @@ describe("the world map", () => {
     await session.waitFor(`__map().getPaintProperty('osint-satellite-imagery', 'raster-opacity') === 0.88`, STEP);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await shot("04-satellite");
+    // The switch eases the camera: its start is heard, since a busy machine may end the ease between two looks.
+    await session.evaluate("(window.__eased = false, __map().once('movestart', () => { window.__eased = true; }), true)");
     await session.click({ role: "button", name: "Switch to 2D Map" });
-    await session.waitFor("__map().isMoving()", { timeoutMs: 5000 });
+    await session.waitFor("window.__eased", { timeoutMs: 5000 });
     await session.waitFor(`(() => { const m = __map(); return !m.isMoving() && m.getPitch() === 0; })()`, STEP);
     expect(await inMap<string>("return map.getLayoutProperty('osint-globe-points', 'visibility');")).toBe("none");
     await shot("05-flat");
