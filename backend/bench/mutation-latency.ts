@@ -1,21 +1,26 @@
 import { ConvexClient } from "convex/browser";
+import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { createInterface } from "node:readline";
+import WebSocket from "ws";
 import { fixtures, mutationRef, queryRef } from "../conformance/support/refs.js";
 import { spawnBackend, type ChildBackend } from "../conformance/support/spawn-backend.js";
 
 // `npm run bench:backend`: the backend in its own process, driven by the real client over WSS on
-// loopback. Prints: one client's mutation-to-update time; 50 clients each mutating its own
-// counter; a write while a full-table subscription over 100 000 rows is live, and an unrelated
+// loopback. Prints: a plain WebSocket echo over the same kind of TLS (the baseline); one client's
+// mutation-to-update time; 50 clients each mutating its own counter (the median of five rounds);
+// a write while a full-table subscription over 100 000 rows (it reads 32 000) is live, and an unrelated
 // client's query meanwhile; a 500-row page by index; a write delivered to the one of 50 region
 // subscribers it concerns. Observations live in `benchObservations`, a table of this benchmark
 // alone (OSTREL_BACKEND_DEMO_SIZE × 5 000 rows, default 20).
 
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 300);
 const CLIENTS = 50;
-const THROUGHPUT_SECONDS = Number(process.env.OSTREL_BENCH_SECONDS ?? 5);
+const THROUGHPUT_SECONDS = Number(process.env.OSTREL_BENCH_SECONDS ?? 3);
+const THROUGHPUT_ROUNDS = 5;
 const SIZE = Number(process.env.OSTREL_BACKEND_DEMO_SIZE ?? 20);
 const BIG_TABLE_ROWS = 100_000;
 const OBSERVATIONS = SIZE * 5000;
@@ -39,8 +44,9 @@ function percentile(samples: number[], fraction: number): number {
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+const verdict = (met: boolean) => (met ? "goal met" : "goal missed");
 const summary = (samples: number[]) =>
-  `median ${ms(percentile(samples, 0.5))}, p95 ${ms(percentile(samples, 0.95))}, max ${ms(Math.max(...samples))}`;
+  `median ${ms(percentile(samples, 0.5))}, p95 ${ms(percentile(samples, 0.95))}, max ${ms(samples.reduce((a, b) => Math.max(a, b), 0))}`;
 
 function connect(backend: ChildBackend): ConvexClient {
   return new ConvexClient(backend.url, { webSocketConstructor: backend.WebSocket as never, logger: false });
@@ -80,7 +86,8 @@ async function oneClientLatency(backend: ChildBackend): Promise<void> {
     if (run >= 50) samples.push(performance.now() - started);
     await done;
   }
-  console.log(`One client, mutation to updated subscription (${RUNS} runs): ${summary(samples)}`);
+  const median = percentile(samples, 0.5);
+  console.log(`One client, mutation to updated subscription (${RUNS} runs): ${summary(samples)}; goal median ≤ 0.8 ms: ${verdict(median <= 0.8)}`);
   await client.close();
 }
 
@@ -90,28 +97,77 @@ async function manyClientsThroughput(backend: ChildBackend): Promise<void> {
     clients.map((client, index) => nextValue(client, fixtures.getCounter, { key: `counter-${index}` }, () => true)),
   );
   for (const [index, client] of clients.entries()) client.onUpdate(fixtures.getCounter, { key: `counter-${index}` }, () => {});
-  const latencies: number[] = [];
-  let stop = false;
-  const loop = async (client: ConvexClient, index: number) => {
-    while (!stop) {
-      const started = performance.now();
-      await client.mutation(fixtures.increment, { key: `counter-${index}` });
-      latencies.push(performance.now() - started);
-    }
-  };
   // Warm up, then measure.
   const warm = clients.map((client, index) => client.mutation(fixtures.increment, { key: `counter-${index}` }));
   await Promise.all(warm);
+  const rounds: { rate: number; median: number }[] = [];
+  for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
+    const latencies: number[] = [];
+    let stop = false;
+    const loop = async (client: ConvexClient, index: number) => {
+      while (!stop) {
+        const started = performance.now();
+        await client.mutation(fixtures.increment, { key: `counter-${index}` });
+        latencies.push(performance.now() - started);
+      }
+    };
+    const started = performance.now();
+    const loops = clients.map(loop);
+    await new Promise((resolve) => setTimeout(resolve, THROUGHPUT_SECONDS * 1000));
+    stop = true;
+    await Promise.all(loops);
+    const seconds = (performance.now() - started) / 1000;
+    rounds.push({ rate: latencies.length / seconds, median: percentile(latencies, 0.5) });
+    console.log(`  round ${round + 1}: ${Math.round(latencies.length / seconds)} mutations/s; ${summary(latencies)}`);
+  }
+  const rate = percentile(rounds.map((round) => round.rate), 0.5);
+  const median = percentile(rounds.map((round) => round.median), 0.5);
+  console.log(
+    `${CLIENTS} clients, each subscribed to and mutating its own counter (median of ${THROUGHPUT_ROUNDS} rounds of ${THROUGHPUT_SECONDS} s): ${Math.round(rate)} mutations/s, median ${ms(median)}; goal ≥ 8000/s with median ≤ 7 ms: ${verdict(rate >= 8000 && median <= 7)}`,
+  );
+  await Promise.all(clients.map((client) => client.close()));
+}
+
+/** The baseline: 50 clients, each sending a message to a plain WebSocket echo and waiting for it, over the same kind of TLS. */
+async function webSocketEcho(): Promise<void> {
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(import.meta.dirname, "ws-echo.ts")], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const line = await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once("line", resolve));
+  const { url, certificate } = JSON.parse(line) as { url: string; certificate: string };
+  const sockets = await Promise.all(
+    Array.from(
+      { length: CLIENTS },
+      () =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(url, { ca: certificate, perMessageDeflate: false });
+          ws.once("open", () => resolve(ws)).once("error", reject);
+        }),
+    ),
+  );
+  const latencies: number[] = [];
+  let stop = false;
+  const loop = async (ws: WebSocket, index: number) => {
+    const message = JSON.stringify({ type: "Mutation", requestId: 0, udfPath: "testing/conformance:increment", args: [{ key: `counter-${index}` }] });
+    while (!stop) {
+      const started = performance.now();
+      await new Promise<void>((resolve) => {
+        ws.once("message", () => resolve());
+        ws.send(message);
+      });
+      latencies.push(performance.now() - started);
+    }
+  };
   const started = performance.now();
-  const loops = clients.map(loop);
+  const loops = sockets.map(loop);
   await new Promise((resolve) => setTimeout(resolve, THROUGHPUT_SECONDS * 1000));
   stop = true;
   await Promise.all(loops);
   const seconds = (performance.now() - started) / 1000;
-  console.log(
-    `${CLIENTS} clients, each subscribed to and mutating its own counter: ${Math.round(latencies.length / seconds)} mutations/s; ${summary(latencies)}`,
-  );
-  await Promise.all(clients.map((client) => client.close()));
+  console.log(`Baseline, a plain WebSocket echo over the same TLS, ${CLIENTS} clients: ${Math.round(latencies.length / seconds)} round trips/s; ${summary(latencies)}`);
+  for (const ws of sockets) ws.terminate();
+  child.stdin!.end();
+  await new Promise((resolve) => child.once("exit", resolve));
 }
 
 async function fullScanStall(backend: ChildBackend): Promise<void> {
@@ -157,7 +213,7 @@ async function fullScanStall(backend: ChildBackend): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   console.log(`Full-table subscription over ${BIG_TABLE_ROWS} rows (it answers: ${scanResult}):`);
-  console.log(`  a write to that table: ${summary(writes)}`);
+  console.log(`  a write to that table: ${summary(writes)}; goal median ≤ 2 ms: ${verdict(percentile(writes, 0.5) <= 2)}`);
   console.log(`  an unrelated client's query meanwhile: ${summary(stalls)} (idle: median ${ms(percentile(idle, 0.5))})`);
   await Promise.all([writer.close(), scanner.close(), unrelated.close()]);
 }
@@ -259,7 +315,7 @@ async function observations(backend: ChildBackend): Promise<void> {
 const dataDir = await mkdtemp(path.join(tmpdir(), "ostrel-bench-"));
 const backend = await spawnBackend({ dataDir, maxConnections: 200 }, BENCH_TABLES);
 const only = process.env.OSTREL_BENCH_ONLY;
-const parts = { oneClientLatency, manyClientsThroughput, fullScanStall, observations };
+const parts = { webSocketEcho, oneClientLatency, manyClientsThroughput, fullScanStall, observations };
 try {
   for (const [name, part] of Object.entries(parts)) if (only === undefined || only === name) await part(backend);
 } finally {

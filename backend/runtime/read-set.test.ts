@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DocumentStore } from "../store/database.js";
 import { DatabaseContext } from "./database-context.js";
-import type { ReadSet, WriteSet } from "./read-set.js";
+import { ReadIndex, type ReadSet, type WriteSet } from "./read-set.js";
 
 // A query's read set is the index ranges it scanned and the ids it fetched; a commit re-runs it
 // only when one of the documents it changed (before or after) falls inside them.
@@ -103,5 +103,56 @@ describe("a commit re-runs a query only when it touches what the query read", ()
     await expect(db.query("events").collect()).rejects.toThrow(
       "Too many bytes read in a single function execution (limit: 60 bytes).",
     );
+  });
+});
+
+describe("the read index", () => {
+  // Read sets of real queries, and writes of every kind: the index finds exactly the read sets that
+  // `intersects` finds, whatever was registered, replaced or removed before.
+  const reads: [string, (db: DatabaseContext) => Promise<unknown>][] = [
+    ["europe", (db) => db.query("events").withIndex("by_region_time", (q) => q.eq("region", "europe")).collect()],
+    ["asia after 2", (db) => db.query("events").withIndex("by_region_time", (q) => q.eq("region", "asia").gt("time", 2)).collect()],
+    ["empty region", (db) => db.query("events").withIndex("by_region_time", (q) => q.eq("region", null)).collect()],
+    ["time 1", (db) => db.query("events").withIndex("by_time", (q) => q.eq("time", 1)).collect()],
+    ["time from 3", (db) => db.query("events").withIndex("by_time", (q) => q.gte("time", 3)).collect()],
+    ["first europe", (db) => db.query("events").withIndex("by_region_time", (q) => q.eq("region", "europe")).first()],
+    ["whole events", (db) => db.query("events").collect()],
+    ["e2 by id", (db) => db.get(ids.e2)],
+    ["note by id", (db) => db.get(ids.note)],
+  ];
+  const writes: [string, (db: DatabaseContext) => Promise<unknown>][] = [
+    ["insert europe 9", (db) => db.insert("events", { region: "europe", time: 9 })],
+    ["insert asia 1", (db) => db.insert("events", { region: "asia", time: 1 })],
+    ["insert asia 3n", (db) => db.insert("events", { region: "asia", time: 3n })],
+    ["insert time 1n", (db) => db.insert("events", { region: "africa", time: 1n })],
+    ["insert no region", (db) => db.insert("events", { time: 0 })],
+    ["insert a region object", (db) => db.insert("events", { region: { name: "asia" }, time: 7 })],
+    ["move e2 to asia", (db) => db.patch(ids.e2, { region: "asia" })],
+    ["move a1 to time 4", (db) => db.patch(ids.a1, { time: 4 })],
+    ["delete e1", (db) => db.delete(ids.e1)],
+    ["edit the note", (db) => db.patch(ids.note, { text: "bye" })],
+    ["insert a note", (db) => db.insert("notes", { text: "new" })],
+  ];
+
+  it("finds exactly the read sets a write touches, after registrations, replacements and removals", async () => {
+    const sets = new Map<string, ReadSet>();
+    for (const [name, read] of reads) sets.set(name, await readSetOf(read));
+    const index = new ReadIndex<string>();
+    for (const [name, set] of sets) index.set(name, set);
+    // Replaced and removed registrations are forgotten.
+    index.set("europe", await readSetOf(reads[1]![1]));
+    index.set("europe", sets.get("europe")!);
+    index.set("first europe", null);
+    index.set("gone", sets.get("whole events")!);
+    index.delete("gone");
+    sets.delete("first europe");
+    for (const [name, write] of writes) {
+      store.begin();
+      const written = await writeSetOf(write);
+      store.rollback();
+      const expected = [...sets].filter(([, set]) => set.intersects(written)).map(([watcher]) => watcher);
+      expect([...index.touched(written)].sort(), name).toEqual(expected.sort());
+    }
+    expect([...index.touched({ tables: new Set(["notes"]), documents: [] })]).toEqual(["note by id"]);
   });
 });

@@ -116,6 +116,8 @@ function storeFileError(file: string, error: unknown): unknown {
 
 /** Beside the store file while it moves to the new layout: the file as it was. */
 export const MIGRATION_COPY_SUFFIX = ".before-migration";
+/** The page cache while a store moves to the new layout (negative: KiB). */
+const MIGRATION_CACHE_KIB = -131072;
 /** The table that held the logged mutation answers in the old layout. */
 const OLD_MUTATION_LOG_TABLE = "_mutation_log";
 
@@ -315,6 +317,8 @@ export class DocumentStore {
       copy = writeMigrationCopy(file, this.db, copyPath);
       this.migration = { copy, interrupted };
     }
+    // A larger page cache while moving: the new tables are written from it, not from spilled pages.
+    if (migrating) this.db.exec(`PRAGMA cache_size = ${MIGRATION_CACHE_KIB}`);
     // The layout, and the move from the one `documents` table, commit together or not at all.
     this.db.exec("BEGIN IMMEDIATE");
     try {
@@ -326,6 +330,7 @@ export class DocumentStore {
       if (migrating) throw migrationError(file, copy, error);
       throw error;
     }
+    if (migrating) this.db.exec("PRAGMA cache_size = -2000");
     // The copy goes once the move has committed (also one left by a run that stopped right after it).
     if (onDisk) rmSync(copyPath, { force: true });
   }
@@ -416,7 +421,7 @@ export class DocumentStore {
       }
       register(name);
       this.createDataTable(name);
-      this.db.prepare(`INSERT INTO ${dataTable(name)} (id, ctime, doc) SELECT id, ctime, doc FROM documents WHERE tbl = ?`).run(name);
+      this.db.prepare(`INSERT INTO ${dataTable(name)} (id, ctime, doc) SELECT id, ctime, doc FROM documents WHERE tbl = ? ORDER BY id`).run(name);
     }
     this.db.exec("DROP TABLE documents");
   }

@@ -2,7 +2,7 @@ import { convexToJson, type JSONValue, type Value } from "convex/values";
 import { encodeTimestamp } from "../runtime/clock.js";
 import type { UserIdentity } from "../runtime/definitions.js";
 import type { FunctionFailure } from "../runtime/errors.js";
-import type { ReadSet, WriteSet } from "../runtime/read-set.js";
+import type { ReadIndex, ReadSet, WriteSet } from "../runtime/read-set.js";
 import type { FunctionRunner, Outcome } from "../runtime/runner.js";
 import { parseClientMessage, ProtocolError, type ClientMessage } from "./protocol.js";
 
@@ -10,8 +10,16 @@ export type AuthResult =
   | { ok: true; identity: UserIdentity; expiresAt: number }
   | { ok: false; error: string };
 
+/** A subscription in the server's read index. */
+export interface Watcher {
+  connection: SyncConnection;
+  queryId: number;
+}
+
 export interface ConnectionDeps {
   runner: FunctionRunner;
+  /** What every subscription of the server read last, by table and key. */
+  readIndex: ReadIndex<Watcher>;
   authenticate(token: string): Promise<AuthResult>;
   /** Bytes this connection may hold for its subscriptions' arguments and its unhandled messages. */
   budgetBytes: number;
@@ -32,6 +40,7 @@ interface Subscription {
   sent: string | null;
   /** What the last run read; null before the first run. */
   reads: ReadSet | null;
+  watcher: Watcher;
 }
 
 interface Version {
@@ -126,18 +135,17 @@ export class SyncConnection {
     });
   }
 
-  /** A commit landed; the subscriptions whose reads it touched re-run soon. */
-  changed(writes: WriteSet): void {
+  /** A commit landed: runs under way check what they read against it. */
+  sawCommit(writes: WriteSet): void {
     if (this.closed) return;
     this.inFlight?.push(writes);
-    let affected = false;
-    for (const [queryId, subscription] of this.subscriptions) {
-      if (subscription.reads !== null && !this.dirty.has(queryId) && subscription.reads.intersects(writes)) {
-        this.dirty.add(queryId);
-        affected = true;
-      }
-    }
-    if (affected) this.queueRefresh();
+  }
+
+  /** A commit touched what a subscription read last: it re-runs soon. */
+  touched(queryId: number): void {
+    if (this.closed || !this.subscriptions.has(queryId) || this.dirty.has(queryId)) return;
+    this.dirty.add(queryId);
+    this.queueRefresh();
   }
 
   private queueRefresh(): void {
@@ -165,6 +173,7 @@ export class SyncConnection {
     this.closed = true;
     clearTimeout(this.expiryTimer);
     clearTimeout(this.pingTimer);
+    for (const subscription of this.subscriptions.values()) this.deps.readIndex.delete(subscription.watcher);
     this.subscriptions.clear();
     this.held.length = 0;
   }
@@ -255,12 +264,14 @@ export class SyncConnection {
             : `The arguments of this query (${bytes} bytes) do not fit in this connection's budget of ${this.deps.budgetBytes} bytes.`,
           sent: null,
           reads: null,
+          watcher: { connection: this, queryId: modification.queryId },
         });
         added.push(modification.queryId);
       } else {
         const subscription = this.subscriptions.get(modification.queryId);
         if (subscription !== undefined) {
           this.subscriptions.delete(modification.queryId);
+          this.deps.readIndex.delete(subscription.watcher);
           this.dirty.delete(modification.queryId);
           this.argumentBytes -= subscription.bytes;
           removed.push({ type: "QueryRemoved", queryId: modification.queryId });
@@ -425,6 +436,7 @@ export class SyncConnection {
       const subscription = this.subscriptions.get(queryId);
       if (subscription === undefined) return;
       subscription.reads = outcome.reads;
+      this.deps.readIndex.set(subscription.watcher, outcome.reads);
       // A commit that landed while this ran, after its snapshot, may touch what it read this time.
       if (seen.some((writes) => outcome.reads.intersects(writes))) {
         this.dirty.add(queryId);

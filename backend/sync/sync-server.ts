@@ -2,9 +2,10 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { withClientAddress } from "../auth/client-address.js";
+import { ReadIndex } from "../runtime/read-set.js";
 import type { FunctionRunner } from "../runtime/runner.js";
 import { normalizePath } from "../http/api.js";
-import { SyncConnection, type AuthResult } from "./connection.js";
+import { SyncConnection, type AuthResult, type Watcher } from "./connection.js";
 
 export interface SyncServerOptions {
   runner: FunctionRunner;
@@ -26,12 +27,15 @@ export class SyncServer {
   private readonly wss: WebSocketServer;
   private readonly connections = new Map<WebSocket, SyncConnection>();
   private readonly unsubscribe: () => void;
+  private readonly readIndex = new ReadIndex<Watcher>();
   private upgrading = 0;
 
   constructor(private readonly options: SyncServerOptions) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes, perMessageDeflate: false });
     this.unsubscribe = options.runner.onCommit((writes) => {
-      for (const connection of this.connections.values()) connection.changed(writes);
+      const touched = this.readIndex.touched(writes);
+      for (const connection of this.connections.values()) connection.sawCommit(writes);
+      for (const { connection, queryId } of touched) connection.touched(queryId);
     });
   }
 
@@ -71,6 +75,7 @@ export class SyncServer {
     let corked = false;
     const connection = new SyncConnection({
       runner: this.options.runner,
+      readIndex: this.readIndex,
       authenticate: this.options.authenticate,
       budgetBytes: this.options.connectionBudgetBytes,
       pingIntervalMs: this.options.pingIntervalMs,

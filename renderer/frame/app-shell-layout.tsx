@@ -1,10 +1,11 @@
 // The signed-in frame: sidebar, header, main area and bottom navigation around the child route.
 import "./app-shell.css";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useLocation } from "@tanstack/react-router";
 import { convexQuery } from "@convex-dev/react-query";
 import { getActiveWorkspace, getCurrentUser, requireOnboarding } from "../core/account-api";
+import { useMediaQuery } from "../core/hooks/use-media-query";
 import { useTranslation } from "../core/i18n";
 import { ROUTES } from "../core/routes";
 import { TooltipProvider } from "../core/ui";
@@ -18,6 +19,7 @@ import { useAppUsageAnalytics, useEngagementTracking } from "./frame-analytics";
 import { MobileBottomNav } from "./mobile-bottom-nav";
 import { PageAgentTools } from "./page-agent-tools";
 
+/** Below the `md` breakpoint, where the shell's layout classes change to the phone layout. */
 export const MOBILE_MEDIA_QUERY = "(max-width: 767px)";
 export const SCROLL_LOCK_CLASS = "app-shell-scroll-lock";
 
@@ -49,25 +51,6 @@ export function computeFrameFlags(pathname: string, search: unknown, isMobile: b
   };
 }
 
-function subscribeToMedia(query: string) {
-  return (onChange: () => void) => {
-    if (typeof window.matchMedia !== "function") return () => {};
-    const media = window.matchMedia(query);
-    media.addEventListener("change", onChange);
-    return () => media.removeEventListener("change", onChange);
-  };
-}
-
-const subscribeToMobile = subscribeToMedia(MOBILE_MEDIA_QUERY);
-
-function useIsMobile(): boolean {
-  return useSyncExternalStore(
-    subscribeToMobile,
-    () => typeof window.matchMedia === "function" && window.matchMedia(MOBILE_MEDIA_QUERY).matches,
-    () => false,
-  );
-}
-
 function useScrollLock(): void {
   useEffect(() => {
     const elements = [document.documentElement, document.body];
@@ -81,7 +64,7 @@ function useScrollLock(): void {
 export function AppShellLayout() {
   const { t } = useTranslation();
   const { isSidebarOpen, toggleSidebar } = useAppNavigation();
-  const isMobile = useIsMobile();
+  const isMobile = useMediaQuery(MOBILE_MEDIA_QUERY);
   const pathname = useLocation({ select: (location) => location.pathname });
   const search = useLocation({ select: (location) => location.search });
   const flags = computeFrameFlags(pathname, search, isMobile);

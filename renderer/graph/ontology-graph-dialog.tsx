@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { Loader2 } from "lucide-react";
 import { useTranslation } from "../core/i18n";
 import { Button } from "../core/ui";
-import { AddToInvestigationButton } from "./add-to-investigation-button";
 import type { GraphNodeSelection } from "./graph-model";
 import { getEntityKindLabel, useEntityGraph, type OntologyGraphRoot } from "./entity-graph";
 import { GraphDialogCanvas, GraphDialogFrame } from "./graph-dialog-frame";
@@ -64,23 +63,16 @@ export function OntologyGraphDialog({ root, onClose, onRootChange, depth = 2, so
       nodeCount={result?.nodes.length ?? 0}
       edgeCount={result?.edges.length ?? 0}
       note={t("graph.dialog.read_only", "Read-only ontology.")}
+      selected={
+        <div className="rounded-lg border border-slate-800 p-3">
+          <div className="text-[11px] uppercase tracking-wide text-slate-400">{t("graph.dialog.selected", "Selected")}</div>
+          <div className="truncate text-sm font-medium">{selection?.label ?? root.label}</div>
+          <div className="text-xs text-slate-400">{getEntityKindLabel(selection ? selection.entityKind : root.kind)}</div>
+        </div>
+      }
+      explore={{ kind: "entity", refId: explorerId, label: explorerLabel, source: "ontology_graph_dialog" }}
       onClose={onClose}
     >
-      <div className="rounded-lg border border-slate-800 p-3">
-        <div className="text-[11px] uppercase tracking-wide text-slate-400">{t("graph.dialog.selected", "Selected")}</div>
-        <div className="truncate text-sm font-medium">{selection?.label ?? root.label}</div>
-        <div className="text-xs text-slate-400">{getEntityKindLabel(selection ? selection.entityKind : root.kind)}</div>
-      </div>
-      <AddToInvestigationButton
-        kind="entity"
-        refId={explorerId}
-        label={explorerLabel}
-        size="sm"
-        variant="default"
-        source="ontology_graph_dialog"
-        primaryLabel={t("graph.open_in_explorer", "Open in Explorer")}
-        primaryTitle={t("graph.explore_named", "Explore {{label}}", { label: explorerLabel })}
-      />
       {target ? (
         <Button type="button" variant="secondary" size="sm" onClick={() => onRootChange?.(target)}>
           {t("graph.dialog.expand_from_node", "Expand from node")}

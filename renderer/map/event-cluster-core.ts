@@ -394,6 +394,10 @@ export function concatClusterColumns(parts: readonly ClusterPointColumns[]): Clu
  * stay out of the clustering, which would join them again; each id once, first occurrence kept.
  */
 export function splitDisplayPlaced(events: readonly MapEvent[]): { placed: MapEvent[]; clustered: readonly MapEvent[] } {
+  // Most lists place nothing: one quick pass, and the list itself, so the set is not sent again.
+  let any = false;
+  for (let index = 0; index < events.length && !any; index += 1) any = events[index]!.displayLat !== undefined || events[index]!.displayLon !== undefined;
+  if (!any) return { placed: [], clustered: events };
   const placed: MapEvent[] = [];
   const clustered: MapEvent[] = [];
   const seen = new Set<string>();

@@ -1,17 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { computeCountryStatusMap, splitCountryGeometry } from "./country-geometry";
-import {
-  buildGlobeLayerSpecs,
-  buildGlobePointCollection,
-  buildGlobeStaticSources,
-  GLOBE_LAYER_IDS,
-  globeMarkerPayload,
-  pickGlobeTarget,
-  setGlobeLayersVisible,
-  splitPathAtAntimeridian,
-  syncGlobeLayers,
-  globeZoomTier,
-} from "./globe-layers";
+import { buildGlobeLayerSpecs, GLOBE_LAYER_IDS } from "./globe-layer-specs";
+import { pickGlobeTarget, setGlobeLayersVisible, syncGlobeLayers } from "./globe-layers";
+import { buildGlobePointCollection, globeMarkerPayload } from "./globe-points";
+import { buildGlobeStaticSources, globeZoomTier, splitPathAtAntimeridian } from "./globe-sources";
 import { focusZoom, sameCamera, stableZoom, toCctvCamera } from "./map-view-rules";
 import { groupMapEvents, type MapEvent } from "./map-events";
 

@@ -1,5 +1,5 @@
 // The one world map: renderer, camera, projection and basemap, globe layers, clustering client,
-// click and popup rules, cursor read-out.
+// click and popup rules.
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./osint-map.css";
 import * as maplibregl from "maplibre-gl";
@@ -11,49 +11,23 @@ import { useCallerCamera } from "./caller-camera";
 import { MapPopup } from "./map-popup";
 import { useSettledResize } from "./settled-resize";
 import { computeCountryStatusMap, useCountryGeometry, type CiiEntryLike } from "./country-geometry";
-import {
-  clusterBoxContains,
-  clusterQueryBox,
-  splitDisplayPlaced,
-  WORLD_CLUSTER_BOX,
-  type ClusterMarker,
-  type ClusterPoint,
-} from "./event-cluster-core";
-import {
-  buildGlobePointCollection,
-  buildGlobeStaticSources,
-  globeMarkerPayload,
-  globeZoomTier,
-  removeGlobeLayers,
-  setGlobeLayersVisible,
-  syncGlobeLayers,
-  useGlobeMapInteractions,
-} from "./globe-layers";
-import { BASEMAP_STYLE, registerMapProtocols, SATELLITE_ATTRIBUTION, SATELLITE_TILES_URL } from "./map-assets";
+import { clusterBoxContains, clusterQueryBox, splitDisplayPlaced, WORLD_CLUSTER_BOX, type ClusterMarker, type ClusterPoint } from "./event-cluster-core";
+import { removeGlobeLayers, setGlobeLayersVisible, syncGlobeLayers, useGlobeMapInteractions } from "./globe-layers";
+import { buildGlobePointCollection, globeMarkerPayload } from "./globe-points";
+import { buildGlobeStaticSources, globeZoomTier } from "./globe-sources";
+import { BASEMAP_STYLE, registerMapProtocols } from "./map-assets";
 import { groupMapEvents, type ClusterRef, type MapEvent, type MapLayerId } from "./map-events";
-import {
-  focusZoom,
-  GLOBE_SKY,
-  MAP_VIEW,
-  placeLabel,
-  rendererErrorReason,
-  smoothstep,
-  stableZoom,
-  toCctvCamera,
-  type BasemapMode,
-  type MapRendererState,
-  type MapViewport,
-  type ProjectionMode,
-} from "./map-view-rules";
+import { focusZoom, MAP_VIEW, rendererErrorReason, smoothstep, stableZoom, toCctvCamera, type BasemapMode, type MapRendererState, type MapViewport, type ProjectionMode } from "./map-view-rules";
 import { useMovingObjects } from "./moving-objects";
-import type { FlatMapHandlers, GpsHoverInfo } from "./flat/flat-map-builders";
 import type { CctvSource } from "./reference";
 import { useEventClusterWorker, type ClusterView } from "./use-event-cluster-worker";
 import { resolveMarkerData, type MapMarkerData } from "./marker-data";
-import { capitalize } from "../core/format-text";
+import { GpsTooltip, MapRendererStatus, useGpsHoverInfo, UserLocationMarker } from "./map-overlays";
+import { applyBasemapMode, applyProjection, reducedMotion, whenStyleReady } from "./map-style-control";
+import { type CursorTelemetry, useCursorTelemetry } from "./use-cursor-telemetry";
+import { type PopupState, useFlatMapClickHandlers } from "./use-flat-map-click-handlers";
 
 export type { MapMarkerData } from "./marker-data";
-
 export { DEFAULT_WORLD_VIEW } from "./theaters";
 export type { BasemapMode, MapViewport, ProjectionMode } from "./map-view-rules";
 
@@ -62,16 +36,6 @@ registerMapProtocols(maplibregl);
 
 const OsintMarkerPopup = lazy(() => import("./osint-marker-popup").then((module) => ({ default: module.OsintMarkerPopup })));
 const FlatMapLayers = lazy(() => import("./flat/flat-map-layers").then((module) => ({ default: module.FlatMapLayers })));
-
-/** What a click yields: an event, a cluster marker or a static item, always with lon/lat. */
-
-export interface CursorTelemetry {
-  latitude: number;
-  longitude: number;
-  locationLabel: string | null;
-}
-
-export type GpsHover = GpsHoverInfo;
 
 export interface OsintMapProps {
   viewport: MapViewport;
@@ -111,12 +75,6 @@ export interface OsintMapProps {
   onCursorTelemetryChange?(telemetry: CursorTelemetry): void;
 }
 
-interface PopupState {
-  data: MapMarkerData;
-  longitude: number;
-  latitude: number;
-}
-
 const EMPTY_EVENTS: readonly MapEvent[] = Object.freeze([]);
 
 /** The clustering's view after a move: kept while the visible area stays in its box at the same whole zoom. */
@@ -133,247 +91,6 @@ function nextClusterView(map: maplibregl.Map, previous: ClusterView | null): Clu
     return previous;
   }
   return { zoom, box: visible === null ? WORLD_CLUSTER_BOX : clusterQueryBox(visible) };
-}
-const SATELLITE_ID = "osint-satellite-imagery";
-
-const reducedMotion = () => typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
-
-export function applyBasemapMode(map: maplibregl.Map, mode: BasemapMode): void {
-  const apply = () => {
-    if (map.getSource(SATELLITE_ID) === undefined) {
-      map.addSource(SATELLITE_ID, { type: "raster", tiles: [SATELLITE_TILES_URL], tileSize: 256, attribution: SATELLITE_ATTRIBUTION });
-    }
-    if (map.getLayer(SATELLITE_ID) === undefined) {
-      const firstSymbol = map.getStyle().layers.find((layer) => layer.type === "symbol")?.id;
-      map.addLayer(
-        {
-          id: SATELLITE_ID,
-          type: "raster",
-          source: SATELLITE_ID,
-          paint: {
-            "raster-opacity": 0,
-            "raster-opacity-transition": { duration: 260, delay: 0 },
-            "raster-saturation": -0.32,
-            "raster-contrast": 0.08,
-            "raster-brightness-max": 0.72,
-          },
-        },
-        firstSymbol,
-      );
-    }
-    map.setPaintProperty(SATELLITE_ID, "raster-opacity", mode === "satellite" ? 0.88 : 0);
-  };
-  whenStyleReady(map, apply);
-}
-
-/** Runs at once when the style can take changes (sources may still load), else once it is idle. */
-function whenStyleReady(map: maplibregl.Map, action: () => void): void {
-  try {
-    action();
-  } catch {
-    map.once("idle", () => {
-      try {
-        action();
-      } catch {
-        // the style went away meanwhile
-      }
-    });
-  }
-}
-
-function applyProjection(map: maplibregl.Map, mode: ProjectionMode, animate: boolean): void {
-  const step = (action: () => void) => {
-    try {
-      action();
-    } catch {
-      // projection, sky and eases may fail on some renderers; the view keeps working
-    }
-  };
-  step(() => map.stop());
-  step(() => map.setProjection({ type: mode }));
-  if (mode === "globe") {
-    step(() => map.setSky({ ...GLOBE_SKY }));
-    step(() => map.easeTo({ pitch: MAP_VIEW.globePitch, bearing: map.getBearing(), duration: animate ? MAP_VIEW.globeEaseMs : 0, easing: smoothstep }));
-  } else {
-    step(() => map.easeTo({ pitch: 0, bearing: 0, duration: animate ? MAP_VIEW.flatEaseMs : 0, easing: smoothstep }));
-  }
-}
-
-export function MapRendererStatus({ state }: { state: MapRendererState }) {
-  const { t } = useTranslation();
-  if (state.status === "ready") return null;
-  const reasonText =
-    state.status === "error"
-      ? state.reason === "gpu-initialization"
-        ? t("osint.map_error_gpu", "This browser could not start the required WebGL 2 map renderer.")
-        : state.reason === "timeout"
-          ? t("osint.map_error_timeout", "The map did not finish starting. Check your connection and reload the page.")
-          : t("osint.map_error_renderer", "The map renderer could not start. Check your connection and reload the page.")
-      : null;
-  return (
-    <div className="pointer-events-none absolute inset-0 z-10 flex items-center justify-center" data-map-status={state.status}>
-      {state.status === "loading" ? (
-        <div className="flex items-center gap-2 rounded-md bg-background/80 px-3 py-2 text-sm text-muted-foreground">
-          <span className="size-2 animate-pulse rounded-full bg-primary" aria-hidden="true" />
-          {t("osint.map_initializing", "Initializing map")}
-        </div>
-      ) : (
-        <div role="alert" className="max-w-sm rounded-md bg-background/90 px-4 py-3 text-center text-sm">
-          <p className="font-semibold">{t("osint.map_unavailable", "Map unavailable")}</p>
-          <p className="mt-1 text-muted-foreground">{reasonText}</p>
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** A pulsing dot at the user's position. */
-export function UserLocationMarker({
-  map,
-  latitude,
-  longitude,
-  locationLabel,
-}: {
-  map: maplibregl.Map;
-  latitude: number;
-  longitude: number;
-  locationLabel?: string;
-}) {
-  const { t } = useTranslation();
-  const title = locationLabel ?? t("map.current_location", "Current location");
-  useEffect(() => {
-    const element = document.createElement("div");
-    element.className = "pointer-events-none size-3 rounded-full bg-sky-400 ring-4 ring-sky-400/30 animate-pulse";
-    element.title = title;
-    element.setAttribute("data-user-location", "");
-    const marker = new maplibregl.Marker({ element, anchor: "center" }).setLngLat([longitude, latitude]).addTo(map);
-    return () => {
-      marker.remove();
-    };
-  }, [map, latitude, longitude, title]);
-  return null;
-}
-
-/** Reports the cursor position, with nearby place names looked up at most every 500 ms. */
-export function useCursorTelemetry(map: maplibregl.Map | null, onChange: ((telemetry: CursorTelemetry) => void) | undefined): void {
-  const latest = useRef(onChange);
-  latest.current = onChange;
-  const enabled = onChange !== undefined;
-  useEffect(() => {
-    if (map === null || !enabled) return undefined;
-    let lastLookup = 0;
-    let label: string | null = null;
-    let pending: CursorTelemetry | null = null;
-    let frame = 0;
-    const onMove = (event: maplibregl.MapMouseEvent) => {
-      const now = performance.now();
-      if (now - lastLookup > MAP_VIEW.cursorLookupMs) {
-        lastLookup = now;
-        const half = MAP_VIEW.cursorBox / 2;
-        try {
-          label = placeLabel(
-            map.queryRenderedFeatures([
-              [event.point.x - half, event.point.y - half],
-              [event.point.x + half, event.point.y + half],
-            ]) as never,
-          );
-        } catch {
-          label = null;
-        }
-      }
-      pending = { latitude: event.lngLat.lat, longitude: event.lngLat.lng, locationLabel: label };
-      if (frame === 0) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          if (pending !== null) latest.current?.(pending);
-        });
-      }
-    };
-    map.on("mousemove", onMove);
-    return () => {
-      map.off("mousemove", onMove);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [map, enabled]);
-}
-
-/** The newest GPS hover, applied once per frame. */
-export function useGpsHoverInfo(): [GpsHover | null, (hover: GpsHover | null) => void] {
-  const [hover, setHover] = useState<GpsHover | null>(null);
-  const frame = useRef(0);
-  const pending = useRef<GpsHover | null>(null);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  const report = useCallback((next: GpsHover | null) => {
-    pending.current = next;
-    if (frame.current !== 0) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      setHover(pending.current);
-    });
-  }, []);
-  return [hover, report];
-}
-
-function GpsTooltip({ hover }: { hover: GpsHover }) {
-  const { t } = useTranslation();
-  const zone = hover.object;
-  return (
-    <div className="pointer-events-none absolute z-20 rounded bg-background/90 px-2 py-1 text-xs shadow" style={{ left: hover.x + 12, top: hover.y - 12 }}>
-      <p className="font-semibold">{t("map.gps_title", "{{severity}} GPS Interference", { severity: capitalize(zone.severity) })}</p>
-      <p>{t("map.gps_counts", "{{aircraft}} aircraft · {{samples}} samples", { aircraft: zone.aircraftCount, samples: zone.sampleCount })}</p>
-      <p>{t("map.gps_accuracy", "Nav accuracy: {{accuracy}}", { accuracy: zone.navAccuracyAvg.toFixed(1) })}</p>
-    </div>
-  );
-}
-
-/** The flat overlay's handlers, stable for the view's life; they read the newest actions. */
-export function useFlatMapClickHandlers(actions: {
-  handleMarker(item: Record<string, unknown>, coordinate?: [number, number]): void;
-  focus(coordinate: [number, number], withOffset?: boolean): void;
-  setPopup(popup: PopupState | null): void;
-  onGpsHover(hover: GpsHover | null): void;
-  onCctvSelect?(camera: CctvSource): void;
-  onCountrySelect?(iso3: string, name: string): void;
-}): FlatMapHandlers {
-  const latest = useRef(actions);
-  latest.current = actions;
-  return useMemo(
-    () => ({
-      handleClick: (item, coordinate) => latest.current.handleMarker(item, coordinate),
-      handleCctvClick: (camera) => {
-        latest.current.focus([camera.lon, camera.lat]);
-        latest.current.setPopup(null);
-        latest.current.onCctvSelect?.(camera);
-      },
-      handleConflictZoneClick: (zone, coordinate) => {
-        latest.current.focus(coordinate);
-        latest.current.setPopup({
-          data: {
-            title: zone.name,
-            severity: zone.intensity === "high" ? "critical" : zone.intensity,
-            category: "conflict zone",
-            description: zone.description,
-            locationName: zone.location,
-            name: zone.name,
-            lon: coordinate[0],
-            lat: coordinate[1],
-          },
-          longitude: coordinate[0],
-          latitude: coordinate[1],
-        });
-      },
-      handleCountryClick: (feature) => {
-        const properties = (feature.properties ?? {}) as { ISO_A3?: string; NAME?: string };
-        latest.current.setPopup(null);
-        if (typeof properties.ISO_A3 === "string") latest.current.onCountrySelect?.(properties.ISO_A3, properties.NAME ?? properties.ISO_A3);
-      },
-      handleGPSHover: (hover) => latest.current.onGpsHover(hover),
-      handleOverlayClick: (info) => {
-        if (info.object === undefined || info.object === null) latest.current.setPopup(null);
-      },
-    }),
-    [],
-  );
 }
 
 function OsintMapView(props: OsintMapProps) {

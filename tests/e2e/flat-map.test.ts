@@ -301,7 +301,15 @@ describe("the flat map", { timeout: 240_000 }, () => {
     expect(single).not.toBeNull();
     await jump(single!, 6);
     const zoomBefore = await inFlat<number>("return map.getZoom();");
-    const marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
+    // The layers may still regroup under the press (a late answer of the map's worker, a live row):
+    // a popup of another marker is closed and the press made again on what is drawn now.
+    let marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
+    for (let attempt = 1; attempt < 3 && !(await session.text({ selector: "[data-marker-popup]" })).includes(marker.title); attempt += 1) {
+      await session.press("Escape");
+      await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
+      await jump(single!, 6);
+      marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
+    }
     expect(await session.text({ selector: "[data-marker-popup]" })).toContain(marker.title);
     await session.waitFor("!__map().isMoving()", STEP);
     expect(await inFlat<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);

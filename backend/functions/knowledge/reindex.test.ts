@@ -72,28 +72,31 @@ const titles = async (analyst: ConvexClient, query: string) => [...new Set(((awa
 const terms = async (analyst: ConvexClient, sourceId: string) =>
   ((await analyst.query(fns.termsOf, { sourceId })) as { term: string }[]).sort((a, b) => a.term.localeCompare(b.term));
 
-it("indexes at start the documents stored without a word index or whose build a stop cut off, and a second start changes nothing", async () => {
+it("at start, reads again a document whose reading a stop cut off and indexes those stored without a word index or whose build a stop cut off; a second start changes nothing", async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), "ostrel-reindex-"));
   let analyst = await start();
   // Over 25 chunks, with a word in more chunks than the index keeps.
   const text = Array.from({ length: 6000 }, (_, index) => `heron w${index % 97} x${index}`).join(" ");
   const heron = await upload(analyst, "heron.txt", new TextEncoder().encode(text), "text/plain");
   const ibis = await upload(analyst, "ibis.txt", new TextEncoder().encode(text.replaceAll("heron", "ibis")), "text/plain");
+  const kestrel = await upload(analyst, "kestrel.txt", new TextEncoder().encode(text.replaceAll("heron", "kestrel")), "text/plain");
   const egret = await upload(analyst, "egret.txt", new TextEncoder().encode("An egret by the weir."), "text/plain");
   const pdf = await PDFDocument.create();
   pdf.addPage().drawText("Cormorant roost by the quay", { x: 40, y: 700, size: 12, font: await pdf.embedFont(StandardFonts.Helvetica) });
   const cormorant = await upload(analyst, "cormorant.pdf", await pdf.save(), "application/pdf");
   await settled(analyst);
-  const fresh = { heron: await terms(analyst, heron), ibis: await terms(analyst, ibis) };
+  const fresh = { heron: await terms(analyst, heron), ibis: await terms(analyst, ibis), kestrel: await terms(analyst, kestrel) };
+  const freshRows = await rows(analyst);
   expect(fresh.heron.find((row) => row.term === "heron")).toMatchObject({ chunks: Array.from({ length: 32 }, (_, index) => index) });
 
-  // As an earlier version left them: text chunks without index rows, a PDF with no text read, an
-  // index whose build a stop cut off.
+  // As an earlier version or a stop left them: text chunks without index rows, a PDF with no text
+  // read, an index whose build a stop cut off, a reading a stop cut off while it stored its rows.
   await analyst.mutation(fns.storeAsBefore, { sourceId: heron, state: "no index" });
   await analyst.mutation(fns.storeAsBefore, { sourceId: egret, state: "no index" });
   await analyst.mutation(fns.archive, { sourceId: egret });
   await analyst.mutation(fns.storeAsBefore, { sourceId: cormorant, state: "no text" });
   await analyst.mutation(fns.storeAsBefore, { sourceId: ibis, state: "cut off" });
+  await analyst.mutation(fns.storeAsBefore, { sourceId: kestrel, state: "reading cut off" });
   expect(await titles(analyst, "heron")).toEqual([]);
   expect(await titles(analyst, "cormorant")).toEqual([]);
 
@@ -101,13 +104,16 @@ it("indexes at start the documents stored without a word index or whose build a 
   const after = await settled(analyst);
   expect(await terms(analyst, heron)).toEqual(fresh.heron);
   expect(await terms(analyst, ibis)).toEqual(fresh.ibis);
+  expect(await terms(analyst, kestrel)).toEqual(fresh.kestrel);
+  const row = (all: Row[], id: string) => all.find((entry) => entry.source._id === id);
+  expect(row(after, kestrel)).toEqual(row(freshRows, kestrel));
   expect(await titles(analyst, "heron")).toEqual(["heron"]);
   expect(await titles(analyst, "cormorant quay")).toEqual(["cormorant"]);
   expect(after.find((row) => row.source._id === cormorant)).toMatchObject({ revision: { chunkCount: 1 }, delivery: { status: "searchable" } });
   await analyst.mutation(fns.restore, { sourceId: egret });
   expect(await titles(analyst, "egret")).toEqual(["egret"]);
 
-  const ids = [heron, ibis, egret, cormorant];
+  const ids = [heron, ibis, kestrel, egret, cormorant];
   const before = { rows: await rows(analyst), terms: await Promise.all(ids.map((id) => terms(analyst, id))) };
   analyst = await start();
   expect(await settled(analyst)).toEqual(before.rows);

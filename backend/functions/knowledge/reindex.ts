@@ -1,9 +1,10 @@
-// The word index of documents finished before it existed. At each start the backend walks the
-// finished documents: one whose chunks are stored gets its index built from them, one with a
-// stored file but no chunks (its text was never read) is read again. Reads and writes go in small
-// batches with pauses between, so the walk never holds the backend up. While a document's index is
-// built it carries a marker row, so a walk cut off by a stop builds that index again next time; a
-// document with index rows and no marker is left alone, so another walk changes nothing.
+// At each start the backend reads again the documents whose reading a stop cut off, and builds
+// the word index of documents finished before it existed: it walks the finished documents, and
+// one whose chunks are stored gets its index built from them, one with a stored file but no chunks
+// (its text was never read) is read again. Reads and writes go in small batches with pauses
+// between, so the walk never holds the backend up. While a document's index is built it carries a
+// marker row, so a walk cut off by a stop builds that index again next time; a document with index
+// rows and no marker is left alone, so another walk changes nothing.
 import { v } from "convex/values";
 import { CHUNKS_PER_TERM, termRows, type TermRow } from "../../model/knowledge-extract-worker.js";
 import { internalAction, internalMutation, internalQuery, type ActionCtx, type MutationCtx, type QueryCtx } from "../../runtime/definitions.js";
@@ -174,15 +175,48 @@ export const reindexDocuments = internalAction({
   },
 });
 
-/** Starts the walk at the backend's start, unless one is already due. */
+const READING_JOBS = new Set(["knowledge/processing:processDocument", "knowledge/processing:readDocument"]);
+/** Documents per status whose cut-off reading one start looks for. */
+const READINGS_PER_START = 500;
+
+/**
+ * At the backend's start: a document left queued, processing or indexing with no job of its
+ * reading due or running had its reading cut off by a stop; it is read again (the reading first
+ * removes what the cut-off one stored). Then the walk starts, unless one is already due.
+ */
 export const startReindex = internalMutation({
   args: {},
   handler: async (ctx): Promise<null> => {
-    const due = (await ctx.db.system
-      .query(JOBS_TABLE)
-      .withIndex("by_state_time", (q) => q.eq("state", "pending"))
-      .take(1000)) as unknown as { name: string }[];
-    if (!due.some((job) => job.name === WALK_NAME)) await ctx.scheduler.runAfter(0, reindexDocuments, {});
+    const jobs: { name: string; args: string }[] = [];
+    for (const state of ["pending", "inProgress"]) {
+      const found = (await ctx.db.system
+        .query(JOBS_TABLE)
+        .withIndex("by_state_time", (q) => q.eq("state", state))
+        .take(1000)) as unknown as { name: string; args: string }[];
+      jobs.push(...found);
+    }
+    const reading = new Set<string>();
+    for (const job of jobs) {
+      if (!READING_JOBS.has(job.name)) continue;
+      try {
+        const { sourceId } = JSON.parse(job.args) as { sourceId?: unknown };
+        if (typeof sourceId === "string") reading.add(sourceId);
+      } catch {
+        // not a reading's arguments
+      }
+    }
+    for (const status of ["queued", "processing", "indexing"] as const) {
+      const sources = await ctx.db
+        .query("knowledgeSources")
+        .withIndex("by_delivery", (q) => q.eq("delivery.status", status))
+        .take(READINGS_PER_START);
+      for (const source of sources as Source[]) {
+        if (source.status !== "active" || source.file.storageId === undefined || reading.has(source._id)) continue;
+        await ctx.db.patch(source._id, { delivery: { status: "queued" } });
+        await ctx.scheduler.runAfter(0, processDocument, { sourceId: source._id, step: "processing" });
+      }
+    }
+    if (!jobs.some((job) => job.name === WALK_NAME)) await ctx.scheduler.runAfter(0, reindexDocuments, {});
     return null;
   },
 });

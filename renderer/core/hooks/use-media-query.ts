@@ -19,15 +19,18 @@ function listOf(query: string): MediaQueryList {
   return list;
 }
 
-/** Whether the window matches the media query now; follows changes of the match. */
+const canMatch = () => typeof window.matchMedia === "function";
+
+/** Whether the window matches the media query now; follows changes of the match. Without `matchMedia` nothing matches. */
 export function useMediaQuery(query: string): boolean {
   return useSyncExternalStore(
     (onChange) => {
+      if (!canMatch()) return () => {};
       const list = listOf(query);
       list.addEventListener("change", onChange);
       return () => list.removeEventListener("change", onChange);
     },
-    () => listOf(query).matches,
+    () => canMatch() && listOf(query).matches,
     () => false,
   );
 }

@@ -13,7 +13,8 @@ const counts = vi.hoisted(() => ({ page: 0, map: 0, panels: 0, clock: 0 }));
 
 vi.mock("convex/react", async () => (await import("../../test-support/fake-backend")).convexReactMock);
 // The page asks for the window width once per render: that call counts the page's renders.
-vi.mock("../../core/hooks/use-media-query", () => ({
+vi.mock("../../core/hooks/use-media-query", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../core/hooks/use-media-query")>()),
   useMediaQuery: () => {
     counts.page += 1;
     return false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { splitDisplayPlaced } from "../../map/event-cluster-core";
-import { buildGlobePointCollection } from "../../map/globe-layers";
+import { buildGlobePointCollection } from "../../map/globe-points";
 import { groupMapEvents } from "../../map/map-events";
 import type { ProjectTimelineItem } from "../projects-api";
 import {
