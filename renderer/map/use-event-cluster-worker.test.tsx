@@ -211,6 +211,10 @@ describe("useEventClusterWorker", () => {
     const { fake, hook } = setup({ events: [event("a")], zoom: 2, loading: false, key: "k" });
     fake.reply({ type: "error", revision: 1, ticket: 1, message: "boom" });
     expect(hook.result.current.error).toBe("boom");
+    fake.reply({ type: "error", revision: 0, message: "an old set's points" });
+    expect(hook.result.current.error).toBe("boom");
+    fake.reply({ type: "error", revision: 1, message: "points of this set" });
+    expect(hook.result.current.error).toBe("points of this set");
     const pending = hook.result.current.getLeaves({ id: 1, layer: "conflict", revision: 1, count: 2 }, 0);
     hook.unmount();
     await expect(pending).rejects.toThrow("Map closed.");

@@ -265,7 +265,8 @@ export function useEventClusterWorker(
         const request = s.pending.get(message.requestId);
         s.pending.delete(message.requestId);
         request?.reject(new Error(message.message));
-      } else if (message.ticket !== undefined && message.ticket === s.awaiting?.ticket) {
+      } else if (message.ticket !== undefined ? message.ticket === s.awaiting?.ticket : message.revision === s.stream?.revision) {
+        // an answer that failed, or points of the current set that could not be taken
         fail(message.message, false);
       }
     };
