@@ -57,15 +57,18 @@ async function main(): Promise<void> {
     stop();
     console.log(`2 MiB avatar, upload to live avatarUrl          median ${median(avatars).toFixed(2)} ms (goal under 200 ms: ${verdict(median(avatars) < 200)})`);
 
+    // A user is sent at most ten codes a day: the requests take turns among three demo users.
+    const senders = [client, await signedInClient(backend, { email: "colleague@ostrel.test" }), await signedInClient(backend, { email: "viewer@ostrel.test" })];
     const codes: number[] = [];
     for (let run = 0; run < CODE_RUNS; run += 1) {
       const address = `bench${run}@bench.test`;
       const start = performance.now();
-      await client.action(ref.sendEmail, { email: address });
+      await senders[run % senders.length]!.action(ref.sendEmail, { email: address });
       while (!(await readFile(backend.outboxPath, "utf8")).includes(address)) await new Promise((resolve) => setImmediate(resolve));
       codes.push(performance.now() - start);
     }
     console.log(`e-mail code request until its outbox line       median ${median(codes).toFixed(2)} ms (goal under 50 ms: ${verdict(median(codes) < 50)})`);
+    await Promise.all(senders.slice(1).map((sender) => sender.close()));
   } finally {
     await client.close();
     await backend.stop();

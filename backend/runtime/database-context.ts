@@ -18,8 +18,10 @@ import type {
 import { boundValue, ReadSet, type DocumentWrite, type ReadRange } from "./read-set.js";
 
 const MAX_PAGE_ITEMS = 8192;
-/** A long scan lets other work run after this many rows. */
-const ROWS_BETWEEN_YIELDS = 1000;
+/** A long scan lets other work run once it has held the thread this long… */
+const SCAN_SLICE_MS = 0.25;
+/** …looking at the clock every this many rows. */
+const ROWS_BETWEEN_CLOCK_READS = 32;
 /** Past this many written documents a run's writes count per table. */
 const MAX_TRACKED_WRITES = 1000;
 
@@ -209,14 +211,18 @@ class QueryBuilder {
     this.context.readSet.addRange(range);
     const docs: StoredDocument[] = [];
     let more = false;
-    let sinceYield = 0;
+    let sinceClock = 0;
+    let sliceStarted = performance.now();
     let lastKey: SqlValue[] | undefined;
     for (const { doc, bytes, key, miss } of this.context.source.rows(plan)) {
       this.context.countRead(bytes);
-      if (++sinceYield >= ROWS_BETWEEN_YIELDS) {
-        sinceYield = 0;
-        await nextTurn();
-        this.context.touch(this.plan.table, this.mode);
+      if (++sinceClock >= ROWS_BETWEEN_CLOCK_READS) {
+        sinceClock = 0;
+        if (performance.now() - sliceStarted >= SCAN_SLICE_MS) {
+          await nextTurn();
+          this.context.touch(this.plan.table, this.mode);
+          sliceStarted = performance.now();
+        }
       }
       if (miss === true) continue;
       if (!this.predicates.every((predicate) => predicate(doc) === true)) continue;

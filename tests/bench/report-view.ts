@@ -7,7 +7,7 @@ import { openBenchPage } from "./bench-page";
 
 const BENCH_PAGE = "briefings/report/__fixtures__/report-view-bench.html";
 const FIRST_SCREEN_GOAL_MS = 100;
-const ALL_SIZES = [["200 KB", 200_000, 5], ["1 MB", 1_000_000, 5], ["5.6 MB", 5_600_000, 5], ["20 MB", 20_000_000, 3]] as const;
+const ALL_SIZES = [["200 KB", 200_000, 5], ["1 MB", 1_000_000, 5], ["5.6 MB", 5_600_000, 5], ["20 MB", 20_000_000, 5]] as const;
 // `-- --quick`: the two smaller sizes only; `-- --sizes 0.5,1,2` (MB): those, 3 runs each.
 const sizesArgument = process.argv.indexOf("--sizes");
 const SIZES: readonly (readonly [string, number, number])[] =

@@ -302,9 +302,11 @@ describe("the flat map", { timeout: 240_000 }, () => {
     await jump(single!, 6);
     const zoomBefore = await inFlat<number>("return map.getZoom();");
     // The layers may still regroup under the press (a late answer of the map's worker, a live row):
-    // a popup of another marker is closed and the press made again on what is drawn now.
+    // a popup of another marker, or one a late regrouping closed again, is pressed for once more on
+    // what is drawn now.
+    const popupText = () => session.evaluate<string>("document.querySelector('[data-marker-popup]')?.innerText ?? ''");
     let marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
-    for (let attempt = 1; attempt < 3 && !(await session.text({ selector: "[data-marker-popup]" })).includes(marker.title); attempt += 1) {
+    for (let attempt = 1; attempt < 4 && !(await popupText()).includes(marker.title); attempt += 1) {
       await session.press("Escape");
       await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
       await jump(single!, 6);
