@@ -47,17 +47,28 @@ const VOCABULARY = ["the", "of", "and", "for", "near", "convoy", "escort", "port
   Array.from({ length: 590 }, (_, index) => SYLLABLES[index % 16]! + SYLLABLES[Math.floor(index / 16) % 16]! + SYLLABLES[(index * 7) % 16]!),
 );
 
+/** The demo analyst, whose documents the seeders write. */
+async function demoAnalyst(ctx: Parameters<DemoSeeder["seed"]>[0]) {
+  const analyst = await ctx.db
+    .query("users")
+    .withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test"))
+    .first();
+  if (analyst === null) throw new Error("no analyst");
+  return analyst;
+}
+
+/** Numbers in [0, 1) from `seed`, the same run after run. */
+function seededRandom(seed: number): () => number {
+  let random = seed;
+  return () => (random = (random * 1103515245 + 12345) % 2147483648) / 2147483648;
+}
+
 /** 2 000 searchable personal documents of 200 chunks each, with their word index, written in bulk. */
 const searchSeeder: DemoSeeder = {
   name: "bench-knowledge-search",
   async seed(ctx) {
-    const analyst = await ctx.db
-      .query("users")
-      .withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test"))
-      .first();
-    if (analyst === null) throw new Error("no analyst");
-    let random = 12345;
-    const next = () => (random = (random * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const analyst = await demoAnalyst(ctx);
+    const next = seededRandom(12345);
     // A pool of chunk texts, each document a different pick of 200 of them.
     const pool = Array.from({ length: 997 }, () => {
       const words: string[] = [];
@@ -202,13 +213,8 @@ const OLDER_DOCUMENTS = 100;
 const olderSeeder: DemoSeeder = {
   name: "bench-older-documents",
   async seed(ctx) {
-    const analyst = await ctx.db
-      .query("users")
-      .withIndex("by_email", (q) => q.eq("email", "analyst@ostrel.test"))
-      .first();
-    if (analyst === null) throw new Error("no analyst");
-    let random = 7;
-    const next = () => (random = (random * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const analyst = await demoAnalyst(ctx);
+    const next = seededRandom(7);
     for (let doc = 0; doc < OLDER_DOCUMENTS; doc += 1) {
       const sourceId = ctx.store.insert("knowledgeSources", {
         userId: analyst._id,

@@ -180,17 +180,7 @@ export function toClusterColumns(events: readonly (MapEvent | ClusterMarker)[], 
   const clusterId = clusters ? new Float64Array(size) : undefined;
   const clusterLayer = clusters ? new Uint16Array(size) : undefined;
   const clusterBuild = clusters ? new Uint32Array(size) : undefined;
-  const words: string[] = [];
-  const wordIndex = new Map<string, number>();
-  const word = (text: string) => {
-    let index = wordIndex.get(text);
-    if (index === undefined) {
-      index = words.length;
-      words.push(text);
-      wordIndex.set(text, index);
-    }
-    return index;
-  };
+  const { words, word } = wordTable();
   const ids: string[] = [];
   const titles: string[] = [];
   const observationIds: string[] = [];
@@ -324,11 +314,8 @@ export function clusterColumnKeys(columns: ClusterPointColumns): Map<string, num
   return counts;
 }
 
-/** Columns made by `toClusterColumns` end to end, as one. */
-export function concatClusterColumns(parts: readonly ClusterPointColumns[]): ClusterPointColumns {
-  if (parts.length === 1) return parts[0]!;
-  const count = parts.reduce((sum, part) => sum + part.count, 0);
-  const clusters = parts.some((part) => part.clusterCount !== undefined);
+/** Texts kept once each: `word(text)` gives its index into `words`. */
+function wordTable(): { words: string[]; word: (text: string) => number } {
   const words: string[] = [];
   const wordIndex = new Map<string, number>();
   const word = (text: string) => {
@@ -340,6 +327,15 @@ export function concatClusterColumns(parts: readonly ClusterPointColumns[]): Clu
     }
     return index;
   };
+  return { words, word };
+}
+
+/** Columns made by `toClusterColumns` end to end, as one. */
+export function concatClusterColumns(parts: readonly ClusterPointColumns[]): ClusterPointColumns {
+  if (parts.length === 1) return parts[0]!;
+  const count = parts.reduce((sum, part) => sum + part.count, 0);
+  const clusters = parts.some((part) => part.clusterCount !== undefined);
+  const { words, word } = wordTable();
   const out: ClusterPointColumns = {
     count,
     lat: new Float64Array(count),
