@@ -43,6 +43,12 @@ async function reachEmailCodeStep(user: ReturnType<typeof setup>, typed = "analy
 }
 
 describe("LoginScreen: e-mail", () => {
+  // The code step is its own chunk; loaded here, since the fake clock runs out findByText's wait
+  // before a first import of it ends on a busy machine.
+  beforeAll(async () => {
+    await import("./sign-in/email-code-verification");
+  });
+
   it("validates the address as typed, then records metadata and sends the code in lower case", async () => {
     const user = setup();
     await renderLogin();

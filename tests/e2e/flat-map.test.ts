@@ -236,13 +236,24 @@ describe("the flat map", { timeout: 240_000 }, () => {
     await jump(cell, 5);
     await waitForLayers("gpsJamming-hex");
     expect(await inFlat<boolean>("return layers.has('gpsJamming-hex') && !layers.has('gpsJamming-dots');")).toBe(true);
-    const hexes = await inFlat<{ x: number; y: number }>(`
+    // A point near the cell where a hexagon is what the pointer finds (a marker or a track may lie over the cell itself).
+    let hexes: { x: number; y: number } | null = null;
+    const near = await inFlat<{ x: number; y: number; left: number; top: number }[]>(`
       const rect = map.getCanvas().getBoundingClientRect(); const p = map.project([${cell.join(",")}]);
-      return { x: rect.left + p.x, y: rect.top + p.y };
+      const out = [];
+      for (const [dx, dy] of [[0, 0], [6, 0], [-6, 0], [0, 6], [0, -6], [12, 12], [-12, 12], [12, -12], [-12, -12]]) out.push({ x: p.x + dx, y: p.y + dy, left: rect.left, top: rect.top });
+      return out;
     `);
+    for (const point of near) {
+      if (await pickAt<boolean>(point.x, point.y, 0, "return top?.layer.id === 'gpsJamming-hex';")) {
+        hexes = { x: point.left + point.x, y: point.top + point.y };
+        break;
+      }
+    }
+    expect(hexes).not.toBeNull();
     // A hover is picked in the next frame; one that lands while the renderer is busy is moved again.
     for (let attempt = 0; ; attempt += 1) {
-      await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: hexes.x + (attempt % 2), y: hexes.y });
+      await session.page.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: hexes!.x + (attempt % 2), y: hexes!.y });
       const shown = await session.waitForText("GPS Interference", { timeoutMs: 8_000 }).then(() => true, () => false);
       if (shown) break;
       if (attempt >= 4) await session.waitForText("GPS Interference", STEP);
@@ -307,7 +318,7 @@ describe("the flat map", { timeout: 240_000 }, () => {
     const popupText = () => session.evaluate<string>("document.querySelector('[data-marker-popup]')?.innerText ?? ''");
     let marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
     for (let attempt = 1; attempt < 4 && !(await popupText()).includes(marker.title); attempt += 1) {
-      await session.press("Escape");
+      if (await session.evaluate<boolean>("!!document.querySelector('[data-marker-popup]')")) await session.click({ selector: "[data-marker-popup] button[aria-label^='Close']" });
       await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
       await jump(single!, 6);
       marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
