@@ -85,6 +85,8 @@ export class FunctionRunner {
   private tail: Promise<unknown> = Promise.resolve();
   /** Tasks queued for the writing turn that have not started. */
   private waiting = 0;
+  /** Tasks started and not yet ended: a mutation that awaits mid-way keeps the batch open. */
+  private running = 0;
   private flushQueued = false;
   /** Mutations run but not committed yet, with what to do once their commit lands. */
   private batch: { committed(): void; aborted(error: unknown): void }[] | null = null;
@@ -118,10 +120,15 @@ export class FunctionRunner {
    */
   serial<T>(task: () => Promise<T> | T, batchable = false): Promise<T> {
     this.waiting += 1;
-    const start = () => {
+    const start = async () => {
       this.waiting -= 1;
       if (!batchable) this.flush();
-      return task();
+      this.running += 1;
+      try {
+        return await task();
+      } finally {
+        this.running -= 1;
+      }
     };
     const run = this.tail.then(start, start);
     this.tail = run.then(
@@ -371,7 +378,8 @@ export class FunctionRunner {
       this.flushQueued = true;
       setImmediate(() => {
         this.flushQueued = false;
-        if (this.waiting === 0) this.flush();
+        // A mutation under way (one that gave way mid-scan) joins this batch when it ends.
+        if (this.waiting === 0 && this.running === 0) this.flush();
       });
     }
     return { done };

@@ -315,15 +315,16 @@ describe("the flat map", { timeout: 240_000 }, () => {
     // The layers may still regroup under the press (a late answer of the map's worker, a live row):
     // a popup of another marker, or one a late regrouping closed again, is pressed for once more on
     // what is drawn now.
-    const popupText = () => session.evaluate<string>("document.querySelector('[data-marker-popup]')?.innerText ?? ''");
+    const popupOf = (title: string) => `(document.querySelector('[data-marker-popup]')?.innerText ?? '').includes(${JSON.stringify(title)})`;
     let marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
-    for (let attempt = 1; attempt < 4 && !(await popupText()).includes(marker.title); attempt += 1) {
+    for (let attempt = 1; attempt < 4; attempt += 1) {
+      if (await session.waitFor(popupOf(marker.title), { timeoutMs: 5000 }).then(() => true, () => false)) break;
       if (await session.evaluate<boolean>("!!document.querySelector('[data-marker-popup]')")) await session.click({ selector: "[data-marker-popup] button[aria-label^='Close']" });
       await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
       await jump(single!, 6);
       marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
     }
-    expect(await session.text({ selector: "[data-marker-popup]" })).toContain(marker.title);
+    await session.waitFor(popupOf(marker.title), STEP);
     await session.waitFor("!__map().isMoving()", STEP);
     expect(await inFlat<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
     await shot("04-marker-popup");

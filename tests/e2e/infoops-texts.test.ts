@@ -2,7 +2,7 @@
 // Discover pages changes the header title and the window title at once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDesktopSession, type DesktopSession } from "./harness";
-import { setViewport, signInByEmail } from "./session-steps.js";
+import { chooseMenuItem, setViewport, signInByEmail } from "./session-steps.js";
 
 const STEP = { timeoutMs: 20_000 };
 let session: DesktopSession;
@@ -10,9 +10,7 @@ let session: DesktopSession;
 const headerTitle = () => session.text({ selector: "[data-slot=app-header] h1" });
 
 async function switchLanguage(menuItem: "Language" | "Idioma") {
-  await session.click({ role: "button", name: "Account" });
-  await session.waitFor("!!document.querySelector('[role=menu]')", STEP);
-  await session.click({ role: "menuitem", name: menuItem });
+  await chooseMenuItem(session, menuItem, { role: "button", name: "Account" }, STEP);
 }
 
 beforeAll(async () => {
