@@ -111,7 +111,9 @@ export function MapPopup({
   useEffect(() => {
     const popup = instance.current;
     if (popup === null) return undefined;
-    popup.setLngLat([longitude, latitude]).addTo(map);
+    // Adding a popup that is open removes it first, which reports a close: an open one only moves.
+    popup.setLngLat([longitude, latitude]);
+    if (!popup.isOpen()) popup.addTo(map);
     const place = () => {
       const element = popup.getElement();
       if (element === undefined || !popup.isOpen()) return;
