@@ -91,6 +91,27 @@ const GEOGRAPHY = `
   const openWater = ([lon, lat], margin) => [[0, 0], [margin, 0], [-margin, 0], [0, margin], [0, -margin]].every(([dx, dy]) => !onLand(lon + dx, lat + dy));
 `;
 
+/**
+ * Page-side `__popupLog`: each state of the marker popup and each click and move of the map, with
+ * its time, so that a popup that went away says how.
+ */
+const POPUP_LOG = `(() => {
+  const log = (window.__popupLog = []);
+  const start = performance.now();
+  const note = (what) => log.push(Math.round(performance.now() - start) + " ms " + what);
+  let last = "";
+  new MutationObserver(() => {
+    const popup = document.querySelector("[data-marker-popup]");
+    const state = popup ? popup.dataset.state + ": " + popup.innerText.replace(/\\s+/g, " ").slice(0, 60) : "no popup";
+    if (state !== last) note((last = state));
+  }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["data-state"] });
+  const map = __map();
+  map.on("click", (event) => note("click at " + Math.round(event.point.x) + "," + Math.round(event.point.y)));
+  map.on("movestart", (event) => note("move starts" + (event.originalEvent ? " on " + event.originalEvent.type : "")));
+  map.on("moveend", () => note("move ends at zoom " + map.getZoom().toFixed(2)));
+  return true;
+})()`;
+
 interface Row {
   x: number;
   y: number;
@@ -313,19 +334,25 @@ describe("the flat map", { timeout: 240_000 }, () => {
     await jump(single!, 6);
     const zoomBefore = await inFlat<number>("return map.getZoom();");
     // The layers may still regroup under the press (a late answer of the map's worker, a live row):
-    // a popup of another marker, or one a late regrouping closed again, is pressed for once more on
-    // what is drawn now.
+    // a popup of another marker, or one a regrouping closed again by the end of the focus flight,
+    // is pressed for once more on what is drawn now. What the popup showed is kept for a failure.
     const popupOf = (title: string) => `(document.querySelector('[data-marker-popup]')?.innerText ?? '').includes(${JSON.stringify(title)})`;
+    const openOnceStill = async (title: string) => {
+      if (!(await session.waitFor(popupOf(title), { timeoutMs: 5000 }).then(() => true, () => false))) return false;
+      await session.waitFor("!__map().isMoving()", STEP);
+      return session.evaluate<boolean>(popupOf(title));
+    };
+    await session.evaluate(POPUP_LOG);
     let marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
-    for (let attempt = 1; attempt < 4; attempt += 1) {
-      if (await session.waitFor(popupOf(marker.title), { timeoutMs: 5000 }).then(() => true, () => false)) break;
+    for (let attempt = 1; attempt < 4 && !(await openOnceStill(marker.title)); attempt += 1) {
       if (await session.evaluate<boolean>("!!document.querySelector('[data-marker-popup]')")) await session.click({ selector: "[data-marker-popup] button[aria-label^='Close']" });
       await session.waitFor("!document.querySelector('[data-marker-popup]')", STEP);
       await jump(single!, 6);
       marker = await pressRow(/-markers$/, "!!document.querySelector('[data-marker-popup]')", single!);
     }
-    await session.waitFor(popupOf(marker.title), STEP);
     await session.waitFor("!__map().isMoving()", STEP);
+    const log = `pressed ${JSON.stringify(marker)}; popup and map: ${await session.evaluate<string>("JSON.stringify(window.__popupLog)")}`;
+    expect(await session.evaluate<boolean>(popupOf(marker.title)), log).toBe(true);
     expect(await inFlat<number>("return map.getZoom();")).toBeGreaterThanOrEqual(zoomBefore);
     await shot("04-marker-popup");
     // Open water clear of every drawn row and of the page's controls, farthest from the rows first.
