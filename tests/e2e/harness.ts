@@ -401,7 +401,15 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       saveAnswer = { filePath };
     },
     async goto(route) {
-      await page.loadURL(new URL(route, "app://bundle/").href);
+      // a load that the page's own navigation overtook (ERR_ABORTED) is made again
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await page.loadURL(new URL(route, "app://bundle/").href);
+          return;
+        } catch (error) {
+          if (attempt >= 3 || !String(error).includes("ERR_ABORTED")) throw error;
+        }
+      }
     },
     async click(target, waitOptions) {
       await guardedClick(target, waitOptions);

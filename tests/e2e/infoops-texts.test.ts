@@ -9,10 +9,6 @@ let session: DesktopSession;
 
 const headerTitle = () => session.text({ selector: "[data-slot=app-header] h1" });
 
-async function switchLanguage(menuItem: "Language" | "Idioma") {
-  await chooseMenuItem(session, menuItem, { role: "button", name: "Account" }, STEP);
-}
-
 beforeAll(async () => {
   session = await startDesktopSession();
   await setViewport(session, 1440, 900);
@@ -32,11 +28,11 @@ describe("infoops header texts", () => {
     await session.goto(route);
     await session.waitFor(`document.querySelector('[data-slot=app-header] h1')?.textContent === ${JSON.stringify(english)}`, STEP);
     expect(await session.evaluate<string>("document.title")).toContain(englishWindow);
-    await switchLanguage("Language");
+    await chooseMenuItem(session, "Language", { role: "button", name: "Account" }, STEP);
     await session.waitFor(`document.querySelector('[data-slot=app-header] h1')?.textContent === ${JSON.stringify(spanish)}`, STEP);
     expect(await session.evaluate<string>("document.title")).toContain(spanishWindow);
     expect((await session.location()).pathname).toBe(route);
-    await switchLanguage("Idioma");
+    await chooseMenuItem(session, "Idioma", { role: "button", name: "Account" }, STEP);
     await session.waitFor(`document.querySelector('[data-slot=app-header] h1')?.textContent === ${JSON.stringify(english)}`, STEP);
     expect(await headerTitle()).toBe(english);
   });

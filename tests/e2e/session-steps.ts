@@ -77,8 +77,7 @@ export interface Look {
 
 /**
  * Loads `route` as a reload would, with the theme and language given put in the page's storage
- * first, and waits until the page shows them. A load that the page's own navigation overtakes
- * (ERR_ABORTED) is made again.
+ * first, and waits until the page shows them.
  */
 export async function openWithLook(session: DesktopSession, route: string, look: Look, wait: WaitOptions = {}): Promise<void> {
   const stored = [
@@ -86,14 +85,7 @@ export async function openWithLook(session: DesktopSession, route: string, look:
     look.language && `localStorage.setItem("i18nextLng", ${JSON.stringify(look.language)})`,
   ].filter(Boolean);
   if (stored.length > 0) await session.evaluate(`(${stored.join(", ")}, true)`);
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await session.goto(route);
-      break;
-    } catch (error) {
-      if (attempt >= 3 || !String(error).includes("ERR_ABORTED")) throw error;
-    }
-  }
+  await session.goto(route);
   if (look.language) await session.waitFor(`document.documentElement.lang === ${JSON.stringify(look.language)}`, wait);
   if (look.theme) await session.waitFor(`document.documentElement.classList.contains(${JSON.stringify(look.theme)})`, wait);
 }
