@@ -401,13 +401,15 @@ export async function startDesktopSession(options: DesktopSessionOptions = {}): 
       saveAnswer = { filePath };
     },
     async goto(route) {
-      // a load that the page's own navigation overtook (ERR_ABORTED) is made again
+      // a load that the page's own navigation overtook (ERR_ABORTED) is made again once the
+      // document in the window has loaded
       for (let attempt = 1; ; attempt += 1) {
         try {
           await page.loadURL(new URL(route, "app://bundle/").href);
           return;
         } catch (error) {
-          if (attempt >= 3 || !String(error).includes("ERR_ABORTED")) throw error;
+          if (attempt >= 5 || !String(error).includes("ERR_ABORTED")) throw error;
+          await waitFor("document.readyState === 'complete'", "the document in the window to load", {}).catch(() => undefined);
         }
       }
     },
