@@ -43,30 +43,43 @@ export async function chooseMenuItem(
   wait: WaitOptions = {},
 ): Promise<void> {
   const open = "!!document.querySelector('[role=menu][data-state=open]')";
-  // A press on the trigger while another menu closes only closes that one: press again.
-  for (let attempt = 1; !(await session.evaluate<boolean>(open)); attempt += 1) {
-    await session.click(trigger, wait);
-    const opened = await session.waitFor(open, { timeoutMs: 5000 }).then(
-      () => true,
-      () => false,
-    );
-    if (opened) break;
-    if (attempt >= 3) await session.waitFor(open, wait);
-  }
   const matches =
     typeof item === "string"
       ? `(text) => text.toLowerCase().includes(${JSON.stringify(item.toLowerCase())})`
       : `(text) => new RegExp(${JSON.stringify(item.source)}, ${JSON.stringify(item.flags)}).test(text)`;
-  await session.waitFor(
-    `(() => {
-      const item = [...document.querySelectorAll('[role=menu][data-state=open] [role=menuitem]')]
-        .find((element) => element.getAttribute('aria-disabled') !== 'true' && (${matches})((element.textContent ?? '').replace(/\\s+/g, ' ').trim()));
-      if (!item) return false;
-      item.focus();
-      return document.activeElement === item;
-    })()`,
-    wait,
-  );
+  const focusItem = `(() => {
+    const item = [...document.querySelectorAll('[role=menu][data-state=open] [role=menuitem]')]
+      .find((element) => element.getAttribute('aria-disabled') !== 'true' && (${matches})((element.textContent ?? '').replace(/\\s+/g, ' ').trim()));
+    if (!item) return false;
+    item.focus();
+    return document.activeElement === item;
+  })()`;
+  // A menu that opens without the item (another menu, or ours still closing) is closed and opened again.
+  for (let round = 1; ; round += 1) {
+    // A press on the trigger while another menu closes only closes that one: press again.
+    for (let attempt = 1; !(await session.evaluate<boolean>(open)); attempt += 1) {
+      await session.click(trigger, wait);
+      const opened = await session.waitFor(open, { timeoutMs: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (opened) break;
+      if (attempt >= 3) await session.waitFor(open, wait);
+    }
+    const focused = await session.waitFor(focusItem, { timeoutMs: round < 3 ? 5000 : wait.timeoutMs }).then(
+      () => true,
+      () => false,
+    );
+    if (focused) break;
+    if (round >= 3) {
+      const seen = await session.evaluate<string>(
+        "JSON.stringify([...document.querySelectorAll('[role=menu]')].map((menu) => menu.dataset.state + ': ' + [...menu.querySelectorAll('[role=menuitem]')].map((entry) => entry.textContent.trim()).join(' | ')))",
+      );
+      throw new Error(`No menu item ${String(item)} to choose; the menus: ${seen}`);
+    }
+    await session.press("Escape");
+    await session.waitFor("!document.querySelector('[role=menu][data-state=open]')", wait);
+  }
   await session.press("Enter");
 }
 

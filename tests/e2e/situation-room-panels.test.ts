@@ -45,48 +45,49 @@ const CAMERAS: Record<string, [number, number]> = {
   "tfl-jamcams": [-0.1278, 51.5074],
 };
 
-/** Flies close to the camera and clicks its marker until the viewer shows it (markers settle, live data regroups). */
+/**
+ * Flies close to the camera and clicks its marker until the viewer shows it (markers settle, live
+ * data regroups). The marker is looked for where it is drawn; one on top there that the window's
+ * panels cover gets the map's own click at that point.
+ */
 async function openCamera(id: string) {
   const [lon, lat] = CAMERAS[id]!;
+  const opened = () => session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, { timeoutMs: 6000 }).then(() => true, () => false);
   for (let attempt = 0; attempt < 6; attempt += 1) {
     // Above the middle, clear of a docked viewer at the bottom.
     await session.evaluate(`(() => { const m = ${FIND_MAP}; m.easeTo({ center: [${lon}, ${lat}], zoom: ${9 + attempt * 0.5}, offset: [0, -m.getCanvas().clientHeight * 0.2], duration: 0 }); return true; })()`);
     const spot = await session
-      .waitFor<{ x: number; y: number }>(
+      .waitFor<{ x: number; y: number; left: number; top: number; free: boolean }>(
         `(() => {
           const map = ${FIND_MAP};
-          if (!map || map.isMoving()) return null;
+          if (!map || map.isMoving() || !map.loaded()) return null;
           const rect = map.getCanvas().getBoundingClientRect();
           for (const f of map.queryRenderedFeatures({ layers: ['osint-globe-points'] })) {
             const data = (${MARKER_DATA})(f.properties);
             if (data.layerId !== 'cctvSources' || data.id !== ${JSON.stringify(id)}) continue;
             const p = map.project(f.geometry.coordinates);
             const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
+            if (!top || top.properties.markerId !== f.properties.markerId) continue;
             const free = document.elementFromPoint(rect.left + p.x, rect.top + p.y) === map.getCanvas();
-            if (free && top && top.properties.markerId === f.properties.markerId) return { x: rect.left + p.x, y: rect.top + p.y };
+            return { x: p.x, y: p.y, left: rect.left, top: rect.top, free };
           }
           return null;
         })()`,
         { timeoutMs: 10_000 },
       )
       .catch(() => null);
-    if (spot === null) {
-      // Covered where it stands (a narrow window leaves little map free): the map's own click there.
-      const fired = await session.evaluate<boolean>(`(() => {
+    if (spot === null) continue;
+    if (spot.free) {
+      await clickAt(spot.left + spot.x, spot.top + spot.y);
+    } else {
+      await session.evaluate(`(() => {
         const map = ${FIND_MAP};
-        const p = map.project([${lon}, ${lat}]);
-        const top = map.queryRenderedFeatures([p.x, p.y], { layers: ['osint-globe-points'] })[0];
-        let data;
-        try { data = JSON.parse(top?.properties.popupJson); } catch { return false; }
-        if (data.sourceType !== 'cctv' || data.id !== ${JSON.stringify(id)}) return false;
-        map.fire('click', { point: p, lngLat: map.unproject(p), originalEvent: new MouseEvent('click') });
+        const point = [${spot.x}, ${spot.y}];
+        map.fire('click', { point: { x: point[0], y: point[1] }, lngLat: map.unproject(point), originalEvent: new MouseEvent('click') });
         return true;
       })()`);
-      if (fired && (await session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, { timeoutMs: 6000 }).then(() => true, () => false))) return;
-      continue;
     }
-    await clickAt(spot.x, spot.y);
-    if (await session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, { timeoutMs: 6000 }).then(() => true, () => false)) return;
+    if (await opened()) return;
   }
   await session.waitFor(`!!document.querySelector('[data-camera-viewer="${id}"]')`, STEP);
 }
