@@ -557,7 +557,17 @@ export class ChromiumPage extends Emitter<ShellPageEvents> implements ShellPage 
     return { keys, keysEnabled: keys.length > 0, wakeLock: this.#host.wakeLockWanted() };
   }
 
-  async #registerScript(): Promise<void> {
+  #registration: Promise<void> = Promise.resolve();
+
+  /** One replacement at a time: two at once would each remove the same old script and keep both new ones. */
+  #registerScript(): Promise<void> {
+    const next = this.#registration.then(() => this.#replaceScript());
+    this.#registration = next.catch(() => undefined);
+    return next;
+  }
+
+  async #replaceScript(): Promise<void> {
+    if (this.#destroyed) return;
     const config: PageRuntimeConfig = {
       ...this.#host.runtime,
       argv: this.#options.argv,

@@ -338,6 +338,29 @@ describe("Chromium shell (headless)", () => {
     }
   });
 
+  it("gives the next document the settings of the last of several changes made at once", async () => {
+    const taken: ShellKeyInput[] = [];
+    // three changes of the new-document settings in one go: added and on, off, on again, off
+    const interceptor = page.interceptKeys([{ code: "KeyJ", shift: true, alt: false, controlOrMeta: true }], (input) => taken.push(input), { enabled: true });
+    interceptor.setEnabled(false);
+    interceptor.setEnabled(true);
+    interceptor.setEnabled(false);
+    try {
+      await page.refreshRuntimeConfig();
+      await page.reload();
+      await waitFor(async () => (await page.executeJavaScript("document.readyState")) === "complete");
+      await page.executeJavaScript(`window.seenKeys = []; addEventListener("keydown", (e) => seenKeys.push(e.code), true);`);
+      const base = { key: "J", code: "KeyJ", windowsVirtualKeyCode: 74, modifiers: 2 | 8 };
+      await page.session.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...base });
+      await page.session.send("Input.dispatchKeyEvent", { type: "keyUp", ...base });
+      // a runtime left from an older change would take the key before the page sees it
+      expect(await page.executeJavaScript("window.seenKeys")).toEqual(["KeyJ"]);
+      expect(taken).toEqual([]);
+    } finally {
+      interceptor.dispose();
+    }
+  });
+
   // A busy machine can take many seconds to give the window the focus a wake lock needs.
   const WAKE_LOCK_WAIT_MS = 40_000;
 
