@@ -32,7 +32,7 @@ export async function pageUserClient(session: DesktopSession): Promise<ConvexHtt
 }
 
 /**
- * Opens the menu behind `trigger` unless one is open, and chooses `item` (a substring of its text,
+ * Opens the menu behind `trigger` unless it is open, and chooses `item` (a substring of its text,
  * any case, or a pattern) with the keyboard: on a busy page the menu may still be moving into place,
  * where a pointer press could land on the item beside the one meant.
  */
@@ -42,20 +42,35 @@ export async function chooseMenuItem(
   trigger: Target = { role: "button", name: "Account" },
   wait: WaitOptions = {},
 ): Promise<void> {
-  const open = "!!document.querySelector('[role=menu][data-state=open]')";
+  // The open menu of the trigger (a menu names its trigger), or any open menu for a trigger without an id.
+  const ourMenu = `((trigger) => {
+    const menus = [...document.querySelectorAll('[role=menu][data-state=open]')];
+    const id = trigger && trigger.id;
+    return (id ? menus.find((menu) => menu.getAttribute('aria-labelledby') === id) : menus[0]) ?? null;
+  })(window.__walkTarget)`;
+  const open = `!!${ourMenu}`;
   const matches =
     typeof item === "string"
       ? `(text) => text.toLowerCase().includes(${JSON.stringify(item.toLowerCase())})`
       : `(text) => new RegExp(${JSON.stringify(item.source)}, ${JSON.stringify(item.flags)}).test(text)`;
   const focusItem = `(() => {
-    const item = [...document.querySelectorAll('[role=menu][data-state=open] [role=menuitem]')]
+    const menu = ${ourMenu};
+    const item = [...(menu ? menu.querySelectorAll('[role=menuitem]') : [])]
       .find((element) => element.getAttribute('aria-disabled') !== 'true' && (${matches})((element.textContent ?? '').replace(/\\s+/g, ' ').trim()));
     if (!item) return false;
     item.focus();
     return document.activeElement === item;
   })()`;
-  // A menu that opens without the item (another menu, or ours still closing) is closed and opened again.
+  const anyOpen = "!!document.querySelector('[role=menu][data-state=open]')";
+  // A menu that opens without the item (ours still closing) is closed and opened again.
   for (let round = 1; ; round += 1) {
+    // Points the page-side target at the trigger, for `ourMenu`.
+    await session.isVisible(trigger);
+    if (!(await session.evaluate<boolean>(open)) && (await session.evaluate<boolean>(anyOpen))) {
+      // another menu, still open or closing, would take the keys
+      await session.press("Escape");
+      await session.waitFor(`!${anyOpen}`, wait);
+    }
     // A press on the trigger while another menu closes only closes that one: press again.
     for (let attempt = 1; !(await session.evaluate<boolean>(open)); attempt += 1) {
       await session.click(trigger, wait);
@@ -78,7 +93,7 @@ export async function chooseMenuItem(
       throw new Error(`No menu item ${String(item)} to choose; the menus: ${seen}`);
     }
     await session.press("Escape");
-    await session.waitFor("!document.querySelector('[role=menu][data-state=open]')", wait);
+    await session.waitFor(`!${anyOpen}`, wait);
   }
   await session.press("Enter");
 }

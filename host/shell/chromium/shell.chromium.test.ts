@@ -569,6 +569,8 @@ describe("Chromium shell start-up", () => {
       await window.close();
       expect(window.isDestroyed()).toBe(false);
       expect(seen).toEqual(["close", "will-prevent-unload"]);
+      // the kept page draws again once Chromium has settled that close; a close before then is lost in it
+      await page.executeJavaScript("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))");
       override = true;
       await window.close();
       await waitFor(() => fixture.exitCodes.length > 0, 15_000);
