@@ -215,7 +215,8 @@ describe("scroll bars in Chromium", () => {
       (element) => element!.scrollTop > 0,
       await viewport.elementHandle(),
     );
-    await page.waitForTimeout(100);
+    // the bar follows the scroll in a later frame
+    await page.waitForFunction(([element, top]) => element!.getBoundingClientRect().y > top, [await thumb.elementHandle(), before!.y] as const);
     const after = await thumb.boundingBox();
     expect(after!.y).toBeGreaterThan(before!.y);
     expect(after!.height).toBeLessThan(bar!.height);
@@ -227,7 +228,8 @@ describe("scroll bars in Chromium", () => {
     await palette.waitFor();
     const list = palette.locator("[data-slot=scroll-area-viewport]");
     expect(await list.locator("[data-slot=command-list]").count()).toBe(1);
-    expect(await palette.locator("[data-slot=scroll-area-scrollbar]").isVisible()).toBe(true);
+    // the area draws its bar once it has measured the list
+    await palette.locator("[data-slot=scroll-area-scrollbar]").waitFor({ state: "visible" });
     await page.keyboard.press("End");
     const last = palette.getByRole("option", { name: "Feed 24 · Paste site" });
     await page.waitForFunction(
