@@ -4,6 +4,7 @@ import type * as maplibregl from "maplibre-gl";
 
 // The renderer's popup as far as the component uses it: adding one that is on a map removes it
 // first, and a removal reports "close", as the renderer's own does.
+const popups = vi.hoisted(() => [] as { lngLat: [number, number] | null; isOpen(): boolean }[]);
 vi.mock("maplibre-gl", () => {
   class Popup {
     options: { anchor?: string };
@@ -13,6 +14,7 @@ vi.mock("maplibre-gl", () => {
     private element = document.createElement("div");
     constructor(options: { anchor?: string }) {
       this.options = { ...options };
+      popups.push(this);
     }
     setDOMContent(node: Node) {
       this.element.append(node);
@@ -61,6 +63,9 @@ describe("MapPopup", () => {
     const view = render(<MapPopup map={map} longitude={10} latitude={20} onClose={onClose}>first</MapPopup>);
     view.rerender(<MapPopup map={map} longitude={30} latitude={40} onClose={onClose}>second</MapPopup>);
     expect(onClose).not.toHaveBeenCalled();
+    const popup = popups.at(-1)!;
+    expect(popup.isOpen()).toBe(true);
+    expect(popup.lngLat).toEqual([30, 40]);
   });
 
   it("does not report its own removal on unmount as a close", () => {
